@@ -1,0 +1,3 @@
+import { Calculator } from '@/quote/Calculator';
+
+export default Calculator;

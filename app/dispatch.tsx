@@ -1,0 +1,3 @@
+import { Dispatch } from '@/quote/Dispatch';
+
+export default Dispatch;

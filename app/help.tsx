@@ -1,0 +1,3 @@
+import { Help } from '@/help/Help';
+
+export default Help;

@@ -1,0 +1,3 @@
+import { Index } from '@/account/Index';
+
+export default Index;

@@ -1,0 +1,3 @@
+import { Public } from '@/quote/Public';
+
+export default Public;

@@ -1,0 +1,3 @@
+import { Register } from '@/account/Register';
+
+export default Register;

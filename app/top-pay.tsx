@@ -1,0 +1,3 @@
+import { TopPay } from '@/top/TopPay';
+
+export default TopPay;

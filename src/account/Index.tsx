@@ -1,0 +1,5 @@
+import { Placeholder } from '@/ui';
+
+export function Index() {
+  return <Placeholder title="KAVEN" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '@/ui';
+
+export function LoginScreen() {
+  return <Placeholder title="Iniciar Sesión" />;
+}

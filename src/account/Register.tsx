@@ -1,0 +1,5 @@
+import { Placeholder } from '@/ui';
+
+export function Register() {
+  return <Placeholder title="REGÍSTRATE GRATIS" />;
+}

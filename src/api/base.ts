@@ -1,0 +1,29 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+const SERVER_PORT = 8080;
+
+/**
+ * The server's base address, fixed at build time by EXPO_PUBLIC_API_URL. Without it the web
+ * build talks to the origin that served it (the server ships the web build), and a development
+ * build on a phone talks to port 8080 of the machine that runs the Expo dev server.
+ */
+export function resolveServerBase(
+  configured: string | undefined = process.env.EXPO_PUBLIC_API_URL,
+): string {
+  const base = configured?.trim() || defaultServerBase();
+  return base.replace(/\/+$/, '');
+}
+
+function defaultServerBase(): string {
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
+    return window.location.origin;
+  }
+  const devHost = Constants.expoConfig?.hostUri?.split(':')[0];
+  return `http://${devHost || 'localhost'}:${SERVER_PORT}`;
+}
+
+export const SERVER_BASE = resolveServerBase();
+
+/** Every request goes to API_BASE followed by a path that begins with "/". */
+export const API_BASE = `${SERVER_BASE}/api`;

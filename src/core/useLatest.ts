@@ -1,0 +1,33 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+/**
+ * Orders overlapping requests of one screen: `begin()` starts a request and gives its ticket;
+ * `isLatest(ticket)` tells whether no newer request started since and the screen is still shown.
+ * Screens apply an answer only when its ticket is the latest, so a slow old answer never
+ * replaces a newer one.
+ */
+export function useLatestRequest(): { begin: () => number; isLatest: (ticket: number) => boolean } {
+  const counter = useRef(0);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const begin = useCallback(() => ++counter.current, []);
+  const isLatest = useCallback((ticket: number) => alive.current && ticket === counter.current, []);
+  return { begin, isLatest };
+}
+
+/** False once the component is gone, so late answers do not touch its state. */
+export function useMounted(): () => boolean {
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  return useCallback(() => alive.current, []);
+}

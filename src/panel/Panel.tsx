@@ -1,0 +1,5 @@
+import { Placeholder } from '@/ui';
+
+export function Panel() {
+  return <Placeholder title="Panel" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '@/ui';
+
+export function Calculator() {
+  return <Placeholder title="Calculadora" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '@/ui';
+
+export function Dispatch() {
+  return <Placeholder title="Solicitud" />;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '@/ui';
+
+export function Public() {
+  return <Placeholder title="COTIZA TU CAMBIO" />;
+}

@@ -1,0 +1,55 @@
+/** The one palette of the app. The app is dark-only: there is no light palette to switch to. */
+export const dark = {
+  surface: '#020617',
+  onSurface: '#f8fafc',
+  surfaceSecondary: '#0f172a',
+  onSurfaceSecondary: '#e2e8f0',
+  surfaceTertiary: '#1e293b',
+  onSurfaceTertiary: '#cbd5e1',
+  surfaceInverse: '#f8fafc',
+  onSurfaceInverse: '#020617',
+  muted: '#94a3b8',
+  brand: '#f59e0b',
+  onBrand: '#020617',
+  brandPrimary: '#f59e0b',
+  onBrandPrimary: '#020617',
+  brandSecondary: '#d97706',
+  onBrandSecondary: '#f8fafc',
+  brandTertiary: '#451a03',
+  onBrandTertiary: '#fcd34d',
+  success: '#10b981',
+  onSuccess: '#022c22',
+  warning: '#f59e0b',
+  onWarning: '#451a03',
+  error: '#ef4444',
+  onError: '#450a0a',
+  info: '#64748b',
+  onInfo: '#0f172a',
+  border: '#1e293b',
+  borderStrong: '#334155',
+  divider: '#1e293b',
+} as const;
+
+export type Palette = { readonly [K in keyof typeof dark]: string };
+export type ColorToken = keyof Palette;
+
+export const themes: Record<string, Palette> = { dark };
+export const defaultScheme = 'dark';
+export const colors: Palette = dark;
+
+/** Density-independent points. */
+export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, '2xl': 32, '3xl': 48 } as const;
+
+export const radius = { sm: 6, md: 12, lg: 20, pill: 999 } as const;
+
+/** Black backdrops and translucent fills are drawn from these, so no screen writes a raw colour. */
+export const overlay = {
+  menuBackdrop: 'rgba(0, 0, 0, 0.55)',
+  sheetBackdropOpacity: 0.6,
+  dialogBackdrop: 'rgba(0, 0, 0, 0.6)',
+} as const;
+
+/** A colour at about 13 % opacity: the six hex digits followed by the alpha digits "22". */
+export function tint(hex: string): string {
+  return `${hex}22`;
+}

@@ -1,0 +1,5 @@
+import { Placeholder } from '@/ui';
+
+export function TopScreen() {
+  return <Placeholder title="KAVEN TOP" />;
+}

@@ -1,0 +1,17 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { colors, spacing } from '@/theme';
+
+/** The app's waiting indicator. `fill` centres it on a whole screen. */
+export function Spinner({ fill = false, testID = 'loading' }: { fill?: boolean; testID?: string }) {
+  return (
+    <View style={fill ? styles.fill : styles.inline} testID={testID}>
+      <ActivityIndicator color={colors.brandPrimary} size="large" accessibilityLabel="Cargando" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surface },
+  inline: { paddingVertical: spacing.xl, alignItems: 'center' },
+});

@@ -1,0 +1,182 @@
+import { useRouter, type Href } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { logout } from '@/api';
+import { colors, overlay, radius, spacing } from '@/theme';
+import { APP_TITLE } from '@/ui';
+
+import { loadUser } from './loadUser';
+import { roleName, type User } from './types';
+
+/** Lets the menu finish closing before the screen under it changes. */
+export const NAV_DELAY_MS = 50;
+
+type Entry = { key: string; label: string; danger?: boolean; run: () => void | Promise<void> };
+
+type Props = { visible: boolean; onClose: () => void; currentRoute?: string };
+
+export function menuEntries(
+  user: User | null,
+  go: (how: 'push' | 'replace', href: Href) => void,
+  signOut: () => Promise<void>,
+): Entry[] {
+  const role = user?.role;
+  const entries: Entry[] = [{ key: 'calculator', label: 'Calculadora', run: () => go('replace', '/calculator') }];
+  if (role === 'master' || role === 'operator') {
+    entries.push({
+      key: 'panel',
+      label: role === 'master' ? 'Panel Master' : 'Panel Operador',
+      run: () => go('push', '/panel'),
+    });
+  }
+  if (role === 'client' || role === 'operator') {
+    entries.push({
+      key: 'top',
+      label: role === 'client' ? 'KAVEN TOP · Prueba gratis' : 'Mi KAVEN TOP',
+      run: () => go('push', '/top'),
+    });
+  }
+  entries.push({ key: 'help', label: 'Ayuda KAVEN', run: () => go('push', '/help') });
+  if (user) {
+    entries.push({ key: 'logout', label: 'Cerrar sesión', danger: true, run: signOut });
+  } else {
+    entries.push({ key: 'login', label: 'Iniciar sesión', run: () => go('replace', '/login') });
+  }
+  return entries;
+}
+
+/** The app's navigation menu, sliding down from the top edge over a dimmed screen. */
+export function NavMenu({ visible, onClose, currentRoute }: Props) {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const [user, setUser] = useState<User | null>(null);
+  const mounted = useRef(true);
+  const slide = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!visible) return;
+    slide.setValue(0);
+    Animated.timing(slide, { toValue: 1, duration: 180, useNativeDriver: false }).start();
+    void loadUser().then((loaded) => {
+      if (mounted.current) setUser(loaded);
+    });
+  }, [visible, slide]);
+
+  const go = (how: 'push' | 'replace', href: Href) => {
+    onClose();
+    setTimeout(() => (how === 'push' ? router.push(href) : router.replace(href)), NAV_DELAY_MS);
+  };
+  const signOut = async () => {
+    onClose();
+    await logout();
+    setTimeout(() => router.replace('/login'), NAV_DELAY_MS);
+  };
+
+  const entries = menuEntries(user, go, signOut);
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [-40, 0] });
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+      <View style={styles.root}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Cerrar menú"
+          testID="menu-backdrop"
+        />
+        <Animated.View
+          style={[styles.panel, { paddingTop: insets.top + spacing.lg, opacity: slide, transform: [{ translateY }] }]}
+          testID="nav-menu"
+        >
+          <View style={styles.headerRow}>
+            <View style={styles.headerText}>
+              <Text style={styles.title}>{APP_TITLE}</Text>
+              <Text style={styles.who} testID="menu-user">
+                {user ? `${user.email} · ${roleName(user.role)}` : 'Invitado'}
+              </Text>
+            </View>
+            <Pressable
+              onPress={onClose}
+              hitSlop={8}
+              accessibilityRole="button"
+              accessibilityLabel="Cerrar menú"
+              style={styles.close}
+            >
+              <Text style={styles.closeText}>✕</Text>
+            </Pressable>
+          </View>
+          {entries.map((entry) => {
+            const current = entry.key === currentRoute;
+            return (
+              <Pressable
+                key={entry.key}
+                onPress={() => void entry.run()}
+                accessibilityRole="menuitem"
+                accessibilityLabel={entry.label}
+                accessibilityState={{ selected: current }}
+                testID={`menu-${entry.key}`}
+                style={({ pressed }) => [styles.entry, current && styles.entryCurrent, pressed && styles.pressed]}
+              >
+                <Text style={[styles.entryLabel, current && styles.current, entry.danger && styles.danger]}>
+                  {entry.label}
+                </Text>
+                {current ? <Text style={styles.current}>●</Text> : null}
+              </Pressable>
+            );
+          })}
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: overlay.menuBackdrop },
+  panel: {
+    backgroundColor: colors.surfaceSecondary,
+    borderBottomLeftRadius: radius.lg,
+    borderBottomRightRadius: radius.lg,
+    paddingHorizontal: spacing.lg,
+    paddingBottom: spacing.lg,
+    gap: spacing.sm,
+  },
+  headerRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: spacing.sm },
+  headerText: { flex: 1, gap: spacing.xs },
+  title: { color: colors.onSurface, fontSize: 16, fontWeight: '800', letterSpacing: 1 },
+  who: { color: colors.muted, fontSize: 13 },
+  close: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: colors.surfaceTertiary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeText: { color: colors.onSurface, fontSize: 16 },
+  entry: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.lg,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surfaceTertiary,
+  },
+  entryCurrent: { borderColor: colors.brandPrimary },
+  entryLabel: { color: colors.onSurface, fontSize: 15, fontWeight: '700' },
+  current: { color: colors.brandPrimary },
+  danger: { color: colors.error },
+  pressed: { opacity: 0.7 },
+});
