@@ -53,7 +53,7 @@ export function NavMenu({ visible, onClose, currentRoute }: Props) {
   const insets = useSafeAreaInsets();
   const [user, setUser] = useState<User | null>(null);
   const mounted = useRef(true);
-  const slide = useRef(new Animated.Value(0)).current;
+  const [slide] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     mounted.current = true;

@@ -1,0 +1,134 @@
+import { formatDuration, formatRemaining } from '@/api';
+
+import { FALLBACK_COUNTRIES, formatMoney, formatRate } from './index';
+import { numberText, readAmount, readDecimal, readDecimalCommas, readDecimalFirstComma, readWholeNumber } from './numbers';
+
+describe('formatMoney', () => {
+  it.each([
+    [12345.678, '12.345,68'],
+    [0.5, '0,50'],
+    [0, '0,00'],
+    [1234.5, '1234,50'],
+    [null, '—'],
+    [undefined, '—'],
+    [Number.NaN, '—'],
+  ])('%p -> %p', (value, text) => {
+    expect(formatMoney(value as number | null, 'BRL')).toBe(text);
+  });
+});
+
+describe('formatRate', () => {
+  it.each([
+    [5.5, '5.50'],
+    [1234.5, '1234.50'],
+    [1, '1.00'],
+    [0.1823, '0.1823'],
+    [0.01, '0.0100'],
+    [0.00123, '0.001230'],
+    [0.0001, '0.000100'],
+    [0.00009999, '0.00009999'],
+    [0.0000512, '0.00005120'],
+    [0, '0.00000000'],
+    [-2, '-2.00000000'],
+    [null, '—'],
+  ])('%p -> %p', (rate, text) => {
+    expect(formatRate(rate as number | null)).toBe(text);
+  });
+});
+
+describe('formatRemaining', () => {
+  const now = Date.parse('2026-12-22T12:00:00Z');
+  const after = (ms: number) => new Date(now + ms).toISOString();
+  const MIN = 60_000;
+  it.each([
+    ['3 days 5 h 10 min', after((3 * 1440 + 5 * 60 + 10) * MIN), '3d 5h'],
+    ['exactly 2 hours', after(120 * MIN), '2h 0m'],
+    ['59 seconds', after(59_000), '0m'],
+    ['30 seconds', after(30_000), '0m'],
+    ['exactly one day', after(1440 * MIN), '1d 0h'],
+    ['25 h 59 min', after((25 * 60 + 59) * MIN), '1d 1h'],
+    ['now', after(0), 'vencido'],
+    ['the past', after(-5 * MIN), 'vencido'],
+    ['empty', '', ''],
+    ['absent', null, ''],
+  ])('%s', (_case, ts, text) => {
+    expect(formatRemaining(ts, now)).toBe(text);
+  });
+});
+
+describe('formatDuration', () => {
+  it.each([
+    [1440, '1 día'],
+    [10080, '7 días'],
+    [2880, '2 días'],
+    [60, '1 hora'],
+    [120, '2 horas'],
+    [180, '3 horas'],
+    [1500, '25 horas'],
+    [90, '90 min'],
+    [1530, '1530 min'],
+    [0, '0 días'],
+  ])('%p -> %p', (minutes, text) => {
+    expect(formatDuration(minutes)).toBe(text);
+  });
+});
+
+describe('number reading', () => {
+  it.each([
+    // text, every comma a point, first comma a point, rule as typed
+    ['1,5', 1.5, 1.5, 1],
+    ['1.500,50', 1.5, 1.5, 1.5],
+    ['2.500,5', 2.5, 2.5, 2.5],
+    ['2,35', 2.35, 2.35, 2],
+    ['1,2,3', 1.2, 1.2, 1],
+    ['  4.5abc', 4.5, 4.5, 4.5],
+    ['-3', -3, -3, -3],
+    ['.5', 0.5, 0.5, 0.5],
+    ['1e3', 1000, 1000, 1000],
+    ['1e', 1, 1, 1],
+    ['', null, null, null],
+    ['abc', null, null, null],
+    ['Infinity', null, null, null],
+  ])('%p', (text, commas, firstComma, plain) => {
+    expect(readDecimalCommas(text)).toBe(commas);
+    expect(readDecimalFirstComma(text)).toBe(firstComma);
+    expect(readDecimal(text)).toBe(plain);
+  });
+
+  it.each([
+    ['1000', 1000],
+    ['1,5', 1.5],
+    ['0', null],
+    ['', null],
+    ['-5', null],
+  ])('amount %p -> %p', (text, amount) => {
+    expect(readAmount(text)).toBe(amount);
+  });
+
+  it('reads whole numbers in base 10', () => {
+    expect(readWholeNumber('0810')).toBe(810);
+    expect(readWholeNumber('12.9')).toBe(12);
+    expect(readWholeNumber('x')).toBeNull();
+  });
+
+  it.each([
+    [2500, '2500'],
+    [1234.5, '1234.5'],
+    [0.1, '0.1'],
+    [3, '3'],
+    [1e21, '1000000000000000000000'],
+    [null, ''],
+  ])('numberText %p -> %p', (value, text) => {
+    expect(numberText(value)).toBe(text);
+  });
+});
+
+describe('FALLBACK_COUNTRIES', () => {
+  it('starts with Brasil and Bolivia and derives flags from the codes', () => {
+    expect(FALLBACK_COUNTRIES.map((c) => c.currency)).toEqual([
+      'BRL', 'BOB', 'ARS', 'PEN', 'CLP', 'UYU', 'PYG', 'COP', 'VES', 'MXN', 'USD', 'EUR',
+    ]);
+    expect(FALLBACK_COUNTRIES[0]).toEqual({ code: 'BR', name: 'Brasil', currency: 'BRL', symbol: 'R$', flag: '🇧🇷' });
+    expect(FALLBACK_COUNTRIES[11].flag).toBe('🇪🇺');
+  });
+});

@@ -1,0 +1,125 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { useState } from 'react';
+import { Text } from 'react-native';
+
+import { saveSession } from '@/api';
+import { memoryStore } from '@/test/memorySecureStore';
+import { answer, recordRequests, server, unreachable } from '@/test/server';
+
+import { HeaderMenuButton } from './HeaderMenuButton';
+import { NavMenu } from './NavMenu';
+
+function Host({ current }: { current?: string }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <HeaderMenuButton onOpen={() => setOpen(true)} />
+      <NavMenu visible={open} onClose={() => setOpen(false)} currentRoute={current} />
+    </>
+  );
+}
+
+function stub(label: string) {
+  return function Stub() {
+    return <Text>{label}</Text>;
+  };
+}
+
+function renderMenu(current?: string) {
+  return renderRouter(
+    {
+      index: () => <Host current={current} />,
+      calculator: stub('calculator screen'),
+      login: stub('login screen'),
+      panel: stub('panel screen'),
+      top: stub('top screen'),
+      help: stub('help screen'),
+    },
+    { initialUrl: '/' },
+  );
+}
+
+async function openMenu() {
+  fireEvent.press(screen.getByTestId('menu-button'));
+  await waitFor(() => expect(screen.getByTestId('nav-menu')).toBeTruthy());
+}
+
+const labels = () => screen.queryAllByRole('menuitem').map((item) => item.props.accessibilityLabel);
+
+describe('NavMenu', () => {
+  it.each([
+    ['master', ['Calculadora', 'Panel Master', 'Ayuda KAVEN', 'Cerrar sesión'], 'MASTER'],
+    ['operator', ['Calculadora', 'Panel Operador', 'Mi KAVEN TOP', 'Ayuda KAVEN', 'Cerrar sesión'], 'OPERADOR'],
+    ['client', ['Calculadora', 'KAVEN TOP · Prueba gratis', 'Ayuda KAVEN', 'Cerrar sesión'], 'CLIENTE'],
+    ['auditor', ['Calculadora', 'Ayuda KAVEN', 'Cerrar sesión'], 'CLIENTE'],
+  ])('offers a %s its entries', async (role, entries, roleLabel) => {
+    const user = { id: 7, email: 'u@kaven.test', role };
+    await saveSession('tok', user);
+    server.use(answer('get', '/auth/me', user));
+    renderMenu('calculator');
+    await openMenu();
+    await waitFor(() => expect(labels()).toEqual(entries));
+    expect(screen.getByTestId('menu-user').props.children).toBe(`u@kaven.test · ${roleLabel}`);
+    expect(screen.getByTestId('menu-calculator').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByText('●')).toBeTruthy();
+  });
+
+  it('offers a visitor the sign-in entry, and marks nothing current from the request screen', async () => {
+    server.use(answer('get', '/auth/me', { detail: 'no' }, 401));
+    renderMenu('dispatch');
+    await openMenu();
+    expect(labels()).toEqual(['Calculadora', 'Ayuda KAVEN', 'Iniciar sesión']);
+    expect(screen.getByText('Invitado')).toBeTruthy();
+    expect(screen.queryByText('●')).toBeNull();
+  });
+
+  it('ends a stored session when /auth/me cannot be reached', async () => {
+    await saveSession('tok', { id: 1, email: 'o@k.test', role: 'master' });
+    server.use(unreachable('get', '/auth/me'));
+    renderMenu('calculator');
+    await openMenu();
+    await waitFor(() => expect(memoryStore.items.has('kaven_token')).toBe(false));
+    expect(screen.getByText('Invitado')).toBeTruthy();
+    expect(labels().at(-1)).toBe('Iniciar sesión');
+  });
+
+  it('keeps the stored user when /auth/me answers an empty body', async () => {
+    await saveSession('tok', { id: 2, email: 'op@k.test', role: 'operator' });
+    server.use(answer('get', '/auth/me', null));
+    renderMenu();
+    await openMenu();
+    await waitFor(() => expect(screen.getByText('op@k.test · OPERADOR')).toBeTruthy());
+  });
+
+  it('navigates 50 ms after closing', async () => {
+    jest.useFakeTimers();
+    try {
+      await saveSession('tok', { id: 1, email: 'o@k.test', role: 'master' });
+      server.use(answer('get', '/auth/me', { id: 1, email: 'o@k.test', role: 'master' }));
+      const router = renderMenu('calculator');
+      await openMenu();
+      await waitFor(() => expect(labels()).toContain('Panel Master'));
+      fireEvent.press(screen.getByTestId('menu-panel'));
+      expect(screen.queryByTestId('nav-menu')).toBeNull();
+      act(() => jest.advanceTimersByTime(49));
+      expect(router.getPathname()).toBe('/');
+      act(() => jest.advanceTimersByTime(1));
+      expect(router.getPathname()).toBe('/panel');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('signs out even with the server unreachable and opens /login', async () => {
+    await saveSession('tok', { id: 1, email: 'o@k.test', role: 'master' });
+    const seen = recordRequests();
+    server.use(answer('get', '/auth/me', { id: 1, email: 'o@k.test', role: 'master' }), unreachable('post', '/auth/logout'));
+    const router = renderMenu('calculator');
+    await openMenu();
+    await waitFor(() => expect(labels()).toContain('Cerrar sesión'));
+    fireEvent.press(screen.getByTestId('menu-logout'));
+    await waitFor(() => expect(router.getPathname()).toBe('/login'));
+    expect(memoryStore.items.size).toBe(0);
+    expect(seen.some((r) => r.path === '/auth/logout' && r.headers.authorization === 'Bearer tok')).toBe(true);
+  });
+});
