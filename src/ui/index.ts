@@ -1,3 +1,4 @@
+export { BackButton } from './BackButton';
 export { APP_TITLE, BrandTitle } from './BrandTitle';
 export { Button } from './Button';
 export { Card } from './Card';

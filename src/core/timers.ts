@@ -1,0 +1,35 @@
+import { useEffect, useRef } from 'react';
+
+/**
+ * Runs `callback` once, `delayMs` after the last change of `deps` (and after the first show).
+ * A change within the wait starts it again; leaving the screen cancels it. The latest callback is
+ * the one that runs, so it sees the newest state.
+ */
+export function useDebouncedEffect(callback: () => void, delayMs: number, deps: readonly unknown[]): void {
+  const latest = useRef(callback);
+  useEffect(() => {
+    latest.current = callback;
+  });
+  useEffect(() => {
+    const timer = setTimeout(() => latest.current(), delayMs);
+    return () => clearTimeout(timer);
+    // The caller's deps decide when the wait restarts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [delayMs, ...deps]);
+}
+
+/**
+ * Runs `callback` every `periodMs` for as long as the component exists. A change of `restartOn`
+ * starts the period afresh; leaving the screen stops it.
+ */
+export function useInterval(callback: () => void, periodMs: number, restartOn: readonly unknown[] = []): void {
+  const latest = useRef(callback);
+  useEffect(() => {
+    latest.current = callback;
+  });
+  useEffect(() => {
+    const timer = setInterval(() => latest.current(), periodMs);
+    return () => clearInterval(timer);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [periodMs, ...restartOn]);
+}
