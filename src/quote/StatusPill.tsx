@@ -1,0 +1,45 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, radius, spacing, tint, type ColorToken } from '@/theme';
+
+const PILLS: Record<string, { label: string; color: ColorToken }> = {
+  LIVE: { label: 'MERCADO EN VIVO', color: 'success' },
+  FALLBACK: { label: 'CALIBRADO', color: 'warning' },
+  UNAVAILABLE: { label: 'NO DISPONIBLE', color: 'info' },
+};
+
+/** Label and colour of a market status; any status the app does not know shows as itself. */
+export function pillFor(status: string): { label: string; color: ColorToken } {
+  return PILLS[status] ?? { label: status, color: 'info' };
+}
+
+type Props = { status?: string | null; big?: boolean; testID?: string };
+
+/** The market status of a rate as a small coloured pill; nothing for no status. */
+export function StatusPill({ status, big = false, testID }: Props) {
+  if (!status) return null;
+  const { label, color } = pillFor(status);
+  const hex = colors[color];
+  return (
+    <View
+      style={[styles.pill, big && styles.big, { borderColor: hex, backgroundColor: tint(hex) }]}
+      accessibilityLabel={`Estado del mercado: ${label}`}
+      testID={testID}
+    >
+      <Text style={[styles.label, big && styles.bigLabel, { color: hex }]}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    alignSelf: 'flex-start',
+    borderWidth: 1,
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+  },
+  big: { paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
+  label: { fontSize: 10, fontWeight: '800', letterSpacing: 0.8 },
+  bigLabel: { fontSize: 12 },
+});
