@@ -18,7 +18,7 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/dist/'],
   transformIgnorePatterns: [
-    `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|@gorhom|${ESM_ONLY.join("|")}))`,
+    `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|@expo-google-fonts|@sentry/react-native|native-base|standard-navigation|@gorhom|${ESM_ONLY.join("|")}))`,
   ],
   transform: {
     // msw's dependencies ship ES modules only; the preset's transform covers .js/.ts but not .mjs.
