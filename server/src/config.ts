@@ -1,0 +1,159 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/**
+ * Every setting the server reads from the environment, in one table. Adding a setting means
+ * adding one line here (name, parser, default, description); `loadConfig` checks every line at
+ * start and reports all bad values at once, so an operator fixes them in one go.
+ */
+
+const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+type Parser<T> = (raw: string) => T;
+
+class BadValue extends Error {}
+
+const text =
+  (maxLength = 2000): Parser<string> =>
+  (raw) => {
+    if (raw.length > maxLength) throw new BadValue(`a lo sumo ${maxLength} caracteres`);
+    return raw;
+  };
+
+const int =
+  (min: number, max: number): Parser<number> =>
+  (raw) => {
+    if (!/^-?\d+$/.test(raw.trim())) throw new BadValue('debe ser un número entero');
+    const value = Number(raw);
+    if (value < min || value > max) throw new BadValue(`debe estar entre ${min} y ${max}`);
+    return value;
+  };
+
+const bool: Parser<boolean> = (raw) => {
+  const v = raw.trim().toLowerCase();
+  if (['1', 'true', 'yes', 'on'].includes(v)) return true;
+  if (['0', 'false', 'no', 'off'].includes(v)) return false;
+  throw new BadValue('debe ser true o false');
+};
+
+const httpUrl: Parser<string> = (raw) => {
+  let url: URL;
+  try {
+    url = new URL(raw.trim());
+  } catch {
+    throw new BadValue('debe ser una dirección http(s) completa');
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new BadValue('debe empezar por http:// o https://');
+  }
+  return raw.trim().replace(/\/+$/, '');
+};
+
+const postgresUrl: Parser<string> = (raw) => {
+  if (!/^postgres(ql)?:\/\//.test(raw.trim())) {
+    throw new BadValue('debe empezar por postgres:// o postgresql://');
+  }
+  return raw.trim();
+};
+
+const email: Parser<string> = (raw) => {
+  const value = raw.trim().toLowerCase();
+  if (!/^[^\s@]+@[^\s@]+$/.test(value) || value.length > 254) throw new BadValue('no es un email válido');
+  return value;
+};
+
+const password: Parser<string> = (raw) => {
+  if (raw.length < 6) throw new BadValue('debe tener al menos 6 caracteres');
+  if (raw.length > 256) throw new BadValue('a lo sumo 256 caracteres');
+  return raw;
+};
+
+const originList: Parser<string[]> = (raw) => {
+  const origins = raw
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter(Boolean);
+  for (const origin of origins) {
+    if (origin !== '*' && !/^https?:\/\/[^/\s]+$/.test(origin)) {
+      throw new BadValue(`"${origin}" no es un origen (esquema://host[:puerto])`);
+    }
+  }
+  return origins;
+};
+
+const logLevel: Parser<string> = (raw) => {
+  const levels = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+  if (!levels.includes(raw.trim())) throw new BadValue(`debe ser uno de: ${levels.join(', ')}`);
+  return raw.trim();
+};
+
+const dir: Parser<string> = (raw) => path.resolve(raw.trim());
+
+type Setting<T> = { env: string; parse: Parser<T>; default: T; help: string };
+
+function setting<T>(env: string, parse: Parser<T>, fallback: T, help: string): Setting<T> {
+  return { env, parse, default: fallback, help };
+}
+
+export const SETTINGS = {
+  port: setting('PORT', int(0, 65535), 8080, 'Puerto HTTP (0 = uno libre cualquiera)'),
+  host: setting('HOST', text(255), '0.0.0.0', 'Interfaz en la que escucha'),
+  dataDir: setting('DATA_DIR', dir, path.resolve('data'), 'Carpeta del archivo SQLite'),
+  databaseUrl: setting<string | null>('DATABASE_URL', postgresUrl, null, 'PostgreSQL en lugar de SQLite'),
+  ownerEmail: setting('KAVEN_OWNER_EMAIL', email, 'owner@kaven.local', 'Email del Master creado al primer inicio'),
+  ownerPassword: setting<string | null>(
+    'KAVEN_OWNER_PASSWORD',
+    password,
+    null,
+    'Contraseña del Master creado al primer inicio (si falta, se genera y se muestra una vez)',
+  ),
+  sessionTtlDays: setting('SESSION_TTL_DAYS', int(1, 3650), 30, 'Días de validez de una sesión'),
+  publicUrl: setting<string | null>('PUBLIC_URL', httpUrl, null, 'Dirección pública del servidor'),
+  webDir: setting('WEB_DIR', dir, path.join(REPO_ROOT, 'dist'), 'Carpeta de la compilación web'),
+  corsOrigins: setting('CORS_ORIGINS', originList, ['http://localhost:8081'], 'Orígenes admitidos por CORS'),
+  loginRateMax: setting('LOGIN_RATE_MAX', int(1, 1_000_000), 10, 'Intentos de login por IP y ventana'),
+  registerRateMax: setting('REGISTER_RATE_MAX', int(1, 1_000_000), 5, 'Registros por IP y ventana'),
+  authRateWindowS: setting('AUTH_RATE_WINDOW_S', int(1, 86_400), 60, 'Ventana de los límites (segundos)'),
+  trustProxy: setting('TRUST_PROXY', bool, false, 'Confiar en X-Forwarded-For (detrás de un proxy)'),
+  logLevel: setting('LOG_LEVEL', logLevel, 'info', 'Nivel de log'),
+};
+
+type SettingsTable = typeof SETTINGS;
+
+export type Config = { [K in keyof SettingsTable]: SettingsTable[K]['default'] } & {
+  /**
+   * argon2id cost. Not an environment setting on purpose: production always uses these strong
+   * values; only tests build a Config with cheaper ones.
+   */
+  passwordHashing: { memoryCost: number; timeCost: number; parallelism: number };
+};
+
+export const STRONG_PASSWORD_HASHING = { memoryCost: 19_456, timeCost: 2, parallelism: 1 };
+
+export class ConfigError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Configuración inválida:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+  }
+}
+
+/** Reads and checks every setting; throws a ConfigError listing every bad value. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const problems: string[] = [];
+  const values: Record<string, unknown> = {};
+  for (const [key, spec] of Object.entries(SETTINGS) as [string, Setting<unknown>][]) {
+    const raw = env[spec.env];
+    if (raw === undefined || raw.trim() === '') {
+      values[key] = spec.default;
+      continue;
+    }
+    try {
+      values[key] = spec.parse(raw);
+    } catch (err) {
+      if (!(err instanceof BadValue)) throw err;
+      // The value itself stays out of the message: it may be a password or a connection string.
+      problems.push(`${spec.env}: ${err.message}`);
+    }
+  }
+  if (problems.length > 0) throw new ConfigError(problems);
+  return { ...(values as Omit<Config, 'passwordHashing'>), passwordHashing: STRONG_PASSWORD_HASHING };
+}

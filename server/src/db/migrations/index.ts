@@ -1,0 +1,12 @@
+import type { Migration } from 'kysely';
+
+import * as m001 from './001_foundation';
+
+/**
+ * Every migration, by name; they run in name order, so names start with a zero-padded number.
+ * A new migration is a new file beside this one plus one line here. Never edit one that has
+ * shipped: add another.
+ */
+export const migrations: Record<string, Migration> = {
+  '001_foundation': m001,
+};

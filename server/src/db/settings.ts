@@ -1,0 +1,64 @@
+import { Decimal } from 'decimal.js';
+
+import type { Db } from './index';
+
+/**
+ * The owner's settings, one row per key. Each key has a codec (how its value is kept as text)
+ * and a default used while the owner has not set it. A new setting is one line in SETTING_KEYS.
+ */
+
+type Codec<T> = { default: T; encode: (value: T) => string | null; decode: (text: string | null) => T };
+
+const flag = (fallback: boolean): Codec<boolean> => ({
+  default: fallback,
+  encode: (v) => (v ? '1' : '0'),
+  decode: (t) => t === '1',
+});
+
+const text = (fallback: string): Codec<string> => ({
+  default: fallback,
+  encode: (v) => v,
+  decode: (t) => t ?? '',
+});
+
+/** A decimal kept as its exact string (never a float), or null. */
+const decimalOrNull = (fallback: string | null): Codec<string | null> => ({
+  default: fallback,
+  encode: (v) => (v === null ? null : new Decimal(v).toFixed()),
+  decode: (t) => t,
+});
+
+export const SETTING_KEYS = {
+  global_margin: decimalOrNull('3.0'),
+  whatsapp: text(''),
+  guest_access_enabled: flag(true),
+};
+
+type Keys = typeof SETTING_KEYS;
+export type SettingKey = keyof Keys;
+export type SettingValues = { [K in SettingKey]: Keys[K]['default'] };
+
+export async function getSettings<K extends SettingKey>(db: Db, keys: readonly K[]): Promise<Pick<SettingValues, K>> {
+  const rows = await db.selectFrom('settings').select(['key', 'value']).where('key', 'in', [...keys]).execute();
+  const stored = new Map(rows.map((r) => [r.key, r.value]));
+  const out = {} as Record<string, unknown>;
+  for (const key of keys) {
+    const codec = SETTING_KEYS[key] as Codec<unknown>;
+    out[key] = stored.has(key) ? codec.decode(stored.get(key) ?? null) : codec.default;
+  }
+  return out as Pick<SettingValues, K>;
+}
+
+export async function getSetting<K extends SettingKey>(db: Db, key: K): Promise<SettingValues[K]> {
+  return (await getSettings(db, [key]))[key];
+}
+
+export async function setSetting<K extends SettingKey>(db: Db, key: K, value: SettingValues[K], now: Date): Promise<void> {
+  const encoded = (SETTING_KEYS[key] as unknown as Codec<SettingValues[K]>).encode(value);
+  const at = now.toISOString();
+  await db
+    .insertInto('settings')
+    .values({ key, value: encoded, updated_at: at })
+    .onConflict((oc) => oc.column('key').doUpdateSet({ value: encoded, updated_at: at }))
+    .execute();
+}
