@@ -1,0 +1,70 @@
+import type { FastifyRequest } from 'fastify';
+
+import { findLiveSession } from '../db/sessions';
+import type { Role } from '../db/schema';
+import type { UserRow } from '../db/users';
+import { forbidden, unauthorized } from '../http/errors';
+import { hashToken } from './tokens';
+
+/**
+ * Route guards, used as `preHandler`s:
+ *   { preHandler: requireUser }            any signed-in user, else 401
+ *   { preHandler: requireRole('master') }  401 without a session, 403 for another role
+ *   { preHandler: optionalUser }           sets request.user when the token is good, never refuses
+ * After a guard, `request.user` holds the account (and `currentUser(request)` gives it typed).
+ * 401 means only "no valid session": every other refusal is 403 or another 4xx, because the app
+ * ends the session on any 401.
+ */
+
+const MAX_TOKEN_LENGTH = 512;
+
+function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  if (!match || match[1].length > MAX_TOKEN_LENGTH) return null;
+  return match[1];
+}
+
+/** Resolves the request's bearer token to its live session, once per request. */
+export async function authenticate(request: FastifyRequest): Promise<UserRow | null> {
+  if (request.user !== null) return request.user;
+  const token = bearerToken(request);
+  if (!token) return null;
+  const tokenHash = hashToken(token);
+  const session = await findLiveSession(request.server.db, tokenHash, request.server.now());
+  if (!session) return null;
+  request.user = session.user;
+  request.sessionTokenHash = tokenHash;
+  return session.user;
+}
+
+export async function optionalUser(request: FastifyRequest): Promise<void> {
+  await authenticate(request);
+}
+
+export async function requireUser(request: FastifyRequest): Promise<void> {
+  if (!(await authenticate(request))) throw unauthorized();
+}
+
+const ROLE_REFUSALS: Partial<Record<Role, string>> = {
+  master: 'Solo el Master puede realizar esta acción',
+};
+
+export function requireRole(...roles: Role[]) {
+  const refusal =
+    roles.length === 1 && ROLE_REFUSALS[roles[0]] ? ROLE_REFUSALS[roles[0]]! : 'No tiene permiso para esta acción';
+  return async function roleGuard(request: FastifyRequest): Promise<void> {
+    const user = await authenticate(request);
+    if (!user) throw unauthorized();
+    if (!roles.includes(user.role)) throw forbidden(refusal);
+  };
+}
+
+export const requireMaster = requireRole('master');
+
+/** The signed-in account behind a guarded route. */
+export function currentUser(request: FastifyRequest): UserRow {
+  if (!request.user) throw unauthorized();
+  return request.user;
+}

@@ -1,0 +1,18 @@
+import type { Config } from './config';
+import type { Db, DialectName } from './db/index';
+import type { UserRow } from './db/users';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    dialect: DialectName;
+    config: Config;
+    /** The clock every route reads, so tests can move time. */
+    now: () => Date;
+  }
+  interface FastifyRequest {
+    /** Set by the auth guards; null on a request without a valid session. */
+    user: UserRow | null;
+    sessionTokenHash: string | null;
+  }
+}
