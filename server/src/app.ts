@@ -1,0 +1,129 @@
+import compress from '@fastify/compress';
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { DestinationStream } from 'pino';
+
+import './types';
+import { ensureOwner, type OwnerBootstrap } from './auth/owner';
+import type { Config } from './config';
+import { type DatabaseHandle, openDatabase } from './db/index';
+import { migrateToLatest } from './db/migrate';
+import { HttpError, installErrorHandler } from './http/errors';
+import { installJsonBodyParser } from './http/jsonBody';
+import { loggerOptions } from './http/logging';
+import { validatorCompiler } from './http/validation';
+import { routeModules } from './routes/index';
+import { registerWebApp } from './web/static';
+
+export type AppDeps = {
+  /** A database opened by the caller (tests); it is migrated here and closed with the app. */
+  database?: DatabaseHandle;
+  now?: () => Date;
+  /** Where log lines go (tests capture them); stdout otherwise. */
+  logStream?: DestinationStream;
+};
+
+export type StartupFacts = {
+  owner: OwnerBootstrap | null;
+  webBuild: boolean;
+  database: string;
+};
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** What happened at start, for server.ts to print. */
+    startup: StartupFacts;
+  }
+}
+
+export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
+  const now = deps.now ?? (() => new Date());
+  const database = deps.database ?? (await openDatabase(config));
+  if (deps.database) await migrateToLatest(database.db);
+
+  const app = Fastify({
+    logger: loggerOptions(config.logLevel, deps.logStream),
+    trustProxy: config.trustProxy,
+    bodyLimit: 1024 * 1024,
+    // Tokens of shared links travel in paths; keep room for them but not for abuse.
+    routerOptions: { maxParamLength: 500 },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  app.addHook('onClose', async () => {
+    await database.close();
+  });
+
+  try {
+    app.decorate('db', database.db);
+    app.decorate('dialect', database.dialect);
+    app.decorate('config', config);
+    app.decorate('now', now);
+    app.decorateRequest('user', null);
+    app.decorateRequest('sessionTokenHash', null);
+
+    app.setValidatorCompiler(validatorCompiler);
+    installJsonBodyParser(app);
+    installErrorHandler(app);
+
+    await app.register(helmet, {
+      contentSecurityPolicy: {
+        useDefaults: false,
+        directives: contentSecurityPolicy(config),
+      },
+      // Same-site, not same-origin: the Expo dev server (another port) may show served images.
+      crossOriginResourcePolicy: { policy: 'same-site' },
+      strictTransportSecurity: false,
+    });
+    await app.register(cors, {
+      origin: (origin, cb) => cb(null, !origin || config.corsOrigins.includes('*') || config.corsOrigins.includes(origin)),
+      methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+      allowedHeaders: ['Content-Type', 'Authorization'],
+      maxAge: 600,
+    });
+    await app.register(compress, { global: true, threshold: 1024 });
+    await app.register(rateLimit, {
+      global: false,
+      errorResponseBuilder: (_request, context) =>
+        new HttpError(429, `Demasiados intentos. Vuelva a intentarlo en ${Math.max(1, Math.ceil(context.ttl / 1000))} s.`),
+    });
+
+    await app.register(
+      async (api) => {
+        for (const routes of routeModules) await api.register(routes);
+      },
+      { prefix: '/api' },
+    );
+
+    const webBuild = await registerWebApp(app, config.webDir);
+    const owner = await ensureOwner(database.db, config, now());
+    app.decorate('startup', { owner, webBuild, database: database.description });
+    await app.ready();
+  } catch (err) {
+    await app.close();
+    throw err;
+  }
+  return app;
+}
+
+function contentSecurityPolicy(config: Config): Record<string, string[]> {
+  const self = ["'self'"];
+  const api = config.publicUrl ? [new URL(config.publicUrl).origin] : [];
+  return {
+    'default-src': self,
+    'script-src': self,
+    // react-native-web writes its styles at run time.
+    'style-src': [...self, "'unsafe-inline'"],
+    // Help-video thumbnails and other images come from any https address.
+    'img-src': [...self, 'data:', 'blob:', 'https:'],
+    'font-src': [...self, 'data:'],
+    'connect-src': [...self, ...api],
+    'media-src': [...self, 'blob:', 'https:'],
+    'object-src': ["'none'"],
+    'base-uri': self,
+    'form-action': self,
+    'frame-ancestors': self,
+  };
+}

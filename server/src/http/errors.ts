@@ -1,0 +1,55 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/**
+ * A refusal the server means to give: status plus the Spanish text the app shows as is.
+ * Route code throws these (`throw badRequest('...')`); the error handler turns them into
+ * `{"detail": "..."}`.
+ */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly detail: string,
+  ) {
+    super(detail);
+  }
+}
+
+export const badRequest = (detail: string) => new HttpError(400, detail);
+export const unauthorized = (detail = 'Sesión expirada o no válida') => new HttpError(401, detail);
+export const forbidden = (detail: string) => new HttpError(403, detail);
+export const notFound = (detail: string) => new HttpError(404, detail);
+export const conflict = (detail: string) => new HttpError(409, detail);
+
+export const INTERNAL_ERROR_DETAIL = 'Error interno del servidor';
+
+/** Fastify's own 4xx errors, reworded for the app's users. */
+const FRAMEWORK_DETAILS: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'El cuerpo de la petición no es JSON válido',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'El cuerpo de la petición es demasiado grande',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Tipo de contenido no admitido',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Longitud de contenido inválida',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'El cuerpo de la petición está vacío',
+};
+
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof HttpError) {
+      return reply.status(error.statusCode).send({ detail: error.detail });
+    }
+    if (error.validation) {
+      // Our validator compiler already shaped each item as {msg, loc}.
+      return reply.status(422).send({ detail: error.validation });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      if (status === 429) return reply.status(429).send({ detail: error.message });
+      const detail =
+        (error.code && FRAMEWORK_DETAILS[error.code]) || (status === 404 ? 'No encontrado' : 'Petición inválida');
+      return reply.status(status).send({ detail });
+    }
+    // The request line and the error are logged (with the serializers' redactions); the
+    // answer says nothing of the cause.
+    request.log.error({ err: error }, 'unexpected failure');
+    return reply.status(500).send({ detail: INTERNAL_ERROR_DETAIL });
+  });
+}

@@ -1,0 +1,54 @@
+import type { FastifyRequest } from 'fastify';
+import type { DestinationStream, LoggerOptions } from 'pino';
+
+/**
+ * Log options: secrets never reach the log. Bearer tokens and cookies are redacted from
+ * headers, passwords from anything logged, and the `token` query key (file links carry the
+ * session token there) from every logged URL.
+ */
+
+const REDACT = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  'headers.authorization',
+  'password',
+  'password_confirm',
+  '*.password',
+  '*.password_confirm',
+  'body.password',
+  'body.password_confirm',
+];
+
+export function redactUrl(url: string): string {
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const params = url.slice(q + 1).split('&').map((pair) => {
+    const key = decodeSafe(pair.split('=')[0] ?? '');
+    return key.toLowerCase() === 'token' || key.toLowerCase() === 'access_token' ? `${pair.split('=')[0]}=[REDACTED]` : pair;
+  });
+  return `${url.slice(0, q)}?${params.join('&')}`;
+}
+
+function decodeSafe(s: string): string {
+  try {
+    return decodeURIComponent(s);
+  } catch {
+    return s;
+  }
+}
+
+export function loggerOptions(level: string, stream?: DestinationStream): LoggerOptions & { stream?: DestinationStream } {
+  return {
+    level,
+    redact: { paths: REDACT, censor: '[REDACTED]' },
+    serializers: {
+      req: (req: FastifyRequest) => ({
+        method: req.method,
+        url: redactUrl(req.url),
+        remoteAddress: req.ip,
+        userAgent: req.headers['user-agent'],
+      }),
+    },
+    ...(stream ? { stream } : {}),
+  };
+}

@@ -1,0 +1,96 @@
+import type { TSchema } from '@sinclair/typebox';
+import { TypeCompiler, type ValueError } from '@sinclair/typebox/compiler';
+import { Value } from '@sinclair/typebox/value';
+import type { FastifySchemaCompiler } from 'fastify';
+
+/**
+ * Validates requests against the routes' TypeBox schemas and words every failure in Spanish
+ * as `{msg, loc}`, the shape the app joins into one message line. Bodies are checked as sent
+ * (a number where text is expected is refused, not coerced); params and query strings arrive
+ * as text and are converted first.
+ */
+
+export type ValidationItem = { msg: string; loc: (string | number)[] };
+
+const PART_NAMES: Record<string, string> = {
+  body: 'body',
+  querystring: 'query',
+  params: 'path',
+  headers: 'header',
+};
+
+const MAX_ITEMS = 10;
+
+export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
+  const check = TypeCompiler.Compile(schema);
+  const part = PART_NAMES[httpPart ?? 'body'] ?? String(httpPart);
+  return (input: unknown) => {
+    const value = httpPart === 'body' ? input : Value.Convert(schema, input);
+    if (check.Check(value)) return { value };
+    return { error: describeErrors(check.Errors(value), part) as unknown as Error };
+  };
+};
+
+function describeErrors(errors: Iterable<ValueError>, part: string): ValidationItem[] {
+  const seen = new Set<string>();
+  const items: ValidationItem[] = [];
+  for (const error of errors) {
+    // TypeBox reports a missing property twice (missing, then wrong type): keep the first.
+    if (seen.has(error.path)) continue;
+    seen.add(error.path);
+    const loc = [part, ...error.path.split('/').filter(Boolean).map(unescapePointer)];
+    items.push({ msg: message(error, loc.length > 1 ? String(loc[loc.length - 1]) : null), loc });
+    if (items.length >= MAX_ITEMS) break;
+  }
+  return items;
+}
+
+function unescapePointer(segment: string): string | number {
+  const s = segment.replace(/~1/g, '/').replace(/~0/g, '~');
+  return /^\d+$/.test(s) ? Number(s) : s;
+}
+
+function message(error: ValueError, field: string | null): string {
+  const s = error.schema as Record<string, unknown>;
+  const subject = field ? `El campo «${field}»` : 'El cuerpo de la petición';
+  if (error.value === undefined && field) return `Falta el campo «${field}»`;
+  if (s.maxLength !== undefined && typeof error.value === 'string' && error.value.length > Number(s.maxLength)) {
+    return `${subject} admite como máximo ${s.maxLength} caracteres`;
+  }
+  if (s.minLength !== undefined && typeof error.value === 'string' && error.value.length < Number(s.minLength)) {
+    return `${subject} debe tener al menos ${s.minLength} caracteres`;
+  }
+  if (typeof error.value === 'number') {
+    if (s.type === 'integer' && !Number.isInteger(error.value)) return `${subject} debe ser un número entero`;
+    if (s.minimum !== undefined && error.value < Number(s.minimum)) return `${subject} debe ser como mínimo ${s.minimum}`;
+    if (s.maximum !== undefined && error.value > Number(s.maximum)) return `${subject} debe ser como máximo ${s.maximum}`;
+  }
+  if (s.pattern !== undefined && typeof error.value === 'string') return `${subject} tiene un formato inválido`;
+  return `${subject} debe ser ${expected(s)}`;
+}
+
+function expected(s: Record<string, unknown>): string {
+  if (s.const !== undefined) return JSON.stringify(s.const);
+  if (Array.isArray(s.anyOf)) {
+    const options = (s.anyOf as Record<string, unknown>[]).map(expected);
+    return [...new Set(options)].join(' o ');
+  }
+  switch (s.type) {
+    case 'string':
+      return 'un texto';
+    case 'integer':
+      return 'un número entero';
+    case 'number':
+      return 'un número';
+    case 'boolean':
+      return 'true o false';
+    case 'null':
+      return 'null';
+    case 'array':
+      return 'una lista';
+    case 'object':
+      return 'un objeto JSON';
+    default:
+      return 'un valor válido';
+  }
+}

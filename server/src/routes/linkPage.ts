@@ -1,0 +1,34 @@
+import { randomBytes } from 'node:crypto';
+
+import { Type } from '@sinclair/typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
+import { responses } from '../schemas/common';
+import { renderLinkPreviewPage } from '../web/linkPreviewPage';
+
+/** The shared address of a quote link: a preview page that hands over to the app. */
+const linkPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    '/q/:token',
+    {
+      schema: {
+        params: Type.Object({ token: Type.String({ minLength: 1, maxLength: 200 }) }),
+        response: responses({ 200: Type.String() }),
+      },
+    },
+    async (request, reply) => {
+      const nonce = randomBytes(16).toString('base64');
+      const html = renderLinkPreviewPage(request.params.token, { publicUrl: app.config.publicUrl, scriptNonce: nonce });
+      return reply
+        .header('content-type', 'text/html; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .header(
+          'content-security-policy',
+          `default-src 'none'; script-src 'nonce-${nonce}'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'`,
+        )
+        .send(html);
+    },
+  );
+};
+
+export default linkPageRoutes;

@@ -1,0 +1,22 @@
+import { type TSchema, Type } from '@sinclair/typebox';
+
+/** `{"detail": "text"}`, or the list of `{msg, loc}` of a validation failure. */
+export const ErrorBody = Type.Object({
+  detail: Type.Union([
+    Type.String(),
+    Type.Array(Type.Object({ msg: Type.String(), loc: Type.Array(Type.Union([Type.String(), Type.Number()])) })),
+  ]),
+});
+
+/** Response schemas of a route: its success answers plus the error shape for 4xx and 5xx. */
+export function responses<T extends Record<number, TSchema>>(success: T) {
+  return { ...success, '4xx': ErrorBody, '5xx': ErrorBody };
+}
+
+/** Ids in paths; capped at the 32-bit integer range both databases use for these columns. */
+export const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }) });
+
+export const Ok = Type.Object({ ok: Type.Boolean() });
+
+export const Email = Type.String({ maxLength: 254 });
+export const NullableString = Type.Union([Type.String(), Type.Null()]);

@@ -1,0 +1,71 @@
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp } from './app';
+import { ConfigError, loadConfig } from './config';
+
+/** Starts the server: checks the settings, opens and migrates the database, listens. */
+async function main(): Promise<void> {
+  let config;
+  try {
+    config = loadConfig();
+  } catch (err) {
+    if (err instanceof ConfigError) {
+      console.error(err.message);
+      process.exit(1);
+    }
+    throw err;
+  }
+
+  const app = await buildApp(config);
+  const { owner, webBuild, database } = app.startup;
+  console.log(`KAVEN: base de datos ${database}`);
+  if (!webBuild) {
+    console.log(
+      `KAVEN: no hay compilación web en ${config.webDir} (npx expo export --platform web); la API funciona igual.`,
+    );
+  }
+
+  await app.listen({ port: config.port, host: config.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  const shownHost = ['0.0.0.0', '::', ''].includes(config.host) ? 'localhost' : config.host;
+  console.log(`KAVEN: servidor en http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`);
+
+  if (owner) {
+    console.log(`KAVEN: cuenta Master creada: ${owner.email}`);
+    if (owner.generatedPassword) {
+      // Shown this once on the console only; it is stored nowhere in clear and never logged.
+      console.log(`KAVEN: contraseña generada (guárdela ahora, no se volverá a mostrar): ${owner.generatedPassword}`);
+    }
+  }
+
+  installShutdown(app);
+}
+
+function installShutdown(app: FastifyInstance): void {
+  let closing = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (closing) return;
+    closing = true;
+    console.log(`KAVEN: ${signal} recibido, cerrando…`);
+    const force = setTimeout(() => {
+      console.error('KAVEN: cierre forzado tras 10 s');
+      process.exit(1);
+    }, 10_000);
+    force.unref();
+    app.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        console.error('KAVEN: error al cerrar', err);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+}
+
+main().catch((err: unknown) => {
+  console.error('KAVEN: no se pudo iniciar el servidor:', err instanceof Error ? err.message : err);
+  process.exit(1);
+});

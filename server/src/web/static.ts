@@ -1,0 +1,71 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/**
+ * Serves the app's web build (`npx expo export --platform web`): files as they are, and the
+ * app's index.html for app routes (`/calculator`, `/q/abc`), so deep links load the app.
+ * Hashed bundles never change under their name and are cached for a year; index.html is
+ * always revalidated, so a new build reaches users at once.
+ */
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
+const SHORT = 'public, max-age=3600';
+
+export function webBuildPresent(webDir: string): boolean {
+  return fs.existsSync(path.join(webDir, 'index.html'));
+}
+
+function cacheControlFor(filePath: string, webDir: string): string {
+  const rel = path.relative(webDir, filePath).split(path.sep).join('/');
+  if (rel.startsWith('_expo/static/')) return IMMUTABLE;
+  if (rel.endsWith('.html')) return REVALIDATE;
+  return SHORT;
+}
+
+/** An app route rather than a missing file: not under /api or the bundles, no file extension. */
+function isAppRoute(url: string): boolean {
+  const pathname = url.split('?')[0];
+  if (pathname === '/api' || pathname.startsWith('/api/') || pathname.startsWith('/_expo/')) return false;
+  const last = pathname.split('/').pop() ?? '';
+  return !last.includes('.');
+}
+
+function isApi(url: string): boolean {
+  const pathname = url.split('?')[0];
+  return pathname === '/api' || pathname.startsWith('/api/');
+}
+
+/** Registers the build when it exists; answers whether it did. Also installs the 404 handler. */
+export async function registerWebApp(app: FastifyInstance, webDir: string): Promise<boolean> {
+  const present = webBuildPresent(webDir);
+  if (present) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      index: false,
+      cacheControl: false,
+      dotfiles: 'deny',
+      setHeaders: (res, filePath) => {
+        res.setHeader('cache-control', cacheControlFor(filePath, webDir));
+      },
+    });
+  }
+
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    const method = request.method;
+    if (present && (method === 'GET' || method === 'HEAD') && isAppRoute(request.url)) {
+      return reply.header('cache-control', REVALIDATE).sendFile('index.html');
+    }
+    if (isApi(request.url)) {
+      return reply.status(404).send({ detail: `Ruta no encontrada: ${method} ${request.url.split('?')[0].slice(0, 200)}` });
+    }
+    return reply.status(404).send({
+      detail: present ? 'No encontrado' : 'No encontrado (la aplicación web no está compilada en este servidor)',
+    });
+  });
+  return present;
+}
