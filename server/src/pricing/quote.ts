@@ -1,0 +1,127 @@
+import { isKnownCurrency } from '../reference/countries.js';
+import { minorUnits } from '../reference/minorUnits.js';
+import { Dec, type Decimal } from './decimal.js';
+import type { PricedRate, QuoteStatus } from './pricedRate.js';
+import { QuoteError } from './quoteError.js';
+
+/** Largest amount accepted for a quote or a request, in units of the origin currency. */
+export const MAX_AMOUNT = 1e12;
+
+/** Significant digits of `final_rate` in answers (the rate itself is kept exact). */
+export const RATE_DIGITS = 12;
+
+/**
+ * The answer to a quote. Who sees what: everyone the status, rates and amounts; staff also the
+ * margin; the owner also the estimated gain.
+ */
+export interface QuoteResult {
+  status: QuoteStatus;
+  from: string;
+  to: string;
+  amount: number;
+  final_rate: number;
+  received: number;
+  margin_pct?: number | null;
+  estimated_gain?: number | null;
+}
+
+export type QuoteView = 'public' | 'staff' | 'owner';
+
+export interface QuoteInput {
+  from: string;
+  to: string;
+  amount: Decimal;
+}
+
+/**
+ * Checks a quote's currencies and amount. `allowZero` is for the quote-link page, which asks
+ * with 0 while its amount field is empty and shows the rate all the same.
+ */
+export function readQuoteInput(from: unknown, to: unknown, amount: unknown, { allowZero = false } = {}): QuoteInput {
+  for (const code of [from, to]) {
+    if (!isKnownCurrency(code)) {
+      const named = typeof code === 'string' && code.length > 0 && code.length <= 8 ? `: ${code}` : '';
+      throw new QuoteError('unknown_currency', `Moneda desconocida${named}`);
+    }
+  }
+  if (from === to) throw new QuoteError('same_currency', 'Las monedas de origen y destino deben ser distintas');
+  return { from: from as string, to: to as string, amount: readAmount(amount, { allowZero }) };
+}
+
+/** A money amount from JSON: a finite number, positive (or zero when allowed), not absurdly large. */
+export function readAmount(amount: unknown, { allowZero = false } = {}): Decimal {
+  if (typeof amount !== 'number' || !Number.isFinite(amount) || amount < 0 || (amount === 0 && !allowZero)) {
+    throw new QuoteError('invalid_amount', 'El monto debe ser un número mayor que cero');
+  }
+  if (amount > MAX_AMOUNT) throw new QuoteError('amount_too_large', 'El monto es demasiado grande');
+  return new Dec(amount);
+}
+
+/** An amount rounded to the currency's minor units, half away from zero. */
+export function roundMoney(value: Decimal, currency: string): Decimal {
+  return value.toDecimalPlaces(minorUnits(currency), Dec.ROUND_HALF_UP);
+}
+
+/**
+ * A money amount as a JSON number. Refuses figures a double cannot carry to the last minor unit
+ * (more than 15 significant digits), so the number the client reads is exactly the one computed.
+ */
+export function moneyNumber(value: Decimal, currency: string): number {
+  const units = value.times(new Dec(10).pow(minorUnits(currency))).abs();
+  if (units.gte(1e15)) throw new QuoteError('amount_too_large', 'El monto es demasiado grande');
+  return value.toNumber();
+}
+
+/** A rate as a JSON number, to RATE_DIGITS significant digits. */
+export function rateNumber(rate: Decimal): number {
+  return rate.toSignificantDigits(RATE_DIGITS, Dec.ROUND_HALF_UP).toNumber();
+}
+
+/** What `amount` of `from` gives at `priced`, rounded only at the end. */
+export function receivedAmount(amount: Decimal, to: string, priced: PricedRate): Decimal {
+  return priced.rate ? roundMoney(amount.times(priced.rate), to) : new Dec(0);
+}
+
+/** What the margin earns on `amount`, in the destination currency; null without a market rate. */
+export function estimatedGain(amount: Decimal, to: string, priced: PricedRate): Decimal | null {
+  if (!priced.rate || !priced.market) return null;
+  return roundMoney(amount.times(priced.market.minus(priced.rate)), to);
+}
+
+/**
+ * Builds the quote answer. Without a rate (the market is unavailable) the answer says so with
+ * status UNAVAILABLE, a final rate of 0 and nothing received.
+ */
+export function quoteResult(input: QuoteInput, priced: PricedRate, view: QuoteView): QuoteResult {
+  const { from, to, amount } = input;
+  const result: QuoteResult = {
+    status: priced.status,
+    from,
+    to,
+    amount: amount.toNumber(),
+    final_rate: priced.rate ? rateNumber(priced.rate) : 0,
+    received: moneyNumber(receivedAmount(amount, to, priced), to),
+  };
+  if (view !== 'public') result.margin_pct = priced.marginPct ? priced.marginPct.toNumber() : null;
+  if (view === 'owner') {
+    const gain = estimatedGain(amount, to, priced);
+    result.estimated_gain = gain ? moneyNumber(gain, to) : null;
+  }
+  return result;
+}
+
+/** Reads a margin in percent: a finite number from 0 up to (not including) 100. */
+export function readMarginPct(value: unknown): Decimal {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value >= 100) {
+    throw new QuoteError('invalid_margin', 'El margen debe ser un número entre 0 y 100');
+  }
+  return new Dec(value);
+}
+
+/** Reads a fixed rate: a positive finite number. */
+export function readManualRate(value: unknown): Decimal {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) {
+    throw new QuoteError('invalid_rate', 'La tasa manual debe ser un número mayor que cero');
+  }
+  return new Dec(value);
+}
