@@ -1,0 +1,55 @@
+#!/usr/bin/env bash
+# Runs the server suite against a throwaway PostgreSQL cluster on this machine.
+# On a fresh Debian machine (as root) it installs PostgreSQL first. Safe to run again: each run
+# starts a new cluster in its own folder on a local port and removes it at the end.
+#   bash server/scripts/test-pg.sh            (from anywhere)
+#   PG_TEST_PORT=55433 bash server/scripts/test-pg.sh
+set -euo pipefail
+
+here="$(cd "$(dirname "${BASH_SOURCE[0]}")" && pwd)"
+server_dir="$(cd "$here/.." && pwd)"
+port="${PG_TEST_PORT:-55432}"
+
+find_bindir() {
+  ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -n 1
+}
+
+bindir="$(find_bindir)"
+if [ -z "$bindir" ] || [ ! -x "$bindir/initdb" ]; then
+  echo "test-pg: installing PostgreSQL from Debian's packages"
+  export DEBIAN_FRONTEND=noninteractive
+  apt-get update -qq
+  apt-get install -y -qq postgresql >/dev/null
+  bindir="$(find_bindir)"
+fi
+
+# initdb and postgres refuse to run as root: run them as the packages' postgres user.
+run_pg() {
+  if [ "$(id -u)" = "0" ]; then
+    runuser -u postgres -- "$@"
+  else
+    "$@"
+  fi
+}
+
+workdir="$(mktemp -d /tmp/kaven-pg-test.XXXXXX)"
+chmod 755 "$workdir"
+[ "$(id -u)" = "0" ] && chown postgres:postgres "$workdir"
+datadir="$workdir/data"
+
+cleanup() {
+  run_pg "$bindir/pg_ctl" -D "$datadir" -m immediate stop >/dev/null 2>&1 || true
+  rm -rf "$workdir"
+}
+trap cleanup EXIT
+
+run_pg "$bindir/initdb" -D "$datadir" -U postgres --auth=trust --encoding=UTF8 --no-locale >/dev/null
+run_pg "$bindir/pg_ctl" -D "$datadir" -l "$workdir/postgres.log" -w -t 30 \
+  -o "-c listen_addresses=127.0.0.1 -p $port -k $workdir -c fsync=off -c synchronous_commit=off -c full_page_writes=off" \
+  start >/dev/null || { cat "$workdir/postgres.log"; exit 1; }
+
+"$bindir/createdb" -h 127.0.0.1 -p "$port" -U postgres kaven_test
+
+echo "test-pg: PostgreSQL $("$bindir/postgres" --version | awk '{print $3}') on 127.0.0.1:$port"
+cd "$server_dir"
+TEST_DATABASE_URL="postgres://postgres@127.0.0.1:$port/kaven_test" npm test

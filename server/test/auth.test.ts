@@ -1,0 +1,266 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { OWNER_EMAIL, OWNER_PASSWORD, testApp, testClock, type TestApp } from './support/app';
+
+const REGISTRATION = {
+  first_name: ' Ana ',
+  last_name: 'Pérez',
+  whatsapp: '+54 11 5555-1234',
+  country: 'Argentina',
+  state: 'Buenos Aires',
+  city: 'La Plata',
+  email: '  Ana.Perez@Example.COM ',
+  password: 'secreto1',
+  password_confirm: 'secreto1',
+};
+
+describe('login', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await testApp();
+  });
+  after(() => t.close());
+
+  it('answers a session token and the user, with the e-mail matched trimmed and in any case', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { email: `  ${OWNER_EMAIL.toUpperCase()} `, password: OWNER_PASSWORD },
+    });
+    assert.equal(res.statusCode, 200);
+    const body = res.json();
+    assert.ok(body.access_token.length >= 43, 'at least 256 bits of token');
+    assert.deepEqual(
+      { id: typeof body.user.id, email: body.user.email, role: body.user.role, disabled: body.user.disabled },
+      { id: 'number', email: OWNER_EMAIL, role: 'master', disabled: false },
+    );
+    assert.equal(body.user.top_until, null);
+    assert.equal(body.user.password_hash, undefined);
+    const me = await t.app.inject({ method: 'GET', url: '/api/auth/me', headers: t.bearer(body.access_token) });
+    assert.equal(me.statusCode, 200);
+    assert.equal(me.json().email, OWNER_EMAIL);
+  });
+
+  it('refuses wrong credentials with 400 "Credenciales inválidas", never 401', async () => {
+    for (const payload of [
+      { email: OWNER_EMAIL, password: 'wrong-password' },
+      { email: 'nobody@test.local', password: OWNER_PASSWORD },
+      { email: '', password: OWNER_PASSWORD },
+      { email: OWNER_EMAIL, password: ` ${OWNER_PASSWORD}` },
+    ]) {
+      const res = await t.app.inject({ method: 'POST', url: '/api/auth/login', payload });
+      assert.equal(res.statusCode, 400, JSON.stringify(payload));
+      assert.deepEqual(res.json(), { detail: 'Credenciales inválidas' });
+    }
+  });
+
+  it('refuses a blocked account with 403 "Usuario bloqueado", but only to whoever knows its password', async () => {
+    const client = await t.createUser('client');
+    await t.app.inject({
+      method: 'PATCH',
+      url: `/api/users/${client.id}/disabled`,
+      headers: t.bearer(await t.ownerToken()),
+      payload: { disabled: true },
+    });
+    const right = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { email: client.email, password: client.password },
+    });
+    assert.equal(right.statusCode, 403);
+    assert.deepEqual(right.json(), { detail: 'Usuario bloqueado' });
+    const wrong = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      payload: { email: client.email, password: 'not-it-at-all' },
+    });
+    assert.equal(wrong.statusCode, 400);
+  });
+
+  it('answers malformed bodies with 4xx and readable messages', async () => {
+    const cases: [unknown, number, string][] = [
+      [{}, 422, 'Falta el campo «email» · Falta el campo «password»'],
+      [{ email: 42, password: 'x' }, 422, 'El campo «email» debe ser un texto'],
+      [{ email: 'a@b.c', password: 'x'.repeat(257) }, 422, 'El campo «password» admite como máximo 256 caracteres'],
+      [[1, 2], 422, 'El cuerpo de la petición debe ser un objeto JSON'],
+    ];
+    for (const [payload, status, text] of cases) {
+      const res = await t.app.inject({ method: 'POST', url: '/api/auth/login', payload: payload as object });
+      assert.equal(res.statusCode, status, JSON.stringify(payload));
+      const detail = res.json().detail as { msg: string; loc: string[] }[];
+      assert.equal(detail.map((d) => d.msg).join(' · '), text);
+      assert.equal(detail[0].loc[0], 'body');
+    }
+    const broken = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/login',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"email": ',
+    });
+    assert.equal(broken.statusCode, 400);
+    assert.deepEqual(broken.json(), { detail: 'El cuerpo de la petición no es JSON válido' });
+  });
+});
+
+describe('registration', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await testApp();
+  });
+  after(() => t.close());
+
+  it('creates a signed-in client with the profile, name = first + last, e-mail trimmed and lower-cased', async () => {
+    const res = await t.app.inject({ method: 'POST', url: '/api/auth/register', payload: REGISTRATION });
+    assert.equal(res.statusCode, 201);
+    const { access_token, user } = res.json();
+    assert.equal(user.email, 'ana.perez@example.com');
+    assert.equal(user.role, 'client');
+    assert.equal(user.name, 'Ana Pérez');
+    const row = await t.db.selectFrom('users').selectAll().where('id', '=', user.id).executeTakeFirstOrThrow();
+    assert.deepEqual(
+      [row.first_name, row.last_name, row.whatsapp, row.country, row.state, row.city],
+      ['Ana', 'Pérez', '+54 11 5555-1234', 'Argentina', 'Buenos Aires', 'La Plata'],
+    );
+    assert.match(row.password_hash, /^\$argon2id\$/);
+    assert.ok(!row.password_hash.includes(REGISTRATION.password));
+    const me = await t.app.inject({ method: 'GET', url: '/api/auth/me', headers: t.bearer(access_token) });
+    assert.equal(me.json().id, user.id);
+  });
+
+  it('refuses a taken e-mail, whatever its case, with 409', async () => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/register',
+      payload: { ...REGISTRATION, email: 'ANA.PEREZ@example.com' },
+    });
+    assert.equal(res.statusCode, 409);
+    assert.deepEqual(res.json(), { detail: 'Email ya registrado' });
+    const owner = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/register',
+      payload: { ...REGISTRATION, email: OWNER_EMAIL },
+    });
+    assert.equal(owner.statusCode, 409);
+  });
+
+  it('refuses incomplete or inconsistent forms with the texts of the form, in its order', async () => {
+    const cases: [Partial<typeof REGISTRATION>, string][] = [
+      [{ city: '   ' }, 'Todos los campos son obligatorios'],
+      [{ password: '12345', password_confirm: '', city: '' }, 'Todos los campos son obligatorios'],
+      [{ password: '12345', password_confirm: '12345' }, 'La contraseña debe tener al menos 6 caracteres'],
+      [{ password: 'abcdef', password_confirm: 'abcdef ' }, 'Las contraseñas no coinciden'],
+      [{ email: 'not-an-email' }, 'Email inválido'],
+    ];
+    for (const [change, detail] of cases) {
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/api/auth/register',
+        payload: { ...REGISTRATION, email: 'other@example.com', ...change },
+      });
+      assert.equal(res.statusCode, 400, JSON.stringify(change));
+      assert.deepEqual(res.json(), { detail });
+    }
+    // A password of five letters and a blank is six characters: accepted, blank included.
+    const ok = await t.app.inject({
+      method: 'POST',
+      url: '/api/auth/register',
+      payload: { ...REGISTRATION, email: 'blank@example.com', password: 'abcde ', password_confirm: 'abcde ' },
+    });
+    assert.equal(ok.statusCode, 201);
+    await t.login('blank@example.com', 'abcde ');
+  });
+
+  it('answers missing, mistyped and oversized fields with 422 naming the field', async () => {
+    const { city: _omitted, ...withoutCity } = REGISTRATION;
+    const cases: [object, string][] = [
+      [withoutCity, 'city'],
+      [{ ...REGISTRATION, whatsapp: 5491155551234 }, 'whatsapp'],
+      [{ ...REGISTRATION, first_name: 'x'.repeat(101) }, 'first_name'],
+      [{ ...REGISTRATION, email: `${'x'.repeat(250)}@a.com` }, 'email'],
+    ];
+    for (const [payload, field] of cases) {
+      const res = await t.app.inject({ method: 'POST', url: '/api/auth/register', payload });
+      assert.equal(res.statusCode, 422, field);
+      const [first] = res.json().detail;
+      assert.deepEqual(first.loc, ['body', field]);
+      assert.ok(first.msg.includes(`«${field}»`), first.msg);
+    }
+  });
+});
+
+describe('sessions', () => {
+  it('end on logout, on expiry and never answer for unknown tokens', async () => {
+    const clock = testClock();
+    const t = await testApp({ now: clock.now, config: { sessionTtlDays: 2 } });
+    try {
+      const me = (token?: string) =>
+        t.app.inject({ method: 'GET', url: '/api/auth/me', headers: token ? t.bearer(token) : {} });
+
+      for (const headers of [{}, { authorization: 'Bearer nope' }, { authorization: 'Basic abc' }, { authorization: 'Bearer' }]) {
+        const res = await t.app.inject({ method: 'GET', url: '/api/auth/me', headers });
+        assert.equal(res.statusCode, 401, JSON.stringify(headers));
+        assert.equal(typeof res.json().detail, 'string');
+      }
+
+      const token = await t.login(OWNER_EMAIL, OWNER_PASSWORD);
+      clock.advance(2 * 86_400_000 - 1000);
+      assert.equal((await me(token)).statusCode, 200);
+      clock.advance(2000);
+      assert.equal((await me(token)).statusCode, 401, 'expired after SESSION_TTL_DAYS');
+
+      const second = await t.login(OWNER_EMAIL, OWNER_PASSWORD);
+      const out = await t.app.inject({
+        method: 'POST',
+        url: '/api/auth/logout',
+        headers: { ...t.bearer(second), 'content-type': 'application/json' },
+      });
+      assert.equal(out.statusCode, 204);
+      assert.equal((await me(second)).statusCode, 401, 'revoked by logout');
+      // Signing out again, or without any session, is not an error.
+      for (const headers of [t.bearer(second), {}]) {
+        assert.equal((await t.app.inject({ method: 'POST', url: '/api/auth/logout', headers })).statusCode, 204);
+      }
+
+      const stored = await t.db.selectFrom('sessions').select('token_hash').execute();
+      assert.equal(stored.length, 2);
+      for (const { token_hash } of stored) {
+        assert.match(token_hash, /^[0-9a-f]{64}$/);
+        assert.notEqual(token_hash, token);
+        assert.notEqual(token_hash, second);
+      }
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('rate limits', () => {
+  it('answer 429 with a detail past the limit, per client address', async () => {
+    const t = await testApp({ config: { loginRateMax: 3, registerRateMax: 2 } });
+    try {
+      const attempt = (remoteAddress: string) =>
+        t.app.inject({
+          method: 'POST',
+          url: '/api/auth/login',
+          remoteAddress,
+          payload: { email: OWNER_EMAIL, password: 'wrong' },
+        });
+      const statuses = [];
+      for (let i = 0; i < 4; i++) statuses.push((await attempt('10.0.0.1')).statusCode);
+      assert.deepEqual(statuses, [400, 400, 400, 429]);
+      const limited = await attempt('10.0.0.1');
+      assert.match(limited.json().detail, /^Demasiados intentos/);
+      assert.equal((await attempt('10.0.0.2')).statusCode, 400, 'another address is not limited');
+
+      const register = () =>
+        t.app.inject({ method: 'POST', url: '/api/auth/register', remoteAddress: '10.0.0.3', payload: {} });
+      assert.deepEqual(
+        [(await register()).statusCode, (await register()).statusCode, (await register()).statusCode],
+        [422, 422, 429],
+      );
+    } finally {
+      await t.close();
+    }
+  });
+});

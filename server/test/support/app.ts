@@ -1,0 +1,130 @@
+import { randomBytes } from 'node:crypto';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+
+import { buildApp } from '../../src/app';
+import { type Config, loadConfig } from '../../src/config';
+import { type DatabaseHandle, openPostgres, openSqlite, quoteIdentifier } from '../../src/db/index';
+
+/**
+ * Builds the real app on a fresh, empty database for one test (or one group of tests):
+ * SQLite in memory by default; PostgreSQL when TEST_DATABASE_URL (or DATABASE_URL) is set, in a
+ * schema of its own that is dropped on close. Passwords are hashed with cheap argon2 costs.
+ *
+ *   const t = await testApp();
+ *   const owner = await t.ownerToken();
+ *   const res = await t.app.inject({ method: 'GET', url: '/api/users', headers: t.bearer(owner) });
+ *   await t.close();
+ */
+
+export const OWNER_EMAIL = 'owner@test.local';
+export const OWNER_PASSWORD = 'owner-secret-1';
+
+export const POSTGRES_URL = process.env.TEST_DATABASE_URL || process.env.DATABASE_URL || null;
+export const DIALECT = POSTGRES_URL ? 'postgres' : 'sqlite';
+
+export function testConfig(overrides: Partial<Config> = {}): Config {
+  return {
+    ...loadConfig({}),
+    dataDir: path.join(os.tmpdir(), 'kaven-test-unused'),
+    webDir: path.join(os.tmpdir(), 'kaven-test-no-web-build'),
+    databaseUrl: null,
+    ownerEmail: OWNER_EMAIL,
+    ownerPassword: OWNER_PASSWORD,
+    logLevel: 'silent',
+    loginRateMax: 10_000,
+    registerRateMax: 10_000,
+    passwordHashing: { memoryCost: 1024, timeCost: 1, parallelism: 1 },
+    ...overrides,
+  };
+}
+
+/** A controllable clock: starts at a fixed instant, moves only when told. */
+export function testClock(start = '2030-01-15T12:00:00.000Z') {
+  let t = Date.parse(start);
+  return {
+    now: () => new Date(t),
+    advance(ms: number) {
+      t += ms;
+    },
+  };
+}
+
+/** A log sink that keeps every line, to check what the server logs. */
+export function captureLogs() {
+  const lines: string[] = [];
+  const stream = new Writable({
+    write(chunk, _enc, done) {
+      lines.push(...String(chunk).split('\n').filter(Boolean));
+      done();
+    },
+  });
+  return { stream, lines, text: () => lines.join('\n') };
+}
+
+export async function freshDatabase(): Promise<DatabaseHandle> {
+  if (!POSTGRES_URL) return openSqlite(':memory:');
+  const schema = `t_${randomBytes(6).toString('hex')}`;
+  const admin = new pg.Client({ connectionString: POSTGRES_URL });
+  await admin.connect();
+  await admin.query(`CREATE SCHEMA ${quoteIdentifier(schema)}`);
+  await admin.end();
+  const handle = openPostgres(POSTGRES_URL, { schema, maxConnections: 4 });
+  return {
+    ...handle,
+    close: async () => {
+      await handle.close();
+      const dropper = new pg.Client({ connectionString: POSTGRES_URL });
+      await dropper.connect();
+      await dropper.query(`DROP SCHEMA ${quoteIdentifier(schema)} CASCADE`);
+      await dropper.end();
+    },
+  };
+}
+
+export type TestApp = Awaited<ReturnType<typeof testApp>>;
+
+export async function testApp(
+  options: { config?: Partial<Config>; now?: () => Date; logStream?: Writable } = {},
+) {
+  const database = await freshDatabase();
+  const app: FastifyInstance = await buildApp(testConfig(options.config), {
+    database,
+    now: options.now,
+    logStream: options.logStream,
+  });
+
+  const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+  async function login(email: string, password: string): Promise<string> {
+    const res = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { email, password } });
+    if (res.statusCode !== 200) throw new Error(`login of ${email} failed: ${res.statusCode} ${res.body}`);
+    return res.json().access_token as string;
+  }
+
+  let ownerTokenCache: string | null = null;
+  async function ownerToken(): Promise<string> {
+    ownerTokenCache ??= await login(OWNER_EMAIL, OWNER_PASSWORD);
+    return ownerTokenCache;
+  }
+
+  let seq = 0;
+  /** Creates an account through the owner's API and signs it in. */
+  async function createUser(role: 'operator' | 'client', email = `${role}${++seq}@test.local`, password = 'user-pass-1') {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/users',
+      headers: bearer(await ownerToken()),
+      payload: { email, password, role },
+    });
+    if (res.statusCode !== 201) throw new Error(`creating ${email} failed: ${res.statusCode} ${res.body}`);
+    const id = res.json().id as number;
+    return { id, email, password, token: await login(email, password) };
+  }
+
+  return { app, db: database.db, bearer, login, ownerToken, createUser, close: () => app.close() };
+}
