@@ -1,5 +1,5 @@
-import type { MarketStatus, RateProvider } from '../rates/types.js';
-import type { Decimal } from './decimal.js';
+import type { MarketStatus, RateProvider } from '../rates/types';
+import type { Decimal } from './decimal';
 
 export interface MarketRate {
   status: MarketStatus;

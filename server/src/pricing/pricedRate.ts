@@ -1,6 +1,6 @@
-import type { MarketStatus } from '../rates/types.js';
-import { Dec, type Decimal } from './decimal.js';
-import type { MarketRate } from './market.js';
+import type { MarketStatus } from '../rates/types';
+import { Dec, type Decimal } from './decimal';
+import type { MarketRate } from './market';
 
 export type QuoteStatus = MarketStatus | 'MANUAL';
 export type RouteMode = 'global' | 'margin' | 'manual';

@@ -1,8 +1,8 @@
-import { isKnownCurrency } from '../reference/countries.js';
-import { minorUnits } from '../reference/minorUnits.js';
-import { Dec, type Decimal } from './decimal.js';
-import type { PricedRate, QuoteStatus } from './pricedRate.js';
-import { QuoteError } from './quoteError.js';
+import { isKnownCurrency } from '../reference/countries';
+import { minorUnits } from '../reference/minorUnits';
+import { Dec, type Decimal } from './decimal';
+import type { PricedRate, QuoteStatus } from './pricedRate';
+import { QuoteError } from './quoteError';
 
 /** Largest amount accepted for a quote or a request, in units of the origin currency. */
 export const MAX_AMOUNT = 1e12;

@@ -1,7 +1,7 @@
-import type { Decimal } from '../pricing/decimal.js';
-import type { CalibratedTable } from './calibratedTable.js';
-import { readFeedAnswer } from './feedAnswer.js';
-import type { RateProvider, RatesLog, UsdRate } from './types.js';
+import type { Decimal } from '../pricing/decimal';
+import type { CalibratedTable } from './calibratedTable';
+import { readFeedAnswer } from './feedAnswer';
+import type { RateProvider, RatesLog, UsdRate } from './types';
 
 export interface LiveFeedOptions {
   url: string;

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { Dec } from '../../src/pricing/decimal.js';
-import { marketRate } from '../../src/pricing/market.js';
-import { businessRate, linkRate, withMargin, type LinkRule, type RouteRule } from '../../src/pricing/pricedRate.js';
-import { QuoteError } from '../../src/pricing/quoteError.js';
-import { quoteResult, readManualRate, readMarginPct, readQuoteInput, type QuoteView } from '../../src/pricing/quote.js';
-import type { MarketStatus, RateProvider, UsdRate } from '../../src/rates/types.js';
+import { Dec } from '../../src/pricing/decimal';
+import { marketRate } from '../../src/pricing/market';
+import { businessRate, linkRate, withMargin, type LinkRule, type RouteRule } from '../../src/pricing/pricedRate';
+import { QuoteError } from '../../src/pricing/quoteError';
+import { quoteResult, readManualRate, readMarginPct, readQuoteInput, type QuoteView } from '../../src/pricing/quote';
+import type { MarketStatus, RateProvider, UsdRate } from '../../src/rates/types';
 
 /** A market fixed by hand: code -> [units per dollar, status]. */
 function market(figures: Record<string, [number, MarketStatus]>): RateProvider {

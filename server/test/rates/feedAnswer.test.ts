@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { readFeedAnswer } from '../../src/rates/feedAnswer.js';
-import { CURRENCIES } from '../../src/reference/countries.js';
+import { readFeedAnswer } from '../../src/rates/feedAnswer';
+import { CURRENCIES } from '../../src/reference/countries';
 
 const plain = (answer: ReturnType<typeof readFeedAnswer>) =>
   answer.ok

@@ -20,7 +20,7 @@ export interface FeedStub {
 export async function startFeedStub(reply: FeedReply): Promise<FeedStub> {
   const hanging = new Set<ServerResponse>();
   const stub = { url: '', hits: 0, reply } as FeedStub;
-  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+  const server = createServer((_req: IncomingMessage, res: ServerResponse) => {
     stub.hits += 1;
     const current = stub.reply;
     if ('hang' in current) {

@@ -3,11 +3,11 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, test } from 'node:test';
-import { loadCalibratedTable, parseCalibratedTable } from '../../src/rates/calibratedTable.js';
-import { MarketRates, type LiveFeedOptions } from '../../src/rates/marketRates.js';
-import type { RatesLog } from '../../src/rates/types.js';
-import { CURRENCIES } from '../../src/reference/countries.js';
-import { startFeedStub, type FeedStub } from './feedStub.js';
+import { loadCalibratedTable, parseCalibratedTable } from '../../src/rates/calibratedTable';
+import { MarketRates, type LiveFeedOptions } from '../../src/rates/marketRates';
+import type { RatesLog } from '../../src/rates/types';
+import { CURRENCIES } from '../../src/reference/countries';
+import { startFeedStub, type FeedStub } from './feedStub';
 
 const TABLE = parseCalibratedTable(
   { calibrated_at: '2026-11-16', rates: { BRL: 5.42, BOB: 6.96, PYG: 7265 } },

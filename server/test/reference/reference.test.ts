@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { loadCalibratedTable } from '../../src/rates/calibratedTable.js';
-import { BANKS, isBankOf } from '../../src/reference/banks.js';
-import { COUNTRIES, CURRENCIES, countryByCurrency, flagOf, isKnownCurrency } from '../../src/reference/countries.js';
-import { minorUnits } from '../../src/reference/minorUnits.js';
-import { PRESETS } from '../../src/reference/presets.js';
+import { loadCalibratedTable } from '../../src/rates/calibratedTable';
+import { BANKS, isBankOf } from '../../src/reference/banks';
+import { COUNTRIES, CURRENCIES, countryByCurrency, flagOf, isKnownCurrency } from '../../src/reference/countries';
+import { minorUnits } from '../../src/reference/minorUnits';
+import { PRESETS } from '../../src/reference/presets';
 
 describe('the built-in country list', () => {
   test('holds the twelve countries in the order the app starts from', () => {
