@@ -1,0 +1,30 @@
+import { CURRENCY_CODES } from '@/format';
+
+import { Chip, ChipRow } from './Chip';
+
+type Props = {
+  value: string;
+  onChange: (code: string) => void;
+  /** Names the row in testIDs (`{prefix}-{code}`) and in what a screen reader says. */
+  prefix: string;
+  /** Spoken before each code, e.g. "Origen" gives "Origen BRL". */
+  accessibilityName?: string;
+};
+
+/** The twelve currency codes as a sideways-scrolling chip row, the chosen one selected. */
+export function CurrencyChips({ value, onChange, prefix, accessibilityName }: Props) {
+  return (
+    <ChipRow testID={`${prefix}-chips`}>
+      {CURRENCY_CODES.map((code) => (
+        <Chip
+          key={code}
+          label={code}
+          selected={code === value}
+          onPress={() => onChange(code)}
+          accessibilityLabel={accessibilityName ? `${accessibilityName} ${code}` : code}
+          testID={`${prefix}-${code}`}
+        />
+      ))}
+    </ChipRow>
+  );
+}

@@ -1,0 +1,78 @@
+import type { ReactNode } from 'react';
+import { FlatList, StyleSheet, View, type FlatListProps, type ScrollViewProps } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { spacing } from '@/theme';
+
+import { CARD_GAP, CARD_GAP_TIGHT } from './panelStyles';
+
+/**
+ * The panel's shell leaves scrolling to its tabs, so that a list tab can hand the panel one
+ * virtualized list (a few thousand rows stay smooth) instead of a scroll view holding every row.
+ * A form tab takes `TabScroll`; a list tab takes `TabList`, with its form card as the list header.
+ * Both keep the focused field clear of the keyboard and the end clear of the bottom inset.
+ */
+
+type ScrollProps = { children: ReactNode; testID?: string };
+
+export function TabScroll({ children, testID }: ScrollProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <KeyboardAwareScrollView
+      style={styles.fill}
+      contentContainerStyle={[styles.content, { gap: CARD_GAP, paddingBottom: insets.bottom + spacing['2xl'] }]}
+      keyboardShouldPersistTaps="handled"
+      bottomOffset={spacing['3xl']}
+      testID={testID}
+    >
+      {children}
+    </KeyboardAwareScrollView>
+  );
+}
+
+type ListProps<T> = Pick<
+  FlatListProps<T>,
+  'data' | 'renderItem' | 'keyExtractor' | 'ListHeaderComponent' | 'ListEmptyComponent' | 'extraData' | 'testID'
+> & {
+  /** The activity log packs its cards closer than the other tabs. */
+  tight?: boolean;
+};
+
+const renderScroll = (props: ScrollViewProps) => (
+  <KeyboardAwareScrollView {...props} bottomOffset={spacing['3xl']} />
+);
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+function TightGap() {
+  return <View style={styles.tightGap} />;
+}
+
+export function TabList<T>({ tight = false, ListHeaderComponent, ...list }: ListProps<T>) {
+  const insets = useSafeAreaInsets();
+  return (
+    <FlatList
+      {...list}
+      style={styles.fill}
+      contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing['2xl'] }]}
+      ListHeaderComponent={ListHeaderComponent}
+      ListHeaderComponentStyle={ListHeaderComponent ? { marginBottom: tight ? CARD_GAP_TIGHT : CARD_GAP } : undefined}
+      ItemSeparatorComponent={tight ? TightGap : Gap}
+      keyboardShouldPersistTaps="handled"
+      renderScrollComponent={renderScroll}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={7}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: spacing.lg, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  gap: { height: CARD_GAP },
+  tightGap: { height: CARD_GAP_TIGHT },
+});
