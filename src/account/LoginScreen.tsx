@@ -1,5 +1,100 @@
-import { Placeholder } from '@/ui';
+import { useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { errorText, login } from '@/api';
+import { colors, spacing } from '@/theme';
+import { BrandTitle, Button, Card, Field, MessageLine, Screen } from '@/ui';
+
+import { loadGuestAccess } from './publicConfig';
+import { useSingleFlight } from './useSingleFlight';
 
 export function LoginScreen() {
-  return <Placeholder title="Iniciar Sesión" />;
+  const router = useRouter();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [message, setMessage] = useState('');
+  // Until /config answers, the way back is offered: most installations keep guest access on.
+  const [guestAccess, setGuestAccess] = useState(true);
+  const { busy, run } = useSingleFlight();
+
+  useEffect(() => {
+    let active = true;
+    loadGuestAccess().then((enabled) => {
+      if (active) setGuestAccess(enabled);
+    });
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const submit = () => {
+    setMessage('');
+    // The check is on the texts as typed: blanks count as filled and the server decides.
+    if (!email || !password) {
+      setMessage('Complete todos los campos');
+      return;
+    }
+    run(async () => {
+      try {
+        await login(email.trim().toLowerCase(), password);
+        router.replace('/calculator');
+      } catch (error) {
+        setMessage(errorText(error, 'Error de autenticacion'));
+      }
+    });
+  };
+
+  return (
+    <Screen testID="login-screen">
+      <BrandTitle />
+      <Text style={styles.subtitle}>Calculadora de Cotizaciones Multi-País</Text>
+      <Card>
+        <Field
+          label="Correo electrónico"
+          value={email}
+          onChangeText={setEmail}
+          placeholder="tu@correo.com"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+          textContentType="emailAddress"
+          returnKeyType="next"
+          testID="email-input"
+        />
+        <Field
+          label="Contraseña"
+          value={password}
+          onChangeText={setPassword}
+          placeholder="••••••"
+          secureTextEntry
+          autoCapitalize="none"
+          autoComplete="current-password"
+          textContentType="password"
+          returnKeyType="go"
+          onSubmitEditing={submit}
+          testID="password-input"
+        />
+        <MessageLine text={message} />
+        <Button label="Iniciar Sesión" onPress={submit} busy={busy} testID="login-button" />
+      </Card>
+      {guestAccess ? (
+        <Button
+          label="Volver a la referencia pública"
+          variant="text"
+          onPress={() => router.replace('/public')}
+          testID="public-link"
+        />
+      ) : (
+        <Text style={styles.notice} testID="guest-off-notice">
+          Acceso como invitado desactivado por el Master
+        </Text>
+      )}
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  subtitle: { color: colors.muted, fontSize: 14, marginTop: -spacing.sm },
+  notice: { color: colors.muted, textAlign: 'center', paddingVertical: spacing.md },
+});

@@ -1,5 +1,90 @@
-import { Placeholder } from '@/ui';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { api, errorText, saveSession, type SessionAnswer } from '@/api';
+import { colors, spacing } from '@/theme';
+import { BackButton, BrandTitle, Button, Card, Field, MessageLine, Screen } from '@/ui';
+
+import {
+  EMPTY_REGISTER_VALUES,
+  REGISTER_FIELDS,
+  registerBody,
+  registerProblem,
+  type RegisterKey,
+} from './registerFields';
+import { useSingleFlight } from './useSingleFlight';
+
+const testIdOf = (key: RegisterKey) => `${key.replace(/_/g, '-')}-input`;
 
 export function Register() {
-  return <Placeholder title="REGÍSTRATE GRATIS" />;
+  const router = useRouter();
+  const [values, setValues] = useState(EMPTY_REGISTER_VALUES);
+  const [message, setMessage] = useState('');
+  const { busy, run } = useSingleFlight();
+
+  const setValue = (key: RegisterKey) => (text: string) => setValues((prev) => ({ ...prev, [key]: text }));
+
+  // Opened straight from an address (the web), there is no screen below to return to.
+  const goBack = () => (router.canGoBack() ? router.back() : router.replace('/public'));
+
+  const submit = () => {
+    setMessage('');
+    const problem = registerProblem(values);
+    if (problem) {
+      setMessage(problem);
+      return;
+    }
+    run(async () => {
+      try {
+        const answer = await api<SessionAnswer>('/auth/register', {
+          method: 'POST',
+          body: JSON.stringify(registerBody(values)),
+          auth: false,
+        });
+        await saveSession(answer.access_token, answer.user);
+        router.replace('/calculator');
+      } catch (error) {
+        setMessage(errorText(error, 'Error al registrar'));
+      }
+    });
+  };
+
+  return (
+    <Screen testID="register-screen">
+      <BackButton onPress={goBack} />
+      <BrandTitle title="KAVEN" />
+      <Text style={styles.title} accessibilityRole="header">
+        REGÍSTRATE GRATIS
+      </Text>
+      <Text style={styles.lead}>Obtén más información y funciones.</Text>
+      <Card>
+        {REGISTER_FIELDS.map((field, index) => {
+          const last = index === REGISTER_FIELDS.length - 1;
+          return (
+            <Field
+              key={field.key}
+              label={field.label}
+              value={values[field.key]}
+              onChangeText={setValue(field.key)}
+              placeholder={field.placeholder}
+              keyboardType={field.keyboardType}
+              secureTextEntry={field.masked}
+              autoCapitalize={field.key === 'email' ? 'none' : 'sentences'}
+              returnKeyType={last ? 'go' : 'default'}
+              onSubmitEditing={last ? submit : undefined}
+              testID={testIdOf(field.key)}
+            />
+          );
+        })}
+        <MessageLine text={message} />
+        <Button label="CREAR CUENTA" onPress={submit} busy={busy} testID="crear-cuenta-button" />
+      </Card>
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  title: { color: colors.brandPrimary, fontSize: 28, fontWeight: '900', letterSpacing: 1 },
+  lead: { color: colors.muted, fontSize: 15, marginTop: -spacing.sm },
+});
