@@ -1,5 +1,151 @@
-import { Placeholder } from '@/ui';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { api, errorText } from '@/api';
+import { openWhatsapp, WHATSAPP_OPEN_FAILED } from '@/core/whatsapp';
+import { useMounted } from '@/core/useLatest';
+import { colors, spacing } from '@/theme';
+import { BackButton, Screen } from '@/ui';
+import { HeaderMenuButton, NavMenu } from '@/user';
+
+import { loadBanks, loadSettingsNumber } from './dispatchBanks';
+import { DispatchForm } from './DispatchForm';
+import { dispatchMessage, whatsappDestination, type CreatedOrder } from './dispatchMessage';
+import { missingRequired, orderBody, readCreatedOrder, REQUIRED_MISSING, type OrderForm } from './dispatchOrder';
+import { readDispatchParams, routeCountries, splitClientName } from './dispatchParams';
+import { DispatchSuccess } from './DispatchSuccess';
+import { DispatchSummary } from './DispatchSummary';
+
+const ORDER_FAILED = 'Error creando solicitud';
+
+/** Turns a quote into a registered exchange request and hands it over on WhatsApp. */
 export function Dispatch() {
-  return <Placeholder title="Solicitud" />;
+  const router = useRouter();
+  const raw = useLocalSearchParams();
+  // The quote is fixed for the life of the screen, whatever the route does later.
+  const [params] = useState(() => readDispatchParams(raw));
+  const { origin, destination } = routeCountries(params.from, params.to);
+
+  const [form, setForm] = useState<OrderForm>(() => ({
+    ...splitClientName(params.client),
+    whatsapp: '',
+    city: '',
+    bank: '',
+    paymentMethod: '',
+    notes: '',
+  }));
+  const [banks, setBanks] = useState<string[] | null>(null);
+  const [settingsNumber, setSettingsNumber] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState('');
+  const [order, setOrder] = useState<CreatedOrder | null>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const mounted = useMounted();
+  const sending = useRef(false);
+
+  useEffect(() => {
+    let active = true;
+    void (async () => {
+      const list = await loadBanks(params.to, destination.code);
+      if (!active) return;
+      setBanks(list);
+      const number = await loadSettingsNumber();
+      if (active && number) setSettingsNumber(number);
+    })();
+    return () => {
+      active = false;
+    };
+  }, [params.to, destination.code]);
+
+  const setField = (key: keyof OrderForm, value: string) => setForm((current) => ({ ...current, [key]: value }));
+
+  const register = async () => {
+    if (sending.current) return;
+    setMessage('');
+    if (missingRequired(form)) {
+      setMessage(REQUIRED_MISSING);
+      return;
+    }
+    sending.current = true;
+    setBusy(true);
+    try {
+      const answer = await api('/orders', {
+        method: 'POST',
+        body: JSON.stringify(orderBody(params, form)),
+        // A client arriving by a link is not the signed-in user of this device, if there is one.
+        auth: !params.token,
+      });
+      if (mounted()) setOrder(readCreatedOrder(answer));
+    } catch (error) {
+      if (mounted()) setMessage(errorText(error, ORDER_FAILED));
+    } finally {
+      sending.current = false;
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  const handOver = async () => {
+    if (!order) return;
+    setMessage('');
+    const text = dispatchMessage({
+      order,
+      token: params.token,
+      firstName: form.firstName,
+      lastName: form.lastName,
+      from: params.from,
+      to: params.to,
+      fromSymbol: origin.symbol,
+      toSymbol: destination.symbol,
+      amount: params.amount,
+      bank: form.bank,
+      city: form.city,
+    });
+    try {
+      await openWhatsapp(whatsappDestination(order, settingsNumber), text);
+    } catch {
+      if (mounted()) setMessage(WHATSAPP_OPEN_FAILED);
+    }
+  };
+
+  const goBack = () => (router.canGoBack() ? router.back() : router.replace('/calculator'));
+
+  return (
+    <Screen testID="dispatch-screen">
+      <View style={styles.header}>
+        <BackButton onPress={goBack} />
+        <Text style={styles.title} accessibilityRole="header">
+          Solicitud
+        </Text>
+        <HeaderMenuButton onOpen={() => setMenuOpen(true)} />
+      </View>
+
+      <DispatchSummary params={params} origin={origin} destination={destination} />
+
+      {order ? (
+        <DispatchSuccess
+          code={order.code}
+          message={message}
+          onOpenWhatsapp={() => void handOver()}
+          onNewQuote={() => router.replace('/calculator')}
+        />
+      ) : (
+        <DispatchForm
+          form={form}
+          onChange={setField}
+          banks={banks}
+          busy={busy}
+          message={message}
+          onSubmit={() => void register()}
+        />
+      )}
+
+      <NavMenu visible={menuOpen} onClose={() => setMenuOpen(false)} currentRoute="dispatch" />
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
+  title: { flex: 1, textAlign: 'center', color: colors.onSurface, fontSize: 18, fontWeight: '800' },
+});

@@ -1,0 +1,36 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { colors, spacing } from '@/theme';
+import { Button, Card, MessageLine } from '@/ui';
+
+type Props = { code: string; message: string; onOpenWhatsapp: () => void; onNewQuote: () => void };
+
+/** The registered request: its code and the hand-over to WhatsApp, as often as the client wants. */
+export function DispatchSuccess({ code, message, onOpenWhatsapp, onNewQuote }: Props) {
+  return (
+    <Card style={styles.card} testID="order-success">
+      <Text style={styles.heading} accessibilityRole="header">
+        SOLICITUD REGISTRADA
+      </Text>
+      <Text style={styles.code} testID="order-code" selectable>
+        {code}
+      </Text>
+      <Button label="ABRIR WHATSAPP" color="success" onPress={onOpenWhatsapp} testID="open-whatsapp-button" />
+      <Button label="Nueva cotizacion" variant="text" onPress={onNewQuote} testID="new-quote-button" />
+      <MessageLine text={message} />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderColor: colors.success, alignItems: 'stretch' },
+  heading: { color: colors.success, fontSize: 13, fontWeight: '800', letterSpacing: 1.2, textAlign: 'center' },
+  code: {
+    color: colors.onSurface,
+    fontSize: 32,
+    fontWeight: '900',
+    letterSpacing: 2,
+    textAlign: 'center',
+    marginVertical: spacing.sm,
+  },
+});
