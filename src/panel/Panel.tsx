@@ -1,5 +1,75 @@
-import { Placeholder } from '@/ui';
+import { router } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useMounted } from '@/core/useLatest';
+import { colors, spacing } from '@/theme';
+import { BackButton } from '@/ui';
+import { HeaderMenuButton, NavMenu, type User } from '@/user';
+
+import { checkPanelUser } from './roleCheck';
+import { TabBar } from './TabBar';
+import { TabContent } from './TabContent';
+import { FIRST_TAB, resetTab, visibleTabs, type TabKey } from './tabSet';
+
+/** The administration panel of the owner and the resellers. */
 export function Panel() {
-  return <Placeholder title="Panel" />;
+  const insets = useSafeAreaInsets();
+  const mounted = useMounted();
+  const [user, setUser] = useState<User | null>(null);
+  const [tab, setTab] = useState<TabKey>(FIRST_TAB);
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  // Who may see which tabs is asked again at every tab change: a role taken away meanwhile
+  // (a reseller made client) ends the panel at the next tap. Overlapping checks each apply
+  // their outcome as it arrives.
+  useEffect(() => {
+    void checkPanelUser().then((outcome) => {
+      if (!mounted()) return;
+      if ('redirect' in outcome) {
+        router.replace(outcome.redirect);
+        return;
+      }
+      setUser(outcome.user);
+      setTab((current) => resetTab(current, outcome.user.role));
+    });
+  }, [tab, mounted]);
+
+  if (!user) return <View style={styles.blank} testID="panel-blank" />;
+
+  const role = String(user.role ?? '');
+  return (
+    <View style={[styles.root, { paddingTop: insets.top }]} testID="panel">
+      <KeyboardAvoidingView style={styles.root}>
+        <View style={styles.header}>
+          <BackButton label="‹" onPress={() => router.replace('/calculator')} testID="panel-back" />
+          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+            {role === 'master' ? 'PANEL MASTER' : 'PANEL OPERADOR'}
+          </Text>
+          <HeaderMenuButton onOpen={() => setMenuOpen(true)} />
+        </View>
+        <TabBar tabs={visibleTabs(role)} selected={tab} onSelect={setTab} />
+        <View style={styles.content}>
+          {/* Keyed by tab: leaving a tab discards everything it held, coming back reloads it. */}
+          <TabContent key={tab} tab={tab} role={role} />
+        </View>
+      </KeyboardAvoidingView>
+      <NavMenu visible={menuOpen} onClose={() => setMenuOpen(false)} currentRoute="panel" />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: colors.surface },
+  root: { flex: 1, backgroundColor: colors.surface },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.sm,
+  },
+  title: { flex: 1, color: colors.onSurface, fontSize: 16, fontWeight: '800', letterSpacing: 1.5 },
+  content: { flex: 1 },
+});

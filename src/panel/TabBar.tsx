@@ -1,0 +1,54 @@
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { colors, radius, spacing } from '@/theme';
+
+import type { PanelTab, TabKey } from './tabSet';
+
+type Props = { tabs: PanelTab[]; selected: TabKey; onSelect: (key: TabKey) => void };
+
+/** The panel's row of tab pills, scrolling sideways without an indicator. */
+export function TabBar({ tabs, selected, onSelect }: Props) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.row}
+      accessibilityRole="tablist"
+      testID="panel-tabs"
+    >
+      {tabs.map((tab) => {
+        const active = tab.key === selected;
+        return (
+          <Pressable
+            key={tab.key}
+            onPress={() => onSelect(tab.key)}
+            accessibilityRole="tab"
+            accessibilityLabel={tab.label}
+            accessibilityState={{ selected: active }}
+            testID={`tab-${tab.key}`}
+            style={({ pressed }) => [styles.pill, active && styles.pillActive, pressed && styles.pressed]}
+          >
+            <Text style={[styles.label, active && styles.labelActive]}>{tab.label}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
+  pill: {
+    minHeight: 44,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pillActive: { borderColor: colors.brandPrimary, backgroundColor: colors.brandTertiary },
+  label: { color: colors.onSurfaceSecondary, fontSize: 12, fontWeight: '800', letterSpacing: 1 },
+  labelActive: { color: colors.onBrandTertiary },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,98 @@
+import { memo } from 'react';
+import { Text, View } from 'react-native';
+
+import { colors } from '@/theme';
+
+import { PanelCard, PanelInput, SmallBtn, panelStyles } from '../ui';
+import { marginFieldText, routeLine, type Link } from './linkTypes';
+
+export type RowNotice = { text: string; tone: 'success' | 'muted' };
+
+type Props = {
+  link: Link;
+  index: number;
+  role: string;
+  /** The unsaved text of this row's margin field; undefined while there is none. */
+  pending: string | undefined;
+  /** A short line under the row: "Link copiado", or the address when nothing could take it. */
+  notice: RowNotice | undefined;
+  onEditMargin: (token: string, text: string) => void;
+  onSaveMargin: (token: string, text: string) => void;
+  onShare: (link: Link) => void;
+  onToggle: (link: Link) => void;
+};
+
+/** One link of the list. Memoised: typing in one row redraws that row only. */
+export const LinkRow = memo(function LinkRow({
+  link,
+  index,
+  role,
+  pending,
+  notice,
+  onEditMargin,
+  onSaveMargin,
+  onShare,
+  onToggle,
+}: Props) {
+  const editable = role === 'operator' && link.mode === 'margin';
+  return (
+    <PanelCard testID={`link-row-${index}`}>
+      <Text style={panelStyles.itemTitle}>{link.client_name}</Text>
+      <Text style={panelStyles.itemSub}>{routeLine(link)}</Text>
+      {editable ? (
+        <View style={panelStyles.inlineRow}>
+          <PanelInput
+            value={marginFieldText(link, pending)}
+            onChangeText={(text) => onEditMargin(link.token, text)}
+            placeholder="margen % (vacío = perfil)"
+            accessibilityLabel={`Margen del link de ${link.client_name}`}
+            keyboardType="decimal-pad"
+            style={panelStyles.inlineGrow}
+            testID={`link-margin-${index}`}
+          />
+          {pending !== undefined ? (
+            <SmallBtn
+              label="GUARDAR"
+              color="brandPrimary"
+              onPress={() => onSaveMargin(link.token, pending)}
+              accessibilityLabel={`Guardar margen de ${link.client_name}`}
+              testID={`link-margin-save-${index}`}
+            />
+          ) : null}
+        </View>
+      ) : null}
+      <Text style={[panelStyles.stateLine, { color: link.active ? colors.success : colors.error }]}>
+        {link.active ? 'ACTIVO' : 'BLOQUEADO'}
+      </Text>
+      {role === 'master' && link.operator_email ? (
+        <Text style={panelStyles.itemSub}>{`Op: ${link.operator_email}`}</Text>
+      ) : null}
+      <View style={panelStyles.btnRow}>
+        <SmallBtn
+          label="COPIAR/COMPARTIR"
+          color="brandPrimary"
+          onPress={() => onShare(link)}
+          accessibilityLabel={`Compartir link de ${link.client_name}`}
+          testID={`link-share-${index}`}
+        />
+        <SmallBtn
+          label={link.active ? 'BLOQUEAR' : 'REACTIVAR'}
+          color={link.active ? 'error' : 'success'}
+          onPress={() => onToggle(link)}
+          accessibilityLabel={`${link.active ? 'Bloquear' : 'Reactivar'} link de ${link.client_name}`}
+          testID={`link-toggle-${index}`}
+        />
+      </View>
+      {notice ? (
+        <Text
+          style={[panelStyles.itemSub, { color: colors[notice.tone] }]}
+          accessibilityLiveRegion="polite"
+          selectable
+          testID={`link-notice-${index}`}
+        >
+          {notice.text}
+        </Text>
+      ) : null}
+    </PanelCard>
+  );
+});

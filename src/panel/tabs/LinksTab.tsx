@@ -1,0 +1,190 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import type { ListRenderItem } from 'react-native';
+
+import { api } from '@/api';
+
+import { linkAddress, shareAddress } from '../shareLink';
+import {
+  listOf,
+  readDecimal,
+  readDecimalFirstComma,
+  segment,
+  send,
+  useAction,
+  useMessage,
+  useTabLoad,
+} from '../rules';
+import { TabList } from '../ui';
+import { LinkCreateCard, type LinkForm } from './LinkCreateCard';
+import { LinkRow, type RowNotice } from './LinkRow';
+import type { Link, WhatsappChoice } from './linkTypes';
+
+/** How long "Link copiado" stays under a row. */
+export const NOTICE_MS = 2000;
+
+const EMPTY_FORM: LinkForm = {
+  clientName: '',
+  from: 'BRL',
+  to: 'BOB',
+  mode: 'global',
+  manualRate: '',
+  linkMargin: '',
+  numberId: null,
+};
+
+/** "LINKS": create quote links for named clients, list, price, share and block them. */
+export function LinksTab({ role }: { role: string }) {
+  const isMaster = role === 'master';
+  const [links, setLinks] = useState<Link[]>([]);
+  const [numbers, setNumbers] = useState<WhatsappChoice[]>([]);
+  const [form, setForm] = useState<LinkForm>(EMPTY_FORM);
+  // Per link token: the margin typed in that row and not yet saved (also an empty text).
+  const [edits, setEdits] = useState<Record<string, string>>({});
+  const [notice, setNotice] = useState<{ token: string; notice: RowNotice } | null>(null);
+  const message = useMessage();
+  const creating = useAction();
+  const { clear: clearMessage, fail } = message;
+
+  const reload = useTabLoad(async (isCurrent) => {
+    try {
+      const answer = await api('/links');
+      if (isCurrent()) setLinks(listOf<Link>(answer, 'links'));
+    } catch {
+      // The list stays as it was; the numbers are loaded all the same.
+    }
+    if (!isMaster) return;
+    const answer = await api('/owner/whatsapps');
+    if (!isCurrent()) return;
+    const active = listOf<WhatsappChoice>(answer, 'whatsapps').filter((n) => n.active === true);
+    setNumbers(active);
+    setForm((f) => (f.numberId === null && active.length > 0 ? { ...f, numberId: active[0].id } : f));
+  });
+
+  useEffect(() => {
+    if (!notice) return;
+    const timer = setTimeout(() => setNotice(null), NOTICE_MS);
+    return () => clearTimeout(timer);
+  }, [notice]);
+
+  const change = useCallback((part: Partial<LinkForm>) => setForm((f) => ({ ...f, ...part })), []);
+
+  const generate = () => {
+    clearMessage();
+    // Not trimmed: a name of blanks passes, as the server may decide.
+    if (form.clientName === '') {
+      fail('Nombre requerido');
+      return;
+    }
+    void creating.run(async () => {
+      const body: Record<string, unknown> = {
+        client_name: form.clientName,
+        from_currency: form.from,
+        to_currency: form.to,
+        mode: isMaster ? form.mode : 'margin',
+      };
+      if (isMaster) {
+        if (form.mode === 'manual') body.manual_rate = readDecimal(form.manualRate);
+        if (form.numberId !== null) body.whatsapp_id = form.numberId;
+      } else if (form.linkMargin.trim() !== '') {
+        body.margin = readDecimalFirstComma(form.linkMargin);
+      }
+      try {
+        await send('POST', '/links', body);
+        setForm((f) => ({ ...f, clientName: '', manualRate: '', linkMargin: '' }));
+        void reload();
+      } catch (error) {
+        fail(error);
+      }
+    });
+  };
+
+  const editMargin = useCallback((token: string, text: string) => {
+    setEdits((all) => ({ ...all, [token]: text }));
+  }, []);
+
+  const saveLinkMargin = useCallback(
+    async (token: string, pending: string) => {
+      clearMessage();
+      const text = pending.trim();
+      try {
+        // Empty: the link goes back to the reseller's profile margin.
+        await send('PATCH', `/links/${segment(token)}/margin`, {
+          margin: text === '' ? null : readDecimalFirstComma(text),
+        });
+        setEdits((all) => {
+          const rest = { ...all };
+          delete rest[token];
+          return rest;
+        });
+        void reload();
+      } catch (error) {
+        fail(error);
+      }
+    },
+    [clearMessage, fail, reload],
+  );
+
+  const toggle = useCallback(
+    async (link: Link) => {
+      try {
+        await send('PATCH', `/links/${segment(link.token)}/active`, { active: !link.active });
+        void reload();
+      } catch {
+        // The row stays as it was.
+      }
+    },
+    [reload],
+  );
+
+  const share = useCallback(async (link: Link) => {
+    const address = linkAddress(link.token);
+    const outcome = await shareAddress(address);
+    if (outcome === 'copied') {
+      setNotice({ token: link.token, notice: { text: 'Link copiado', tone: 'success' } });
+    } else if (outcome === 'unavailable') {
+      // Neither a share sheet nor the clipboard took it: show the address to copy by hand.
+      setNotice({ token: link.token, notice: { text: address, tone: 'muted' } });
+    }
+  }, []);
+
+  const activeCount = useMemo(() => links.filter((l) => l.active === true).length, [links]);
+
+  const renderItem = useCallback<ListRenderItem<Link>>(
+    ({ item, index }) => (
+      <LinkRow
+        link={item}
+        index={index}
+        role={role}
+        pending={edits[item.token]}
+        notice={notice?.token === item.token ? notice.notice : undefined}
+        onEditMargin={editMargin}
+        onSaveMargin={saveLinkMargin}
+        onShare={share}
+        onToggle={toggle}
+      />
+    ),
+    [role, edits, notice, editMargin, saveLinkMargin, share, toggle],
+  );
+
+  return (
+    <TabList
+      data={links}
+      keyExtractor={(link) => link.token}
+      renderItem={renderItem}
+      extraData={renderItem}
+      testID="links-list"
+      ListHeaderComponent={
+        <LinkCreateCard
+          role={role}
+          form={form}
+          onChange={change}
+          numbers={numbers}
+          activeCount={activeCount}
+          message={message}
+          creating={creating.busy}
+          onGenerate={generate}
+        />
+      }
+    />
+  );
+}
