@@ -15,6 +15,7 @@ import { HttpError, installErrorHandler } from './http/errors';
 import { installJsonBodyParser } from './http/jsonBody';
 import { loggerOptions } from './http/logging';
 import { validatorCompiler } from './http/validation';
+import { installMarketRates } from './rates/install';
 import { routeModules } from './routes/index';
 import { registerWebApp } from './web/static';
 
@@ -42,7 +43,7 @@ declare module 'fastify' {
 export async function buildApp(config: Config, deps: AppDeps = {}): Promise<FastifyInstance> {
   const now = deps.now ?? (() => new Date());
   const database = deps.database ?? (await openDatabase(config));
-  if (deps.database) await migrateToLatest(database.db);
+  if (deps.database) await migrateToLatest(database.db, database.schema);
 
   const app = Fastify({
     logger: loggerOptions(config.logLevel, deps.logStream),
@@ -67,6 +68,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     app.setValidatorCompiler(validatorCompiler);
     installJsonBodyParser(app);
     installErrorHandler(app);
+    await installMarketRates(app);
 
     await app.register(helmet, {
       contentSecurityPolicy: {

@@ -17,6 +17,8 @@ export type DatabaseHandle = {
   dialect: DialectName;
   /** Where the data lives, for the start-up line; never includes a password. */
   description: string;
+  /** The PostgreSQL schema in use when it is not the connection's default. */
+  schema?: string;
   close: () => Promise<void>;
 };
 
@@ -49,7 +51,13 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Databa
   // An idle connection that the server drops must not crash the process.
   pool.on('error', () => {});
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  return { db, dialect: 'postgres', description: `PostgreSQL ${redactUrl(url)}`, close: () => db.destroy() };
+  return {
+    db,
+    dialect: 'postgres',
+    description: `PostgreSQL ${redactUrl(url)}${options.schema ? ` (schema ${options.schema})` : ''}`,
+    schema: options.schema,
+    close: () => db.destroy(),
+  };
 }
 
 /** Opens the configured database (PostgreSQL when DATABASE_URL is set) and migrates it. */
@@ -58,7 +66,7 @@ export async function openDatabase(config: Config): Promise<DatabaseHandle> {
     ? openPostgres(config.databaseUrl)
     : openSqlite(path.join(config.dataDir, SQLITE_FILE_NAME));
   try {
-    await migrateToLatest(handle.db);
+    await migrateToLatest(handle.db, handle.schema);
   } catch (err) {
     await handle.close();
     throw err;

@@ -46,7 +46,7 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
     await app.register(fastifyStatic, {
       root: webDir,
       prefix: '/',
-      index: false,
+      index: 'index.html',
       cacheControl: false,
       dotfiles: 'deny',
       setHeaders: (res, filePath) => {

@@ -1,0 +1,64 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import { ConfigError, loadConfig, STRONG_PASSWORD_HASHING } from '../src/config';
+
+describe('configuration', () => {
+  it('has working defaults for a first start', () => {
+    const config = loadConfig({});
+    assert.equal(config.port, 8080);
+    assert.equal(config.databaseUrl, null);
+    assert.equal(config.dataDir, path.resolve('data'));
+    assert.equal(path.basename(config.webDir), 'dist');
+    assert.equal(config.ownerEmail, 'owner@kaven.local');
+    assert.equal(config.ownerPassword, null, 'no built-in password');
+    assert.deepEqual(config.corsOrigins, ['http://localhost:8081']);
+    assert.deepEqual(config.passwordHashing, STRONG_PASSWORD_HASHING);
+  });
+
+  it('reads and normalises the settings it is given', () => {
+    const config = loadConfig({
+      PORT: '9000',
+      DATABASE_URL: 'postgres://kaven:pw@db:5432/kaven',
+      KAVEN_OWNER_EMAIL: ' Boss@Example.com ',
+      SESSION_TTL_DAYS: '7',
+      PUBLIC_URL: 'https://kaven.example.com/',
+      CORS_ORIGINS: 'http://localhost:8081, https://app.example.com/',
+      TRUST_PROXY: 'true',
+      LOGIN_RATE_MAX: '1000',
+    });
+    assert.equal(config.port, 9000);
+    assert.equal(config.ownerEmail, 'boss@example.com');
+    assert.equal(config.sessionTtlDays, 7);
+    assert.equal(config.publicUrl, 'https://kaven.example.com');
+    assert.deepEqual(config.corsOrigins, ['http://localhost:8081', 'https://app.example.com']);
+    assert.equal(config.trustProxy, true);
+    assert.equal(config.loginRateMax, 1000);
+  });
+
+  it('reports every bad value at once, naming the variable but never echoing the value', () => {
+    const env = {
+      PORT: 'eighty',
+      SESSION_TTL_DAYS: '0',
+      DATABASE_URL: 'mysql://root:hunter2@db/kaven',
+      KAVEN_OWNER_PASSWORD: 'abc',
+      CORS_ORIGINS: 'localhost:8081',
+      TRUST_PROXY: 'maybe',
+      PUBLIC_URL: 'ftp://x',
+    };
+    let error: unknown;
+    try {
+      loadConfig(env);
+    } catch (err) {
+      error = err;
+    }
+    assert.ok(error instanceof ConfigError);
+    assert.deepEqual(
+      error.problems.map((p) => p.split(':')[0]),
+      ['PORT', 'DATABASE_URL', 'KAVEN_OWNER_PASSWORD', 'SESSION_TTL_DAYS', 'PUBLIC_URL', 'CORS_ORIGINS', 'TRUST_PROXY'],
+    );
+    assert.ok(!error.message.includes('hunter2'));
+    assert.ok(!error.message.includes('abc'));
+  });
+});

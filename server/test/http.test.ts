@@ -1,0 +1,113 @@
+import assert from 'node:assert/strict';
+import { sql } from 'kysely';
+import { describe, it } from 'node:test';
+
+import { captureLogs, OWNER_PASSWORD, testApp } from './support/app';
+
+describe('HTTP conventions', () => {
+  it('read an empty JSON body as no body, as the app sends it', async () => {
+    const t = await testApp();
+    try {
+      const token = await t.ownerToken();
+      const res = await t.app.inject({
+        method: 'POST',
+        url: '/api/auth/logout',
+        headers: { ...t.bearer(token), 'content-type': 'application/json' },
+        payload: '',
+      });
+      assert.equal(res.statusCode, 204);
+      const get = await t.app.inject({ method: 'GET', url: '/api/config', headers: { 'content-type': 'application/json' } });
+      assert.equal(get.statusCode, 200);
+      // A body that is required but missing is a validation failure, not a crash.
+      const missing = await t.app.inject({
+        method: 'PATCH',
+        url: '/api/settings/margin',
+        headers: { ...t.bearer(await t.login('owner@test.local', OWNER_PASSWORD)), 'content-type': 'application/json' },
+      });
+      assert.equal(missing.statusCode, 422);
+      assert.equal(missing.json().detail[0].msg, 'El cuerpo de la petición debe ser un objeto JSON');
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('answer unknown API routes and other media types with 4xx JSON details', async () => {
+    const t = await testApp();
+    try {
+      const cases: [string, string, Record<string, string>, string | undefined, number][] = [
+        ['GET', '/api/nothing-here', {}, undefined, 404],
+        ['DELETE', '/api/config', {}, undefined, 404],
+        ['POST', '/api/auth/login', { 'content-type': 'text/plain' }, 'hello', 415],
+        ['POST', '/api/auth/login', { 'content-type': 'application/json' }, '{"__proto__": {"x": 1}}', 400],
+      ];
+      for (const [method, url, headers, payload, status] of cases) {
+        const res = await t.app.inject({ method: method as 'GET', url, headers, payload });
+        assert.equal(res.statusCode, status, `${method} ${url}`);
+        assert.match(res.headers['content-type'] as string, /application\/json/);
+        assert.equal(typeof res.json().detail, 'string');
+      }
+      const big = await t.app.inject({
+        method: 'POST',
+        url: '/api/auth/login',
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ email: 'a@b.c', password: 'x'.repeat(2 * 1024 * 1024) }),
+      });
+      assert.equal(big.statusCode, 413);
+      assert.deepEqual(big.json(), { detail: 'El cuerpo de la petición es demasiado grande' });
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('answer an unexpected failure with a generic 500 and log it without secrets', async () => {
+    const logs = captureLogs();
+    const t = await testApp({ config: { logLevel: 'info' }, logStream: logs.stream });
+    try {
+      const token = await t.ownerToken();
+      await t.app.inject({ method: 'GET', url: '/api/payments/7/file?token=QUERY-SECRET&x=1' });
+      await t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { email: 'a@b.c', password: 'PASSWORD-SECRET' } });
+
+      await sql`DROP TABLE settings`.execute(t.db);
+      const res = await t.app.inject({ method: 'GET', url: '/api/settings', headers: t.bearer(token) });
+      assert.equal(res.statusCode, 500);
+      assert.deepEqual(res.json(), { detail: 'Error interno del servidor' });
+
+      const text = logs.text();
+      assert.match(text, /unexpected failure/);
+      assert.match(text, /token=\[REDACTED\]&x=1/);
+      for (const secret of [token, 'QUERY-SECRET', 'PASSWORD-SECRET', OWNER_PASSWORD]) {
+        assert.ok(!text.includes(secret), `log leaks ${secret.slice(0, 6)}…`);
+      }
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('allow cross-origin calls only from the configured origins, and send security headers', async () => {
+    const t = await testApp({ config: { corsOrigins: ['http://localhost:8081', 'https://app.example.com'] } });
+    try {
+      const preflight = (origin: string) =>
+        t.app.inject({
+          method: 'OPTIONS',
+          url: '/api/auth/login',
+          headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,authorization' },
+        });
+      for (const origin of ['http://localhost:8081', 'https://app.example.com']) {
+        const res = await preflight(origin);
+        assert.equal(res.headers['access-control-allow-origin'], origin);
+        assert.match(String(res.headers['access-control-allow-headers']), /Authorization/);
+      }
+      const foreign = await preflight('https://evil.example.com');
+      assert.equal(foreign.headers['access-control-allow-origin'], undefined);
+      const get = await t.app.inject({ method: 'GET', url: '/api/config', headers: { origin: 'https://evil.example.com' } });
+      assert.equal(get.headers['access-control-allow-origin'], undefined);
+
+      const csp = String(get.headers['content-security-policy']);
+      assert.match(csp, /script-src 'self'/);
+      assert.match(csp, /object-src 'none'/);
+      assert.equal(get.headers['x-content-type-options'], 'nosniff');
+    } finally {
+      await t.close();
+    }
+  });
+});

@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { gunzipSync } from 'node:zlib';
+
+import { renderLinkPreviewPage } from '../src/web/linkPreviewPage';
+import { testApp, type TestApp } from './support/app';
+
+const INDEX = '<!DOCTYPE html><html><body><div id="root"></div><script src="/_expo/static/js/web/entry-abc123.js" defer></script></body></html>';
+const BUNDLE = `console.log(${JSON.stringify('x'.repeat(5000))});`;
+
+function makeWebBuild(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kaven-web-'));
+  fs.mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
+  fs.writeFileSync(path.join(dir, 'index.html'), INDEX);
+  fs.writeFileSync(path.join(dir, '_expo/static/js/web/entry-abc123.js'), BUNDLE);
+  fs.writeFileSync(path.join(dir, 'favicon.ico'), 'icon');
+  return dir;
+}
+
+describe('serving the web build', () => {
+  let t: TestApp;
+  let dir: string;
+  before(async () => {
+    dir = makeWebBuild();
+    t = await testApp({ config: { webDir: dir } });
+  });
+  after(async () => {
+    await t.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it("answers the app's index.html, never cached, at / and at app routes", async () => {
+    for (const url of ['/', '/calculator', '/q/abc-123', '/panel?tab=users', '/top-pay']) {
+      const res = await t.app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, 200, url);
+      assert.equal(res.body, INDEX, url);
+      assert.match(String(res.headers['content-type']), /text\/html/);
+      assert.equal(res.headers['cache-control'], 'no-cache', url);
+    }
+  });
+
+  it('serves hashed bundles as immutable and compressed, and other files with a short cache', async () => {
+    const res = await t.app.inject({
+      method: 'GET',
+      url: '/_expo/static/js/web/entry-abc123.js',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable');
+    assert.equal(res.headers['content-encoding'], 'gzip');
+    assert.equal(gunzipSync(res.rawPayload).toString(), BUNDLE);
+    const icon = await t.app.inject({ method: 'GET', url: '/favicon.ico' });
+    assert.equal(icon.body, 'icon');
+    assert.equal(icon.headers['cache-control'], 'public, max-age=3600');
+  });
+
+  it('answers 404 for missing files and unknown API routes instead of the app page', async () => {
+    for (const url of ['/_expo/static/js/web/entry-gone.js', '/missing.png', '/api/unknown', '/api/users/1/nothing']) {
+      const res = await t.app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, 404, url);
+      assert.equal(typeof res.json().detail, 'string', url);
+    }
+    assert.equal((await t.app.inject({ method: 'GET', url: '/api/config' })).statusCode, 200);
+  });
+});
+
+describe('without a web build', () => {
+  it('still answers the API, and says the app is missing elsewhere', async () => {
+    const t = await testApp({ config: { webDir: path.join(os.tmpdir(), 'kaven-no-such-build') } });
+    try {
+      assert.equal(t.app.startup.webBuild, false);
+      assert.equal((await t.app.inject({ method: 'GET', url: '/api/config' })).statusCode, 200);
+      const root = await t.app.inject({ method: 'GET', url: '/calculator' });
+      assert.equal(root.statusCode, 404);
+      assert.match(root.json().detail, /no está compilada/);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('shared quote link page', () => {
+  it('carries preview tags and sends the browser on to the app route, percent-encoded and escaped', async () => {
+    const t = await testApp({ config: { publicUrl: 'https://kaven.example.com' } });
+    try {
+      const res = await t.app.inject({ method: 'GET', url: '/api/q/abc%22%3E%3Cscript%3Ex%3C%2Fscript%3E%20y' });
+      assert.equal(res.statusCode, 200);
+      assert.match(String(res.headers['content-type']), /text\/html/);
+      const html = res.body;
+      const target = '/q/abc%22%3E%3Cscript%3Ex%3C%2Fscript%3E%20y';
+      assert.ok(html.includes(`<meta http-equiv="refresh" content="0; url=${target}">`));
+      assert.ok(html.includes(`<a href="${target}">`));
+      assert.ok(html.includes(`window.location.replace("${target}")`));
+      assert.ok(html.includes('<meta property="og:title" content="KAVEN · Tu cotización">'));
+      assert.ok(html.includes(`<meta property="og:url" content="https://kaven.example.com/api${target}">`));
+      assert.equal(html.match(/<script/g)?.length, 1, 'the token cannot add markup');
+
+      const nonce = /script-src 'nonce-([^']+)'/.exec(String(res.headers['content-security-policy']))?.[1];
+      assert.ok(nonce && html.includes(`<script nonce="${nonce}">`));
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('escapes the optional details in the description', () => {
+    const html = renderLinkPreviewPage('tok', {
+      details: { clientName: 'Ana <b>"Pérez"</b>', route: 'BRL → ARS' },
+      scriptNonce: 'n',
+    });
+    assert.ok(
+      html.includes(
+        'content="Cotización personalizada de KAVEN · BRL → ARS · para Ana &lt;b&gt;&quot;Pérez&quot;&lt;/b&gt;. Ábrala para ver el monto que recibe."',
+      ),
+    );
+    assert.ok(!html.includes('<b>'));
+  });
+});
