@@ -23,6 +23,8 @@ export function StatusPill({ status, big = false, testID }: Props) {
   return (
     <View
       style={[styles.pill, big && styles.big, { borderColor: hex, backgroundColor: tint(hex) }]}
+      accessible
+      accessibilityRole="text"
       accessibilityLabel={`Estado del mercado: ${label}`}
       testID={testID}
     >

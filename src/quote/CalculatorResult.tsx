@@ -1,0 +1,78 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { formatMoney, numberText } from '@/format';
+import { colors, radius, spacing } from '@/theme';
+import { Card, Spinner } from '@/ui';
+
+import { hasRate, resultShown, type QuoteResult } from './calculatorQuote';
+import type { CalculatorView } from './calculatorRoles';
+import { QuoteFigures } from './QuoteFigures';
+import { StatusPill } from './StatusPill';
+
+type Props = {
+  result: QuoteResult | null;
+  busy: boolean;
+  view: CalculatorView;
+  /** The symbol of the quote's destination currency. */
+  symbol: string;
+  /** Used when the answer does not repeat its currencies. */
+  from: string;
+  to: string;
+};
+
+/** The quote card: a spinner while asking, the figures with their pills, or why there are none. */
+export function CalculatorResult({ result, busy, view, symbol, from, to }: Props) {
+  const shown = resultShown(result, busy);
+  return (
+    <Card testID="quote-result">
+      <View accessibilityLiveRegion="polite">
+        {shown === 'busy' ? <Spinner testID="quote-busy" /> : null}
+        {shown === 'unavailable' ? <Text style={styles.unavailable}>COTIZACION NO DISPONIBLE</Text> : null}
+        {shown === 'prompt' ? <Text style={styles.prompt}>Ingresa un monto para calcular</Text> : null}
+        {shown === 'figures' && hasRate(result) ? (
+          <QuoteFigures
+            rateLabel="TASA / CÁMBIO"
+            from={result.from || from}
+            to={result.to || to}
+            rate={result.final_rate}
+            symbol={symbol}
+            received={result.received}
+          >
+            <View style={styles.pills}>
+              <StatusPill status={result.status} big testID="result-status" />
+              {view.marginPill && typeof result.margin_pct === 'number' ? (
+                <InfoPill text={`MARGEN ${numberText(result.margin_pct)}%`} testID="margin-pill" />
+              ) : null}
+              {view.gainPill && typeof result.estimated_gain === 'number' ? (
+                <InfoPill text={`GANANCIA EST. ${symbol}${formatMoney(result.estimated_gain)}`} testID="gain-pill" />
+              ) : null}
+            </View>
+          </QuoteFigures>
+        ) : null}
+      </View>
+    </Card>
+  );
+}
+
+function InfoPill({ text, testID }: { text: string; testID: string }) {
+  return (
+    <View style={styles.infoPill} accessible accessibilityRole="text" accessibilityLabel={text} testID={testID}>
+      <Text style={styles.infoText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  unavailable: { color: colors.error, fontSize: 16, fontWeight: '800', letterSpacing: 1, paddingVertical: spacing.lg },
+  prompt: { color: colors.muted, fontSize: 15, paddingVertical: spacing.lg, textAlign: 'center' },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm, marginTop: spacing.xs },
+  infoPill: {
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.brandTertiary,
+    backgroundColor: colors.brandTertiary,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+  },
+  infoText: { color: colors.onBrandTertiary, fontSize: 12, fontWeight: '800', letterSpacing: 0.8 },
+});

@@ -1,0 +1,197 @@
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { formatMoney, keepAmountChars, numberText, type Country } from '@/format';
+import { colors, radius, spacing } from '@/theme';
+import { Card } from '@/ui';
+
+import type { Side } from './calculatorCountries';
+import type { Rates } from './calculatorMarket';
+import { StatusPill } from './StatusPill';
+
+type Props = {
+  origin: Country;
+  destination: Country;
+  rates: Rates;
+  clientMode: boolean;
+  amountText: string;
+  presets: readonly number[];
+  onAmountChange: (text: string) => void;
+  onPick: (side: Side) => void;
+  onSwap: () => void;
+};
+
+/** The calculator's inputs: origin and destination with their market status, and the amount. */
+export function CalculatorRouteCard({
+  origin,
+  destination,
+  rates,
+  clientMode,
+  amountText,
+  presets,
+  onAmountChange,
+  onPick,
+  onSwap,
+}: Props) {
+  return (
+    <Card>
+      <LabelRow label="ORIGEN" status={rates[origin.currency]?.status} testID="origin-status" />
+      <CountrySelector country={origin} side="from" onPress={onPick} />
+
+      <View style={styles.swapRow}>
+        <View style={styles.swapLine} />
+        <Pressable
+          onPress={onSwap}
+          accessibilityRole="button"
+          accessibilityLabel="Intercambiar origen y destino"
+          testID="swap-button"
+          style={({ pressed }) => [styles.swap, pressed && styles.pressed]}
+        >
+          <Text style={styles.swapText}>⇵</Text>
+        </Pressable>
+        <View style={styles.swapLine} />
+      </View>
+
+      <LabelRow label="DESTINO" status={rates[destination.currency]?.status} testID="destination-status" />
+      <CountrySelector country={destination} side="to" onPress={onPick} />
+
+      <Text style={styles.label}>{clientMode ? 'VALOR FIJO' : 'VALOR A CALCULAR'}</Text>
+      <View style={styles.amountRow}>
+        <Text style={styles.symbol}>{origin.symbol}</Text>
+        {clientMode ? (
+          <Text style={styles.amount} accessibilityLabel="Monto fijo: 1000" testID="amount-fixed">
+            1 000
+          </Text>
+        ) : (
+          <TextInput
+            value={amountText}
+            onChangeText={(text) => onAmountChange(keepAmountChars(text))}
+            keyboardType="decimal-pad"
+            inputMode="decimal"
+            placeholder="0"
+            placeholderTextColor={colors.muted}
+            autoCorrect={false}
+            accessibilityLabel="Monto"
+            testID="amount-input"
+            style={[styles.amount, styles.amountInput]}
+          />
+        )}
+      </View>
+
+      {clientMode ? null : (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.chips}
+        >
+          {presets.map((amount, index) => {
+            const text = numberText(amount);
+            return (
+              <Pressable
+                key={`${index}-${text}`}
+                onPress={() => onAmountChange(text)}
+                accessibilityRole="button"
+                accessibilityLabel={`Usar monto ${formatMoney(amount)}`}
+                accessibilityState={{ selected: amountText === text }}
+                testID={`preset-${text}`}
+                style={({ pressed }) => [styles.chip, amountText === text && styles.chipOn, pressed && styles.pressed]}
+              >
+                <Text style={[styles.chipText, amountText === text && styles.chipTextOn]}>{formatMoney(amount)}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      )}
+    </Card>
+  );
+}
+
+function LabelRow({ label, status, testID }: { label: string; status?: string | null; testID: string }) {
+  return (
+    <View style={styles.labelRow}>
+      <Text style={styles.label}>{label}</Text>
+      <StatusPill status={status} testID={testID} />
+    </View>
+  );
+}
+
+type SelectorProps = { country: Country; side: Side; onPress: (side: Side) => void };
+
+function CountrySelector({ country, side, onPress }: SelectorProps) {
+  const what = side === 'from' ? 'origen' : 'destino';
+  return (
+    <Pressable
+      onPress={() => onPress(side)}
+      accessibilityRole="button"
+      accessibilityLabel={`País de ${what}: ${country.name}, ${country.currency}`}
+      accessibilityHint={`Elige el país de ${what}`}
+      testID={side === 'from' ? 'origin-selector' : 'destination-selector'}
+      style={({ pressed }) => [styles.selector, pressed && styles.pressed]}
+    >
+      <Text style={styles.flag}>{country.flag}</Text>
+      <Text style={styles.countryName} numberOfLines={1}>
+        {country.name}
+      </Text>
+      <Text style={styles.currency}>{country.currency}</Text>
+      <Text style={styles.caret}>▾</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
+  label: { color: colors.muted, fontSize: 12, fontWeight: '700', letterSpacing: 1.2 },
+  selector: {
+    minHeight: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.md,
+    backgroundColor: colors.surfaceTertiary,
+  },
+  flag: { fontSize: 24 },
+  countryName: { flex: 1, color: colors.onSurface, fontSize: 16, fontWeight: '700' },
+  currency: { color: colors.muted, fontSize: 14, fontWeight: '700' },
+  caret: { color: colors.brandPrimary, fontSize: 16 },
+  swapRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  swapLine: { flex: 1, height: 1, backgroundColor: colors.divider },
+  swap: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: colors.brandPrimary,
+    backgroundColor: colors.surfaceTertiary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  swapText: { color: colors.brandPrimary, fontSize: 20, fontWeight: '800' },
+  amountRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    minHeight: 56,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.md,
+    backgroundColor: colors.surfaceTertiary,
+  },
+  symbol: { color: colors.brandPrimary, fontSize: 22, fontWeight: '800' },
+  amount: { flex: 1, color: colors.onSurface, fontSize: 26, fontWeight: '800' },
+  amountInput: { minHeight: 52, paddingVertical: 0 },
+  chips: { gap: spacing.sm },
+  chip: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.borderStrong,
+    backgroundColor: colors.surfaceTertiary,
+  },
+  chipOn: { borderColor: colors.brandPrimary },
+  chipText: { color: colors.onSurfaceTertiary, fontSize: 14, fontWeight: '700' },
+  chipTextOn: { color: colors.brandPrimary },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,69 @@
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+
+import { api, getToken } from '@/api';
+import { FALLBACK_COUNTRIES, type Country } from '@/format';
+
+import type { Presets } from './calculatorQuote';
+
+/** A currency code to its rate record; the pills read its `status`. */
+export type Rates = Record<string, { status?: string | null } | undefined>;
+
+type CountriesAnswer = { countries?: Country[] | null; presets?: Presets | null } | null;
+type RatesAnswer = { rates?: Rates | null } | null;
+type ConfigAnswer = { guest_access_enabled?: boolean } | null;
+
+/**
+ * The calculator's reference data. On first show: /config (a visitor without session is sent to
+ * /public, or to /login when guest access is off), then /countries, then /rates. Failures keep what
+ * is there: the built-in countries, the default chips, the last pills.
+ */
+export function useMarketData() {
+  const router = useRouter();
+  const [countries, setCountries] = useState<readonly Country[]>(FALLBACK_COUNTRIES);
+  const [presets, setPresets] = useState<Presets>({});
+  const [rates, setRates] = useState<Rates>({});
+
+  /** Reloads the rates; true when they were replaced. */
+  const refreshRates = useCallback(async (): Promise<boolean> => {
+    try {
+      const answer = await api<RatesAnswer>('/rates', { auth: false });
+      setRates(answer?.rates ?? {});
+      return true;
+    } catch {
+      return false;
+    }
+  }, []);
+
+  useEffect(() => {
+    let active = true;
+    const start = async () => {
+      try {
+        const config = await api<ConfigAnswer>('/config', { auth: false });
+        if (!active) return;
+        if (!(await getToken())) {
+          if (active) router.replace(config?.guest_access_enabled ? '/public' : '/login');
+          return;
+        }
+      } catch {
+        // Without the configuration there is nothing to decide: load the screen as usual.
+      }
+      if (!active) return;
+      try {
+        const answer = await api<CountriesAnswer>('/countries', { auth: false });
+        if (!active) return;
+        if (Array.isArray(answer?.countries) && answer.countries.length > 0) setCountries(answer.countries);
+        setPresets(answer?.presets ?? {});
+      } catch {
+        // The built-in list stays.
+      }
+      if (active) await refreshRates();
+    };
+    void start();
+    return () => {
+      active = false;
+    };
+  }, [router, refreshRates]);
+
+  return { countries, presets, rates, refreshRates };
+}

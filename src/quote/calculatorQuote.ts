@@ -1,0 +1,96 @@
+import { numberText, readAmount, type Country } from '@/format';
+
+/** The server's answer to a quote request, as far as the app reads it. */
+export type QuoteResult = {
+  status?: string | null;
+  final_rate?: number | null;
+  from?: string | null;
+  to?: string | null;
+  received?: number | null;
+  margin_pct?: number | null;
+  estimated_gain?: number | null;
+};
+
+/** A currency code to the amounts offered as chips for it. */
+export type Presets = Record<string, readonly number[] | undefined>;
+
+/** The one amount a client quotes. */
+export const CLIENT_AMOUNT = '1000';
+
+export const DEFAULT_PRESETS: readonly number[] = [100, 500, 1000, 2500, 5000];
+
+export function presetsFor(presets: Presets, currency: string): readonly number[] {
+  const list = presets[currency];
+  return Array.isArray(list) && list.length > 0 ? list : DEFAULT_PRESETS;
+}
+
+export type QuoteRequest = {
+  path: '/quote' | '/quote/internal';
+  body: { from_currency: string; to_currency: string; amount: number };
+  /** The inputs this request quotes, to tell whether a shown result still matches the screen. */
+  key: string;
+};
+
+/**
+ * The request the calculator sends for its inputs, or null when there is nothing to quote: no
+ * positive amount (commas read as decimal points, "1.500,50" reads 1.5), or the same currency on
+ * both sides.
+ */
+export function quoteRequest(
+  amountText: string,
+  origin: Country,
+  destination: Country,
+  internal: boolean,
+): QuoteRequest | null {
+  const amount = readAmount(amountText);
+  if (amount === null || origin.currency === destination.currency) return null;
+  return {
+    path: internal ? '/quote/internal' : '/quote',
+    body: { from_currency: origin.currency, to_currency: destination.currency, amount },
+    key: quoteKey(amountText, origin, destination),
+  };
+}
+
+export function quoteKey(amountText: string, origin: Country, destination: Country): string {
+  return `${readAmount(amountText)}|${origin.currency}|${destination.currency}`;
+}
+
+/** A quote that applies a rate: `final_rate` present and not 0. */
+export function hasRate(result: QuoteResult | null | undefined): result is QuoteResult & { final_rate: number } {
+  return typeof result?.final_rate === 'number' && result.final_rate !== 0 && !Number.isNaN(result.final_rate);
+}
+
+export type ResultShown = 'busy' | 'unavailable' | 'figures' | 'prompt';
+
+/** Which one thing the result card shows, in order of precedence. */
+export function resultShown(result: QuoteResult | null, busy: boolean): ResultShown {
+  if (busy) return 'busy';
+  if (result?.status === 'UNAVAILABLE') return 'unavailable';
+  if (hasRate(result)) return 'figures';
+  return 'prompt';
+}
+
+/** The route parameters of /dispatch, all texts: the amount exactly as typed, the figures plainly. */
+export function dispatchParams(
+  origin: Country,
+  destination: Country,
+  amountText: string,
+  result: QuoteResult,
+): { from: string; to: string; amount: string; received: string; rate: string } {
+  return {
+    from: origin.currency,
+    to: destination.currency,
+    amount: amountText,
+    received: numberText(result.received),
+    rate: numberText(result.final_rate),
+  };
+}
+
+/**
+ * The symbol to write before a quote's figures: that of the currency the quote was made for, so
+ * the figures never borrow a symbol from a destination picked since.
+ */
+export function resultSymbol(result: QuoteResult, countries: readonly Country[], destination: Country): string {
+  if (!result.to || result.to === destination.currency) return destination.symbol;
+  return countries.find((c) => c.currency === result.to)?.symbol ?? destination.symbol;
+}

@@ -1,0 +1,78 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { api } from '@/api';
+import { useDebouncedEffect } from '@/core/timers';
+import { useLatestRequest } from '@/core/useLatest';
+import type { Country } from '@/format';
+import type { User } from '@/user';
+
+import { quoteKey, quoteRequest, type QuoteResult } from './calculatorQuote';
+
+/** Typing pauses this long before a quote is asked for. */
+export const QUOTE_DELAY_MS = 350;
+
+type Inputs = {
+  amountText: string;
+  origin: Country;
+  destination: Country;
+  user: User | null;
+  guest: boolean;
+  internal: boolean;
+};
+
+type Quoted = { result: QuoteResult | null; key: string | null };
+
+const NOTHING: Quoted = { result: null, key: null };
+
+/**
+ * The calculator's quote: asked for 350 ms after the last change of its inputs, or at once through
+ * `quoteNow`. Answers can overlap (typing, the rate refresh); only the latest request's answer is
+ * shown and only its end clears `busy`. `current` tells whether the shown result was quoted for the
+ * inputs now on screen.
+ */
+export function useQuote({ amountText, origin, destination, user, guest, internal }: Inputs) {
+  const [quoted, setQuoted] = useState<Quoted>(NOTHING);
+  const [busy, setBusy] = useState(false);
+  const { begin, isLatest } = useLatestRequest();
+
+  const run = () => {
+    // Even a run that sends nothing takes a ticket: an answer still on its way was asked for
+    // inputs that are gone, and must not come back over the empty card.
+    const ticket = begin();
+    const request = quoteRequest(amountText, origin, destination, internal);
+    if (!request) {
+      setQuoted(NOTHING);
+      setBusy(false);
+      return;
+    }
+    setBusy(true);
+    api<QuoteResult | null>(request.path, {
+      method: 'POST',
+      body: JSON.stringify(request.body),
+      auth: internal ? undefined : false,
+    }).then(
+      (answer) => {
+        if (!isLatest(ticket)) return;
+        setQuoted(answer && typeof answer === 'object' ? { result: answer, key: request.key } : NOTHING);
+        setBusy(false);
+      },
+      () => {
+        if (!isLatest(ticket)) return;
+        setQuoted(NOTHING);
+        setBusy(false);
+      },
+    );
+  };
+
+  const latestRun = useRef(run);
+  useEffect(() => {
+    latestRun.current = run;
+  });
+
+  useDebouncedEffect(run, QUOTE_DELAY_MS, [amountText, origin, destination, user, guest]);
+
+  const quoteNow = useCallback(() => latestRun.current(), []);
+
+  const current = quoted.key !== null && quoted.key === quoteKey(amountText, origin, destination);
+  return { result: quoted.result, current, busy, quoteNow };
+}
