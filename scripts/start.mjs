@@ -1,0 +1,35 @@
+// Starts the whole system from one clone: builds the web app when dist/ is missing or older than
+// its sources, then runs the server on the embedded database (SQLite in ./data) at
+// http://localhost:8080, which serves both the app and its API. Settings come from the
+// environment as server/README.md lists them; Ctrl-C (or SIGTERM) stops the server cleanly.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+
+import { ensureWebBuild, ROOT, WEB_DIR } from './webBuild.mjs';
+
+try {
+  ensureWebBuild();
+} catch (err) {
+  // The app's sources may be mid-change; the API is still worth having.
+  console.error(`${err instanceof Error ? err.message : err} Starting the server without a fresh web app.`);
+}
+
+const server = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'src', 'server.ts')], {
+  cwd: ROOT,
+  stdio: 'inherit',
+  env: {
+    ...process.env,
+    DATA_DIR: process.env.DATA_DIR || path.join(ROOT, 'data'),
+    WEB_DIR: process.env.WEB_DIR || WEB_DIR,
+  },
+});
+
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    if (server.exitCode === null) server.kill(signal);
+  });
+}
+
+server.on('exit', (code, signal) => {
+  process.exit(code ?? (signal ? 0 : 1));
+});
