@@ -1,0 +1,57 @@
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import type { RequestHandler } from 'msw';
+import { Text } from 'react-native';
+
+import { saveSession } from '@/api';
+import { answer, server } from '@/test/server';
+import type { User } from '@/user';
+
+import { Panel } from './Panel';
+import type { TabKey } from './tabSet';
+
+/** Test helpers: the panel on its route, with the screens it leaves for as plain stand-ins. */
+
+export const OWNER: User = { id: 1, email: 'owner@kaven.test', role: 'master' };
+export const RESELLER: User = { id: 2, email: 'reseller@kaven.test', role: 'operator' };
+export const CLIENT: User = { id: 3, email: 'client@kaven.test', role: 'client' };
+
+/** Empty answers for the lists the panel's tabs load when they show. */
+export const EMPTY_TAB_ANSWERS: RequestHandler[] = [
+  answer('get', '/links', { links: [] }),
+  answer('get', '/owner/whatsapps', { whatsapps: [] }),
+  answer('get', '/orders', { orders: [] }),
+  answer('get', '/activity', { activity: [] }),
+];
+
+function stub(label: string) {
+  return function Stub() {
+    return <Text>{label}</Text>;
+  };
+}
+
+export function renderPanel() {
+  return renderRouter(
+    { panel: Panel, calculator: stub('calculator screen'), login: stub('login screen') },
+    { initialUrl: '/panel' },
+  );
+}
+
+type Options = {
+  /** What /auth/me answers; the signed-in user unless given. */
+  me?: RequestHandler;
+  /** Handlers that answer before the empty defaults. */
+  handlers?: RequestHandler[];
+  /** A tab to select once the panel is drawn. */
+  tab?: TabKey;
+};
+
+/** Signs `user` in, opens /panel and waits for its tab bar. */
+export async function openPanel(user: User, { me, handlers = [], tab }: Options = {}) {
+  await saveSession('tok', user);
+  server.use(...EMPTY_TAB_ANSWERS);
+  server.use(me ?? answer('get', '/auth/me', user), ...handlers);
+  const router = renderPanel();
+  await screen.findByTestId('tab-links');
+  if (tab && tab !== 'links') fireEvent.press(screen.getByTestId(`tab-${tab}`));
+  return router;
+}
