@@ -1,6 +1,159 @@
-import { Placeholder } from '@/ui';
+import { useCallback, useState } from 'react';
+import type { ListRenderItem } from 'react-native';
 
-/** The panel tab "USUARIOS"; stands in until the tab is built. */
+import { api } from '@/api';
+import type { User } from '@/user';
+
+import { listOf, segment, send, useAction, useMessage, useTabLoad } from '../rules';
+import { ConfirmDialog, TabList } from '../ui';
+import { grantTop } from './topActions';
+import { UserCreateCard, type NewUserRole } from './UserCreateCard';
+import { UserRow } from './UserRow';
+
+type PendingDeletion = { id: User['id']; email: string };
+
+const deletionBody = (email: string) =>
+  `¿Confirmar eliminación de ${email}? El historial de solicitudes, links y auditoría se conserva; ` +
+  'las sesiones activas se revocan inmediatamente.';
+
+/** "USUARIOS": the owner creates, blocks, reactivates, upgrades and deletes accounts. */
 export function UsersTab() {
-  return <Placeholder title="USUARIOS" />;
+  const [users, setUsers] = useState<User[]>([]);
+  const [own, setOwn] = useState<User | null>(null);
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [role, setRole] = useState<NewUserRole>('operator');
+  const [pending, setPending] = useState<PendingDeletion | null>(null);
+  // The e-mail the dialog names; kept after it closes so the fading dialog keeps its text.
+  const [dialogEmail, setDialogEmail] = useState('');
+  const message = useMessage();
+  const creating = useAction();
+  const deleting = useAction();
+  const { clear: clearMessage, fail } = message;
+
+  const reload = useTabLoad(async (isCurrent) => {
+    try {
+      // The one bare list of the panel: no wrapping record.
+      const answer = await api('/users');
+      if (isCurrent()) setUsers(listOf<User>(answer, null));
+    } catch {
+      // The list stays; the own user is asked all the same.
+    }
+    const me = await api<User | undefined>('/auth/me');
+    if (isCurrent() && me) setOwn(me);
+  });
+
+  const create = () => {
+    clearMessage();
+    // Counted in characters, as the server counts them; neither field is trimmed.
+    if (email === '' || Array.from(password).length < 6) {
+      fail('Email y contraseña (min 6) requeridos');
+      return;
+    }
+    void creating.run(async () => {
+      try {
+        await send('POST', '/users', { email, password, role });
+        setEmail('');
+        setPassword('');
+        void reload();
+      } catch (error) {
+        fail(error);
+      }
+    });
+  };
+
+  const toggle = useCallback(
+    async (user: User) => {
+      try {
+        await send('PATCH', `/users/${segment(user.id)}/disabled`, { disabled: user.disabled !== true });
+        void reload();
+      } catch {
+        // The row stays as it was.
+      }
+    },
+    [reload],
+  );
+
+  const grant = useCallback(
+    async (user: User) => {
+      try {
+        await grantTop(user.id);
+        void reload();
+      } catch (error) {
+        fail(error);
+      }
+    },
+    [fail, reload],
+  );
+
+  const askDelete = useCallback((user: User) => {
+    setPending({ id: user.id, email: user.email });
+    setDialogEmail(user.email);
+  }, []);
+  const cancelDelete = useCallback(() => setPending(null), []);
+
+  const doDelete = () => {
+    const target = pending;
+    if (!target) return;
+    void deleting.run(async () => {
+      try {
+        await send('DELETE', `/users/${segment(target.id)}`);
+        // Only this deletion's dialog closes; one opened for another user meanwhile stays.
+        setPending((current) => (current === target ? null : current));
+        void reload();
+      } catch (error) {
+        fail(error);
+      }
+    });
+  };
+
+  const ownId = own?.id;
+  const renderItem = useCallback<ListRenderItem<User>>(
+    ({ item, index }) => (
+      <UserRow
+        user={item}
+        index={index}
+        own={ownId !== undefined && item.id === ownId}
+        onToggle={toggle}
+        onGrantTop={grant}
+        onAskDelete={askDelete}
+      />
+    ),
+    [ownId, toggle, grant, askDelete],
+  );
+
+  return (
+    <>
+      <TabList
+        data={users}
+        keyExtractor={(user, index) => (user.id !== undefined && user.id !== null ? String(user.id) : `#${index}`)}
+        renderItem={renderItem}
+        extraData={renderItem}
+        testID="users-list"
+        ListHeaderComponent={
+          <UserCreateCard
+            email={email}
+            password={password}
+            role={role}
+            onEmail={setEmail}
+            onPassword={setPassword}
+            onRole={setRole}
+            message={message}
+            creating={creating.busy}
+            onCreate={create}
+          />
+        }
+      />
+      <ConfirmDialog
+        visible={pending !== null}
+        title="Eliminar usuario"
+        body={deletionBody(dialogEmail)}
+        confirmLabel="ELIMINAR"
+        onConfirm={doDelete}
+        onCancel={cancelDelete}
+        busy={deleting.busy}
+        testID="user-delete-dialog"
+      />
+    </>
+  );
 }

@@ -1,0 +1,60 @@
+import type { Tone } from '../rules';
+import { Chip, ChipRow, Cta, MessageLine, PanelCard, PanelInput } from '../ui';
+
+/** The roles an account can be created with, in the order of their chips. */
+export const NEW_USER_ROLES = ['operator', 'client'] as const;
+export type NewUserRole = (typeof NEW_USER_ROLES)[number];
+
+type Props = {
+  email: string;
+  password: string;
+  role: NewUserRole;
+  onEmail: (text: string) => void;
+  onPassword: (text: string) => void;
+  onRole: (role: NewUserRole) => void;
+  message: { text: string; tone: Tone };
+  creating: boolean;
+  onCreate: () => void;
+};
+
+/** "CREAR USUARIO": e-mail, password and role of a new reseller or client account. */
+export function UserCreateCard({ email, password, role, onEmail, onPassword, onRole, message, creating, onCreate }: Props) {
+  return (
+    <PanelCard title="CREAR USUARIO" testID="user-create-card">
+      <PanelInput
+        value={email}
+        onChangeText={onEmail}
+        placeholder="email"
+        accessibilityLabel="Email del nuevo usuario"
+        autoCapitalize="none"
+        keyboardType="email-address"
+        autoComplete="off"
+        testID="user-email-input"
+      />
+      <PanelInput
+        value={password}
+        onChangeText={onPassword}
+        placeholder="contraseña"
+        accessibilityLabel="Contraseña del nuevo usuario"
+        autoCapitalize="none"
+        secureTextEntry
+        autoComplete="new-password"
+        testID="user-password-input"
+      />
+      <ChipRow wrap>
+        {NEW_USER_ROLES.map((value) => (
+          <Chip
+            key={value}
+            label={value.toUpperCase()}
+            selected={value === role}
+            onPress={() => onRole(value)}
+            accessibilityLabel={`Rol ${value.toUpperCase()}`}
+            testID={`role-${value}`}
+          />
+        ))}
+      </ChipRow>
+      <MessageLine text={message.text} tone={message.tone} testID="user-message" />
+      <Cta label="CREAR" onPress={onCreate} busy={creating} testID="user-create-button" />
+    </PanelCard>
+  );
+}

@@ -1,0 +1,61 @@
+import { memo } from 'react';
+import { Text, View } from 'react-native';
+
+import type { User } from '@/user';
+
+import { ActBtn, PanelCard, SmallBtn, panelStyles } from '../ui';
+
+type Props = {
+  user: User;
+  index: number;
+  /** The row is the signed-in owner's own account. */
+  own: boolean;
+  onToggle: (user: User) => void;
+  onGrantTop: (user: User) => void;
+  onAskDelete: (user: User) => void;
+};
+
+/** One account of the list. Memoised: a reload redraws only the rows that changed. */
+export const UserRow = memo(function UserRow({ user, index, own, onToggle, onGrantTop, onAskDelete }: Props) {
+  const role = String(user.role ?? '');
+  const blocked = user.disabled === true;
+  // Nobody acts on an owner account or on their own from here.
+  const actionable = role !== 'master' && !own;
+  return (
+    <PanelCard testID={`user-row-${index}`}>
+      <Text style={panelStyles.itemTitle} testID={`user-title-${index}`}>
+        {own ? `${user.email} (tú)` : user.email}
+      </Text>
+      <Text style={panelStyles.itemSub} testID={`user-state-${index}`}>
+        {`${role.toUpperCase()} • ${blocked ? 'BLOQUEADO' : 'ACTIVO'}`}
+      </Text>
+      {actionable ? (
+        <View style={panelStyles.btnRow}>
+          <SmallBtn
+            label={blocked ? 'REACTIVAR' : 'BLOQUEAR'}
+            color={blocked ? 'success' : 'warning'}
+            onPress={() => onToggle(user)}
+            accessibilityLabel={`${blocked ? 'Reactivar' : 'Bloquear'} a ${user.email}`}
+            testID={`user-block-${index}`}
+          />
+          {role === 'client' ? (
+            <ActBtn
+              label="OTORGAR TOP"
+              color="brandPrimary"
+              onPress={() => onGrantTop(user)}
+              accessibilityLabel={`Otorgar TOP a ${user.email}`}
+              testID={`user-top-${index}`}
+            />
+          ) : null}
+          <SmallBtn
+            label="ELIMINAR"
+            color="error"
+            onPress={() => onAskDelete(user)}
+            accessibilityLabel={`Eliminar a ${user.email}`}
+            testID={`user-delete-${index}`}
+          />
+        </View>
+      ) : null}
+    </PanelCard>
+  );
+});
