@@ -1,5 +1,170 @@
-import { Placeholder } from '@/ui';
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { api, errorText } from '@/api';
+import { useDebouncedEffect } from '@/core/timers';
+import { useLatestRequest } from '@/core/useLatest';
+import { countryByCurrency, keepAmountChars } from '@/format';
+import { colors, spacing } from '@/theme';
+import { BrandTitle, Button, Card, inputStyle, Screen, Spinner } from '@/ui';
+
+import { QuoteFigures } from './QuoteFigures';
+import { dispatchParamsOf, quoteLinkPath, usableRate, type LinkQuote } from './quoteLink';
+
+const LINK_UNAVAILABLE = 'Link no disponible';
+const QUOTE_WAIT_MS = 350;
+
+/** The answer on screen and the amount text it was asked for. */
+type Shown = { answer: LinkQuote; amountText: string };
+
+/** What a client's personalised quote link opens: the link's route, an amount, and its quote. */
 export function QuoteLink({ token }: { token: string }) {
-  return <Placeholder title="Cotizacion personalizada" detail={token} />;
+  const router = useRouter();
+  const [amountText, setAmountText] = useState('1000');
+  const [shown, setShown] = useState<Shown | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState('');
+  // Once the link has been refused the screen stays on its error, even if the server recovers.
+  const failed = useRef(false);
+  const { begin, isLatest } = useLatestRequest();
+
+  const fetchQuote = async () => {
+    if (!token || failed.current) return;
+    const ticket = begin();
+    const requested = amountText;
+    setBusy(true);
+    setError('');
+    try {
+      const answer = await api<LinkQuote | null>(quoteLinkPath(token, requested), { auth: false });
+      if (!isLatest(ticket)) return;
+      if (!answer || typeof answer !== 'object') throw new Error(LINK_UNAVAILABLE);
+      setShown({ answer, amountText: requested });
+    } catch (failure) {
+      if (!isLatest(ticket)) return;
+      failed.current = true;
+      setError(errorText(failure, LINK_UNAVAILABLE));
+      setShown(null);
+    } finally {
+      if (isLatest(ticket)) setBusy(false);
+    }
+  };
+
+  useDebouncedEffect(() => void fetchQuote(), QUOTE_WAIT_MS, [amountText]);
+
+  const answer = shown?.answer ?? null;
+  const rate = usableRate(answer);
+  // The figures must be the ones for the amount typed: while a newer quote is pending or on its
+  // way, continuing would carry the new amount with the old result.
+  const canContinue = rate !== null && !busy && shown?.amountText === amountText;
+
+  const goDispatch = () => {
+    if (!answer || !canContinue) return;
+    router.push({ pathname: '/dispatch', params: dispatchParamsOf(answer, amountText, token) });
+  };
+
+  return (
+    <Screen testID="quote-link-screen">
+      <BrandTitle />
+      <Text style={styles.subtitle}>Cotizacion personalizada</Text>
+      {answer?.client_name ? (
+        <Text style={styles.client} testID="link-client">{`Para: ${answer.client_name}`}</Text>
+      ) : null}
+
+      {error ? (
+        <Card>
+          <Text style={styles.error} testID="link-error" accessibilityLiveRegion="polite">
+            {error}
+          </Text>
+        </Card>
+      ) : answer ? (
+        <>
+          <LinkRouteCard answer={answer} amountText={amountText} onAmountChange={setAmountText} />
+          <LinkResult answer={answer} busy={busy} />
+          <Button
+            label="CONTINUAR POR WHATSAPP"
+            onPress={goDispatch}
+            disabled={!canContinue}
+            disabledOpacity={0.4}
+            testID="continue-whatsapp-button"
+          />
+        </>
+      ) : (
+        <Card>
+          <Spinner />
+        </Card>
+      )}
+    </Screen>
+  );
 }
+
+type RouteProps = { answer: LinkQuote; amountText: string; onAmountChange: (text: string) => void };
+
+function LinkRouteCard({ answer, amountText, onAmountChange }: RouteProps) {
+  const origin = countryByCurrency(answer.from_currency);
+  const destination = countryByCurrency(answer.to_currency);
+  const side = (flag: string | undefined, code: string) => [flag, code].filter(Boolean).join(' ');
+  return (
+    <Card>
+      <View style={styles.block}>
+        <Text style={styles.caption}>RUTA</Text>
+        <Text style={styles.route} testID="link-route">
+          {`${side(origin?.flag, answer.from_currency)} → ${side(destination?.flag, answer.to_currency)}`}
+        </Text>
+      </View>
+      <View style={styles.block}>
+        <Text style={styles.caption}>VALOR A ENVIAR</Text>
+        <View style={styles.amountRow}>
+          {origin?.symbol ? <Text style={styles.symbol}>{origin.symbol}</Text> : null}
+          <TextInput
+            value={amountText}
+            onChangeText={(text) => onAmountChange(keepAmountChars(text))}
+            keyboardType="decimal-pad"
+            autoCorrect={false}
+            accessibilityLabel="Valor a enviar"
+            placeholderTextColor={colors.muted}
+            style={[inputStyle, styles.amountInput]}
+            testID="link-amount-input"
+          />
+        </View>
+      </View>
+    </Card>
+  );
+}
+
+function LinkResult({ answer, busy }: { answer: LinkQuote; busy: boolean }) {
+  const rate = usableRate(answer);
+  let content;
+  if (busy) {
+    content = <Spinner testID="link-quote-loading" />;
+  } else if (answer.quote?.status === 'UNAVAILABLE') {
+    content = <Text style={styles.unavailable}>COTIZACION NO DISPONIBLE</Text>;
+  } else if (rate !== null) {
+    content = (
+      <QuoteFigures
+        rateLabel="TASA"
+        from={answer.from_currency}
+        to={answer.to_currency}
+        rate={rate}
+        symbol={countryByCurrency(answer.to_currency)?.symbol ?? ''}
+        received={answer.quote?.received}
+      />
+    );
+  } else {
+    return null;
+  }
+  return <Card testID="link-result">{content}</Card>;
+}
+
+const styles = StyleSheet.create({
+  subtitle: { color: colors.muted, fontSize: 14 },
+  client: { color: colors.brandPrimary, fontSize: 16, fontWeight: '700' },
+  error: { color: colors.error, fontSize: 15, fontWeight: '600', textAlign: 'center' },
+  block: { gap: spacing.xs },
+  caption: { color: colors.muted, fontSize: 12, fontWeight: '700', letterSpacing: 1.2 },
+  route: { color: colors.onSurface, fontSize: 16, fontWeight: '700' },
+  amountRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  symbol: { color: colors.onSurface, fontSize: 22, fontWeight: '800' },
+  amountInput: { flex: 1, fontSize: 22, fontWeight: '700' },
+  unavailable: { color: colors.error, fontSize: 16, fontWeight: '800', textAlign: 'center' },
+});
