@@ -1,18 +1,23 @@
 import { renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { http, HttpResponse, recordRequests, server, url } from '@/test/server';
 import { resolveScheme, useTheme } from '@/theme';
 
 import { RootLayout } from './RootLayout';
 
 describe('route table', () => {
   it.each([
-    ['/q/abc', 'abc'],
-    ['/q/a%2Fb%3Fc', 'a/b?c'],
-  ])('opens %s on the quote-link screen with its token', async (initialUrl, token) => {
+    ['/q/abc', '/quote-link/abc'],
+    ['/q/a%2Fb%3Fc', '/quote-link/a%2Fb%3Fc'],
+  ])('opens %s on the quote-link screen with its token', async (initialUrl, path) => {
+    const seen = recordRequests();
+    server.use(http.get(url('/quote-link/:token'), () => HttpResponse.json({ detail: 'Link no encontrado' }, { status: 404 })));
     renderRouter('./app', { initialUrl });
     expect(await screen.findByText('Cotizacion personalizada')).toBeTruthy();
-    expect(screen.getByText(token)).toBeTruthy();
+    // The screen sends the token it was given back to the server as one path segment.
+    expect(await screen.findByText('Link no encontrado')).toBeTruthy();
+    expect(seen.map((r) => r.path)).toEqual([path]);
   });
 });
 
