@@ -116,6 +116,13 @@ export const SETTINGS = {
   authRateWindowS: setting('AUTH_RATE_WINDOW_S', int(1, 86_400), 60, 'Ventana de los límites (segundos)'),
   trustProxy: setting('TRUST_PROXY', bool, false, 'Confiar en X-Forwarded-For (detrás de un proxy)'),
   logLevel: setting('LOG_LEVEL', logLevel, 'info', 'Nivel de log'),
+  ratesUrl: setting<string | null>('RATES_URL', httpUrl, null, 'Fuente de tasas en vivo ({base, rates}); sin ella, solo la tabla calibrada'),
+  ratesRefreshS: setting('RATES_REFRESH_S', int(5, 86_400), 300, 'Cada cuántos segundos se consulta la fuente en vivo'),
+  ratesMaxAgeS: setting('RATES_MAX_AGE_S', int(1, 30 * 86_400), 3600, 'Segundos que una tasa en vivo sigue valiendo como LIVE'),
+  ratesTimeoutS: setting('RATES_TIMEOUT_S', int(1, 120), 10, 'Segundos de espera máxima de la fuente en vivo'),
+  ratesFile: setting<string | null>('RATES_FILE', dir, null, 'Tabla calibrada propia (JSON) en lugar de la incluida'),
+  ordersRateMax: setting('ORDERS_RATE_MAX', int(1, 1_000_000), 10, 'Solicitudes sin sesión por IP y ventana'),
+  ordersRateWindowS: setting('ORDERS_RATE_WINDOW_S', int(1, 86_400), 60, 'Ventana del límite de solicitudes (segundos)'),
 };
 
 type SettingsTable = typeof SETTINGS;

@@ -1,5 +1,7 @@
 import type { Generated } from 'kysely';
 
+import type { MoneyTables } from './moneySchema';
+
 /**
  * The tables as the code sees them. Conventions that hold for every table, so that the same SQL
  * runs on SQLite and PostgreSQL:
@@ -60,7 +62,7 @@ export interface ActivityTable {
   created_at: string;
 }
 
-export interface Database {
+export interface Database extends MoneyTables {
   users: UsersTable;
   sessions: SessionsTable;
   settings: SettingsTable;

@@ -28,10 +28,29 @@ const decimalOrNull = (fallback: string | null): Codec<string | null> => ({
   decode: (t) => t,
 });
 
+const wholeNumber = (fallback: number): Codec<number> => ({
+  default: fallback,
+  encode: (v) => String(v),
+  decode: (t) => (t !== null && /^\d+$/.test(t) ? Number(t) : fallback),
+});
+
+/** A record kept as its JSON text, or null. */
+const jsonOrNull = <T>(): Codec<T | null> => ({
+  default: null,
+  encode: (v) => (v === null ? null : JSON.stringify(v)),
+  decode: (t) => (t === null ? null : (JSON.parse(t) as T)),
+});
+
+export type TopPromo = { title: string; description: string; discount_pct: number };
+
 export const SETTING_KEYS = {
   global_margin: decimalOrNull('3.0'),
   whatsapp: text(''),
   guest_access_enabled: flag(true),
+  // The TOP offer: a free trial of a week, no promotion, until the owner changes them.
+  top_trial_enabled: flag(true),
+  top_trial_minutes: wholeNumber(10080),
+  top_promo: jsonOrNull<TopPromo>(),
 };
 
 type Keys = typeof SETTING_KEYS;

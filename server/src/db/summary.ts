@@ -1,4 +1,6 @@
 import type { Db } from './index';
+import { countLinks } from './links';
+import { countOrders, gainByRoute } from './orders';
 import { countUsers } from './users';
 
 export type RouteGain = { from: string; to: string; count: number; estimated_gain: number };
@@ -13,20 +15,16 @@ export type Summary = {
   estimated_gain_by_margin: RouteGain[];
 };
 
-/**
- * The owner's business summary. Each figure comes from the repository of its own table; links
- * and orders are not stored yet, so their figures are zero and their gain list is empty until
- * those repositories add their counts here.
- */
+/** The owner's business summary. Each figure comes from the repository of its own table. */
 export async function loadSummary(db: Db): Promise<Summary> {
-  const users = await countUsers(db);
+  const [users, links, orders, gains] = await Promise.all([countUsers(db), countLinks(db), countOrders(db), gainByRoute(db)]);
   return {
     users_active: users.active,
     users_total: users.total,
-    links_active: 0,
-    links_total: 0,
-    orders_total: 0,
-    orders_pending: 0,
-    estimated_gain_by_margin: [],
+    links_active: links.active,
+    links_total: links.total,
+    orders_total: orders.total,
+    orders_pending: orders.pending,
+    estimated_gain_by_margin: gains,
   };
 }

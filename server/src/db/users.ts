@@ -2,6 +2,7 @@ import type { Insertable, Selectable } from 'kysely';
 
 import type { Db } from './index';
 import { isUniqueViolation } from './dialect';
+import { linkCountsByOwner } from './links';
 import type { Role, UsersTable } from './schema';
 
 export type UserRow = Selectable<UsersTable>;
@@ -130,14 +131,11 @@ export async function anyUserExists(db: Db): Promise<boolean> {
 
 export type OwnerListRow = UserRow & { links_active: number; links_total: number };
 
-/**
- * The owner's list of live accounts, oldest first, with each account's quote-link counts.
- * Until quote links are stored the counts are zero; the links table adds them here with one
- * grouped join, so every list that shows them stays one query.
- */
+/** The owner's list of live accounts, oldest first, with each account's quote-link counts. */
 export async function listUsersForOwner(db: Db, only?: { id: number }): Promise<OwnerListRow[]> {
   let query = db.selectFrom('users').selectAll().where('deleted_at', 'is', null);
   if (only) query = query.where('id', '=', only.id);
   const rows = await query.orderBy('id').execute();
-  return rows.map((row) => ({ ...row, links_active: 0, links_total: 0 }));
+  const counts = await linkCountsByOwner(db, only ? [only.id] : undefined);
+  return rows.map((row) => ({ ...row, links_active: counts.get(row.id)?.active ?? 0, links_total: counts.get(row.id)?.total ?? 0 }));
 }

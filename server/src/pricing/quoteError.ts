@@ -1,3 +1,5 @@
+import { HttpError } from '../http/errors';
+
 export type QuoteErrorCode =
   | 'unknown_currency'
   | 'same_currency'
@@ -6,15 +8,13 @@ export type QuoteErrorCode =
   | 'invalid_margin'
   | 'invalid_rate';
 
-/** A quote that cannot be given because of what was asked; routes answer it as 400 with `detail`. */
-export class QuoteError extends Error {
-  readonly statusCode = 400;
-
+/** A quote that cannot be given because of what was asked: a 400 with the Spanish `detail`. */
+export class QuoteError extends HttpError {
   constructor(
     readonly code: QuoteErrorCode,
-    readonly detail: string,
+    detail: string,
   ) {
-    super(detail);
+    super(400, detail);
     this.name = 'QuoteError';
   }
 }

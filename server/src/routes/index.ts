@@ -4,10 +4,18 @@ import activityRoutes from './activity';
 import adminTopRoutes from './adminTop';
 import authRoutes from './auth';
 import linkPageRoutes from './linkPage';
+import linkRoutes from './links';
+import orderRoutes from './orders';
+import profileRoutes from './profile';
 import publicConfigRoutes from './publicConfig';
+import quoteRoutes from './quotes';
+import referenceRoutes from './reference';
+import routeConfigRoutes from './routeConfigs';
 import settingsRoutes from './settings';
 import summaryRoutes from './summary';
+import topOfferRoutes from './topOffer';
 import userRoutes from './users';
+import whatsappRoutes from './whatsapps';
 
 /**
  * Every route module, each a Fastify plugin mounted under /api. A new resource is a new file in
@@ -22,4 +30,12 @@ export const routeModules: FastifyPluginAsync[] = [
   summaryRoutes,
   activityRoutes,
   linkPageRoutes,
+  referenceRoutes,
+  quoteRoutes,
+  routeConfigRoutes,
+  linkRoutes,
+  whatsappRoutes,
+  profileRoutes,
+  orderRoutes,
+  topOfferRoutes,
 ];

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { linkPreviewDetails } from '../db/links';
 import { responses } from '../schemas/common';
 import { renderLinkPreviewPage } from '../web/linkPreviewPage';
 
@@ -18,7 +19,12 @@ const linkPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const nonce = randomBytes(16).toString('base64');
-      const html = renderLinkPreviewPage(request.params.token, { publicUrl: app.config.publicUrl, scriptNonce: nonce });
+      const details = await linkPreviewDetails(app.db, request.params.token);
+      const html = renderLinkPreviewPage(request.params.token, {
+        details: details ?? undefined,
+        publicUrl: app.config.publicUrl,
+        scriptNonce: nonce,
+      });
       return reply
         .header('content-type', 'text/html; charset=utf-8')
         .header('cache-control', 'no-store')

@@ -34,7 +34,7 @@ async function ownerSettings(db: Db): Promise<Static<typeof SettingsJson>> {
 }
 
 /** A support number as people type it: digits with an optional leading +, spaces, dashes, brackets. */
-function checkedWhatsapp(raw: string): string {
+export function checkedWhatsapp(raw: string): string {
   const value = raw.trim();
   if (value === '') return value;
   const digits = value.replace(/\D/g, '').length;

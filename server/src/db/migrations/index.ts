@@ -1,6 +1,7 @@
 import type { Migration } from 'kysely';
 
 import * as m001 from './001_foundation';
+import * as m002 from './002_money';
 
 /**
  * Every migration, by name; they run in name order, so names start with a zero-padded number.
@@ -9,4 +10,5 @@ import * as m001 from './001_foundation';
  */
 export const migrations: Record<string, Migration> = {
   '001_foundation': m001,
+  '002_money': m002,
 };

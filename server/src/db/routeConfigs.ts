@@ -1,0 +1,50 @@
+import type { Insertable, Selectable } from 'kysely';
+
+import { Dec } from '../pricing/decimal';
+import type { RouteRule } from '../pricing/pricedRate';
+import type { Db } from './index';
+import type { RouteConfigsTable } from './moneySchema';
+
+export type RouteConfigRow = Selectable<RouteConfigsTable>;
+
+export function pairKey(from: string, to: string): string {
+  return `${from}-${to}`;
+}
+
+/** Configured routes in pair order; `publicOnly` for the visitors' reference list. */
+export async function listRouteConfigs(db: Db, { publicOnly = false } = {}): Promise<RouteConfigRow[]> {
+  let query = db.selectFrom('route_configs').selectAll();
+  if (publicOnly) query = query.where('public', '=', 1);
+  return query.orderBy('pair').execute();
+}
+
+export async function findRouteConfig(db: Db, pair: string): Promise<RouteConfigRow | undefined> {
+  return db.selectFrom('route_configs').selectAll().where('pair', '=', pair).executeTakeFirst();
+}
+
+export type RouteConfigInput = Omit<Insertable<RouteConfigsTable>, 'created_at' | 'updated_at'>;
+
+/** Sets the whole configuration of a pair, creating it or replacing what it had. */
+export async function saveRouteConfig(db: Db, input: RouteConfigInput, now: Date): Promise<RouteConfigRow> {
+  const at = now.toISOString();
+  const { pair: _pair, ...fields } = input;
+  return db
+    .insertInto('route_configs')
+    .values({ ...input, created_at: at, updated_at: at })
+    .onConflict((oc) => oc.column('pair').doUpdateSet({ ...fields, updated_at: at }))
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export async function deleteRouteConfig(db: Db, pair: string): Promise<boolean> {
+  const result = await db.deleteFrom('route_configs').where('pair', '=', pair).executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
+}
+
+export function routeRuleOf(row: RouteConfigRow): RouteRule {
+  return {
+    mode: row.mode,
+    marginPct: row.margin_pct === null ? null : new Dec(row.margin_pct),
+    manualRate: row.manual_rate === null ? null : new Dec(row.manual_rate),
+  };
+}
