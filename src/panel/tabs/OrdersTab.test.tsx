@@ -1,0 +1,117 @@
+import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { answer, http, HttpResponse, recordRequests, unreachable, url } from '@/test/server';
+
+import { OWNER, openPanel, RESELLER } from '../panelTestKit';
+import type { Order } from './OrdersTab';
+
+const order = (over: Partial<Order> = {}): Order => ({
+  code: 'KV-0001',
+  first_name: 'Ana',
+  last_name: 'Souza',
+  whatsapp: '+55 11 99999',
+  from_currency: 'BRL',
+  to_currency: 'BOB',
+  amount_from: 1500,
+  amount_to: 2050.75,
+  rate: 0.5,
+  bank: 'BNB',
+  city: 'La Paz',
+  status: 'Pendiente',
+  ...over,
+});
+
+const highlighted = (index: number) =>
+  ['Pendiente', 'En proceso', 'Finalizado', 'Cancelado'].filter(
+    (status) => screen.getByTestId(`order-status-${index}-${status}`).props.accessibilityState.selected,
+  );
+
+describe('OrdersTab', () => {
+  it.each([
+    ['no requests', answer('get', '/orders', { orders: [] })],
+    ['a failed load', unreachable('get', '/orders')],
+    ['an answer without a list', answer('get', '/orders', {})],
+  ])('reads "Sin solicitudes aun" with %s', async (_case, handler) => {
+    await openPanel(RESELLER, { tab: 'solicitudes', handlers: [handler] });
+    expect(await screen.findByText('Sin solicitudes aun')).toBeTruthy();
+    expect(screen.queryByTestId('order-row-0')).toBeNull();
+  });
+
+  it('shows each request with plain numbers, in the server’s order', async () => {
+    await openPanel(OWNER, {
+      tab: 'solicitudes',
+      handlers: [answer('get', '/orders', { orders: [order(), order({ code: 'KV-0000', amount_from: 1e21 })] })],
+    });
+    await screen.findByTestId('order-row-1');
+    expect(screen.getByTestId('order-row-0')).toHaveTextContent(
+      'KV-0001' +
+        'Ana Souza • +55 11 99999' +
+        'BRL 1500 → BOB 2050.75' +
+        'Tasa 0.5 • BNB • La Paz' +
+        'PENDIENTE' +
+        'PendienteEn procesoFinalizadoCancelado',
+    );
+    expect(screen.getByTestId('order-row-1')).toHaveTextContent(/^KV-0000.*BRL 1000000000000000000000 →/);
+  });
+
+  it.each([
+    ['En proceso', 'EN PROCESO', ['En proceso']],
+    ['Cancelado', 'CANCELADO', ['Cancelado']],
+    ['en proceso', 'EN PROCESO', []],
+    ['Revisión', 'REVISIÓN', []],
+  ])('shows status %p in capitals as %p and highlights only an exact match', async (status, line, lit) => {
+    await openPanel(OWNER, { tab: 'solicitudes', handlers: [answer('get', '/orders', { orders: [order({ status })] })] });
+    expect(await screen.findByTestId('order-state-0')).toHaveTextContent(line);
+    expect(highlighted(0)).toEqual(lit);
+  });
+
+  it('sends any status after any other, unguarded, and shows what the reload returns', async () => {
+    const seen = recordRequests();
+    let status = 'Cancelado';
+    await openPanel(RESELLER, {
+      tab: 'solicitudes',
+      handlers: [
+        http.get(url('/orders'), () => HttpResponse.json({ orders: [order({ code: 'KV 9/1', status })] })),
+        http.patch(url('/orders/:code/status'), async ({ request }) => {
+          status = ((await request.json()) as { status: string }).status;
+          return HttpResponse.json({});
+        }),
+      ],
+    });
+    await screen.findByTestId('order-row-0');
+    fireEvent.press(screen.getByTestId('order-status-0-Finalizado'));
+    fireEvent.press(screen.getByTestId('order-status-0-Cancelado'));
+    fireEvent.press(screen.getByTestId('order-status-0-Finalizado'));
+    await waitFor(() => expect(seen.filter((r) => r.method === 'PATCH')).toHaveLength(3));
+    expect(seen.filter((r) => r.method === 'PATCH').map((r) => [r.path, r.body])).toEqual([
+      ['/orders/KV%209%2F1/status', { status: 'Finalizado' }],
+      ['/orders/KV%209%2F1/status', { status: 'Cancelado' }],
+      ['/orders/KV%209%2F1/status', { status: 'Finalizado' }],
+    ]);
+    await waitFor(() => expect(screen.getByTestId('order-state-0')).toHaveTextContent('FINALIZADO'));
+    expect(highlighted(0)).toEqual(['Finalizado']);
+  });
+
+  it('keeps the list as loaded when a change fails', async () => {
+    const seen = recordRequests();
+    await openPanel(OWNER, {
+      tab: 'solicitudes',
+      handlers: [answer('get', '/orders', { orders: [order()] }), answer('patch', '/orders/KV-0001/status', { detail: 'no' }, 500)],
+    });
+    await screen.findByTestId('order-row-0');
+    fireEvent.press(screen.getByTestId('order-status-0-En proceso'));
+    await waitFor(() => expect(seen.some((r) => r.method === 'PATCH')).toBe(true));
+    expect(screen.queryByText('no')).toBeNull();
+    expect(highlighted(0)).toEqual(['Pendiente']);
+    expect(seen.filter((r) => r.path === '/orders' && r.method === 'GET')).toHaveLength(1);
+  });
+
+  it('draws only the rows on screen of a few thousand requests', async () => {
+    const orders = Array.from({ length: 3000 }, (_, i) => order({ code: `KV-${i}` }));
+    await openPanel(OWNER, { tab: 'solicitudes', handlers: [answer('get', '/orders', { orders })] });
+    await screen.findByTestId('order-row-0');
+    const drawn = screen.queryAllByTestId(/^order-row-\d+$/).length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(100);
+  });
+});
