@@ -1,6 +1,122 @@
-import { Placeholder } from '@/ui';
+import { useState } from 'react';
+import { Text, View } from 'react-native';
 
-/** The panel tab "MARGEN"; stands in until the tab is built. */
+import { api } from '@/api';
+import { colors } from '@/theme';
+
+import { numberText, readDecimal, send, useAction, useMessage, useTabLoad } from '../rules';
+import { Cta, MessageLine, PanelCard, PanelInput, TabScroll, Toggle, panelStyles } from '../ui';
+import { SettingsSummaryCard, type Summary } from './SettingsSummaryCard';
+
+/** The owner's settings, as GET /settings answers them. */
+export type Settings = {
+  global_margin?: number | null;
+  whatsapp?: string;
+  guest_access_enabled?: boolean;
+};
+
+/** What the margin field shows until the server names a margin. */
+const DEFAULT_MARGIN_TEXT = '3.0';
+
+/** "MARGEN": guest access, the global margin and support number, and the business summary. */
 export function MarginTab() {
-  return <Placeholder title="MARGEN" />;
+  const [margin, setMargin] = useState(DEFAULT_MARGIN_TEXT);
+  const [whatsapp, setWhatsapp] = useState('');
+  const [guest, setGuest] = useState(true);
+  const [summary, setSummary] = useState<Summary | null>(null);
+  const saving = useAction();
+  const switching = useAction();
+  const message = useMessage();
+
+  // A failed settings load ends the load: the summary is asked only after the settings came.
+  const reload = useTabLoad(async (isCurrent) => {
+    const settings = await api<Settings | undefined>('/settings');
+    if (!isCurrent()) return;
+    // Only what the answer fills replaces the fields; the rest keeps its text.
+    if (typeof settings?.global_margin === 'number') setMargin(numberText(settings.global_margin));
+    if (typeof settings?.whatsapp === 'string' && settings.whatsapp !== '') setWhatsapp(settings.whatsapp);
+    if (typeof settings?.guest_access_enabled === 'boolean') setGuest(settings.guest_access_enabled);
+    const answer = await api<Summary | undefined>('/master/summary');
+    if (isCurrent() && answer && typeof answer === 'object') setSummary(answer);
+  });
+
+  const toggleGuest = () => {
+    const next = !guest;
+    void switching.run(async () => {
+      try {
+        await send('PATCH', '/settings/guest-access', { enabled: next });
+        setGuest(next);
+      } catch {
+        // The switch stays where it was.
+      }
+    });
+  };
+
+  const save = () => {
+    message.clear();
+    void saving.run(async () => {
+      try {
+        await send('PATCH', '/settings/margin', { global_margin: readDecimal(margin) });
+        // The number goes only once the margin is in: a refused margin saves nothing.
+        await send('PATCH', '/settings/whatsapp', { whatsapp });
+        message.ok('Guardado');
+        void reload();
+      } catch (error) {
+        message.fail(error);
+      }
+    });
+  };
+
+  return (
+    <TabScroll testID="margin-tab">
+      <PanelCard testID="guest-card">
+        <View style={panelStyles.inlineRow}>
+          <View style={panelStyles.inlineGrow}>
+            <Text style={panelStyles.cardTitle} accessibilityRole="header">
+              ACCESO COMO INVITADO
+            </Text>
+            <Text style={panelStyles.itemSub}>
+              {guest
+                ? 'Cualquiera puede abrir la calculadora sin iniciar sesión.'
+                : 'Solo usuarios autenticados pueden usar la calculadora.'}
+            </Text>
+          </View>
+          <Toggle
+            on={guest}
+            onPress={toggleGuest}
+            disabled={switching.busy}
+            accessibilityLabel="Acceso como invitado"
+            testID="guest-toggle"
+          />
+        </View>
+        <Text style={[panelStyles.stateLine, { color: guest ? colors.success : colors.warning }]} testID="guest-state">
+          {guest ? 'ACTIVADO' : 'DESACTIVADO'}
+        </Text>
+      </PanelCard>
+
+      <PanelCard title="MARGEN GLOBAL %" testID="settings-card">
+        <PanelInput
+          value={margin}
+          onChangeText={setMargin}
+          accessibilityLabel="Margen global en por ciento"
+          keyboardType="decimal-pad"
+          testID="margin-input"
+        />
+        <Text style={panelStyles.cardTitle} accessibilityRole="header">
+          WHATSAPP SOPORTE
+        </Text>
+        <PanelInput
+          value={whatsapp}
+          onChangeText={setWhatsapp}
+          accessibilityLabel="WhatsApp de soporte"
+          keyboardType="phone-pad"
+          testID="support-whatsapp-input"
+        />
+        <MessageLine text={message.text} tone={message.tone} testID="settings-message" />
+        <Cta label="GUARDAR" onPress={save} busy={saving.busy} testID="settings-save-button" />
+      </PanelCard>
+
+      {summary ? <SettingsSummaryCard summary={summary} /> : null}
+    </TabScroll>
+  );
 }
