@@ -1,0 +1,195 @@
+import { router, Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { memoryStore } from '@/test/memorySecureStore';
+import { answer, http, HttpResponse, recordRequests, server, unreachable, url } from '@/test/server';
+
+import { Public } from './Public';
+
+const EMPTY = 'Aún no hay rutas públicas configuradas. Inicia sesión como profesional para empezar.';
+// The route lines carry meaningful double blanks: compare them untrimmed and uncollapsed.
+const EXACT = { normalizer: (text: string) => text };
+
+const ARS_USD = { from: 'ARS', to: 'USD', from_flag: '🇦🇷', to_flag: '🇺🇸', final_rate: 0.00123, label: 'Dólar blue' };
+const USD_BRL = { from: 'USD', to: 'BRL', from_flag: '🇺🇸', to_flag: '🇧🇷', final_rate: 5.5 };
+
+function renderPublic() {
+  return renderRouter(
+    {
+      // The app's stack, which keeps a screen mounted under the one pushed on top of it.
+      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+      public: Public,
+      register: () => <Text>registro</Text>,
+      login: () => <Text>ingreso</Text>,
+    },
+    { initialUrl: '/public' },
+  );
+}
+
+/** Answers /public/reference from a queue: each entry is a body, or a promise of one for a slow answer. */
+function referenceQueue(...bodies: (object | Promise<object>)[]) {
+  server.use(
+    http.get(url('/public/reference'), async () => {
+      const next = bodies.length > 1 ? bodies.shift() : bodies[0];
+      return HttpResponse.json(await next);
+    }),
+  );
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const routeLines = () => screen.queryAllByText(/ {2}1 \S* = /, EXACT).map((node) => node.props.children);
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/** Fake time since the screen first showed (waitFor moves the clock on while it polls). */
+function clockFrom(start: number) {
+  return (ms: number) => advance(start + ms - Date.now());
+}
+
+describe('public reference', () => {
+  it('shows its texts and one line per route, as the server orders them', async () => {
+    referenceQueue({
+      routes: [
+        ARS_USD,
+        { from: 'USD', to: 'BRL', final_rate: 5.5, label: '' },
+        { from: 'EUR', to: 'USD', from_flag: '🇪🇺', final_rate: 0.0183 },
+        { from: 'BRL', to: 'ARS', from_flag: '🇧🇷', to_flag: '🇦🇷', final_rate: 1234.5 },
+        { from: 'USD', to: 'VES', to_flag: '🇻🇪' },
+      ],
+    });
+    renderPublic();
+    expect(await screen.findByText('🇦🇷  1 ARS = 0.001230 USD  🇺🇸', EXACT)).toBeTruthy();
+    expect(routeLines()).toEqual([
+      '🇦🇷  1 ARS = 0.001230 USD  🇺🇸',
+      '  1 USD = 5.50 BRL  ',
+      '🇪🇺  1 EUR = 0.0183 USD  ',
+      '🇧🇷  1 BRL = 1234.50 ARS  🇦🇷',
+      '  1 USD = — VES  🇻🇪',
+    ]);
+    expect(screen.getByText('Dólar blue')).toBeTruthy();
+    expect(screen.queryByText(EMPTY)).toBeNull();
+    for (const text of [
+      'KAVEN',
+      'COTIZA TU CAMBIO',
+      'Referencia pública simple. Para calcular montos y ver mercados completos, inicia sesión.',
+      'Obtén más información y funciones.',
+      'Las referencias se actualizan automáticamente. KAVEN no es un banco, exchange ni billetera.',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+
+  it.each([
+    ['an answer without routes', () => answer('get', '/public/reference', {})],
+    ['an empty list', () => answer('get', '/public/reference', { routes: [] })],
+    ['routes that are not a list', () => answer('get', '/public/reference', { routes: null })],
+    ['a server error', () => answer('get', '/public/reference', { detail: 'caído' }, 500)],
+    ['an unreachable server', () => unreachable('get', '/public/reference')],
+  ])('shows the empty-state card for %s', async (_case, handler) => {
+    server.use(handler());
+    renderPublic();
+    expect(await screen.findByText(EMPTY)).toBeTruthy();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(routeLines()).toEqual([]);
+  });
+
+  it.each([
+    ['REGÍSTRATE GRATIS', '/register', 'registro'],
+    ['YA TENGO CUENTA · INICIAR SESIÓN', '/login', 'ingreso'],
+  ])('"%s" pushes %s', async (label, path, shown) => {
+    referenceQueue({ routes: [] });
+    const view = renderPublic();
+    await screen.findByText(EMPTY);
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(await screen.findByText(shown)).toBeTruthy();
+    expect(view.getPathname()).toBe(path);
+    act(() => router.back());
+    expect(view.getPathname()).toBe('/public');
+  });
+});
+
+describe('reloading', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('reloads every 20 s without the bearer, also under a pushed screen, and stops once removed', async () => {
+    memoryStore.items.set('kaven_token', 'tok');
+    referenceQueue({ routes: [USD_BRL] });
+    const requests = recordRequests();
+    const loads = () => requests.filter((r) => r.path === '/public/reference');
+    renderPublic();
+    const at = clockFrom(Date.now());
+    await waitFor(() => expect(routeLines()).toEqual(['🇺🇸  1 USD = 5.50 BRL  🇧🇷']));
+    expect(loads()).toHaveLength(1);
+
+    await at(19_999);
+    expect(loads()).toHaveLength(1);
+    await at(20_000);
+    await waitFor(() => expect(loads()).toHaveLength(2));
+
+    act(() => router.push('/register'));
+    await at(39_999);
+    expect(loads()).toHaveLength(2);
+    await at(40_000);
+    await waitFor(() => expect(loads()).toHaveLength(3));
+
+    act(() => router.back());
+    act(() => router.replace('/login'));
+    expect(screen.getByText('ingreso')).toBeTruthy();
+    await advance(60_000);
+    expect(loads()).toHaveLength(3);
+    expect(loads().every((r) => r.headers.authorization === undefined)).toBe(true);
+  });
+
+  it('shows the indicator only before the first answer', async () => {
+    const first = deferred<object>();
+    const second = deferred<object>();
+    referenceQueue(first.promise, second.promise);
+    renderPublic();
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    await act(async () => first.resolve({ routes: [USD_BRL] }));
+    await waitFor(() => expect(routeLines()).toHaveLength(1));
+    expect(screen.queryByTestId('loading')).toBeNull();
+
+    await advance(20_000);
+    // While the second load runs the old list stays, without an indicator.
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(routeLines()).toHaveLength(1);
+    await act(async () => second.resolve({ routes: [USD_BRL, ARS_USD] }));
+    await waitFor(() => expect(routeLines()).toHaveLength(2));
+  });
+
+  it('turns a filled list into the empty state when the server stops answering, and back', async () => {
+    referenceQueue({ routes: [USD_BRL] });
+    renderPublic();
+    await waitFor(() => expect(routeLines()).toHaveLength(1));
+    server.use(unreachable('get', '/public/reference'));
+    await advance(20_000);
+    expect(await screen.findByText(EMPTY)).toBeTruthy();
+    expect(routeLines()).toEqual([]);
+    server.use(answer('get', '/public/reference', { routes: [ARS_USD] }));
+    await advance(20_000);
+    await waitFor(() => expect(routeLines()).toEqual(['🇦🇷  1 ARS = 0.001230 USD  🇺🇸']));
+  });
+
+  it('keeps the newer answer when an older one arrives late', async () => {
+    const slow = deferred<object>();
+    referenceQueue(slow.promise, { routes: [USD_BRL] });
+    renderPublic();
+    await advance(20_000);
+    await waitFor(() => expect(routeLines()).toEqual(['🇺🇸  1 USD = 5.50 BRL  🇧🇷']));
+    await act(async () => slow.resolve({ routes: [ARS_USD] }));
+    await act(async () => undefined);
+    expect(routeLines()).toEqual(['🇺🇸  1 USD = 5.50 BRL  🇧🇷']);
+  });
+});
