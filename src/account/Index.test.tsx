@@ -3,7 +3,7 @@ import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { memoryStore } from '@/test/memorySecureStore';
-import { recordRequests } from '@/test/server';
+import { answer, recordRequests, server } from '@/test/server';
 
 import { Index } from './Index';
 
@@ -51,5 +51,12 @@ describe('entry redirect', () => {
     expect(screen.getByTestId('loading')).toBeTruthy();
     expect(screen.queryByText('referencia')).toBeNull();
     expect(await screen.findByText('referencia')).toBeTruthy();
+  });
+
+  it('opens the app on the public reference for a visitor', async () => {
+    server.use(answer('get', '/public/reference', { routes: [] }));
+    const view = renderRouter('./app', { initialUrl: '/' });
+    expect(await screen.findByText('COTIZA TU CAMBIO')).toBeTruthy();
+    expect(view.getPathname()).toBe('/public');
   });
 });
