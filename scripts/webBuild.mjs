@@ -1,7 +1,7 @@
 // Builds the app's web bundle (dist/) when it is missing or older than its sources, so that the
 // server always serves the app as the sources say.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -21,21 +21,42 @@ function newestMtime(target) {
   return newest;
 }
 
-export function webBuildIsFresh() {
+// The EXPO_PUBLIC_* settings are baked into the bundle: a build made with other values is stale.
+const SETTINGS_FILE = path.join(WEB_DIR, 'build-settings.json');
+
+function buildSettings(env) {
+  return Object.fromEntries(
+    Object.keys(env)
+      .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+      .sort()
+      .map((key) => [key, env[key]]),
+  );
+}
+
+function builtWithSameSettings(env) {
+  try {
+    return JSON.stringify(JSON.parse(readFileSync(SETTINGS_FILE, 'utf8'))) === JSON.stringify(buildSettings(env));
+  } catch {
+    return false;
+  }
+}
+
+export function webBuildIsFresh(env = process.env) {
   const index = path.join(WEB_DIR, 'index.html');
-  if (!existsSync(index)) return false;
+  if (!existsSync(index) || !builtWithSameSettings(env)) return false;
   const built = statSync(index).mtimeMs;
   return SOURCES.every((source) => newestMtime(path.join(ROOT, source)) <= built);
 }
 
 /** Builds dist/ unless it is fresh; `env` reaches the bundler (EXPO_PUBLIC_* settings). */
 export function ensureWebBuild({ env = process.env, log = console.log } = {}) {
-  if (webBuildIsFresh()) {
+  if (webBuildIsFresh(env)) {
     log('Web app build is up to date (dist/).');
     return;
   }
   log('Building the web app (npx expo export --platform web)...');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  // --clear: Metro's cache would otherwise keep the previous values of the inlined settings.
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
     cwd: ROOT,
     env: { ...env, CI: '1' },
     stdio: 'inherit',
@@ -43,4 +64,5 @@ export function ensureWebBuild({ env = process.env, log = console.log } = {}) {
   if (result.status !== 0) {
     throw new Error(`The web build failed (exit ${result.status ?? result.signal}).`);
   }
+  writeFileSync(SETTINGS_FILE, `${JSON.stringify(buildSettings(env), null, 2)}\n`);
 }
