@@ -49,8 +49,8 @@ export function webBuildIsFresh(env = process.env) {
 }
 
 /** Builds dist/ unless it is fresh; `env` reaches the bundler (EXPO_PUBLIC_* settings). */
-export function ensureWebBuild({ env = process.env, log = console.log } = {}) {
-  if (webBuildIsFresh(env)) {
+export function ensureWebBuild({ env = process.env, log = console.log, force = false } = {}) {
+  if (!force && webBuildIsFresh(env)) {
     log('Web app build is up to date (dist/).');
     return;
   }
@@ -65,4 +65,14 @@ export function ensureWebBuild({ env = process.env, log = console.log } = {}) {
     throw new Error(`The web build failed (exit ${result.status ?? result.signal}).`);
   }
   writeFileSync(SETTINGS_FILE, `${JSON.stringify(buildSettings(env), null, 2)}\n`);
+}
+
+// `node scripts/webBuild.mjs` builds now, fresh or not (what `npm run build:web` runs).
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  try {
+    ensureWebBuild({ force: true });
+  } catch (err) {
+    console.error(err instanceof Error ? err.message : err);
+    process.exit(1);
+  }
 }
