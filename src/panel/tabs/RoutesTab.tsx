@@ -1,6 +1,71 @@
-import { Placeholder } from '@/ui';
+import { useCallback, useState } from 'react';
+import type { ListRenderItem } from 'react-native';
 
-/** The panel tab "RUTAS"; stands in until the tab is built. */
+import { segment, send, useAction, useMessage, useServerList } from '../rules';
+import { TabList } from '../ui';
+import { routeBody, type RouteConfig, type RouteForm } from './routeConfig';
+import { RouteFormCard } from './RouteFormCard';
+import { RouteRow } from './RouteRow';
+
+const INITIAL_FORM: RouteForm = {
+  from: 'BRL',
+  to: 'BOB',
+  mode: 'global',
+  margin: '',
+  manualRate: '',
+  label: '',
+  public: false,
+};
+
+/** "RUTAS": how each currency pair is priced, whether it is public, and its label. */
 export function RoutesTab() {
-  return <Placeholder title="RUTAS" />;
+  const { items: routes, reload } = useServerList<RouteConfig>('/routes', 'routes');
+  // The form never shows a saved route: changing one means choosing its pair and saving anew.
+  const [form, setForm] = useState<RouteForm>(INITIAL_FORM);
+  const saving = useAction();
+  const message = useMessage();
+
+  const change = useCallback((part: Partial<RouteForm>) => setForm((f) => ({ ...f, ...part })), []);
+
+  const save = () => {
+    message.clear();
+    void saving.run(async () => {
+      try {
+        await send('PUT', `/routes/${segment(`${form.from}-${form.to}`)}`, routeBody(form));
+        message.ok('Guardado');
+        void reload();
+      } catch (error) {
+        message.fail(error);
+      }
+    });
+  };
+
+  const remove = useCallback(
+    async (pair: string) => {
+      try {
+        await send('DELETE', `/routes/${segment(pair)}`);
+        void reload();
+      } catch {
+        // The row stays.
+      }
+    },
+    [reload],
+  );
+
+  const renderItem = useCallback<ListRenderItem<RouteConfig>>(
+    ({ item, index }) => <RouteRow route={item} index={index} onRemove={remove} />,
+    [remove],
+  );
+
+  return (
+    <TabList
+      data={routes}
+      keyExtractor={(route, index) => (route.pair ? String(route.pair) : `#${index}`)}
+      renderItem={renderItem}
+      testID="routes-list"
+      ListHeaderComponent={
+        <RouteFormCard form={form} onChange={change} message={message} saving={saving.busy} onSave={save} />
+      }
+    />
+  );
 }

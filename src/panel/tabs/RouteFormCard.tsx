@@ -1,0 +1,81 @@
+import { Text, View } from 'react-native';
+
+import type { Tone } from '../rules';
+import { Caption, Chip, ChipRow, Cta, CurrencyChips, MessageLine, PanelCard, PanelInput, Toggle, panelStyles } from '../ui';
+import { ROUTE_MODES, type RouteForm } from './routeConfig';
+
+type Props = {
+  form: RouteForm;
+  onChange: (change: Partial<RouteForm>) => void;
+  message: { text: string; tone: Tone };
+  saving: boolean;
+  onSave: () => void;
+};
+
+/** "CONFIGURAR RUTA": pair, pricing mode with its field, label and public listing of a route. */
+export function RouteFormCard({ form, onChange, message, saving, onSave }: Props) {
+  return (
+    <PanelCard title="CONFIGURAR RUTA" testID="route-form-card">
+      <Caption text="ORIGEN" />
+      <CurrencyChips value={form.from} onChange={(from) => onChange({ from })} prefix="route-origin" accessibilityName="Origen" />
+      <Caption text="DESTINO" />
+      <CurrencyChips value={form.to} onChange={(to) => onChange({ to })} prefix="route-destination" accessibilityName="Destino" />
+      <Caption text="MODO" />
+      <ChipRow wrap>
+        {ROUTE_MODES.map((mode) => (
+          <Chip
+            key={mode}
+            label={mode.toUpperCase()}
+            selected={form.mode === mode}
+            onPress={() => onChange({ mode })}
+            accessibilityLabel={`Modo ${mode.toUpperCase()}`}
+            testID={`route-mode-${mode}`}
+          />
+        ))}
+      </ChipRow>
+      {form.mode === 'margin' ? (
+        <>
+          <Caption text="MARGEN % (sobrescribe el global para esta ruta)" />
+          <PanelInput
+            value={form.margin}
+            onChangeText={(margin) => onChange({ margin })}
+            accessibilityLabel="Margen de la ruta en por ciento"
+            keyboardType="decimal-pad"
+            testID="route-margin-input"
+          />
+        </>
+      ) : null}
+      {form.mode === 'manual' ? (
+        <>
+          <Caption text="TASA FINAL (ej. 2.35)" />
+          <PanelInput
+            value={form.manualRate}
+            onChangeText={(manualRate) => onChange({ manualRate })}
+            accessibilityLabel="Tasa final de la ruta"
+            keyboardType="decimal-pad"
+            testID="route-rate-input"
+          />
+        </>
+      ) : null}
+      <Caption text="ETIQUETA (opcional, visible en /public si pública)" />
+      <PanelInput
+        value={form.label}
+        onChangeText={(label) => onChange({ label })}
+        placeholder="Brasil → Bolivia"
+        accessibilityLabel="Etiqueta de la ruta"
+        testID="route-label-input"
+      />
+      <View style={panelStyles.inlineRow}>
+        <Text style={[panelStyles.label, panelStyles.inlineGrow]}>PÚBLICA EN /public</Text>
+        <Toggle
+          on={form.public}
+          onPress={() => onChange({ public: !form.public })}
+          accessibilityLabel="Pública en /public"
+          testID="route-public-toggle"
+        />
+      </View>
+      <MessageLine text={message.text} tone={message.tone} testID="route-message" />
+      <Cta label="GUARDAR RUTA" onPress={onSave} busy={saving} testID="route-save-button" />
+    </PanelCard>
+  );
+}
