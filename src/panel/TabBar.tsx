@@ -12,6 +12,7 @@ export function TabBar({ tabs, selected, onSelect }: Props) {
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
+      style={styles.bar}
       contentContainerStyle={styles.row}
       accessibilityRole="tablist"
       testID="panel-tabs"
@@ -37,6 +38,8 @@ export function TabBar({ tabs, selected, onSelect }: Props) {
 }
 
 const styles = StyleSheet.create({
+  // A sideways scroll view would otherwise take all the height the column offers.
+  bar: { flexGrow: 0, flexShrink: 0 },
   row: { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
   pill: {
     minHeight: 44,

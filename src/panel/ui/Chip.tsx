@@ -55,6 +55,7 @@ export function ChipRow({ children, wrap = false, testID }: RowProps) {
       horizontal
       showsHorizontalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
+      style={panelStyles.chipScroll}
       contentContainerStyle={panelStyles.chipRow}
       testID={testID}
     >

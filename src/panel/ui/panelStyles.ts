@@ -48,6 +48,8 @@ export const panelStyles = StyleSheet.create({
   /** The gap between the chips of a row, scrolling or wrapping. */
   chipRow: { flexDirection: 'row', gap: spacing.sm },
   chipRowWrap: { flexWrap: 'wrap' },
+  /** A sideways chip row keeps its own height instead of growing with its column. */
+  chipScroll: { flexGrow: 0, flexShrink: 0 },
 
   /** A small outlined pill for a row action; outline and text take the action's colour. */
   smallBtn: {
