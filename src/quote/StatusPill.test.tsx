@@ -1,0 +1,49 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { colors } from '@/theme';
+
+import { pillFor, StatusPill } from './StatusPill';
+
+const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
+
+describe('StatusPill', () => {
+  it.each([
+    ['LIVE', 'MERCADO EN VIVO', colors.success],
+    ['FALLBACK', 'CALIBRADO', colors.warning],
+    ['UNAVAILABLE', 'NO DISPONIBLE', colors.info],
+    ['DEMORADO', 'DEMORADO', colors.info],
+    ['live', 'live', colors.info],
+  ])('%p shows %p in its colour on a 13 %% fill', (status, label, hex) => {
+    render(<StatusPill status={status} testID="pill" />);
+    const pill = flat(screen.getByTestId('pill').props.style);
+    expect(pill.borderColor).toBe(hex);
+    expect(pill.backgroundColor).toBe(`${hex}22`);
+    expect(flat(screen.getByText(label).props.style).color).toBe(hex);
+    expect(screen.getByLabelText(`Estado del mercado: ${label}`)).toBeTruthy();
+  });
+
+  it('never shows an unavailable market in the error colour', () => {
+    expect(pillFor('UNAVAILABLE').color).toBe('info');
+    expect(colors.info).not.toBe(colors.error);
+  });
+
+  it.each([[''], [null], [undefined]])('draws nothing for %p', (status) => {
+    const view = render(<StatusPill status={status} testID="pill" />);
+    expect(view.toJSON()).toBeNull();
+  });
+
+  it('draws a larger label and a roomier pill with big', () => {
+    render(
+      <>
+        <StatusPill status="LIVE" testID="small" />
+        <StatusPill status="FALLBACK" big testID="big" />
+      </>,
+    );
+    expect(flat(screen.getByText('MERCADO EN VIVO').props.style).fontSize).toBe(10);
+    expect(flat(screen.getByText('CALIBRADO').props.style).fontSize).toBe(12);
+    const small = flat(screen.getByTestId('small').props.style);
+    const big = flat(screen.getByTestId('big').props.style);
+    expect(big.paddingHorizontal as number).toBeGreaterThan(small.paddingHorizontal as number);
+  });
+});
