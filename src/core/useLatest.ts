@@ -31,3 +31,28 @@ export function useMounted(): () => boolean {
   }, []);
   return useCallback(() => alive.current, []);
 }
+
+/**
+ * Orders the answers of repeated loads (a list reloaded on a timer): `accept(ticket)` is true for
+ * an answer newer than every answer applied so far, so an old answer that arrives late is
+ * dropped, while a slow answer is still applied when nothing newer has landed before it (with
+ * "latest started only", answers slower than the period would never show).
+ */
+export function useNewestAnswer(): { begin: () => number; accept: (ticket: number) => boolean } {
+  const counter = useRef(0);
+  const applied = useRef(0);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const begin = useCallback(() => ++counter.current, []);
+  const accept = useCallback((ticket: number) => {
+    if (!alive.current || ticket <= applied.current) return false;
+    applied.current = ticket;
+    return true;
+  }, []);
+  return { begin, accept };
+}

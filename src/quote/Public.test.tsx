@@ -192,4 +192,17 @@ describe('reloading', () => {
     await act(async () => undefined);
     expect(routeLines()).toEqual(['🇺🇸  1 USD = 5.50 BRL  🇧🇷']);
   });
+
+  it('still shows a slow answer when nothing newer has arrived before it', async () => {
+    const slow = deferred<object>();
+    const slower = deferred<object>();
+    referenceQueue(slow.promise, slower.promise);
+    renderPublic();
+    await advance(20_000);
+    // The first load answers after the second one has started: it is still the newest answer.
+    await act(async () => slow.resolve({ routes: [ARS_USD] }));
+    await waitFor(() => expect(routeLines()).toEqual(['🇦🇷  1 ARS = 0.001230 USD  🇺🇸']));
+    await act(async () => slower.resolve({ routes: [USD_BRL] }));
+    await waitFor(() => expect(routeLines()).toEqual(['🇺🇸  1 USD = 5.50 BRL  🇧🇷']));
+  });
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { api } from '@/api';
 import { useInterval } from '@/core/timers';
-import { useLatestRequest } from '@/core/useLatest';
+import { useNewestAnswer } from '@/core/useLatest';
 import { formatRate } from '@/format';
 import { colors, spacing } from '@/theme';
 import { BrandTitle, Button, Card, Screen, Spinner } from '@/ui';
@@ -52,16 +52,16 @@ export function Public() {
   const router = useRouter();
   const [routes, setRoutes] = useState<PublicRoute[]>([]);
   const [loading, setLoading] = useState(true);
-  const { begin, isLatest } = useLatestRequest();
+  const { begin, accept } = useNewestAnswer();
 
   const load = useCallback(() => {
     const ticket = begin();
     fetchRoutes().then((next) => {
-      if (!isLatest(ticket)) return;
+      if (!accept(ticket)) return;
       setRoutes(next);
       setLoading(false);
     });
-  }, [begin, isLatest]);
+  }, [begin, accept]);
 
   useEffect(load, [load]);
   useInterval(load, RELOAD_MS);
