@@ -8,7 +8,7 @@ import {
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Country } from '@/format';
@@ -33,6 +33,10 @@ type Props = {
 };
 
 const SNAP_POINTS = ['75%'];
+
+// The sheet's own input keeps the focused field above the phone keyboard; on the web there is no
+// such keyboard to track, and its blur handler calls a TextInput API react-native-web lacks.
+const SearchInput = Platform.OS === 'web' ? TextInput : BottomSheetTextInput;
 
 function Backdrop(props: BottomSheetBackdropProps) {
   return (
@@ -112,7 +116,7 @@ export function CountryPicker({ countries, rates, onChoose, ref }: Props) {
         <Text style={styles.title} accessibilityRole="header">
           Selecciona país
         </Text>
-        <BottomSheetTextInput
+        <SearchInput
           value={search}
           onChangeText={setSearch}
           placeholder="Buscar..."
@@ -154,7 +158,9 @@ function CountryRow({ country, status, onPress }: RowProps) {
         <Text style={styles.name}>{country.name}</Text>
         <Text style={styles.code}>{country.currency}</Text>
       </View>
-      <StatusPill status={status} />
+      <View>
+        <StatusPill status={status} />
+      </View>
     </Pressable>
   );
 }
