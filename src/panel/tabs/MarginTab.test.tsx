@@ -55,7 +55,7 @@ describe('MarginTab load', () => {
     expect(screen.getByTestId('summary-orders')).toHaveTextContent('Solicitudes: 12 (pendientes: 4)');
     expect(screen.getByTestId('summary-gain-0')).toHaveTextContent('BRL → BOB: 4 solicitudes • est. 120.5 BOB');
     expect(screen.getByTestId('summary-gain-1')).toHaveTextContent('USD → ARS: 1 solicitudes • est. 1500 ARS');
-    expect(screen.queryByText('Sin datos aun')).toBeNull();
+    expect(screen.queryByText('Sin datos aun')).not.toBeOnTheScreen();
   });
 
   it.each([
@@ -81,7 +81,7 @@ describe('MarginTab load', () => {
     expect(screen.getByTestId('guest-state')).toHaveTextContent('ACTIVADO');
     expect(screen.getByText('Cualquiera puede abrir la calculadora sin iniciar sesión.')).toBeOnTheScreen();
     expect(tabCalls(seen)).toEqual(['GET /settings']);
-    expect(screen.queryByTestId('summary-card')).toBeNull();
+    expect(screen.queryByTestId('summary-card')).not.toBeOnTheScreen();
   });
 
   it('keeps the fields the answer leaves empty: a null margin stays "3.0", an empty number stays empty', async () => {
@@ -142,7 +142,7 @@ describe('MarginTab guest access', () => {
     await waitFor(() => expect(screen.getByTestId('guest-toggle')).toBeEnabled());
     expect(screen.getByTestId('guest-toggle')).not.toBeChecked();
     expect(seen.filter((r) => r.path === '/settings/guest-access')).toHaveLength(1);
-    expect(screen.queryByText('No')).toBeNull();
+    expect(screen.queryByText('No')).not.toBeOnTheScreen();
   });
 });
 

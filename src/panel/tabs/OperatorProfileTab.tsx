@@ -1,6 +1,98 @@
-import { Placeholder } from '@/ui';
+import { useState } from 'react';
+import { Text } from 'react-native';
 
-/** The panel tab "MI PERFIL"; stands in until the tab is built. */
+import { api } from '@/api';
+import { colors } from '@/theme';
+
+import { numberText, readDecimal, send, useAction, useMessage, useTabLoad } from '../rules';
+import { Cta, MessageLine, PanelCard, PanelInput, TabScroll, panelStyles } from '../ui';
+
+/** The reseller's profile, as GET /me/profile answers it. */
+export type OperatorProfile = {
+  margin_pct?: number | null;
+  whatsapp_pro?: string | null;
+  whatsapp_next_change_at?: string | null;
+};
+
+/** The date part of an instant in the device's zone and format; an unreadable text as it came. */
+function localDate(instant: string): string {
+  const date = new Date(instant);
+  return Number.isNaN(date.getTime()) ? instant : date.toLocaleDateString();
+}
+
+/** "MI PERFIL": the reseller's commercial margin and professional WhatsApp number. */
 export function OperatorProfileTab() {
-  return <Placeholder title="MI PERFIL" />;
+  const [margin, setMargin] = useState('');
+  const [whatsapp, setWhatsapp] = useState('');
+  const [nextChange, setNextChange] = useState<string | null>(null);
+  const saving = useAction();
+  const message = useMessage();
+
+  const reload = useTabLoad(async (isCurrent) => {
+    const profile = await api<OperatorProfile | undefined>('/me/profile');
+    if (!isCurrent()) return;
+    if (typeof profile?.margin_pct === 'number') setMargin(numberText(profile.margin_pct));
+    if (typeof profile?.whatsapp_pro === 'string' && profile.whatsapp_pro !== '') setWhatsapp(profile.whatsapp_pro);
+    // The lock follows the profile alone: the device's clock is never compared with it.
+    const next = profile?.whatsapp_next_change_at;
+    setNextChange(typeof next === 'string' && next !== '' ? next : null);
+  });
+
+  const locked = nextChange !== null;
+
+  const save = () => {
+    message.clear();
+    void saving.run(async () => {
+      try {
+        // Both go together; while locked the field still holds the loaded number, sent unchanged.
+        await send('PATCH', '/me/profile', {
+          margin_pct: margin === '' ? null : readDecimal(margin),
+          whatsapp_pro: whatsapp === '' ? null : whatsapp,
+        });
+        message.ok('Guardado');
+        void reload();
+      } catch (error) {
+        message.fail(error);
+      }
+    });
+  };
+
+  return (
+    <TabScroll testID="profile-tab">
+      <PanelCard title="MI MARGEN COMERCIAL (%)" testID="profile-card">
+        <Text style={panelStyles.itemSub}>Se aplica a tus links sin margen propio. Cambios se reflejan al instante.</Text>
+        <PanelInput
+          value={margin}
+          onChangeText={setMargin}
+          placeholder="3.5"
+          accessibilityLabel="Mi margen comercial en por ciento"
+          keyboardType="decimal-pad"
+          testID="profile-margin-input"
+        />
+        <Text style={panelStyles.cardTitle} accessibilityRole="header">
+          MI WHATSAPP PROFESIONAL (único)
+        </Text>
+        <Text style={panelStyles.itemSub}>
+          Todos tus links lo utilizan como destino. Solo puedes cambiarlo 1 vez cada 30 días.
+        </Text>
+        {locked ? (
+          <Text style={[panelStyles.itemSub, { color: colors.warning }]} testID="profile-next-change">
+            {`Próximo cambio disponible: ${localDate(nextChange)}`}
+          </Text>
+        ) : null}
+        <PanelInput
+          value={whatsapp}
+          onChangeText={setWhatsapp}
+          placeholder="+55 11 ..."
+          accessibilityLabel="Mi WhatsApp profesional"
+          accessibilityState={{ disabled: locked }}
+          keyboardType="phone-pad"
+          editable={!locked}
+          testID="profile-whatsapp-input"
+        />
+        <MessageLine text={message.text} tone={message.tone} testID="profile-message" />
+        <Cta label="GUARDAR" onPress={save} busy={saving.busy} testID="profile-save-button" />
+      </PanelCard>
+    </TabScroll>
+  );
 }

@@ -42,18 +42,18 @@ describe('RoutesTab rows', () => {
 
     expect(screen.getByTestId('route-title-1')).toHaveTextContent('USD-ARS', RAW);
     expect(screen.getByTestId('route-mode-line-1')).toHaveTextContent('MODO: MANUAL · tasa 1150.75');
-    expect(screen.queryByTestId('route-label-1')).toBeNull();
+    expect(screen.queryByTestId('route-label-1')).not.toBeOnTheScreen();
 
     // A margin route without its margin, and a global route ignoring stray numbers.
     expect(screen.getByTestId('route-mode-line-2')).toHaveTextContent('MODO: MARGIN', RAW);
-    expect(screen.queryByTestId('route-label-2')).toBeNull();
+    expect(screen.queryByTestId('route-label-2')).not.toBeOnTheScreen();
     expect(screen.getByTestId('route-mode-line-3')).toHaveTextContent('MODO: GLOBAL', RAW);
   });
 
   it('shows only the form for an answer without routes', async () => {
     await openRoutes([answer('get', '/routes', {})]);
 
-    expect(screen.queryByTestId('route-row-0')).toBeNull();
+    expect(screen.queryByTestId('route-row-0')).not.toBeOnTheScreen();
     expect(screen.getByTestId('route-save-button')).toBeOnTheScreen();
   });
 
@@ -64,7 +64,7 @@ describe('RoutesTab rows', () => {
     fireEvent.press(await screen.findByTestId('route-delete-1'));
 
     await waitFor(() => expect(tabCalls(seen).slice(before)).toEqual(['DELETE /routes/USD-ARS', 'GET /routes']));
-    expect(screen.queryByText('CANCELAR')).toBeNull();
+    expect(screen.queryByText('CANCELAR')).not.toBeOnTheScreen();
   });
 
   it('keeps the row and shows nothing when a deletion fails', async () => {
@@ -77,7 +77,7 @@ describe('RoutesTab rows', () => {
     fireEvent.press(await screen.findByTestId('route-delete-0'));
 
     await waitFor(() => expect(tabCalls(seen).slice(before)).toEqual(['DELETE /routes/BRL-BOB']));
-    expect(screen.queryByText('No se pudo')).toBeNull();
+    expect(screen.queryByText('No se pudo')).not.toBeOnTheScreen();
     expect(screen.getByTestId('route-row-0')).toBeOnTheScreen();
   });
 });

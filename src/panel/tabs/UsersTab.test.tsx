@@ -87,7 +87,7 @@ describe('UsersTab rows', () => {
     fireEvent.press(screen.getByTestId('user-block-2'));
 
     await waitFor(() => expect(tabCalls(seen).slice(before)).toEqual(['PATCH /users/3/disabled']));
-    expect(screen.queryByText('No permitido')).toBeNull();
+    expect(screen.queryByText('No permitido')).not.toBeOnTheScreen();
     expect(screen.getByTestId('user-state-2')).toHaveTextContent('CLIENT • ACTIVO');
   });
 
@@ -161,7 +161,7 @@ describe('UsersTab create card', () => {
     expect(screen.getByTestId('user-password-input')).toHaveDisplayValue('');
     expect(screen.getByTestId('role-client')).toBeSelected();
     expect(screen.getByTestId('role-operator')).not.toBeSelected();
-    expect(screen.queryByTestId('user-message')).toBeNull();
+    expect(screen.queryByTestId('user-message')).not.toBeOnTheScreen();
   });
 
   it('sends the role operator unless another is chosen', async () => {
@@ -200,7 +200,7 @@ describe('UsersTab deletion', () => {
 
     fireEvent.press(screen.getByTestId('user-delete-2'));
 
-    expect(dialog()).not.toBeNull();
+    expect(dialog()).toBeOnTheScreen();
     expect(screen.getByText('Eliminar usuario')).toBeOnTheScreen();
     expect(screen.getByText(DELETION_BODY)).toBeOnTheScreen();
     expect(tabCalls(seen).slice(before)).toEqual([]);
@@ -217,7 +217,7 @@ describe('UsersTab deletion', () => {
 
     close();
 
-    await waitFor(() => expect(dialog()).toBeNull());
+    await waitFor(() => expect(dialog()).not.toBeOnTheScreen());
     expect(tabCalls(seen).slice(before)).toEqual([]);
   });
 
@@ -229,7 +229,7 @@ describe('UsersTab deletion', () => {
     fireEvent.press(screen.getByTestId('user-delete-dialog-confirm'));
 
     await waitFor(() => expect(tabCalls(seen).slice(before)).toEqual(['DELETE /users/3', 'GET /users']));
-    await waitFor(() => expect(dialog()).toBeNull());
+    await waitFor(() => expect(dialog()).not.toBeOnTheScreen());
   });
 
   it('stays open with the failure text in the create card when the deletion fails', async () => {
@@ -242,7 +242,7 @@ describe('UsersTab deletion', () => {
     fireEvent.press(screen.getByTestId('user-delete-dialog-confirm'));
 
     expect(await screen.findByTestId('user-message')).toHaveTextContent('No se pudo eliminar');
-    expect(dialog()).not.toBeNull();
+    expect(dialog()).toBeOnTheScreen();
     expect(screen.getByTestId('user-delete-dialog-confirm')).toBeEnabled();
   });
 
@@ -259,7 +259,7 @@ describe('UsersTab deletion', () => {
     fireEvent.press(screen.getByTestId('user-delete-dialog-confirm'));
     await act(async () => release());
 
-    await waitFor(() => expect(dialog()).toBeNull());
+    await waitFor(() => expect(dialog()).not.toBeOnTheScreen());
     expect(seen.filter((r) => r.method === 'DELETE')).toHaveLength(1);
   });
 });

@@ -96,7 +96,7 @@ describe('WhatsappsTab rows', () => {
 
     press('wa-delete-1');
 
-    await waitFor(() => expect(screen.queryByText('KAVEN 2')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('KAVEN 2')).not.toBeOnTheScreen());
     expect(tabCalls(seen).slice(before)).toEqual(['DELETE /owner/whatsapps/2', 'GET /owner/whatsapps']);
   });
 
@@ -114,7 +114,7 @@ describe('WhatsappsTab rows', () => {
     press(button);
 
     await waitFor(() => expect(tabCalls(seen).slice(before)).toEqual([`${method.toUpperCase()} /owner/whatsapps/1`]));
-    expect(screen.queryByText('Falló')).toBeNull();
+    expect(screen.queryByText('Falló')).not.toBeOnTheScreen();
     expect(screen.getByTestId('wa-state-0')).toHaveTextContent('ACTIVO');
   });
 });
