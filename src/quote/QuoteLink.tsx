@@ -165,6 +165,7 @@ const styles = StyleSheet.create({
   route: { color: colors.onSurface, fontSize: 16, fontWeight: '700' },
   amountRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   symbol: { color: colors.onSurface, fontSize: 22, fontWeight: '800' },
-  amountInput: { flex: 1, fontSize: 22, fontWeight: '700' },
+  // minWidth 0: a web text input is as wide as 20 characters unless allowed to shrink.
+  amountInput: { flex: 1, minWidth: 0, fontSize: 22, fontWeight: '700' },
   unavailable: { color: colors.error, fontSize: 16, fontWeight: '800', textAlign: 'center' },
 });
