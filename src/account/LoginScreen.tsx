@@ -7,7 +7,7 @@ import { colors, spacing } from '@/theme';
 import { BrandTitle, Button, Card, Field, MessageLine, Screen } from '@/ui';
 
 import { loadGuestAccess } from './publicConfig';
-import { useSingleFlight } from './useSingleFlight';
+import { useSingleFlight } from '@/core/useSingleFlight';
 
 export function LoginScreen() {
   const router = useRouter();

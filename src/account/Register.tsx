@@ -13,7 +13,7 @@ import {
   registerProblem,
   type RegisterKey,
 } from './registerFields';
-import { useSingleFlight } from './useSingleFlight';
+import { useSingleFlight } from '@/core/useSingleFlight';
 
 const testIdOf = (key: RegisterKey) => `${key.replace(/_/g, '-')}-input`;
 

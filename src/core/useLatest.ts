@@ -1,25 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-/**
- * Orders overlapping requests of one screen: `begin()` starts a request and gives its ticket;
- * `isLatest(ticket)` tells whether no newer request started since and the screen is still shown.
- * Screens apply an answer only when its ticket is the latest, so a slow old answer never
- * replaces a newer one.
- */
-export function useLatestRequest(): { begin: () => number; isLatest: (ticket: number) => boolean } {
-  const counter = useRef(0);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  const begin = useCallback(() => ++counter.current, []);
-  const isLatest = useCallback((ticket: number) => alive.current && ticket === counter.current, []);
-  return { begin, isLatest };
-}
-
 /** False once the component is gone, so late answers do not touch its state. */
 export function useMounted(): () => boolean {
   const alive = useRef(true);
@@ -33,6 +13,20 @@ export function useMounted(): () => boolean {
 }
 
 /**
+ * Orders overlapping requests of one screen: `begin()` starts a request and gives its ticket;
+ * `isLatest(ticket)` tells whether no newer request started since and the screen is still shown.
+ * Screens apply an answer only when its ticket is the latest, so a slow old answer never
+ * replaces a newer one.
+ */
+export function useLatestRequest(): { begin: () => number; isLatest: (ticket: number) => boolean } {
+  const counter = useRef(0);
+  const mounted = useMounted();
+  const begin = useCallback(() => ++counter.current, []);
+  const isLatest = useCallback((ticket: number) => mounted() && ticket === counter.current, [mounted]);
+  return { begin, isLatest };
+}
+
+/**
  * Orders the answers of repeated loads (a list reloaded on a timer): `accept(ticket)` is true for
  * an answer newer than every answer applied so far, so an old answer that arrives late is
  * dropped, while a slow answer is still applied when nothing newer has landed before it (with
@@ -41,18 +35,15 @@ export function useMounted(): () => boolean {
 export function useNewestAnswer(): { begin: () => number; accept: (ticket: number) => boolean } {
   const counter = useRef(0);
   const applied = useRef(0);
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const begin = useCallback(() => ++counter.current, []);
-  const accept = useCallback((ticket: number) => {
-    if (!alive.current || ticket <= applied.current) return false;
-    applied.current = ticket;
-    return true;
-  }, []);
+  const accept = useCallback(
+    (ticket: number) => {
+      if (!mounted() || ticket <= applied.current) return false;
+      applied.current = ticket;
+      return true;
+    },
+    [mounted],
+  );
   return { begin, accept };
 }

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { api, errorText, type ApiOptions } from '@/api';
-import { useLatestRequest, useMounted } from '@/core/useLatest';
+import { useLatestRequest } from '@/core/useLatest';
 
 /**
  * The working rules that every panel tab follows, as helpers, so no tab restates them:
@@ -88,26 +88,7 @@ export function useServerList<T>(
  * further runs until it ends, also a second tap that lands before the spinner is drawn. The task
  * handles its own failures (usually with `useMessage().fail`).
  */
-export function useAction(): { busy: boolean; run: (task: () => Promise<void>) => Promise<void> } {
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const mounted = useMounted();
-  const run = useCallback(
-    async (task: () => Promise<void>) => {
-      if (running.current) return;
-      running.current = true;
-      setBusy(true);
-      try {
-        await task();
-      } finally {
-        running.current = false;
-        if (mounted()) setBusy(false);
-      }
-    },
-    [mounted],
-  );
-  return { busy, run };
-}
+export { useSingleFlight as useAction } from '@/core/useSingleFlight';
 
 export type Tone = 'error' | 'success';
 

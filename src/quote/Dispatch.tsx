@@ -1,10 +1,11 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { api, errorText } from '@/api';
 import { openWhatsapp, WHATSAPP_OPEN_FAILED } from '@/core/whatsapp';
 import { useMounted } from '@/core/useLatest';
+import { useSingleFlight } from '@/core/useSingleFlight';
 import { colors, spacing } from '@/theme';
 import { BackButton, Screen } from '@/ui';
 import { HeaderMenuButton, NavMenu } from '@/user';
@@ -37,12 +38,11 @@ export function Dispatch() {
   }));
   const [banks, setBanks] = useState<string[] | null>(null);
   const [settingsNumber, setSettingsNumber] = useState('');
-  const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState('');
   const [order, setOrder] = useState<CreatedOrder | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const mounted = useMounted();
-  const sending = useRef(false);
+  const submission = useSingleFlight();
 
   useEffect(() => {
     let active = true;
@@ -61,28 +61,25 @@ export function Dispatch() {
   const setField = (key: keyof OrderForm, value: string) => setForm((current) => ({ ...current, [key]: value }));
 
   const register = async () => {
-    if (sending.current) return;
+    if (submission.busy) return;
     setMessage('');
     if (missingRequired(form)) {
       setMessage(REQUIRED_MISSING);
       return;
     }
-    sending.current = true;
-    setBusy(true);
-    try {
-      const answer = await api('/orders', {
-        method: 'POST',
-        body: JSON.stringify(orderBody(params, form)),
-        // A client arriving by a link is not the signed-in user of this device, if there is one.
-        auth: !params.token,
-      });
-      if (mounted()) setOrder(readCreatedOrder(answer));
-    } catch (error) {
-      if (mounted()) setMessage(errorText(error, ORDER_FAILED));
-    } finally {
-      sending.current = false;
-      if (mounted()) setBusy(false);
-    }
+    await submission.run(async () => {
+      try {
+        const answer = await api('/orders', {
+          method: 'POST',
+          body: JSON.stringify(orderBody(params, form)),
+          // A client arriving by a link is not the signed-in user of this device, if there is one.
+          auth: !params.token,
+        });
+        if (mounted()) setOrder(readCreatedOrder(answer));
+      } catch (error) {
+        if (mounted()) setMessage(errorText(error, ORDER_FAILED));
+      }
+    });
   };
 
   const handOver = async () => {
@@ -134,7 +131,7 @@ export function Dispatch() {
           form={form}
           onChange={setField}
           banks={banks}
-          busy={busy}
+          busy={submission.busy}
           message={message}
           onSubmit={() => void register()}
         />
