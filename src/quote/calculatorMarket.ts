@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { api, getToken } from '@/api';
 import { FALLBACK_COUNTRIES, type Country } from '@/format';
+import type { PublicConfig } from '@/account/publicConfig';
 
 import type { Presets } from './calculatorQuote';
 
@@ -11,7 +12,6 @@ export type Rates = Record<string, { status?: string | null } | undefined>;
 
 type CountriesAnswer = { countries?: Country[] | null; presets?: Presets | null } | null;
 type RatesAnswer = { rates?: Rates | null } | null;
-type ConfigAnswer = { guest_access_enabled?: boolean } | null;
 
 /**
  * The calculator's reference data. On first show: /config (a visitor without session is sent to
@@ -39,7 +39,7 @@ export function useMarketData() {
     let active = true;
     const start = async () => {
       try {
-        const config = await api<ConfigAnswer>('/config', { auth: false });
+        const config = await api<PublicConfig>('/config', { auth: false });
         if (!active) return;
         if (!(await getToken())) {
           if (active) router.replace(config?.guest_access_enabled ? '/public' : '/login');
