@@ -121,8 +121,8 @@ export const SETTINGS = {
   ratesMaxAgeS: setting('RATES_MAX_AGE_S', int(1, 30 * 86_400), 3600, 'Segundos que una tasa en vivo sigue valiendo como LIVE'),
   ratesTimeoutS: setting('RATES_TIMEOUT_S', int(1, 120), 10, 'Segundos de espera máxima de la fuente en vivo'),
   ratesFile: setting<string | null>('RATES_FILE', dir, null, 'Tabla calibrada propia (JSON) en lugar de la incluida'),
-  ordersRateMax: setting('ORDERS_RATE_MAX', int(1, 1_000_000), 10, 'Solicitudes sin sesión por IP y ventana'),
-  ordersRateWindowS: setting('ORDERS_RATE_WINDOW_S', int(1, 86_400), 60, 'Ventana del límite de solicitudes (segundos)'),
+  orderRateMax: setting('ORDER_RATE_MAX', int(1, 1_000_000), 10, 'Solicitudes sin sesión por IP y ventana'),
+  orderRateWindowS: setting('ORDER_RATE_WINDOW_S', int(1, 86_400), 60, 'Ventana del límite de solicitudes (segundos)'),
 };
 
 type SettingsTable = typeof SETTINGS;

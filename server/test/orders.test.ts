@@ -11,7 +11,7 @@ describe('exchange requests', () => {
   let t: TestApp;
   let owner: string;
   before(async () => {
-    t = await moneyApp({ config: { ordersRateMax: 1000 } });
+    t = await moneyApp({ config: { orderRateMax: 1000 } });
     owner = await t.ownerToken();
     await call(t, 'PATCH', '/api/settings/whatsapp', { token: owner, body: { whatsapp: SUPPORT } });
   });
@@ -118,7 +118,7 @@ describe('the request list and statuses', () => {
   const codes: Record<string, string> = {};
 
   before(async () => {
-    t = await moneyApp({ config: { ordersRateMax: 1000 } });
+    t = await moneyApp({ config: { orderRateMax: 1000 } });
     owner = await t.ownerToken();
     a = await operator(t);
     b = await operator(t);
@@ -200,7 +200,7 @@ describe('the request list and statuses', () => {
 
 describe('registering requests', () => {
   it('limits visitors per address, but not signed-in users', async () => {
-    const t = await moneyApp({ config: { ordersRateMax: 3 } });
+    const t = await moneyApp({ config: { orderRateMax: 3 } });
     try {
       const statuses = [];
       for (let i = 0; i < 4; i++) statuses.push((await call(t, 'POST', '/api/orders', { body: orderBody() })).status);
@@ -214,7 +214,7 @@ describe('registering requests', () => {
   });
 
   it('gives hundreds of simultaneous requests distinct codes, and stores every one', async () => {
-    const t = await moneyApp({ config: { ordersRateMax: 100_000 } });
+    const t = await moneyApp({ config: { orderRateMax: 100_000 } });
     try {
       const n = 300;
       const results = await Promise.all(

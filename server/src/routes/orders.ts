@@ -121,8 +121,8 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: {
         // Visitors and link clients only; the limiter runs after the session is read.
         rateLimit: {
-          max: app.config.ordersRateMax,
-          timeWindow: app.config.ordersRateWindowS * 1000,
+          max: app.config.orderRateMax,
+          timeWindow: app.config.orderRateWindowS * 1000,
           hook: 'preHandler',
           allowList: (request) => request.user !== null,
         },
