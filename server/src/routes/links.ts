@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { recordActivity } from '../activity';
 import { currentUser, requireRole } from '../auth/guards';
-import type { Db } from '../db/index';
+import type { Db, DialectName } from '../db/index';
 import {
   countActiveLinksOf,
   findLink,
@@ -85,7 +85,7 @@ async function manageableLink(db: Db, user: UserRow, token: string): Promise<Lin
   return link;
 }
 
-async function refuseOverLimit(db: Db, dialect: Parameters<typeof lockLinkOwner>[2], ownerId: number): Promise<void> {
+async function refuseOverLimit(db: Db, dialect: DialectName, ownerId: number): Promise<void> {
   await lockLinkOwner(db, ownerId, dialect);
   if ((await countActiveLinksOf(db, ownerId)) >= MAX_ACTIVE_LINKS) throw conflict(LIMIT_REACHED);
 }

@@ -146,6 +146,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const priced = link ? await linkPrice(app, link) : (await callerPrice(app, request.user, input.from, input.to)).priced;
       if (!priced.rate) throw conflict('Cotización no disponible en este momento para esta ruta');
       const amountTo = receivedAmount(input.amount, input.to, priced);
+      // Refuses an amount too large to answer exactly, before anything is stored.
       moneyNumber(amountTo, input.to);
       if (amountTo.lte(0)) throw new QuoteError('invalid_amount', 'El monto es demasiado pequeño para esta ruta');
       const gain = estimatedGain(input.amount, input.to, priced);
