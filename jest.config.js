@@ -16,6 +16,9 @@ module.exports = {
   resolver: '<rootDir>/jest/resolver.js',
   setupFiles: ['<rootDir>/jest/setup-env.js'],
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
+  // On a cold cache the first test of a suite also pays for transforming the router and
+  // React Native (tens of seconds on CI); the default 5 s would fail it for that alone.
+  testTimeout: 60_000,
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/dist/'],
   transformIgnorePatterns: [
     `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|react-navigation|@react-navigation|@expo-google-fonts|@sentry/react-native|native-base|standard-navigation|@gorhom|${ESM_ONLY.join("|")}))`,

@@ -21,6 +21,11 @@ export const EMPTY_TAB_ANSWERS: RequestHandler[] = [
   answer('get', '/owner/whatsapps', { whatsapps: [] }),
   answer('get', '/orders', { orders: [] }),
   answer('get', '/activity', { activity: [] }),
+  answer('get', '/users', []),
+  answer('get', '/settings', {}),
+  answer('get', '/master/summary', {}),
+  answer('get', '/routes', { routes: [] }),
+  answer('get', '/me/profile', {}),
 ];
 
 function stub(label: string) {
