@@ -98,7 +98,8 @@ describe('market rates', () => {
   ] as const) {
     test(`a feed that ${name} keeps the good figures and logs it`, async () => {
       stub = await startFeedStub({ json: GOOD });
-      const { rates, clock, warnings } = withFeed({ timeoutMs: 150 });
+      // Short enough for the hanging feed to time out, long enough for a loaded machine's good answer.
+      const { rates, clock, warnings } = withFeed({ timeoutMs: 'hang' in reply ? 1000 : 5000 });
       await rates.start();
       clock.now += 1000;
       stub.reply = reply;
@@ -146,21 +147,27 @@ describe('market rates', () => {
     stub = await startFeedStub({ json: GOOD });
     const { rates } = withFeed({ refreshMs: 40 });
     await rates.start();
-    await new Promise((r) => setTimeout(r, 150));
-    const polled = stub.hits;
-    assert.ok(polled >= 3, `polled ${polled} times`);
+    const deadline = Date.now() + 5000;
+    while (stub.hits < 4 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 10));
+    assert.ok(stub.hits >= 4, `polled ${stub.hits} times`);
     rates.stop();
-    await new Promise((r) => setTimeout(r, 120));
-    assert.ok(stub.hits <= polled + 1, 'no polling after stop');
+    await new Promise((r) => setTimeout(r, 50));
+    const polled = stub.hits;
+    await new Promise((r) => setTimeout(r, 200));
+    assert.equal(stub.hits, polled, 'no polling after stop');
   });
 
-  test('quotes never wait on the feed: reading rates while a poll hangs answers at once', async () => {
+  test('quotes never wait on the feed: rates are read from memory while a poll hangs', async () => {
     stub = await startFeedStub({ hang: true });
-    const { rates } = withFeed({ timeoutMs: 2000 });
-    const started = rates.start();
-    const t = performance.now();
-    assert.equal(rates.rate('BRL').status, 'FALLBACK');
-    assert.ok(performance.now() - t < 50);
+    const { rates } = withFeed({ timeoutMs: 5000 });
+    let settled = false;
+    const started = rates.start().then(() => {
+      settled = true;
+    });
+    await new Promise((r) => setTimeout(r, 50));
+    assert.equal(stub.hits, 1, 'the poll is under way');
+    assert.equal(rates.rate('BRL').status, 'FALLBACK', 'answered synchronously from the table');
+    assert.equal(settled, false);
     rates.stop();
     await started;
   });
