@@ -52,4 +52,7 @@ run_pg "$bindir/pg_ctl" -D "$datadir" -l "$workdir/postgres.log" -w -t 30 \
 
 echo "test-pg: PostgreSQL $("$bindir/postgres" --version | awk '{print $3}') on 127.0.0.1:$port"
 cd "$server_dir"
-TEST_DATABASE_URL="postgres://postgres@127.0.0.1:$port/kaven_test" npm test
+# One test file at a time: concurrent schema creation and CASCADE drops in one database can make
+# a test app's setup see "schema does not exist" now and then.
+TEST_DATABASE_URL="postgres://postgres@127.0.0.1:$port/kaven_test" \
+  node --import tsx --test --test-concurrency=1 $(find test -name '*.test.ts' | sort)
