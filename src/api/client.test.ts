@@ -1,4 +1,15 @@
-import { api, clearSession, getStoredUser, getToken, login, logout, saveSession } from '@/api';
+import {
+  api,
+  ApiError,
+  BAD_ANSWER,
+  clearSession,
+  getStoredUser,
+  getToken,
+  login,
+  logout,
+  saveSession,
+  SERVER_UNREACHABLE,
+} from '@/api';
 import { forgetSessionMemory } from '@/api/session';
 import { memoryStore } from '@/test/memorySecureStore';
 import { http, HttpResponse, recordRequests, server, unreachable, url } from '@/test/server';
@@ -47,9 +58,23 @@ describe('api', () => {
     await expect(api('/empty-ok', { method: 'POST' })).resolves.toBeNull();
   });
 
-  it('fails on a body that is not JSON, whatever the status', async () => {
-    server.use(http.get(url('/html'), () => HttpResponse.text('<html>oops</html>')));
-    await expect(api('/html')).rejects.toThrow(SyntaxError);
+  it.each([
+    ['a 200', 200],
+    ['a 502 from a proxy', 502],
+  ])('fails in Spanish on a body that is not JSON (%s), keeping the status', async (_case, status) => {
+    server.use(http.get(url('/html'), () => HttpResponse.text('<html>oops</html>', { status })));
+    const failure = await api('/html').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ message: BAD_ANSWER, status });
+  });
+
+  it('fails in Spanish, with status 0, when the server cannot be reached; the session stays', async () => {
+    await saveSession('tok', owner);
+    server.use(unreachable('get', '/x'));
+    const failure = await api('/x').catch((error: unknown) => error);
+    expect(failure).toMatchObject({ message: SERVER_UNREACHABLE, status: 0 });
+    expect(await getToken()).toBe('tok');
+    expect(memoryStore.items.get('kaven_token')).toBe('tok');
   });
 
   it('ends the session on a 401, also for the login call, and says "Sesion expirada"', async () => {

@@ -3,6 +3,10 @@ import { clearSession, getToken } from './session';
 
 export const SESSION_EXPIRED = 'Sesion expirada';
 
+/** The platforms word these in English ("Failed to fetch", "Unexpected token <"); users read Spanish. */
+export const SERVER_UNREACHABLE = 'No se pudo conectar con el servidor';
+export const BAD_ANSWER = 'Respuesta no válida del servidor';
+
 export type ApiOptions = {
   method?: string;
   body?: string;
@@ -55,19 +59,31 @@ export async function api<T = any>(path: string, options: ApiOptions = {}): Prom
   }
   Object.assign(headers, options.headers);
 
-  const response = await fetch(`${API_BASE}${path}`, {
-    method: options.method ?? 'GET',
-    headers,
-    body: options.body,
-  });
+  let response: Response;
+  try {
+    response = await fetch(`${API_BASE}${path}`, {
+      method: options.method ?? 'GET',
+      headers,
+      body: options.body,
+    });
+  } catch {
+    // No answer at all (no network, server down): status 0, as browsers report it.
+    throw new ApiError(SERVER_UNREACHABLE, 0);
+  }
 
   if (response.status === 401) {
     await clearSession();
     throw new ApiError(SESSION_EXPIRED, 401);
   }
 
-  const text = await response.text();
-  const value: unknown = text === '' ? null : JSON.parse(text);
+  let value: unknown;
+  try {
+    const text = await response.text();
+    value = text === '' ? null : JSON.parse(text);
+  } catch {
+    // A proxy's HTML error page, a cut-off body: nothing the screens could read.
+    throw new ApiError(BAD_ANSWER, response.status);
+  }
 
   if (response.status >= 200 && response.status < 300) {
     return value as T;

@@ -287,13 +287,13 @@ describe('Dispatch registration', () => {
     expect(orderPosts(seen)).toHaveLength(2);
   });
 
-  it('shows the platform message when the server cannot be reached', async () => {
+  it('says in Spanish that the server cannot be reached, and keeps the form', async () => {
     serve();
     server.use(unreachable('post', '/orders'));
     openDispatch();
     await fill();
     register();
-    await waitFor(() => expect(screen.getByTestId('message').props.children).toBeTruthy());
+    expect(await screen.findByText('No se pudo conectar con el servidor')).toBeTruthy();
     expect(screen.getByTestId('register-order-button')).toBeTruthy();
   });
 
