@@ -1,9 +1,10 @@
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { formatMoney, keepAmountChars, numberText, type Country } from '@/format';
+import { formatMoney, numberText, type Country } from '@/format';
 import { colors, radius, spacing } from '@/theme';
 import { Card } from '@/ui';
 
+import { AmountField } from './AmountField';
 import type { Side } from './calculatorCountries';
 import type { Rates } from './calculatorMarket';
 import { StatusPill } from './StatusPill';
@@ -55,27 +56,15 @@ export function CalculatorRouteCard({
       <CountrySelector country={destination} side="to" onPress={onPick} />
 
       <Text style={styles.label}>{clientMode ? 'VALOR FIJO' : 'VALOR A CALCULAR'}</Text>
-      <View style={styles.amountRow}>
-        <Text style={styles.symbol}>{origin.symbol}</Text>
-        {clientMode ? (
-          <Text style={styles.amount} accessibilityLabel="Monto fijo: 1000" testID="amount-fixed">
-            1 000
-          </Text>
-        ) : (
-          <TextInput
-            value={amountText}
-            onChangeText={(text) => onAmountChange(keepAmountChars(text))}
-            keyboardType="decimal-pad"
-            inputMode="decimal"
-            placeholder="0"
-            placeholderTextColor={colors.muted}
-            autoCorrect={false}
-            accessibilityLabel="Monto"
-            testID="amount-input"
-            style={[styles.amount, styles.amountInput]}
-          />
-        )}
-      </View>
+      <AmountField
+        symbol={origin.symbol}
+        value={clientMode ? '1 000' : amountText}
+        onChange={onAmountChange}
+        fixed={clientMode}
+        placeholder="0"
+        accessibilityLabel={clientMode ? 'Monto fijo: 1000' : 'Monto'}
+        testID={clientMode ? 'amount-fixed' : 'amount-input'}
+      />
 
       {clientMode ? null : (
         <ScrollView
@@ -167,18 +156,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   swapText: { color: colors.brandPrimary, fontSize: 20, fontWeight: '800' },
-  amountRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    minHeight: 56,
-    paddingHorizontal: spacing.md,
-    borderRadius: radius.md,
-    backgroundColor: colors.surfaceTertiary,
-  },
-  symbol: { color: colors.brandPrimary, fontSize: 22, fontWeight: '800' },
-  amount: { flex: 1, color: colors.onSurface, fontSize: 26, fontWeight: '800' },
-  amountInput: { minHeight: 52, paddingVertical: 0 },
   chips: { gap: spacing.sm },
   chip: {
     minHeight: 44,

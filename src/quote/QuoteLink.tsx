@@ -1,14 +1,15 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { api, errorText } from '@/api';
 import { useDebouncedEffect } from '@/core/timers';
 import { useLatestRequest } from '@/core/useLatest';
-import { countryByCurrency, keepAmountChars } from '@/format';
+import { countryByCurrency } from '@/format';
 import { colors, spacing } from '@/theme';
-import { BrandTitle, Button, Card, inputStyle, Screen, Spinner } from '@/ui';
+import { BrandTitle, Button, Card, Screen, Spinner } from '@/ui';
 
+import { AmountField } from './AmountField';
 import { QuoteFigures } from './QuoteFigures';
 import { dispatchParamsOf, quoteLinkPath, usableRate, type LinkQuote } from './quoteLink';
 
@@ -114,19 +115,13 @@ function LinkRouteCard({ answer, amountText, onAmountChange }: RouteProps) {
       </View>
       <View style={styles.block}>
         <Text style={styles.caption}>VALOR A ENVIAR</Text>
-        <View style={styles.amountRow}>
-          {origin?.symbol ? <Text style={styles.symbol}>{origin.symbol}</Text> : null}
-          <TextInput
-            value={amountText}
-            onChangeText={(text) => onAmountChange(keepAmountChars(text))}
-            keyboardType="decimal-pad"
-            autoCorrect={false}
-            accessibilityLabel="Valor a enviar"
-            placeholderTextColor={colors.muted}
-            style={[inputStyle, styles.amountInput]}
-            testID="link-amount-input"
-          />
-        </View>
+        <AmountField
+          symbol={origin?.symbol}
+          value={amountText}
+          onChange={onAmountChange}
+          accessibilityLabel="Valor a enviar"
+          testID="link-amount-input"
+        />
       </View>
     </Card>
   );
@@ -163,9 +158,5 @@ const styles = StyleSheet.create({
   block: { gap: spacing.xs },
   caption: { color: colors.muted, fontSize: 12, fontWeight: '700', letterSpacing: 1.2 },
   route: { color: colors.onSurface, fontSize: 16, fontWeight: '700' },
-  amountRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  symbol: { color: colors.onSurface, fontSize: 22, fontWeight: '800' },
-  // minWidth 0: a web text input is as wide as 20 characters unless allowed to shrink.
-  amountInput: { flex: 1, minWidth: 0, fontSize: 22, fontWeight: '700' },
   unavailable: { color: colors.error, fontSize: 16, fontWeight: '800', textAlign: 'center' },
 });

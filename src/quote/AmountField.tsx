@@ -1,0 +1,63 @@
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { keepAmountChars } from '@/format';
+import { colors, radius, spacing } from '@/theme';
+
+type Props = {
+  /** The origin currency's symbol; none for a currency the app does not know. */
+  symbol?: string;
+  value: string;
+  onChange: (text: string) => void;
+  /** Shows `value` as fixed text (a client's reference amount) instead of a field. */
+  fixed?: boolean;
+  placeholder?: string;
+  accessibilityLabel: string;
+  testID: string;
+};
+
+/**
+ * The amount to send, after its currency symbol. While typing, only digits, "." and "," are kept;
+ * reading the text as a number is left to the screen's own rule.
+ */
+export function AmountField({ symbol, value, onChange, fixed = false, placeholder, accessibilityLabel, testID }: Props) {
+  return (
+    <View style={styles.row}>
+      {symbol ? <Text style={styles.symbol}>{symbol}</Text> : null}
+      {fixed ? (
+        <Text style={styles.amount} accessibilityLabel={accessibilityLabel} testID={testID}>
+          {value}
+        </Text>
+      ) : (
+        <TextInput
+          value={value}
+          onChangeText={(text) => onChange(keepAmountChars(text))}
+          keyboardType="decimal-pad"
+          inputMode="decimal"
+          placeholder={placeholder}
+          placeholderTextColor={colors.muted}
+          autoCorrect={false}
+          accessibilityLabel={accessibilityLabel}
+          testID={testID}
+          style={[styles.amount, styles.input]}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    minHeight: 56,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.md,
+    backgroundColor: colors.surfaceTertiary,
+  },
+  symbol: { color: colors.brandPrimary, fontSize: 22, fontWeight: '800' },
+  // minWidth 0: on the web a text input is as wide as 20 characters unless it may shrink, and
+  // would push out of its card on a phone.
+  amount: { flex: 1, minWidth: 0, color: colors.onSurface, fontSize: 26, fontWeight: '800' },
+  input: { minHeight: 52, paddingVertical: 0 },
+});
