@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { PanelCard, SmallBtn, panelStyles } from '../ui';
 import { modeLine, type RouteConfig } from './routeConfig';
@@ -21,13 +21,15 @@ export const RouteRow = memo(function RouteRow({ route, index, onRemove }: Props
           {route.label}
         </Text>
       ) : null}
-      <SmallBtn
-        label="ELIMINAR"
-        color="error"
-        onPress={() => onRemove(route.pair)}
-        accessibilityLabel={`Eliminar ruta ${route.pair}`}
-        testID={`route-delete-${index}`}
-      />
+      <View style={panelStyles.btnRow}>
+        <SmallBtn
+          label="ELIMINAR"
+          color="error"
+          onPress={() => onRemove(route.pair)}
+          accessibilityLabel={`Eliminar ruta ${route.pair}`}
+          testID={`route-delete-${index}`}
+        />
+      </View>
     </PanelCard>
   );
 });
