@@ -1,4 +1,4 @@
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { http, HttpResponse, recordRequests, server, url } from '@/test/server';
@@ -18,6 +18,18 @@ describe('route table', () => {
     // The screen sends the token it was given back to the server as one path segment.
     expect(await screen.findByText('Link no encontrado')).toBeTruthy();
     expect(seen.map((r) => r.path)).toEqual([path]);
+  });
+});
+
+describe('an address that names no screen', () => {
+  it('says so in Spanish and leads back to the start, which sends a visitor to the public reference', async () => {
+    server.use(http.get(url('/public/reference'), () => HttpResponse.json({ routes: [] })));
+    const view = renderRouter('./app', { initialUrl: '/no-such-screen' });
+    expect(await screen.findByText('Página no encontrada')).toBeTruthy();
+    expect(screen.queryByText(/Unmatched Route/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'IR AL INICIO' }));
+    expect(await screen.findByText('COTIZA TU CAMBIO')).toBeTruthy();
+    expect(view.getPathname()).toBe('/public');
   });
 });
 
