@@ -1,10 +1,12 @@
 import { router } from 'expo-router';
-import { fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 
 import { saveSession } from '@/api';
 import { memoryStore } from '@/test/memorySecureStore';
 import { answer, http, HttpResponse, recordRequests, server, unreachable, url } from '@/test/server';
 
+import { Panel } from './Panel';
 import { CLIENT, EMPTY_TAB_ANSWERS, OWNER, openPanel, renderPanel, RESELLER } from './panelTestKit';
 
 const tabLabels = () =>
@@ -137,6 +139,19 @@ describe('Panel tabs', () => {
     await waitFor(() => expect(screen.getByTestId('menu-panel').props.accessibilityState).toEqual({ selected: true }));
     fireEvent.press(screen.getAllByLabelText('Cerrar menú')[0]);
     fireEvent.press(screen.getByTestId('panel-back'));
+    await waitFor(() => expect(view.getPathname()).toBe('/calculator'));
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  it('goes back to the calculator it was opened from, leaving one calculator on the stack', async () => {
+    await saveSession('tok', OWNER);
+    server.use(...EMPTY_TAB_ANSWERS, answer('get', '/auth/me', OWNER));
+    const view = renderRouter(
+      { panel: Panel, calculator: () => <Text>calculator screen</Text> },
+      { initialUrl: '/calculator' },
+    );
+    act(() => router.push('/panel'));
+    fireEvent.press(await screen.findByTestId('panel-back'));
     await waitFor(() => expect(view.getPathname()).toBe('/calculator'));
     expect(router.canGoBack()).toBe(false);
   });

@@ -43,7 +43,8 @@ export function Panel() {
     <View style={[styles.root, { paddingTop: insets.top }]} testID="panel">
       <KeyboardAvoidingView style={styles.root}>
         <View style={styles.header}>
-          <BackButton label="‹" onPress={() => router.replace('/calculator')} testID="panel-back" />
+          {/* To the calculator below when the panel was opened from it, so no second one stacks up. */}
+          <BackButton label="‹" onPress={() => router.dismissTo('/calculator')} testID="panel-back" />
           <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
             {role === 'master' ? 'PANEL MASTER' : 'PANEL OPERADOR'}
           </Text>

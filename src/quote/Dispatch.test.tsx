@@ -1,4 +1,5 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Linking, Text } from 'react-native';
 
 import { saveSession } from '@/api';
@@ -406,5 +407,19 @@ describe('Dispatch WhatsApp hand-over', () => {
     fireEvent.press(await screen.findByTestId('new-quote-button'));
     expect(await screen.findByText('calculator screen')).toBeTruthy();
     expect(router.getPathname()).toBe('/calculator');
+  });
+
+  it('"Nueva cotizacion" returns to the calculator that opened the request, leaving one on the stack', async () => {
+    serve();
+    const view = renderRouter(
+      { dispatch: Dispatch, calculator: () => <Text>calculator screen</Text> },
+      { initialUrl: '/calculator' },
+    );
+    act(() => router.push('/dispatch?from=BRL&to=BOB&amount=100&received=125&rate=1.25'));
+    await fill();
+    register();
+    fireEvent.press(await screen.findByTestId('new-quote-button'));
+    await waitFor(() => expect(view.getPathname()).toBe('/calculator'));
+    expect(router.canGoBack()).toBe(false);
   });
 });

@@ -106,6 +106,8 @@ export function Dispatch() {
   };
 
   const goBack = () => (router.canGoBack() ? router.back() : router.replace('/calculator'));
+  // The calculator that opened this screen is returned to, rather than a second one stacked on it.
+  const newQuote = () => router.dismissTo('/calculator');
 
   return (
     <Screen testID="dispatch-screen">
@@ -124,7 +126,7 @@ export function Dispatch() {
           code={order.code}
           message={message}
           onOpenWhatsapp={() => void handOver()}
-          onNewQuote={() => router.replace('/calculator')}
+          onNewQuote={newQuote}
         />
       ) : (
         <DispatchForm

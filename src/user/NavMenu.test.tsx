@@ -1,3 +1,4 @@
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { useState } from 'react';
 import { Text } from 'react-native';
@@ -108,6 +109,29 @@ describe('NavMenu', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('"Calculadora" returns to the calculator below instead of stacking a second one', async () => {
+    await saveSession('tok', { id: 1, email: 'o@k.test', role: 'master' });
+    server.use(answer('get', '/auth/me', { id: 1, email: 'o@k.test', role: 'master' }));
+    const view = renderRouter(
+      { calculator: stub('calculator screen'), panel: () => <Host current="panel" /> },
+      { initialUrl: '/calculator' },
+    );
+    act(() => router.push('/panel'));
+    await openMenu();
+    fireEvent.press(screen.getByTestId('menu-calculator'));
+    await waitFor(() => expect(view.getPathname()).toBe('/calculator'));
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  it('"Calculadora" opens the calculator in place of a screen that has none below it', async () => {
+    server.use(answer('get', '/auth/me', { detail: 'no' }, 401));
+    const view = renderMenu();
+    await openMenu();
+    fireEvent.press(screen.getByTestId('menu-calculator'));
+    await waitFor(() => expect(view.getPathname()).toBe('/calculator'));
+    expect(router.canGoBack()).toBe(false);
   });
 
   it('signs out even with the server unreachable and opens /login', async () => {

@@ -17,13 +17,19 @@ type Entry = { key: string; label: string; danger?: boolean; run: () => void | P
 
 type Props = { visible: boolean; onClose: () => void; currentRoute?: string };
 
+/**
+ * push: a screen one returns from; replace: a move that must not be undone; back-to: the same,
+ * but an instance of the screen already below is returned to instead of stacking a second one.
+ */
+export type NavHow = 'push' | 'replace' | 'back-to';
+
 export function menuEntries(
   user: User | null,
-  go: (how: 'push' | 'replace', href: Href) => void,
+  go: (how: NavHow, href: Href) => void,
   signOut: () => Promise<void>,
 ): Entry[] {
   const role = user?.role;
-  const entries: Entry[] = [{ key: 'calculator', label: 'Calculadora', run: () => go('replace', '/calculator') }];
+  const entries: Entry[] = [{ key: 'calculator', label: 'Calculadora', run: () => go('back-to', '/calculator') }];
   if (role === 'master' || role === 'operator') {
     entries.push({
       key: 'panel',
@@ -71,9 +77,13 @@ export function NavMenu({ visible, onClose, currentRoute }: Props) {
     });
   }, [visible, slide]);
 
-  const go = (how: 'push' | 'replace', href: Href) => {
+  const go = (how: NavHow, href: Href) => {
     onClose();
-    setTimeout(() => (how === 'push' ? router.push(href) : router.replace(href)), NAV_DELAY_MS);
+    setTimeout(() => {
+      if (how === 'push') router.push(href);
+      else if (how === 'replace') router.replace(href);
+      else router.dismissTo(href);
+    }, NAV_DELAY_MS);
   };
   const signOut = async () => {
     onClose();
