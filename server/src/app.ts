@@ -11,7 +11,7 @@ import { ensureOwner, type OwnerBootstrap } from './auth/owner';
 import type { Config } from './config';
 import { type DatabaseHandle, openDatabase } from './db/index';
 import { migrateToLatest } from './db/migrate';
-import { HttpError, installErrorHandler } from './http/errors';
+import { frameworkErrorReply, HttpError, installErrorHandler } from './http/errors';
 import { installJsonBodyParser } from './http/jsonBody';
 import { loggerOptions } from './http/logging';
 import { validatorCompiler } from './http/validation';
@@ -51,6 +51,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     bodyLimit: 1024 * 1024,
     // Tokens of shared links travel in paths; keep room for them but not for abuse.
     routerOptions: { maxParamLength: 500 },
+    frameworkErrors: frameworkErrorReply,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.addHook('onClose', async () => {

@@ -39,6 +39,9 @@ describe('HTTP conventions', () => {
         ['DELETE', '/api/config', {}, undefined, 404],
         ['POST', '/api/auth/login', { 'content-type': 'text/plain' }, 'hello', 415],
         ['POST', '/api/auth/login', { 'content-type': 'application/json' }, '{"__proto__": {"x": 1}}', 400],
+        // Refused by the router before any route runs: broken percent-encoding, an overlong segment.
+        ['GET', '/api/quote-link/%F0%9F', {}, undefined, 400],
+        ['GET', `/api/q/${'a'.repeat(600)}`, {}, undefined, 414],
       ];
       for (const [method, url, headers, payload, status] of cases) {
         const res = await t.app.inject({ method: method as 'GET', url, headers, payload });
@@ -54,6 +57,29 @@ describe('HTTP conventions', () => {
       });
       assert.equal(big.statusCode, 413);
       assert.deepEqual(big.json(), { detail: 'El cuerpo de la petición es demasiado grande' });
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('refuse a NUL character in any text, which PostgreSQL cannot store, instead of failing', async () => {
+    const t = await testApp();
+    try {
+      const owner = await t.ownerToken();
+      const cases: [string, string, object | undefined, (string | number)[]][] = [
+        ['POST', '/api/auth/login', { email: 'owner@test.local\u0000', password: 'x' }, ['body', 'email']],
+        ['POST', '/api/users', { email: 'a\u0000@b.cc', password: 'abcdef', role: 'client' }, ['body', 'email']],
+        ['POST', '/api/owner/whatsapps', { label: 'KAVEN\u00001', number: '+55 11 90000 0001' }, ['body', 'label']],
+        ['GET', '/api/quote-link/abc%00def', undefined, ['path', 'token']],
+        ['PATCH', '/api/orders/KV-%00/status', { status: 'Pendiente' }, ['path', 'code']],
+      ];
+      for (const [method, url, payload, loc] of cases) {
+        const res = await t.app.inject({ method: method as 'GET', url, headers: t.bearer(owner), ...(payload ? { payload } : {}) });
+        assert.equal(res.statusCode, 422, `${method} ${url}: ${res.body}`);
+        assert.deepEqual(res.json().detail, [{ msg: `El campo «${loc[1]}» contiene un carácter no admitido`, loc }]);
+      }
+      const users = await t.app.inject({ method: 'GET', url: '/api/users', headers: t.bearer(owner) });
+      assert.equal(users.json().length, 1, 'nothing was stored');
     } finally {
       await t.close();
     }

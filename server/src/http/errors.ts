@@ -29,7 +29,19 @@ const FRAMEWORK_DETAILS: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Tipo de contenido no admitido',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Longitud de contenido inválida',
   FST_ERR_CTP_EMPTY_JSON_BODY: 'El cuerpo de la petición está vacío',
+  FST_ERR_BAD_URL: 'La dirección de la petición no es válida',
+  FST_ERR_MAX_PARAM_LENGTH: 'La dirección de la petición es demasiado larga',
 };
+
+/**
+ * Failures the router meets before any route runs (a path that is not valid percent-encoding,
+ * a path segment past the length limit). Fastify answers them in a shape of its own unless it
+ * is given this; here they get the same `{"detail": …}` as every other refusal.
+ */
+export function frameworkErrorReply(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+  void reply.status(status).send({ detail: FRAMEWORK_DETAILS[error.code] ?? 'Petición inválida' });
+}
 
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) => {

@@ -7,7 +7,8 @@ import type { FastifySchemaCompiler } from 'fastify';
  * Validates requests against the routes' TypeBox schemas and words every failure in Spanish
  * as `{msg, loc}`, the shape the app joins into one message line. Bodies are checked as sent
  * (a number where text is expected is refused, not coerced); params and query strings arrive
- * as text and are converted first.
+ * as text and are converted first. No text may hold a NUL character: PostgreSQL cannot store
+ * one, and no field of ours has a use for it.
  */
 
 export type ValidationItem = { msg: string; loc: (string | number)[] };
@@ -26,10 +27,34 @@ export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, http
   const part = PART_NAMES[httpPart ?? 'body'] ?? String(httpPart);
   return (input: unknown) => {
     const value = httpPart === 'body' ? input : Value.Convert(schema, input);
-    if (check.Check(value)) return { value };
-    return { error: describeErrors(check.Errors(value), part) as unknown as Error };
+    if (!check.Check(value)) return { error: describeErrors(check.Errors(value), part) as unknown as Error };
+    const nul = pathOfNulCharacter(value);
+    if (nul) return { error: [nulCharacterItem(nul, part)] as unknown as Error };
+    return { value };
   };
 };
+
+/** Where the first text holding a NUL character is, walked without recursion (input can nest deep). */
+function pathOfNulCharacter(value: unknown): (string | number)[] | null {
+  const pending: [unknown, (string | number)[]][] = [[value, []]];
+  while (pending.length > 0) {
+    const [item, path] = pending.pop()!;
+    if (typeof item === 'string') {
+      if (item.includes('\u0000')) return path;
+    } else if (Array.isArray(item)) {
+      item.forEach((child, i) => pending.push([child, [...path, i]]));
+    } else if (item !== null && typeof item === 'object') {
+      for (const [key, child] of Object.entries(item)) pending.push([child, [...path, key]]);
+    }
+  }
+  return null;
+}
+
+function nulCharacterItem(path: (string | number)[], part: string): ValidationItem {
+  const field = path.length > 0 ? String(path[path.length - 1]) : null;
+  const subject = field ? `El campo «${field}»` : 'El cuerpo de la petición';
+  return { msg: `${subject} contiene un carácter no admitido`, loc: [part, ...path] };
+}
 
 function describeErrors(errors: Iterable<ValueError>, part: string): ValidationItem[] {
   const seen = new Set<string>();
