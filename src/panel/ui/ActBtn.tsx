@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import type { ColorToken } from '@/theme';
 
-import { colors, radius, spacing, type ColorToken } from '@/theme';
+import { SmallBtn } from './SmallBtn';
 
 type Props = {
   label: string;
@@ -12,35 +12,9 @@ type Props = {
 };
 
 /**
- * The small action button of rows and cards. It holds no state and is never drawn disabled:
- * every tap sends its call, as the row was last loaded.
+ * The small action button of rows and cards: the row action pill in the given colour. It holds
+ * no state and is never drawn disabled: every tap sends its call, as the row was last loaded.
  */
 export function ActBtn({ label, color, onPress, accessibilityLabel, testID }: Props) {
-  const tone = colors[color];
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      testID={testID}
-      // 36 high plus the slop reaches the 44-point touch target.
-      hitSlop={{ top: 4, bottom: 4, left: 2, right: 2 }}
-      style={({ pressed }) => [styles.pill, { borderColor: tone }, pressed && styles.pressed]}
-    >
-      <Text style={[styles.label, { color: tone }]}>{label}</Text>
-    </Pressable>
-  );
+  return <SmallBtn label={label} color={color} onPress={onPress} accessibilityLabel={accessibilityLabel} testID={testID} />;
 }
-
-const styles = StyleSheet.create({
-  pill: {
-    minHeight: 36,
-    paddingHorizontal: spacing.md,
-    borderRadius: radius.pill,
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  label: { fontSize: 11, fontWeight: '800', letterSpacing: 1 },
-  pressed: { opacity: 0.7 },
-});

@@ -40,7 +40,6 @@ export function SmallBtn({
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ selected, disabled }}
       testID={testID}
-      hitSlop={{ top: 4, bottom: 4, left: 2, right: 2 }}
       style={({ pressed }) => [
         panelStyles.smallBtn,
         { borderColor: border },

@@ -21,11 +21,11 @@ export function Toggle({ on, onPress, disabled = false, accessibilityLabel, test
       accessibilityLabel={accessibilityLabel}
       accessibilityState={{ checked: on, disabled }}
       testID={testID}
-      // 52 x 30 plus the slop reaches the 44-point touch target.
-      hitSlop={8}
-      style={[panelStyles.toggleTrack, on && panelStyles.toggleTrackOn]}
+      style={panelStyles.toggleTarget}
     >
-      <View style={[panelStyles.toggleThumb, on && panelStyles.toggleThumbOn]} />
+      <View style={[panelStyles.toggleTrack, on && panelStyles.toggleTrackOn]}>
+        <View style={[panelStyles.toggleThumb, on && panelStyles.toggleThumbOn]} />
+      </View>
     </Pressable>
   );
 }

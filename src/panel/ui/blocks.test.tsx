@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '@/theme';
 
 import { useAction, useMessage } from '../rules';
-import { ActBtn, ConfirmDialog, Cta, MessageLine, Toggle } from './index';
+import { ActBtn, Chip, ConfirmDialog, Cta, MessageLine, SmallBtn, Toggle } from './index';
 
 function deferred() {
   let release: () => void = () => undefined;
@@ -85,6 +85,30 @@ describe('Toggle and ActBtn', () => {
     fireEvent.press(screen.getByRole('button', { name: 'OTORGAR TOP' }));
     expect(press).toHaveBeenCalledTimes(2);
     expect(screen.getByText('OTORGAR TOP')).toHaveStyle({ color: colors.brandPrimary });
+  });
+});
+
+describe('touch targets', () => {
+  // react-native-web ignores hitSlop, so in a phone's browser a control is only as big as it is drawn.
+  const drawnHeight = (element: { props: { style?: unknown } }) => {
+    const style = StyleSheet.flatten(element.props.style as StyleProp<ViewStyle>) ?? {};
+    return Math.max(Number(style.minHeight ?? 0), Number(style.height ?? 0));
+  };
+
+  it('draws every control of the panel at least 44 points high', () => {
+    render(
+      <>
+        <SmallBtn label="ELIMINAR" color="error" onPress={jest.fn()} />
+        <ActBtn label="OTORGAR TOP" color="brandPrimary" onPress={jest.fn()} />
+        <Chip label="BRL" selected={false} onPress={jest.fn()} />
+        <Cta label="GUARDAR" busy={false} onPress={jest.fn()} />
+        <Toggle on={false} onPress={jest.fn()} accessibilityLabel="Pública en /public" />
+      </>,
+    );
+    const controls = [...screen.getAllByRole('button'), screen.getByRole('switch')];
+    expect(controls).toHaveLength(5);
+    const tooSmall = controls.filter((control) => drawnHeight(control) < 44);
+    expect(tooSmall.map((control) => control.props.accessibilityLabel)).toEqual([]);
   });
 });
 

@@ -51,9 +51,12 @@ export const panelStyles = StyleSheet.create({
   /** A sideways chip row keeps its own height instead of growing with its column. */
   chipScroll: { flexGrow: 0, flexShrink: 0 },
 
-  /** A small outlined pill for a row action; outline and text take the action's colour. */
+  /**
+   * A small outlined pill for a row action; outline and text take the action's colour. 44 high
+   * itself, since react-native-web ignores hitSlop and phone browsers need the full target.
+   */
   smallBtn: {
-    minHeight: 36,
+    minHeight: 44,
     paddingHorizontal: spacing.md,
     borderRadius: radius.pill,
     borderWidth: 1,
@@ -74,6 +77,8 @@ export const panelStyles = StyleSheet.create({
   /** The centred text of an empty list. */
   muted: { color: colors.muted, textAlign: 'center', paddingVertical: spacing.xl, fontSize: 14 },
 
+  /** The switch's touch area around its track: the 44-point target on every platform. */
+  toggleTarget: { minHeight: 44, minWidth: 52, justifyContent: 'center', alignItems: 'center' },
   toggleTrack: {
     width: 52,
     height: 30,
