@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { testClock, type TestApp } from './support/app';
 import { call, moneyApp, operator } from './support/money';
+import type { MarketRates } from '../src/rates/marketRates';
 import { startFeedStub } from './rates/feedStub';
 
 type Role = 'visitor' | 'client' | 'operator' | 'owner';
@@ -263,6 +264,27 @@ describe('quotes from a live feed', () => {
         status: 'FALLBACK', from: 'BRL', to: 'BOB', amount: 1000, final_rate: 1.358, received: 1358,
       });
       assert.equal((await call(app, 'GET', '/api/rates')).body.rates.BRL.status, 'FALLBACK');
+    } finally {
+      await t?.close();
+      await stub.close();
+    }
+  });
+
+  it('survive a feed that dates its figures in the future: the server starts, and later answers still count', async () => {
+    const clock = testClock('2030-01-15T12:00:00.000Z');
+    const stub = await startFeedStub({ json: { base: 'USD', time_last_update_unix: 1e17, rates: { BRL: 5.5, BOB: 7 } } });
+    let t: TestApp | null = null;
+    try {
+      t = await moneyApp({ config: { ratesUrl: stub.url }, now: clock.now });
+      const brl = async () => (await call(t!, 'GET', '/api/rates')).body.rates.BRL;
+      assert.equal((await brl()).status, 'FALLBACK', 'a date beyond the calendar is refused at start');
+
+      // A year ahead: refused too, rather than held as the newest date that every later answer is older than.
+      stub.reply = { json: { base: 'USD', time_last_update_unix: Date.parse('2031-01-15T12:00:00Z') / 1000, rates: { BRL: 9 } } };
+      assert.equal(await (t.app.rates as MarketRates).refresh(), 'rejected');
+      stub.reply = { json: { base: 'USD', time_last_update_unix: Date.parse('2030-01-15T11:59:00Z') / 1000, rates: { BRL: 5.5 } } };
+      assert.equal(await (t.app.rates as MarketRates).refresh(), 'updated');
+      assert.deepEqual(await brl(), { status: 'LIVE', per_usd: 5.5, as_of: '2030-01-15T11:59:00.000Z', source: new URL(stub.url).host });
     } finally {
       await t?.close();
       await stub.close();

@@ -32,6 +32,12 @@ interface LiveFigure {
 
 const silentLog: RatesLog = { warn() {}, info() {} };
 
+/** A feed's clock may run a little ahead of ours; further ahead, its dates are nonsense. */
+const FUTURE_TOLERANCE_MS = 5 * 60_000;
+
+/** Far more than any feed of a few dozen currencies answers; a bigger answer is not one. */
+export const MAX_FEED_ANSWER_BYTES = 1024 * 1024;
+
 /**
  * Market rates held in memory: the calibrated table, overlaid by the live feed's figures while
  * they are fresh. The feed is polled on a timer and never on behalf of a request, so a quote
@@ -99,9 +105,15 @@ export class MarketRates implements RateProvider {
     if (!this.feed) return Promise.resolve('skipped');
     // A poll that outlasts the period is not doubled up by the next tick.
     if (this.inFlight) return this.inFlight;
-    this.inFlight = this.poll(this.feed).finally(() => {
-      this.inFlight = null;
-    });
+    // The timer does not wait on this promise: it must never reject, or the process would end.
+    this.inFlight = this.poll(this.feed)
+      .catch((err: unknown): RefreshOutcome => {
+        this.log.warn({ source: this.source, err: describe(err) }, 'rates feed answer could not be used; keeping the figures held');
+        return 'failed';
+      })
+      .finally(() => {
+        this.inFlight = null;
+      });
     return this.inFlight;
   }
 
@@ -111,7 +123,7 @@ export class MarketRates implements RateProvider {
       const signal = AbortSignal.any([AbortSignal.timeout(feed.timeoutMs), this.stopped.signal]);
       const res = await this.fetchFn(feed.url, { signal, headers: { accept: 'application/json' } });
       if (!res.ok) throw new Error(`HTTP ${res.status}`);
-      body = JSON.parse(await res.text());
+      body = JSON.parse(await readLimitedText(res, MAX_FEED_ANSWER_BYTES));
     } catch (err) {
       if (this.stopped.signal.aborted) return 'skipped';
       this.log.warn({ source: this.source, err: describe(err) }, 'rates feed failed; keeping the figures held');
@@ -122,16 +134,37 @@ export class MarketRates implements RateProvider {
       this.log.warn({ source: this.source, reason: answer.reason }, 'rates feed answered nonsense; keeping the figures held');
       return 'rejected';
     }
+    const receivedAt = this.now();
+    // Held as the newest source time, a date in the future would make every later answer look
+    // older than it and freeze the figures until they went stale.
+    if (answer.sourceTime !== null && answer.sourceTime > receivedAt + FUTURE_TOLERANCE_MS) {
+      this.log.warn({ source: this.source, reason: 'figures dated in the future' }, 'rates feed answered nonsense; keeping the figures held');
+      return 'rejected';
+    }
     if (answer.sourceTime !== null && this.latestSourceTime !== null && answer.sourceTime < this.latestSourceTime) {
       this.log.info({ source: this.source }, 'rates feed answered older figures than those held; ignored');
       return 'rejected';
     }
-    const receivedAt = this.now();
     const asOf = new Date(answer.sourceTime ?? receivedAt).toISOString();
     for (const [code, perUsd] of answer.perUsd) this.live.set(code, { perUsd, receivedAt, asOf });
     if (answer.sourceTime !== null) this.latestSourceTime = answer.sourceTime;
     return 'updated';
   }
+}
+
+/** The answer's text, refused once it grows past `maxBytes` (a feed gone wrong can stream without end). */
+async function readLimitedText(res: Response, maxBytes: number): Promise<string> {
+  if (Number(res.headers.get('content-length')) > maxBytes) throw new Error(`answer larger than ${maxBytes} bytes`);
+  if (!res.body) return '';
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for await (const chunk of res.body) {
+    size += chunk.byteLength;
+    // Leaving the loop cancels the rest of the download.
+    if (size > maxBytes) throw new Error(`answer larger than ${maxBytes} bytes`);
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks).toString('utf8');
 }
 
 function describe(err: unknown): string {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, test } from 'node:test';
 import { loadCalibratedTable, parseCalibratedTable } from '../../src/rates/calibratedTable';
-import { MarketRates, type LiveFeedOptions } from '../../src/rates/marketRates';
+import { MarketRates, MAX_FEED_ANSWER_BYTES, type LiveFeedOptions } from '../../src/rates/marketRates';
 import type { RatesLog } from '../../src/rates/types';
 import { CURRENCIES } from '../../src/reference/countries';
 import { startFeedStub, type FeedStub } from './feedStub';
@@ -95,6 +95,9 @@ describe('market rates', () => {
     ['answers in a base it cannot convert', { json: { base: 'GBP', rates: { BRL: 7 } } }],
     ['answers older figures than those held', { json: { ...GOOD, time_last_update_unix: T0 / 1000 - 7200, rates: { BRL: 9 } } }],
     ['takes longer than the timeout', { hang: true }],
+    ['dates its figures a day ahead', { json: { ...GOOD, time_last_update_unix: T0 / 1000 + 86_400, rates: { BRL: 9 } } }],
+    ['dates its figures beyond any calendar', { json: { ...GOOD, time_last_update_unix: 1e17, rates: { BRL: 9 } } }],
+    ['answers more than a megabyte', { text: JSON.stringify({ ...GOOD, rates: { BRL: 9 }, pad: 'x'.repeat(MAX_FEED_ANSWER_BYTES) }) }],
   ] as const) {
     test(`a feed that ${name} keeps the good figures and logs it`, async () => {
       stub = await startFeedStub({ json: GOOD });
