@@ -22,6 +22,9 @@ export function Field({ label, style, multiline, ...input }: Props) {
 }
 
 export const inputStyle = {
+  // On the web a text input is 20 characters wide unless it may shrink: beside a button in a row
+  // (a link's margin and its GUARDAR) it would push the button out of a phone's screen.
+  minWidth: 0,
   minHeight: 48,
   borderRadius: radius.md,
   backgroundColor: colors.surfaceTertiary,
