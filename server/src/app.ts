@@ -47,7 +47,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   const app = Fastify({
     logger: loggerOptions(config.logLevel, deps.logStream),
-    trustProxy: config.trustProxy,
+    trustProxy: proxyTrust(config.trustProxy),
     bodyLimit: 1024 * 1024,
     // Tokens of shared links travel in paths; keep room for them but not for abuse.
     routerOptions: { maxParamLength: 500 },
@@ -109,6 +109,15 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     throw err;
   }
   return app;
+}
+
+/**
+ * Fastify believes a number of hops about nothing (it cannot tell a proxy from a client that
+ * wrote the header itself), so a hop count becomes this: the socket's peer and the hops after it.
+ */
+function proxyTrust(setting: Config['trustProxy']): string | false | ((address: string, hop: number) => boolean) {
+  if (typeof setting !== 'number') return setting;
+  return (_address, hop) => hop < setting;
 }
 
 function contentSecurityPolicy(config: Config): Record<string, string[]> {

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -29,11 +30,32 @@ const int =
     return value;
   };
 
-const bool: Parser<boolean> = (raw) => {
+/**
+ * Which proxies in front of the server to believe about the client's address: `true` is the one
+ * proxy you run (the address it saw is the last one in X-Forwarded-For), a number is that many
+ * proxies, and a comma list of addresses or ranges (`10.0.0.0/8`, `loopback`) believes only
+ * proxies at those addresses. Believing the whole header, as a bare `true` does in Fastify, would
+ * let any client write its own address there and walk past the request limits.
+ */
+const proxyTrust: Parser<number | string | false> = (raw) => {
   const v = raw.trim().toLowerCase();
-  if (['1', 'true', 'yes', 'on'].includes(v)) return true;
+  if (/^\d+$/.test(v)) {
+    const hops = Number(v);
+    if (hops > 10) throw new BadValue('a lo sumo 10 proxies');
+    return hops === 0 ? false : hops;
+  }
+  if (['1', 'true', 'yes', 'on'].includes(v)) return 1;
   if (['0', 'false', 'no', 'off'].includes(v)) return false;
-  throw new BadValue('debe ser true o false');
+  const entries = v.split(',').map((e) => e.trim()).filter(Boolean);
+  const named = ['loopback', 'linklocal', 'uniquelocal'];
+  const valid = (e: string) => {
+    const [address, bits, extra] = e.split('/');
+    return named.includes(e) || (net.isIP(address) !== 0 && extra === undefined && (bits === undefined || /^\d{1,3}$/.test(bits)));
+  };
+  if (entries.length === 0 || !entries.every(valid)) {
+    throw new BadValue('debe ser true, false, el número de proxies o sus direcciones separadas por comas');
+  }
+  return entries.join(',');
 };
 
 const httpUrl: Parser<string> = (raw) => {
@@ -114,7 +136,7 @@ export const SETTINGS = {
   loginRateMax: setting('LOGIN_RATE_MAX', int(1, 1_000_000), 10, 'Intentos de login por IP y ventana'),
   registerRateMax: setting('REGISTER_RATE_MAX', int(1, 1_000_000), 5, 'Registros por IP y ventana'),
   authRateWindowS: setting('AUTH_RATE_WINDOW_S', int(1, 86_400), 60, 'Ventana de los límites (segundos)'),
-  trustProxy: setting('TRUST_PROXY', bool, false, 'Confiar en X-Forwarded-For (detrás de un proxy)'),
+  trustProxy: setting<number | string | false>('TRUST_PROXY', proxyTrust, false, 'Proxies propios delante del servidor (true = 1) cuya X-Forwarded-For se cree'),
   logLevel: setting('LOG_LEVEL', logLevel, 'info', 'Nivel de log'),
   ratesUrl: setting<string | null>('RATES_URL', httpUrl, null, 'Fuente de tasas en vivo ({base, rates}); sin ella, solo la tabla calibrada'),
   ratesRefreshS: setting('RATES_REFRESH_S', int(5, 86_400), 300, 'Cada cuántos segundos se consulta la fuente en vivo'),

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { loadConfig } from '../src/config';
 import { OWNER_EMAIL, OWNER_PASSWORD, testApp, testClock, type TestApp } from './support/app';
 
 const REGISTRATION = {
@@ -259,6 +260,48 @@ describe('rate limits', () => {
         [(await register()).statusCode, (await register()).statusCode, (await register()).statusCode],
         [422, 422, 429],
       );
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('behind a proxy, count the address the proxy saw, whatever the client wrote before it', async () => {
+    const t = await testApp({ config: { loginRateMax: 2, trustProxy: loadConfig({ TRUST_PROXY: 'true' }).trustProxy } });
+    try {
+      // The proxy appends the address it saw; what comes before is the client's own say.
+      const attempt = (forwardedFor: string) =>
+        t.app.inject({
+          method: 'POST',
+          url: '/api/auth/login',
+          remoteAddress: '127.0.0.1',
+          headers: { 'x-forwarded-for': forwardedFor },
+          payload: { email: OWNER_EMAIL, password: 'wrong' },
+        });
+      const statuses = [];
+      for (let i = 0; i < 4; i++) statuses.push((await attempt(`198.51.100.${i}, 203.0.113.7`)).statusCode);
+      assert.deepEqual(statuses, [400, 400, 429, 429]);
+      assert.equal((await attempt('203.0.113.7, 203.0.113.8')).statusCode, 400, 'another client behind the same proxy');
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('behind proxies named by address, believe the header only from them', async () => {
+    const t = await testApp({ config: { loginRateMax: 1, trustProxy: loadConfig({ TRUST_PROXY: '10.0.0.0/8' }).trustProxy } });
+    try {
+      const attempt = (remoteAddress: string, forwardedFor: string) =>
+        t.app.inject({
+          method: 'POST',
+          url: '/api/auth/login',
+          remoteAddress,
+          headers: { 'x-forwarded-for': forwardedFor },
+          payload: { email: OWNER_EMAIL, password: 'wrong' },
+        });
+      assert.equal((await attempt('10.0.0.5', '203.0.113.7')).statusCode, 400);
+      assert.equal((await attempt('10.0.0.6', '203.0.113.7')).statusCode, 429, 'the same client through another of our proxies');
+      // A client that reaches the server directly cannot pass itself off as someone else.
+      assert.equal((await attempt('192.0.2.9', '198.51.100.1')).statusCode, 400);
+      assert.equal((await attempt('192.0.2.9', '198.51.100.2')).statusCode, 429);
     } finally {
       await t.close();
     }

@@ -33,7 +33,11 @@ describe('configuration', () => {
     assert.equal(config.sessionTtlDays, 7);
     assert.equal(config.publicUrl, 'https://kaven.example.com');
     assert.deepEqual(config.corsOrigins, ['http://localhost:8081', 'https://app.example.com']);
-    assert.equal(config.trustProxy, true);
+    assert.equal(config.trustProxy, 1, 'true means the one proxy in front');
+    assert.deepEqual(
+      ['false', '0', '2', 'on', '10.0.0.0/8, 127.0.0.1, loopback'].map((v) => loadConfig({ TRUST_PROXY: v }).trustProxy),
+      [false, false, 2, 1, '10.0.0.0/8,127.0.0.1,loopback'],
+    );
     assert.equal(config.loginRateMax, 1000);
   });
 
