@@ -56,6 +56,16 @@ describe('the reseller profile', () => {
     assert.equal((await get(op.token)).body.whatsapp_next_change_at, null, 'no date once the period is over');
   });
 
+  it('holds the 30-day rule when changes of the number arrive at once', async () => {
+    const op = await operator(t);
+    const numbers = Array.from({ length: 6 }, (_, i) => `+55 11 93333-000${i}`);
+    const results = await Promise.all(numbers.map((whatsapp_pro) => patch(op.token, { whatsapp_pro })));
+    const saved = results.filter((r) => r.status === 200);
+    assert.equal(saved.length, 1, `one change is saved, the others refused: ${results.map((r) => r.status)}`);
+    assert.ok(results.every((r) => r.status === 200 || r.status === 409));
+    assert.equal((await get(op.token)).body.whatsapp_pro, saved[0].body.whatsapp_pro, 'the answered number is the stored one');
+  });
+
   it('clears the margin with null and refuses impossible margins and numbers', async () => {
     const op = await operator(t, { margin_pct: 2 });
     assert.equal((await patch(op.token, { margin_pct: null, whatsapp_pro: null })).body.margin_pct, null);

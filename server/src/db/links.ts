@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { Insertable, Selectable } from 'kysely';
 
-import type { Db, DialectName } from './index';
+import type { Db } from './index';
 import type { LinksTable } from './moneySchema';
 import type { Role } from './schema';
 
@@ -123,16 +123,6 @@ export async function countLinks(db: Db): Promise<LinkCounts> {
     ])
     .executeTakeFirstOrThrow();
   return { active: Number(row.active ?? 0), total: Number(row.total) };
-}
-
-/**
- * Holds a creator's row locked until the transaction ends, so two creations or reactivations at
- * once cannot both pass the active-link limit. SQLite needs nothing: its writers already take
- * turns on the one connection.
- */
-export async function lockLinkOwner(db: Db, ownerId: number, dialect: DialectName): Promise<void> {
-  if (dialect !== 'postgres') return;
-  await db.selectFrom('users').select('id').where('id', '=', ownerId).forUpdate().execute();
 }
 
 /** What a shared link's preview page may tell about it: only for a link still in use. */

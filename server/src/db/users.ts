@@ -1,6 +1,6 @@
 import type { Insertable, Selectable } from 'kysely';
 
-import type { Db } from './index';
+import type { Db, DialectName } from './index';
 import { isUniqueViolation } from './dialect';
 import { linkCountsByOwner } from './links';
 import type { Role, UsersTable } from './schema';
@@ -138,4 +138,15 @@ export async function listUsersForOwner(db: Db, only?: { id: number }): Promise<
   const rows = await query.orderBy('id').execute();
   const counts = await linkCountsByOwner(db, only ? [only.id] : undefined);
   return rows.map((row) => ({ ...row, links_active: counts.get(row.id)?.active ?? 0, links_total: counts.get(row.id)?.total ?? 0 }));
+}
+
+/**
+ * Holds an account's row locked until the transaction ends, so that requests that check and then
+ * change something of that account (its active links, its professional number) take turns instead
+ * of passing the same check together. SQLite needs nothing: its writers already take turns on the
+ * one connection.
+ */
+export async function lockUser(db: Db, userId: number, dialect: DialectName): Promise<void> {
+  if (dialect !== 'postgres') return;
+  await db.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
 }

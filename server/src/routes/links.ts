@@ -10,12 +10,11 @@ import {
   insertLink,
   type LinkDetailRow,
   listLinks,
-  lockLinkOwner,
   newLinkToken,
   setLinkActive,
   setLinkMargin,
 } from '../db/links';
-import type { UserRow } from '../db/users';
+import { lockUser, type UserRow } from '../db/users';
 import { findWhatsappNumber } from '../db/whatsappNumbers';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors';
 import { readManualRate, readMarginPct, readQuoteInput } from '../pricing/quote';
@@ -86,7 +85,7 @@ async function manageableLink(db: Db, user: UserRow, token: string): Promise<Lin
 }
 
 async function refuseOverLimit(db: Db, dialect: DialectName, ownerId: number): Promise<void> {
-  await lockLinkOwner(db, ownerId, dialect);
+  await lockUser(db, ownerId, dialect);
   if ((await countActiveLinksOf(db, ownerId)) >= MAX_ACTIVE_LINKS) throw conflict(LIMIT_REACHED);
 }
 

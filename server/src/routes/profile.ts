@@ -5,7 +5,7 @@ import { recordActivity } from '../activity';
 import { currentUser, requireRole } from '../auth/guards';
 import type { Db } from '../db/index';
 import { findOperatorProfile, saveOperatorProfile, setProfessionalWhatsapp } from '../db/operatorProfiles';
-import { findUserById } from '../db/users';
+import { findUserById, lockUser } from '../db/users';
 import { conflict } from '../http/errors';
 import { readMarginPct } from '../pricing/quote';
 import { NullableString, responses } from '../schemas/common';
@@ -66,6 +66,8 @@ const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const wantedMargin = margin_pct === undefined ? undefined : margin_pct === null ? null : readMarginPct(margin_pct).toFixed();
 
       await app.db.transaction().execute(async (trx) => {
+        // Two changes at once would both read the number as changeable and both be saved.
+        await lockUser(trx, user.id, app.dialect);
         const profile = await findOperatorProfile(trx, user.id);
         const account = await findUserById(trx, user.id);
         const currentNumber = account?.whatsapp_pro ?? null;
