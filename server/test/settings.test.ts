@@ -45,7 +45,7 @@ describe('settings', () => {
     for (const [given, stored] of [
       [2.35, '2.35'],
       [0, '0'],
-      [100, '100'],
+      [99.5, '99.5'],
       [null, null],
       [0.1, '0.1'],
     ] as const) {
@@ -60,6 +60,7 @@ describe('settings', () => {
   it('refuse bad margins and numbers with a detail', async () => {
     const cases: [string, object, number][] = [
       ['/api/settings/margin', { global_margin: -1 }, 400],
+      ['/api/settings/margin', { global_margin: 100 }, 400],
       ['/api/settings/margin', { global_margin: 100.5 }, 400],
       ['/api/settings/margin', { global_margin: '3,5' }, 422],
       ['/api/settings/margin', {}, 422],
@@ -75,7 +76,9 @@ describe('settings', () => {
       const detail = res.json().detail;
       assert.ok(typeof detail === 'string' ? detail.length > 0 : detail[0].msg.length > 0);
     }
-    assert.equal((await patch('/api/settings/margin', { global_margin: -1 })).json().detail, 'El margen debe estar entre 0 y 100');
+    for (const margin of [-1, 100]) {
+      assert.equal((await patch('/api/settings/margin', { global_margin: margin })).json().detail, 'El margen debe ser un número entre 0 y 100');
+    }
     const res = await patch('/api/settings/whatsapp', { whatsapp: '' });
     assert.equal(res.json().whatsapp, '', 'an empty text clears the number');
   });

@@ -1,12 +1,12 @@
 import { type Static, Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { Decimal } from 'decimal.js';
 
 import { recordActivity } from '../activity';
 import { optionalUser, requireMaster } from '../auth/guards';
 import type { Db } from '../db/index';
 import { getSettings, setSetting } from '../db/settings';
 import { badRequest } from '../http/errors';
+import { readMarginPct } from '../pricing/quote';
 import { responses } from '../schemas/common';
 
 const SettingsJson = Type.Object({
@@ -21,8 +21,6 @@ const VisibleSettingsJson = Type.Object({
   whatsapp: Type.String(),
   guest_access_enabled: Type.Optional(Type.Boolean()),
 });
-
-export const MAX_MARGIN_PERCENT = 100;
 
 async function ownerSettings(db: Db): Promise<Static<typeof SettingsJson>> {
   const s = await getSettings(db, ['global_margin', 'whatsapp', 'guest_access_enabled'] as const);
@@ -75,11 +73,9 @@ const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const margin = request.body.global_margin;
-      if (margin !== null && !(margin >= 0 && margin <= MAX_MARGIN_PERCENT)) {
-        throw badRequest(`El margen debe estar entre 0 y ${MAX_MARGIN_PERCENT}`);
-      }
+      // The rule of every margin: a margin of 100 % would quote a rate of 0 as if it were a price.
       // Kept as the exact decimal the owner typed (2.35 stays "2.35", never a binary float).
-      const value = margin === null ? null : new Decimal(margin).toFixed();
+      const value = margin === null ? null : readMarginPct(margin).toFixed();
       await setSetting(app.db, 'global_margin', value, app.now());
       await recordActivity(request, 'settings_margin', value === null ? 'sin margen global' : `${value} %`);
       return ownerSettings(app.db);
