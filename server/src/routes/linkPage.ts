@@ -4,7 +4,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { linkPreviewDetails } from '../db/links';
-import { responses } from '../schemas/common';
+import { LinkTokenParams, responses } from '../schemas/common';
 import { renderLinkPreviewPage } from '../web/linkPreviewPage';
 
 /** The shared address of a quote link: a preview page that hands over to the app. */
@@ -13,7 +13,7 @@ const linkPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/q/:token',
     {
       schema: {
-        params: Type.Object({ token: Type.String({ minLength: 1, maxLength: 200 }) }),
+        params: LinkTokenParams,
         response: responses({ 200: Type.String() }),
       },
     },

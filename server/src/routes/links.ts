@@ -18,21 +18,18 @@ import { lockUser, type UserRow } from '../db/users';
 import { findWhatsappNumber } from '../db/whatsappNumbers';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors';
 import { readManualRate, readMarginPct, readQuoteInput } from '../pricing/quote';
-import { responses } from '../schemas/common';
-import { CurrencyCode } from '../schemas/quote';
+import { LinkTokenParams, NullableNumber, responses } from '../schemas/common';
+import { CurrencyCode, PricingModeJson } from '../schemas/quote';
 
 /** Active links a reseller may hold at once. */
 export const MAX_ACTIVE_LINKS = 10;
-
-const Mode = Type.Union([Type.Literal('global'), Type.Literal('margin'), Type.Literal('manual')]);
-const NullableNumber = Type.Union([Type.Number(), Type.Null()]);
 
 const LinkJson = Type.Object({
   token: Type.String(),
   client_name: Type.String(),
   from_currency: Type.String(),
   to_currency: Type.String(),
-  mode: Mode,
+  mode: PricingModeJson,
   manual_rate: NullableNumber,
   margin: Type.Number(),
   margin_custom: Type.Boolean(),
@@ -46,13 +43,11 @@ const CreateBody = Type.Object({
   client_name: Type.String({ maxLength: 100 }),
   from_currency: CurrencyCode,
   to_currency: CurrencyCode,
-  mode: Mode,
+  mode: PricingModeJson,
   manual_rate: Type.Optional(NullableNumber),
   margin: Type.Optional(NullableNumber),
   whatsapp_id: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
 });
-
-const TokenParams = Type.Object({ token: Type.String({ minLength: 1, maxLength: 200 }) });
 
 const LIMIT_REACHED = `Límite de ${MAX_ACTIVE_LINKS} links activos alcanzado: bloquea uno para activar otro`;
 
@@ -160,7 +155,7 @@ const linkRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/links/:token/margin',
     {
       preHandler: staffOnly,
-      schema: { params: TokenParams, body: Type.Object({ margin: NullableNumber }), response: responses({ 200: LinkJson }) },
+      schema: { params: LinkTokenParams, body: Type.Object({ margin: NullableNumber }), response: responses({ 200: LinkJson }) },
     },
     async (request) => {
       const user = currentUser(request);
@@ -181,7 +176,7 @@ const linkRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/links/:token/active',
     {
       preHandler: staffOnly,
-      schema: { params: TokenParams, body: Type.Object({ active: Type.Boolean() }), response: responses({ 200: LinkJson }) },
+      schema: { params: LinkTokenParams, body: Type.Object({ active: Type.Boolean() }), response: responses({ 200: LinkJson }) },
     },
     async (request) => {
       const user = currentUser(request);

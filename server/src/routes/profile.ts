@@ -8,20 +8,20 @@ import { findOperatorProfile, saveOperatorProfile, setProfessionalWhatsapp } fro
 import { findUserById, lockUser } from '../db/users';
 import { conflict } from '../http/errors';
 import { readMarginPct } from '../pricing/quote';
-import { NullableString, responses } from '../schemas/common';
+import { NullableNumber, NullableString, responses } from '../schemas/common';
 import { checkedWhatsapp } from './settings';
 
 /** The professional number may change once in this period. */
 export const WHATSAPP_CHANGE_PERIOD_MS = 30 * 24 * 60 * 60 * 1000;
 
 const ProfileJson = Type.Object({
-  margin_pct: Type.Union([Type.Number(), Type.Null()]),
+  margin_pct: NullableNumber,
   whatsapp_pro: NullableString,
   whatsapp_next_change_at: NullableString,
 });
 
 const ProfileBody = Type.Object({
-  margin_pct: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
+  margin_pct: Type.Optional(NullableNumber),
   whatsapp_pro: Type.Optional(Type.Union([Type.String({ maxLength: 32 }), Type.Null()])),
 });
 

@@ -7,12 +7,10 @@ import { HttpError, notFound } from '../http/errors';
 import { callerPrice, linkPrice } from '../pricing/prices';
 import { QuoteError } from '../pricing/quoteError';
 import { quoteResult, readQuoteInput } from '../pricing/quote';
-import { responses } from '../schemas/common';
+import { LinkTokenParams, responses } from '../schemas/common';
 import { CurrencyCode, QuoteJson } from '../schemas/quote';
 
 const QuoteBody = Type.Object({ from_currency: CurrencyCode, to_currency: CurrencyCode, amount: Type.Number() });
-
-const LinkParams = Type.Object({ token: Type.String({ minLength: 1, maxLength: 200 }) });
 
 const LinkQuoteJson = Type.Object({
   client_name: Type.String(),
@@ -65,7 +63,7 @@ const quoteRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/quote-link/:token',
     {
       schema: {
-        params: LinkParams,
+        params: LinkTokenParams,
         querystring: Type.Object({ amount: Type.Optional(Type.String({ maxLength: 40 })) }),
         response: responses({ 200: LinkQuoteJson }),
       },

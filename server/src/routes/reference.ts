@@ -7,7 +7,7 @@ import { rateNumber } from '../pricing/quote';
 import { BANKS } from '../reference/banks';
 import { COUNTRIES, countryByCurrency } from '../reference/countries';
 import { PRESETS } from '../reference/presets';
-import { responses } from '../schemas/common';
+import { NullableNumber, responses } from '../schemas/common';
 
 const CountryJson = Type.Object({
   code: Type.String(),
@@ -30,7 +30,7 @@ const RatesJson = Type.Object({
     Type.String(),
     Type.Object({
       status: Type.String(),
-      per_usd: Type.Union([Type.Number(), Type.Null()]),
+      per_usd: NullableNumber,
       as_of: NullableText,
       source: NullableText,
     }),
@@ -44,7 +44,7 @@ const PublicReferenceJson = Type.Object({
       to: Type.String(),
       from_flag: Type.String(),
       to_flag: Type.String(),
-      final_rate: Type.Union([Type.Number(), Type.Null()]),
+      final_rate: NullableNumber,
       status: Type.String(),
       label: NullableText,
     }),

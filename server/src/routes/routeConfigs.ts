@@ -6,16 +6,14 @@ import { requireMaster } from '../auth/guards';
 import { deleteRouteConfig, listRouteConfigs, pairKey, type RouteConfigRow, saveRouteConfig } from '../db/routeConfigs';
 import { badRequest, notFound } from '../http/errors';
 import { readManualRate, readMarginPct, readQuoteInput } from '../pricing/quote';
-import { NullableString, responses } from '../schemas/common';
-
-const Mode = Type.Union([Type.Literal('global'), Type.Literal('margin'), Type.Literal('manual')]);
-const NullableNumber = Type.Union([Type.Number(), Type.Null()]);
+import { NullableNumber, NullableString, responses } from '../schemas/common';
+import { PricingModeJson } from '../schemas/quote';
 
 const RouteConfigJson = Type.Object({
   pair: Type.String(),
   from: Type.String(),
   to: Type.String(),
-  mode: Mode,
+  mode: PricingModeJson,
   margin_pct: NullableNumber,
   manual_rate: NullableNumber,
   label: NullableString,
@@ -25,7 +23,7 @@ const RouteConfigJson = Type.Object({
 const PairParams = Type.Object({ pair: Type.String({ minLength: 1, maxLength: 20 }) });
 
 const RouteBody = Type.Object({
-  mode: Mode,
+  mode: PricingModeJson,
   public: Type.Boolean(),
   label: Type.Optional(Type.Union([Type.String({ maxLength: 80 }), Type.Null()])),
   margin_pct: Type.Optional(NullableNumber),

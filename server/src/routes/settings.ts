@@ -7,17 +7,17 @@ import type { Db } from '../db/index';
 import { getSettings, setSetting } from '../db/settings';
 import { badRequest } from '../http/errors';
 import { readMarginPct } from '../pricing/quote';
-import { responses } from '../schemas/common';
+import { NullableNumber, responses } from '../schemas/common';
 
 const SettingsJson = Type.Object({
-  global_margin: Type.Union([Type.Number(), Type.Null()]),
+  global_margin: NullableNumber,
   whatsapp: Type.String(),
   guest_access_enabled: Type.Boolean(),
 });
 
 /** Everyone but the owner sees only the support number. */
 const VisibleSettingsJson = Type.Object({
-  global_margin: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
+  global_margin: Type.Optional(NullableNumber),
   whatsapp: Type.String(),
   guest_access_enabled: Type.Optional(Type.Boolean()),
 });
@@ -69,7 +69,7 @@ const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/settings/margin',
     {
       ...full,
-      schema: { ...full.schema, body: Type.Object({ global_margin: Type.Union([Type.Number(), Type.Null()]) }) },
+      schema: { ...full.schema, body: Type.Object({ global_margin: NullableNumber }) },
     },
     async (request) => {
       const margin = request.body.global_margin;

@@ -20,3 +20,7 @@ export const Ok = Type.Object({ ok: Type.Boolean() });
 
 export const Email = Type.String({ maxLength: 254 });
 export const NullableString = Type.Union([Type.String(), Type.Null()]);
+export const NullableNumber = Type.Union([Type.Number(), Type.Null()]);
+
+/** A quote link's token in a path: the links' own calls, the link's quote and its shared page. */
+export const LinkTokenParams = Type.Object({ token: Type.String({ minLength: 1, maxLength: 200 }) });
