@@ -396,6 +396,26 @@ describe('Calculator quoting', () => {
     expect(screen.getByText('Ingresa un monto para calcular')).toBeTruthy();
   });
 
+  it('turns to the visitor view when the session ends under a signed-in screen, and quotes publicly', async () => {
+    const seen = await serve({ user: as('operator') });
+    // As the server does: the user is known only with a valid bearer, which the 401 ended.
+    server.use(
+      http.get(url('/auth/me'), ({ request }) =>
+        request.headers.get('authorization')
+          ? HttpResponse.json(as('operator'))
+          : HttpResponse.json({ detail: 'Sin sesión' }, { status: 401 }),
+      ),
+      http.post(url('/quote/internal'), () => HttpResponse.json({ detail: 'Sesión revocada' }, { status: 401 })),
+    );
+    renderCalculator();
+    expect(await screen.findByTestId('role-badge')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('role-badge')).toBeNull(), { timeout: 3000 });
+    expect(await screen.findByTestId('quote-received', {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.queryByTestId('panel-button')).toBeNull();
+    expect(quotes(seen).map((r) => r.path)).toEqual(['/quote/internal', '/quote']);
+    expect(quotes(seen)[1].headers.authorization).toBeUndefined();
+  });
+
   it('shows the figures with the rate line, the received amount and the big status pill', async () => {
     await serve({ user: as('operator') });
     renderCalculator();

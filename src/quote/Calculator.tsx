@@ -28,7 +28,7 @@ const START_PAIR: RoutePair = { origin: FALLBACK_COUNTRIES[0], destination: FALL
 export function Calculator() {
   const router = useRouter();
   const guest = useLocalSearchParams<{ guest?: string }>().guest === '1';
-  const { user } = useCurrentUser();
+  const { user, refresh: reloadUser } = useCurrentUser();
   const view = calculatorView(user, guest);
   const { countries, presets, rates, refreshRates } = useMarketData();
 
@@ -45,6 +45,7 @@ export function Calculator() {
     user,
     guest,
     internal: view.internal,
+    onSessionEnded: reloadUser,
   });
 
   const alive = useMounted();

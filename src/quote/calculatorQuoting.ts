@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { api } from '@/api';
+import { api, ApiError } from '@/api';
 import { useDebouncedEffect } from '@/core/timers';
 import { useLatestRequest } from '@/core/useLatest';
 import type { Country } from '@/format';
@@ -18,6 +18,8 @@ type Inputs = {
   user: User | null;
   guest: boolean;
   internal: boolean;
+  /** A quote answered 401: the session has just ended, and who is signed in must be asked anew. */
+  onSessionEnded?: () => void;
 };
 
 type Quoted = { result: QuoteResult | null; key: string | null };
@@ -30,7 +32,7 @@ const NOTHING: Quoted = { result: null, key: null };
  * shown and only its end clears `busy`. `current` tells whether the shown result was quoted for the
  * inputs now on screen.
  */
-export function useQuote({ amountText, origin, destination, user, guest, internal }: Inputs) {
+export function useQuote({ amountText, origin, destination, user, guest, internal, onSessionEnded }: Inputs) {
   const [quoted, setQuoted] = useState<Quoted>(NOTHING);
   const [busy, setBusy] = useState(false);
   const { begin, isLatest } = useLatestRequest();
@@ -56,7 +58,10 @@ export function useQuote({ amountText, origin, destination, user, guest, interna
         setQuoted(answer && typeof answer === 'object' ? { result: answer, key: request.key } : NOTHING);
         setBusy(false);
       },
-      () => {
+      (error: unknown) => {
+        // Whatever the ticket: a screen still drawn for the lost session would quote internally
+        // (and fail) for as long as it is shown; with the user reloaded it shows the visitor view.
+        if (error instanceof ApiError && error.status === 401) onSessionEnded?.();
         if (!isLatest(ticket)) return;
         setQuoted(NOTHING);
         setBusy(false);
