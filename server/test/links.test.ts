@@ -74,6 +74,8 @@ describe('quote links', () => {
     ['a manual rate of 0', 'owner', { mode: 'manual', manual_rate: 0 }, 400, 'La tasa manual debe ser un número mayor que cero'],
     ['an unknown number', 'owner', { mode: 'global', whatsapp_id: 9999 }, 400, 'El número de WhatsApp elegido no está disponible'],
     ['an unknown mode', 'owner', { mode: 'cheap' }, 422, null],
+    // Past the ids' 32-bit range: PostgreSQL refused the lookup itself and the call failed with 500.
+    ['a number id beyond any id', 'owner', { mode: 'global', whatsapp_id: 1e308 }, 422, null],
   ] as const) {
     it(`refuse ${name}`, async () => {
       const token = role === 'owner' ? owner : (await operator(t)).token;

@@ -18,7 +18,7 @@ import { lockUser, type UserRow } from '../db/users';
 import { findWhatsappNumber } from '../db/whatsappNumbers';
 import { badRequest, conflict, forbidden, notFound } from '../http/errors';
 import { readManualRate, readMarginPct, readQuoteInput } from '../pricing/quote';
-import { LinkTokenParams, NullableNumber, responses } from '../schemas/common';
+import { Id, LinkTokenParams, NullableNumber, responses } from '../schemas/common';
 import { CurrencyCode, PricingModeJson } from '../schemas/quote';
 
 /** Active links a reseller may hold at once. */
@@ -46,7 +46,7 @@ const CreateBody = Type.Object({
   mode: PricingModeJson,
   manual_rate: Type.Optional(NullableNumber),
   margin: Type.Optional(NullableNumber),
-  whatsapp_id: Type.Optional(Type.Union([Type.Integer(), Type.Null()])),
+  whatsapp_id: Type.Optional(Type.Union([Id, Type.Null()])),
 });
 
 const LIMIT_REACHED = `Límite de ${MAX_ACTIVE_LINKS} links activos alcanzado: bloquea uno para activar otro`;

@@ -13,8 +13,9 @@ export function responses<T extends Record<number, TSchema>>(success: T) {
   return { ...success, '4xx': ErrorBody, '5xx': ErrorBody };
 }
 
-/** Ids in paths; capped at the 32-bit integer range both databases use for these columns. */
-export const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2_147_483_647 }) });
+/** A row's id, in paths and bodies; capped at the 32-bit integer range both databases use for ids. */
+export const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
+export const IdParams = Type.Object({ id: Id });
 
 export const Ok = Type.Object({ ok: Type.Boolean() });
 
