@@ -1,8 +1,8 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatMoney, numberText, type Country } from '@/format';
 import { colors, radius, spacing } from '@/theme';
-import { Card } from '@/ui';
+import { Card, Chip, ChipRow } from '@/ui';
 
 import { AmountField } from './AmountField';
 import type { Side } from './calculatorCountries';
@@ -67,29 +67,21 @@ export function CalculatorRouteCard({
       />
 
       {clientMode ? null : (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={styles.chips}
-        >
+        <ChipRow>
           {presets.map((amount, index) => {
             const text = numberText(amount);
             return (
-              <Pressable
+              <Chip
                 key={`${index}-${text}`}
+                label={formatMoney(amount)}
+                selected={amountText === text}
                 onPress={() => onAmountChange(text)}
-                accessibilityRole="button"
                 accessibilityLabel={`Usar monto ${formatMoney(amount)}`}
-                accessibilityState={{ selected: amountText === text }}
                 testID={`preset-${text}`}
-                style={({ pressed }) => [styles.chip, amountText === text && styles.chipOn, pressed && styles.pressed]}
-              >
-                <Text style={[styles.chipText, amountText === text && styles.chipTextOn]}>{formatMoney(amount)}</Text>
-              </Pressable>
+              />
             );
           })}
-        </ScrollView>
+        </ChipRow>
       )}
     </Card>
   );
@@ -156,19 +148,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   swapText: { color: colors.brandPrimary, fontSize: 20, fontWeight: '800' },
-  chips: { gap: spacing.sm },
-  chip: {
-    minHeight: 44,
-    minWidth: 44,
-    justifyContent: 'center',
-    paddingHorizontal: spacing.md,
-    borderRadius: radius.pill,
-    borderWidth: 1,
-    borderColor: colors.borderStrong,
-    backgroundColor: colors.surfaceTertiary,
-  },
-  chipOn: { borderColor: colors.brandPrimary },
-  chipText: { color: colors.onSurfaceTertiary, fontSize: 14, fontWeight: '700' },
-  chipTextOn: { color: colors.brandPrimary },
   pressed: { opacity: 0.7 },
 });

@@ -1,6 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, spacing } from '@/theme';
+import { colors, spacing } from '@/theme';
+import { Chip, ChipRow } from '@/ui';
 
 type Props = {
   label: string;
@@ -20,24 +21,17 @@ export function DispatchBankChips({ label, banks, chosen, onChoose }: Props) {
           No hay bancos disponibles para este destino
         </Text>
       ) : null}
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
-        {(banks ?? []).map((bank, index) => {
-          const selected = bank === chosen;
-          return (
-            <Pressable
-              key={`${index}-${bank}`}
-              onPress={() => onChoose(bank)}
-              accessibilityRole="button"
-              accessibilityLabel={bank}
-              accessibilityState={{ selected }}
-              testID={`bank-chip-${index}`}
-              style={({ pressed }) => [styles.chip, selected && styles.chipSelected, pressed && styles.pressed]}
-            >
-              <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{bank}</Text>
-            </Pressable>
-          );
-        })}
-      </ScrollView>
+      <ChipRow>
+        {(banks ?? []).map((bank, index) => (
+          <Chip
+            key={`${index}-${bank}`}
+            label={bank}
+            selected={bank === chosen}
+            onPress={() => onChoose(bank)}
+            testID={`bank-chip-${index}`}
+          />
+        ))}
+      </ChipRow>
     </View>
   );
 }
@@ -46,19 +40,4 @@ const styles = StyleSheet.create({
   wrap: { gap: spacing.xs },
   label: { color: colors.muted, fontSize: 12, fontWeight: '700', letterSpacing: 0.5 },
   empty: { color: colors.muted, fontSize: 13 },
-  row: { gap: spacing.sm },
-  chip: {
-    minHeight: 44,
-    paddingHorizontal: spacing.lg,
-    borderRadius: radius.pill,
-    borderWidth: 1,
-    borderColor: colors.borderStrong,
-    backgroundColor: colors.surfaceTertiary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  chipSelected: { borderColor: colors.brandPrimary, backgroundColor: colors.brandTertiary },
-  chipText: { color: colors.onSurface, fontWeight: '600' },
-  chipTextSelected: { color: colors.onBrandTertiary },
-  pressed: { opacity: 0.7 },
 });

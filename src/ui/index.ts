@@ -2,6 +2,7 @@ export { BackButton } from './BackButton';
 export { APP_TITLE, BrandTitle } from './BrandTitle';
 export { Button } from './Button';
 export { Card } from './Card';
+export { Chip, ChipRow } from './Chip';
 export { Field, inputStyle } from './Field';
 export { MessageLine } from './MessageLine';
 export { Screen } from './Screen';

@@ -1,6 +1,5 @@
 import { CURRENCY_CODES } from '@/format';
-
-import { Chip, ChipRow } from './Chip';
+import { Chip, ChipRow } from '@/ui';
 
 type Props = {
   value: string;

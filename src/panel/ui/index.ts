@@ -1,6 +1,5 @@
 export { ActBtn } from './ActBtn';
 export { Caption } from './Caption';
-export { Chip, ChipRow } from './Chip';
 export { ConfirmDialog } from './ConfirmDialog';
 export { Cta } from './Cta';
 export { CurrencyChips } from './CurrencyChips';
@@ -11,5 +10,5 @@ export { CARD_GAP, CARD_GAP_TIGHT, panelStyles } from './panelStyles';
 export { SmallBtn } from './SmallBtn';
 export { TabList, TabScroll } from './TabScroll';
 export { Toggle } from './Toggle';
-// The message line of the whole app serves the panel too: red for failures, green for "Guardado".
-export { MessageLine } from '@/ui';
+// The app's chips and message line serve the panel too (red for failures, green for "Guardado").
+export { Chip, ChipRow, MessageLine } from '@/ui';

@@ -32,25 +32,6 @@ export const panelStyles = StyleSheet.create({
   input: inputStyle,
   inputDimmed: { opacity: 0.5 },
 
-  chip: {
-    minHeight: 44,
-    paddingHorizontal: spacing.md,
-    borderRadius: radius.pill,
-    borderWidth: 1,
-    borderColor: colors.surfaceTertiary,
-    backgroundColor: colors.surfaceTertiary,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  chipActive: { borderColor: colors.brandPrimary, backgroundColor: colors.brandTertiary },
-  chipText: { color: colors.onSurfaceSecondary, fontSize: 13, fontWeight: '700', letterSpacing: 0.5 },
-  chipTextActive: { color: colors.onBrandTertiary },
-  /** The gap between the chips of a row, scrolling or wrapping. */
-  chipRow: { flexDirection: 'row', gap: spacing.sm },
-  chipRowWrap: { flexWrap: 'wrap' },
-  /** A sideways chip row keeps its own height instead of growing with its column. */
-  chipScroll: { flexGrow: 0, flexShrink: 0 },
-
   /**
    * A small outlined pill for a row action; outline and text take the action's colour. 44 high
    * itself, since react-native-web ignores hitSlop and phone browsers need the full target.

@@ -1,0 +1,83 @@
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { colors, radius, spacing } from '@/theme';
+
+type ChipProps = {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+/**
+ * A pill-shaped choice in a row of choices (banks, preset amounts, the panel's currencies and
+ * modes); the chosen one has an amber outline on the dark amber fill.
+ */
+export function Chip({ label, selected, onPress, accessibilityLabel, testID }: ChipProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ selected }}
+      testID={testID}
+      style={({ pressed }) => [styles.chip, selected && styles.chipActive, pressed && styles.pressed]}
+    >
+      <Text style={[styles.text, selected && styles.textActive]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+type RowProps = {
+  children: ReactNode;
+  /** Wrap onto more lines instead of scrolling sideways (short rows: modes, roles, statuses). */
+  wrap?: boolean;
+  testID?: string;
+};
+
+/** A row of chips: scrolls sideways without an indicator, or wraps. */
+export function ChipRow({ children, wrap = false, testID }: RowProps) {
+  if (wrap) {
+    return (
+      <View style={[styles.row, styles.rowWrap]} testID={testID}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      style={styles.scroll}
+      contentContainerStyle={styles.row}
+      testID={testID}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.surfaceTertiary,
+    backgroundColor: colors.surfaceTertiary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chipActive: { borderColor: colors.brandPrimary, backgroundColor: colors.brandTertiary },
+  text: { color: colors.onSurfaceSecondary, fontSize: 13, fontWeight: '700', letterSpacing: 0.5 },
+  textActive: { color: colors.onBrandTertiary },
+  pressed: { opacity: 0.7 },
+  row: { flexDirection: 'row', gap: spacing.sm },
+  rowWrap: { flexWrap: 'wrap' },
+  // A sideways row keeps its own height instead of growing with its column (the web).
+  scroll: { flexGrow: 0, flexShrink: 0 },
+});
