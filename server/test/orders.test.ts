@@ -102,6 +102,47 @@ describe('exchange requests', () => {
     });
   }
 
+  it('register the very amount and rate the quote screens showed for the same inputs', async () => {
+    const own = await moneyApp({ config: { orderRateMax: 1000 } });
+    try {
+      const boss = await own.ownerToken();
+      await call(own, 'PUT', '/api/routes/USD-PYG', { token: boss, body: { mode: 'manual', manual_rate: 7011.5, public: false } });
+      await call(own, 'PUT', '/api/routes/BRL-CLP', { token: boss, body: { mode: 'margin', margin_pct: 0, public: false } });
+      const op = await operator(own, { margin_pct: 1.75, whatsapp_pro: '+55 11 98888 0003' });
+      const client = await own.createUser('client');
+      const banks: Record<string, string> = { BOB: 'Banco Unión', PYG: 'ueno bank', CLP: 'Banco de Chile' };
+      const pairs = [['BRL', 'BOB', 1234.56], ['USD', 'PYG', 0.37], ['BRL', 'CLP', 3.33]] as const;
+
+      // The calculator: a quote, then a request with the same inputs and the same session.
+      for (const [who, token] of [['visitor', undefined], ['client', client.token], ['reseller', op.token], ['owner', boss]] as const) {
+        for (const [from, to, amount] of pairs) {
+          const quote = await call(own, 'POST', token ? '/api/quote/internal' : '/api/quote', { token, body: { from_currency: from, to_currency: to, amount } });
+          const order = await call(own, 'POST', '/api/orders', { token, body: orderBody({ from_currency: from, to_currency: to, amount_from: amount, bank: banks[to] }) });
+          assert.equal(order.status, 201, `${who} ${from}-${to}: ${JSON.stringify(order.body)}`);
+          assert.deepEqual([order.body.amount_to, order.body.rate], [quote.body.received, quote.body.final_rate], `${who} ${from}-${to}`);
+        }
+      }
+      // The quote link page: its quote, then the request through the link, without a session.
+      const links: [string, object][] = [
+        [boss, { mode: 'global' }],
+        [boss, { mode: 'manual', manual_rate: 7001.25 }],
+        [op.token, { mode: 'margin', margin: 0.5 }],
+        [op.token, { mode: 'margin' }],
+      ];
+      for (const [creator, pricing] of links) {
+        for (const [from, to, amount] of pairs) {
+          const link = (await call(own, 'POST', '/api/links', { token: creator, body: { client_name: 'Ana', from_currency: from, to_currency: to, ...pricing } })).body.token;
+          const page = await call(own, 'GET', `/api/quote-link/${link}?amount=${amount}`);
+          const order = await call(own, 'POST', '/api/orders', { body: orderBody({ from_currency: from, to_currency: to, amount_from: amount, bank: banks[to], link_token: link }) });
+          assert.equal(order.status, 201, JSON.stringify(order.body));
+          assert.deepEqual([order.body.amount_to, order.body.rate], [page.body.quote.received, page.body.quote.final_rate], `${JSON.stringify(pricing)} ${from}-${to}`);
+        }
+      }
+    } finally {
+      await own.close();
+    }
+  });
+
   it('accept a request without notes, in a whole-unit currency', async () => {
     const body = orderBody({ from_currency: 'USD', to_currency: 'PYG', amount_from: 0.15, bank: 'ueno bank' });
     delete (body as Partial<typeof body>).notes;
