@@ -3,6 +3,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { ConfigError, loadConfig, STRONG_PASSWORD_HASHING } from '../src/config';
+import { openPostgres } from '../src/db/index';
 
 describe('configuration', () => {
   it('has working defaults for a first start', () => {
@@ -64,5 +65,17 @@ describe('configuration', () => {
     );
     assert.ok(!error.message.includes('hunter2'));
     assert.ok(!error.message.includes('abc'));
+  });
+
+  it('describes the database for the start-up line without any of its passwords', async () => {
+    const handle = openPostgres('postgres://kaven:hunter2@db:5432/kaven?password=hunter3&sslpassword=hunter4&sslmode=require');
+    try {
+      assert.equal(
+        handle.description,
+        'PostgreSQL postgres://kaven:***@db:5432/kaven?password=***&sslpassword=***&sslmode=require',
+      );
+    } finally {
+      await handle.close();
+    }
   });
 });
