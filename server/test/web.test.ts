@@ -65,6 +65,32 @@ describe('serving the web build', () => {
     }
     assert.equal((await t.app.inject({ method: 'GET', url: '/api/config' })).statusCode, 200);
   });
+
+  it('serves nothing outside the build folder, nor its hidden files, however the path is written', async () => {
+    const outside = path.join(path.dirname(dir), `${path.basename(dir)}-secret.txt`);
+    fs.writeFileSync(outside, 'SECRET');
+    fs.writeFileSync(path.join(dir, '.env'), 'SECRET');
+    try {
+      const name = path.basename(outside);
+      for (const url of [
+        `/../${name}`,
+        `/..%2f${name}`,
+        `/%2e%2e%2f${name}`,
+        `/_expo/..%2f..%2f${name}`,
+        `/..%5c${name}`,
+        '/.env',
+        '/%2eenv',
+        '/index.html%00.js',
+      ]) {
+        const res = await t.app.inject({ method: 'GET', url });
+        assert.ok(res.statusCode >= 400 && res.statusCode < 500, `${url}: ${res.statusCode}`);
+        assert.ok(!res.body.includes('SECRET'), url);
+      }
+    } finally {
+      fs.rmSync(outside, { force: true });
+      fs.rmSync(path.join(dir, '.env'), { force: true });
+    }
+  });
 });
 
 describe('without a web build', () => {
