@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatMoney, numberText, type Country } from '@/format';
 import { colors, radius, spacing } from '@/theme';
-import { Card, Chip, ChipRow } from '@/ui';
+import { Caption, Card, Chip, ChipRow } from '@/ui';
 
 import { AmountField } from './AmountField';
 import type { Side } from './calculatorCountries';
@@ -55,7 +55,7 @@ export function CalculatorRouteCard({
       <LabelRow label="DESTINO" status={rates[destination.currency]?.status} testID="destination-status" />
       <CountrySelector country={destination} side="to" onPress={onPick} />
 
-      <Text style={styles.label}>{clientMode ? 'VALOR FIJO' : 'VALOR A CALCULAR'}</Text>
+      <Caption text={clientMode ? 'VALOR FIJO' : 'VALOR A CALCULAR'} />
       <AmountField
         symbol={origin.symbol}
         value={clientMode ? '1 000' : amountText}
@@ -90,7 +90,7 @@ export function CalculatorRouteCard({
 function LabelRow({ label, status, testID }: { label: string; status?: string | null; testID: string }) {
   return (
     <View style={styles.labelRow}>
-      <Text style={styles.label}>{label}</Text>
+      <Caption text={label} />
       <StatusPill status={status} testID={testID} />
     </View>
   );
@@ -121,7 +121,6 @@ function CountrySelector({ country, side, onPress }: SelectorProps) {
 
 const styles = StyleSheet.create({
   labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
-  label: { color: colors.muted, fontSize: 12, fontWeight: '700', letterSpacing: 1.2 },
   selector: {
     minHeight: 52,
     flexDirection: 'row',

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, spacing } from '@/theme';
-import { Chip, ChipRow } from '@/ui';
+import { Chip, ChipRow, FieldLabel } from '@/ui';
 
 type Props = {
   label: string;
@@ -15,7 +15,7 @@ type Props = {
 export function DispatchBankChips({ label, banks, chosen, onChoose }: Props) {
   return (
     <View style={styles.wrap}>
-      <Text style={styles.label}>{label}</Text>
+      <FieldLabel text={label} />
       {banks && banks.length === 0 ? (
         <Text style={styles.empty} testID="no-banks">
           No hay bancos disponibles para este destino
@@ -38,6 +38,5 @@ export function DispatchBankChips({ label, banks, chosen, onChoose }: Props) {
 
 const styles = StyleSheet.create({
   wrap: { gap: spacing.xs },
-  label: { color: colors.muted, fontSize: 12, fontWeight: '700', letterSpacing: 0.5 },
   empty: { color: colors.muted, fontSize: 13 },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { formatMoney, readDecimal, readDecimalCommas, type Country } from '@/format';
 import { colors, spacing } from '@/theme';
-import { Card } from '@/ui';
+import { Caption, Card } from '@/ui';
 
 import type { DispatchParams } from './dispatchParams';
 
@@ -13,27 +13,27 @@ export function DispatchSummary({ params, origin, destination }: Props) {
   return (
     <Card testID="dispatch-summary">
       <View style={styles.block}>
-        <Text style={styles.caption}>RUTA</Text>
+        <Caption text="RUTA" />
         <Text style={styles.value} testID="summary-route">
           {`${origin.flag} ${params.from} → ${destination.flag} ${params.to}`}
         </Text>
       </View>
       <View style={styles.row}>
         <View style={[styles.block, styles.half]}>
-          <Text style={styles.caption}>ENVIA</Text>
+          <Caption text="ENVIA" />
           <Text style={styles.amount} testID="summary-sends">
             {`${origin.symbol} ${formatMoney(readDecimalCommas(params.amount))}`}
           </Text>
         </View>
         <View style={[styles.block, styles.half]}>
-          <Text style={styles.caption}>RECIBE</Text>
+          <Caption text="RECIBE" />
           <Text style={[styles.amount, styles.received]} testID="summary-receives">
             {`${destination.symbol} ${formatMoney(readDecimal(params.received))}`}
           </Text>
         </View>
       </View>
       <View style={styles.block}>
-        <Text style={styles.caption}>TASA</Text>
+        <Caption text="TASA" />
         <Text style={styles.value} testID="summary-rate">{`1 ${params.from} = ${params.rate} ${params.to}`}</Text>
       </View>
     </Card>
@@ -44,7 +44,6 @@ const styles = StyleSheet.create({
   block: { gap: spacing.xs },
   row: { flexDirection: 'row', gap: spacing.md },
   half: { flex: 1 },
-  caption: { color: colors.muted, fontSize: 12, fontWeight: '700', letterSpacing: 1.2 },
   value: { color: colors.onSurface, fontSize: 16, fontWeight: '700' },
   amount: { color: colors.onSurface, fontSize: 20, fontWeight: '800' },
   received: { color: colors.brandPrimary },

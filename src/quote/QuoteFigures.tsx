@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { formatMoney, formatRate } from '@/format';
 import { colors, spacing } from '@/theme';
+import { Caption } from '@/ui';
 
 type Props = {
   /** The caption above the rate line: "TASA / CÁMBIO" in the calculator, "TASA" on a quote link. */
@@ -21,10 +22,10 @@ type Props = {
 export function QuoteFigures({ rateLabel, from, to, rate, symbol, received, children }: Props) {
   return (
     <View style={styles.wrap} testID="quote-figures">
-      <Text style={styles.caption}>{rateLabel}</Text>
+      <Caption text={rateLabel} />
       <Text style={styles.rate} testID="quote-rate">{`1 ${from} = ${formatRate(rate)} ${to}`}</Text>
       <View style={styles.divider} />
-      <Text style={styles.caption}>RECIBE</Text>
+      <Caption text="RECIBE" />
       <Text style={styles.received} testID="quote-received" adjustsFontSizeToFit numberOfLines={1}>
         {`${symbol} ${formatMoney(received)}`}
       </Text>
@@ -35,7 +36,6 @@ export function QuoteFigures({ rateLabel, from, to, rate, symbol, received, chil
 
 const styles = StyleSheet.create({
   wrap: { gap: spacing.sm },
-  caption: { color: colors.muted, fontSize: 12, fontWeight: '700', letterSpacing: 1.2 },
   rate: { color: colors.onSurface, fontSize: 18, fontWeight: '700' },
   divider: { height: 1, backgroundColor: colors.divider, marginVertical: spacing.xs },
   received: { color: colors.brandPrimary, fontSize: 34, fontWeight: '900' },

@@ -7,7 +7,7 @@ import { useDebouncedEffect } from '@/core/timers';
 import { useLatestRequest } from '@/core/useLatest';
 import { countryByCurrency } from '@/format';
 import { colors, spacing } from '@/theme';
-import { BrandTitle, Button, Card, Screen, Spinner } from '@/ui';
+import { BrandTitle, Button, Caption, Card, Screen, Spinner } from '@/ui';
 
 import { AmountField } from './AmountField';
 import { QuoteFigures } from './QuoteFigures';
@@ -108,13 +108,13 @@ function LinkRouteCard({ answer, amountText, onAmountChange }: RouteProps) {
   return (
     <Card>
       <View style={styles.block}>
-        <Text style={styles.caption}>RUTA</Text>
+        <Caption text="RUTA" />
         <Text style={styles.route} testID="link-route">
           {`${side(origin?.flag, answer.from_currency)} → ${side(destination?.flag, answer.to_currency)}`}
         </Text>
       </View>
       <View style={styles.block}>
-        <Text style={styles.caption}>VALOR A ENVIAR</Text>
+        <Caption text="VALOR A ENVIAR" />
         <AmountField
           symbol={origin?.symbol}
           value={amountText}
@@ -156,7 +156,6 @@ const styles = StyleSheet.create({
   client: { color: colors.brandPrimary, fontSize: 16, fontWeight: '700' },
   error: { color: colors.error, fontSize: 15, fontWeight: '600', textAlign: 'center' },
   block: { gap: spacing.xs },
-  caption: { color: colors.muted, fontSize: 12, fontWeight: '700', letterSpacing: 1.2 },
   route: { color: colors.onSurface, fontSize: 16, fontWeight: '700' },
   unavailable: { color: colors.error, fontSize: 16, fontWeight: '800', textAlign: 'center' },
 });

@@ -4,11 +4,16 @@ import { colors, radius, spacing } from '@/theme';
 
 type Props = TextInputProps & { label: string };
 
+/** The label above a form field (also above a field made of chips). */
+export function FieldLabel({ text }: { text: string }) {
+  return <Text style={styles.label}>{text}</Text>;
+}
+
 /** A label above a text input, drawn the one way the app draws its form fields. */
 export function Field({ label, style, multiline, ...input }: Props) {
   return (
     <View style={styles.wrap}>
-      <Text style={styles.label}>{label}</Text>
+      <FieldLabel text={label} />
       <TextInput
         accessibilityLabel={label}
         placeholderTextColor={colors.muted}

@@ -1,9 +1,10 @@
 export { BackButton } from './BackButton';
 export { APP_TITLE, BrandTitle } from './BrandTitle';
 export { Button } from './Button';
+export { Caption } from './Caption';
 export { Card } from './Card';
 export { Chip, ChipRow } from './Chip';
-export { Field, inputStyle } from './Field';
+export { Field, FieldLabel, inputStyle } from './Field';
 export { MessageLine } from './MessageLine';
 export { Screen } from './Screen';
 export { Spinner } from './Spinner';
