@@ -9,15 +9,8 @@ import { inputStyle } from '@/ui';
  * every tab looks alike and a change of look is made here once.
  */
 export const panelStyles = StyleSheet.create({
-  /** A rounded section that holds one form or one list row. */
-  card: {
-    backgroundColor: colors.surfaceSecondary,
-    borderColor: colors.border,
-    borderWidth: 1,
-    borderRadius: radius.lg,
-    padding: spacing.lg,
-    gap: spacing.sm,
-  },
+  /** A rounded section that holds one form or one list row: the app's Card, its rows closer. */
+  card: { gap: spacing.sm },
   /** Small spaced capitals at the top of a card, and headings inside one. */
   cardTitle: { color: colors.muted, fontSize: 12, fontWeight: '800', letterSpacing: 1.5 },
   /** The first, larger line of a list row. */
