@@ -240,15 +240,25 @@ describe('the request list and statuses', () => {
 });
 
 describe('registering requests', () => {
-  it('limits visitors per address, but not signed-in users', async () => {
+  it('limits visitors and clients per address, but not staff', async () => {
     const t = await moneyApp({ config: { orderRateMax: 3 } });
     try {
+      const post = async (remoteAddress: string, token?: string) =>
+        (await t.app.inject({ method: 'POST', url: '/api/orders', remoteAddress, headers: token ? t.bearer(token) : {}, payload: orderBody() })).statusCode;
       const statuses = [];
-      for (let i = 0; i < 4; i++) statuses.push((await call(t, 'POST', '/api/orders', { body: orderBody() })).status);
+      for (let i = 0; i < 4; i++) statuses.push(await post('10.0.0.1'));
       assert.deepEqual(statuses, [201, 201, 201, 429]);
+      // A client account is one registration away: it is no way past the limit.
+      const client = await t.createUser('client');
+      const clientStatuses = [];
+      for (let i = 0; i < 4; i++) clientStatuses.push(await post('10.0.0.2', client.token));
+      assert.deepEqual(clientStatuses, [201, 201, 201, 429]);
       const owner = await t.ownerToken();
-      for (let i = 0; i < 4; i++) assert.equal((await call(t, 'POST', '/api/orders', { token: owner, body: orderBody() })).status, 201);
-      assert.equal((await call(t, 'GET', '/api/master/summary', { token: owner })).body.orders_total, 7);
+      const op = await operator(t);
+      for (const token of [owner, op.token]) {
+        for (let i = 0; i < 4; i++) assert.equal(await post('10.0.0.1', token), 201);
+      }
+      assert.equal((await call(t, 'GET', '/api/master/summary', { token: owner })).body.orders_total, 14);
     } finally {
       await t.close();
     }

@@ -119,12 +119,13 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       preHandler: optionalUser,
       config: {
-        // Visitors and link clients only; the limiter runs after the session is read.
+        // Everyone but staff: a client account is had for a registration, so a session alone
+        // would let anyone past the limit. The limiter runs after the session is read.
         rateLimit: {
           max: app.config.orderRateMax,
           timeWindow: app.config.orderRateWindowS * 1000,
           hook: 'preHandler',
-          allowList: (request) => request.user !== null,
+          allowList: (request) => request.user?.role === 'master' || request.user?.role === 'operator',
         },
       },
       schema: { body: CreateBody, response: responses({ 201: CreatedJson }) },
