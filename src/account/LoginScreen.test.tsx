@@ -193,4 +193,16 @@ describe('guest access line', () => {
     await waitFor(() => expect(view.getPathname()).toBe('/public'));
     expect(router.canGoBack()).toBe(false);
   });
+
+  it('returns to the public reference it was opened from, leaving one of them on the stack', async () => {
+    server.use(answer('get', '/config', { guest_access_enabled: true }));
+    const view = renderRouter(
+      { login: LoginScreen, public: () => <Text>referencia</Text> },
+      { initialUrl: '/public' },
+    );
+    act(() => router.push('/login'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Volver a la referencia pública' }));
+    await waitFor(() => expect(view.getPathname()).toBe('/public'));
+    expect(router.canGoBack()).toBe(false);
+  });
 });

@@ -82,7 +82,9 @@ export function LoginScreen() {
         <Button
           label="Volver a la referencia pública"
           variant="text"
-          onPress={() => router.replace('/public')}
+          // The public reference below (it pushed this screen) is returned to, not stacked again
+          // with a second 20-second reload of its own.
+          onPress={() => router.dismissTo('/public')}
           testID="public-link"
         />
       ) : (
