@@ -134,6 +134,22 @@ describe('NavMenu', () => {
     expect(router.canGoBack()).toBe(false);
   });
 
+  it('signs out to a login screen with no signed-in screen left to go back to', async () => {
+    await saveSession('tok', { id: 1, email: 'o@k.test', role: 'master' });
+    server.use(answer('get', '/auth/me', { id: 1, email: 'o@k.test', role: 'master' }), answer('post', '/auth/logout', {}));
+    const view = renderRouter(
+      { calculator: stub('calculator screen'), panel: () => <Host current="panel" />, login: stub('login screen') },
+      { initialUrl: '/calculator' },
+    );
+    act(() => router.push('/panel'));
+    await openMenu();
+    await waitFor(() => expect(labels()).toContain('Cerrar sesión'));
+    fireEvent.press(screen.getByTestId('menu-logout'));
+    await waitFor(() => expect(view.getPathname()).toBe('/login'));
+    expect(router.canGoBack()).toBe(false);
+    expect(screen.queryByText('calculator screen')).toBeNull();
+  });
+
   it('signs out even with the server unreachable and opens /login', async () => {
     await saveSession('tok', { id: 1, email: 'o@k.test', role: 'master' });
     const seen = recordRequests();

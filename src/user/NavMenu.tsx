@@ -88,7 +88,12 @@ export function NavMenu({ visible, onClose, currentRoute }: Props) {
   const signOut = async () => {
     onClose();
     await logout();
-    setTimeout(() => router.replace('/login'), NAV_DELAY_MS);
+    setTimeout(() => {
+      // Every screen of the ended session goes, not only this one: a back gesture from the login
+      // screen must not bring back a calculator or panel still drawn with the owner's figures.
+      if (router.canDismiss()) router.dismissAll();
+      router.replace('/login');
+    }, NAV_DELAY_MS);
   };
 
   const entries = menuEntries(user, go, signOut);
