@@ -26,7 +26,6 @@ export function Register() {
   const setValue = (key: RegisterKey) => (text: string) => setValues((prev) => ({ ...prev, [key]: text }));
 
   // Opened straight from an address (the web), there is no screen below to return to.
-  const goBack = () => (router.canGoBack() ? router.back() : router.replace('/public'));
 
   const submit = () => {
     setMessage('');
@@ -52,7 +51,7 @@ export function Register() {
 
   return (
     <Screen testID="register-screen">
-      <BackButton onPress={goBack} />
+      <BackButton fallback="/public" />
       <BrandTitle title="KAVEN" />
       <Text style={styles.title} accessibilityRole="header">
         REGÍSTRATE GRATIS

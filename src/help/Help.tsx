@@ -1,5 +1,5 @@
 import { Placeholder } from '@/ui';
 
 export function Help() {
-  return <Placeholder title="Ayuda KAVEN" />;
+  return <Placeholder title="Ayuda KAVEN" screen />;
 }

@@ -105,14 +105,13 @@ export function Dispatch() {
     }
   };
 
-  const goBack = () => (router.canGoBack() ? router.back() : router.replace('/calculator'));
   // The calculator that opened this screen is returned to, rather than a second one stacked on it.
   const newQuote = () => router.dismissTo('/calculator');
 
   return (
     <Screen testID="dispatch-screen">
       <View style={styles.header}>
-        <BackButton onPress={goBack} />
+        <BackButton fallback="/calculator" />
         <Text style={styles.title} accessibilityRole="header">
           Solicitud
         </Text>

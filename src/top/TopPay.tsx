@@ -1,5 +1,5 @@
 import { Placeholder } from '@/ui';
 
 export function TopPay() {
-  return <Placeholder title="Pago KAVEN TOP" />;
+  return <Placeholder title="Pago KAVEN TOP" screen />;
 }

@@ -1,5 +1,5 @@
 import { Placeholder } from '@/ui';
 
 export function TopScreen() {
-  return <Placeholder title="KAVEN TOP" />;
+  return <Placeholder title="KAVEN TOP" screen />;
 }

@@ -1,16 +1,23 @@
-import { useRouter } from 'expo-router';
+import { useRouter, type Href } from 'expo-router';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, radius, spacing } from '@/theme';
 
-type Props = { label?: string; onPress?: () => void; testID?: string };
+type Props = {
+  label?: string;
+  onPress?: () => void;
+  /** Where to go when there is no screen to go back to (the screen was opened by its address). */
+  fallback?: Href;
+  testID?: string;
+};
 
-/** "‹ VOLVER": goes back one screen unless the caller says otherwise. */
-export function BackButton({ label = '‹ VOLVER', onPress, testID = 'back-button' }: Props) {
+/** "‹ VOLVER": goes back one screen, or to `fallback` when nothing is below. */
+export function BackButton({ label = '‹ VOLVER', onPress, fallback = '/', testID = 'back-button' }: Props) {
   const router = useRouter();
+  const goBack = () => (router.canGoBack() ? router.back() : router.replace(fallback));
   return (
     <Pressable
-      onPress={onPress ?? (() => router.back())}
+      onPress={onPress ?? goBack}
       accessibilityRole="button"
       accessibilityLabel={label.replace('‹', '').trim() || 'Volver'}
       hitSlop={8}

@@ -1,19 +1,41 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, spacing } from '@/theme';
 
-/** Stands in for a screen that is not built yet. */
-export function Placeholder({ title, detail }: { title: string; detail?: string }) {
+import { BackButton } from './BackButton';
+
+type Props = {
+  title: string;
+  detail?: string;
+  /** A whole screen (not a panel tab): it offers the way back, so it is never a dead end. */
+  screen?: boolean;
+};
+
+/** Stands in for a screen or tab that is not built yet. */
+export function Placeholder({ title, detail, screen = false }: Props) {
+  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.root}>
-      <Text style={styles.title}>{title}</Text>
-      {detail ? <Text style={styles.detail}>{detail}</Text> : null}
+    <View style={[styles.root, screen && { paddingTop: insets.top + spacing.lg }]}>
+      {screen ? (
+        <View style={styles.back}>
+          <BackButton fallback="/calculator" />
+        </View>
+      ) : null}
+      <View style={styles.body}>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <Text style={styles.detail}>{detail ?? 'Próximamente'}</Text>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm, backgroundColor: colors.surface },
+  root: { flex: 1, backgroundColor: colors.surface },
+  back: { paddingHorizontal: spacing.lg },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm, padding: spacing.xl },
   title: { color: colors.onSurface, fontSize: 18, fontWeight: '700' },
-  detail: { color: colors.muted },
+  detail: { color: colors.muted, textAlign: 'center' },
 });
