@@ -1,3 +1,3 @@
-import { Calculator } from '@/quote/Calculator';
+import { Calculator } from '@/calculator/Calculator';
 
 export default Calculator;

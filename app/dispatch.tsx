@@ -1,3 +1,3 @@
-import { Dispatch } from '@/quote/Dispatch';
+import { Dispatch } from '@/dispatch/Dispatch';
 
 export default Dispatch;

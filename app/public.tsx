@@ -1,3 +1,3 @@
-import { Public } from '@/quote/Public';
+import { Public } from '@/public/Public';
 
 export default Public;

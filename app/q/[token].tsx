@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { QuoteLink } from '@/quote/QuoteLink';
-import { tokenParam } from '@/quote/tokenParam';
+import { QuoteLink } from '@/quote-link/QuoteLink';
+import { tokenParam } from '@/quote-link/tokenParam';
 
 export default function QuoteLinkRoute() {
   const { token } = useLocalSearchParams<{ token?: string | string[] }>();

@@ -7,7 +7,7 @@ import { memoryStore } from '@/test/memorySecureStore';
 import { answer, http, HttpResponse, recordRequests, server, unreachable, url } from '@/test/server';
 
 import { Panel } from './Panel';
-import { CLIENT, EMPTY_TAB_ANSWERS, OWNER, openPanel, renderPanel, RESELLER } from './panelTestKit';
+import { CLIENT, EMPTY_TAB_ANSWERS, OWNER, openPanel, renderPanel, RESELLER } from '@/test/panelKit';
 
 const tabLabels = () =>
   within(screen.getByTestId('panel-tabs'))

@@ -2,7 +2,7 @@ import { screen } from 'expo-router/testing-library';
 
 import { answer, unreachable } from '@/test/server';
 
-import { OWNER, openPanel } from '../panelTestKit';
+import { OWNER, openPanel } from '@/test/panelKit';
 
 describe('ActivityTab', () => {
   it.each([

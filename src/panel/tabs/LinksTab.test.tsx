@@ -5,7 +5,7 @@ import { Platform, Share } from 'react-native';
 import { colors } from '@/theme';
 import { answer, http, HttpResponse, recordRequests, url } from '@/test/server';
 
-import { OWNER, openPanel, RESELLER } from '../panelTestKit';
+import { OWNER, openPanel, RESELLER } from '@/test/panelKit';
 import type { Link } from './linkTypes';
 import { NOTICE_MS } from './LinksTab';
 

@@ -4,7 +4,7 @@ import type { RequestHandler } from 'msw';
 import { colors } from '@/theme';
 import { answer, http, HttpResponse, recordRequests, unreachable, url, type Recorded } from '@/test/server';
 
-import { OWNER, openPanel } from '../panelTestKit';
+import { OWNER, openPanel } from '@/test/panelKit';
 
 const SETTINGS = { global_margin: 2.5, whatsapp: '+55 11 90000-0000', guest_access_enabled: false };
 const SUMMARY = {

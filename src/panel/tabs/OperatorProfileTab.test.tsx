@@ -4,7 +4,7 @@ import type { RequestHandler } from 'msw';
 import { colors } from '@/theme';
 import { answer, http, HttpResponse, recordRequests, url, type Recorded } from '@/test/server';
 
-import { RESELLER, openPanel } from '../panelTestKit';
+import { RESELLER, openPanel } from '@/test/panelKit';
 
 const NEXT_CHANGE = '2030-05-17T12:00:00Z';
 const LOCKED = { margin_pct: 2.5, whatsapp_pro: '+55 11 98888-7777', whatsapp_next_change_at: NEXT_CHANGE };

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { answer, http, HttpResponse, recordRequests, unreachable, url } from '@/test/server';
 
-import { OWNER, openPanel, RESELLER } from '../panelTestKit';
+import { OWNER, openPanel, RESELLER } from '@/test/panelKit';
 import type { Order } from './OrdersTab';
 
 const order = (over: Partial<Order> = {}): Order => ({

@@ -4,7 +4,7 @@ import type { RequestHandler } from 'msw';
 import { colors } from '@/theme';
 import { answer, http, HttpResponse, recordRequests, url, type Recorded } from '@/test/server';
 
-import { OWNER, openPanel } from '../panelTestKit';
+import { OWNER, openPanel } from '@/test/panelKit';
 
 const ROUTES = [
   { pair: 'BRL-BOB', mode: 'margin', margin_pct: 2.5, manual_rate: null, label: 'Brasil → Bolivia', public: true },

@@ -4,7 +4,7 @@ import { Modal } from 'react-native';
 import { answer, http, HttpResponse, recordRequests, url, type Recorded } from '@/test/server';
 import type { User } from '@/user';
 
-import { OWNER, openPanel } from '../panelTestKit';
+import { OWNER, openPanel } from '@/test/panelKit';
 
 const USERS: User[] = [
   { ...OWNER, disabled: false },

@@ -4,7 +4,7 @@ import type { RequestHandler } from 'msw';
 import { colors } from '@/theme';
 import { answer, http, HttpResponse, recordRequests, url, type Recorded } from '@/test/server';
 
-import { OWNER, openPanel } from '../panelTestKit';
+import { OWNER, openPanel } from '@/test/panelKit';
 import type { WhatsappNumber } from './WhatsappRow';
 
 /** A small fake of the numbers resource that keeps what it is told, as the server does. */

@@ -5,7 +5,7 @@ import { api, getToken } from '@/api';
 import { FALLBACK_COUNTRIES, type Country } from '@/format';
 import type { PublicConfig } from '@/account/publicConfig';
 
-import type { Presets } from './calculatorQuote';
+import type { Presets } from './quote';
 
 /** A currency code to its rate record; the pills read its `status`. */
 export type Rates = Record<string, { status?: string | null } | undefined>;

@@ -6,13 +6,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { FALLBACK_COUNTRIES, type Country } from '@/format';
 import { overlay } from '@/theme';
 
-import { filterCountries } from './calculatorCountries';
+import { filterCountries } from '@/calculator/countries';
 import { CountryPicker, type CountryPickerHandle } from './CountryPicker';
 
 jest.mock('@gorhom/bottom-sheet', () => ({
   __esModule: true,
   ...require('@gorhom/bottom-sheet/mock'),
-  ...require('./CountryPickerSheetFake'),
+  ...require('@/test/CountryPickerSheetFake'),
 }));
 
 const names = (list: readonly Country[]) => list.map((c) => c.name);

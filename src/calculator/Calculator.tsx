@@ -11,14 +11,14 @@ import { TopCtaCard } from '@/top/TopCtaCard';
 import { BrandTitle, Button, Screen } from '@/ui';
 import { HeaderMenuButton, NavMenu, useCurrentUser } from '@/user';
 
-import { chooseCountry, swapPair, type RoutePair, type Side } from './calculatorCountries';
-import { useMarketData } from './calculatorMarket';
-import { CLIENT_AMOUNT, dispatchParams, hasRate, presetsFor, resultSymbol } from './calculatorQuote';
-import { useQuote } from './calculatorQuoting';
+import { chooseCountry, swapPair, type RoutePair, type Side } from './countries';
+import { useMarketData } from './market';
+import { CLIENT_AMOUNT, dispatchParams, hasRate, presetsFor, resultSymbol } from './quote';
+import { useQuote } from './quoting';
 import { CalculatorResult } from './CalculatorResult';
-import { calculatorView } from './calculatorRoles';
+import { calculatorView } from './roles';
 import { CalculatorRouteCard } from './CalculatorRouteCard';
-import { CountryPicker, type CountryPickerHandle } from './CountryPicker';
+import { CountryPicker, type CountryPickerHandle } from '@/country-picker/CountryPicker';
 
 /** Rates are reloaded this often, counted from the last change of the quote's inputs. */
 export const RATE_REFRESH_MS = 30_000;

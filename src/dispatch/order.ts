@@ -1,7 +1,7 @@
 import { readDecimalCommas } from '@/format';
 
-import type { CreatedOrder } from './dispatchMessage';
-import type { DispatchParams } from './dispatchParams';
+import type { CreatedOrder } from './message';
+import type { DispatchParams } from './params';
 
 /** The request form's texts, exactly as typed. */
 export type OrderForm = {

@@ -6,7 +6,7 @@ import { useLatestRequest } from '@/core/useLatest';
 import type { Country } from '@/format';
 import type { User } from '@/user';
 
-import { quoteKey, quoteRequest, type QuoteResult } from './calculatorQuote';
+import { quoteKey, quoteRequest, type QuoteResult } from './quote';
 
 /** Typing pauses this long before a quote is asked for. */
 export const QUOTE_DELAY_MS = 350;

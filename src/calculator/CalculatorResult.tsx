@@ -4,8 +4,8 @@ import { formatMoney, numberText } from '@/format';
 import { colors, radius, spacing } from '@/theme';
 import { Card, Spinner } from '@/ui';
 
-import { hasRate, resultShown, type QuoteResult } from './calculatorQuote';
-import type { CalculatorView } from './calculatorRoles';
+import { hasRate, resultShown, type QuoteResult } from './quote';
+import type { CalculatorView } from './roles';
 import { QuoteFigures } from './QuoteFigures';
 import { StatusPill } from './StatusPill';
 

@@ -1,7 +1,7 @@
 import { FALLBACK_COUNTRIES, type Country } from '@/format';
 import type { User } from '@/user';
 
-import { chooseCountry, type RoutePair, type Side } from './calculatorCountries';
+import { chooseCountry, type RoutePair, type Side } from './countries';
 import {
   DEFAULT_PRESETS,
   dispatchParams,
@@ -10,8 +10,8 @@ import {
   resultShown,
   resultSymbol,
   type QuoteResult,
-} from './calculatorQuote';
-import { calculatorView, CLIENT_SUBTITLE, STAFF_SUBTITLE } from './calculatorRoles';
+} from './quote';
+import { calculatorView, CLIENT_SUBTITLE, STAFF_SUBTITLE } from './roles';
 
 const by = (code: string): Country => FALLBACK_COUNTRIES.find((c) => c.code === code) as Country;
 const ecuador: Country = { code: 'EC', name: 'Ecuador', currency: 'USD', flag: '🇪🇨', symbol: '$' };

@@ -15,9 +15,9 @@ import type { Country } from '@/format';
 import { colors, overlay, radius, spacing } from '@/theme';
 import { inputStyle } from '@/ui';
 
-import type { Rates } from './calculatorMarket';
-import { filterCountries, type Side } from './calculatorCountries';
-import { StatusPill } from './StatusPill';
+import type { Rates } from '@/calculator/market';
+import { filterCountries, type Side } from '@/calculator/countries';
+import { StatusPill } from '@/calculator/StatusPill';
 
 export type CountryPickerHandle = {
   /** Opens the sheet for a side with an empty search. */

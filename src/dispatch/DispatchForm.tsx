@@ -1,7 +1,7 @@
 import { Button, Field, MessageLine } from '@/ui';
 
 import { DispatchBankChips } from './DispatchBankChips';
-import type { OrderForm } from './dispatchOrder';
+import type { OrderForm } from './order';
 
 type Props = {
   form: OrderForm;

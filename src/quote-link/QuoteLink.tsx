@@ -9,9 +9,9 @@ import { countryByCurrency } from '@/format';
 import { colors, spacing } from '@/theme';
 import { BrandTitle, Button, Caption, Card, Screen, Spinner } from '@/ui';
 
-import { AmountField } from './AmountField';
-import { QuoteFigures } from './QuoteFigures';
-import { dispatchParamsOf, quoteLinkPath, usableRate, type LinkQuote } from './quoteLink';
+import { AmountField } from '@/calculator/AmountField';
+import { QuoteFigures } from '@/calculator/QuoteFigures';
+import { dispatchParamsOf, quoteLinkPath, usableRate, type LinkQuote } from './linkQuote';
 
 const LINK_UNAVAILABLE = 'Link no disponible';
 const QUOTE_WAIT_MS = 350;

@@ -10,11 +10,11 @@ import { colors, spacing } from '@/theme';
 import { BackButton, Screen } from '@/ui';
 import { HeaderMenuButton, NavMenu } from '@/user';
 
-import { loadBanks, loadSettingsNumber } from './dispatchBanks';
+import { loadBanks, loadSettingsNumber } from './banks';
 import { DispatchForm } from './DispatchForm';
-import { dispatchMessage, whatsappDestination, type CreatedOrder } from './dispatchMessage';
-import { missingRequired, orderBody, readCreatedOrder, REQUIRED_MISSING, type OrderForm } from './dispatchOrder';
-import { readDispatchParams, routeCountries, splitClientName } from './dispatchParams';
+import { dispatchMessage, whatsappDestination, type CreatedOrder } from './message';
+import { missingRequired, orderBody, readCreatedOrder, REQUIRED_MISSING, type OrderForm } from './order';
+import { readDispatchParams, routeCountries, splitClientName } from './params';
 import { DispatchSuccess } from './DispatchSuccess';
 import { DispatchSummary } from './DispatchSummary';
 

@@ -6,8 +6,8 @@ import { saveSession } from '@/api';
 import { answer, server } from '@/test/server';
 import type { User } from '@/user';
 
-import { Panel } from './Panel';
-import type { TabKey } from './tabSet';
+import { Panel } from '@/panel/Panel';
+import type { TabKey } from '@/panel/tabSet';
 
 /** Test helpers: the panel on its route, with the screens it leaves for as plain stand-ins. */
 

@@ -4,7 +4,7 @@ import { formatMoney, readDecimal, readDecimalCommas, type Country } from '@/for
 import { colors, spacing } from '@/theme';
 import { Caption, Card } from '@/ui';
 
-import type { DispatchParams } from './dispatchParams';
+import type { DispatchParams } from './params';
 
 type Props = { params: DispatchParams; origin: Country; destination: Country };
 

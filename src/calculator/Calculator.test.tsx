@@ -13,7 +13,7 @@ import { Calculator } from './Calculator';
 jest.mock('@gorhom/bottom-sheet', () => ({
   __esModule: true,
   ...require('@gorhom/bottom-sheet/mock'),
-  ...require('./CountryPickerSheetFake'),
+  ...require('@/test/CountryPickerSheetFake'),
 }));
 
 type QuoteBody = { from_currency: string; to_currency: string; amount: number };

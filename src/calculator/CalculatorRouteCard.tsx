@@ -5,8 +5,8 @@ import { colors, radius, spacing } from '@/theme';
 import { Caption, Card, Chip, ChipRow } from '@/ui';
 
 import { AmountField } from './AmountField';
-import type { Side } from './calculatorCountries';
-import type { Rates } from './calculatorMarket';
+import type { Side } from './countries';
+import type { Rates } from './market';
 import { StatusPill } from './StatusPill';
 
 type Props = {
