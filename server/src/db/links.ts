@@ -4,7 +4,7 @@ import type { Insertable, Selectable } from 'kysely';
 
 import type { Db } from './index';
 import type { LinksTable } from './moneySchema';
-import type { Role } from './schema';
+import type { Role } from '../../../shared/domain';
 
 export type LinkRow = Selectable<LinksTable>;
 

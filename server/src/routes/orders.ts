@@ -5,7 +5,7 @@ import { recordActivity } from '../activity';
 import { currentUser, optionalUser, requireRole } from '../auth/guards';
 import { isUniqueViolation } from '../db/dialect';
 import type { LinkDetailRow } from '../db/links';
-import type { OrderStatus } from '../db/moneySchema';
+import { ORDER_STATUSES, type OrderStatus } from '../../../shared/domain';
 import { findOrderByCode, insertOrder, listOrders, newOrderCode, type OrderRow, setOrderStatus } from '../db/orders';
 import { getSetting } from '../db/settings';
 import type { UserRow } from '../db/users';
@@ -22,12 +22,7 @@ import { CurrencyCode } from '../schemas/quote';
 import { usableLink } from './quotes';
 import { checkedWhatsapp } from './settings';
 
-const Status = Type.Union([
-  Type.Literal('Pendiente'),
-  Type.Literal('En proceso'),
-  Type.Literal('Finalizado'),
-  Type.Literal('Cancelado'),
-]);
+const Status = Type.Union(ORDER_STATUSES.map((status) => Type.Literal(status)));
 
 const Text = Type.String({ maxLength: 100 });
 

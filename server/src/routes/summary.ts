@@ -2,7 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { requireMaster } from '../auth/guards';
-import { loadSummary } from '../db/summary';
+import { loadSummary } from '../services/summary/summary';
 import { responses } from '../schemas/common';
 
 const SummaryJson = Type.Object({

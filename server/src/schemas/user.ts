@@ -1,9 +1,10 @@
 import { type Static, Type } from '@sinclair/typebox';
 
+import { ROLES } from '../../../shared/domain';
 import { isTopActive, type OwnerListRow, type UserRow } from '../db/users';
 import { NullableString } from './common';
 
-const Role = Type.Union([Type.Literal('master'), Type.Literal('operator'), Type.Literal('client')]);
+const Role = Type.Union(ROLES.map((role) => Type.Literal(role)));
 
 /** The signed-in user, as /auth/me, login and registration answer it. */
 export const UserJson = Type.Object({
