@@ -14,9 +14,10 @@ import { migrateToLatest } from './db/migrate';
 import { frameworkErrorReply, HttpError, installErrorHandler } from './http/errors';
 import { installJsonBodyParser } from './http/jsonBody';
 import { loggerOptions } from './http/logging';
-import { validatorCompiler } from './http/validation';
+import { validatorCompilerFor } from './http/validation';
 import { installMarketRates } from './rates/install';
 import { routeModules } from './routes/index';
+import { NAMED_SCHEMAS } from './schemas/index';
 import { registerWebApp } from './web/static';
 
 export type AppDeps = {
@@ -66,7 +67,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     app.decorateRequest('user', null);
     app.decorateRequest('sessionTokenHash', null);
 
-    app.setValidatorCompiler(validatorCompiler);
+    app.setValidatorCompiler(validatorCompilerFor(NAMED_SCHEMAS));
+    for (const schema of NAMED_SCHEMAS) app.addSchema(schema);
     installJsonBodyParser(app);
     installErrorHandler(app);
     await installMarketRates(app);

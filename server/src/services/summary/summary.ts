@@ -4,18 +4,7 @@ import type { Db } from '../../db/index';
 import { countUsers } from '../../db/users';
 import { Dec, type Decimal } from '../../pricing/decimal';
 import { roundMoney } from '../../pricing/quote';
-
-export type RouteGain = { from: string; to: string; count: number; estimated_gain: number };
-
-export type Summary = {
-  users_active: number;
-  users_total: number;
-  links_active: number;
-  links_total: number;
-  orders_total: number;
-  orders_pending: number;
-  estimated_gain_by_margin: RouteGain[];
-};
+import type { RouteGain, Summary } from '../../schemas/summary';
 
 /** The owner's business summary. Each count comes from the repository of its own table. */
 export async function loadSummary(db: Db): Promise<Summary> {
