@@ -11,6 +11,7 @@ import { ensureOwner, type OwnerBootstrap } from './auth/owner';
 import type { Config } from './config';
 import { type DatabaseHandle, openDatabase } from './db/index';
 import { migrateToLatest } from './db/migrate';
+import { API_PREFIX, installApiDocument } from './http/apiDocument';
 import { frameworkErrorReply, HttpError, installErrorHandler } from './http/errors';
 import { installJsonBodyParser } from './http/jsonBody';
 import { loggerOptions } from './http/logging';
@@ -95,11 +96,13 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
         new HttpError(429, `Demasiados intentos. Vuelva a intentarlo en ${Math.max(1, Math.ceil(context.ttl / 1000))} s.`),
     });
 
+    // Outside production only: it is a developer's map of the API (and the contract's source).
+    if (!config.production) await installApiDocument(app);
     await app.register(
       async (api) => {
         for (const routes of routeModules) await api.register(routes);
       },
-      { prefix: '/api' },
+      { prefix: API_PREFIX },
     );
 
     const webBuild = await registerWebApp(app, config.webDir);

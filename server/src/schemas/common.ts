@@ -23,7 +23,7 @@ export type ValidationItem = Static<typeof ValidationItemSchema>;
 /** `{"detail": "text"}`, or the list of `{msg, loc}` of a validation failure. */
 export const ErrorBodySchema = Type.Object(
   { detail: Type.Union([Type.String(), Type.Array(ref(ValidationItemSchema))]) },
-  { $id: 'ErrorBody' },
+  { $id: 'ErrorBody', description: 'A refusal, in the Spanish the app shows as it is' },
 );
 
 /**
