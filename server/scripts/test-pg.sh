@@ -1,14 +1,20 @@
 #!/usr/bin/env bash
 # Runs the server suite against a throwaway PostgreSQL cluster on this machine.
-# On a fresh Debian machine (as root) it installs PostgreSQL first. Safe to run again: each run
-# starts a new cluster in its own folder on a local port and removes it at the end.
+# On a fresh Debian machine (as root) it installs PostgreSQL first. Safe to run again, and to run
+# several at once: each run starts a new cluster in its own folder on a free local port and
+# removes it at the end.
 #   bash server/scripts/test-pg.sh            (from anywhere)
-#   PG_TEST_PORT=55433 bash server/scripts/test-pg.sh
+#   PG_TEST_PORT=55433 bash server/scripts/test-pg.sh   (a port of your choice)
 set -euo pipefail
 
 here="$(cd "$(dirname "${BASH_SOURCE[0]}")" && pwd)"
 server_dir="$(cd "$here/.." && pwd)"
-port="${PG_TEST_PORT:-55432}"
+
+# A port nobody listens on now; another run that picks the same one in the same instant makes
+# pg_ctl fail to start, and the start below is retried on a new port.
+free_port() {
+  node -e "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})"
+}
 
 find_bindir() {
   ls -d /usr/lib/postgresql/*/bin 2>/dev/null | sort -V | tail -n 1
@@ -44,9 +50,18 @@ cleanup() {
 trap cleanup EXIT
 
 run_pg "$bindir/initdb" -D "$datadir" -U postgres --auth=trust --encoding=UTF8 --no-locale >/dev/null
-run_pg "$bindir/pg_ctl" -D "$datadir" -l "$workdir/postgres.log" -w -t 30 \
-  -o "-c listen_addresses=127.0.0.1 -p $port -k $workdir -c fsync=off -c synchronous_commit=off -c full_page_writes=off" \
-  start >/dev/null || { cat "$workdir/postgres.log"; exit 1; }
+started=""
+for attempt in 1 2 3; do
+  port="${PG_TEST_PORT:-$(free_port)}"
+  if run_pg "$bindir/pg_ctl" -D "$datadir" -l "$workdir/postgres.log" -w -t 30 \
+    -o "-c listen_addresses=127.0.0.1 -p $port -k $workdir -c fsync=off -c synchronous_commit=off -c full_page_writes=off" \
+    start >/dev/null; then
+    started=1
+    break
+  fi
+  [ -n "${PG_TEST_PORT:-}" ] && break
+done
+[ -n "$started" ] || { cat "$workdir/postgres.log"; exit 1; }
 
 "$bindir/createdb" -h 127.0.0.1 -p "$port" -U postgres kaven_test
 
