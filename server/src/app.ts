@@ -15,6 +15,7 @@ import { API_PREFIX, installApiDocument } from './http/apiDocument';
 import { frameworkErrorReply, HttpError, installErrorHandler } from './http/errors';
 import { installJsonBodyParser } from './http/jsonBody';
 import { loggerOptions } from './http/logging';
+import { installRouteTable } from './http/routeTable';
 import { validatorCompilerFor } from './http/validation';
 import { installMarketRates } from './rates/install';
 import { routeModules } from './routes/index';
@@ -67,6 +68,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     app.decorate('now', now);
     app.decorateRequest('user', null);
     app.decorateRequest('sessionTokenHash', null);
+    installRouteTable(app);
 
     app.setValidatorCompiler(validatorCompilerFor(NAMED_SCHEMAS));
     for (const schema of NAMED_SCHEMAS) app.addSchema(schema);
@@ -96,6 +98,11 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
         new HttpError(429, `Demasiados intentos. Vuelva a intentarlo en ${Math.max(1, Math.ceil(context.ttl / 1000))} s.`),
     });
 
+    // API answers are the caller's own (sessions, accounts, requests, profiles): no browser or
+    // proxy cache may keep them. A route that answers something public may say otherwise.
+    app.addHook('onSend', async (request, reply) => {
+      if (request.url.startsWith(`${API_PREFIX}/`) && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    });
     // Outside production only: it is a developer's map of the API (and the contract's source).
     if (!config.production) await installApiDocument(app);
     await app.register(

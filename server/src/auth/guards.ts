@@ -7,10 +7,12 @@ import { forbidden, unauthorized } from '../http/errors';
 import { hashToken } from './tokens';
 
 /**
- * Route guards, used as `preHandler`s:
- *   { preHandler: requireUser }            any signed-in user, else 401
- *   { preHandler: requireRole('master') }  401 without a session, 403 for another role
- *   { preHandler: optionalUser }           sets request.user when the token is good, never refuses
+ * Route guards, used as `onRequest` hooks:
+ *   { onRequest: requireUser }            any signed-in user, else 401
+ *   { onRequest: requireRole('master') }  401 without a session, 403 for another role
+ *   { onRequest: optionalUser }           sets request.user when the token is good, never refuses
+ * They run before the body is read and checked: a caller who may not use a route learns nothing
+ * of its fields (a 422 listing them), and costs no parsing or validation of what it sent.
  * After a guard, `request.user` holds the account (and `currentUser(request)` gives it typed).
  * 401 means only "no valid session": every other refusal is 403 or another 4xx, because the app
  * ends the session on any 401.

@@ -9,7 +9,7 @@ const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/activity',
     {
-      preHandler: requireMaster,
+      onRequest: requireMaster,
       schema: { operationId: 'listActivity', querystring: ActivityQuery, response: responses({ 200: ref(ActivityListSchema) }) },
     },
     async (request) => ({ activity: await listActivityEntries(app.db, request.query.limit) }),

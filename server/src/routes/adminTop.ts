@@ -10,7 +10,7 @@ const adminTopRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/admin/users/:id/top',
     {
-      preHandler: requireMaster,
+      onRequest: requireMaster,
       schema: { operationId: 'applyTopAction', params: IdParams, body: ref(TopActionBodySchema), response: responses({ 200: ref(OwnerUserSchema) }) },
     },
     async (request) => applyTopAction(app, currentUser(request), request.params.id, request.body),

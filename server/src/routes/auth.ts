@@ -40,7 +40,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/auth/me',
-    { preHandler: requireUser, schema: { operationId: 'getMe', response: responses({ 200: ref(UserSchema) }) } },
+    { onRequest: requireUser, schema: { operationId: 'getMe', response: responses({ 200: ref(UserSchema) }) } },
     async (request) => toUserJson(currentUser(request), app.now()),
   );
 };

@@ -12,14 +12,14 @@ const linkRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/links',
-    { preHandler: staffOnly, schema: { operationId: 'listLinks', response: responses({ 200: ref(LinkListSchema) }) } },
+    { onRequest: staffOnly, schema: { operationId: 'listLinks', response: responses({ 200: ref(LinkListSchema) }) } },
     async (request) => ({ links: await listLinksFor(app.db, currentUser(request)) }),
   );
 
   app.post(
     '/links',
     {
-      preHandler: staffOnly,
+      onRequest: staffOnly,
       schema: { operationId: 'createLink', body: ref(CreateLinkBodySchema), response: responses({ 201: ref(LinkSchema) }) },
     },
     async (request, reply) => reply.status(201).send(await createLink(app, currentUser(request), request.body)),
@@ -28,7 +28,7 @@ const linkRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.patch(
     '/links/:token/margin',
     {
-      preHandler: staffOnly,
+      onRequest: staffOnly,
       schema: {
         operationId: 'setLinkMargin',
         params: LinkTokenParams,
@@ -42,7 +42,7 @@ const linkRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.patch(
     '/links/:token/active',
     {
-      preHandler: staffOnly,
+      onRequest: staffOnly,
       schema: {
         operationId: 'setLinkActive',
         params: LinkTokenParams,

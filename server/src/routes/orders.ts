@@ -14,7 +14,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/orders',
     {
-      preHandler: optionalUser,
+      onRequest: optionalUser,
       config: {
         // Everyone but staff: a client account is had for a registration, so a session alone
         // would let anyone past the limit. The limiter runs after the session is read.
@@ -32,14 +32,14 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/orders',
-    { preHandler: staffOnly, schema: { operationId: 'listOrders', response: responses({ 200: ref(OrderListSchema) }) } },
+    { onRequest: staffOnly, schema: { operationId: 'listOrders', response: responses({ 200: ref(OrderListSchema) }) } },
     async (request) => ({ orders: await listOrdersFor(app.db, currentUser(request)) }),
   );
 
   app.patch(
     '/orders/:code/status',
     {
-      preHandler: staffOnly,
+      onRequest: staffOnly,
       schema: {
         operationId: 'setOrderStatus',
         params: OrderCodeParams,

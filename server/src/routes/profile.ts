@@ -11,14 +11,14 @@ const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/me/profile',
-    { preHandler: operatorOnly, schema: { operationId: 'getProfile', response: responses({ 200: ref(OperatorProfileSchema) }) } },
+    { onRequest: operatorOnly, schema: { operationId: 'getProfile', response: responses({ 200: ref(OperatorProfileSchema) }) } },
     async (request) => loadProfile(app.db, currentUser(request).id, app.now()),
   );
 
   app.patch(
     '/me/profile',
     {
-      preHandler: operatorOnly,
+      onRequest: operatorOnly,
       schema: { operationId: 'updateProfile', body: ref(OperatorProfileBodySchema), response: responses({ 200: ref(OperatorProfileSchema) }) },
     },
     async (request) => updateProfile(app, currentUser(request), request.body),

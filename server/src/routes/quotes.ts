@@ -16,7 +16,7 @@ const quoteRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/quote/internal',
     {
-      preHandler: requireUser,
+      onRequest: requireUser,
       schema: { operationId: 'quoteInternal', body: ref(QuoteRequestSchema), response: responses({ 200: ref(QuoteResultSchema) }) },
     },
     async (request) => quoteFor(app, request.user, request.body),

@@ -10,14 +10,14 @@ import { deleteRoute, listRoutes, saveRoute } from '../services/routeConfigs/rou
 const routeConfigRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/routes',
-    { preHandler: requireMaster, schema: { operationId: 'listRoutes', response: responses({ 200: ref(RouteConfigListSchema) }) } },
+    { onRequest: requireMaster, schema: { operationId: 'listRoutes', response: responses({ 200: ref(RouteConfigListSchema) }) } },
     async () => ({ routes: await listRoutes(app.db) }),
   );
 
   app.put(
     '/routes/:pair',
     {
-      preHandler: requireMaster,
+      onRequest: requireMaster,
       schema: { operationId: 'saveRoute', params: PairParams, body: ref(RouteConfigBodySchema), response: responses({ 200: ref(RouteConfigSchema) }) },
     },
     async (request) => saveRoute(app, currentUser(request), request.params.pair, request.body),
@@ -25,7 +25,7 @@ const routeConfigRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.delete(
     '/routes/:pair',
-    { preHandler: requireMaster, schema: { operationId: 'deleteRoute', params: PairParams, response: responses({ 204: Type.Null() }) } },
+    { onRequest: requireMaster, schema: { operationId: 'deleteRoute', params: PairParams, response: responses({ 204: Type.Null() }) } },
     async (request, reply) => {
       await deleteRoute(app, currentUser(request), request.params.pair);
       return reply.status(204).send(null);

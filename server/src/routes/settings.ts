@@ -12,26 +12,26 @@ const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/settings',
     // The exchange-request screen reads the support number with whatever session it holds, so a
     // stale token here is simply a visitor, not a 401.
-    { preHandler: optionalUser, schema: { operationId: 'getSettings', response: responses({ 200: ref(VisibleSettingsSchema) }) } },
+    { onRequest: optionalUser, schema: { operationId: 'getSettings', response: responses({ 200: ref(VisibleSettingsSchema) }) } },
     async (request) => visibleSettings(app.db, request.user),
   );
 
   app.patch(
     '/settings/guest-access',
-    { preHandler: requireMaster, schema: { operationId: 'setGuestAccess', body: ref(GuestAccessBodySchema), response: answersSettings } },
+    { onRequest: requireMaster, schema: { operationId: 'setGuestAccess', body: ref(GuestAccessBodySchema), response: answersSettings } },
     async (request) => setGuestAccess(app, currentUser(request), request.body.enabled),
   );
 
   app.patch(
     '/settings/margin',
-    { preHandler: requireMaster, schema: { operationId: 'setGlobalMargin', body: ref(GlobalMarginBodySchema), response: answersSettings } },
+    { onRequest: requireMaster, schema: { operationId: 'setGlobalMargin', body: ref(GlobalMarginBodySchema), response: answersSettings } },
     async (request) => setGlobalMargin(app, currentUser(request), request.body.global_margin),
   );
 
   app.patch(
     '/settings/whatsapp',
     {
-      preHandler: requireMaster,
+      onRequest: requireMaster,
       schema: { operationId: 'setSupportWhatsapp', body: ref(SupportWhatsappBodySchema), response: answersSettings },
     },
     async (request) => setSupportWhatsapp(app, currentUser(request), request.body.whatsapp),

@@ -8,7 +8,7 @@ import { loadSummary } from '../services/summary/summary';
 const summaryRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/master/summary',
-    { preHandler: requireMaster, schema: { operationId: 'getSummary', response: responses({ 200: ref(SummarySchema) }) } },
+    { onRequest: requireMaster, schema: { operationId: 'getSummary', response: responses({ 200: ref(SummarySchema) }) } },
     async () => loadSummary(app.db),
   );
 };

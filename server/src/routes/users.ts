@@ -10,14 +10,14 @@ import { createAccount, deleteAccount, listAccounts, setAccountDisabled } from '
 const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/users',
-    { preHandler: requireMaster, schema: { operationId: 'listUsers', response: responses({ 200: Type.Array(ref(OwnerUserSchema)) }) } },
+    { onRequest: requireMaster, schema: { operationId: 'listUsers', response: responses({ 200: Type.Array(ref(OwnerUserSchema)) }) } },
     async () => listAccounts(app),
   );
 
   app.post(
     '/users',
     {
-      preHandler: requireMaster,
+      onRequest: requireMaster,
       schema: { operationId: 'createUser', body: ref(CreateUserBodySchema), response: responses({ 201: ref(OwnerUserSchema) }) },
     },
     async (request, reply) => reply.status(201).send(await createAccount(app, currentUser(request), request.body)),
@@ -26,7 +26,7 @@ const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.patch(
     '/users/:id/disabled',
     {
-      preHandler: requireMaster,
+      onRequest: requireMaster,
       schema: {
         operationId: 'setUserDisabled',
         params: IdParams,
@@ -39,7 +39,7 @@ const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.delete(
     '/users/:id',
-    { preHandler: requireMaster, schema: { operationId: 'deleteUser', params: IdParams, response: responses({ 204: Type.Null() }) } },
+    { onRequest: requireMaster, schema: { operationId: 'deleteUser', params: IdParams, response: responses({ 204: Type.Null() }) } },
     async (request, reply) => {
       await deleteAccount(app, currentUser(request), request.params.id);
       return reply.status(204).send(null);

@@ -10,14 +10,14 @@ import { addNumber, listNumbers, removeNumber, updateNumber } from '../services/
 const whatsappRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/owner/whatsapps',
-    { preHandler: requireMaster, schema: { operationId: 'listWhatsapps', response: responses({ 200: ref(WhatsappNumberListSchema) }) } },
+    { onRequest: requireMaster, schema: { operationId: 'listWhatsapps', response: responses({ 200: ref(WhatsappNumberListSchema) }) } },
     async () => ({ whatsapps: await listNumbers(app.db) }),
   );
 
   app.post(
     '/owner/whatsapps',
     {
-      preHandler: requireMaster,
+      onRequest: requireMaster,
       schema: { operationId: 'createWhatsapp', body: ref(CreateWhatsappNumberBodySchema), response: responses({ 201: ref(WhatsappNumberSchema) }) },
     },
     async (request, reply) => reply.status(201).send(await addNumber(app, currentUser(request), request.body)),
@@ -26,7 +26,7 @@ const whatsappRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.patch(
     '/owner/whatsapps/:id',
     {
-      preHandler: requireMaster,
+      onRequest: requireMaster,
       schema: {
         operationId: 'updateWhatsapp',
         params: IdParams,
@@ -39,7 +39,7 @@ const whatsappRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.delete(
     '/owner/whatsapps/:id',
-    { preHandler: requireMaster, schema: { operationId: 'deleteWhatsapp', params: IdParams, response: responses({ 204: Type.Null() }) } },
+    { onRequest: requireMaster, schema: { operationId: 'deleteWhatsapp', params: IdParams, response: responses({ 204: Type.Null() }) } },
     async (request, reply) => {
       await removeNumber(app, currentUser(request), request.params.id);
       return reply.status(204).send(null);

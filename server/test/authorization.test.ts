@@ -1,0 +1,84 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { captureLogs, type TestApp } from './support/app';
+import { callersAndFixtures } from './support/callers';
+import { moneyApp } from './support/money';
+import { CALLER_KINDS, type Caller, type CallerKind, expectedStatus, type Fixtures, pathOf, ROUTES } from './support/routeTable';
+
+/**
+ * Every route of the app × every kind of caller, against the one table of who may call what
+ * (test/support/routeTable.ts). A caller without the session or role a route needs sends a body no
+ * route accepts, so the refusal must come from the session check, not from the body's. The whole run logs at the most
+ * verbose level, and no secret of it may be in those logs.
+ */
+describe('authorization matrix', () => {
+  const logs = captureLogs();
+  let t: TestApp;
+  let callers: Record<CallerKind, Caller>;
+  let fixtures: Fixtures;
+  let passwords: string[];
+  const tokensSeen = new Set<string>();
+
+  before(async () => {
+    t = await moneyApp({ config: { orderRateMax: 1_000_000, logLevel: 'trace' }, logStream: logs.stream });
+    ({ callers, fixtures, passwords } = await callersAndFixtures(t));
+  });
+  after(() => t.close());
+
+  it('has a line for every route the app serves, and none for a route it does not', () => {
+    const served = t.app.routeTable.map((r) => `${r.method} ${r.url}`);
+    assert.deepEqual(served.filter((key) => !(key in ROUTES)), [], 'routes without a line in test/support/routeTable.ts');
+    assert.deepEqual(Object.keys(ROUTES).filter((key) => !served.includes(key)), [], 'lines for routes the app does not serve');
+  });
+
+  it('answers each kind of caller as the table says, and checks the session before the body', async () => {
+    const wrong: string[] = [];
+    for (const entry of t.app.routeTable) {
+      const key = `${entry.method} ${entry.url}`;
+      const route = ROUTES[key];
+      if (!route) continue;
+      for (const kind of CALLER_KINDS) {
+        const caller = callers[kind];
+        const expected = expectedStatus(route, kind);
+        const allowed = expected < 400;
+        const spec = await route.call(fixtures, caller);
+        const token = spec.token ?? caller.token;
+        if (spec.token) tokensSeen.add(spec.token);
+        const url = (spec.url ?? pathOf(entry.url, spec.params)) + (spec.query ? `?${spec.query}` : '');
+        // A caller refused for its session or role sends a body that no route accepts: only a
+        // check of the session can answer first. (Whose link or request it is, the service
+        // decides, after the body.)
+        const refusedByGuard = !allowed && route.except?.[kind] === undefined;
+        const payload = !refusedByGuard ? spec.body : entry.schema?.body ? [] : undefined;
+        const res = await t.app.inject({
+          method: entry.method as 'GET',
+          url,
+          headers: { ...(token ? t.bearer(token) : {}), ...spec.headers },
+          ...(payload !== undefined ? { payload: payload as object } : {}),
+        });
+        const what = `${key} as ${kind}: ${res.statusCode} ${res.body.slice(0, 160)}`;
+        if (res.statusCode !== expected) wrong.push(`${what} (expected ${expected})`);
+        if (entry.url.startsWith('/api/') && !/no-store/.test(String(res.headers['cache-control']))) wrong.push(`${what}: no Cache-Control: no-store`);
+        if (res.statusCode >= 400 && typeof res.json().detail !== 'string') wrong.push(`${what}: no detail`);
+      }
+    }
+    assert.deepEqual(wrong, []);
+  });
+
+  it('left no password, token, password hash or token hash in its logs, at the most verbose level', async () => {
+    const text = logs.text();
+    assert.ok(logs.lines.length > 100, 'the run was logged');
+    const users = await t.db.selectFrom('users').select('password_hash').execute();
+    const sessions = await t.db.selectFrom('sessions').select('token_hash').execute();
+    const secrets = [
+      ...passwords,
+      ...Object.values(callers).flatMap((c) => (c.token ? [c.token] : [])),
+      ...tokensSeen,
+      ...users.map((u) => u.password_hash),
+      ...sessions.map((s) => s.token_hash),
+    ];
+    const leaked = secrets.filter((secret) => text.includes(secret));
+    assert.deepEqual(leaked.map((s) => `${s.slice(0, 8)}…`), []);
+  });
+});
