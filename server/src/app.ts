@@ -13,7 +13,7 @@ import { type DatabaseHandle, openDatabase } from './db/index';
 import { migrateToLatest } from './db/migrate';
 import { API_PREFIX, installApiDocument } from './http/apiDocument';
 import { frameworkErrorReply, HttpError, installErrorHandler } from './http/errors';
-import { installJsonBodyParser } from './http/jsonBody';
+import { installJsonBodyParser, JSON_BODY_LIMIT } from './http/jsonBody';
 import { loggerOptions } from './http/logging';
 import { installRouteTable } from './http/routeTable';
 import { validatorCompilerFor } from './http/validation';
@@ -51,7 +51,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const app = Fastify({
     logger: loggerOptions(config.logLevel, deps.logStream),
     trustProxy: proxyTrust(config.trustProxy),
-    bodyLimit: 1024 * 1024,
+    // Sized to what the JSON routes take; a route that takes more says so itself.
+    bodyLimit: JSON_BODY_LIMIT,
     // Tokens of shared links travel in paths; keep room for them but not for abuse.
     routerOptions: { maxParamLength: 500 },
     frameworkErrors: frameworkErrorReply,
