@@ -111,6 +111,14 @@ const logLevel: Parser<string> = (raw) => {
 
 const dir: Parser<string> = (raw) => path.resolve(raw.trim());
 
+export type SqliteSynchronous = 'FULL' | 'NORMAL' | 'EXTRA';
+
+const sqliteSynchronous: Parser<SqliteSynchronous> = (raw) => {
+  const v = raw.trim().toUpperCase();
+  if (v !== 'FULL' && v !== 'NORMAL' && v !== 'EXTRA') throw new BadValue('debe ser FULL, NORMAL o EXTRA');
+  return v;
+};
+
 /** Any value is accepted (tools set their own); only "production" means production. */
 const isProduction: Parser<boolean> = (raw) => raw.trim() === 'production';
 
@@ -125,6 +133,13 @@ export const SETTINGS = {
   host: setting('HOST', text(255), '0.0.0.0', 'Interfaz en la que escucha'),
   dataDir: setting('DATA_DIR', dir, path.resolve('data'), 'Carpeta del archivo SQLite'),
   databaseUrl: setting<string | null>('DATABASE_URL', postgresUrl, null, 'PostgreSQL en lugar de SQLite'),
+  sqliteSynchronous: setting<SqliteSynchronous>(
+    'SQLITE_SYNCHRONOUS',
+    sqliteSynchronous,
+    'FULL',
+    'FULL: cada confirmación llega al disco (sobrevive a un corte de luz); NORMAL: más rápido, puede perder las últimas',
+  ),
+  dbTimeoutS: setting('DB_TIMEOUT_S', int(1, 300), 5, 'Segundos que una llamada espera a la base de datos antes de responder 503'),
   ownerEmail: setting('KAVEN_OWNER_EMAIL', email, 'owner@kaven.local', 'Email del Master creado al primer inicio'),
   ownerPassword: setting<string | null>(
     'KAVEN_OWNER_PASSWORD',

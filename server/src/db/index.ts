@@ -5,7 +5,7 @@ import SqliteDatabase from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 
-import type { Config } from '../config';
+import type { Config, SqliteSynchronous } from '../config';
 import { migrateToLatest } from './migrate';
 import type { Database } from './schema';
 
@@ -24,13 +24,24 @@ export type DatabaseHandle = {
 
 export const SQLITE_FILE_NAME = 'kaven.sqlite';
 
-export function openSqlite(file: string): DatabaseHandle {
+export type SqliteOptions = {
+  /**
+   * FULL (the default) syncs the log to disk at every commit, so an acknowledged request survives
+   * a power cut; NORMAL survives a crashed process only. The bundled SQLite would pick NORMAL.
+   */
+  synchronous?: SqliteSynchronous;
+  /** How long a statement waits for another process's write lock before failing as busy. */
+  busyTimeoutMs?: number;
+};
+
+export function openSqlite(file: string, options: SqliteOptions = {}): DatabaseHandle {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new SqliteDatabase(file);
   // WAL lets readers go on while a write runs; the busy timeout makes a second process wait for
   // a lock instead of failing at once; foreign keys are off by default in SQLite.
   sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('busy_timeout = 5000');
+  sqlite.pragma(`synchronous = ${options.synchronous ?? 'FULL'}`);
+  sqlite.pragma(`busy_timeout = ${Math.round(options.busyTimeoutMs ?? 5000)}`);
   sqlite.pragma('foreign_keys = ON');
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
   return { db, dialect: 'sqlite', description: `SQLite ${file}`, close: () => db.destroy() };
@@ -64,7 +75,10 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Databa
 export async function openDatabase(config: Config): Promise<DatabaseHandle> {
   const handle = config.databaseUrl
     ? openPostgres(config.databaseUrl)
-    : openSqlite(path.join(config.dataDir, SQLITE_FILE_NAME));
+    : openSqlite(path.join(config.dataDir, SQLITE_FILE_NAME), {
+        synchronous: config.sqliteSynchronous,
+        busyTimeoutMs: config.dbTimeoutS * 1000,
+      });
   try {
     await migrateToLatest(handle.db, handle.schema);
   } catch (err) {
