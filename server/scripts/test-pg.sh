@@ -5,6 +5,7 @@
 # removes it at the end.
 #   bash server/scripts/test-pg.sh            (from anywhere)
 #   PG_TEST_PORT=55433 bash server/scripts/test-pg.sh   (a port of your choice)
+#   bash server/scripts/test-pg.sh test/orders.test.ts   (some files only)
 set -euo pipefail
 
 here="$(cd "$(dirname "${BASH_SOURCE[0]}")" && pwd)"
@@ -69,5 +70,7 @@ echo "test-pg: PostgreSQL $("$bindir/postgres" --version | awk '{print $3}') on 
 cd "$server_dir"
 # One test file at a time: concurrent schema creation and CASCADE drops in one database can make
 # a test app's setup see "schema does not exist" now and then.
+# Test files may be named (relative to server/); all of them by default.
+if [ "$#" -gt 0 ]; then files=("$@"); else mapfile -t files < <(find test -name '*.test.ts' | sort); fi
 TEST_DATABASE_URL="postgres://postgres@127.0.0.1:$port/kaven_test" \
-  node --import tsx --test --test-concurrency=1 $(find test -name '*.test.ts' | sort)
+  node --import tsx --test --test-concurrency=1 "${files[@]}"

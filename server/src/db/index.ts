@@ -2,12 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 
 import type { Config, SqliteSynchronous } from '../config';
 import { migrateToLatest } from './migrate';
+import { poolWithDeadlines } from './postgresPool';
 import type { Database } from './schema';
+import { WriterSqliteDialect } from './sqliteDialect';
 
 export type Db = Kysely<Database>;
 export type DialectName = 'sqlite' | 'postgres';
@@ -37,31 +39,63 @@ export type SqliteOptions = {
 export function openSqlite(file: string, options: SqliteOptions = {}): DatabaseHandle {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const sqlite = new SqliteDatabase(file);
-  // WAL lets readers go on while a write runs; the busy timeout makes a second process wait for
-  // a lock instead of failing at once; foreign keys are off by default in SQLite.
-  sqlite.pragma('journal_mode = WAL');
+  // The busy timeout makes a second process wait for a lock instead of failing at once (it comes
+  // first: switching a new file to WAL takes a lock too); WAL lets readers go on while a write
+  // runs; foreign keys are off by default in SQLite.
+  const busyTimeoutMs = Math.round(options.busyTimeoutMs ?? 5000);
+  sqlite.pragma(`busy_timeout = ${busyTimeoutMs}`);
+  switchToWal(sqlite, busyTimeoutMs);
   sqlite.pragma(`synchronous = ${options.synchronous ?? 'FULL'}`);
-  sqlite.pragma(`busy_timeout = ${Math.round(options.busyTimeoutMs ?? 5000)}`);
   sqlite.pragma('foreign_keys = ON');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({ dialect: new WriterSqliteDialect({ database: sqlite }) });
   return { db, dialect: 'sqlite', description: `SQLite ${file}`, close: () => db.destroy() };
+}
+
+/**
+ * Switching a new file to WAL needs a moment alone with it, and SQLite answers "database is
+ * locked" at once, without its busy handler, while another process starting on the same new file
+ * holds it: try again for as long as the busy timeout would have waited. Start-up only, so a short
+ * blocking pause is fine.
+ */
+function switchToWal(sqlite: SqliteDatabase.Database, timeoutMs: number): void {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      sqlite.pragma('journal_mode = WAL');
+      return;
+    } catch (err) {
+      if ((err as { code?: string }).code !== 'SQLITE_BUSY' || Date.now() >= deadline) throw err;
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 20);
+    }
+  }
 }
 
 export type PostgresOptions = {
   /** Schema to work in (set as search_path on every connection); tests use one per app. */
   schema?: string;
   maxConnections?: number;
+  /**
+   * How long a connection may take to be had (made, or freed by another request) and a statement
+   * to answer, before the call fails as unavailable (503).
+   */
+  timeoutMs?: number;
 };
 
 export function openPostgres(url: string, options: PostgresOptions = {}): DatabaseHandle {
+  const timeoutMs = options.timeoutMs ?? 5000;
   const pool = new pg.Pool({
     connectionString: url,
     max: options.maxConnections ?? 10,
+    connectionTimeoutMillis: timeoutMs,
+    // The server cancels its own slow statements; a frozen one is caught by the pool's deadline,
+    // a little later, so that a live server always gets to answer first.
+    statement_timeout: timeoutMs,
+    keepAlive: true,
     ...(options.schema ? { options: `-c search_path=${quoteIdentifier(options.schema)}` } : {}),
   });
   // An idle connection that the server drops must not crash the process.
   pool.on('error', () => {});
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: poolWithDeadlines(pool, timeoutMs + 1000) }) });
   return {
     db,
     dialect: 'postgres',
@@ -74,7 +108,7 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Databa
 /** Opens the configured database (PostgreSQL when DATABASE_URL is set) and migrates it. */
 export async function openDatabase(config: Config): Promise<DatabaseHandle> {
   const handle = config.databaseUrl
-    ? openPostgres(config.databaseUrl)
+    ? openPostgres(config.databaseUrl, { timeoutMs: config.dbTimeoutS * 1000 })
     : openSqlite(path.join(config.dataDir, SQLITE_FILE_NAME), {
         synchronous: config.sqliteSynchronous,
         busyTimeoutMs: config.dbTimeoutS * 1000,

@@ -1,5 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { isDatabaseUnavailable } from '../db/unavailable';
+
 /**
  * A refusal the server means to give: status plus the Spanish text the app shows as is.
  * Route code throws these (`throw badRequest('...')`); the error handler turns them into
@@ -21,6 +23,9 @@ export const notFound = (detail: string) => new HttpError(404, detail);
 export const conflict = (detail: string) => new HttpError(409, detail);
 
 export const INTERNAL_ERROR_DETAIL = 'Error interno del servidor';
+export const UNAVAILABLE_DETAIL = 'Servicio no disponible, intenta de nuevo en unos segundos';
+/** Seconds a client is told to wait before trying again while the database is away or busy. */
+export const UNAVAILABLE_RETRY_AFTER_S = 5;
 
 /** Fastify's own 4xx errors, reworded for the app's users. */
 const FRAMEWORK_DETAILS: Record<string, string> = {
@@ -58,6 +63,12 @@ export function installErrorHandler(app: FastifyInstance): void {
       const detail =
         (error.code && FRAMEWORK_DETAILS[error.code]) || (status === 404 ? 'No encontrado' : 'Petición inválida');
       return reply.status(status).send({ detail });
+    }
+    if (isDatabaseUnavailable(error)) {
+      // Not a fault of ours nor of the request: the database is away or busy. Logged without the
+      // error's details, which for a connection failure may name the server and its user.
+      request.log.warn({ code: (error as { code?: unknown }).code ?? error.name }, 'database unavailable');
+      return reply.status(503).header('retry-after', String(UNAVAILABLE_RETRY_AFTER_S)).send({ detail: UNAVAILABLE_DETAIL });
     }
     // The request line and the error are logged (with the serializers' redactions); the
     // answer says nothing of the cause.

@@ -20,7 +20,7 @@ export function ratesFile(rates: Record<string, number> = ROUND_RATES, calibrate
 }
 
 /** The app on a fresh database, priced from ROUND_RATES (3 % global margin, the default). */
-export function moneyApp(options: { config?: Partial<Config>; now?: () => Date } = {}): Promise<TestApp> {
+export function moneyApp(options: Omit<Parameters<typeof testApp>[0] & object, 'config'> & { config?: Partial<Config> } = {}): Promise<TestApp> {
   return testApp({ ...options, config: { ratesFile: ratesFile(), ...options.config } });
 }
 
