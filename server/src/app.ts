@@ -17,6 +17,8 @@ import { installJsonBodyParser, JSON_BODY_LIMIT } from './http/jsonBody';
 import { loggerOptions } from './http/logging';
 import { installRouteTable } from './http/routeTable';
 import { validatorCompilerFor } from './http/validation';
+import { counterStoreFor } from './limits/counters';
+import { rateLimitStore } from './limits/rateLimitStore';
 import { installMarketRates } from './rates/install';
 import { routeModules } from './routes/index';
 import { NAMED_SCHEMAS } from './schemas/index';
@@ -67,6 +69,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     app.decorate('dialect', database.dialect);
     app.decorate('config', config);
     app.decorate('now', now);
+    app.decorate('counters', counterStoreFor(database.db, database.dialect));
     app.decorateRequest('user', null);
     app.decorateRequest('sessionTokenHash', null);
     installRouteTable(app);
@@ -95,6 +98,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     await app.register(compress, { global: true, threshold: 1024 });
     await app.register(rateLimit, {
       global: false,
+      store: rateLimitStore(app.counters, now),
       errorResponseBuilder: (_request, context) =>
         new HttpError(429, `Demasiados intentos. Vuelva a intentarlo en ${Math.max(1, Math.ceil(context.ttl / 1000))} s.`),
     });

@@ -152,6 +152,13 @@ export const SETTINGS = {
   webDir: setting('WEB_DIR', dir, path.join(REPO_ROOT, 'dist'), 'Carpeta de la compilación web'),
   corsOrigins: setting('CORS_ORIGINS', originList, ['http://localhost:8081'], 'Orígenes admitidos por CORS'),
   loginRateMax: setting('LOGIN_RATE_MAX', int(1, 1_000_000), 10, 'Intentos de login por IP y ventana'),
+  loginAccountFreeFailures: setting(
+    'LOGIN_ACCOUNT_FREE_FAILURES',
+    int(1, 1000),
+    5,
+    'Intentos fallidos por cuenta antes de que cada nuevo fallo duplique la espera',
+  ),
+  loginAccountMaxDelayS: setting('LOGIN_ACCOUNT_MAX_DELAY_S', int(1, 86_400), 900, 'Espera máxima por cuenta tras fallos (segundos)'),
   registerRateMax: setting('REGISTER_RATE_MAX', int(1, 1_000_000), 5, 'Registros por IP y ventana'),
   authRateWindowS: setting('AUTH_RATE_WINDOW_S', int(1, 86_400), 60, 'Ventana de los límites (segundos)'),
   trustProxy: setting<number | string | false>('TRUST_PROXY', proxyTrust, false, 'Proxies propios delante del servidor (true = 1) cuya X-Forwarded-For se cree'),

@@ -1,5 +1,6 @@
 import type { Config } from './config';
 import type { Db, DialectName } from './db/index';
+import type { CounterStore } from './limits/counters';
 import type { UserRow } from './db/users';
 
 declare module 'fastify' {
@@ -7,6 +8,7 @@ declare module 'fastify' {
     db: Db;
     dialect: DialectName;
     config: Config;
+    counters: CounterStore;
     /** The clock every route reads, so tests can move time. */
     now: () => Date;
   }

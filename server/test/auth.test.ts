@@ -307,3 +307,83 @@ describe('rate limits', () => {
     }
   });
 });
+
+describe('guessing passwords', () => {
+  it('is limited per account from any number of addresses, while the owner still gets in from another one', async () => {
+    const clock = testClock();
+    const t = await testApp({ now: clock.now });
+    try {
+      const attempt = (remoteAddress: string, password: string, email = OWNER_EMAIL) =>
+        t.app.inject({ method: 'POST', url: '/api/auth/login', remoteAddress, payload: { email, password } });
+
+      // 200 guesses from 20 addresses, round after round: each address has its first guess
+      // checked, every later one is refused unchecked while the account makes it wait.
+      const answers: Record<number, number> = {};
+      for (let round = 0; round < 10; round++) {
+        for (let a = 0; a < 20; a++) {
+          const res = await attempt(`10.1.0.${a}`, `guess-${round}-${a}`);
+          answers[res.statusCode] = (answers[res.statusCode] ?? 0) + 1;
+          if (res.statusCode === 429) {
+            assert.match(res.json().detail, /^Demasiados intentos fallidos con esta cuenta\. Vuelva a intentarlo en \d+ s\.$/);
+            assert.ok(Number(res.headers['retry-after']) >= 1);
+          }
+        }
+      }
+      assert.deepEqual(answers, { 400: 20, 429: 180 });
+
+      // The owner, from an address that has not failed, signs in at once.
+      assert.equal((await attempt('192.0.2.50', OWNER_PASSWORD)).statusCode, 200);
+      // An address that has failed waits, right password or not …
+      const waiting = await attempt('10.1.0.3', OWNER_PASSWORD);
+      assert.equal(waiting.statusCode, 429);
+      assert.ok(Number(waiting.headers['retry-after']) <= 900, 'at most the longest wait');
+      // … and once the wait is over it has one attempt, after which it waits again.
+      clock.advance(900_000);
+      assert.equal((await attempt('10.1.0.3', 'one-more-guess')).statusCode, 400);
+      assert.equal((await attempt('10.1.0.3', OWNER_PASSWORD)).statusCode, 429);
+
+      // The waits double from one second after the free failures, for an e-mail with an account
+      // and one without alike: the answers tell nothing about which exists.
+      const sequence = async (email: string, address: string) => {
+        const statuses: number[] = [];
+        for (let i = 0; i < 7; i++) {
+          statuses.push((await attempt(address, 'wrong-password', email)).statusCode);
+          if (i === 5) clock.advance(1_000);
+        }
+        return statuses;
+      };
+      const client = await t.createUser('client');
+      const known = await sequence(client.email, '10.3.0.1');
+      assert.deepEqual(known, [400, 400, 400, 400, 400, 429, 400]);
+      assert.deepEqual(await sequence('nobody@test.local', '10.3.0.2'), known);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('costs the same password check for an unknown e-mail as for a wrong password', async () => {
+    // Costs high enough that the check, not the rest of the request, sets the time.
+    const t = await testApp({ config: { passwordHashing: { memoryCost: 32_768, timeCost: 3, parallelism: 1 } } });
+    try {
+      const timed = async (email: string) => {
+        const started = process.hrtime.bigint();
+        const res = await t.app.inject({ method: 'POST', url: '/api/auth/login', remoteAddress: `10.4.0.${email.length}`, payload: { email, password: 'not-the-password' } });
+        assert.equal(res.statusCode, 400);
+        return Number(process.hrtime.bigint() - started) / 1e6;
+      };
+      const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+      const known: number[] = [];
+      const unknown: number[] = [];
+      await timed('warm-up@test.local');
+      for (let i = 0; i < 4; i++) {
+        known.push(await timed(OWNER_EMAIL));
+        unknown.push(await timed('nobody@test.local'));
+      }
+      // The same work either way; skipping the check answered unknown e-mails in a tenth of the time.
+      const ratio = median(unknown) / median(known);
+      assert.ok(ratio > 0.5, `unknown ${median(unknown).toFixed(1)} ms, known ${median(known).toFixed(1)} ms`);
+    } finally {
+      await t.close();
+    }
+  });
+});

@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import { type Algorithm, hash, verify } from '@node-rs/argon2';
 
 import type { Config } from '../config';
@@ -20,4 +22,22 @@ export async function verifyPassword(storedHash: string, password: string): Prom
   } catch {
     return false;
   }
+}
+
+const unknownAccountHashes = new Map<string, Promise<string>>();
+
+/**
+ * The hash a sign-in with an unknown e-mail is checked against: of a random password nobody
+ * knows, at the same cost as the real ones, so that an unknown e-mail takes as long to refuse as a
+ * wrong password (skipping the check answered in a tenth of the time, telling which e-mails have
+ * an account). Made once per cost.
+ */
+export function unknownAccountHash(cost: Config['passwordHashing']): Promise<string> {
+  const key = JSON.stringify(cost);
+  let made = unknownAccountHashes.get(key);
+  if (!made) {
+    made = hashPassword(randomBytes(24).toString('base64url'), cost);
+    unknownAccountHashes.set(key, made);
+  }
+  return made;
 }

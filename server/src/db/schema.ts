@@ -61,9 +61,22 @@ export interface ActivityTable {
   created_at: string;
 }
 
+/**
+ * Counters of the request limits (attempts per address, failed sign-ins per account) where every
+ * server process must see the same counts: on PostgreSQL. Keys name the limit and what it counts.
+ */
+export interface LimitCountersTable {
+  key: string;
+  count: number;
+  last_at: string;
+  /** When the count starts again from nothing. */
+  reset_at: string;
+}
+
 export interface Database extends MoneyTables {
   users: UsersTable;
   sessions: SessionsTable;
   settings: SettingsTable;
   activity: ActivityTable;
+  limit_counters: LimitCountersTable;
 }

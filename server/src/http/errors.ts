@@ -11,6 +11,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     readonly detail: string,
+    /** Headers the answer carries, such as Retry-After. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(detail);
   }
@@ -21,6 +23,8 @@ export const unauthorized = (detail = 'Sesión expirada o no válida') => new Ht
 export const forbidden = (detail: string) => new HttpError(403, detail);
 export const notFound = (detail: string) => new HttpError(404, detail);
 export const conflict = (detail: string) => new HttpError(409, detail);
+export const tooManyAttempts = (detail: string, retryAfterS: number) =>
+  new HttpError(429, detail, { 'retry-after': String(Math.max(1, Math.ceil(retryAfterS))) });
 
 export const INTERNAL_ERROR_DETAIL = 'Error interno del servidor';
 export const UNAVAILABLE_DETAIL = 'Servicio no disponible, intenta de nuevo en unos segundos';
@@ -51,7 +55,7 @@ export function frameworkErrorReply(error: FastifyError, _request: FastifyReques
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof HttpError) {
-      return reply.status(error.statusCode).send({ detail: error.detail });
+      return reply.status(error.statusCode).headers(error.headers).send({ detail: error.detail });
     }
     if (error.validation) {
       // Our validator compiler already shaped each item as {msg, loc}.

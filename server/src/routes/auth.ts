@@ -19,7 +19,7 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: rateLimit(app.config.loginRateMax),
       schema: { operationId: 'login', body: ref(LoginBodySchema), response: responses({ 200: ref(SessionSchema) }) },
     },
-    async (request) => signIn(app, request.body),
+    async (request) => signIn(app, request.body, request.ip),
   );
 
   app.post('/auth/logout', { schema: { operationId: 'logout', response: responses({ 204: Type.Null() }) } }, async (request, reply) => {

@@ -1,5 +1,6 @@
 import type { Config } from '../config';
 import type { Db, DialectName } from '../db/index';
+import type { CounterStore } from '../limits/counters';
 import type { RateProvider } from '../rates/types';
 
 /**
@@ -11,6 +12,8 @@ export interface ServiceDeps {
   dialect: DialectName;
   config: Config;
   rates: RateProvider;
+  /** Counts behind the request limits: in the database on PostgreSQL, in memory on SQLite. */
+  counters: CounterStore;
   /** The clock every rule reads, so tests can move time. */
   now: () => Date;
 }

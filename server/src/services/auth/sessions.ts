@@ -1,11 +1,12 @@
-import { verifyPassword } from '../../auth/passwords';
+import { unknownAccountHash, verifyPassword } from '../../auth/passwords';
 import { issueSession } from '../../auth/sessions';
 import { revokeSession } from '../../db/sessions';
-import { findUserByEmail, type UserRow } from '../../db/users';
+import { findUserByEmail, normalizeEmail, type UserRow } from '../../db/users';
 import { badRequest, forbidden } from '../../http/errors';
 import type { LoginBody, RegisterBody, Session } from '../../schemas/auth';
 import { recordActivity } from '../activity/record';
 import type { ServiceDeps } from '../deps';
+import { recordFailure, recordSuccess, refuseWhileDelayed } from './loginThrottle';
 import { openAccount } from '../users/accounts';
 import { checkedEmail, checkNewPassword } from '../users/rules';
 import { toUserJson } from '../users/userJson';
@@ -19,12 +20,18 @@ async function sessionFor(deps: ServiceDeps, user: UserRow, action: 'login' | 'r
   return { access_token: token, token_type: 'bearer', user: toUserJson(user, deps.now()) };
 }
 
-export async function signIn(deps: ServiceDeps, body: LoginBody): Promise<Session> {
-  const user = await findUserByEmail(deps.db, body.email);
+/** Signs in from the client address `address` (what the limits per account count by). */
+export async function signIn(deps: ServiceDeps, body: LoginBody, address: string): Promise<Session> {
+  const email = normalizeEmail(body.email);
+  await refuseWhileDelayed(deps, email, address);
+  const user = await findUserByEmail(deps.db, email);
+  const matches = await verifyPassword(user?.password_hash ?? (await unknownAccountHash(deps.config.passwordHashing)), body.password);
   // Never 401 here: the app reads every 401 as an expired session.
-  if (!user || !(await verifyPassword(user.password_hash, body.password))) {
+  if (!user || !matches) {
+    await recordFailure(deps, email, address);
     throw badRequest('Credenciales inválidas');
   }
+  await recordSuccess(deps, email, address);
   // Told only to whoever knows the password, so it reveals nothing to a guesser.
   if (user.disabled) throw forbidden('Usuario bloqueado');
   return sessionFor(deps, user, 'login');
