@@ -12,7 +12,7 @@ import type { Config } from './config';
 import { type DatabaseHandle, openDatabase } from './db/index';
 import { migrateToLatest } from './db/migrate';
 import { API_PREFIX, installApiDocument } from './http/apiDocument';
-import { frameworkErrorReply, HttpError, installErrorHandler } from './http/errors';
+import { clientErrorHandler, frameworkErrorReply, HttpError, installErrorHandler } from './http/errors';
 import { installJsonBodyParser, JSON_BODY_LIMIT } from './http/jsonBody';
 import { loggerOptions } from './http/logging';
 import { installRouteTable } from './http/routeTable';
@@ -22,6 +22,7 @@ import { rateLimitStore } from './limits/rateLimitStore';
 import { installMarketRates } from './rates/install';
 import { routeModules } from './routes/index';
 import { NAMED_SCHEMAS } from './schemas/index';
+import { installHousekeeping } from './services/housekeeping/sweep';
 import { registerWebApp } from './web/static';
 
 export type AppDeps = {
@@ -58,6 +59,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     // Tokens of shared links travel in paths; keep room for them but not for abuse.
     routerOptions: { maxParamLength: 500 },
     frameworkErrors: frameworkErrorReply,
+    clientErrorHandler,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.addHook('onClose', async () => {
@@ -117,6 +119,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       { prefix: API_PREFIX },
     );
 
+    installHousekeeping(app);
     const webBuild = await registerWebApp(app, config.webDir);
     const owner = await ensureOwner(database.db, config, now());
     app.decorate('startup', { owner, webBuild, database: database.description });

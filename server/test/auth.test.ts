@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { hashToken } from '../src/auth/tokens';
 import { loadConfig } from '../src/config';
+import { sweepExpired } from '../src/services/housekeeping/sweep';
 import { OWNER_EMAIL, OWNER_PASSWORD, testApp, testClock, type TestApp } from './support/app';
 
 const REGISTRATION = {
@@ -230,6 +232,27 @@ describe('sessions', () => {
         assert.notEqual(token_hash, token);
         assert.notEqual(token_hash, second);
       }
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('expired sessions', () => {
+  it('are deleted by the periodic sweep, with the revoked ones; live ones stay', async () => {
+    const clock = testClock();
+    const t = await testApp({ now: clock.now, config: { sessionTtlDays: 2 } });
+    try {
+      const aged = await t.login(OWNER_EMAIL, OWNER_PASSWORD);
+      const revoked = await t.login(OWNER_EMAIL, OWNER_PASSWORD);
+      await t.app.inject({ method: 'POST', url: '/api/auth/logout', headers: t.bearer(revoked) });
+      clock.advance(2 * 86_400_000);
+      const live = await t.login(OWNER_EMAIL, OWNER_PASSWORD);
+      await sweepExpired(t.app);
+      const left = await t.db.selectFrom('sessions').select('token_hash').execute();
+      assert.deepEqual(left.map((s) => s.token_hash), [hashToken(live)]);
+      assert.equal((await t.app.inject({ method: 'GET', url: '/api/auth/me', headers: t.bearer(live) })).statusCode, 200);
+      assert.notEqual(aged, live);
     } finally {
       await t.close();
     }

@@ -91,6 +91,9 @@ describe('HTTP conventions', () => {
     try {
       const token = await t.ownerToken();
       await t.app.inject({ method: 'GET', url: '/api/payments/7/file?token=QUERY-SECRET&x=1' });
+      // However the query is written, a token in it stays out of the log.
+      const hidden = ['x=1;token=SEMI-SECRET', 'TOKEN=UPPER-SECRET', '%74oken=ENCODED-SECRET', 'access_token=ACCESS-SECRET', 'a=1&&token=DOUBLE-SECRET'];
+      for (const query of hidden) await t.app.inject({ method: 'GET', url: `/api/payments/7/file?${query}` });
       await t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { email: 'a@b.c', password: 'PASSWORD-SECRET' } });
 
       await sql`DROP TABLE settings`.execute(t.db);
@@ -101,7 +104,7 @@ describe('HTTP conventions', () => {
       const text = logs.text();
       assert.match(text, /unexpected failure/);
       assert.match(text, /token=\[REDACTED\]&x=1/);
-      for (const secret of [token, 'QUERY-SECRET', 'PASSWORD-SECRET', OWNER_PASSWORD]) {
+      for (const secret of [token, 'QUERY-SECRET', 'PASSWORD-SECRET', OWNER_PASSWORD, ...hidden.map((q) => q.split('=').pop()!)]) {
         assert.ok(!text.includes(secret), `log leaks ${secret.slice(0, 6)}…`);
       }
     } finally {

@@ -64,3 +64,12 @@ export async function revokeUserSessions(db: Db, userId: number, now: Date): Pro
     .where('revoked_at', 'is', null)
     .execute();
 }
+
+/** Deletes the sessions that can never be live again: expired or revoked. */
+export async function deleteDeadSessions(db: Db, now: Date): Promise<number> {
+  const result = await db
+    .deleteFrom('sessions')
+    .where((eb) => eb.or([eb('expires_at', '<=', now.toISOString()), eb('revoked_at', 'is not', null)]))
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
+}

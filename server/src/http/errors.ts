@@ -1,3 +1,5 @@
+import type { Socket } from 'node:net';
+
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { isDatabaseUnavailable } from '../db/unavailable';
@@ -50,6 +52,36 @@ const FRAMEWORK_DETAILS: Record<string, string> = {
 export function frameworkErrorReply(error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
   const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
   void reply.status(status).send({ detail: FRAMEWORK_DETAILS[error.code] ?? 'Petición inválida' });
+}
+
+/** What Node's HTTP parser refuses, by its error code; anything else it refuses is a 400. */
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'Las cabeceras de la petición son demasiado grandes'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'La petición tardó demasiado en llegar'],
+};
+const MALFORMED: [number, string] = [400, 'Petición HTTP mal formada'];
+const STATUS_TEXT: Record<number, string> = { 400: 'Bad Request', 408: 'Request Timeout', 431: 'Request Header Fields Too Large' };
+
+/**
+ * Requests Node's HTTP parser refuses (over-long headers, a body with both Transfer-Encoding and
+ * Content-Length, a NUL in a header, a line that is not HTTP) never reach Fastify's routes or its
+ * error handler: they answer here, with the same `{"detail": …}` as every other refusal. The
+ * parser's error carries the request's raw bytes (`rawPacket`, Authorization header included);
+ * only its code is logged.
+ */
+export function clientErrorHandler(this: FastifyInstance, error: Error & { code?: string }, socket: Socket): void {
+  // A reset connection is gone already: nothing to answer.
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, detail] = (error.code && CLIENT_ERRORS[error.code]) || MALFORMED;
+  this.log.debug({ code: error.code }, 'client error');
+  if (socket.writable) {
+    const body = JSON.stringify({ detail });
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_TEXT[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }
 
 export function installErrorHandler(app: FastifyInstance): void {

@@ -19,14 +19,19 @@ const REDACT = [
   'body.password_confirm',
 ];
 
+const SECRET_QUERY_KEYS = new Set(['token', 'access_token']);
+
+/**
+ * The URL with the value of every `token` or `access_token` query key replaced, whichever way the
+ * query is written: pairs split by `&` or `;`, keys in any case or percent-encoded.
+ */
 export function redactUrl(url: string): string {
   const q = url.indexOf('?');
   if (q < 0) return url;
-  const params = url.slice(q + 1).split('&').map((pair) => {
-    const key = decodeSafe(pair.split('=')[0] ?? '');
-    return key.toLowerCase() === 'token' || key.toLowerCase() === 'access_token' ? `${pair.split('=')[0]}=[REDACTED]` : pair;
-  });
-  return `${url.slice(0, q)}?${params.join('&')}`;
+  const query = url.slice(q + 1).replace(/(^|[&;])([^&;=]*)=([^&;]*)/g, (pair, separator: string, key: string) =>
+    SECRET_QUERY_KEYS.has(decodeSafe(key).trim().toLowerCase()) ? `${separator}${key}=[REDACTED]` : pair,
+  );
+  return `${url.slice(0, q)}?${query}`;
 }
 
 function decodeSafe(s: string): string {
