@@ -649,6 +649,8 @@ export interface components {
         };
         ActivityList: {
             activity: components["schemas"]["ActivityEntry"][];
+            /** @description Pass as `before` for the next page; absent on the last page */
+            next_before?: string;
         };
         Countries: {
             countries: components["schemas"]["Country"][];
@@ -825,6 +827,8 @@ export interface components {
         };
         OrderList: {
             orders: components["schemas"]["Order"][];
+            /** @description Pass as `before` for the next page; absent on the last page */
+            next_before?: string;
         };
         Order: {
             code: string;
@@ -1534,6 +1538,7 @@ export interface operations {
         parameters: {
             query?: {
                 limit?: number;
+                before?: string;
             };
             header?: never;
             path?: never;
@@ -2382,7 +2387,10 @@ export interface operations {
     };
     listOrders: {
         parameters: {
-            query?: never;
+            query?: {
+                limit?: number;
+                before?: string;
+            };
             header?: never;
             path?: never;
             cookie?: never;

@@ -24,7 +24,12 @@ export async function insertActivity(db: Db, entry: ActivityEntry, now: Date): P
     .execute();
 }
 
-/** Newest first; ids grow with time, so they also break ties between equal timestamps. */
-export async function listActivity(db: Db, limit: number): Promise<ActivityRow[]> {
-  return db.selectFrom('activity').selectAll().orderBy('id', 'desc').limit(limit).execute();
+/**
+ * Newest first, `limit` entries older than the entry `beforeId` when given; ids grow with time,
+ * so they also break ties between equal timestamps.
+ */
+export async function listActivity(db: Db, limit: number, beforeId?: number): Promise<ActivityRow[]> {
+  let query = db.selectFrom('activity').selectAll();
+  if (beforeId !== undefined) query = query.where('id', '<', beforeId);
+  return query.orderBy('id', 'desc').limit(limit).execute();
 }

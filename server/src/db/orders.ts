@@ -28,15 +28,40 @@ export async function findOrderByCode(db: Db, code: string): Promise<OrderRow | 
 }
 
 /**
- * Newest first. For a reseller (`visibleTo`), the requests of their own links and the ones they
- * registered themselves.
+ * Newest first, `limit` requests older than the request `beforeId` when given. For a reseller
+ * (`visibleTo`), the requests of their own links and the ones they registered themselves.
  */
-export async function listOrders(db: Db, visibleTo?: number): Promise<OrderRow[]> {
-  let query = db.selectFrom('orders').selectAll();
+export async function listOrders(db: Db, page: { limit: number; beforeId?: number; visibleTo?: number }): Promise<OrderRow[]> {
+  const { limit, beforeId, visibleTo } = page;
+  const older = beforeId !== undefined;
+  let query = db
+    .selectFrom('orders')
+    .selectAll()
+    .$if(older, (q) => q.where('id', '<', beforeId!));
   if (visibleTo !== undefined) {
-    query = query.where((eb) => eb.or([eb('link_owner_id', '=', visibleTo), eb('created_by', '=', visibleTo)]));
+    // The newest `limit` of each kind (through the reseller's links, registered by them), each
+    // read along its own index, then merged: a page costs its size, not the reseller's history,
+    // as `link_owner_id = ? OR created_by = ?` would (both databases sort every match for it).
+    const newest = (column: 'link_owner_id' | 'created_by') =>
+      db
+        .selectFrom((eb) =>
+          eb
+            .selectFrom('orders')
+            .select('id')
+            .where(column, '=', visibleTo)
+            .$if(older, (q) => q.where('id', '<', beforeId!))
+            .orderBy('id', 'desc')
+            .limit(limit)
+            .as('page'),
+        )
+        .select('page.id');
+    query = query.where('id', 'in', newest('link_owner_id').union(newest('created_by')));
   }
-  return query.orderBy('id', 'desc').execute();
+  return query.orderBy('id', 'desc').limit(limit).execute();
+}
+
+export async function findOrderId(db: Db, code: string): Promise<number | undefined> {
+  return (await db.selectFrom('orders').select('id').where('code', '=', code).executeTakeFirst())?.id;
 }
 
 export async function setOrderStatus(db: Db, code: string, status: OrderStatus, now: Date): Promise<void> {

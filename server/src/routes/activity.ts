@@ -1,8 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { requireMaster } from '../auth/guards';
-import { ActivityListSchema, ActivityQuery } from '../schemas/activity';
-import { ref, responses } from '../schemas/common';
+import { ActivityListSchema } from '../schemas/activity';
+import { PageQuery, ref, responses } from '../schemas/common';
 import { listActivityEntries } from '../services/activity/list';
 
 const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -10,9 +10,9 @@ const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/activity',
     {
       onRequest: requireMaster,
-      schema: { operationId: 'listActivity', querystring: ActivityQuery, response: responses({ 200: ref(ActivityListSchema) }) },
+      schema: { operationId: 'listActivity', querystring: PageQuery, response: responses({ 200: ref(ActivityListSchema) }) },
     },
-    async (request) => ({ activity: await listActivityEntries(app.db, request.query.limit) }),
+    async (request) => listActivityEntries(app.db, request.query),
   );
 };
 

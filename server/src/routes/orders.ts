@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { currentUser, optionalUser, requireRole } from '../auth/guards';
-import { ref, responses } from '../schemas/common';
+import { PageQuery, ref, responses } from '../schemas/common';
 import { CreatedOrderSchema, CreateOrderBodySchema, OrderSchema, OrderCodeParams, OrderListSchema, OrderStatusBodySchema } from '../schemas/orders';
 import { createOrder } from '../services/orders/createOrder';
 import { listOrdersFor, setOrderStatus } from '../services/orders/orders';
@@ -32,8 +32,11 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/orders',
-    { onRequest: staffOnly, schema: { operationId: 'listOrders', response: responses({ 200: ref(OrderListSchema) }) } },
-    async (request) => ({ orders: await listOrdersFor(app.db, currentUser(request)) }),
+    {
+      onRequest: staffOnly,
+      schema: { operationId: 'listOrders', querystring: PageQuery, response: responses({ 200: ref(OrderListSchema) }) },
+    },
+    async (request) => listOrdersFor(app.db, currentUser(request), request.query),
   );
 
   app.patch(

@@ -1,6 +1,6 @@
 import { type Static, Type } from '@sinclair/typebox';
 
-import { NullableInteger, NullableString, ref } from './common';
+import { NextBefore, NullableInteger, NullableString, ref } from './common';
 
 /** One change in the activity log: what, when, to what and by whom (e-mail kept beside the id). */
 export const ActivityEntrySchema = Type.Object(
@@ -16,6 +16,9 @@ export const ActivityEntrySchema = Type.Object(
 );
 export type ActivityEntry = Static<typeof ActivityEntrySchema>;
 
-export const ActivityListSchema = Type.Object({ activity: Type.Array(ref(ActivityEntrySchema)) }, { $id: 'ActivityList' });
-
-export const ActivityQuery = Type.Object({ limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 1000 })) });
+/** A page of the log, newest first. */
+export const ActivityListSchema = Type.Object(
+  { activity: Type.Array(ref(ActivityEntrySchema)), next_before: NextBefore },
+  { $id: 'ActivityList' },
+);
+export type ActivityList = Static<typeof ActivityListSchema>;

@@ -47,3 +47,21 @@ export const NullableInteger = Type.Union([Type.Integer(), Type.Null()]);
 
 /** A WhatsApp number as typed into a form; its shape is checked with a Spanish detail. */
 export const PhoneText = Type.String({ maxLength: 32 });
+
+/** Lists that grow answer pages of this many entries unless asked for another size, up to PAGE_MAX. */
+export const PAGE_DEFAULT = 100;
+export const PAGE_MAX = 500;
+
+/**
+ * A page of a list, newest first: `limit` entries older than the `before` cursor (the
+ * `next_before` of the previous page). Without `before`, the newest.
+ */
+export const PageQuery = Type.Object({
+  limit: Type.Optional(Type.Integer({ minimum: 1, maximum: PAGE_MAX })),
+  before: Type.Optional(Type.String({ minLength: 1, maxLength: 40 })),
+});
+
+/** The cursor of the page after this one, present while older entries exist. */
+export const NextBefore = Type.Optional(
+  Type.String({ description: 'Pass as `before` for the next page; absent on the last page' }),
+);

@@ -1,7 +1,7 @@
 import { type Static, Type } from '@sinclair/typebox';
 
 import { ORDER_STATUSES } from '../../../shared/domain';
-import { PhoneText, ref } from './common';
+import { NextBefore, PhoneText, ref } from './common';
 import { CurrencyCode } from './quotes';
 
 export const OrderStatusSchema = Type.Union(
@@ -38,7 +38,9 @@ export const CreatedOrderSchema = Type.Object(
 );
 export type CreatedOrder = Static<typeof CreatedOrderSchema>;
 
-export const OrderListSchema = Type.Object({ orders: Type.Array(ref(OrderSchema)) }, { $id: 'OrderList' });
+/** A page of the request list, newest first. */
+export const OrderListSchema = Type.Object({ orders: Type.Array(ref(OrderSchema)), next_before: NextBefore }, { $id: 'OrderList' });
+export type OrderList = Static<typeof OrderListSchema>;
 
 const Text = Type.String({ maxLength: 100 });
 

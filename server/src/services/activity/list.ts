@@ -1,14 +1,14 @@
 import { listActivity } from '../../db/activity';
 import type { Db } from '../../db/index';
-import type { ActivityEntry } from '../../schemas/activity';
+import type { ActivityList } from '../../schemas/activity';
+import { noSuchPage, type PageRequest, readPage } from '../pages';
 
-/** How many entries the log answers when the caller does not say. */
-export const DEFAULT_ACTIVITY_LIMIT = 200;
-
-/** The newest `limit` entries of the log, newest first. */
-export async function listActivityEntries(db: Db, limit = DEFAULT_ACTIVITY_LIMIT): Promise<ActivityEntry[]> {
-  const rows = await listActivity(db, limit);
-  return rows.map((r) => ({
+/** A page of the log, newest first; the cursor is an entry's id. */
+export async function listActivityEntries(db: Db, page: PageRequest): Promise<ActivityList> {
+  if (page.before !== undefined && !/^\d{1,10}$/.test(page.before)) throw noSuchPage();
+  const beforeId = page.before === undefined ? undefined : Number(page.before);
+  const { rows, next_before } = await readPage(page.limit, (n) => listActivity(db, n, beforeId), (r) => String(r.id));
+  const activity = rows.map((r) => ({
     id: r.id,
     action: r.action,
     timestamp: r.created_at,
@@ -16,4 +16,5 @@ export async function listActivityEntries(db: Db, limit = DEFAULT_ACTIVITY_LIMIT
     actor: r.actor_email,
     actor_id: r.actor_id,
   }));
+  return { activity, ...(next_before ? { next_before } : {}) };
 }

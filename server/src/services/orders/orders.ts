@@ -1,11 +1,12 @@
 import type { OrderStatus } from '../../../../shared/domain';
 import type { Db } from '../../db/index';
-import { findOrderByCode, listOrders, type OrderRow, setOrderStatus as storeOrderStatus } from '../../db/orders';
+import { findOrderByCode, findOrderId, listOrders, type OrderRow, setOrderStatus as storeOrderStatus } from '../../db/orders';
 import type { UserRow } from '../../db/users';
 import { forbidden, notFound } from '../../http/errors';
-import type { Order } from '../../schemas/orders';
+import type { Order, OrderList } from '../../schemas/orders';
 import { recordActivity } from '../activity/record';
 import type { ServiceDeps } from '../deps';
+import { noSuchPage, type PageRequest, readPage } from '../pages';
 import { toOrderJson } from './orderJson';
 
 /** The owner handles every request; a reseller those of their links and those they registered. */
@@ -13,10 +14,13 @@ function mayHandle(user: UserRow, order: OrderRow): boolean {
   return user.role === 'master' || order.link_owner_id === user.id || order.created_by === user.id;
 }
 
-/** The requests the staff member may handle, newest first. */
-export async function listOrdersFor(db: Db, user: UserRow): Promise<Order[]> {
-  const orders = await listOrders(db, user.role === 'master' ? undefined : user.id);
-  return orders.map(toOrderJson);
+/** A page of the requests the staff member may handle, newest first; the cursor is a request's code. */
+export async function listOrdersFor(db: Db, user: UserRow, page: PageRequest): Promise<OrderList> {
+  const beforeId = page.before === undefined ? undefined : await findOrderId(db, page.before);
+  if (page.before !== undefined && beforeId === undefined) throw noSuchPage();
+  const visibleTo = user.role === 'master' ? undefined : user.id;
+  const { rows, next_before } = await readPage(page.limit, (limit) => listOrders(db, { limit, beforeId, visibleTo }), (o) => o.code);
+  return { orders: rows.map(toOrderJson), ...(next_before ? { next_before } : {}) };
 }
 
 export async function setOrderStatus(deps: ServiceDeps, user: UserRow, code: string, status: OrderStatus): Promise<Order> {
