@@ -2,9 +2,9 @@
 // its sources, then runs the server on the embedded database (SQLite in ./data) at
 // http://localhost:8080, which serves both the app and its API. Settings come from the
 // environment as server/README.md lists them; Ctrl-C (or SIGTERM) stops the server cleanly.
-import { spawn } from 'node:child_process';
 import path from 'node:path';
 
+import { supervise } from './supervise.mjs';
 import { ensureWebBuild, ROOT, WEB_DIR } from './webBuild.mjs';
 
 try {
@@ -14,22 +14,12 @@ try {
   console.error(`${err instanceof Error ? err.message : err} Starting the server without a fresh web app.`);
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', path.join('server', 'src', 'server.ts')], {
+// Ends as the server does: its exit code, or 128 + the signal that killed it.
+supervise(process.execPath, ['--import', 'tsx', path.join('server', 'src', 'server.ts')], {
   cwd: ROOT,
-  stdio: 'inherit',
   env: {
     ...process.env,
     DATA_DIR: process.env.DATA_DIR || path.join(ROOT, 'data'),
     WEB_DIR: process.env.WEB_DIR || WEB_DIR,
   },
-});
-
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-  process.on(signal, () => {
-    if (server.exitCode === null) server.kill(signal);
-  });
-}
-
-server.on('exit', (code, signal) => {
-  process.exit(code ?? (signal ? 0 : 1));
 });
