@@ -97,6 +97,8 @@ describe(`lists at ${ROWS} stored rows`, () => {
     const unknown = await call(t, 'GET', '/api/orders?before=KV-NOSUCH', { token: owner });
     assert.equal(unknown.status, 400);
     assert.equal(unknown.body.detail, 'La página pedida no existe');
-    assert.equal((await call(t, 'GET', '/api/activity?before=abc', { token: owner })).status, 400);
+    for (const cursor of ['abc', '-1', '2147483648', '99999999999']) {
+      assert.equal((await call(t, 'GET', `/api/activity?before=${cursor}`, { token: owner })).status, 400, cursor);
+    }
   });
 });

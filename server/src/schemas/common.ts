@@ -37,7 +37,8 @@ export function responses<T extends Record<number, TSchema | { description: stri
 }
 
 /** A row's id, in paths and bodies; capped at the 32-bit integer range both databases use for ids. */
-export const Id = Type.Integer({ minimum: 1, maximum: 2_147_483_647 });
+export const MAX_ID = 2_147_483_647;
+export const Id = Type.Integer({ minimum: 1, maximum: MAX_ID });
 export const IdParams = Type.Object({ id: Id });
 
 export const Email = Type.String({ maxLength: 254 });

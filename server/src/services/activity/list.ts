@@ -1,11 +1,13 @@
 import { listActivity } from '../../db/activity';
 import type { Db } from '../../db/index';
 import type { ActivityList } from '../../schemas/activity';
+import { MAX_ID } from '../../schemas/common';
 import { noSuchPage, type PageRequest, readPage } from '../pages';
 
 /** A page of the log, newest first; the cursor is an entry's id. */
 export async function listActivityEntries(db: Db, page: PageRequest): Promise<ActivityList> {
-  if (page.before !== undefined && !/^\d{1,10}$/.test(page.before)) throw noSuchPage();
+  // Ids are 32-bit on both databases: a larger cursor names no entry (and PostgreSQL refuses to compare with it).
+  if (page.before !== undefined && !(/^\d{1,10}$/.test(page.before) && Number(page.before) <= MAX_ID)) throw noSuchPage();
   const beforeId = page.before === undefined ? undefined : Number(page.before);
   const { rows, next_before } = await readPage(page.limit, (n) => listActivity(db, n, beforeId), (r) => String(r.id));
   const activity = rows.map((r) => ({
