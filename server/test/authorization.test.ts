@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { captureLogs, type TestApp } from './support/app';
 import { callersAndFixtures } from './support/callers';
 import { moneyApp } from './support/money';
+import { leakedSecrets } from './support/secrets';
 import { CALLER_KINDS, type Caller, type CallerKind, expectedStatus, type Fixtures, pathOf, ROUTES } from './support/routeTable';
 
 /**
@@ -67,18 +68,8 @@ describe('authorization matrix', () => {
   });
 
   it('left no password, token, password hash or token hash in its logs, at the most verbose level', async () => {
-    const text = logs.text();
     assert.ok(logs.lines.length > 100, 'the run was logged');
-    const users = await t.db.selectFrom('users').select('password_hash').execute();
-    const sessions = await t.db.selectFrom('sessions').select('token_hash').execute();
-    const secrets = [
-      ...passwords,
-      ...Object.values(callers).flatMap((c) => (c.token ? [c.token] : [])),
-      ...tokensSeen,
-      ...users.map((u) => u.password_hash),
-      ...sessions.map((s) => s.token_hash),
-    ];
-    const leaked = secrets.filter((secret) => text.includes(secret));
-    assert.deepEqual(leaked.map((s) => `${s.slice(0, 8)}…`), []);
+    const used = [...passwords, ...Object.values(callers).map((c) => c.token), ...tokensSeen];
+    assert.deepEqual(await leakedSecrets(t, logs.text(), used), []);
   });
 });

@@ -6,10 +6,11 @@ import type { TSchema } from '@sinclair/typebox';
 import * as fc from 'fast-check';
 
 import { NAMED_SCHEMAS } from '../src/schemas/index';
-import type { TestApp } from './support/app';
+import { captureLogs, type TestApp } from './support/app';
 import { callersAndFixtures } from './support/callers';
 import { encodedText, percentEncode, type Resolve, textFor, treeFor, writeJson } from './support/fuzzInput';
 import { call, moneyApp, operator } from './support/money';
+import { leakedSecrets } from './support/secrets';
 import { type Caller, type CallerKind, type Fixtures, fuzzCaller, ROUTES } from './support/routeTable';
 
 /**
@@ -36,14 +37,16 @@ const propertiesOf = (schema: Schema | undefined) => (schema?.properties ?? {}) 
 
 describe(`fuzzing every route (seed ${SEED}, ${RUNS} runs per route)`, () => {
   let t: TestApp;
+  const logs = captureLogs();
   let callers: Record<CallerKind, Caller>;
   let fixtures: Fixtures;
+  let passwords: string[];
   let references: () => Promise<unknown>;
   let before_: unknown;
 
   before(async () => {
-    t = await moneyApp({ config: { orderRateMax: 1_000_000 } });
-    ({ callers, fixtures } = await callersAndFixtures(t));
+    t = await moneyApp({ config: { orderRateMax: 1_000_000, logLevel: 'trace' }, logStream: logs.stream });
+    ({ callers, fixtures, passwords } = await callersAndFixtures(t));
 
     // Things no fuzzed call can reach: an account and a link of a reseller whose session the
     // fuzzing never uses, and the tables every quote starts from.
@@ -128,5 +131,9 @@ describe(`fuzzing every route (seed ${SEED}, ${RUNS} runs per route)`, () => {
     // The fuzzing reached past validation, not only into it.
     const activity = await call(t, 'GET', '/api/activity?limit=500', { token: callers.owner.token });
     assert.ok(new Set(activity.body.activity.map((e: { action: string }) => e.action)).size >= 5);
+  });
+
+  it('left no password, token or hash in its logs, at the most verbose level', async () => {
+    assert.deepEqual(await leakedSecrets(t, logs.text(), [...passwords, ...Object.values(callers).map((c) => c.token)]), []);
   });
 });

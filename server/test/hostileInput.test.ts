@@ -2,12 +2,16 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { TestApp } from './support/app';
-import { call, moneyApp, operator, orderBody } from './support/money';
+import { callersAndFixtures } from './support/callers';
+import { moneyApp } from './support/money';
+import { type Call, type Caller, type CallerKind, type Fixtures, fuzzCaller, pathOf, ROUTES } from './support/routeTable';
 
 /**
- * No input makes the server answer 500: every route, with a caller its guard lets through, is sent
- * each field replaced by values of the wrong type or shape, broken bodies, odd paths and queries.
- * Every answer must be below 500, and every refusal a JSON `detail` the app can show.
+ * No input makes the server answer 500: every route of the app's route table, called as the caller
+ * the route table names with the route's own good call, is sent each body field replaced by
+ * values of the wrong type or shape, broken bodies, odd path values and queries. Every answer must
+ * be below 500, and every refusal a JSON `detail` the app can show. (test/fuzz.test.ts does the
+ * same with generated input; this is the fixed list that every run sends.)
  */
 
 const VALUES: unknown[] = [
@@ -28,93 +32,38 @@ const VALUES: unknown[] = [
 ];
 const RAW_BODIES = ['', 'null', '[]', '"x"', '7', '{', '{"__proto__":{"admin":true}}'];
 const PATH_VALUES = ['0', '-1', '99999999999999999999', '1.5', '%00', '%F0%9F', 'a'.repeat(600), '..%2F..%2Fetc', '%27%20OR%201%3D1', '__proto__'];
-const QUERIES = ['?amount=abc', '?amount=-1', '?amount=1e400', '?amount=1&amount=2', '?amount=%00', '?limit=0', '?limit=1e9', '?limit=x&limit=y'];
+const QUERIES = ['?amount=abc', '?amount=-1', '?amount=1e400', '?amount=1&amount=2', '?amount=%00', '?limit=0', '?limit=1e9', '?limit=x&limit=y', '?before=%00', '?before=x'];
 
-type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
-type Route = { method: Method; url: string; as: 'owner' | 'operator' | 'visitor'; body?: Record<string, unknown>; pathValue?: string };
+type Case = { method: string; url: string; caller: Caller; call: Call };
 
 describe('hostile input', () => {
   let t: TestApp;
-  let routes: Route[];
-  const tokens: Record<string, string | undefined> = { visitor: undefined };
+  let callers: Record<CallerKind, Caller>;
+  let fixtures: Fixtures;
+  let cases: Case[];
 
   before(async () => {
     t = await moneyApp({ config: { orderRateMax: 1_000_000 } });
-    tokens.owner = await t.ownerToken();
-    const op = await operator(t, { margin_pct: 2, whatsapp_pro: '+55 11 98888 0001' });
-    tokens.operator = op.token;
-    const client = await t.createUser('client');
-    const number = (await call(t, 'POST', '/api/owner/whatsapps', { token: tokens.owner, body: { label: 'A', number: '+55 11 90000 0001' } })).body;
-    const link = (await call(t, 'POST', '/api/links', {
-      token: op.token,
-      body: { client_name: 'Ana', from_currency: 'BRL', to_currency: 'BOB', mode: 'margin' },
-    })).body;
-    const order = (await call(t, 'POST', '/api/orders', { body: orderBody({ link_token: link.token }) })).body;
-    const quote = { from_currency: 'BRL', to_currency: 'BOB', amount: 1000 };
-
-    routes = [
-      { method: 'POST', url: '/api/auth/login', as: 'visitor', body: { email: 'a@b.cc', password: 'secret-1' } },
-      { method: 'POST', url: '/api/auth/logout', as: 'visitor' },
-      {
-        method: 'POST', url: '/api/auth/register', as: 'visitor',
-        body: { first_name: 'A', last_name: 'B', whatsapp: '+55 11 9999 9999', country: 'BR', state: 'SP', city: 'X', email: 'n@x.cc', password: 'abcdef', password_confirm: 'abcdef' },
-      },
-      { method: 'GET', url: '/api/auth/me', as: 'owner' },
-      { method: 'GET', url: '/api/config', as: 'visitor' },
-      { method: 'GET', url: '/api/users', as: 'owner' },
-      { method: 'POST', url: '/api/users', as: 'owner', body: { email: 'z@x.cc', password: 'abcdef', role: 'client' } },
-      { method: 'PATCH', url: `/api/users/${client.id}/disabled`, as: 'owner', body: { disabled: false }, pathValue: String(client.id) },
-      { method: 'POST', url: `/api/admin/users/${client.id}/top`, as: 'owner', body: { action: 'grant', minutes: 10 }, pathValue: String(client.id) },
-      { method: 'GET', url: '/api/settings', as: 'owner' },
-      { method: 'PATCH', url: '/api/settings/guest-access', as: 'owner', body: { enabled: true } },
-      { method: 'PATCH', url: '/api/settings/margin', as: 'owner', body: { global_margin: 3 } },
-      { method: 'PATCH', url: '/api/settings/whatsapp', as: 'owner', body: { whatsapp: '+55 11 4000 0000' } },
-      { method: 'GET', url: '/api/master/summary', as: 'owner' },
-      { method: 'GET', url: '/api/activity', as: 'owner' },
-      { method: 'GET', url: `/api/q/${link.token}`, as: 'visitor', pathValue: link.token },
-      { method: 'GET', url: '/api/countries', as: 'visitor' },
-      { method: 'GET', url: '/api/rates', as: 'visitor' },
-      { method: 'GET', url: '/api/public/reference', as: 'visitor' },
-      { method: 'POST', url: '/api/quote', as: 'visitor', body: quote },
-      { method: 'POST', url: '/api/quote/internal', as: 'operator', body: quote },
-      { method: 'GET', url: `/api/quote-link/${link.token}`, as: 'visitor', pathValue: link.token },
-      { method: 'GET', url: '/api/routes', as: 'owner' },
-      { method: 'PUT', url: '/api/routes/BRL-BOB', as: 'owner', body: { mode: 'margin', public: true, label: 'x', margin_pct: 2, manual_rate: null }, pathValue: 'BRL-BOB' },
-      { method: 'GET', url: '/api/links', as: 'operator' },
-      {
-        method: 'POST', url: '/api/links', as: 'owner',
-        body: { client_name: 'X', from_currency: 'BRL', to_currency: 'BOB', mode: 'manual', margin: 1, manual_rate: 1.3, whatsapp_id: number.id },
-      },
-      { method: 'PATCH', url: `/api/links/${link.token}/margin`, as: 'operator', body: { margin: 1 }, pathValue: link.token },
-      { method: 'PATCH', url: `/api/links/${link.token}/active`, as: 'operator', body: { active: true }, pathValue: link.token },
-      { method: 'GET', url: '/api/owner/whatsapps', as: 'owner' },
-      { method: 'POST', url: '/api/owner/whatsapps', as: 'owner', body: { label: 'B', number: '+55 11 90000 0002', active: true } },
-      {
-        method: 'PATCH', url: `/api/owner/whatsapps/${number.id}`, as: 'owner',
-        body: { label: 'A', number: '+55 11 90000 0001', active: true }, pathValue: String(number.id),
-      },
-      { method: 'GET', url: '/api/me/profile', as: 'operator' },
-      { method: 'PATCH', url: '/api/me/profile', as: 'operator', body: { margin_pct: 2, whatsapp_pro: '+55 11 98888 0001' } },
-      { method: 'GET', url: '/api/orders', as: 'operator' },
-      { method: 'POST', url: '/api/orders', as: 'visitor', body: orderBody({ link_token: link.token }) },
-      { method: 'PATCH', url: `/api/orders/${order.code}/status`, as: 'operator', body: { status: 'Pendiente' }, pathValue: order.code },
-      { method: 'GET', url: '/api/top/offer', as: 'visitor' },
-      { method: 'DELETE', url: '/api/routes/BRL-BOB', as: 'owner', pathValue: 'BRL-BOB' },
-      { method: 'DELETE', url: '/api/owner/whatsapps/9999', as: 'owner', pathValue: '9999' },
-      { method: 'DELETE', url: '/api/users/9999', as: 'owner', pathValue: '9999' },
-    ];
+    ({ callers, fixtures } = await callersAndFixtures(t));
+    cases = [];
+    for (const entry of t.app.routeTable) {
+      const route = ROUTES[`${entry.method} ${entry.url}`];
+      assert.ok(route, `${entry.method} ${entry.url} has no line in the route table`);
+      const caller = callers[fuzzCaller(route)];
+      cases.push({ method: entry.method, url: entry.url, caller, call: await route.call(fixtures, caller) });
+    }
   });
   after(() => t.close());
 
-  async function send(route: Route, url: string, payload: string | undefined) {
-    const token = tokens[route.as];
+  async function send(c: Case, url: string, payload: string | undefined) {
+    const token = c.call.token ?? c.caller.token;
     const res = await t.app.inject({
-      method: route.method,
+      method: c.method as 'GET',
       url,
-      headers: { 'content-type': 'application/json', ...(token ? t.bearer(token) : {}) },
+      headers: { 'content-type': 'application/json', ...(token ? t.bearer(token) : {}), ...c.call.headers },
       ...(payload !== undefined ? { payload } : {}),
     });
-    const what = `${route.method} ${url.slice(0, 80)} ${payload?.slice(0, 300) ?? ''} -> ${res.statusCode} ${res.body.slice(0, 120)}`;
+    const what = `${c.method} ${url.slice(0, 80)} ${payload?.slice(0, 300) ?? ''} -> ${res.statusCode} ${res.body.slice(0, 120)}`;
     assert.ok(res.statusCode < 500, what);
     if (res.statusCode >= 400) {
       assert.match(String(res.headers['content-type']), /application\/json/, what);
@@ -122,24 +71,33 @@ describe('hostile input', () => {
     }
   }
 
+  const urlOf = (c: Case, params = c.call.params) => (c.call.url ?? pathOf(c.url, params)) + (c.call.query ? `?${c.call.query}` : '');
+  const bodyOf = (c: Case) => (c.call.body && typeof c.call.body === 'object' && !Array.isArray(c.call.body) ? (c.call.body as Record<string, unknown>) : undefined);
+
   it('never answers 500, and refuses with a detail, whatever the body', async () => {
-    for (const route of routes) {
-      for (const raw of RAW_BODIES) await send(route, route.url, raw);
-      for (const [key, valid] of Object.entries(route.body ?? {})) {
-        for (const value of [...VALUES, valid]) await send(route, route.url, JSON.stringify({ ...route.body, [key]: value }));
-        const { [key]: _left, ...rest } = route.body!;
-        await send(route, route.url, JSON.stringify(rest));
+    for (const c of cases) {
+      const url = urlOf(c);
+      for (const raw of RAW_BODIES) await send(c, url, raw);
+      const body = bodyOf(c);
+      for (const [key, valid] of Object.entries(body ?? {})) {
+        for (const value of [...VALUES, valid]) await send(c, url, JSON.stringify({ ...body, [key]: value }));
+        const { [key]: _left, ...rest } = body!;
+        await send(c, url, JSON.stringify(rest));
       }
     }
   });
 
   it('never answers 500, and refuses with a detail, whatever the path or the query', async () => {
-    for (const route of routes) {
-      const body = route.body ? JSON.stringify(route.body) : undefined;
-      if (route.pathValue) {
-        for (const value of PATH_VALUES) await send(route, route.url.replace(route.pathValue, value), body);
+    for (const c of cases) {
+      const body = c.call.body !== undefined ? JSON.stringify(c.call.body) : undefined;
+      for (const name of Object.keys(c.call.params ?? {})) {
+        for (const value of PATH_VALUES) {
+          // Path values go in as written here, already percent-encoded or deliberately broken.
+          const url = urlOf(c, { ...c.call.params, [name]: '\u0001' }).replace('%01', value);
+          await send(c, url, body);
+        }
       }
-      for (const query of QUERIES) await send(route, route.url + query, body);
+      for (const query of QUERIES) await send(c, urlOf(c).split('?')[0] + query, body);
     }
   });
 });
