@@ -6,6 +6,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import { pathToFileURL } from 'node:url';
 
+import { DIALECT } from './support/app';
 import { SERVER_DIR } from './support/serverProcess';
 
 /**
@@ -43,7 +44,8 @@ function childrenOf(pid: number): number[] {
     .map(Number);
 }
 
-describe('the supervisor behind npm start', () => {
+// Nothing here touches the database: once, with the SQLite run, is enough.
+describe('the supervisor behind npm start', { skip: DIALECT !== 'sqlite' && 'runs with the SQLite suite' }, () => {
   it('ends with the exit code of its child, or 128 + the signal that killed it', async () => {
     const cases: [string, number][] = [
       ['process.exit(0)', 0],
