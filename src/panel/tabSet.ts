@@ -14,7 +14,7 @@ export type TabKey =
 
 export type PanelTab = { key: TabKey; label: string; only?: 'master' | 'operator' };
 
-export const PANEL_TABS: readonly PanelTab[] = [
+const PANEL_TABS: readonly PanelTab[] = [
   { key: 'links', label: 'LINKS' },
   { key: 'solicitudes', label: 'SOLICITUDES' },
   { key: 'perfil', label: 'MI PERFIL', only: 'operator' },
