@@ -1,5 +1,5 @@
 export { API_BASE } from './base';
-export { api, ApiError, errorText, type ApiOptions } from './client';
+export { api, ApiError, errorText } from './client';
 export { clearSession, getStoredUser, getToken, saveSession, sessionStore, useSession, type SessionSnapshot } from './session';
 export { getMe, login, logout, register } from './auth';
 export { formatDuration, formatRemaining } from './time';

@@ -1,3 +1,5 @@
+import type { Role } from '@shared/domain';
+
 /** The panel's tabs in display order, and which role sees each. */
 export type TabKey =
   | 'links'
@@ -12,7 +14,7 @@ export type TabKey =
   | 'actividad'
   | 'ayuda';
 
-export type PanelTab = { key: TabKey; label: string; only?: 'master' | 'operator' };
+export type PanelTab = { key: TabKey; label: string; only?: Exclude<Role, 'client'> };
 
 const PANEL_TABS: readonly PanelTab[] = [
   { key: 'links', label: 'LINKS' },

@@ -25,23 +25,14 @@ export function guardConsole(): void {
   console.warn = (...args: unknown[]) => record('warn', args);
 }
 
-function expect(level: Level, pattern: RegExp): unknown[][] {
-  const expectation = { level, pattern, calls: [] };
-  expected.push(expectation);
-  return expectation.calls;
-}
-
 /**
  * Lets this test log console.error lines that match `pattern`, and fails it unless at least one
  * such line comes. Gives the arguments of every matching call, as they arrive.
  */
 export function expectConsoleError(pattern: RegExp): unknown[][] {
-  return expect('error', pattern);
-}
-
-/** The same for console.warn. */
-export function expectConsoleWarn(pattern: RegExp): unknown[][] {
-  return expect('warn', pattern);
+  const expectation: Expectation = { level: 'error', pattern, calls: [] };
+  expected.push(expectation);
+  return expectation.calls;
 }
 
 /** Ends a test: throws for every line it did not expect and every expected line that never came. */
