@@ -129,19 +129,11 @@ export type CreatedOrder = Order & { whatsapp_destination: string };
 
 export type OrderList = { orders: Order[] };
 
-export type CreateOrderBody = {
-  first_name: string;
-  last_name: string;
-  whatsapp: string;
-  from_currency: string;
-  to_currency: string;
-  amount_from: number;
-  bank: string;
-  city: string;
-  payment_method: string;
-  notes?: string;
-  link_token?: string | null;
-};
+/** What an order is registered with: the client's fields as the order keeps them, and the link. */
+export type CreateOrderBody = Pick<
+  Order,
+  'first_name' | 'last_name' | 'whatsapp' | 'from_currency' | 'to_currency' | 'amount_from' | 'bank' | 'city' | 'payment_method'
+> & { notes?: string; link_token?: string | null };
 
 export type OrderStatusBody = { status: OrderStatus };
 
@@ -170,11 +162,7 @@ export type Link = {
 
 export type LinkList = { links: Link[] };
 
-export type CreateLinkBody = {
-  client_name: string;
-  from_currency: string;
-  to_currency: string;
-  mode: PricingMode;
+export type CreateLinkBody = Pick<Link, 'client_name' | 'from_currency' | 'to_currency' | 'mode'> & {
   manual_rate?: number | null;
   margin?: number | null;
   whatsapp_id?: number | null;
