@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import type { Order } from '@/api/types';
 import { answer, http, HttpResponse, recordRequests, unreachable, url } from '@/test/server';
 
 import { OWNER, openPanel, RESELLER } from '@/test/panelKit';
-import type { Order } from './OrdersTab';
 
 const order = (over: Partial<Order> = {}): Order => ({
   code: 'KV-0001',
@@ -17,7 +17,10 @@ const order = (over: Partial<Order> = {}): Order => ({
   rate: 0.5,
   bank: 'BNB',
   city: 'La Paz',
+  payment_method: 'PIX',
+  notes: '',
   status: 'Pendiente',
+  created_at: '2026-05-01T12:00:00.000Z',
   ...over,
 });
 
