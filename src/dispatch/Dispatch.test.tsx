@@ -361,7 +361,7 @@ describe('Dispatch WhatsApp hand-over', () => {
       'Codigo: K-0002',
       'Cliente: José Pérez',
       'Ruta: USD -> BOB',
-      'Envia: $ 2,50',
+      'Envia: $ 2500,50',
       'Recibe: Bs. —',
       'Tasa: 1 USD = 6.9 BOB',
       'Banco destino: Banco Unión',

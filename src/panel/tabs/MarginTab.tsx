@@ -6,7 +6,7 @@ import { getSummary } from '@/api/summary';
 import type { Summary } from '@/api/types';
 import { colors } from '@/theme';
 
-import { numberText, readDecimal, useAction, useMessage, useTabLoad } from '../rules';
+import { numberText, readTypedNumber, useAction, useMessage, useTabLoad } from '../rules';
 import { Cta, MessageLine, PanelCard, PanelInput, TabScroll, Toggle, panelStyles } from '../ui';
 import { SettingsSummaryCard } from './SettingsSummaryCard';
 
@@ -51,7 +51,7 @@ export function MarginTab() {
     message.clear();
     void saving.run(async () => {
       try {
-        await setGlobalMargin(readDecimal(margin));
+        await setGlobalMargin(readTypedNumber(margin));
         // The number goes only once the margin is in: a refused margin saves nothing.
         await setSupportWhatsapp(whatsapp);
         message.ok('Guardado');
