@@ -20,6 +20,7 @@ import { installMarketRates } from './rates/install';
 import { routeModules } from './routes/index';
 import { NAMED_SCHEMAS } from './schemas/index';
 import { registerWebApp } from './web/static';
+import { registerWellKnown } from './web/wellKnown';
 
 export type AppDeps = {
   /** A database opened by the caller (tests); it is migrated here and closed with the app. */
@@ -105,6 +106,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       { prefix: API_PREFIX },
     );
 
+    registerWellKnown(app, config);
     const webBuild = await registerWebApp(app, config.webDir);
     const owner = await ensureOwner(database.db, config, now());
     app.decorate('startup', { owner, webBuild, database: database.description });

@@ -109,6 +109,22 @@ const logLevel: Parser<string> = (raw) => {
   return raw.trim();
 };
 
+/** A team id, bundle id or package name: letters, digits, dots, dashes and underscores. */
+const appId: Parser<string> = (raw) => {
+  const value = raw.trim();
+  if (!/^[A-Za-z0-9._-]{1,200}$/.test(value)) throw new BadValue('solo letras, números, ".", "-" y "_"');
+  return value;
+};
+
+/** "AB:CD:…" SHA-256 fingerprints (32 bytes each), separated by commas. */
+const certFingerprints: Parser<string[]> = (raw) => {
+  const prints = raw.split(',').map((p) => p.trim().toUpperCase()).filter(Boolean);
+  for (const print of prints) {
+    if (!/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(print)) throw new BadValue(`"${print}" no es una huella SHA-256 (AB:CD:… 32 pares)`);
+  }
+  return prints;
+};
+
 const dir: Parser<string> = (raw) => path.resolve(raw.trim());
 
 /** Any value is accepted (tools set their own); only "production" means production. */
@@ -147,6 +163,10 @@ export const SETTINGS = {
   ratesMaxAgeS: setting('RATES_MAX_AGE_S', int(1, 30 * 86_400), 3600, 'Segundos que una tasa en vivo sigue valiendo como LIVE'),
   ratesTimeoutS: setting('RATES_TIMEOUT_S', int(1, 120), 10, 'Segundos de espera máxima de la fuente en vivo'),
   ratesFile: setting<string | null>('RATES_FILE', dir, null, 'Tabla calibrada propia (JSON) en lugar de la incluida'),
+  appleTeamId: setting<string | null>('APPLE_TEAM_ID', appId, null, 'Team ID de Apple de la app (abre los links de cotización en la app de iOS)'),
+  iosBundleId: setting('IOS_BUNDLE_ID', appId, 'com.kaven.calculadora', 'Bundle ID de la app de iOS'),
+  androidPackage: setting('ANDROID_PACKAGE', appId, 'com.kaven.calculadora', 'Paquete de la app de Android'),
+  androidCertSha256: setting<string[] | null>('ANDROID_CERT_SHA256', certFingerprints, null, 'Huellas SHA-256 del certificado de firma de Android, separadas por comas (abre los links en la app)'),
   orderRateMax: setting('ORDER_RATE_MAX', int(1, 1_000_000), 10, 'Solicitudes sin sesión por IP y ventana'),
   orderRateWindowS: setting('ORDER_RATE_WINDOW_S', int(1, 86_400), 60, 'Ventana del límite de solicitudes (segundos)'),
 };
