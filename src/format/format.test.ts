@@ -1,7 +1,7 @@
 import { formatDuration, formatRemaining } from '@/api';
 
 import { FALLBACK_COUNTRIES, formatMoney, formatRate } from './index';
-import { numberText, readAmount, readDecimal, readTypedNumber } from './numbers';
+import { numberText, readAmount, readDecimal, readTypedNumber, readWholeNumber } from './numbers';
 
 describe('formatMoney', () => {
   it.each([
@@ -107,6 +107,22 @@ describe('number reading', () => {
     ['-5', null],
   ])('amount %p -> %p', (text, amount) => {
     expect(readAmount(text)).toBe(amount);
+  });
+
+  it.each([
+    ['12', 12],
+    ['12abc', 12],
+    ['12.9', 12],
+    ['0810', 810],
+    ['  -3', -3],
+    ['+7 días', 7],
+    ['1e3', 1],
+    ['0x10', 0],
+    ['abc', null],
+    ['- 3', null],
+    ['', null],
+  ])('whole number %p -> %p', (text, whole) => {
+    expect(readWholeNumber(text)).toBe(whole);
   });
 
   it.each([

@@ -6,4 +6,5 @@ export {
   readAmount,
   readDecimal,
   readTypedNumber,
+  readWholeNumber,
 } from './numbers';

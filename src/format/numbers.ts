@@ -40,6 +40,16 @@ export function readAmount(text: string | null | undefined): number | null {
   return value !== null && value > 0 ? value : null;
 }
 
+/**
+ * A whole number in base 10 from the start of a text (leading blanks skipped, a sign allowed,
+ * reading stops at the first other character), or null when the text does not start with one.
+ * "12abc" gives 12, "12.9" gives 12, " -3" gives -3, "abc" gives null.
+ */
+export function readWholeNumber(text: string | null | undefined): number | null {
+  const value = Number.parseInt(text ?? '', 10);
+  return Number.isNaN(value) ? null : value;
+}
+
 /** Keeps what an amount field accepts while typing: digits, "." and ",". */
 export function keepAmountChars(text: string): string {
   return text.replace(/[^0-9.,]/g, '');

@@ -1,5 +1,64 @@
-import { Placeholder } from '@/ui';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { listHelpVideos, type HelpVideo } from '@/api/help';
+import { colors, spacing } from '@/theme';
+import { BackButton, Screen, Spinner } from '@/ui';
+
+import { HelpVideoCard } from './HelpVideoCard';
+import { openVideo } from './openVideo';
+
+const EMPTY_TEXT = 'Aún no hay tutoriales publicados.';
+
+const open = (video: HelpVideo) => void openVideo(video.url);
+
+/** "AYUDA KAVEN": the tutorials the owner publishes, for everyone, signed in or not. */
 export function Help() {
-  return <Placeholder title="Ayuda KAVEN" screen />;
+  // null until the one load of this visit has answered; a failed load counts as no videos.
+  const [videos, setVideos] = useState<HelpVideo[] | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    listHelpVideos()
+      .catch((): HelpVideo[] => [])
+      .then((list) => {
+        if (shown) setVideos(list);
+      });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  return (
+    <Screen testID="help-screen">
+      <BackButton fallback="/calculator" />
+      <View style={styles.heading}>
+        <Text style={styles.kicker}>AYUDA KAVEN</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          Tutoriales y videos
+        </Text>
+      </View>
+      {videos === null ? (
+        <Spinner />
+      ) : videos.length === 0 ? (
+        <Text style={styles.empty} testID="help-empty">
+          {EMPTY_TEXT}
+        </Text>
+      ) : (
+        <View style={styles.list} testID="help-videos">
+          {videos.map((video, index) => (
+            <HelpVideoCard key={String(video.id ?? `#${index}`)} video={video} index={index} onOpen={open} />
+          ))}
+        </View>
+      )}
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  heading: { gap: spacing.xs },
+  kicker: { color: colors.brandPrimary, fontSize: 12, fontWeight: '800', letterSpacing: 1.5 },
+  title: { color: colors.onSurface, fontSize: 28, fontWeight: '900' },
+  empty: { color: colors.muted, fontSize: 15, textAlign: 'center', paddingVertical: spacing.xl },
+  list: { gap: spacing.md },
+});
