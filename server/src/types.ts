@@ -11,7 +11,10 @@ declare module 'fastify' {
     now: () => Date;
   }
   interface FastifyRequest {
-    /** Set by the auth guards; null on a request without a valid session. */
+    /**
+     * Set by the auth guards; null on a request without a valid session. Its `role` is the role
+     * in force (see services/top/entitlement), not necessarily the stored one.
+     */
     user: UserRow | null;
     sessionTokenHash: string | null;
   }

@@ -2,13 +2,18 @@ import { randomBytes } from 'node:crypto';
 
 import type { Insertable, Selectable } from 'kysely';
 
+import { effectiveRole } from '../services/top/entitlement';
 import type { Db } from './index';
 import type { LinksTable } from './moneySchema';
 import type { Role } from './schema';
 
 export type LinkRow = Selectable<LinksTable>;
 
-/** A link with what its pricing and hand-over need from its creator and destination number. */
+/**
+ * A link with what its pricing and hand-over need from its creator and destination number.
+ * `owner_role` is the creator's role in force when the link was read: a client's links work only
+ * while the client's TOP is in force, and are unavailable (not deleted) while it is not.
+ */
 export type LinkDetailRow = LinkRow & {
   owner_email: string;
   owner_role: Role;
@@ -41,6 +46,8 @@ function detailQuery(db: Db) {
       'users.whatsapp_pro as owner_whatsapp_pro',
       'users.disabled as owner_disabled',
       'users.deleted_at as owner_deleted_at',
+      'users.top_until as owner_top_until',
+      'users.top_source as owner_top_source',
       'operator_profiles.margin_pct as profile_margin_pct',
       'whatsapp_numbers.number as whatsapp_number',
       'whatsapp_numbers.active as whatsapp_active_flag',
@@ -49,25 +56,27 @@ function detailQuery(db: Db) {
 
 type DetailQueryRow = Awaited<ReturnType<ReturnType<typeof detailQuery>['execute']>>[number];
 
-function toDetail(row: DetailQueryRow): LinkDetailRow {
-  const { owner_disabled, owner_deleted_at, whatsapp_active_flag, ...rest } = row;
+function toDetail(row: DetailQueryRow, now: Date): LinkDetailRow {
+  const { owner_disabled, owner_deleted_at, owner_top_until, owner_top_source, whatsapp_active_flag, ...rest } = row;
+  const ownerRole = effectiveRole({ role: row.owner_role, top_until: owner_top_until, top_source: owner_top_source }, now);
   return {
     ...rest,
-    owner_unavailable: owner_disabled === 1 || owner_deleted_at !== null,
+    owner_role: ownerRole,
+    owner_unavailable: owner_disabled === 1 || owner_deleted_at !== null || ownerRole === 'client',
     whatsapp_active: whatsapp_active_flag === null ? null : whatsapp_active_flag === 1,
   };
 }
 
-export async function findLink(db: Db, token: string): Promise<LinkDetailRow | undefined> {
+export async function findLink(db: Db, token: string, now: Date): Promise<LinkDetailRow | undefined> {
   const row = await detailQuery(db).where('links.token', '=', token).executeTakeFirst();
-  return row && toDetail(row);
+  return row && toDetail(row, now);
 }
 
 /** Newest first; only one creator's links when `ownerId` is given. */
-export async function listLinks(db: Db, ownerId?: number): Promise<LinkDetailRow[]> {
+export async function listLinks(db: Db, now: Date, ownerId?: number): Promise<LinkDetailRow[]> {
   let query = detailQuery(db);
   if (ownerId !== undefined) query = query.where('links.owner_id', '=', ownerId);
-  return (await query.orderBy('links.id', 'desc').execute()).map(toDetail);
+  return (await query.orderBy('links.id', 'desc').execute()).map((row) => toDetail(row, now));
 }
 
 export async function countActiveLinksOf(db: Db, ownerId: number): Promise<number> {
@@ -126,8 +135,12 @@ export async function countLinks(db: Db): Promise<LinkCounts> {
 }
 
 /** What a shared link's preview page may tell about it: only for a link still in use. */
-export async function linkPreviewDetails(db: Db, token: string): Promise<{ clientName: string; route: string } | null> {
-  const link = await findLink(db, token);
+export async function linkPreviewDetails(
+  db: Db,
+  token: string,
+  now: Date,
+): Promise<{ clientName: string; route: string } | null> {
+  const link = await findLink(db, token, now);
   if (!link || !link.active || link.owner_unavailable) return null;
   return { clientName: link.client_name, route: `${link.from_currency} → ${link.to_currency}` };
 }

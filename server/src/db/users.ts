@@ -18,15 +18,6 @@ export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
-/**
- * TOP is in force when it has no end but was given (`top_source` set, e.g. a permanent manual
- * grant) or when its end lies in the future.
- */
-export function isTopActive(user: Pick<UserRow, 'top_until' | 'top_source'>, now: Date): boolean {
-  if (user.top_until === null) return user.top_source !== null;
-  return Date.parse(user.top_until) > now.getTime();
-}
-
 export async function findUserById(db: Db, id: number): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('id', '=', id).where('deleted_at', 'is', null).executeTakeFirst();
 }

@@ -19,7 +19,7 @@ const linkPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const nonce = randomBytes(16).toString('base64');
-      const details = await linkPreviewDetails(app.db, request.params.token);
+      const details = await linkPreviewDetails(app.db, request.params.token, app.now());
       const html = renderLinkPreviewPage(request.params.token, {
         details: details ?? undefined,
         publicUrl: app.config.publicUrl,

@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { MAX_ACTIVE_LINKS } from '../../../shared/domain';
 import { recordActivity } from '../activity';
 import { currentUser, requireRole } from '../auth/guards';
 import type { Db, DialectName } from '../db/index';
@@ -20,9 +21,6 @@ import { badRequest, conflict, forbidden, notFound } from '../http/errors';
 import { readManualRate, readMarginPct, readQuoteInput } from '../pricing/quote';
 import { Id, LinkTokenParams, NullableNumber, responses } from '../schemas/common';
 import { CurrencyCode, PricingModeJson } from '../schemas/quote';
-
-/** Active links a reseller may hold at once. */
-export const MAX_ACTIVE_LINKS = 10;
 
 const LinkJson = Type.Object({
   token: Type.String(),
@@ -66,14 +64,14 @@ function toJson(link: LinkDetailRow, forOwner: boolean) {
     margin_custom: custom,
     active: link.active === 1,
     whatsapp_id: link.whatsapp_id,
-    ...(forOwner ? { operator_email: link.owner_role === 'operator' ? link.owner_email : null } : {}),
+    ...(forOwner ? { operator_email: link.owner_role !== 'master' ? link.owner_email : null } : {}),
     created_at: link.created_at,
   };
 }
 
 /** A link the caller may change: the owner any, a reseller only their own. */
-async function manageableLink(db: Db, user: UserRow, token: string): Promise<LinkDetailRow> {
-  const link = await findLink(db, token);
+async function manageableLink(db: Db, user: UserRow, token: string, now: Date): Promise<LinkDetailRow> {
+  const link = await findLink(db, token, now);
   if (!link) throw notFound('Link no encontrado');
   if (user.role !== 'master' && link.owner_id !== user.id) throw forbidden('No tiene acceso a este link');
   return link;
@@ -94,7 +92,7 @@ const linkRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const user = currentUser(request);
       const forOwner = user.role === 'master';
-      const links = await listLinks(app.db, forOwner ? undefined : user.id);
+      const links = await listLinks(app.db, app.now(), forOwner ? undefined : user.id);
       return { links: links.map((link) => toJson(link, forOwner)) };
     },
   );
@@ -146,7 +144,7 @@ const linkRoutes: FastifyPluginAsyncTypebox = async (app) => {
         await recordActivity(request, 'link_create', `${clientName} (${from} → ${to}, ${body.mode})`, { db: trx });
         return link.token;
       });
-      const created = await findLink(app.db, token);
+      const created = await findLink(app.db, token, app.now());
       return reply.status(201).send(toJson(created!, user.role === 'master'));
     },
   );
@@ -159,7 +157,7 @@ const linkRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const user = currentUser(request);
-      const link = await manageableLink(app.db, user, request.params.token);
+      const link = await manageableLink(app.db, user, request.params.token, app.now());
       if (link.mode !== 'margin') throw badRequest('Solo los links con margen admiten un margen propio');
       const margin = request.body.margin === null ? null : readMarginPct(request.body.margin).toFixed();
       await app.db.transaction().execute(async (trx) => {
@@ -168,7 +166,7 @@ const linkRoutes: FastifyPluginAsyncTypebox = async (app) => {
           db: trx,
         });
       });
-      return toJson((await findLink(app.db, link.token))!, user.role === 'master');
+      return toJson((await findLink(app.db, link.token, app.now()))!, user.role === 'master');
     },
   );
 
@@ -180,7 +178,7 @@ const linkRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const user = currentUser(request);
-      const link = await manageableLink(app.db, user, request.params.token);
+      const link = await manageableLink(app.db, user, request.params.token, app.now());
       const { active } = request.body;
       await app.db.transaction().execute(async (trx) => {
         // Reactivating counts against the reseller's limit, whoever does it.
@@ -190,7 +188,7 @@ const linkRoutes: FastifyPluginAsyncTypebox = async (app) => {
           await recordActivity(request, active ? 'link_unblock' : 'link_block', link.client_name, { db: trx });
         }
       });
-      return toJson((await findLink(app.db, link.token))!, user.role === 'master');
+      return toJson((await findLink(app.db, link.token, app.now()))!, user.role === 'master');
     },
   );
 };

@@ -140,7 +140,7 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const bank = body.bank.trim();
       if (!(BANKS[country.code] ?? []).includes(bank)) throw badRequest(`Elija un banco destino de ${country.name}`);
 
-      const link = body.link_token ? await usableLink(app.db, body.link_token) : null;
+      const link = body.link_token ? await usableLink(app.db, body.link_token, app.now()) : null;
       if (link && (link.from_currency !== input.from || link.to_currency !== input.to)) {
         throw badRequest('La solicitud no corresponde a la ruta del link');
       }

@@ -20,8 +20,8 @@ const LinkQuoteJson = Type.Object({
 });
 
 /** The link a client may use: 404 when there is none, 410 once blocked or its creator is gone. */
-export async function usableLink(db: Parameters<typeof findLink>[0], token: string): Promise<LinkDetailRow> {
-  const link = await findLink(db, token);
+export async function usableLink(db: Parameters<typeof findLink>[0], token: string, now: Date): Promise<LinkDetailRow> {
+  const link = await findLink(db, token, now);
   if (!link) throw notFound('Link no encontrado');
   if (!link.active || link.owner_unavailable) throw new HttpError(410, 'Este link ya no está disponible');
   return link;
@@ -69,7 +69,7 @@ const quoteRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const link = await usableLink(app.db, request.params.token);
+      const link = await usableLink(app.db, request.params.token, app.now());
       const input = readQuoteInput(link.from_currency, link.to_currency, linkPageAmount(request.query.amount), {
         allowZero: true,
       });

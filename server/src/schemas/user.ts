@@ -1,11 +1,15 @@
 import { type Static, Type } from '@sinclair/typebox';
 
-import { isTopActive, type OwnerListRow, type UserRow } from '../db/users';
+import type { OwnerListRow, UserRow } from '../db/users';
+import { effectiveRole, isTopActive } from '../services/top/entitlement';
 import { NullableString } from './common';
 
 const Role = Type.Union([Type.Literal('master'), Type.Literal('operator'), Type.Literal('client')]);
 
-/** The signed-in user, as /auth/me, login and registration answer it. */
+/**
+ * The signed-in user, as /auth/me, login and registration answer it. `role` is the role in force:
+ * a client with TOP is answered as "operator" until its TOP time ends.
+ */
 export const UserJson = Type.Object({
   id: Type.Integer(),
   email: Type.String(),
@@ -38,7 +42,7 @@ export function toUserJson(row: UserRow, now: Date): Static<typeof UserJson> {
   return {
     id: row.id,
     email: row.email,
-    role: row.role,
+    role: effectiveRole(row, now),
     name: row.name,
     top_until: row.top_until,
     top_source: row.top_source,
