@@ -1,6 +1,7 @@
 import type { Config } from './config';
 import type { Db, DialectName } from './db/index';
 import type { UserRow } from './db/users';
+import type { Mailer } from './services/email/mailer';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -9,6 +10,7 @@ declare module 'fastify' {
     config: Config;
     /** The clock every route reads, so tests can move time. */
     now: () => Date;
+    mailer: Mailer;
   }
   interface FastifyRequest {
     /**

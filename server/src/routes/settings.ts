@@ -8,6 +8,7 @@ import { getSettings, setSetting } from '../db/settings';
 import { badRequest } from '../http/errors';
 import { readMarginPct } from '../pricing/quote';
 import { NullableNumber, responses } from '../schemas/common';
+import { isPhoneNumber } from '../services/phone';
 
 const SettingsJson = Type.Object({
   global_margin: NullableNumber,
@@ -35,8 +36,7 @@ async function ownerSettings(db: Db): Promise<Static<typeof SettingsJson>> {
 export function checkedWhatsapp(raw: string): string {
   const value = raw.trim();
   if (value === '') return value;
-  const digits = value.replace(/\D/g, '').length;
-  if (!/^\+?[\d\s()-]+$/.test(value) || digits < 6 || digits > 15) throw badRequest('Número de WhatsApp inválido');
+  if (!isPhoneNumber(value)) throw badRequest('Número de WhatsApp inválido');
   return value;
 }
 

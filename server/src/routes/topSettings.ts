@@ -1,0 +1,21 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
+import { requireMaster } from '../auth/guards';
+import { responses } from '../schemas/common';
+import { TopSettings, TopSettingsPatch } from '../schemas/top';
+import { patchTopSettings, readTopSettings } from '../services/top/settings';
+
+/** The owner's TOP settings: the free trial and the promotion. */
+const topSettingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get('/settings/top', { preHandler: requireMaster, schema: { response: responses({ 200: TopSettings }) } }, async () =>
+    readTopSettings(app.db),
+  );
+
+  app.patch(
+    '/settings/top',
+    { preHandler: requireMaster, schema: { body: TopSettingsPatch, response: responses({ 200: TopSettings }) } },
+    async (request) => patchTopSettings(request, request.body),
+  );
+};
+
+export default topSettingsRoutes;

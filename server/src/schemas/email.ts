@@ -1,0 +1,12 @@
+import { Type } from '@sinclair/typebox';
+
+export const VerificationSent = Type.Object(
+  {
+    /** True when the address was confirmed already, and no mail went out. */
+    already_verified: Type.Boolean(),
+  },
+  { $id: 'EmailVerificationSent' },
+);
+
+/** The mailed link's query; a missing or odd token is answered with the page, not a JSON error. */
+export const VerificationQuery = Type.Object({ token: Type.Optional(Type.String({ maxLength: 200 })) });
