@@ -1,6 +1,7 @@
 import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { Writable } from 'node:stream';
 
 import type { Config } from '../../src/config';
 import type { TestApp } from './app';
@@ -22,7 +23,7 @@ export function profileBody(overrides: Record<string, string> = {}) {
 }
 
 /** The priced app with its mail outbox in a fresh folder of its own. */
-export async function topApp(options: { config?: Partial<Config>; now?: () => Date } = {}) {
+export async function topApp(options: { config?: Partial<Config>; now?: () => Date; logStream?: Writable } = {}) {
   const outbox = mkdtempSync(path.join(os.tmpdir(), 'kaven-outbox-'));
   const t = await moneyApp({ ...options, config: { mailOutboxDir: outbox, ...options.config } });
   return Object.assign(t, { outbox });
