@@ -3,7 +3,7 @@ import { Type } from '@sinclair/typebox';
 
 import { currentUser, requireUser } from '../auth/guards';
 import { responses } from '../schemas/common';
-import { VerificationQuery, VerificationSent } from '../schemas/email';
+import { VerificationQueryJson, VerificationSentJson } from '../schemas/email';
 import { confirmEmail, sendVerification } from '../services/email/verification';
 import { emailVerificationPage } from '../web/emailVerificationPage';
 
@@ -11,13 +11,13 @@ import { emailVerificationPage } from '../web/emailVerificationPage';
 const emailVerificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/auth/email/send-verification',
-    { preHandler: requireUser, schema: { response: responses({ 200: VerificationSent }) } },
+    { preHandler: requireUser, schema: { response: responses({ 200: VerificationSentJson }) } },
     async (request) => sendVerification(request, currentUser(request)),
   );
 
   app.get(
     '/auth/email/verify',
-    { schema: { querystring: VerificationQuery, response: responses({ 200: Type.String(), 404: Type.String(), 410: Type.String() }) } },
+    { schema: { querystring: VerificationQueryJson, response: responses({ 200: Type.String(), 404: Type.String(), 410: Type.String() }) } },
     async (request, reply) => {
       const { status, html } = emailVerificationPage(await confirmEmail(request, request.query.token));
       return reply

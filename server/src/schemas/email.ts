@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox';
 
-export const VerificationSent = Type.Object(
+export const VerificationSentJson = Type.Object(
   {
     /** True when the address was confirmed already, and no mail went out. */
     already_verified: Type.Boolean(),
@@ -9,4 +9,4 @@ export const VerificationSent = Type.Object(
 );
 
 /** The mailed link's query; a missing or odd token is answered with the page, not a JSON error. */
-export const VerificationQuery = Type.Object({ token: Type.Optional(Type.String({ maxLength: 200 })) });
+export const VerificationQueryJson = Type.Object({ token: Type.Optional(Type.String()) });

@@ -16,7 +16,7 @@ export const MAX_TRIAL_MINUTES = 365 * 24 * 60;
 
 const ProfileText = Type.String({ maxLength: 100 });
 
-export const TopProfile = Type.Object(
+export const TopProfileJson = Type.Object(
   {
     first_name: ProfileText,
     last_name: ProfileText,
@@ -29,13 +29,13 @@ export const TopProfile = Type.Object(
   },
   { $id: 'TopProfile' },
 );
-export type TopProfile = Static<typeof TopProfile>;
+export type TopProfile = Static<typeof TopProfileJson>;
 
-export const TopTrial = Type.Object(
+export const TopTrialJson = Type.Object(
   { enabled: Type.Boolean(), duration_minutes: Type.Integer({ minimum: 1, maximum: MAX_TRIAL_MINUTES }) },
   { $id: 'TopTrial' },
 );
-export type TopTrial = Static<typeof TopTrial>;
+export type TopTrial = Static<typeof TopTrialJson>;
 
 const promoFields = {
   enabled: Type.Boolean(),
@@ -45,75 +45,75 @@ const promoFields = {
   free_days: Type.Integer({ minimum: 0, maximum: 365 }),
 };
 
-export const TopPromo = Type.Object(promoFields, { $id: 'TopPromo' });
-export type TopPromo = Static<typeof TopPromo>;
+export const TopPromoJson = Type.Object(promoFields, { $id: 'TopPromo' });
+export type TopPromo = Static<typeof TopPromoJson>;
 
-export const TopSettings = Type.Object({ trial: TopTrial, promo: TopPromo }, { $id: 'TopSettings' });
-export type TopSettings = Static<typeof TopSettings>;
+export const TopSettingsJson = Type.Object({ trial: TopTrialJson, promo: TopPromoJson }, { $id: 'TopSettings' });
+export type TopSettings = Static<typeof TopSettingsJson>;
 
 /** A change of the trial or of the promotion; fields left out keep their value. */
-export const TopSettingsPatch = Type.Object(
+export const TopSettingsPatchJson = Type.Object(
   {
-    trial: Type.Optional(Type.Partial(Type.Object(TopTrial.properties))),
+    trial: Type.Optional(Type.Partial(Type.Object(TopTrialJson.properties))),
     promo: Type.Optional(Type.Partial(Type.Object(promoFields))),
   },
   { $id: 'TopSettingsPatch' },
 );
-export type TopSettingsPatch = Static<typeof TopSettingsPatch>;
+export type TopSettingsPatch = Static<typeof TopSettingsPatchJson>;
 
 /** What a visitor or client is offered: the trial and the promotion while it is switched on. */
-export const TopOffer = Type.Object(
+export const TopOfferJson = Type.Object(
   {
-    trial: TopTrial,
+    trial: TopTrialJson,
     trial_minutes_total: Type.Integer(),
-    promo: Type.Union([TopPromo, Type.Null()]),
+    promo: Type.Union([TopPromoJson, Type.Null()]),
   },
   { $id: 'TopOffer' },
 );
-export type TopOffer = Static<typeof TopOffer>;
+export type TopOffer = Static<typeof TopOfferJson>;
 
-export const TopStatus = Type.Object(
+export const TopStatusJson = Type.Object(
   {
     top_active: Type.Boolean(),
     top_until: NullableString,
     top_source: NullableString,
     max_links: Type.Integer(),
     /** Always present; a promotion that is switched off comes as an empty record with `enabled` false. */
-    promo: TopPromo,
-    profile: TopProfile,
+    promo: TopPromoJson,
+    profile: TopProfileJson,
     profile_complete: Type.Boolean(),
     email: Type.String(),
     email_verified: Type.Boolean(),
-    trial: TopTrial,
+    trial: TopTrialJson,
     trial_minutes_total: Type.Integer(),
     trial_used: Type.Boolean(),
     can_start_trial: Type.Boolean(),
   },
   { $id: 'TopStatus' },
 );
-export type TopStatus = Static<typeof TopStatus>;
+export type TopStatus = Static<typeof TopStatusJson>;
 
-export const TrialStarted = Type.Object({ user: UserJson }, { $id: 'TrialStarted' });
+export const TrialStartedJson = Type.Object({ user: UserJson }, { $id: 'TrialStarted' });
 
-export const GeoCountry = Type.Object(
+export const GeoCountryJson = Type.Object(
   { name: Type.String(), label: Type.String(), items: Type.Array(Type.String()) },
   { $id: 'GeoCountry' },
 );
-export type GeoCountry = Static<typeof GeoCountry>;
+export type GeoCountry = Static<typeof GeoCountryJson>;
 
-export const GeoList = Type.Object({ countries: Type.Array(GeoCountry) }, { $id: 'GeoList' });
+export const GeoListJson = Type.Object({ countries: Type.Array(GeoCountryJson) }, { $id: 'GeoList' });
 
 /** An account that has or had TOP, as the owner's TOP list shows it: an owner-list row. */
-export const TopUser = Type.Composite([OwnerUserJson], { $id: 'TopUser' });
-export type TopUser = Static<typeof TopUser>;
+export const TopUserJson = Type.Composite([OwnerUserJson], { $id: 'TopUser' });
+export type TopUser = Static<typeof TopUserJson>;
 
-export const TopUserList = Type.Object({ tops: Type.Array(TopUser) }, { $id: 'TopUserList' });
+export const TopUserListJson = Type.Object({ tops: Type.Array(TopUserJson) }, { $id: 'TopUserList' });
 
 export const TOP_ACTIONS = ['grant', 'extend', 'end_trial', 'revoke'] as const;
 export type TopAction = (typeof TOP_ACTIONS)[number];
 
 /** `action` stays free text here so that an unknown one is a 400 with its own words, not a schema failure. */
-export const TopActionBody = Type.Object(
+export const TopActionBodyJson = Type.Object(
   {
     action: Type.String({ maxLength: 32 }),
     minutes: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_TOP_MINUTES })),
@@ -121,4 +121,4 @@ export const TopActionBody = Type.Object(
   { $id: 'TopActionRequest' },
 );
 
-export const ProWhatsappBody = Type.Object({ whatsapp: Type.String({ maxLength: 32 }) }, { $id: 'ProWhatsappRequest' });
+export const ProWhatsappBodyJson = Type.Object({ whatsapp: Type.String({ maxLength: 32 }) }, { $id: 'ProWhatsappRequest' });

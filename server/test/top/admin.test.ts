@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { testClock } from '../support/app';
+import { captureLogs, testClock } from '../support/app';
 import { call } from '../support/money';
 import { profileBody, readyClient, topApp, type TopTestApp } from '../support/top';
 
@@ -10,10 +10,11 @@ const DAY = 1440;
 
 describe("the owner's TOP actions", () => {
   const clock = testClock('2030-08-01T12:00:00.000Z');
+  const logs = captureLogs();
   let t: TopTestApp;
   let owner: string;
   before(async () => {
-    t = await topApp({ now: clock.now });
+    t = await topApp({ now: clock.now, config: { logLevel: 'info' }, logStream: logs.stream });
     owner = await t.ownerToken();
   });
   after(() => t.close());
@@ -106,6 +107,12 @@ describe("the owner's TOP actions", () => {
       .filter((a: { action: string; target: string }) => a.action.startsWith('top_') && a.target?.startsWith(`${client.email} (`))
       .map((a: { action: string }) => a.action);
     assert.deepEqual(mine, ['top_revoke', 'top_extend', 'top_grant']);
+    const logged = logs.lines.map((l) => JSON.parse(l)).filter((l) => l.msg === 'TOP change' && l.top.user_id === client.id);
+    assert.deepEqual(logged.map((l) => [l.top.action, l.top.email]), [
+      ['top_grant', client.email],
+      ['top_extend', client.email],
+      ['top_revoke', client.email],
+    ]);
   });
 });
 

@@ -59,7 +59,7 @@ describe('e-mail confirmation', () => {
     assert.match(expired.body, /venció/);
     assert.equal(await verified(late.token), false);
 
-    for (const url of ['/api/auth/email/verify', '/api/auth/email/verify?token=nope', `/api/auth/email/verify?token=${'A'.repeat(43)}`]) {
+    for (const url of ['/api/auth/email/verify', '/api/auth/email/verify?token=nope', `/api/auth/email/verify?token=${'A'.repeat(43)}`, `/api/auth/email/verify?token=${'A'.repeat(5000)}`]) {
       const res = await open(url);
       assert.equal(res.statusCode, 404, url);
       assert.match(res.body, /no es válido/);

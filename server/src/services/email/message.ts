@@ -12,7 +12,6 @@ export function addressOf(mailbox: string): string {
 
 /** A header value in ASCII: non-ASCII text as an RFC 2047 encoded word. */
 function headerText(value: string): string {
-  // eslint-disable-next-line no-control-regex
   return /^[\x20-\x7e]*$/.test(value) ? value : `=?UTF-8?B?${Buffer.from(value, 'utf8').toString('base64')}?=`;
 }
 

@@ -61,7 +61,8 @@ export async function sendSmtp(
     // A line that starts with a dot gets a second one, so that no line of the text ends the data.
     const data = message.replace(/\r?\n/g, '\r\n').replace(/^\./gm, '..');
     await session.expect(`${data.endsWith('\r\n') ? data : `${data}\r\n`}.`, 250);
-    await session.send('QUIT');
+    // The mail is accepted at this point; a server that hangs up instead of saying goodbye is fine.
+    await session.expect('QUIT', 221).catch(() => undefined);
   } finally {
     session.close();
   }

@@ -93,7 +93,8 @@ export async function sendVerification(request: FastifyRequest, user: UserRow): 
 
 /** Opens a mailed link: confirms its address once, while the link is young enough. */
 export async function confirmEmail(request: FastifyRequest, token: string | undefined): Promise<VerificationOutcome> {
-  if (!token) return 'invalid';
+  // Mailed tokens are 43 characters; anything much longer was not mailed by us.
+  if (!token || token.length > 200) return 'invalid';
   const { db, now } = request.server;
   const at = now();
   const link = await findEmailVerification(db, hashToken(token));
