@@ -15,7 +15,7 @@ import { sendSmtp } from './smtp';
  * could not be handed over.
  */
 export type Mailer = {
-  /** `smtp` or the outbox folder, for the start-up line. */
+  /** Where mail goes, for the start-up line. */
   description: string;
   send: (mail: Mail, now: Date) => Promise<void>;
 };
@@ -33,7 +33,7 @@ export function createMailer(config: Config, log: FastifyBaseLogger): Mailer {
   if (smtpUrl) {
     const host = new URL(smtpUrl).host;
     return {
-      description: `SMTP ${host}`,
+      description: `por SMTP (${host})`,
       send: async (mail, now) => {
         await sendSmtp(smtpUrl, { from: addressOf(from), to: mail.to }, composeMessage(mail, from, now), {
           clientName: os.hostname() || 'kaven',
@@ -44,7 +44,7 @@ export function createMailer(config: Config, log: FastifyBaseLogger): Mailer {
   }
   const dir = outboxDir(config);
   return {
-    description: `carpeta ${dir}`,
+    description: `sin SMTP_URL: se guardan como archivos .eml en ${dir}`,
     send: async (mail, now) => {
       const file = await writeToOutbox(dir, composeMessage(mail, from, now), now);
       // The file's name, not its link: the log may travel further than this machine's disk.
