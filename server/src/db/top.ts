@@ -1,3 +1,4 @@
+import type { TopSource } from '../../../shared/domain';
 import type { Db } from './index';
 import { linkCountsByOwner } from './links';
 import type { OwnerListRow } from './users';
@@ -30,7 +31,7 @@ export async function saveTopProfile(db: Db, userId: number, profile: StoredTopP
 export async function startTrialOnce(db: Db, userId: number, until: Date, now: Date): Promise<boolean> {
   const result = await db
     .updateTable('users')
-    .set({ top_until: until.toISOString(), top_source: 'trial', trial_used_at: now.toISOString(), updated_at: now.toISOString() })
+    .set({ top_until: until.toISOString(), top_source: 'trial' satisfies TopSource, trial_used_at: now.toISOString(), updated_at: now.toISOString() })
     .where('id', '=', userId)
     .where('trial_used_at', 'is', null)
     .executeTakeFirst();

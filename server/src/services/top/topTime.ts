@@ -46,7 +46,7 @@ export async function recordTopChange(
 
 const durationText = (minutes: number | undefined) => (minutes === undefined ? 'permanente' : `${minutes} min`);
 
-type Change = { until: Date | null; source: TopSource | string; detail: string; starts: boolean };
+type Change = { until: Date | null; source: string; detail: string; starts: boolean };
 
 /** The TOP time after the owner's action, or the refusal. */
 function plannedChange(action: TopAction, target: UserRow, minutes: number | undefined, now: Date): Change {
@@ -55,7 +55,7 @@ function plannedChange(action: TopAction, target: UserRow, minutes: number | und
     case 'grant':
       return {
         until: minutes === undefined ? null : new Date(now.getTime() + minutes * MINUTE),
-        source: 'manual',
+        source: 'manual' satisfies TopSource,
         detail: durationText(minutes),
         starts: !active,
       };
