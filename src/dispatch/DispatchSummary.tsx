@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatMoney, readDecimal, readDecimalCommas, type Country } from '@/format';
+import type { Country } from '@/api/types';
+import { formatMoney, readDecimal, readDecimalCommas } from '@/format';
 import { colors, spacing } from '@/theme';
 import { Caption, Card } from '@/ui';
 

@@ -1,7 +1,7 @@
 import { formatDuration, formatRemaining } from '@/api';
 
 import { FALLBACK_COUNTRIES, formatMoney, formatRate } from './index';
-import { numberText, readAmount, readDecimal, readDecimalCommas, readDecimalFirstComma, readWholeNumber } from './numbers';
+import { numberText, readAmount, readDecimal, readDecimalCommas, readDecimalFirstComma } from './numbers';
 
 describe('formatMoney', () => {
   it.each([
@@ -103,12 +103,6 @@ describe('number reading', () => {
     ['-5', null],
   ])('amount %p -> %p', (text, amount) => {
     expect(readAmount(text)).toBe(amount);
-  });
-
-  it('reads whole numbers in base 10', () => {
-    expect(readWholeNumber('0810')).toBe(810);
-    expect(readWholeNumber('12.9')).toBe(12);
-    expect(readWholeNumber('x')).toBeNull();
   });
 
   it.each([

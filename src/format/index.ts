@@ -1,5 +1,5 @@
 export { formatMoney, formatRate } from './money';
-export { CURRENCY_CODES, countryByCurrency, FALLBACK_COUNTRIES, flagOf, type Country } from './countries';
+export { CURRENCY_CODES, countryByCurrency, FALLBACK_COUNTRIES } from './countries';
 export {
   keepAmountChars,
   numberText,
@@ -7,5 +7,4 @@ export {
   readDecimal,
   readDecimalCommas,
   readDecimalFirstComma,
-  readWholeNumber,
 } from './numbers';

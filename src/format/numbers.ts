@@ -32,12 +32,6 @@ export function readAmount(text: string | null | undefined): number | null {
   return value !== null && value > 0 ? value : null;
 }
 
-/** A whole number in base 10 from the start of a text, or null. */
-export function readWholeNumber(text: string | null | undefined): number | null {
-  const value = Number.parseInt(text ?? '', 10);
-  return Number.isNaN(value) ? null : value;
-}
-
 /** Keeps what an amount field accepts while typing: digits, "." and ",". */
 export function keepAmountChars(text: string): string {
   return text.replace(/[^0-9.,]/g, '');

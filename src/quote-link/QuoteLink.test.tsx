@@ -1,6 +1,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { saveSession } from '@/api';
+import { userRecord } from '@/test/fixtures';
 import { answer, http, HttpResponse, recordRequests, server, url } from '@/test/server';
 
 type Quote = { status?: string; final_rate?: number | null; received?: number | null };
@@ -55,7 +56,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('QuoteLink loading', () => {
   it('asks for 1000 units 350 ms after opening, never with the bearer, and shows the quote', async () => {
-    await saveSession('tok-master', { id: 1, email: 'o@k.test', role: 'master' });
+    await saveSession('tok-master', userRecord({ id: 1, email: 'o@k.test', role: 'master' }));
     const seen = recordRequests();
     serveLink();
     openLink();
@@ -246,7 +247,7 @@ describe('QuoteLink errors', () => {
 
 describe('QuoteLink continue', () => {
   it('opens the request with the quote, the typed amount, the token and the client', async () => {
-    await saveSession('tok-op', { id: 2, email: 'op@k.test', role: 'operator' });
+    await saveSession('tok-op', userRecord({ id: 2, email: 'op@k.test', role: 'operator' }));
     const seen = recordRequests();
     serveLink();
     server.use(

@@ -2,23 +2,26 @@ import { randomBytes } from 'node:crypto';
 
 import type { Insertable, Selectable } from 'kysely';
 
-import { effectiveRole } from '../services/top/entitlement';
 import type { Db } from './index';
 import type { LinksTable } from './moneySchema';
-import type { Role } from './schema';
+import type { Role } from '../../../shared/domain';
 
 export type LinkRow = Selectable<LinksTable>;
 
 /**
- * A link with what its pricing and hand-over need from its creator and destination number.
- * `owner_role` is the creator's role in force when the link was read: a client's links work only
- * while the client's TOP is in force, and are unavailable (not deleted) while it is not.
+ * A link with what its pricing and hand-over need from its creator and destination number, as
+ * stored. The creator's TOP fields come along because a client's links work only while its TOP
+ * is in force; the links service works out the role in force from them (services/links/detail).
  */
 export type LinkDetailRow = LinkRow & {
   owner_email: string;
-  owner_role: Role;
+  /** The creator's role as stored, before TOP time is taken into account. */
+  owner_stored_role: Role;
+  owner_top_until: string | null;
+  owner_top_source: string | null;
   owner_whatsapp_pro: string | null;
-  owner_unavailable: boolean;
+  /** The creator is blocked or deleted. */
+  owner_blocked: boolean;
   profile_margin_pct: string | null;
   whatsapp_number: string | null;
   whatsapp_active: boolean | null;
@@ -42,12 +45,12 @@ function detailQuery(db: Db) {
     .selectAll('links')
     .select([
       'users.email as owner_email',
-      'users.role as owner_role',
+      'users.role as owner_stored_role',
+      'users.top_until as owner_top_until',
+      'users.top_source as owner_top_source',
       'users.whatsapp_pro as owner_whatsapp_pro',
       'users.disabled as owner_disabled',
       'users.deleted_at as owner_deleted_at',
-      'users.top_until as owner_top_until',
-      'users.top_source as owner_top_source',
       'operator_profiles.margin_pct as profile_margin_pct',
       'whatsapp_numbers.number as whatsapp_number',
       'whatsapp_numbers.active as whatsapp_active_flag',
@@ -56,27 +59,25 @@ function detailQuery(db: Db) {
 
 type DetailQueryRow = Awaited<ReturnType<ReturnType<typeof detailQuery>['execute']>>[number];
 
-function toDetail(row: DetailQueryRow, now: Date): LinkDetailRow {
-  const { owner_disabled, owner_deleted_at, owner_top_until, owner_top_source, whatsapp_active_flag, ...rest } = row;
-  const ownerRole = effectiveRole({ role: row.owner_role, top_until: owner_top_until, top_source: owner_top_source }, now);
+function toDetail(row: DetailQueryRow): LinkDetailRow {
+  const { owner_disabled, owner_deleted_at, whatsapp_active_flag, ...rest } = row;
   return {
     ...rest,
-    owner_role: ownerRole,
-    owner_unavailable: owner_disabled === 1 || owner_deleted_at !== null || ownerRole === 'client',
+    owner_blocked: owner_disabled === 1 || owner_deleted_at !== null,
     whatsapp_active: whatsapp_active_flag === null ? null : whatsapp_active_flag === 1,
   };
 }
 
-export async function findLink(db: Db, token: string, now: Date): Promise<LinkDetailRow | undefined> {
+export async function findLink(db: Db, token: string): Promise<LinkDetailRow | undefined> {
   const row = await detailQuery(db).where('links.token', '=', token).executeTakeFirst();
-  return row && toDetail(row, now);
+  return row && toDetail(row);
 }
 
 /** Newest first; only one creator's links when `ownerId` is given. */
-export async function listLinks(db: Db, now: Date, ownerId?: number): Promise<LinkDetailRow[]> {
+export async function listLinks(db: Db, ownerId?: number): Promise<LinkDetailRow[]> {
   let query = detailQuery(db);
   if (ownerId !== undefined) query = query.where('links.owner_id', '=', ownerId);
-  return (await query.orderBy('links.id', 'desc').execute()).map((row) => toDetail(row, now));
+  return (await query.orderBy('links.id', 'desc').execute()).map(toDetail);
 }
 
 export async function countActiveLinksOf(db: Db, ownerId: number): Promise<number> {
@@ -132,15 +133,4 @@ export async function countLinks(db: Db): Promise<LinkCounts> {
     ])
     .executeTakeFirstOrThrow();
   return { active: Number(row.active ?? 0), total: Number(row.total) };
-}
-
-/** What a shared link's preview page may tell about it: only for a link still in use. */
-export async function linkPreviewDetails(
-  db: Db,
-  token: string,
-  now: Date,
-): Promise<{ clientName: string; route: string } | null> {
-  const link = await findLink(db, token, now);
-  if (!link || !link.active || link.owner_unavailable) return null;
-  return { clientName: link.client_name, route: `${link.from_currency} → ${link.to_currency}` };
 }

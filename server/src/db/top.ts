@@ -51,17 +51,15 @@ export async function setProWhatsappIfUnset(db: Db, userId: number, whatsapp: st
 
 /**
  * Every live account that has or had TOP (it keeps its `top_source` after TOP ends), the owner's
- * excepted: those with TOP in force first, then the rest, each group oldest account first.
+ * excepted, oldest account first.
  */
-export async function listTopAccounts(db: Db, now: Date): Promise<OwnerListRow[]> {
-  const at = now.toISOString();
+export async function listTopAccounts(db: Db): Promise<OwnerListRow[]> {
   const rows = await db
     .selectFrom('users')
     .selectAll()
     .where('deleted_at', 'is', null)
     .where('role', '!=', 'master')
     .where('top_source', 'is not', null)
-    .orderBy((eb) => eb.case().when(eb.or([eb('top_until', 'is', null), eb('top_until', '>', at)])).then(0).else(1).end())
     .orderBy('id')
     .execute();
   const counts = await linkCountsByOwner(db, rows.map((r) => r.id));

@@ -1,20 +1,25 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { requireMaster } from '../auth/guards';
-import { responses } from '../schemas/common';
-import { TopSettingsJson, TopSettingsPatchJson } from '../schemas/top';
+import { currentUser, requireMaster } from '../auth/guards';
+import { ref, responses } from '../schemas/common';
+import { TopSettingsPatchSchema, TopSettingsSchema } from '../schemas/top';
 import { patchTopSettings, readTopSettings } from '../services/top/settings';
 
 /** The owner's TOP settings: the free trial and the promotion. */
 const topSettingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/settings/top', { preHandler: requireMaster, schema: { response: responses({ 200: TopSettingsJson }) } }, async () =>
+  const answersSettings = responses({ 200: ref(TopSettingsSchema) });
+
+  app.get('/settings/top', { preHandler: requireMaster, schema: { operationId: 'getTopSettings', response: answersSettings } }, async () =>
     readTopSettings(app.db),
   );
 
   app.patch(
     '/settings/top',
-    { preHandler: requireMaster, schema: { body: TopSettingsPatchJson, response: responses({ 200: TopSettingsJson }) } },
-    async (request) => patchTopSettings(request, request.body),
+    {
+      preHandler: requireMaster,
+      schema: { operationId: 'patchTopSettings', body: ref(TopSettingsPatchSchema), response: answersSettings },
+    },
+    async (request) => patchTopSettings(app, currentUser(request), request.body),
   );
 };
 

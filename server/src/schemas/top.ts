@@ -1,22 +1,22 @@
 import { type Static, Type } from '@sinclair/typebox';
 
-import { NullableString } from './common';
-import { OwnerUserJson, UserJson } from './user';
+import { NullableString, PhoneText, ref } from './common';
+import { ownerUserFields, UserSchema } from './users';
 
 /**
  * KAVEN TOP: the caller's state and profile, the trial and promotion settings, the divisions of
- * each country, and the owner's list of TOP accounts. Each named record carries its component name;
- * a name appears at most once within any one answer.
+ * each country, and the owner's TOP administration.
  */
 
 /** The longest TOP grant or extension: ten years. Longer is what a grant without minutes is for. */
-export const MAX_TOP_MINUTES = 10 * 366 * 24 * 60;
+export const MAX_GRANT_MINUTES = 10 * 366 * 24 * 60;
 /** The free trial lasts from one minute to a year. */
 export const MAX_TRIAL_MINUTES = 365 * 24 * 60;
 
 const ProfileText = Type.String({ maxLength: 100 });
 
-export const TopProfileJson = Type.Object(
+/** Who the account holder is; any field may still be empty (`profile_complete` says whether it is done). */
+export const TopProfileSchema = Type.Object(
   {
     first_name: ProfileText,
     last_name: ProfileText,
@@ -25,17 +25,17 @@ export const TopProfileJson = Type.Object(
     city: ProfileText,
     cpf: Type.String({ maxLength: 20 }),
     document_id: Type.String({ maxLength: 40 }),
-    whatsapp: Type.String({ maxLength: 32 }),
+    whatsapp: PhoneText,
   },
   { $id: 'TopProfile' },
 );
-export type TopProfile = Static<typeof TopProfileJson>;
+export type TopProfile = Static<typeof TopProfileSchema>;
 
-export const TopTrialJson = Type.Object(
-  { enabled: Type.Boolean(), duration_minutes: Type.Integer({ minimum: 1, maximum: MAX_TRIAL_MINUTES }) },
-  { $id: 'TopTrial' },
-);
-export type TopTrial = Static<typeof TopTrialJson>;
+const trialFields = { enabled: Type.Boolean(), duration_minutes: Type.Integer({ minimum: 1, maximum: MAX_TRIAL_MINUTES }) };
+
+/** The free trial: switched on or off, and its length. */
+export const TopTrialSchema = Type.Object(trialFields, { $id: 'TopTrial' });
+export type TopTrial = Static<typeof TopTrialSchema>;
 
 const promoFields = {
   enabled: Type.Boolean(),
@@ -45,80 +45,93 @@ const promoFields = {
   free_days: Type.Integer({ minimum: 0, maximum: 365 }),
 };
 
-export const TopPromoJson = Type.Object(promoFields, { $id: 'TopPromo' });
-export type TopPromo = Static<typeof TopPromoJson>;
+/** The promotion the TOP offer advertises. */
+export const TopPromoSchema = Type.Object(promoFields, { $id: 'TopPromo' });
+export type TopPromo = Static<typeof TopPromoSchema>;
 
-export const TopSettingsJson = Type.Object({ trial: TopTrialJson, promo: TopPromoJson }, { $id: 'TopSettings' });
-export type TopSettings = Static<typeof TopSettingsJson>;
+export const TopSettingsSchema = Type.Object({ trial: ref(TopTrialSchema), promo: ref(TopPromoSchema) }, { $id: 'TopSettings' });
+export type TopSettings = Static<typeof TopSettingsSchema>;
 
 /** A change of the trial or of the promotion; fields left out keep their value. */
-export const TopSettingsPatchJson = Type.Object(
+export const TopSettingsPatchSchema = Type.Object(
   {
-    trial: Type.Optional(Type.Partial(Type.Object(TopTrialJson.properties))),
+    trial: Type.Optional(Type.Partial(Type.Object(trialFields))),
     promo: Type.Optional(Type.Partial(Type.Object(promoFields))),
   },
   { $id: 'TopSettingsPatch' },
 );
-export type TopSettingsPatch = Static<typeof TopSettingsPatchJson>;
+export type TopSettingsPatch = Static<typeof TopSettingsPatchSchema>;
 
-/** What a visitor or client is offered: the trial and the promotion while it is switched on. */
-export const TopOfferJson = Type.Object(
+/** The TOP offer shown to clients: the free trial and the promotion while it is switched on. */
+export const TopOfferSchema = Type.Object(
   {
-    trial: TopTrialJson,
+    trial: ref(TopTrialSchema),
     trial_minutes_total: Type.Integer(),
-    promo: Type.Union([TopPromoJson, Type.Null()]),
+    promo: Type.Union([ref(TopPromoSchema), Type.Null()]),
   },
   { $id: 'TopOffer' },
 );
-export type TopOffer = Static<typeof TopOfferJson>;
+export type TopOffer = Static<typeof TopOfferSchema>;
 
-export const TopStatusJson = Type.Object(
+/** The caller's TOP state, as the TOP screen shows it. */
+export const TopStatusSchema = Type.Object(
   {
     top_active: Type.Boolean(),
     top_until: NullableString,
     top_source: NullableString,
     max_links: Type.Integer(),
     /** Always present; a promotion that is switched off comes as an empty record with `enabled` false. */
-    promo: TopPromoJson,
-    profile: TopProfileJson,
+    promo: ref(TopPromoSchema),
+    profile: ref(TopProfileSchema),
     profile_complete: Type.Boolean(),
     email: Type.String(),
     email_verified: Type.Boolean(),
-    trial: TopTrialJson,
+    trial: ref(TopTrialSchema),
     trial_minutes_total: Type.Integer(),
     trial_used: Type.Boolean(),
     can_start_trial: Type.Boolean(),
   },
   { $id: 'TopStatus' },
 );
-export type TopStatus = Static<typeof TopStatusJson>;
+export type TopStatus = Static<typeof TopStatusSchema>;
 
-export const TrialStartedJson = Type.Object({ user: UserJson }, { $id: 'TrialStarted' });
+/** The account once its trial has started: served as a reseller from now on. */
+export const TrialStartedSchema = Type.Object({ user: ref(UserSchema) }, { $id: 'TrialStarted' });
+export type TrialStarted = Static<typeof TrialStartedSchema>;
 
-export const GeoCountryJson = Type.Object(
+/** A country of the profile's picker, with the word for its first-level divisions and all of them. */
+export const GeoCountrySchema = Type.Object(
   { name: Type.String(), label: Type.String(), items: Type.Array(Type.String()) },
   { $id: 'GeoCountry' },
 );
-export type GeoCountry = Static<typeof GeoCountryJson>;
+export type GeoCountry = Static<typeof GeoCountrySchema>;
 
-export const GeoListJson = Type.Object({ countries: Type.Array(GeoCountryJson) }, { $id: 'GeoList' });
+export const GeoListSchema = Type.Object({ countries: Type.Array(ref(GeoCountrySchema)) }, { $id: 'GeoList' });
+export type GeoList = Static<typeof GeoListSchema>;
 
-/** An account that has or had TOP, as the owner's TOP list shows it: an owner-list row. */
-export const TopUserJson = Type.Composite([OwnerUserJson], { $id: 'TopUser' });
-export type TopUser = Static<typeof TopUserJson>;
+/** An account that has or had TOP, as the owner's TOP list shows it: the fields of an owner-list row. */
+export const TopUserSchema = Type.Object(ownerUserFields, { $id: 'TopUser' });
+export type TopUser = Static<typeof TopUserSchema>;
 
-export const TopUserListJson = Type.Object({ tops: Type.Array(TopUserJson) }, { $id: 'TopUserList' });
+export const TopUserListSchema = Type.Object({ tops: Type.Array(ref(TopUserSchema)) }, { $id: 'TopUserList' });
+export type TopUserList = Static<typeof TopUserListSchema>;
 
 export const TOP_ACTIONS = ['grant', 'extend', 'end_trial', 'revoke'] as const;
 export type TopAction = (typeof TOP_ACTIONS)[number];
 
-/** `action` stays free text here so that an unknown one is a 400 with its own words, not a schema failure. */
-export const TopActionBodyJson = Type.Object(
+/**
+ * An owner's action on an account's TOP time. `action` stays free text here so that an unknown
+ * one is a 400 with its own words, not a schema failure.
+ */
+export const TopActionBodySchema = Type.Object(
   {
     action: Type.String({ maxLength: 32 }),
-    minutes: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_TOP_MINUTES })),
+    minutes: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_GRANT_MINUTES })),
   },
-  { $id: 'TopActionRequest' },
+  { $id: 'TopActionBody' },
 );
+export type TopActionBody = Static<typeof TopActionBodySchema>;
 
-export const ProWhatsappBodyJson = Type.Object({ whatsapp: Type.String({ maxLength: 32 }) }, { $id: 'ProWhatsappRequest' });
+/** The owner sets an account's professional number; an empty text clears it. */
+export const ProWhatsappBodySchema = Type.Object({ whatsapp: PhoneText }, { $id: 'ProWhatsappBody' });
+export type ProWhatsappBody = Static<typeof ProWhatsappBodySchema>;

@@ -2,12 +2,14 @@ import * as Clipboard from 'expo-clipboard';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Platform, Share } from 'react-native';
 
+import type { Link } from '@/api/types';
 import { colors } from '@/theme';
 import { answer, http, HttpResponse, recordRequests, url } from '@/test/server';
 
 import { OWNER, openPanel, RESELLER } from '@/test/panelKit';
-import type { Link } from './linkTypes';
-import { NOTICE_MS } from './LinksTab';
+
+/** How long "Link copiado" stays under a row. */
+const NOTICE_MS = 2000;
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
@@ -21,6 +23,8 @@ const link = (over: Partial<Link> = {}): Link => ({
   margin: 0,
   margin_custom: false,
   active: true,
+  whatsapp_id: null,
+  created_at: '2026-05-01T12:00:00.000Z',
   ...over,
 });
 

@@ -1,8 +1,5 @@
 import { randomBytes } from 'node:crypto';
 
-import type { FastifyRequest } from 'fastify';
-
-import { recordActivity } from '../../activity';
 import { hashToken } from '../../auth/tokens';
 import {
   deleteEmailVerification,
@@ -14,6 +11,9 @@ import {
 } from '../../db/emailVerifications';
 import { findUserById, lockUser, type UserRow } from '../../db/users';
 import { HttpError } from '../../http/errors';
+import type { EmailVerificationSent } from '../../schemas/email';
+import { recordActivity } from '../activity/record';
+import type { ServiceDeps } from '../deps';
 
 /**
  * Confirming an account's e-mail address: a mailed link holding a random token (kept only as its
@@ -25,17 +25,6 @@ export const VERIFICATION_TTL_MS = 24 * HOUR;
 export const VERIFY_PATH = '/api/auth/email/verify';
 
 export type VerificationOutcome = 'confirmed' | 'used' | 'expired' | 'invalid';
-
-/**
- * The address people reach the server at: PUBLIC_URL, or without it the address this request
- * came to (a single machine or a LAN), which only ever goes into a mail to the caller's own
- * account.
- */
-function publicBase(request: FastifyRequest): string {
-  if (request.server.config.publicUrl) return request.server.config.publicUrl;
-  const host = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(request.host) ? request.host : 'localhost';
-  return `${request.protocol === 'https' ? 'https' : 'http'}://${host}`;
-}
 
 function verificationMail(email: string, link: string) {
   return {
@@ -57,10 +46,13 @@ function verificationMail(email: string, link: string) {
   };
 }
 
-/** Mails a confirmation link to the account's address, unless it is confirmed already. */
-export async function sendVerification(request: FastifyRequest, user: UserRow): Promise<{ already_verified: boolean }> {
+/**
+ * Mails a confirmation link to the account's address, unless it is confirmed already. The link
+ * starts with `publicBase`, the address people reach the server at.
+ */
+export async function sendVerification(deps: ServiceDeps, user: UserRow, publicBase: string): Promise<EmailVerificationSent> {
   if (user.email_verified === 1) return { already_verified: true };
-  const { db, dialect, config, now, mailer } = request.server;
+  const { db, dialect, config, now, mailer, log } = deps;
   const token = randomBytes(32).toString('base64url');
   const at = now();
   const id = await db.transaction().execute(async (trx) => {
@@ -78,24 +70,24 @@ export async function sendVerification(request: FastifyRequest, user: UserRow): 
       at,
     );
   });
-  const link = `${publicBase(request)}${VERIFY_PATH}?token=${token}`;
+  const link = `${publicBase}${VERIFY_PATH}?token=${token}`;
   try {
     await mailer.send(verificationMail(user.email, link), at);
   } catch (err) {
     // A link that never arrived must not stay usable, nor count against the hourly limit.
     await deleteEmailVerification(db, id);
-    request.log.error({ err, mail: { to: user.email } }, 'confirmation mail not sent');
+    log.error({ err, mail: { to: user.email } }, 'confirmation mail not sent');
     throw new HttpError(502, 'No se pudo enviar el email de confirmación. Inténtalo más tarde.');
   }
-  await recordActivity(request, 'email_verification_sent', user.email);
+  await recordActivity(db, now(), { actor: user, action: 'email_verification_sent', target: user.email });
   return { already_verified: false };
 }
 
 /** Opens a mailed link: confirms its address once, while the link is young enough. */
-export async function confirmEmail(request: FastifyRequest, token: string | undefined): Promise<VerificationOutcome> {
+export async function confirmEmail(deps: Pick<ServiceDeps, 'db' | 'now'>, token: string | undefined): Promise<VerificationOutcome> {
   // Mailed tokens are 43 characters; anything much longer was not mailed by us.
   if (!token || token.length > 200) return 'invalid';
-  const { db, now } = request.server;
+  const { db, now } = deps;
   const at = now();
   const link = await findEmailVerification(db, hashToken(token));
   if (!link) return 'invalid';
@@ -107,7 +99,7 @@ export async function confirmEmail(request: FastifyRequest, token: string | unde
   return db.transaction().execute(async (trx) => {
     if (!(await useEmailVerification(trx, link.id, at))) return 'used';
     await markEmailVerified(trx, user.id, link.email, at);
-    await recordActivity(request, 'email_verified', user.email, { db: trx, actor: { id: user.id, email: user.email } });
+    await recordActivity(trx, at, { actor: user, action: 'email_verified', target: user.email });
     return 'confirmed';
   });
 }

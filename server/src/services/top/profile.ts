@@ -1,12 +1,8 @@
-import type { FastifyRequest } from 'fastify';
-
-import { recordActivity } from '../../activity';
-import { saveTopProfile } from '../../db/top';
 import type { UserRow } from '../../db/users';
 import { HttpError } from '../../http/errors';
 import { GEO_COUNTRIES } from '../../reference/geo';
 import type { TopProfile } from '../../schemas/top';
-import { isPhoneNumber } from '../phone';
+import { isPhoneNumber } from '../whatsapps/phone';
 import { isValidCpf } from './cpf';
 
 /**
@@ -47,11 +43,11 @@ export function isProfileComplete(p: TopProfile): boolean {
 }
 
 /**
- * Stores the profile: texts trimmed, the country and its division written as the list writes
- * them. A country that is not in the list is refused (the app picks it from that list); an empty
- * one is simply not filled in yet.
+ * The profile as it is stored: texts trimmed, the country and its division written as the list
+ * writes them. A country that is not in the list is refused (the app picks it from that list); an
+ * empty one is simply not filled in yet.
  */
-export async function updateTopProfile(request: FastifyRequest, user: UserRow, input: TopProfile): Promise<TopProfile> {
+export function normalizedProfile(input: TopProfile): TopProfile {
   const profile = Object.fromEntries(Object.entries(input).map(([k, v]) => [k, v.trim()])) as TopProfile;
   if (profile.country !== '') {
     const country = countryNamed(profile.country);
@@ -59,10 +55,5 @@ export async function updateTopProfile(request: FastifyRequest, user: UserRow, i
     profile.country = country.name;
     profile.state = country.items.find((item) => fold(item) === fold(profile.state)) ?? profile.state;
   }
-  const { db, now } = request.server;
-  await db.transaction().execute(async (trx) => {
-    await saveTopProfile(trx, user.id, profile, now());
-    await recordActivity(request, 'top_profile_update', user.email, { db: trx });
-  });
   return profile;
 }

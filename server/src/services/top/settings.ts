@@ -1,10 +1,10 @@
-import type { FastifyRequest } from 'fastify';
-
-import { recordActivity } from '../../activity';
 import type { Db } from '../../db/index';
 import { getSettings, setSetting } from '../../db/settings';
+import type { UserRow } from '../../db/users';
 import { badRequest } from '../../http/errors';
 import type { TopOffer, TopPromo, TopSettings, TopSettingsPatch } from '../../schemas/top';
+import { recordActivity } from '../activity/record';
+import type { ServiceDeps } from '../deps';
 
 /** The owner's TOP settings: the free trial and the promotion. */
 
@@ -25,24 +25,26 @@ export function visiblePromo(settings: TopSettings): TopPromo | null {
 
 export const NO_PROMO: TopPromo = { enabled: false, title: '', description: '', discount_pct: 0, free_days: 0 };
 
+/** The TOP offer shown to clients: the free trial and the current promotion, if any. */
 export async function topOffer(db: Db): Promise<TopOffer> {
   const settings = await readTopSettings(db);
   return { trial: settings.trial, trial_minutes_total: settings.trial.duration_minutes, promo: visiblePromo(settings) };
 }
 
 /** Applies a change of the trial and/or the promotion and answers the whole record. */
-export async function patchTopSettings(request: FastifyRequest, patch: TopSettingsPatch): Promise<TopSettings> {
+export async function patchTopSettings(deps: ServiceDeps, actor: UserRow, patch: TopSettingsPatch): Promise<TopSettings> {
   if (!patch.trial && !patch.promo) throw badRequest('Indique la prueba gratis o la promoción');
-  const { db, now } = request.server;
-  await db.transaction().execute(async (trx) => {
+  await deps.db.transaction().execute(async (trx) => {
     const current = await readTopSettings(trx);
-    const at = now();
+    const at = deps.now();
     if (patch.trial) {
       const trial = { ...current.trial, ...patch.trial };
       await setSetting(trx, 'top_trial_enabled', trial.enabled, at);
       await setSetting(trx, 'top_trial_minutes', trial.duration_minutes, at);
-      await recordActivity(request, 'top_trial_settings', `${trial.enabled ? 'activada' : 'desactivada'}, ${trial.duration_minutes} min`, {
-        db: trx,
+      await recordActivity(trx, at, {
+        actor,
+        action: 'top_trial_settings',
+        target: `${trial.enabled ? 'activada' : 'desactivada'}, ${trial.duration_minutes} min`,
       });
     }
     if (patch.promo) {
@@ -50,10 +52,12 @@ export async function patchTopSettings(request: FastifyRequest, patch: TopSettin
       promo.title = promo.title.trim();
       promo.description = promo.description.trim();
       await setSetting(trx, 'top_promo', promo, at);
-      await recordActivity(request, 'top_promo_settings', `${promo.enabled ? 'activada' : 'desactivada'}: ${promo.title || 'PROMOCIÓN'}`, {
-        db: trx,
+      await recordActivity(trx, at, {
+        actor,
+        action: 'top_promo_settings',
+        target: `${promo.enabled ? 'activada' : 'desactivada'}: ${promo.title || 'PROMOCIÓN'}`,
       });
     }
   });
-  return readTopSettings(db);
+  return readTopSettings(deps.db);
 }

@@ -1,9 +1,12 @@
 import { MAX_ACTIVE_LINKS } from '../../../../shared/domain';
 import type { Db } from '../../db/index';
-import type { UserRow } from '../../db/users';
-import type { TopStatus } from '../../schemas/top';
+import { saveTopProfile } from '../../db/top';
+import { findUserById, type UserRow } from '../../db/users';
+import type { TopProfile, TopStatus } from '../../schemas/top';
+import { recordActivity } from '../activity/record';
+import type { ServiceDeps } from '../deps';
 import { isTopActive } from './entitlement';
-import { isProfileComplete, profileOf } from './profile';
+import { isProfileComplete, normalizedProfile, profileOf } from './profile';
 import { NO_PROMO, readTopSettings, visiblePromo } from './settings';
 import { trialRefusal } from './trial';
 
@@ -26,4 +29,17 @@ export async function topStatus(db: Db, user: UserRow, now: Date): Promise<TopSt
     trial_used: user.trial_used_at !== null,
     can_start_trial: trialRefusal(user, settings, now) === null,
   };
+}
+
+/**
+ * Stores the caller's TOP profile and answers the TOP state that follows. A half-filled profile
+ * is kept, not refused: `profile_complete` tells whether it is done.
+ */
+export async function updateTopProfile(deps: ServiceDeps, user: UserRow, input: TopProfile): Promise<TopStatus> {
+  const profile = normalizedProfile(input);
+  await deps.db.transaction().execute(async (trx) => {
+    await saveTopProfile(trx, user.id, profile, deps.now());
+    await recordActivity(trx, deps.now(), { actor: user, action: 'top_profile_update', target: user.email });
+  });
+  return topStatus(deps.db, (await findUserById(deps.db, user.id))!, deps.now());
 }

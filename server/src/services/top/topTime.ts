@@ -1,13 +1,13 @@
-import type { FastifyRequest } from 'fastify';
-
 import type { TopSource } from '../../../../shared/domain';
-import { recordActivity } from '../../activity';
 import type { Db } from '../../db/index';
 import { setProWhatsappIfUnset } from '../../db/top';
 import { findUserById, lockUser, setUserTop, type UserRow } from '../../db/users';
 import { badRequest, conflict, notFound } from '../../http/errors';
-import { TOP_ACTIONS, type TopAction } from '../../schemas/top';
-import { isPhoneNumber } from '../phone';
+import { TOP_ACTIONS, type TopAction, type TopActionBody, type TopUser } from '../../schemas/top';
+import { type Actor, recordActivity } from '../activity/record';
+import type { ServiceDeps } from '../deps';
+import { isPhoneNumber } from '../whatsapps/phone';
+import { topUser } from './admin';
 import { isTopActive } from './entitlement';
 
 /**
@@ -28,18 +28,19 @@ export async function onTopStarted(db: Db, user: UserRow, now: Date): Promise<vo
   await setProWhatsappIfUnset(db, user.id, user.whatsapp.trim(), now);
 }
 
-/** Records a TOP change in the activity log and in the server log, with the account it concerns. */
+/**
+ * Records a TOP change in the activity log (in `db`, the change's transaction) and in the server
+ * log, with the account it concerns.
+ */
 export async function recordTopChange(
-  request: FastifyRequest,
+  deps: Pick<ServiceDeps, 'now' | 'log'>,
   db: Db,
-  action: string,
-  account: Pick<UserRow, 'id' | 'email'>,
-  top: { until: Date | null; source: string | null },
-  detail: string,
+  change: { actor: Actor; action: string; account: Pick<UserRow, 'id' | 'email'>; until: Date | null; source: string | null; detail: string },
 ): Promise<void> {
-  await recordActivity(request, action, `${account.email} (${detail})`, { db });
-  request.log.info(
-    { top: { action, user_id: account.id, email: account.email, until: top.until?.toISOString() ?? null, source: top.source } },
+  const { actor, action, account, until, source, detail } = change;
+  await recordActivity(db, deps.now(), { actor, action, target: `${account.email} (${detail})` });
+  deps.log.info(
+    { top: { action, user_id: account.id, email: account.email, until: until?.toISOString() ?? null, source } },
     'TOP change',
   );
 }
@@ -76,22 +77,23 @@ function plannedChange(action: TopAction, target: UserRow, minutes: number | und
   }
 }
 
-/** Applies the owner's action to an account's TOP; answers the account's id. */
-export async function changeTop(request: FastifyRequest, targetId: number, action: string, minutes: number | undefined): Promise<number> {
+/** The owner's action on an account's TOP time; answers the account as the TOP list shows it. */
+export async function applyTopAction(deps: ServiceDeps, actor: UserRow, targetId: number, body: TopActionBody): Promise<TopUser> {
+  const { action, minutes } = body;
   if (!(TOP_ACTIONS as readonly string[]).includes(action)) throw badRequest('Acción desconocida');
-  const { db, dialect, now } = request.server;
-  return db.transaction().execute(async (trx) => {
+  const id = await deps.db.transaction().execute(async (trx) => {
     const target = await findUserById(trx, targetId);
     if (!target) throw notFound('Usuario no encontrado');
     if (target.role === 'master') throw badRequest('El Master no necesita KAVEN TOP');
-    await lockUser(trx, target.id, dialect);
-    const at = now();
+    await lockUser(trx, target.id, deps.dialect);
+    const at = deps.now();
     // Read again under the lock: an extension counts from the end that is really stored.
     const current = (await findUserById(trx, target.id))!;
     const change = plannedChange(action as TopAction, current, minutes, at);
     await setUserTop(trx, current.id, { until: change.until, source: change.source }, at);
     if (change.starts) await onTopStarted(trx, current, at);
-    await recordTopChange(request, trx, `top_${action}`, current, change, change.detail);
+    await recordTopChange(deps, trx, { actor, action: `top_${action}`, account: current, ...change });
     return current.id;
   });
+  return topUser(deps, id);
 }

@@ -1,9 +1,9 @@
-import type { FastifyRequest } from 'fastify';
-
 import { startTrialOnce } from '../../db/top';
 import { findUserById, lockUser, type UserRow } from '../../db/users';
 import { conflict } from '../../http/errors';
-import type { TopSettings } from '../../schemas/top';
+import type { TopSettings, TrialStarted } from '../../schemas/top';
+import type { ServiceDeps } from '../deps';
+import { toUserJson } from '../users/userJson';
 import { isTopActive } from './entitlement';
 import { isProfileComplete, profileOf } from './profile';
 import { readTopSettings } from './settings';
@@ -25,22 +25,29 @@ export function trialRefusal(user: UserRow, settings: TopSettings, now: Date): s
   return null;
 }
 
-/** Starts the caller's free trial; answers the account as it is afterwards. */
-export async function startTrial(request: FastifyRequest, userId: number): Promise<UserRow> {
-  const { db, dialect, now } = request.server;
-  return db.transaction().execute(async (trx) => {
-    await lockUser(trx, userId, dialect);
-    const user = (await findUserById(trx, userId))!;
-    const at = now();
+/** Starts the caller's free trial; answers the account as it is afterwards (a reseller now). */
+export async function startTrial(deps: ServiceDeps, caller: UserRow): Promise<TrialStarted> {
+  const user = await deps.db.transaction().execute(async (trx) => {
+    await lockUser(trx, caller.id, deps.dialect);
+    const account = (await findUserById(trx, caller.id))!;
+    const at = deps.now();
     const settings = await readTopSettings(trx);
-    const refusal = trialRefusal(user, settings, at);
+    const refusal = trialRefusal(account, settings, at);
     if (refusal) throw conflict(refusal);
     const until = new Date(at.getTime() + settings.trial.duration_minutes * MINUTE);
     // The lock keeps starts of one account in turn on PostgreSQL; the UPDATE's own condition
     // is what makes a second start find the trial used on either database.
-    if (!(await startTrialOnce(trx, user.id, until, at))) throw conflict('Ya usaste tu prueba gratis');
-    await onTopStarted(trx, user, at);
-    await recordTopChange(request, trx, 'top_trial_start', user, { until, source: 'trial' }, `${settings.trial.duration_minutes} min`);
-    return (await findUserById(trx, user.id))!;
+    if (!(await startTrialOnce(trx, account.id, until, at))) throw conflict('Ya usaste tu prueba gratis');
+    await onTopStarted(trx, account, at);
+    await recordTopChange(deps, trx, {
+      actor: account,
+      action: 'top_trial_start',
+      account,
+      until,
+      source: 'trial',
+      detail: `${settings.trial.duration_minutes} min`,
+    });
+    return (await findUserById(trx, account.id))!;
   });
+  return { user: toUserJson(user, deps.now()) };
 }
