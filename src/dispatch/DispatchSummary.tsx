@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Country } from '@/api/types';
-import { formatMoney, readDecimal, readDecimalCommas } from '@/format';
+import { formatMoney, readDecimal, readTypedNumber } from '@/format';
 import { colors, spacing } from '@/theme';
 import { Caption, Card } from '@/ui';
 
@@ -23,7 +23,7 @@ export function DispatchSummary({ params, origin, destination }: Props) {
         <View style={[styles.block, styles.half]}>
           <Caption text="ENVIA" />
           <Text style={styles.amount} testID="summary-sends">
-            {`${origin.symbol} ${formatMoney(readDecimalCommas(params.amount))}`}
+            {`${origin.symbol} ${formatMoney(readTypedNumber(params.amount))}`}
           </Text>
         </View>
         <View style={[styles.block, styles.half]}>

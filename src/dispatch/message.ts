@@ -1,6 +1,6 @@
 import type { CreatedOrder } from '@/api/types';
-import { FALLBACK_WHATSAPP } from '@/core/whatsapp';
-import { formatMoney, numberText, readDecimalCommas } from '@/format';
+import { fallbackWhatsapp } from '@/core/whatsapp';
+import { formatMoney, numberText, readTypedNumber } from '@/format';
 
 /** What the screen keeps of the server's answer to POST /orders; a figure it cannot read is none. */
 export type OrderReceipt = {
@@ -36,7 +36,7 @@ export function dispatchMessage(parts: MessageParts): string {
     ...(parts.token ? [`Link: ${parts.token}`] : []),
     `Cliente: ${parts.firstName} ${parts.lastName}`,
     `Ruta: ${parts.from} -> ${parts.to}`,
-    `Envia: ${parts.fromSymbol} ${formatMoney(readDecimalCommas(parts.amount))}`,
+    `Envia: ${parts.fromSymbol} ${formatMoney(readTypedNumber(parts.amount))}`,
     `Recibe: ${parts.toSymbol} ${formatMoney(order.amount_to)}`,
     `Tasa: 1 ${parts.from} = ${numberText(order.rate)} ${parts.to}`,
     `Banco destino: ${parts.bank}`,
@@ -45,7 +45,8 @@ export function dispatchMessage(parts: MessageParts): string {
   return lines.join('\n');
 }
 
-/** Where the request goes: the order's own number, else the business settings', else the build's. */
+/** Where the request goes: the order's own number, else the business settings', else the build's
+ * setting; empty when none names one (the share form opens without a recipient). */
 export function whatsappDestination(order: OrderReceipt, settingsNumber: string): string {
-  return order.whatsapp_destination || settingsNumber || FALLBACK_WHATSAPP;
+  return order.whatsapp_destination || settingsNumber || fallbackWhatsapp();
 }

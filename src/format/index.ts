@@ -5,6 +5,5 @@ export {
   numberText,
   readAmount,
   readDecimal,
-  readDecimalCommas,
-  readDecimalFirstComma,
+  readTypedNumber,
 } from './numbers';

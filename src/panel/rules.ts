@@ -12,11 +12,11 @@ import { useLatestRequest } from '@/core/useLatest';
  * - a failure shows the error's text, else "Error" (`failText`, `useMessage`);
  * - a card's main button is guarded while its call runs (`useAction` with `Cta`); row buttons are
  *   not (they call straight away);
- * - server numbers as their plain shortest text (`numberText`); typed numbers read as decimals
- *   by `readDecimal` (no comma handling) unless a tab says that a comma counts;
+ * - server numbers as their plain shortest text (`numberText`); typed amounts, rates and margins
+ *   read by `readTypedNumber` (decimal commas and thousands dots as the app writes them);
  * - inputs are sent as typed: nothing here trims.
  */
-export { numberText, readDecimal, readDecimalFirstComma } from '@/format';
+export { numberText, readDecimal, readTypedNumber } from '@/format';
 
 /** The text shown for a failed call: the error's own message, or "Error". */
 function failText(error: unknown): string {

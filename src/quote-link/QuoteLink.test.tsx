@@ -92,7 +92,7 @@ describe('QuoteLink loading', () => {
 
 describe('QuoteLink amount', () => {
   it.each([
-    ['2.500,5', '2.500,5', '2.5'],
+    ['2.500,5', '2.500,5', '2500.5'],
     ['1,5', '1,5', '1.5'],
     ['', '', '0'],
     ['0', '0', '0'],
@@ -260,7 +260,7 @@ describe('QuoteLink continue', () => {
     await screen.findByTestId('link-amount-input');
     typeAmount('2.500,5');
     await wait(350);
-    await waitFor(() => expect(textOf('quote-received')).toBe('Bs. 3,13'));
+    await waitFor(() => expect(textOf('quote-received')).toBe('Bs. 3125,63'));
 
     fireEvent.press(continueButton());
     await waitFor(() => expect(router.getPathname()).toBe('/dispatch'));
@@ -268,7 +268,7 @@ describe('QuoteLink continue', () => {
       from: 'BRL',
       to: 'BOB',
       amount: '2.500,5',
-      received: '3.125',
+      received: '3125.625',
       rate: '1.25',
       token: 'a/b',
       client: 'Ana Souza',
@@ -284,7 +284,7 @@ describe('QuoteLink continue', () => {
     await screen.findByTestId('order-code');
     const post = seen.find((r) => r.path === '/orders');
     expect(post?.headers.authorization).toBeUndefined();
-    expect(post?.body).toMatchObject({ link_token: 'a/b', amount_from: 2.5, first_name: 'Ana', last_name: 'Souza' });
+    expect(post?.body).toMatchObject({ link_token: 'a/b', amount_from: 2500.5, first_name: 'Ana', last_name: 'Souza' });
   });
 
   it('leaves the client out for a link without a name, so the request form starts empty', async () => {

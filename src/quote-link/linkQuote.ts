@@ -1,9 +1,9 @@
 import type { LinkQuote } from '@/api/types';
-import { numberText, readDecimalCommas } from '@/format';
+import { numberText, readTypedNumber } from '@/format';
 
 /** The amount a link is quoted for: every comma a point; no number (or zero) asks for 0. */
 export function linkAmount(amountText: string): number {
-  return readDecimalCommas(amountText) || 0;
+  return readTypedNumber(amountText) || 0;
 }
 
 /** The rate a link's quote can be continued with, or none. */

@@ -87,7 +87,8 @@ describe('LinksTab, the owner’s create card', () => {
   it.each([
     ['2.35', 2.35],
     ['', null],
-    ['2,35', 2],
+    ['2,35', 2.35],
+    ['1.150,75', 1150.75],
     ['abc', null],
   ])('in manual mode reads the final rate %p as %p', async (typed, rate) => {
     const seen = recordRequests();

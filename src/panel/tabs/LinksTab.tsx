@@ -5,7 +5,7 @@ import { createLink, linkAddress, listLinks, setLinkActive, setLinkMargin } from
 import type { CreateLinkBody, Link, WhatsappNumber } from '@/api/types';
 import { listWhatsapps } from '@/api/whatsapps';
 
-import { readDecimal, readDecimalFirstComma, useAction, useMessage, useTabLoad } from '../rules';
+import { readTypedNumber, useAction, useMessage, useTabLoad } from '../rules';
 import { shareAddress } from '../shareLink';
 import { TabList } from '../ui';
 import { LinkCreateCard, type LinkForm } from './LinkCreateCard';
@@ -75,10 +75,10 @@ export function LinksTab({ role }: { role: string }) {
         mode: isMaster ? form.mode : 'margin',
       };
       if (isMaster) {
-        if (form.mode === 'manual') body.manual_rate = readDecimal(form.manualRate);
+        if (form.mode === 'manual') body.manual_rate = readTypedNumber(form.manualRate);
         if (form.numberId !== null) body.whatsapp_id = form.numberId;
       } else if (form.linkMargin.trim() !== '') {
-        body.margin = readDecimalFirstComma(form.linkMargin);
+        body.margin = readTypedNumber(form.linkMargin);
       }
       try {
         await createLink(body);
@@ -100,7 +100,7 @@ export function LinksTab({ role }: { role: string }) {
       const text = pending.trim();
       try {
         // Empty: the link goes back to the reseller's profile margin.
-        await setLinkMargin(token, text === '' ? null : readDecimalFirstComma(text));
+        await setLinkMargin(token, text === '' ? null : readTypedNumber(text));
         setEdits((all) => {
           const rest = { ...all };
           delete rest[token];

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { getProfile, saveProfile } from '@/api/profile';
 import { colors } from '@/theme';
 
-import { numberText, readDecimal, useAction, useMessage, useTabLoad } from '../rules';
+import { numberText, readTypedNumber, useAction, useMessage, useTabLoad } from '../rules';
 import { Cta, MessageLine, PanelCard, PanelInput, TabScroll, panelStyles } from '../ui';
 
 /** The date part of an instant in the device's zone and format; an unreadable text as it came. */
@@ -39,7 +39,7 @@ export function OperatorProfileTab() {
       try {
         // Both go together; while locked the field still holds the loaded number, sent unchanged.
         await saveProfile({
-          margin_pct: margin === '' ? null : readDecimal(margin),
+          margin_pct: margin === '' ? null : readTypedNumber(margin),
           whatsapp_pro: whatsapp === '' ? null : whatsapp,
         });
         message.ok('Guardado');

@@ -1,6 +1,6 @@
 import type { PricingMode, RouteBody, RouteConfig } from '@/api/types';
 
-import { numberText, readDecimal } from '../rules';
+import { numberText, readTypedNumber } from '../rules';
 
 /** How a route is priced, in the order of the form's chips. */
 export const ROUTE_MODES: readonly PricingMode[] = ['global', 'margin', 'manual'];
@@ -26,8 +26,8 @@ export function routeBody(form: RouteForm): RouteBody {
     public: form.public,
     label: form.label === '' ? null : form.label,
   };
-  if (form.mode === 'margin') body.margin_pct = readDecimal(form.margin);
-  if (form.mode === 'manual') body.manual_rate = readDecimal(form.manualRate);
+  if (form.mode === 'margin') body.margin_pct = readTypedNumber(form.margin);
+  if (form.mode === 'manual') body.manual_rate = readTypedNumber(form.manualRate);
   return body;
 }
 
