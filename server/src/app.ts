@@ -19,6 +19,7 @@ import { validatorCompilerFor } from './http/validation';
 import { installMarketRates } from './rates/install';
 import { routeModules } from './routes/index';
 import { NAMED_SCHEMAS } from './schemas/index';
+import { createMailer, type Mailer } from './services/email/mailer';
 import { registerWebApp } from './web/static';
 import { registerWellKnown } from './web/wellKnown';
 
@@ -28,6 +29,8 @@ export type AppDeps = {
   now?: () => Date;
   /** Where log lines go (tests capture them); stdout otherwise. */
   logStream?: DestinationStream;
+  /** A mailer of the caller's own (tests); otherwise SMTP or the outbox, as configured. */
+  mailer?: Mailer;
 };
 
 export type StartupFacts = {
@@ -66,6 +69,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     app.decorate('dialect', database.dialect);
     app.decorate('config', config);
     app.decorate('now', now);
+    app.decorate('mailer', deps.mailer ?? createMailer(config, app.log));
     app.decorateRequest('user', null);
     app.decorateRequest('sessionTokenHash', null);
 

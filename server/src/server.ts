@@ -20,6 +20,7 @@ async function main(): Promise<void> {
   const app = await buildApp(config);
   const { owner, webBuild, database } = app.startup;
   console.log(`KAVEN: base de datos ${database}`);
+  console.log(`KAVEN: emails ${app.mailer.description}`);
   if (!webBuild) {
     console.log(
       `KAVEN: no hay compilación web en ${config.webDir} (npx expo export --platform web); la API funciona igual.`,

@@ -134,6 +134,22 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/admin/tops": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: operations["listTopUsers"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/admin/users/{id}/top": {
         parameters: {
             query?: never;
@@ -148,6 +164,22 @@ export interface paths {
         options?: never;
         head?: never;
         patch?: never;
+        trace?: never;
+    };
+    "/admin/users/{id}/whatsapp": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch: operations["setProWhatsapp"];
         trace?: never;
     };
     "/settings": {
@@ -534,6 +566,118 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/geo": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: operations["getGeo"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/top/status": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: operations["getTopStatus"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/top/profile": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put: operations["saveTopProfile"];
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/top/start-trial": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        post: operations["startTopTrial"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/settings/top": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: operations["getTopSettings"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch: operations["patchTopSettings"];
+        trace?: never;
+    };
+    "/auth/email/send-verification": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        post: operations["sendEmailVerification"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/auth/email/verify": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: operations["verifyEmail"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
 }
 export type webhooks = Record<string, never>;
 export interface components {
@@ -847,22 +991,101 @@ export interface components {
             status: components["schemas"]["OrderStatus"];
         };
         OrderStatus: "Pendiente" | "En proceso" | "Finalizado" | "Cancelado";
+        GeoCountry: {
+            name: string;
+            label: string;
+            items: string[];
+        };
+        GeoList: {
+            countries: components["schemas"]["GeoCountry"][];
+        };
+        ProWhatsappBody: {
+            whatsapp: string;
+        };
         TopActionBody: {
             action: string;
             minutes?: number;
         };
         TopOffer: {
-            trial: {
-                enabled: boolean;
-                minutes: number;
-            };
+            trial: components["schemas"]["TopTrial"];
             trial_minutes_total: number;
-            promo: null | components["schemas"]["TopPromo"];
+            promo: components["schemas"]["TopPromo"] | null;
+        };
+        TopProfile: {
+            first_name: string;
+            last_name: string;
+            country: string;
+            state: string;
+            city: string;
+            cpf: string;
+            document_id: string;
+            whatsapp: string;
         };
         TopPromo: {
+            enabled: boolean;
             title: string;
             description: string;
             discount_pct: number;
+            free_days: number;
+        };
+        TopSettingsPatch: {
+            trial?: {
+                enabled?: boolean;
+                duration_minutes?: number;
+            };
+            promo?: {
+                enabled?: boolean;
+                title?: string;
+                description?: string;
+                discount_pct?: number;
+                free_days?: number;
+            };
+        };
+        TopSettings: {
+            trial: components["schemas"]["TopTrial"];
+            promo: components["schemas"]["TopPromo"];
+        };
+        TopStatus: {
+            top_active: boolean;
+            top_until: string | null;
+            top_source: string | null;
+            max_links: number;
+            promo: components["schemas"]["TopPromo"];
+            profile: components["schemas"]["TopProfile"];
+            profile_complete: boolean;
+            email: string;
+            email_verified: boolean;
+            trial: components["schemas"]["TopTrial"];
+            trial_minutes_total: number;
+            trial_used: boolean;
+            can_start_trial: boolean;
+        };
+        TopTrial: {
+            enabled: boolean;
+            duration_minutes: number;
+        };
+        TopUserList: {
+            tops: components["schemas"]["TopUser"][];
+        };
+        TopUser: {
+            id: number;
+            email: string;
+            role: components["schemas"]["Role"];
+            name: string;
+            top_until: string | null;
+            top_source: string | null;
+            top_active: boolean;
+            disabled: boolean;
+            email_verified: boolean;
+            whatsapp_pro: string | null;
+            links_active: number;
+            links_total: number;
+        };
+        TrialStarted: {
+            user: components["schemas"]["User"];
+        };
+        EmailVerificationSent: {
+            already_verified: boolean;
         };
     };
     responses: never;
@@ -921,9 +1144,21 @@ export type OrderList = components['schemas']['OrderList'];
 export type Order = components['schemas']['Order'];
 export type OrderStatusBody = components['schemas']['OrderStatusBody'];
 export type OrderStatus = components['schemas']['OrderStatus'];
+export type GeoCountry = components['schemas']['GeoCountry'];
+export type GeoList = components['schemas']['GeoList'];
+export type ProWhatsappBody = components['schemas']['ProWhatsappBody'];
 export type TopActionBody = components['schemas']['TopActionBody'];
 export type TopOffer = components['schemas']['TopOffer'];
+export type TopProfile = components['schemas']['TopProfile'];
 export type TopPromo = components['schemas']['TopPromo'];
+export type TopSettingsPatch = components['schemas']['TopSettingsPatch'];
+export type TopSettings = components['schemas']['TopSettings'];
+export type TopStatus = components['schemas']['TopStatus'];
+export type TopTrial = components['schemas']['TopTrial'];
+export type TopUserList = components['schemas']['TopUserList'];
+export type TopUser = components['schemas']['TopUser'];
+export type TrialStarted = components['schemas']['TrialStarted'];
+export type EmailVerificationSent = components['schemas']['EmailVerificationSent'];
 export type $defs = Record<string, never>;
 export interface operations {
     login: {
@@ -1284,6 +1519,44 @@ export interface operations {
             };
         };
     };
+    listTopUsers: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["TopUserList"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+        };
+    };
     applyTopAction: {
         parameters: {
             query?: never;
@@ -1305,7 +1578,51 @@ export interface operations {
                     [name: string]: unknown;
                 };
                 content: {
-                    "application/json": components["schemas"]["OwnerUser"];
+                    "application/json": components["schemas"]["TopUser"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+        };
+    };
+    setProWhatsapp: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: number;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": components["schemas"]["ProWhatsappBody"];
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["TopUser"];
                 };
             };
             /** @description A refusal, in the Spanish the app shows as it is */
@@ -2520,6 +2837,338 @@ export interface operations {
                 };
                 content: {
                     "application/json": components["schemas"]["TopOffer"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+        };
+    };
+    getGeo: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["GeoList"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+        };
+    };
+    getTopStatus: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["TopStatus"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+        };
+    };
+    saveTopProfile: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": components["schemas"]["TopProfile"];
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["TopStatus"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+        };
+    };
+    startTopTrial: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["TrialStarted"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+        };
+    };
+    getTopSettings: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["TopSettings"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+        };
+    };
+    patchTopSettings: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": components["schemas"]["TopSettingsPatch"];
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["TopSettings"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+        };
+    };
+    sendEmailVerification: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["EmailVerificationSent"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+        };
+    };
+    verifyEmail: {
+        parameters: {
+            query?: {
+                token?: string;
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description The address is confirmed */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "text/html": string;
+                };
+            };
+            /** @description The link is not valid */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "text/html": string;
+                };
+            };
+            /** @description The link was used already or has expired */
+            410: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "text/html": string;
                 };
             };
             /** @description A refusal, in the Spanish the app shows as it is */

@@ -58,7 +58,7 @@ async function serve({ user = null, config, countries, rates }: Setup = {}): Pro
       : answer('get', '/config', config ?? { guest_access_enabled: true }),
     answer('get', '/countries', countries ?? { countries: FALLBACK_COUNTRIES }),
     answer('get', '/rates', rates ?? { rates: { BRL: { status: 'LIVE' }, BOB: { status: 'FALLBACK' } } }),
-    answer('get', '/top/offer', { trial: { enabled: true }, trial_minutes_total: 10080, promo: null }),
+    answer('get', '/top/offer', { trial: { enabled: true, duration_minutes: 10080 }, trial_minutes_total: 10080, promo: null }),
     ...quoting(),
   );
   return seen;

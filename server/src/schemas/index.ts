@@ -3,6 +3,7 @@ import type { TSchema } from '@sinclair/typebox';
 import * as activity from './activity';
 import * as auth from './auth';
 import * as common from './common';
+import * as email from './email';
 import * as links from './links';
 import * as orders from './orders';
 import * as profile from './profile';
@@ -30,6 +31,7 @@ const MODULES: Record<string, unknown>[] = [
   profile,
   orders,
   top,
+  email,
 ];
 
 const isNamedSchema = (value: unknown): value is TSchema & { $id: string } =>

@@ -32,6 +32,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     ...loadConfig({}),
     dataDir: path.join(os.tmpdir(), 'kaven-test-unused'),
     webDir: path.join(os.tmpdir(), 'kaven-test-no-web-build'),
+    mailOutboxDir: path.join(os.tmpdir(), 'kaven-test-outbox'),
     databaseUrl: null,
     ownerEmail: OWNER_EMAIL,
     ownerPassword: OWNER_PASSWORD,
