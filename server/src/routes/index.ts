@@ -3,9 +3,12 @@ import type { FastifyPluginAsync } from 'fastify';
 import activityRoutes from './activity';
 import adminTopRoutes from './adminTop';
 import authRoutes from './auth';
+import helpRoutes from './help';
 import linkPageRoutes from './linkPage';
 import linkRoutes from './links';
 import orderRoutes from './orders';
+import paymentRoutes from './payments';
+import planRoutes from './plans';
 import profileRoutes from './profile';
 import publicConfigRoutes from './publicConfig';
 import quoteRoutes from './quotes';
@@ -38,4 +41,7 @@ export const routeModules: FastifyPluginAsync[] = [
   profileRoutes,
   orderRoutes,
   topOfferRoutes,
+  planRoutes,
+  paymentRoutes,
+  helpRoutes,
 ];
