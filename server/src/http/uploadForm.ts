@@ -22,12 +22,10 @@ export async function acceptUploads(app: FastifyInstance, maxFileBytes: number):
 }
 
 /** The plugin's and the parser's refusals, in the app's words. */
-function formError(err: unknown, limits: UploadLimits): Error {
+function formError(err: unknown): Error {
   if (err instanceof HttpError) return err;
   const code = (err as { code?: unknown } | null)?.code;
   switch (code) {
-    case 'FST_REQ_FILE_TOO_LARGE':
-      return new HttpError(413, limits.tooLarge);
     case 'FST_FILES_LIMIT':
       return badRequest('Envía un solo archivo');
     case 'FST_PARTS_LIMIT':
@@ -64,7 +62,7 @@ export async function readUploadForm(request: FastifyRequest, limits: UploadLimi
       file = Buffer.concat(chunks, size);
     }
   } catch (err) {
-    throw formError(err, limits);
+    throw formError(err);
   }
   return { fields, file };
 }
