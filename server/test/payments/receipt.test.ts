@@ -14,7 +14,8 @@ describe('the receipt file', () => {
   const file = receipts.pdf('receipt-route');
 
   before(async () => {
-    t = await testApp({ config: { logLevel: 'info' }, logStream: logs.stream });
+    // Trace: the most the server ever logs, the multipart parser's own lines included.
+    t = await testApp({ config: { logLevel: 'trace' }, logStream: logs.stream });
     owner = await t.ownerToken();
     payer = await t.createUser('client');
     const sent = await upload(t, payer.token, (await plan(t)).id, file, { filename: 'recibo.pdf', type: 'application/pdf' });
@@ -65,13 +66,16 @@ describe('the receipt file', () => {
     assert.equal(res.statusCode, 401);
   });
 
-  it('never writes the query’s token to the log', async () => {
+  it('never writes a token to the log: neither the query’s nor the upload’s header', async () => {
     logs.lines.length = 0;
     await fetchFile(payer.token);
     await fetchFile('wrong-token-secret');
+    const uploader = await t.createUser('client');
+    assert.equal((await upload(t, uploader.token, (await plan(t)).id, receipts.png('logged-upload'))).status, 201);
     const text = logs.text();
     assert.match(text, /\/file\?token=\[REDACTED\]/, 'the fetches were logged');
-    for (const secret of [payer.token, encodeURIComponent(payer.token), 'wrong-token-secret']) {
+    assert.match(text, /busboyOptions/, 'the upload was logged');
+    for (const secret of [payer.token, encodeURIComponent(payer.token), 'wrong-token-secret', uploader.token]) {
       assert.ok(!text.includes(secret), `the log holds ${secret.slice(0, 6)}…`);
     }
   });
