@@ -11,12 +11,14 @@ import { ensureOwner, type OwnerBootstrap } from './auth/owner';
 import type { Config } from './config';
 import { type DatabaseHandle, openDatabase } from './db/index';
 import { migrateToLatest } from './db/migrate';
+import { API_PREFIX, installApiDocument } from './http/apiDocument';
 import { frameworkErrorReply, HttpError, installErrorHandler } from './http/errors';
 import { installJsonBodyParser } from './http/jsonBody';
 import { loggerOptions } from './http/logging';
-import { validatorCompiler } from './http/validation';
+import { validatorCompilerFor } from './http/validation';
 import { installMarketRates } from './rates/install';
 import { routeModules } from './routes/index';
+import { NAMED_SCHEMAS } from './schemas/index';
 import { registerWebApp } from './web/static';
 
 export type AppDeps = {
@@ -66,7 +68,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     app.decorateRequest('user', null);
     app.decorateRequest('sessionTokenHash', null);
 
-    app.setValidatorCompiler(validatorCompiler);
+    app.setValidatorCompiler(validatorCompilerFor(NAMED_SCHEMAS));
+    for (const schema of NAMED_SCHEMAS) app.addSchema(schema);
     installJsonBodyParser(app);
     installErrorHandler(app);
     await installMarketRates(app);
@@ -93,11 +96,13 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
         new HttpError(429, `Demasiados intentos. Vuelva a intentarlo en ${Math.max(1, Math.ceil(context.ttl / 1000))} s.`),
     });
 
+    // Outside production only: it is a developer's map of the API (and the contract's source).
+    if (!config.production) await installApiDocument(app);
     await app.register(
       async (api) => {
         for (const routes of routeModules) await api.register(routes);
       },
-      { prefix: '/api' },
+      { prefix: API_PREFIX },
     );
 
     const webBuild = await registerWebApp(app, config.webDir);

@@ -111,6 +111,9 @@ const logLevel: Parser<string> = (raw) => {
 
 const dir: Parser<string> = (raw) => path.resolve(raw.trim());
 
+/** Any value is accepted (tools set their own); only "production" means production. */
+const isProduction: Parser<boolean> = (raw) => raw.trim() === 'production';
+
 type Setting<T> = { env: string; parse: Parser<T>; default: T; help: string };
 
 function setting<T>(env: string, parse: Parser<T>, fallback: T, help: string): Setting<T> {
@@ -138,6 +141,7 @@ export const SETTINGS = {
   authRateWindowS: setting('AUTH_RATE_WINDOW_S', int(1, 86_400), 60, 'Ventana de los límites (segundos)'),
   trustProxy: setting<number | string | false>('TRUST_PROXY', proxyTrust, false, 'Proxies propios delante del servidor (true = 1) cuya X-Forwarded-For se cree'),
   logLevel: setting('LOG_LEVEL', logLevel, 'info', 'Nivel de log'),
+  production: setting('NODE_ENV', isProduction, false, 'production: entorno de producción (no se sirve /api/docs)'),
   ratesUrl: setting<string | null>('RATES_URL', httpUrl, null, 'Fuente de tasas en vivo ({base, rates}); sin ella, solo la tabla calibrada'),
   ratesRefreshS: setting('RATES_REFRESH_S', int(5, 86_400), 300, 'Cada cuántos segundos se consulta la fuente en vivo'),
   ratesMaxAgeS: setting('RATES_MAX_AGE_S', int(1, 30 * 86_400), 3600, 'Segundos que una tasa en vivo sigue valiendo como LIVE'),

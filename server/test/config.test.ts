@@ -42,6 +42,18 @@ describe('configuration', () => {
     assert.equal(config.loginRateMax, 1000);
   });
 
+  it('tells production only by NODE_ENV=production', () => {
+    const production = (value: string | undefined) => loadConfig(value === undefined ? {} : { NODE_ENV: value }).production;
+    assert.deepEqual(['production', ' production ', 'development', 'test', 'Production', undefined].map(production), [
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
+  });
+
   it('reports every bad value at once, naming the variable but never echoing the value', () => {
     const env = {
       PORT: 'eighty',

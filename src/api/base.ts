@@ -8,7 +8,7 @@ const SERVER_PORT = 8080;
  * build talks to the origin that served it (the server ships the web build), and a development
  * build on a phone talks to port 8080 of the machine that runs the Expo dev server.
  */
-export function resolveServerBase(
+function resolveServerBase(
   configured: string | undefined = process.env.EXPO_PUBLIC_API_URL,
 ): string {
   const base = configured?.trim() || defaultServerBase();
@@ -23,7 +23,7 @@ function defaultServerBase(): string {
   return `http://${devHost || 'localhost'}:${SERVER_PORT}`;
 }
 
-export const SERVER_BASE = resolveServerBase();
+const SERVER_BASE = resolveServerBase();
 
 /** Every request goes to API_BASE followed by a path that begins with "/". */
 export const API_BASE = `${SERVER_BASE}/api`;

@@ -9,7 +9,7 @@ export const FALLBACK_WHATSAPP: string = process.env.EXPO_PUBLIC_FALLBACK_WHATSA
 export const WHATSAPP_OPEN_FAILED = 'No se pudo abrir WhatsApp';
 
 /** A phone number in any notation ("+55 (11) 9876-5432") as the digits click-to-chat wants. */
-export function whatsappDigits(number: string): string {
+function whatsappDigits(number: string): string {
   return number.replace(/\D/g, '');
 }
 
@@ -18,7 +18,7 @@ export function whatsappDigits(number: string): string {
  * A-Z a-z 0-9 - _ . ! ~ * ' ( ) as they are and writes every other UTF-8 byte as %XX, so a line
  * feed travels as %0A and a blank as %20.
  */
-export function whatsappLink(number: string, message: string): string {
+function whatsappLink(number: string, message: string): string {
   return `https://wa.me/${whatsappDigits(number)}?text=${encodeURIComponent(message)}`;
 }
 

@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Linking, Text } from 'react-native';
 
 import { saveSession } from '@/api';
+import { userRecord } from '@/test/fixtures';
 import { answer, http, HttpResponse, recordRequests, server, unreachable, url } from '@/test/server';
 
 import { Dispatch } from './Dispatch';
@@ -15,7 +16,7 @@ const COUNTRIES = {
   banks: { BO: ['Banco Unión', 'BNB', 'Banco Mercantil'], BR: ['Itaú'] },
 };
 const ORDER = { code: 'K-0001', amount_to: 9.87, rate: 6.58, whatsapp_destination: '' };
-const OPERATOR = { id: 3, email: 'op@kaven.test', role: 'operator' };
+const OPERATOR = userRecord({ id: 3, email: 'op@kaven.test', role: 'operator' });
 
 type Query = Partial<Record<'from' | 'to' | 'amount' | 'received' | 'rate' | 'client' | 'token', string>>;
 
@@ -360,7 +361,7 @@ describe('Dispatch WhatsApp hand-over', () => {
       'Codigo: K-0002',
       'Cliente: José Pérez',
       'Ruta: USD -> BOB',
-      'Envia: $ 2,50',
+      'Envia: $ 2500,50',
       'Recibe: Bs. —',
       'Tasa: 1 USD = 6.9 BOB',
       'Banco destino: Banco Unión',

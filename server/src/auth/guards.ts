@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import { findLiveSession } from '../db/sessions';
-import type { Role } from '../db/schema';
+import type { Role } from '../../../shared/domain';
 import type { UserRow } from '../db/users';
 import { forbidden, unauthorized } from '../http/errors';
 import { withEffectiveRole } from '../services/top/entitlement';

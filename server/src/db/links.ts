@@ -5,7 +5,7 @@ import type { Insertable, Selectable } from 'kysely';
 import { effectiveRole } from '../services/top/entitlement';
 import type { Db } from './index';
 import type { LinksTable } from './moneySchema';
-import type { Role } from './schema';
+import type { Role } from '../../../shared/domain';
 
 export type LinkRow = Selectable<LinksTable>;
 
@@ -132,15 +132,4 @@ export async function countLinks(db: Db): Promise<LinkCounts> {
     ])
     .executeTakeFirstOrThrow();
   return { active: Number(row.active ?? 0), total: Number(row.total) };
-}
-
-/** What a shared link's preview page may tell about it: only for a link still in use. */
-export async function linkPreviewDetails(
-  db: Db,
-  token: string,
-  now: Date,
-): Promise<{ clientName: string; route: string } | null> {
-  const link = await findLink(db, token, now);
-  if (!link || !link.active || link.owner_unavailable) return null;
-  return { clientName: link.client_name, route: `${link.from_currency} → ${link.to_currency}` };
 }

@@ -1,5 +1,6 @@
 import type { Generated } from 'kysely';
 
+import type { Role } from '../../../shared/domain';
 import type { MoneyTables } from './moneySchema';
 import type { PaymentTables } from './paymentsSchema';
 import type { TopTables } from './topSchema';
@@ -13,8 +14,6 @@ import type { TopTables } from './topSchema';
  * - business records are never deleted in cascade: accounts are marked deleted instead.
  * A new table is one interface here plus one line in `Database`.
  */
-
-export type Role = 'master' | 'operator' | 'client';
 
 export interface UsersTable {
   id: Generated<number>;

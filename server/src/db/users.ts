@@ -3,7 +3,8 @@ import type { Insertable, Selectable } from 'kysely';
 import type { Db, DialectName } from './index';
 import { isUniqueViolation } from './dialect';
 import { linkCountsByOwner } from './links';
-import type { Role, UsersTable } from './schema';
+import type { Role } from '../../../shared/domain';
+import type { UsersTable } from './schema';
 
 export type UserRow = Selectable<UsersTable>;
 

@@ -3,18 +3,17 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { currentUser, requireMaster, requireUser, requireUserByQueryToken } from '../auth/guards';
 import { badRequest } from '../http/errors';
 import { acceptUploads, readUploadForm } from '../http/uploadForm';
-import { IdParams, responses } from '../schemas/common';
+import { IdParams, ref, responses } from '../schemas/common';
 import {
-  Payment,
-  PaymentList,
   PaymentListQuery,
-  PaymentRejection,
-  PaymentSettings,
-  PaymentSettingsChange,
-  ReceiptFile,
+  PaymentListSchema,
+  PaymentSchema,
+  PaymentSettingsBodySchema,
+  PaymentSettingsSchema,
+  ReceiptFileAnswer,
   ReceiptQuery,
+  RejectPaymentBodySchema,
 } from '../schemas/payments';
-import { serviceDeps } from '../services/deps';
 import { changePaymentSettings, paymentSettings } from '../services/payments/paymentSettings';
 import {
   approvePayment,
@@ -40,9 +39,23 @@ const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Multipart bodies are read by the receipt upload alone, in this plugin only.
   await acceptUploads(app, MAX_RECEIPT_BYTES);
 
+  const answersPayment = responses({ 200: ref(PaymentSchema) });
+  const answersSettings = responses({ 200: ref(PaymentSettingsSchema) });
+
   app.post(
     '/top/payments',
-    { preHandler: requireUser, schema: { response: responses({ 201: Payment }) } },
+    {
+      preHandler: requireUser,
+      schema: {
+        operationId: 'submitPayment',
+        // The form is read from the stream by the route itself (so an oversized file is cut off at
+        // the limit), so it has no body schema to validate against.
+        description:
+          'A multipart/form-data form: `plan_id` (text) and `file`, the receipt (JPEG, PNG or PDF by its ' +
+          'bytes, at most 10 MB).',
+        response: responses({ 201: ref(PaymentSchema) }),
+      },
+    },
     async (request, reply) => {
       const form = await readUploadForm(request, {
         fileField: 'file',
@@ -51,50 +64,58 @@ const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       });
       const planId = formId(form.fields.get('plan_id'), 'Elige un plan');
       if (!form.file) throw badRequest('Falta el archivo del comprobante');
-      const payment = await submitPayment(serviceDeps(request), currentUser(request), { planId, content: form.file });
+      const payment = await submitPayment(app, currentUser(request), { planId, content: form.file });
       return reply.status(201).send(payment);
     },
   );
 
   app.get(
     '/settings/payments',
-    { preHandler: requireMaster, schema: { response: responses({ 200: PaymentSettings }) } },
-    async (request) => paymentSettings(serviceDeps(request)),
+    { preHandler: requireMaster, schema: { operationId: 'getPaymentSettings', response: answersSettings } },
+    async () => paymentSettings(app),
   );
 
   app.patch(
     '/settings/payments',
-    { preHandler: requireMaster, schema: { body: PaymentSettingsChange, response: responses({ 200: PaymentSettings }) } },
-    async (request) => changePaymentSettings(serviceDeps(request), currentUser(request), request.body),
+    {
+      preHandler: requireMaster,
+      schema: { operationId: 'updatePaymentSettings', body: ref(PaymentSettingsBodySchema), response: answersSettings },
+    },
+    async (request) => changePaymentSettings(app, currentUser(request), request.body),
   );
 
   app.get(
     '/admin/payments',
-    { preHandler: requireMaster, schema: { querystring: PaymentListQuery, response: responses({ 200: PaymentList }) } },
-    async (request) => ({ payments: await paymentsForOwner(serviceDeps(request), request.query.status || undefined) }),
+    {
+      preHandler: requireMaster,
+      schema: { operationId: 'listPayments', querystring: PaymentListQuery, response: responses({ 200: ref(PaymentListSchema) }) },
+    },
+    async (request) => ({ payments: await paymentsForOwner(app, request.query.status || undefined) }),
   );
 
   app.post(
     '/admin/payments/:id/approve',
-    { preHandler: requireMaster, schema: { params: IdParams, response: responses({ 200: Payment }) } },
-    async (request) => approvePayment(serviceDeps(request), currentUser(request), request.params.id),
+    { preHandler: requireMaster, schema: { operationId: 'approvePayment', params: IdParams, response: answersPayment } },
+    async (request) => approvePayment(app, currentUser(request), request.params.id),
   );
 
   app.post(
     '/admin/payments/:id/reject',
-    { preHandler: requireMaster, schema: { params: IdParams, body: PaymentRejection, response: responses({ 200: Payment }) } },
-    async (request) =>
-      rejectPayment(serviceDeps(request), currentUser(request), request.params.id, request.body?.reason ?? ''),
+    {
+      preHandler: requireMaster,
+      schema: { operationId: 'rejectPayment', params: IdParams, body: ref(RejectPaymentBodySchema), response: answersPayment },
+    },
+    async (request) => rejectPayment(app, currentUser(request), request.params.id, request.body.reason ?? ''),
   );
 
   app.get(
     '/payments/:id/file',
     {
       preHandler: requireUserByQueryToken,
-      schema: { params: IdParams, querystring: ReceiptQuery, response: responses({ 200: ReceiptFile }) },
+      schema: { operationId: 'getPaymentReceipt', params: IdParams, querystring: ReceiptQuery, response: responses({ 200: ReceiptFileAnswer }) },
     },
     async (request, reply) => {
-      const receipt = await paymentReceipt(serviceDeps(request), currentUser(request), request.params.id);
+      const receipt = await paymentReceipt(app, currentUser(request), request.params.id);
       // Shown, never run: the file is the sender's, so it gets no scripts, no sniffing, no cache
       // and no address (with its token) passed on as a referrer.
       return reply

@@ -1,36 +1,49 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { currentUser, requireMaster, requireUser } from '../auth/guards';
-import { IdParams, responses } from '../schemas/common';
-import { TopPlan, TopPlanChange, TopPlanInput, TopPlanList, TopPlanOffer } from '../schemas/payments';
-import { serviceDeps } from '../services/deps';
+import { IdParams, ref, responses } from '../schemas/common';
+import {
+  CreateTopPlanBodySchema,
+  TopPlanListSchema,
+  TopPlanOfferSchema,
+  TopPlanSchema,
+  UpdateTopPlanBodySchema,
+} from '../schemas/plans';
 import { topPlanOffer } from '../services/payments/payments';
 import { allPlans, changePlan, createPlan } from '../services/plans/plans';
 
 /** KAVEN TOP plans: on sale to users, managed by the owner. */
 const planRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const answersPlan = responses({ 200: ref(TopPlanSchema) });
+
   app.get(
     '/top/plans',
-    { preHandler: requireUser, schema: { response: responses({ 200: TopPlanOffer }) } },
-    async (request) => topPlanOffer(serviceDeps(request), currentUser(request)),
+    { preHandler: requireUser, schema: { operationId: 'getTopPlanOffer', response: responses({ 200: ref(TopPlanOfferSchema) }) } },
+    async (request) => topPlanOffer(app, currentUser(request)),
   );
 
   app.get(
     '/admin/top-plans',
-    { preHandler: requireMaster, schema: { response: responses({ 200: TopPlanList }) } },
-    async (request) => ({ plans: await allPlans(serviceDeps(request)) }),
+    { preHandler: requireMaster, schema: { operationId: 'listTopPlans', response: responses({ 200: ref(TopPlanListSchema) }) } },
+    async () => ({ plans: await allPlans(app) }),
   );
 
   app.post(
     '/admin/top-plans',
-    { preHandler: requireMaster, schema: { body: TopPlanInput, response: responses({ 201: TopPlan }) } },
-    async (request, reply) => reply.status(201).send(await createPlan(serviceDeps(request), currentUser(request), request.body)),
+    {
+      preHandler: requireMaster,
+      schema: { operationId: 'createTopPlan', body: ref(CreateTopPlanBodySchema), response: responses({ 201: ref(TopPlanSchema) }) },
+    },
+    async (request, reply) => reply.status(201).send(await createPlan(app, currentUser(request), request.body)),
   );
 
   app.patch(
     '/admin/top-plans/:id',
-    { preHandler: requireMaster, schema: { params: IdParams, body: TopPlanChange, response: responses({ 200: TopPlan }) } },
-    async (request) => changePlan(serviceDeps(request), currentUser(request), request.params.id, request.body),
+    {
+      preHandler: requireMaster,
+      schema: { operationId: 'updateTopPlan', params: IdParams, body: ref(UpdateTopPlanBodySchema), response: answersPlan },
+    },
+    async (request) => changePlan(app, currentUser(request), request.params.id, request.body),
   );
 };
 

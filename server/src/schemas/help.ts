@@ -1,10 +1,10 @@
 import { type Static, Type } from '@sinclair/typebox';
 
-import { SortOrder } from './common';
+import { ref, SortOrder } from './common';
 
 /** Help videos: tutorials the owner publishes and everyone opens. */
 
-export const HelpVideo = Type.Object(
+export const HelpVideoSchema = Type.Object(
   {
     id: Type.Integer(),
     title: Type.String(),
@@ -14,9 +14,9 @@ export const HelpVideo = Type.Object(
   },
   { $id: 'HelpVideo' },
 );
-export type HelpVideoJson = Static<typeof HelpVideo>;
+export type HelpVideo = Static<typeof HelpVideoSchema>;
 
-export const HelpVideoList = Type.Object({ videos: Type.Array(HelpVideo) }, { $id: 'HelpVideoList' });
+export const HelpVideoListSchema = Type.Object({ videos: Type.Array(ref(HelpVideoSchema)) }, { $id: 'HelpVideoList' });
 
 const fields = {
   title: Type.String({ maxLength: 120 }),
@@ -25,24 +25,24 @@ const fields = {
   order: SortOrder,
 };
 
-export const HelpVideoInput = Type.Object(
+export const CreateHelpVideoBodySchema = Type.Object(
   {
     title: fields.title,
     url: fields.url,
     description: Type.Optional(fields.description),
     order: Type.Optional(fields.order),
   },
-  { $id: 'HelpVideoInput' },
+  { $id: 'CreateHelpVideoBody' },
 );
-export type HelpVideoInputJson = Static<typeof HelpVideoInput>;
+export type CreateHelpVideoBody = Static<typeof CreateHelpVideoBodySchema>;
 
-export const HelpVideoChange = Type.Object(
+export const UpdateHelpVideoBodySchema = Type.Object(
   {
     title: Type.Optional(fields.title),
     url: Type.Optional(fields.url),
     description: Type.Optional(fields.description),
     order: Type.Optional(fields.order),
   },
-  { $id: 'HelpVideoChange' },
+  { $id: 'UpdateHelpVideoBody' },
 );
-export type HelpVideoChangeJson = Static<typeof HelpVideoChange>;
+export type UpdateHelpVideoBody = Static<typeof UpdateHelpVideoBodySchema>;

@@ -1,15 +1,20 @@
-import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger } from 'fastify';
 
+import type { Config } from '../config';
 import type { Db, DialectName } from '../db/index';
-import type { UserRow } from '../db/users';
+import type { RateProvider } from '../rates/types';
 
-/** What a service works with: the database, the app's clock and the request's logger. */
-export type ServiceDeps = { db: Db; dialect: DialectName; now: () => Date; log: FastifyBaseLogger };
-
-/** The account acting, as the activity log names it. */
-export type Actor = Pick<UserRow, 'id' | 'email'>;
-
-export function serviceDeps(request: FastifyRequest): ServiceDeps {
-  const { db, dialect, now } = request.server;
-  return { db, dialect, now, log: request.log };
+/**
+ * What the services work with. The Fastify app carries all of it (routes pass `app`); a service
+ * that changes several rows opens its own transaction on `db`.
+ */
+export interface ServiceDeps {
+  db: Db;
+  dialect: DialectName;
+  config: Config;
+  rates: RateProvider;
+  /** The clock every rule reads, so tests can move time. */
+  now: () => Date;
+  /** The app's log, for events worth finding later (TOP extended by an approved payment). */
+  log: FastifyBaseLogger;
 }

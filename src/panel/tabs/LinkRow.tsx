@@ -1,10 +1,11 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 
+import type { Link } from '@/api/types';
 import { colors } from '@/theme';
 
 import { PanelCard, PanelInput, SmallBtn, panelStyles } from '../ui';
-import { marginFieldText, routeLine, type Link } from './linkTypes';
+import { marginFieldText, routeLine } from './linkText';
 
 export type RowNotice = { text: string; tone: 'success' | 'muted' };
 

@@ -178,7 +178,7 @@ describe('MarginTab save', () => {
 
   it.each([
     ['an empty field as null', '', null],
-    ['a decimal comma up to the comma', '2,75', 2],
+    ['a decimal comma', '2,75', 2.75],
     ['a decimal point in full', '4.25', 4.25],
     ['letters as null', 'abc', null],
   ])('reads %s', async (_name, typed, sent) => {

@@ -1,19 +1,14 @@
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { api } from '@/api';
+import { getSettings, setGlobalMargin, setGuestAccess, setSupportWhatsapp } from '@/api/settings';
+import { getSummary } from '@/api/summary';
+import type { Summary } from '@/api/types';
 import { colors } from '@/theme';
 
-import { numberText, readDecimal, send, useAction, useMessage, useTabLoad } from '../rules';
+import { numberText, readTypedNumber, useAction, useMessage, useTabLoad } from '../rules';
 import { Cta, MessageLine, PanelCard, PanelInput, TabScroll, Toggle, panelStyles } from '../ui';
-import { SettingsSummaryCard, type Summary } from './SettingsSummaryCard';
-
-/** The owner's settings, as GET /settings answers them. */
-export type Settings = {
-  global_margin?: number | null;
-  whatsapp?: string;
-  guest_access_enabled?: boolean;
-};
+import { SettingsSummaryCard } from './SettingsSummaryCard';
 
 /** What the margin field shows until the server names a margin. */
 const DEFAULT_MARGIN_TEXT = '3.0';
@@ -30,13 +25,13 @@ export function MarginTab() {
 
   // A failed settings load ends the load: the summary is asked only after the settings came.
   const reload = useTabLoad(async (isCurrent) => {
-    const settings = await api<Settings | undefined>('/settings');
+    const settings = await getSettings();
     if (!isCurrent()) return;
     // Only what the answer fills replaces the fields; the rest keeps its text.
     if (typeof settings?.global_margin === 'number') setMargin(numberText(settings.global_margin));
     if (typeof settings?.whatsapp === 'string' && settings.whatsapp !== '') setWhatsapp(settings.whatsapp);
     if (typeof settings?.guest_access_enabled === 'boolean') setGuest(settings.guest_access_enabled);
-    const answer = await api<Summary | undefined>('/master/summary');
+    const answer = await getSummary();
     if (isCurrent() && answer && typeof answer === 'object') setSummary(answer);
   });
 
@@ -44,7 +39,7 @@ export function MarginTab() {
     const next = !guest;
     void switching.run(async () => {
       try {
-        await send('PATCH', '/settings/guest-access', { enabled: next });
+        await setGuestAccess(next);
         setGuest(next);
       } catch {
         // The switch stays where it was.
@@ -56,9 +51,9 @@ export function MarginTab() {
     message.clear();
     void saving.run(async () => {
       try {
-        await send('PATCH', '/settings/margin', { global_margin: readDecimal(margin) });
+        await setGlobalMargin(readTypedNumber(margin));
         // The number goes only once the margin is in: a refused margin saves nothing.
-        await send('PATCH', '/settings/whatsapp', { whatsapp });
+        await setSupportWhatsapp(whatsapp);
         message.ok('Guardado');
         void reload();
       } catch (error) {

@@ -1,12 +1,10 @@
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 
+import type { WhatsappNumber } from '@/api/types';
 import { colors } from '@/theme';
 
 import { PanelCard, SmallBtn, panelStyles } from '../ui';
-
-/** One of the business's WhatsApp numbers, as GET /owner/whatsapps lists it. */
-export type WhatsappNumber = { id: number | string; label: string; number: string; active: boolean };
 
 type Props = {
   entry: WhatsappNumber;

@@ -1,4 +1,3 @@
-import { insertActivity } from '../../db/activity';
 import {
   deleteHelpVideo,
   type HelpVideoInput,
@@ -8,14 +7,15 @@ import {
   updateHelpVideo,
 } from '../../db/helpVideos';
 import { badRequest, notFound } from '../../http/errors';
-import type { HelpVideoChangeJson, HelpVideoInputJson, HelpVideoJson } from '../../schemas/help';
-import type { Actor, ServiceDeps } from '../deps';
+import type { CreateHelpVideoBody, HelpVideo, UpdateHelpVideoBody } from '../../schemas/help';
+import { type Actor, recordActivity } from '../activity/record';
+import type { ServiceDeps } from '../deps';
 
 /** The tutorial videos the owner publishes for everyone. */
 
 const REQUIRED = 'Título y URL requeridos';
 
-export function toHelpVideoJson(row: HelpVideoRow): HelpVideoJson {
+function toHelpVideoJson(row: HelpVideoRow): HelpVideo {
   return { id: row.id, title: row.title, url: row.url, description: row.description, order: row.sort_order };
 }
 
@@ -50,11 +50,11 @@ function describe(row: HelpVideoRow): string {
   return `${row.title} (${row.url})`;
 }
 
-export async function helpVideos(deps: ServiceDeps): Promise<HelpVideoJson[]> {
+export async function helpVideos(deps: ServiceDeps): Promise<HelpVideo[]> {
   return (await listHelpVideos(deps.db)).map(toHelpVideoJson);
 }
 
-export async function createHelpVideo(deps: ServiceDeps, actor: Actor, input: HelpVideoInputJson): Promise<HelpVideoJson> {
+export async function createHelpVideo(deps: ServiceDeps, actor: Actor, input: CreateHelpVideoBody): Promise<HelpVideo> {
   const values: HelpVideoInput = {
     title: checkedTitle(input.title),
     url: checkedVideoUrl(input.url),
@@ -64,7 +64,7 @@ export async function createHelpVideo(deps: ServiceDeps, actor: Actor, input: He
   const now = deps.now();
   const row = await deps.db.transaction().execute(async (trx) => {
     const created = await insertHelpVideo(trx, values, now);
-    await insertActivity(trx, { actor, action: 'help_video_create', target: describe(created) }, now);
+    await recordActivity(trx, now, { actor, action: 'help_video_create', target: describe(created) });
     return created;
   });
   return toHelpVideoJson(row);
@@ -74,8 +74,8 @@ export async function changeHelpVideo(
   deps: ServiceDeps,
   actor: Actor,
   id: number,
-  change: HelpVideoChangeJson,
-): Promise<HelpVideoJson> {
+  change: UpdateHelpVideoBody,
+): Promise<HelpVideo> {
   const values: Partial<HelpVideoInput> = {
     ...(change.title !== undefined ? { title: checkedTitle(change.title) } : {}),
     ...(change.url !== undefined ? { url: checkedVideoUrl(change.url) } : {}),
@@ -86,7 +86,7 @@ export async function changeHelpVideo(
   const row = await deps.db.transaction().execute(async (trx) => {
     const updated = await updateHelpVideo(trx, id, values, now);
     if (!updated) throw notFound('Video no encontrado');
-    await insertActivity(trx, { actor, action: 'help_video_update', target: describe(updated) }, now);
+    await recordActivity(trx, now, { actor, action: 'help_video_update', target: describe(updated) });
     return updated;
   });
   return toHelpVideoJson(row);
@@ -97,6 +97,6 @@ export async function removeHelpVideo(deps: ServiceDeps, actor: Actor, id: numbe
   await deps.db.transaction().execute(async (trx) => {
     const deleted = await deleteHelpVideo(trx, id);
     if (!deleted) throw notFound('Video no encontrado');
-    await insertActivity(trx, { actor, action: 'help_video_delete', target: describe(deleted) }, now);
+    await recordActivity(trx, now, { actor, action: 'help_video_delete', target: describe(deleted) });
   });
 }

@@ -1,7 +1,6 @@
 import { createHash } from 'node:crypto';
 
 import { PAYMENT_UNDER_REVIEW, type PaymentStatus } from '../../../../shared/domain';
-import { insertActivity } from '../../db/activity';
 import { isUniqueViolation } from '../../db/dialect';
 import type { Db } from '../../db/index';
 import { setProfessionalWhatsapp } from '../../db/operatorProfiles';
@@ -20,8 +19,10 @@ import {
 import { findTopPlan } from '../../db/topPlans';
 import { findUserById, lockUser, setUserTop, type UserRow } from '../../db/users';
 import { conflict, forbidden, HttpError, notFound } from '../../http/errors';
-import type { PaymentJson, TopPlanOfferJson } from '../../schemas/payments';
-import type { Actor, ServiceDeps } from '../deps';
+import type { Payment } from '../../schemas/payments';
+import type { TopPlanOffer } from '../../schemas/plans';
+import { type Actor, recordActivity } from '../activity/record';
+import type { ServiceDeps } from '../deps';
 import { plansOnSale } from '../plans/plans';
 import { reaisText } from '../plans/reais';
 import { offeredPaymentSettings } from './paymentSettings';
@@ -45,7 +46,7 @@ const CODE_ATTEMPTS = 8;
 /** History actions; the app shows them with the first "_" as a blank ("pago aprobado"). */
 const EVENTS = { sent: 'comprobante_enviado', approved: 'pago_aprobado', rejected: 'pago_rechazado' } as const;
 
-async function toPaymentJsonList(deps: ServiceDeps, rows: PaymentRow[]): Promise<PaymentJson[]> {
+async function toPaymentList(deps: ServiceDeps, rows: PaymentRow[]): Promise<Payment[]> {
   const events = await paymentEvents(deps.db, rows.map((r) => r.id));
   return rows.map((row) => ({
     id: row.id,
@@ -64,8 +65,8 @@ async function toPaymentJsonList(deps: ServiceDeps, rows: PaymentRow[]): Promise
   }));
 }
 
-async function toPaymentJson(deps: ServiceDeps, row: PaymentRow): Promise<PaymentJson> {
-  return (await toPaymentJsonList(deps, [row]))[0];
+async function toPayment(deps: ServiceDeps, row: PaymentRow): Promise<Payment> {
+  return (await toPaymentList(deps, [row]))[0];
 }
 
 function payerName(user: UserRow): string {
@@ -78,18 +79,18 @@ function assertBuyer(user: UserRow): void {
 }
 
 /** The plans on sale, where to pay, and the caller's latest payment. */
-export async function topPlanOffer(deps: ServiceDeps, user: UserRow): Promise<TopPlanOfferJson> {
+export async function topPlanOffer(deps: ServiceDeps, user: UserRow): Promise<TopPlanOffer> {
   assertBuyer(user);
   const [plans, payment, latest] = await Promise.all([
     plansOnSale(deps),
     offeredPaymentSettings(deps),
     latestPaymentOf(deps.db, user.id),
   ]);
-  return { plans, payment, last_payment: latest ? await toPaymentJson(deps, latest) : null };
+  return { plans, payment, last_payment: latest ? await toPayment(deps, latest) : null };
 }
 
-export async function paymentsForOwner(deps: ServiceDeps, status?: PaymentStatus): Promise<PaymentJson[]> {
-  return toPaymentJsonList(deps, await listPayments(deps.db, { status }));
+export async function paymentsForOwner(deps: ServiceDeps, status?: PaymentStatus): Promise<Payment[]> {
+  return toPaymentList(deps, await listPayments(deps.db, { status }));
 }
 
 /**
@@ -100,7 +101,7 @@ export async function submitPayment(
   deps: ServiceDeps,
   payer: UserRow,
   upload: { planId: number; content: Buffer },
-): Promise<PaymentJson> {
+): Promise<Payment> {
   assertBuyer(payer);
   const contentType = receiptType(upload.content);
   if (!contentType) throw new HttpError(415, 'Formato no permitido. Usa JPG, PNG o PDF');
@@ -137,10 +138,10 @@ export async function submitPayment(
         await insertReceipt(trx, payment.id, { sha256, content: upload.content });
         await addPaymentEvent(trx, payment.id, { action: EVENTS.sent, actorId: payer.id }, now);
         const target = `${code} · ${payer.email}: ${plan.name} (${reaisText(plan.price)}, ${plan.duration_days} días)`;
-        await insertActivity(trx, { actor: payer, action: 'payment_submit', target }, now);
+        await recordActivity(trx, now, { actor: payer, action: 'payment_submit', target });
         return payment;
       });
-      return toPaymentJson(deps, row);
+      return toPayment(deps, row);
     } catch (err) {
       if (!isUniqueViolation(err)) throw err;
       if (await hasPaymentUnderReview(deps.db, payer.id)) throw conflict(UNDER_REVIEW_DETAIL);
@@ -162,7 +163,7 @@ async function settled(db: Db, id: number, row: PaymentRow | undefined): Promise
  * transaction: the payment leaves review in a conditional update, so of two approvals at once
  * only one finds it under review and TOP is extended once.
  */
-export async function approvePayment(deps: ServiceDeps, actor: Actor, id: number): Promise<PaymentJson> {
+export async function approvePayment(deps: ServiceDeps, actor: Actor, id: number): Promise<Payment> {
   const now = deps.now();
   const { payment, payer, until } = await deps.db.transaction().execute(async (trx) => {
     const payment = await settled(trx, id, await settlePayment(trx, id, { status: 'aprobado', reason: '', by: actor.id }, now));
@@ -178,26 +179,26 @@ export async function approvePayment(deps: ServiceDeps, actor: Actor, id: number
     if (!payer.whatsapp_pro?.trim() && profileNumber) await setProfessionalWhatsapp(trx, payer.id, profileNumber, now);
     await addPaymentEvent(trx, payment.id, { action: EVENTS.approved, actorId: actor.id }, now);
     const target = `${payment.code} · ${payer.email}: +${payment.duration_days} días, TOP ${until ? `hasta ${until.toISOString()}` : 'permanente'}`;
-    await insertActivity(trx, { actor, action: 'payment_approve', target }, now);
+    await recordActivity(trx, now, { actor, action: 'payment_approve', target });
     return { payment, payer, until };
   });
   deps.log.info(
     { user_id: payer.id, payment_id: payment.id, top_until: until?.toISOString() ?? null },
     'TOP extended by an approved payment',
   );
-  return toPaymentJson(deps, payment);
+  return toPayment(deps, payment);
 }
 
-export async function rejectPayment(deps: ServiceDeps, actor: Actor, id: number, reason: string): Promise<PaymentJson> {
+export async function rejectPayment(deps: ServiceDeps, actor: Actor, id: number, reason: string): Promise<Payment> {
   const now = deps.now();
   const text = reason.trim();
   const payment = await deps.db.transaction().execute(async (trx) => {
     const payment = await settled(trx, id, await settlePayment(trx, id, { status: 'rechazado', reason: text, by: actor.id }, now));
     await addPaymentEvent(trx, payment.id, { action: EVENTS.rejected, actorId: actor.id }, now);
-    await insertActivity(trx, { actor, action: 'payment_reject', target: `${payment.code} · ${payment.email}${text ? `: ${text}` : ''}` }, now);
+    await recordActivity(trx, now, { actor, action: 'payment_reject', target: `${payment.code} · ${payment.email}${text ? `: ${text}` : ''}` });
     return payment;
   });
-  return toPaymentJson(deps, payment);
+  return toPayment(deps, payment);
 }
 
 export type Receipt = { contentType: string; fileName: string; content: Buffer };

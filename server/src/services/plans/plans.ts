@@ -1,9 +1,9 @@
-import { insertActivity } from '../../db/activity';
 import { insertTopPlan, listTopPlans, type TopPlanInput, type TopPlanRow, updateTopPlan } from '../../db/topPlans';
 import { badRequest, notFound } from '../../http/errors';
 import { Dec } from '../../pricing/decimal';
-import type { TopPlanChangeJson, TopPlanInputJson, TopPlanJson } from '../../schemas/payments';
-import type { Actor, ServiceDeps } from '../deps';
+import type { CreateTopPlanBody, TopPlan, UpdateTopPlanBody } from '../../schemas/plans';
+import { type Actor, recordActivity } from '../activity/record';
+import type { ServiceDeps } from '../deps';
 import { reaisText } from './reais';
 
 /** The plans of KAVEN TOP: what each costs in reais and how many days of TOP it buys. */
@@ -12,7 +12,7 @@ const REQUIRED = 'Nombre, valor y duración requeridos';
 /** Far above any plan; a price past it is a typing slip. */
 const MAX_PRICE = new Dec(1_000_000);
 
-export function toTopPlanJson(row: TopPlanRow): TopPlanJson {
+function toTopPlanJson(row: TopPlanRow): TopPlan {
   return {
     id: row.id,
     name: row.name,
@@ -43,15 +43,15 @@ function describe(row: TopPlanRow): string {
   return `${row.name} (${reaisText(row.price)}, ${row.duration_days} días${row.active ? '' : ', inactivo'})`;
 }
 
-export async function plansOnSale(deps: ServiceDeps): Promise<TopPlanJson[]> {
+export async function plansOnSale(deps: ServiceDeps): Promise<TopPlan[]> {
   return (await listTopPlans(deps.db, { all: false })).map(toTopPlanJson);
 }
 
-export async function allPlans(deps: ServiceDeps): Promise<TopPlanJson[]> {
+export async function allPlans(deps: ServiceDeps): Promise<TopPlan[]> {
   return (await listTopPlans(deps.db, { all: true })).map(toTopPlanJson);
 }
 
-export async function createPlan(deps: ServiceDeps, actor: Actor, input: TopPlanInputJson): Promise<TopPlanJson> {
+export async function createPlan(deps: ServiceDeps, actor: Actor, input: CreateTopPlanBody): Promise<TopPlan> {
   const values: TopPlanInput = {
     name: checkedName(input.name),
     price: checkedPrice(input.price),
@@ -62,13 +62,13 @@ export async function createPlan(deps: ServiceDeps, actor: Actor, input: TopPlan
   const now = deps.now();
   const row = await deps.db.transaction().execute(async (trx) => {
     const created = await insertTopPlan(trx, values, now);
-    await insertActivity(trx, { actor, action: 'top_plan_create', target: describe(created) }, now);
+    await recordActivity(trx, now, { actor, action: 'top_plan_create', target: describe(created) });
     return created;
   });
   return toTopPlanJson(row);
 }
 
-export async function changePlan(deps: ServiceDeps, actor: Actor, id: number, change: TopPlanChangeJson): Promise<TopPlanJson> {
+export async function changePlan(deps: ServiceDeps, actor: Actor, id: number, change: UpdateTopPlanBody): Promise<TopPlan> {
   const values: Partial<TopPlanInput> = {
     ...(change.name !== undefined ? { name: checkedName(change.name) } : {}),
     ...(change.price !== undefined ? { price: checkedPrice(change.price) } : {}),
@@ -80,7 +80,7 @@ export async function changePlan(deps: ServiceDeps, actor: Actor, id: number, ch
   const row = await deps.db.transaction().execute(async (trx) => {
     const updated = await updateTopPlan(trx, id, values, now);
     if (!updated) throw notFound('Plan no encontrado');
-    await insertActivity(trx, { actor, action: 'top_plan_update', target: describe(updated) }, now);
+    await recordActivity(trx, now, { actor, action: 'top_plan_update', target: describe(updated) });
     return updated;
   });
   return toTopPlanJson(row);

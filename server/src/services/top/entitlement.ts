@@ -1,4 +1,4 @@
-import type { Role } from '../../db/schema';
+import type { Role } from '../../../../shared/domain';
 import type { UserRow } from '../../db/users';
 
 /**

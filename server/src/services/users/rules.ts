@@ -1,6 +1,6 @@
-import { badRequest } from '../http/errors';
-import { normalizeEmail } from '../db/users';
-import { MIN_PASSWORD_LENGTH } from './passwords';
+import { MIN_PASSWORD_LENGTH } from '../../auth/passwords';
+import { normalizeEmail } from '../../db/users';
+import { badRequest } from '../../http/errors';
 
 /** The account rules every form shares, with the texts the app shows. */
 

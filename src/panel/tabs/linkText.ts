@@ -1,27 +1,11 @@
+import type { Link } from '@/api/types';
+
 import { numberText } from '../rules';
-
-/** A personalised quote link, as GET /links lists it. */
-export type Link = {
-  token: string;
-  client_name: string;
-  from_currency: string;
-  to_currency: string;
-  /** "global", "manual" or "margin" (a reseller's link). */
-  mode: string;
-  manual_rate?: number | null;
-  margin?: number | null;
-  margin_custom?: boolean;
-  active: boolean;
-  operator_email?: string | null;
-};
-
-/** One of the owner's WhatsApp numbers, as the links form offers them. */
-export type WhatsappChoice = { id: number | string; label: string; active: boolean };
 
 export const GLOBAL_MODE_LABEL = 'DINÁMICO (GLOBAL)';
 
 /** How a link's rate is priced, as its row says it. */
-export function pricingText(link: Link): string {
+function pricingText(link: Link): string {
   if (link.mode === 'manual') return `MANUAL ${numberText(link.manual_rate)}`;
   if (link.mode === 'global') return GLOBAL_MODE_LABEL;
   return link.margin_custom ? `MARGEN ${numberText(link.margin)}%` : 'MARGEN DE PERFIL';
