@@ -36,7 +36,9 @@ describe('the role in force while TOP lasts', () => {
     // A reseller's tools: a free amount with the margin view, links, the commercial profile.
     const quote = await call(t, 'POST', '/api/quote/internal', { token: client.token, body: { from_currency: 'BRL', to_currency: 'BOB', amount: 250 } });
     assert.equal(quote.status, 200);
-    assert.equal((await call(t, 'PATCH', '/api/me/profile', { token: client.token, body: { margin_pct: 1 } })).status, 200);
+    // Links need the professional number their requests go to, as every reseller's do.
+    const profile = { margin_pct: 1, whatsapp_pro: '+55 11 90000 0001' };
+    assert.equal((await call(t, 'PATCH', '/api/me/profile', { token: client.token, body: profile })).status, 200);
     const link = await call(t, 'POST', '/api/links', {
       token: client.token,
       body: { client_name: 'Rosa', from_currency: 'BRL', to_currency: 'BOB', mode: 'margin' },

@@ -17,6 +17,8 @@ const DEFAULT_MARGIN_TEXT = '3.0';
 export function MarginTab() {
   const [margin, setMargin] = useState(DEFAULT_MARGIN_TEXT);
   const [whatsapp, setWhatsapp] = useState('');
+  // The number the server holds, which requests really go to (not what is being typed).
+  const [storedWhatsapp, setStoredWhatsapp] = useState<string | null>(null);
   const [guest, setGuest] = useState(true);
   const [summary, setSummary] = useState<Summary | null>(null);
   const saving = useAction();
@@ -30,6 +32,7 @@ export function MarginTab() {
     // Only what the answer fills replaces the fields; the rest keeps its text.
     if (typeof settings?.global_margin === 'number') setMargin(numberText(settings.global_margin));
     if (typeof settings?.whatsapp === 'string' && settings.whatsapp !== '') setWhatsapp(settings.whatsapp);
+    if (typeof settings?.whatsapp === 'string') setStoredWhatsapp(settings.whatsapp.trim());
     if (typeof settings?.guest_access_enabled === 'boolean') setGuest(settings.guest_access_enabled);
     const answer = await getSummary();
     if (isCurrent() && answer && typeof answer === 'object') setSummary(answer);
@@ -107,6 +110,11 @@ export function MarginTab() {
           keyboardType="phone-pad"
           testID="support-whatsapp-input"
         />
+        {storedWhatsapp === '' ? (
+          <Text style={[panelStyles.itemSub, { color: colors.warning }]} testID="support-whatsapp-missing">
+            Sin WhatsApp de soporte: las solicitudes sin otro número no llegan al negocio.
+          </Text>
+        ) : null}
         <MessageLine text={message.text} tone={message.tone} testID="settings-message" />
         <Cta label="GUARDAR" onPress={save} busy={saving.busy} testID="settings-save-button" />
       </PanelCard>

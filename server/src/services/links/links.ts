@@ -74,6 +74,12 @@ export async function createLink(deps: ServiceDeps, user: UserRow, body: CreateL
   // A fixed rate bypasses the business's pricing, so only the owner may set one.
   if (body.mode === 'manual' && user.role !== 'master') throw forbidden('Solo el Master puede crear links con tasa manual');
 
+  // A reseller's link hands its requests to the reseller's own number; without one they would
+  // go nowhere (or to whatever number the client's app falls back to).
+  if (user.role === 'operator' && !user.whatsapp_pro?.trim()) {
+    throw conflict('Configura tu WhatsApp profesional en MI PERFIL antes de crear links');
+  }
+
   let manualRate: string | null = null;
   if (body.mode === 'manual') {
     if (body.manual_rate === undefined || body.manual_rate === null) throw badRequest('Indique la tasa final del link');
