@@ -17,3 +17,11 @@ export type TopSource = (typeof TOP_SOURCES)[number];
 
 /** Active quote links a reseller (and a client while TOP is in force) may hold at once. */
 export const MAX_ACTIVE_LINKS = 10;
+
+/**
+ * A TOP payment's review: "en_revision" until the owner decides, then "aprobado" (the plan's
+ * days are added to the payer's TOP) or "rechazado" (with the owner's reason).
+ */
+export const PAYMENT_STATUSES = ['en_revision', 'aprobado', 'rechazado'] as const;
+export type PaymentStatus = (typeof PAYMENT_STATUSES)[number];
+export const PAYMENT_UNDER_REVIEW: PaymentStatus = 'en_revision';

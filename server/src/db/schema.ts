@@ -2,6 +2,7 @@ import type { Generated } from 'kysely';
 
 import type { Role } from '../../../shared/domain';
 import type { MoneyTables } from './moneySchema';
+import type { PaymentTables } from './paymentsSchema';
 import type { TopTables } from './topSchema';
 
 /**
@@ -66,7 +67,7 @@ export interface ActivityTable {
   created_at: string;
 }
 
-export interface Database extends MoneyTables, TopTables {
+export interface Database extends MoneyTables, TopTables, PaymentTables {
   users: UsersTable;
   sessions: SessionsTable;
   settings: SettingsTable;

@@ -4,9 +4,12 @@ import activityRoutes from './activity';
 import adminTopRoutes from './adminTop';
 import authRoutes from './auth';
 import emailVerificationRoutes from './emailVerification';
+import helpRoutes from './help';
 import linkPageRoutes from './linkPage';
 import linkRoutes from './links';
 import orderRoutes from './orders';
+import paymentRoutes from './payments';
+import planRoutes from './plans';
 import profileRoutes from './profile';
 import publicConfigRoutes from './publicConfig';
 import quoteRoutes from './quotes';
@@ -44,4 +47,7 @@ export const routeModules: FastifyPluginAsync[] = [
   topRoutes,
   topSettingsRoutes,
   emailVerificationRoutes,
+  planRoutes,
+  paymentRoutes,
+  helpRoutes,
 ];
