@@ -189,6 +189,7 @@ export const SETTINGS = {
   iosBundleId: setting('IOS_BUNDLE_ID', appId, 'com.kaven.calculadora', 'Bundle ID de la app de iOS'),
   androidPackage: setting('ANDROID_PACKAGE', appId, 'com.kaven.calculadora', 'Paquete de la app de Android'),
   androidCertSha256: setting<string[] | null>('ANDROID_CERT_SHA256', certFingerprints, null, 'Huellas SHA-256 del certificado de firma de Android, separadas por comas (abre los links en la app)'),
+  pixCity: setting('PIX_CITY', text(60), 'Sao Paulo', 'Ciudad del titular de la clave PIX, como la pide el código PIX copia e cola'),
   orderRateMax: setting('ORDER_RATE_MAX', int(1, 1_000_000), 10, 'Solicitudes sin sesión por IP y ventana'),
   orderRateWindowS: setting('ORDER_RATE_WINDOW_S', int(1, 86_400), 60, 'Ventana del límite de solicitudes (segundos)'),
   mailOutboxDir: setting<string | null>(

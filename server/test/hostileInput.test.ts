@@ -126,7 +126,7 @@ describe('hostile input', () => {
       { method: 'POST', url: '/api/admin/top-plans', as: 'owner', body: plan },
       { method: 'PATCH', url: `/api/admin/top-plans/${planId}`, as: 'owner', body: plan, pathValue: String(planId) },
       { method: 'GET', url: '/api/settings/payments', as: 'owner' },
-      { method: 'PATCH', url: '/api/settings/payments', as: 'owner', body: { pix_key: 'k', pix_holder: 'h', whatsapp: '+55 11 4000 0000' } },
+      { method: 'PATCH', url: '/api/settings/payments', as: 'owner', body: { pix_key: 'pagos@kaven.example', pix_holder: 'h', whatsapp: '+55 11 4000 0000' } },
       { method: 'GET', url: '/api/admin/payments', as: 'owner' },
       { method: 'POST', url: '/api/admin/payments/9999/approve', as: 'owner', pathValue: '9999' },
       { method: 'POST', url: '/api/admin/payments/9999/reject', as: 'owner', body: { reason: '' }, pathValue: '9999' },

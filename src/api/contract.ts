@@ -1308,11 +1308,20 @@ export interface components {
             order?: number;
             active?: boolean;
         };
+        TopPlanForSale: {
+            id: number;
+            name: string;
+            price: number;
+            duration_days: number;
+            order: number;
+            active: boolean;
+            pix_payload: string | null;
+        };
         TopPlanList: {
             plans: components["schemas"]["TopPlan"][];
         };
         TopPlanOffer: {
-            plans: components["schemas"]["TopPlan"][];
+            plans: components["schemas"]["TopPlanForSale"][];
             payment: components["schemas"]["PaymentSettings"] | null;
             last_payment: components["schemas"]["Payment"] | null;
         };
@@ -1433,6 +1442,7 @@ export type PaymentSettings = components['schemas']['PaymentSettings'];
 export type PaymentStatus = components['schemas']['PaymentStatus'];
 export type RejectPaymentBody = components['schemas']['RejectPaymentBody'];
 export type CreateTopPlanBody = components['schemas']['CreateTopPlanBody'];
+export type TopPlanForSale = components['schemas']['TopPlanForSale'];
 export type TopPlanList = components['schemas']['TopPlanList'];
 export type TopPlanOffer = components['schemas']['TopPlanOffer'];
 export type TopPlan = components['schemas']['TopPlan'];

@@ -63,6 +63,7 @@ export type {
   TrialStarted,
   TopPlan,
   TopPlanList,
+  TopPlanForSale,
   TopPlanOffer,
   UpdateHelpVideoBody,
   UpdateTopPlanBody,

@@ -55,9 +55,16 @@ export const UpdateTopPlanBodySchema = Type.Object(
 export type UpdateTopPlanBody = Static<typeof UpdateTopPlanBodySchema>;
 
 /** What a user sees before buying: the plans on sale, where to pay, and their latest payment. */
+/** A plan as users buy it: with the PIX "copia e cola" text that pays its price (null without a key). */
+export const TopPlanForSaleSchema = Type.Object(
+  { ...TopPlanSchema.properties, pix_payload: Type.Union([Type.String(), Type.Null()]) },
+  { $id: 'TopPlanForSale' },
+);
+export type TopPlanForSale = Static<typeof TopPlanForSaleSchema>;
+
 export const TopPlanOfferSchema = Type.Object(
   {
-    plans: Type.Array(ref(TopPlanSchema)),
+    plans: Type.Array(ref(TopPlanForSaleSchema)),
     payment: Type.Union([ref(PaymentSettingsSchema), Type.Null()]),
     last_payment: Type.Union([ref(PaymentSchema), Type.Null()]),
   },

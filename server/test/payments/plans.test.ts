@@ -24,7 +24,7 @@ describe('TOP plans and the payment data', () => {
     const offer = await call(t, 'GET', '/api/top/plans', { token: client.token });
     assert.equal(offer.status, 200);
     assert.deepEqual(offer.body.plans.map((p: { id: number }) => p.id), [first.id, tie.id, later.id]);
-    assert.deepEqual(offer.body.plans[0], { id: first.id, name: '1 MES', price: 12.5, duration_days: 30, order: 1, active: true });
+    assert.deepEqual(offer.body.plans[0], { id: first.id, name: '1 MES', price: 12.5, duration_days: 30, order: 1, active: true, pix_payload: null });
     assert.equal(offer.body.plans[2].price, 399.99);
     const stored = await t.db.selectFrom('top_plans').select('price').where('id', '=', tie.id).executeTakeFirstOrThrow();
     assert.equal(stored.price, '0.1', 'kept as exact decimal text');
@@ -34,7 +34,8 @@ describe('TOP plans and the payment data', () => {
 
     // A switch sends the whole plan back; a partial change keeps what it does not name.
     const off = await call(t, 'PATCH', `/api/admin/top-plans/${first.id}`, { token: owner, body: { active: false } });
-    assert.deepEqual(off.body, { ...offer.body.plans[0], active: false });
+    const { pix_payload: _onSaleOnly, ...soldPlan } = offer.body.plans[0];
+    assert.deepEqual(off.body, { ...soldPlan, active: false });
     const renamed = await call(t, 'PATCH', `/api/admin/top-plans/${first.id}`, {
       token: owner,
       body: { name: ' 1 MES PROMO ', price: 9.9, duration_days: 31, order: 1, active: true },
@@ -94,6 +95,25 @@ describe('TOP plans and the payment data', () => {
     assert.deepEqual(after.body.last_payment, sent.body);
     const other = await t.createUser('client');
     assert.equal((await call(t, 'GET', '/api/top/plans', { token: other.token })).body.last_payment, null, 'only the caller’s own');
+  });
+
+  it('gives every plan on sale the PIX copia e cola text of its price, and accepts only real PIX keys', async () => {
+    const client = await t.createUser('client');
+    const refused = await call(t, 'PATCH', '/api/settings/payments', { token: owner, body: { pix_key: '123.456.789-00' } });
+    assert.deepEqual([refused.status, refused.body.detail], [400, 'La clave PIX no es válida: usa un CPF, un CNPJ, un e-mail, un teléfono con +55 o una clave aleatoria']);
+
+    const key = await call(t, 'PATCH', '/api/settings/payments', { token: owner, body: { pix_key: '529.982.247-25', pix_holder: 'Câmbios KAVEN' } });
+    assert.equal(key.status, 200);
+    assert.equal(key.body.pix_key, '529.982.247-25', 'kept as the owner wrote it');
+    const p = await plan(t, { name: 'PIX', price: 12.5, duration_days: 30, order: -1 });
+    const sold = (await call(t, 'GET', '/api/top/plans', { token: client.token })).body.plans.find((x: { id: number }) => x.id === p.id);
+    const code: string = sold.pix_payload;
+    assert.ok(code.startsWith('000201'));
+    assert.ok(code.includes('0014br.gov.bcb.pix011152998224725'), 'the key as digits');
+    assert.ok(code.includes('540512.50'), 'the price with a point and two decimals');
+    assert.ok(code.includes('5913Cambios KAVEN'), 'the holder without accents');
+    assert.ok(code.includes(`0505TOP${p.id}`) || code.includes(`05${String(`TOP${p.id}`.length).padStart(2, '0')}TOP${p.id}`));
+    assert.match(code, /6304[0-9A-F]{4}$/);
   });
 
   it('sells to clients and resellers, and leaves the administration to the owner', async () => {

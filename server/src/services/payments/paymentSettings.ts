@@ -2,6 +2,10 @@ import { getPaymentSettings, savePaymentSettings } from '../../db/paymentSetting
 import type { PaymentSettings, PaymentSettingsBody } from '../../schemas/payments';
 import { type Actor, recordActivity } from '../activity/record';
 import type { ServiceDeps } from '../deps';
+import { badRequest } from '../../http/errors';
+import type { TopPlan } from '../../schemas/plans';
+import { brCode } from '../pix/brCode';
+import { INVALID_PIX_KEY, readPixKey } from '../pix/pixKey';
 import { checkedWhatsapp } from '../whatsapps/phone';
 
 /** Where users pay for TOP: the PIX key and its holder, and the WhatsApp number for payments. */
@@ -16,6 +20,23 @@ export async function offeredPaymentSettings(deps: ServiceDeps): Promise<Payment
   return settings.pix_key ? settings : null;
 }
 
+/** A key as the owner typed it (trimmed), once it is one of the five kinds; empty clears it. */
+function checkedPixKey(raw: string): string {
+  const key = raw.trim();
+  if (key && !readPixKey(key)) throw badRequest(INVALID_PIX_KEY);
+  return key;
+}
+
+/**
+ * The "copia e cola" text that pays a plan's price to the business's key. A key stored before
+ * keys were checked, and that is none of the kinds, gives none: the key alone is still shown.
+ */
+export function planPixPayload(plan: TopPlan, settings: PaymentSettings, city: string): string | null {
+  const key = readPixKey(settings.pix_key);
+  if (!key) return null;
+  return brCode({ key: key.key, holder: settings.pix_holder, city, amount: plan.price.toFixed(2), reference: `TOP${plan.id}` });
+}
+
 /** Changes the fields named and keeps the others. */
 export async function changePaymentSettings(
   deps: ServiceDeps,
@@ -23,7 +44,7 @@ export async function changePaymentSettings(
   change: PaymentSettingsBody,
 ): Promise<PaymentSettings> {
   const wanted = {
-    ...(change.pix_key !== undefined ? { pix_key: change.pix_key.trim() } : {}),
+    ...(change.pix_key !== undefined ? { pix_key: checkedPixKey(change.pix_key) } : {}),
     ...(change.pix_holder !== undefined ? { pix_holder: change.pix_holder.trim() } : {}),
     ...(change.whatsapp !== undefined ? { whatsapp: checkedWhatsapp(change.whatsapp) } : {}),
   };

@@ -25,7 +25,7 @@ import { type Actor, recordActivity } from '../activity/record';
 import type { ServiceDeps } from '../deps';
 import { plansOnSale } from '../plans/plans';
 import { reaisText } from '../plans/reais';
-import { offeredPaymentSettings } from './paymentSettings';
+import { offeredPaymentSettings, planPixPayload } from './paymentSettings';
 import { receiptExtension, receiptType } from './receiptType';
 import { topEndAfterPurchase } from './topTime';
 
@@ -86,7 +86,8 @@ export async function topPlanOffer(deps: ServiceDeps, user: UserRow): Promise<To
     offeredPaymentSettings(deps),
     latestPaymentOf(deps.db, user.id),
   ]);
-  return { plans, payment, last_payment: latest ? await toPayment(deps, latest) : null };
+  const forSale = plans.map((plan) => ({ ...plan, pix_payload: payment ? planPixPayload(plan, payment, deps.config.pixCity) : null }));
+  return { plans: forSale, payment, last_payment: latest ? await toPayment(deps, latest) : null };
 }
 
 export async function paymentsForOwner(deps: ServiceDeps, status?: PaymentStatus): Promise<Payment[]> {
