@@ -9,7 +9,7 @@ import { useLatestRequest } from '@/core/useLatest';
  *   and keeps the list (`useTabLoad`, `useServerList`);
  * - lists in the server's order (nothing here sorts);
  * - a failure shows the error's text, else "Error" (`failText`, `useMessage`);
- * - a card's main button is guarded while its call runs (`useAction` with `Cta`); row buttons are
+ * - a card's main button is guarded while its call runs (`useAction` with its `Button`); row buttons are
  *   not (they call straight away);
  * - server numbers as their plain shortest text (`numberText`); typed numbers read as decimals
  *   by `readDecimal` (no comma handling) unless a tab says that a comma counts;

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
-import { Text, type ListRenderItem } from 'react-native';
+import type { ListRenderItem } from 'react-native';
 
 import { useServerList } from '../rules';
-import { EmptyText, PanelCard, TabList, panelStyles } from '../ui';
+import { Card, EmptyText, TabList, Text } from '../ui';
 
 /** One entry of the server's activity log. */
 export type ActivityEntry = { id?: number | string; action?: string | null; timestamp?: string | null; target?: string | null };
@@ -13,12 +13,12 @@ export function ActivityTab() {
 
   const renderItem = useCallback<ListRenderItem<ActivityEntry>>(
     ({ item, index }) => (
-      <PanelCard testID={`activity-row-${index}`}>
-        <Text style={panelStyles.itemTitle}>{item.action ? String(item.action).toUpperCase() : '—'}</Text>
+      <Card variant="compact" testID={`activity-row-${index}`}>
+        <Text variant="itemTitle">{item.action ? String(item.action).toUpperCase() : '—'}</Text>
         {/* As received: the log's own time, no zone conversion or local format. */}
-        <Text style={panelStyles.itemSub}>{String(item.timestamp ?? '')}</Text>
-        {item.target ? <Text style={panelStyles.itemSub}>{`Target: ${item.target}`}</Text> : null}
-      </PanelCard>
+        <Text variant="itemSub" color="muted">{String(item.timestamp ?? '')}</Text>
+        {item.target ? <Text variant="itemSub" color="muted">{`Target: ${item.target}`}</Text> : null}
+      </Card>
     ),
     [],
   );

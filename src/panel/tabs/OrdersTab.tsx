@@ -1,10 +1,8 @@
 import { memo, useCallback } from 'react';
-import { Text, View, type ListRenderItem } from 'react-native';
-
-import { colors } from '@/theme';
+import { View, type ListRenderItem } from 'react-native';
 
 import { numberText, segment, send, useServerList } from '../rules';
-import { EmptyText, PanelCard, SmallBtn, TabList, panelStyles } from '../ui';
+import { Button, Card, EmptyText, TabList, Text, panelStyles } from '../ui';
 
 /** An exchange request as GET /orders lists it (the fields this tab reads). */
 export type Order = {
@@ -31,22 +29,25 @@ type RowProps = { order: Order; index: number; onStatus: (code: string, status: 
 
 const OrderRow = memo(function OrderRow({ order, index, onStatus }: RowProps) {
   return (
-    <PanelCard testID={`order-row-${index}`}>
-      <Text style={panelStyles.itemTitle}>{order.code}</Text>
-      <Text style={panelStyles.itemSub}>{`${text(order.first_name)} ${text(order.last_name)} • ${text(order.whatsapp)}`}</Text>
-      <Text style={panelStyles.itemSub}>
+    <Card variant="compact" testID={`order-row-${index}`}>
+      <Text variant="itemTitle">{order.code}</Text>
+      <Text variant="itemSub" color="muted">{`${text(order.first_name)} ${text(order.last_name)} • ${text(order.whatsapp)}`}</Text>
+      <Text variant="itemSub" color="muted">
         {`${text(order.from_currency)} ${numberText(order.amount_from)} → ${text(order.to_currency)} ${numberText(order.amount_to)}`}
       </Text>
-      <Text style={panelStyles.itemSub}>{`Tasa ${numberText(order.rate)} • ${text(order.bank)} • ${text(order.city)}`}</Text>
+      <Text variant="itemSub" color="muted">{`Tasa ${numberText(order.rate)} • ${text(order.bank)} • ${text(order.city)}`}</Text>
       <Text
-        style={[panelStyles.stateLine, { color: order.status ? colors.brandPrimary : colors.muted }]}
+        variant="stateLine"
+        color={order.status ? 'brandPrimary' : 'muted'}
         testID={`order-state-${index}`}
       >
         {order.status ? String(order.status).toUpperCase() : 'SIN ESTADO'}
       </Text>
       <View style={panelStyles.btnRow}>
         {ORDER_STATUSES.map((status) => (
-          <SmallBtn
+          <Button
+            size="small"
+            variant="outlined"
             key={status}
             label={status}
             color="onSurfaceSecondary"
@@ -59,7 +60,7 @@ const OrderRow = memo(function OrderRow({ order, index, onStatus }: RowProps) {
           />
         ))}
       </View>
-    </PanelCard>
+    </Card>
   );
 });
 

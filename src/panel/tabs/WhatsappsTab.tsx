@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 
 import { segment, send, useAction, useMessage, useServerList } from '../rules';
-import { Cta, MessageLine, PanelCard, PanelInput, TabList } from '../ui';
+import { Button, Card, Input, MessageLine, TabList, panelStyles } from '../ui';
 import { WhatsappRow, type WhatsappNumber } from './WhatsappRow';
 
 /** "WHATSAPPS": the business's numbers that quote links can send their clients to. */
@@ -73,15 +73,15 @@ export function WhatsappsTab() {
       renderItem={renderItem}
       testID="whatsapps-list"
       ListHeaderComponent={
-        <PanelCard title="NUEVO WHATSAPP KAVEN" testID="wa-create-card">
-          <PanelInput
+        <Card variant="compact" title="NUEVO WHATSAPP KAVEN" testID="wa-create-card">
+          <Input
             value={label}
             onChangeText={setLabel}
             placeholder="Etiqueta (p.ej. KAVEN 1)"
             accessibilityLabel="Etiqueta del WhatsApp"
             testID="wa-label-input"
           />
-          <PanelInput
+          <Input
             value={number}
             onChangeText={setNumber}
             placeholder="+55 11 ..."
@@ -90,8 +90,8 @@ export function WhatsappsTab() {
             testID="wa-number-input"
           />
           <MessageLine text={message.text} tone={message.tone} testID="wa-message" />
-          <Cta label="AGREGAR" onPress={create} busy={adding.busy} testID="wa-add-button" />
-        </PanelCard>
+          <Button label="AGREGAR" onPress={create} busy={adding.busy} style={panelStyles.cta} testID="wa-add-button" />
+        </Card>
       }
     />
   );
