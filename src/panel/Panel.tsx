@@ -4,7 +4,7 @@ import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMounted } from '@/core/useLatest';
-import { colors, spacing } from '@/theme';
+import { colors, fontSize, fontWeight, letterSpacing, spacing } from '@/theme';
 import { BackButton } from '@/ui';
 import { HeaderMenuButton, NavMenu, type User } from '@/user';
 
@@ -71,6 +71,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.sm,
   },
-  title: { flex: 1, color: colors.onSurface, fontSize: 16, fontWeight: '800', letterSpacing: 1.5 },
+  title: { flex: 1, color: colors.onSurface, fontSize: fontSize.xl, fontWeight: fontWeight.heavy, letterSpacing: letterSpacing.wider },
   content: { flex: 1 },
 });
