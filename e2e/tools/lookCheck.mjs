@@ -11,15 +11,14 @@
 // (default e2e/out/look, git-ignored); the exit code is 1 when any screen differs.
 import { chromium } from '@playwright/test';
 import { Buffer } from 'node:buffer';
-import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { ensureWebBuild, ROOT, WEB_DIR } from '../../scripts/webBuild.mjs';
-import { MARKET, OWNER } from '../harness/fixtures.mjs';
+import { OWNER } from '../harness/fixtures.mjs';
+import { spawnServer, startRatesFeed } from '../harness/system.mjs';
 
 const args = readArgs(process.argv.slice(2));
 if (!args.base) {
@@ -56,39 +55,15 @@ function freePort() {
 }
 
 // ---------------------------------------------------------------------------------------------
-// The system: a rates feed and two server processes on one database.
+// The system: the rates feed and two server processes on one database.
 
 async function startSystem() {
-  const feed = http.createServer((_req, res) => {
-    res.writeHead(200, { 'content-type': 'application/json' });
-    res.end(JSON.stringify({ base: 'USD', time_last_update_unix: Math.floor(Date.now() / 1000), rates: MARKET }));
-  });
-  await new Promise((resolve) => feed.listen(0, '127.0.0.1', resolve));
+  const { feed, url: feedUrl } = await startRatesFeed();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kaven-look-'));
   const servers = [];
   const start = async (webDir) => {
     const port = await freePort();
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DATA_DIR: dataDir,
-        DATABASE_URL: '',
-        WEB_DIR: webDir,
-        KAVEN_OWNER_EMAIL: OWNER.email,
-        KAVEN_OWNER_PASSWORD: OWNER.password,
-        PUBLIC_URL: `http://127.0.0.1:${port}`,
-        RATES_URL: `http://127.0.0.1:${feed.address().port}/latest`,
-        RATES_REFRESH_S: '60',
-        LOGIN_RATE_MAX: '10000',
-        REGISTER_RATE_MAX: '10000',
-        ORDER_RATE_MAX: '10000',
-        LOG_LEVEL: 'warn',
-      },
-    });
+    const child = spawnServer({ port, dataDir, feedUrl, env: { WEB_DIR: webDir }, stdio: ['ignore', 'ignore', 'inherit'] });
     servers.push(child);
     const origin = `http://127.0.0.1:${port}`;
     for (let i = 0; i < 240; i++) {
@@ -130,6 +105,20 @@ function apiClient(origin) {
   return { call, login };
 }
 
+/** A request as a client fills it in. */
+const ORDER = {
+  first_name: 'Carlos',
+  last_name: 'Mamani',
+  whatsapp: '+591 71234567',
+  from_currency: 'BRL',
+  to_currency: 'BOB',
+  amount_from: 1000,
+  bank: 'Banco Nacional de Bolivia',
+  city: 'Santa Cruz',
+  payment_method: 'PIX',
+  notes: '',
+};
+
 /** The business as the screens show it: routes, numbers, accounts, links and requests. */
 async function seed(api) {
   const owner = await api.login(OWNER);
@@ -166,20 +155,7 @@ async function seed(api) {
   await operatorCall('PATCH', `/links/${blocked.token}/active`, { active: false });
 
   const order = (link, extra) =>
-    api.call('POST', '/orders', null, {
-      first_name: 'Carlos',
-      last_name: 'Mamani',
-      whatsapp: '+591 71234567',
-      from_currency: 'BRL',
-      to_currency: 'BOB',
-      amount_from: 1000,
-      bank: 'Banco Nacional de Bolivia',
-      city: 'Santa Cruz',
-      payment_method: 'PIX',
-      notes: '',
-      link_token: link.token,
-      ...extra,
-    });
+    api.call('POST', '/orders', null, { ...ORDER, link_token: link.token, ...extra });
   const first = await order(ownerLink, {});
   await order(operatorLink, { to_currency: 'PEN', first_name: 'Ana', last_name: 'Rojas', bank: 'BBVA Perú', city: 'Lima' });
   await ownerCall('PATCH', `/orders/${first.code}/status`, { status: 'En proceso' });
@@ -195,6 +171,9 @@ async function seed(api) {
 // The screens.
 
 const click = (testID) => (page) => page.getByTestId(testID).first().click();
+const fill = (testID, text) => (page) => page.getByTestId(testID).fill(text);
+const waitFor = (testID) => (page) => page.getByTestId(testID).waitFor();
+const pause = (ms) => (page) => page.waitForTimeout(ms);
 const tab = (key) => async (page) => {
   await page.getByTestId(`tab-${key}`).click();
   await page.waitForTimeout(300);
@@ -212,32 +191,29 @@ const DISPATCH_QUERY = '/dispatch?from=BRL&to=BOB&amount=1000&received=1338.6&ra
 
 /** The answer a registered request gets, fixed so the success card reads the same every run. */
 const CREATED_ORDER = {
+  ...ORDER,
   code: 'KV-7Q2M',
-  first_name: 'Carlos',
-  last_name: 'Mamani',
-  whatsapp: '+591 71234567',
-  from_currency: 'BRL',
-  to_currency: 'BOB',
-  amount_from: 1000,
   amount_to: 1338.6,
   rate: 1.3386,
-  bank: 'Banco Nacional de Bolivia',
-  city: 'Santa Cruz',
-  payment_method: 'PIX',
-  notes: '',
   status: 'Pendiente',
   created_at: '2025-01-01T00:00:00.000Z',
   whatsapp_destination: '5511987654321',
 };
 
-const fillDispatch = async (page) => {
-  await page.getByTestId('first-name-input').fill('Carlos');
-  await page.getByTestId('last-name-input').fill('Mamani');
-  await page.getByTestId('whatsapp-input').fill('+591 71234567');
-  await page.getByTestId('city-input').fill('Santa Cruz');
-  await page.getByTestId('bank-chip-0').click();
-  await page.getByTestId('payment-input').fill('PIX');
-};
+/** The request form filled in as ORDER, the first bank chosen. */
+const fillDispatch = steps(
+  ...Object.entries({ 'first-name': 'first_name', 'last-name': 'last_name', whatsapp: 'whatsapp', city: 'city', payment: 'payment_method' }).map(
+    ([field, key]) => fill(`${field}-input`, ORDER[key]),
+  ),
+  click('bank-chip-0'),
+);
+
+/** The users tab with the deletion dialog open for the first account that can be deleted. */
+const openDeleteDialog = steps(
+  tab('usuarios'),
+  (page) => page.locator('[data-testid^="user-delete-"]:not([data-testid^="user-delete-dialog"])').first().click(),
+  waitFor('user-delete-dialog-confirm'),
+);
 
 const SCENARIOS = [
   // A visitor
@@ -247,24 +223,14 @@ const SCENARIOS = [
     name: 'login-error',
     role: 'visitor',
     path: '/login',
-    act: async (page) => {
-      await page.getByTestId('email-input').fill(OWNER.email);
-      await page.getByTestId('password-input').fill('wrong-password-1');
-      await page.getByTestId('login-button').click();
-      await page.getByTestId('message').waitFor();
-    },
+    act: steps(fill('email-input', OWNER.email), fill('password-input', 'wrong-password-1'), click('login-button'), waitFor('message')),
   },
   {
     name: 'login-busy',
     role: 'visitor',
     path: '/login',
     routes: (page) => page.route('**/api/auth/login', () => undefined),
-    act: async (page) => {
-      await page.getByTestId('email-input').fill(OWNER.email);
-      await page.getByTestId('password-input').fill(OWNER.password);
-      await page.getByTestId('login-button').click();
-      await page.getByTestId('login-button-busy').waitFor();
-    },
+    act: steps(fill('email-input', OWNER.email), fill('password-input', OWNER.password), click('login-button'), waitFor('login-button-busy')),
   },
   {
     name: 'login-guest-off',
@@ -281,40 +247,27 @@ const SCENARIOS = [
     name: 'owner-calculator-picker',
     role: 'owner',
     path: '/calculator',
-    act: async (page) => {
-      await page.getByTestId('origin-selector').click();
-      await page.getByTestId('country-list').waitFor();
-      await page.waitForTimeout(600);
-    },
+    act: steps(click('origin-selector'), waitFor('country-list'), pause(600)),
   },
   {
     name: 'owner-calculator-picker-search',
     role: 'owner',
     path: '/calculator',
-    act: async (page) => {
-      await page.getByTestId('destination-selector').click();
-      await page.getByTestId('country-search').fill('bo');
-      await page.waitForTimeout(600);
-    },
+    act: steps(click('destination-selector'), fill('country-search', 'bo'), pause(600)),
   },
-  {
-    name: 'owner-calculator-empty-amount',
-    role: 'owner',
-    path: '/calculator',
-    act: (page) => page.getByTestId('amount-input').fill(''),
-  },
+  { name: 'owner-calculator-empty-amount', role: 'owner', path: '/calculator', act: (page) => page.getByTestId('amount-input').fill('') },
   {
     name: 'owner-calculator-big-amount',
     role: 'owner',
     path: '/calculator',
     sizes: ['phone', 'small'],
-    act: async (page) => {
-      await page.getByTestId('destination-selector').click();
-      await page.getByTestId('country-search').fill('paraguay');
-      await page.getByTestId('country-row-PY').click();
-      await page.getByTestId('amount-input').fill('9999999');
-      await page.waitForTimeout(800);
-    },
+    act: steps(
+      click('destination-selector'),
+      fill('country-search', 'paraguay'),
+      click('country-row-PY'),
+      fill('amount-input', '9999999'),
+      pause(800),
+    ),
   },
   { name: 'quote-link', role: 'visitor', path: (ctx) => `/q/${ctx.linkToken}`, sizes: WIDE },
   { name: 'quote-link-bad', role: 'visitor', path: '/q/no-such-link-token-000000' },
@@ -344,11 +297,7 @@ const SCENARIOS = [
           : route.fallback(),
       );
     },
-    act: async (page) => {
-      await fillDispatch(page);
-      await page.getByTestId('register-order-button').click();
-      await page.getByTestId('order-success').waitFor();
-    },
+    act: steps(fillDispatch, click('register-order-button'), waitFor('order-success')),
     scroll: true,
   },
   { name: 'not-found', role: 'visitor', path: '/no-such-screen' },
@@ -366,11 +315,7 @@ const SCENARIOS = [
     name: 'owner-panel-links-manual',
     role: 'owner',
     path: '/panel',
-    act: async (page) => {
-      await page.getByTestId('mode-manual').click();
-      await page.getByTestId('link-generate-button').click();
-      await page.getByTestId('link-message').waitFor();
-    },
+    act: steps(click('mode-manual'), click('link-generate-button'), waitFor('link-message')),
     scroll: true,
   },
   {
@@ -387,35 +332,20 @@ const SCENARIOS = [
   { name: 'owner-panel-menu', role: 'owner', path: '/panel', act: click('menu-button') },
   { name: 'owner-panel-orders', role: 'owner', path: '/panel', act: tab('solicitudes'), sizes: WIDE, scroll: true },
   { name: 'owner-panel-users', role: 'owner', path: '/panel', act: tab('usuarios'), sizes: WIDE, scroll: true },
-  {
-    name: 'owner-panel-users-error',
-    role: 'owner',
-    path: '/panel',
-    act: steps(tab('usuarios'), click('user-create-button')),
-  },
+  { name: 'owner-panel-users-error', role: 'owner', path: '/panel', act: steps(tab('usuarios'), click('user-create-button')) },
   {
     name: 'owner-panel-users-dialog',
     role: 'owner',
     path: '/panel',
     sizes: ['phone', 'desktop'],
-    act: async (page) => {
-      await tab('usuarios')(page);
-      await page.locator('[data-testid^="user-delete-"]:not([data-testid^="user-delete-dialog"])').first().click();
-      await page.getByTestId('user-delete-dialog-confirm').waitFor();
-      await page.waitForTimeout(500);
-    },
+    act: steps(openDeleteDialog, pause(500)),
   },
   {
     name: 'owner-panel-users-dialog-busy',
     role: 'owner',
     path: '/panel',
     routes: (page) => page.route('**/api/users/*', (route) => (route.request().method() === 'DELETE' ? undefined : route.fallback())),
-    act: async (page) => {
-      await tab('usuarios')(page);
-      await page.locator('[data-testid^="user-delete-"]:not([data-testid^="user-delete-dialog"])').first().click();
-      await page.getByTestId('user-delete-dialog-confirm').click();
-      await page.getByTestId('user-delete-dialog-confirm-busy').waitFor();
-    },
+    act: steps(openDeleteDialog, click('user-delete-dialog-confirm'), waitFor('user-delete-dialog-confirm-busy')),
   },
   { name: 'owner-panel-top', role: 'owner', path: '/panel', act: tab('top') },
   { name: 'owner-panel-payments', role: 'owner', path: '/panel', act: tab('pagos') },
@@ -424,11 +354,7 @@ const SCENARIOS = [
     name: 'owner-panel-margin-saved',
     role: 'owner',
     path: '/panel',
-    act: async (page) => {
-      await tab('margen')(page);
-      await page.getByTestId('settings-save-button').click();
-      await page.getByTestId('settings-message').waitFor();
-    },
+    act: steps(tab('margen'), click('settings-save-button'), waitFor('settings-message')),
     scroll: true,
   },
   {
@@ -437,10 +363,7 @@ const SCENARIOS = [
     path: '/panel',
     before: (ctx) => ctx.ownerCall('PATCH', '/settings/guest-access', { enabled: false }),
     after: (ctx) => ctx.ownerCall('PATCH', '/settings/guest-access', { enabled: true }),
-    act: async (page) => {
-      await tab('margen')(page);
-      await page.getByText('DESACTIVADO').waitFor();
-    },
+    act: steps(tab('margen'), (page) => page.getByText('DESACTIVADO').waitFor()),
   },
   { name: 'owner-panel-routes', role: 'owner', path: '/panel', act: tab('rutas'), sizes: WIDE, scroll: true },
   {
@@ -449,31 +372,21 @@ const SCENARIOS = [
     path: '/panel',
     act: steps(tab('rutas'), click('route-mode-margin'), click('route-public-toggle')),
   },
-  {
-    name: 'owner-panel-routes-manual',
-    role: 'owner',
-    path: '/panel',
-    act: steps(tab('rutas'), click('route-mode-manual')),
-  },
+  { name: 'owner-panel-routes-manual', role: 'owner', path: '/panel', act: steps(tab('rutas'), click('route-mode-manual')) },
   { name: 'owner-panel-whatsapps', role: 'owner', path: '/panel', act: tab('whatsapps'), sizes: WIDE, scroll: true },
-  {
-    name: 'owner-panel-whatsapps-error',
-    role: 'owner',
-    path: '/panel',
-    act: steps(tab('whatsapps'), click('wa-add-button')),
-  },
+  { name: 'owner-panel-whatsapps-error', role: 'owner', path: '/panel', act: steps(tab('whatsapps'), click('wa-add-button')) },
   {
     name: 'owner-panel-whatsapps-busy',
     role: 'owner',
     path: '/panel',
     routes: (page) => page.route('**/api/owner/whatsapps', (route) => (route.request().method() === 'POST' ? undefined : route.fallback())),
-    act: async (page) => {
-      await tab('whatsapps')(page);
-      await page.getByTestId('wa-label-input').fill('KAVEN 2');
-      await page.getByTestId('wa-number-input').fill('+55 11 90000-0000');
-      await page.getByTestId('wa-add-button').click();
-      await page.getByTestId('wa-add-button-busy').waitFor();
-    },
+    act: steps(
+      tab('whatsapps'),
+      fill('wa-label-input', 'KAVEN 2'),
+      fill('wa-number-input', '+55 11 90000-0000'),
+      click('wa-add-button'),
+      waitFor('wa-add-button-busy'),
+    ),
   },
   { name: 'owner-panel-activity', role: 'owner', path: '/panel', act: tab('actividad'), sizes: WIDE, scroll: true },
   { name: 'owner-panel-help', role: 'owner', path: '/panel', act: tab('ayuda') },
@@ -482,12 +395,7 @@ const SCENARIOS = [
   { name: 'operator-calculator', role: 'operator', path: '/calculator', sizes: WIDE, scroll: true },
   { name: 'operator-calculator-menu', role: 'operator', path: '/calculator', act: click('menu-button') },
   { name: 'operator-panel-links', role: 'operator', path: '/panel', sizes: WIDE, scroll: true },
-  {
-    name: 'operator-panel-links-edit',
-    role: 'operator',
-    path: '/panel',
-    act: (page) => page.getByTestId('link-margin-0').fill('2,75'),
-  },
+  { name: 'operator-panel-links-edit', role: 'operator', path: '/panel', act: (page) => page.getByTestId('link-margin-0').fill('2,75') },
   { name: 'operator-panel-orders', role: 'operator', path: '/panel', act: tab('solicitudes'), scroll: true },
   { name: 'operator-panel-profile', role: 'operator', path: '/panel', act: tab('perfil'), sizes: WIDE, scroll: true },
 
