@@ -46,9 +46,9 @@ const OrderRow = memo(function OrderRow({ order, index, onStatus }: RowProps) {
       <View style={panelStyles.btnRow}>
         {ORDER_STATUSES.map((status) => (
           <Button
+            key={status}
             size="small"
             variant="outlined"
-            key={status}
             label={status}
             color="onSurfaceSecondary"
             outline="border"
