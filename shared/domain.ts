@@ -7,3 +7,13 @@ export type Role = (typeof ROLES)[number];
 /** Exchange request statuses, in the order the panel offers them. */
 export const ORDER_STATUSES = ['Pendiente', 'En proceso', 'Finalizado', 'Cancelado'] as const;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
+
+/**
+ * How an account's TOP time was given: "trial" for the free trial, "manual" for the owner's
+ * grants and for time bought with an approved payment. The app shows "ACTIVO" only for "manual".
+ */
+export const TOP_SOURCES = ['trial', 'manual'] as const;
+export type TopSource = (typeof TOP_SOURCES)[number];
+
+/** Active quote links a reseller (and a client while TOP is in force) may hold at once. */
+export const MAX_ACTIVE_LINKS = 10;

@@ -11,13 +11,17 @@ import { ensureOwner, type OwnerBootstrap } from './auth/owner';
 import type { Config } from './config';
 import { type DatabaseHandle, openDatabase } from './db/index';
 import { migrateToLatest } from './db/migrate';
+import { API_PREFIX, installApiDocument } from './http/apiDocument';
 import { frameworkErrorReply, HttpError, installErrorHandler } from './http/errors';
 import { installJsonBodyParser } from './http/jsonBody';
 import { loggerOptions } from './http/logging';
-import { validatorCompiler } from './http/validation';
+import { validatorCompilerFor } from './http/validation';
 import { installMarketRates } from './rates/install';
 import { routeModules } from './routes/index';
+import { NAMED_SCHEMAS } from './schemas/index';
+import { createMailer, type Mailer } from './services/email/mailer';
 import { registerWebApp } from './web/static';
+import { registerWellKnown } from './web/wellKnown';
 
 export type AppDeps = {
   /** A database opened by the caller (tests); it is migrated here and closed with the app. */
@@ -25,6 +29,8 @@ export type AppDeps = {
   now?: () => Date;
   /** Where log lines go (tests capture them); stdout otherwise. */
   logStream?: DestinationStream;
+  /** A mailer of the caller's own (tests); otherwise SMTP or the outbox, as configured. */
+  mailer?: Mailer;
 };
 
 export type StartupFacts = {
@@ -63,10 +69,12 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     app.decorate('dialect', database.dialect);
     app.decorate('config', config);
     app.decorate('now', now);
+    app.decorate('mailer', deps.mailer ?? createMailer(config, app.log));
     app.decorateRequest('user', null);
     app.decorateRequest('sessionTokenHash', null);
 
-    app.setValidatorCompiler(validatorCompiler);
+    app.setValidatorCompiler(validatorCompilerFor(NAMED_SCHEMAS));
+    for (const schema of NAMED_SCHEMAS) app.addSchema(schema);
     installJsonBodyParser(app);
     installErrorHandler(app);
     await installMarketRates(app);
@@ -93,13 +101,16 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
         new HttpError(429, `Demasiados intentos. Vuelva a intentarlo en ${Math.max(1, Math.ceil(context.ttl / 1000))} s.`),
     });
 
+    // Outside production only: it is a developer's map of the API (and the contract's source).
+    if (!config.production) await installApiDocument(app);
     await app.register(
       async (api) => {
         for (const routes of routeModules) await api.register(routes);
       },
-      { prefix: '/api' },
+      { prefix: API_PREFIX },
     );
 
+    registerWellKnown(app, config);
     const webBuild = await registerWebApp(app, config.webDir);
     const owner = await ensureOwner(database.db, config, now());
     app.decorate('startup', { owner, webBuild, database: database.description });

@@ -42,6 +42,18 @@ describe('configuration', () => {
     assert.equal(config.loginRateMax, 1000);
   });
 
+  it('tells production only by NODE_ENV=production', () => {
+    const production = (value: string | undefined) => loadConfig(value === undefined ? {} : { NODE_ENV: value }).production;
+    assert.deepEqual(['production', ' production ', 'development', 'test', 'Production', undefined].map(production), [
+      true,
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
+  });
+
   it('reports every bad value at once, naming the variable but never echoing the value', () => {
     const env = {
       PORT: 'eighty',
@@ -65,6 +77,24 @@ describe('configuration', () => {
     );
     assert.ok(!error.message.includes('hunter2'));
     assert.ok(!error.message.includes('abc'));
+  });
+
+  it('sends mail through SMTP only with a sender, and never echoes the SMTP password', () => {
+    const smtp = loadConfig({ SMTP_URL: 'smtps://mailer:hunter2@mail.example:465', MAIL_FROM: 'KAVEN <no-reply@kaven.example>' });
+    assert.deepEqual([smtp.smtpUrl, smtp.mailFrom], ['smtps://mailer:hunter2@mail.example:465', 'KAVEN <no-reply@kaven.example>']);
+    assert.equal(loadConfig({}).mailOutboxDir, null, 'the outbox follows DATA_DIR unless set');
+    for (const [env, variable] of [
+      [{ SMTP_URL: 'smtp://mailer:hunter2@mail.example' }, 'MAIL_FROM'],
+      [{ SMTP_URL: 'http://mailer:hunter2@mail.example', MAIL_FROM: 'a@b.cc' }, 'SMTP_URL'],
+      [{ MAIL_FROM: 'KAVEN <a@b.cc>\r\nBcc: x@y.zz' }, 'MAIL_FROM'],
+      [{ VERIFY_MAIL_MAX_PER_HOUR: '0' }, 'VERIFY_MAIL_MAX_PER_HOUR'],
+    ] as const) {
+      assert.throws(
+        () => loadConfig(env),
+        (err: unknown) => err instanceof ConfigError && err.problems[0].startsWith(`${variable}:`) && !err.message.includes('hunter2'),
+        JSON.stringify(env),
+      );
+    }
   });
 
   it('describes the database for the start-up line without any of its passwords', async () => {

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { api, errorText, saveSession, type SessionAnswer } from '@/api';
+import { errorText, register } from '@/api';
 import { colors, spacing, textStyles } from '@/theme';
 import { BackButton, BrandTitle, Button, Card, Field, MessageLine, Screen } from '@/ui';
 
@@ -36,12 +36,7 @@ export function Register() {
     }
     run(async () => {
       try {
-        const answer = await api<SessionAnswer>('/auth/register', {
-          method: 'POST',
-          body: JSON.stringify(registerBody(values)),
-          auth: false,
-        });
-        await saveSession(answer.access_token, answer.user);
+        await register(registerBody(values));
         router.replace('/calculator');
       } catch (error) {
         setMessage(errorText(error, 'Error al registrar'));

@@ -5,7 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useInterval } from '@/core/timers';
 import { useMounted } from '@/core/useLatest';
-import { FALLBACK_COUNTRIES, type Country } from '@/format';
+import type { Country } from '@/api/types';
+import { FALLBACK_COUNTRIES } from '@/format';
 import { colors, fontSize, fontWeight, letterSpacing, radius, spacing, textStyles } from '@/theme';
 import { TopCtaCard } from '@/top/TopCtaCard';
 import { BrandTitle, Button, Screen } from '@/ui';
@@ -21,7 +22,7 @@ import { CalculatorRouteCard } from './CalculatorRouteCard';
 import { CountryPicker, type CountryPickerHandle } from '@/country-picker/CountryPicker';
 
 /** Rates are reloaded this often, counted from the last change of the quote's inputs. */
-export const RATE_REFRESH_MS = 30_000;
+const RATE_REFRESH_MS = 30_000;
 
 const START_PAIR: RoutePair = { origin: FALLBACK_COUNTRIES[0], destination: FALLBACK_COUNTRIES[1] };
 

@@ -1,10 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { QuoteResult } from '@/api/types';
 import { formatMoney, numberText } from '@/format';
 import { colors, radius, spacing, textStyles } from '@/theme';
 import { Card, Spinner } from '@/ui';
 
-import { hasRate, resultShown, type QuoteResult } from './quote';
+import { hasRate, resultShown } from './quote';
 import type { CalculatorView } from './roles';
 import { QuoteFigures } from './QuoteFigures';
 import { StatusPill } from './StatusPill';

@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatMoney, numberText, type Country } from '@/format';
+import type { Country, Rates } from '@/api/types';
+import { formatMoney, numberText } from '@/format';
 import { colors, fontSize, fontWeight, radius, spacing, textStyles } from '@/theme';
 import { Caption, Card, Chip, ChipRow } from '@/ui';
 
 import { AmountField } from './AmountField';
 import type { Side } from './countries';
-import type { Rates } from './market';
 import { StatusPill } from './StatusPill';
 
 type Props = {

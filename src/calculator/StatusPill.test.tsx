@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { colors } from '@/theme';
 
-import { pillFor, StatusPill } from './StatusPill';
+import { StatusPill } from './StatusPill';
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
 
@@ -24,8 +24,9 @@ describe('StatusPill', () => {
   });
 
   it('never shows an unavailable market in the error colour', () => {
-    expect(pillFor('UNAVAILABLE').color).toBe('info');
-    expect(colors.info).not.toBe(colors.error);
+    render(<StatusPill status="UNAVAILABLE" testID="pill" />);
+    expect(flat(screen.getByTestId('pill').props.style).borderColor).toBe(colors.info);
+    expect(flat(screen.getByText('NO DISPONIBLE').props.style).color).not.toBe(colors.error);
   });
 
   it.each([[''], [null], [undefined]])('draws nothing for %p', (status) => {

@@ -9,7 +9,7 @@ const PILLS: Record<string, { label: string; color: ColorToken }> = {
 };
 
 /** Label and colour of a market status; any status the app does not know shows as itself. */
-export function pillFor(status: string): { label: string; color: ColorToken } {
+function pillFor(status: string): { label: string; color: ColorToken } {
   return PILLS[status] ?? { label: status, color: 'info' };
 }
 

@@ -6,7 +6,7 @@ import { fontSize, fontWeight, makeStyles, radius, spacing, textStyles } from '@
 type Props = { error: Error; resetError: () => void };
 
 /** Restarts the whole app; where the platform cannot, the screens are drawn again instead. */
-export async function reloadOrReset(resetError: () => void): Promise<void> {
+async function reloadOrReset(resetError: () => void): Promise<void> {
   try {
     await reloadAppAsync();
   } catch {

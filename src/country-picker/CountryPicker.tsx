@@ -11,11 +11,10 @@ import { useCallback, useImperativeHandle, useMemo, useRef, useState, type Ref }
 import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Country } from '@/format';
+import type { Country, Rates } from '@/api/types';
 import { colors, fontSize, fontWeight, letterSpacing, overlay, radius, spacing, textStyles } from '@/theme';
 import { inputStyle } from '@/ui';
 
-import type { Rates } from '@/calculator/market';
 import { filterCountries, type Side } from '@/calculator/countries';
 import { StatusPill } from '@/calculator/StatusPill';
 

@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Linking, Text } from 'react-native';
 
 import { saveSession } from '@/api';
+import { userRecord } from '@/test/fixtures';
 import { answer, http, HttpResponse, recordRequests, server, unreachable, url } from '@/test/server';
 
 import { Dispatch } from './Dispatch';
@@ -15,7 +16,7 @@ const COUNTRIES = {
   banks: { BO: ['Banco Unión', 'BNB', 'Banco Mercantil'], BR: ['Itaú'] },
 };
 const ORDER = { code: 'K-0001', amount_to: 9.87, rate: 6.58, whatsapp_destination: '' };
-const OPERATOR = { id: 3, email: 'op@kaven.test', role: 'operator' };
+const OPERATOR = userRecord({ id: 3, email: 'op@kaven.test', role: 'operator' });
 
 type Query = Partial<Record<'from' | 'to' | 'amount' | 'received' | 'rate' | 'client' | 'token', string>>;
 
@@ -67,7 +68,12 @@ let openURL: jest.SpyInstance;
 beforeEach(() => {
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
-afterEach(() => openURL.mockRestore());
+afterEach(() => {
+  openURL.mockRestore();
+  process.env.EXPO_PUBLIC_FALLBACK_WHATSAPP = BUILD_FALLBACK;
+});
+
+const BUILD_FALLBACK = process.env.EXPO_PUBLIC_FALLBACK_WHATSAPP;
 
 describe('Dispatch summary', () => {
   it.each([
@@ -360,7 +366,7 @@ describe('Dispatch WhatsApp hand-over', () => {
       'Codigo: K-0002',
       'Cliente: José Pérez',
       'Ruta: USD -> BOB',
-      'Envia: $ 2,50',
+      'Envia: $ 2500,50',
       'Recibe: Bs. —',
       'Tasa: 1 USD = 6.9 BOB',
       'Banco destino: Banco Unión',
@@ -373,7 +379,9 @@ describe('Dispatch WhatsApp hand-over', () => {
     ['the settings number', '', { whatsapp: '+591 7111-2222' }, '59171112222'],
     ['the build fallback without a settings number', undefined, { whatsapp: '' }, '59170000000'],
     ['the build fallback when settings fail', null, 'fail', '59170000000'],
-  ])('sends the request to %s', async (_case, destination, settings, digits) => {
+    ["WhatsApp's share form when no number is known at all", '', { whatsapp: '' }, '', ''],
+  ])('sends the request to %s', async (_case, destination, settings, digits, fallback = '+59170000000') => {
+    process.env.EXPO_PUBLIC_FALLBACK_WHATSAPP = fallback;
     serve({ order: { ...ORDER, whatsapp_destination: destination }, settings });
     if (settings === 'fail') server.use(answer('get', '/settings', { detail: 'No' }, 500));
     const seen = recordRequests();

@@ -2,7 +2,8 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { api, errorText } from '@/api';
+import { errorText } from '@/api';
+import { createOrder } from '@/api/orders';
 import { openWhatsapp, WHATSAPP_OPEN_FAILED } from '@/core/whatsapp';
 import { useMounted } from '@/core/useLatest';
 import { useSingleFlight } from '@/core/useSingleFlight';
@@ -12,8 +13,8 @@ import { HeaderMenuButton, NavMenu } from '@/user';
 
 import { loadBanks, loadSettingsNumber } from './banks';
 import { DispatchForm } from './DispatchForm';
-import { dispatchMessage, whatsappDestination, type CreatedOrder } from './message';
-import { missingRequired, orderBody, readCreatedOrder, REQUIRED_MISSING, type OrderForm } from './order';
+import { dispatchMessage, whatsappDestination, type OrderReceipt } from './message';
+import { missingRequired, orderBody, readReceipt, REQUIRED_MISSING, type OrderForm } from './order';
 import { readDispatchParams, routeCountries, splitClientName } from './params';
 import { DispatchSuccess } from './DispatchSuccess';
 import { DispatchSummary } from './DispatchSummary';
@@ -39,7 +40,7 @@ export function Dispatch() {
   const [banks, setBanks] = useState<string[] | null>(null);
   const [settingsNumber, setSettingsNumber] = useState('');
   const [message, setMessage] = useState('');
-  const [order, setOrder] = useState<CreatedOrder | null>(null);
+  const [order, setOrder] = useState<OrderReceipt | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const mounted = useMounted();
   const submission = useSingleFlight();
@@ -69,13 +70,9 @@ export function Dispatch() {
     }
     await submission.run(async () => {
       try {
-        const answer = await api('/orders', {
-          method: 'POST',
-          body: JSON.stringify(orderBody(params, form)),
-          // A client arriving by a link is not the signed-in user of this device, if there is one.
-          auth: !params.token,
-        });
-        if (mounted()) setOrder(readCreatedOrder(answer));
+        // A client arriving by a link is not the signed-in user of this device, if there is one.
+        const answer = await createOrder(orderBody(params, form), { auth: !params.token });
+        if (mounted()) setOrder(readReceipt(answer));
       } catch (error) {
         if (mounted()) setMessage(errorText(error, ORDER_FAILED));
       }

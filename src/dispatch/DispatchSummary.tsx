@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatMoney, readDecimal, readDecimalCommas, type Country } from '@/format';
+import type { Country } from '@/api/types';
+import { formatMoney, readDecimal, readTypedNumber } from '@/format';
 import { colors, fontSize, fontWeight, spacing, textStyles } from '@/theme';
 import { Caption, Card } from '@/ui';
 
@@ -22,7 +23,7 @@ export function DispatchSummary({ params, origin, destination }: Props) {
         <View style={[styles.block, styles.half]}>
           <Caption text="ENVIA" />
           <Text style={styles.amount} testID="summary-sends">
-            {`${origin.symbol} ${formatMoney(readDecimalCommas(params.amount))}`}
+            {`${origin.symbol} ${formatMoney(readTypedNumber(params.amount))}`}
           </Text>
         </View>
         <View style={[styles.block, styles.half]}>

@@ -1,7 +1,7 @@
 import { formatDuration, formatRemaining } from '@/api';
 
 import { FALLBACK_COUNTRIES, formatMoney, formatRate } from './index';
-import { numberText, readAmount, readDecimal, readDecimalCommas, readDecimalFirstComma, readWholeNumber } from './numbers';
+import { numberText, readAmount, readDecimal, readTypedNumber, readWholeNumber } from './numbers';
 
 describe('formatMoney', () => {
   it.each([
@@ -75,23 +75,27 @@ describe('formatDuration', () => {
 
 describe('number reading', () => {
   it.each([
-    // text, every comma a point, first comma a point, rule as typed
-    ['1,5', 1.5, 1.5, 1],
-    ['1.500,50', 1.5, 1.5, 1.5],
-    ['2.500,5', 2.5, 2.5, 2.5],
-    ['2,35', 2.35, 2.35, 2],
-    ['1,2,3', 1.2, 1.2, 1],
-    ['  4.5abc', 4.5, 4.5, 4.5],
-    ['-3', -3, -3, -3],
-    ['.5', 0.5, 0.5, 0.5],
-    ['1e3', 1000, 1000, 1000],
-    ['1e', 1, 1, 1],
-    ['', null, null, null],
-    ['abc', null, null, null],
-    ['Infinity', null, null, null],
-  ])('%p', (text, commas, firstComma, plain) => {
-    expect(readDecimalCommas(text)).toBe(commas);
-    expect(readDecimalFirstComma(text)).toBe(firstComma);
+    // text, as typed in an amount/rate/margin field, as a plain decimal
+    ['1,5', 1.5, 1],
+    ['1.500,50', 1500.5, 1.5],
+    ['2.500,5', 2500.5, 2.5],
+    ['1.234.567,89', 1234567.89, 1.234],
+    ['2,35', 2.35, 2],
+    ['1,2,3', 1.2, 1],
+    ['1500.5', 1500.5, 1500.5],
+    ['1.5', 1.5, 1.5],
+    ['  4.5abc', 4.5, 4.5],
+    ['-3', -3, -3],
+    ['-1.500,5', -1500.5, -1.5],
+    ['.5', 0.5, 0.5],
+    [',5', 0.5, null],
+    ['1e3', 1000, 1000],
+    ['1e', 1, 1],
+    ['', null, null],
+    ['abc', null, null],
+    ['Infinity', null, null],
+  ])('%p', (text, typed, plain) => {
+    expect(readTypedNumber(text)).toBe(typed);
     expect(readDecimal(text)).toBe(plain);
   });
 
@@ -105,10 +109,20 @@ describe('number reading', () => {
     expect(readAmount(text)).toBe(amount);
   });
 
-  it('reads whole numbers in base 10', () => {
-    expect(readWholeNumber('0810')).toBe(810);
-    expect(readWholeNumber('12.9')).toBe(12);
-    expect(readWholeNumber('x')).toBeNull();
+  it.each([
+    ['12', 12],
+    ['12abc', 12],
+    ['12.9', 12],
+    ['0810', 810],
+    ['  -3', -3],
+    ['+7 días', 7],
+    ['1e3', 1],
+    ['0x10', 0],
+    ['abc', null],
+    ['- 3', null],
+    ['', null],
+  ])('whole number %p -> %p', (text, whole) => {
+    expect(readWholeNumber(text)).toBe(whole);
   });
 
   it.each([

@@ -1,11 +1,10 @@
 export { formatMoney, formatRate } from './money';
-export { CURRENCY_CODES, countryByCurrency, FALLBACK_COUNTRIES, flagOf, type Country } from './countries';
+export { CURRENCY_CODES, countryByCurrency, FALLBACK_COUNTRIES } from './countries';
 export {
   keepAmountChars,
   numberText,
   readAmount,
   readDecimal,
-  readDecimalCommas,
-  readDecimalFirstComma,
+  readTypedNumber,
   readWholeNumber,
 } from './numbers';

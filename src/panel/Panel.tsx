@@ -3,10 +3,11 @@ import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { User } from '@/api/types';
 import { useMounted } from '@/core/useLatest';
 import { colors, fontSize, fontWeight, letterSpacing, spacing } from '@/theme';
 import { BackButton } from '@/ui';
-import { HeaderMenuButton, NavMenu, type User } from '@/user';
+import { HeaderMenuButton, NavMenu, panelName } from '@/user';
 
 import { checkPanelUser } from './roleCheck';
 import { TabBar } from './TabBar';
@@ -46,7 +47,7 @@ export function Panel() {
           {/* To the calculator below when the panel was opened from it, so no second one stacks up. */}
           <BackButton label="‹" onPress={() => router.dismissTo('/calculator')} testID="panel-back" />
           <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-            {role === 'master' ? 'PANEL MASTER' : 'PANEL OPERADOR'}
+            {`PANEL ${panelName(role).toUpperCase()}`}
           </Text>
           <HeaderMenuButton onOpen={() => setMenuOpen(true)} />
         </View>

@@ -1,15 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 import { Platform, Share } from 'react-native';
 
-import { API_BASE } from '@/api';
-
-import { segment } from './rules';
-
-/** The public address of a quote link, as clients open it. */
-export function linkAddress(token: string): string {
-  return `${API_BASE}/q/${segment(token)}`;
-}
-
 /**
  * - shared: a share sheet took the address (or the user dismissed it; phones do not tell apart)
  * - copied: the address is on the clipboard, and the screen should say so
@@ -18,7 +9,7 @@ export function linkAddress(token: string): string {
  * - unavailable: in a browser, neither a share sheet nor the clipboard took it; the screen shows
  *   the address so that it can still be copied by hand
  */
-export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed' | 'unavailable';
+type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed' | 'unavailable';
 
 type WebShare = { share?: (data: { text?: string; url?: string }) => Promise<void> };
 

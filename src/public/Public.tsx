@@ -2,26 +2,15 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { api } from '@/api';
+import { listPublicRoutes } from '@/api/reference';
+import type { PublicRoute } from '@/api/types';
 import { useInterval } from '@/core/timers';
 import { useNewestAnswer } from '@/core/useLatest';
 import { formatRate } from '@/format';
 import { colors, spacing, textStyles } from '@/theme';
 import { BrandTitle, Button, Card, Screen, Spinner } from '@/ui';
 
-/** One public route as the server lists it. */
-export type PublicRoute = {
-  from?: string | null;
-  to?: string | null;
-  from_flag?: string | null;
-  to_flag?: string | null;
-  final_rate?: number | null;
-  label?: string | null;
-};
-
-type ReferenceAnswer = { routes?: PublicRoute[] | null } | null;
-
-export const RELOAD_MS = 20_000;
+const RELOAD_MS = 20_000;
 
 const EMPTY_TEXT =
   'Aún no hay rutas públicas configuradas. Inicia sesión como profesional para empezar.';
@@ -29,7 +18,7 @@ const EMPTY_TEXT =
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** "🇦🇷  1 ARS = 0.0011 USD  🇺🇸": a missing flag leaves its two blanks in place. */
-export function routeLine(route: PublicRoute): string {
+function routeLine(route: PublicRoute): string {
   const rate = typeof route.final_rate === 'number' ? route.final_rate : null;
   return `${text(route.from_flag)}  1 ${text(route.from)} = ${formatRate(rate)} ${text(route.to)}  ${text(route.to_flag)}`;
 }
@@ -37,8 +26,7 @@ export function routeLine(route: PublicRoute): string {
 /** The public list; a failed load counts as an empty one, shown until a later load succeeds. */
 async function fetchRoutes(): Promise<PublicRoute[]> {
   try {
-    const answer = await api<ReferenceAnswer>('/public/reference', { auth: false });
-    return Array.isArray(answer?.routes) ? answer.routes : [];
+    return await listPublicRoutes();
   } catch {
     return [];
   }

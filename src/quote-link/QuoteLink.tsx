@@ -2,7 +2,9 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { api, errorText } from '@/api';
+import { errorText } from '@/api';
+import { getLinkQuote } from '@/api/quotes';
+import type { LinkQuote } from '@/api/types';
 import { useDebouncedEffect } from '@/core/timers';
 import { useLatestRequest } from '@/core/useLatest';
 import { countryByCurrency } from '@/format';
@@ -11,7 +13,7 @@ import { BrandTitle, Button, Caption, Card, Screen, Spinner } from '@/ui';
 
 import { AmountField } from '@/calculator/AmountField';
 import { QuoteFigures } from '@/calculator/QuoteFigures';
-import { dispatchParamsOf, quoteLinkPath, usableRate, type LinkQuote } from './linkQuote';
+import { dispatchParamsOf, linkAmount, usableRate } from './linkQuote';
 
 const LINK_UNAVAILABLE = 'Link no disponible';
 const QUOTE_WAIT_MS = 350;
@@ -37,7 +39,7 @@ export function QuoteLink({ token }: { token: string }) {
     setBusy(true);
     setError('');
     try {
-      const answer = await api<LinkQuote | null>(quoteLinkPath(token, requested), { auth: false });
+      const answer: LinkQuote | null = await getLinkQuote(token, linkAmount(requested));
       if (!isLatest(ticket)) return;
       if (!answer || typeof answer !== 'object') throw new Error(LINK_UNAVAILABLE);
       setShown({ answer, amountText: requested });

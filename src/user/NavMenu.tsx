@@ -4,14 +4,16 @@ import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logout } from '@/api';
+import type { User } from '@/api/types';
 import { colors, fontSize, fontWeight, overlay, radius, spacing, textStyles } from '@/theme';
 import { APP_TITLE } from '@/ui';
 
 import { loadUser } from './loadUser';
-import { roleName, type User } from './types';
+import { isStaff, panelName, roleName } from './roles';
+import { useLoadedUser } from './useLoadedUser';
 
 /** Lets the menu finish closing before the screen under it changes. */
-export const NAV_DELAY_MS = 50;
+const NAV_DELAY_MS = 50;
 
 type Entry = { key: string; label: string; danger?: boolean; run: () => void | Promise<void> };
 
@@ -21,19 +23,19 @@ type Props = { visible: boolean; onClose: () => void; currentRoute?: string };
  * push: a screen one returns from; replace: a move that must not be undone; back-to: the same,
  * but an instance of the screen already below is returned to instead of stacking a second one.
  */
-export type NavHow = 'push' | 'replace' | 'back-to';
+type NavHow = 'push' | 'replace' | 'back-to';
 
-export function menuEntries(
+function menuEntries(
   user: User | null,
   go: (how: NavHow, href: Href) => void,
   signOut: () => Promise<void>,
 ): Entry[] {
   const role = user?.role;
   const entries: Entry[] = [{ key: 'calculator', label: 'Calculadora', run: () => go('back-to', '/calculator') }];
-  if (role === 'master' || role === 'operator') {
+  if (isStaff(user)) {
     entries.push({
       key: 'panel',
-      label: role === 'master' ? 'Panel Master' : 'Panel Operador',
+      label: `Panel ${panelName(role)}`,
       run: () => go('push', '/panel'),
     });
   }
@@ -57,7 +59,8 @@ export function menuEntries(
 export function NavMenu({ visible, onClose, currentRoute }: Props) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const [user, setUser] = useState<User | null>(null);
+  // The user of the last opening, or the session's once it changed since.
+  const { user, loaded } = useLoadedUser();
   const mounted = useRef(true);
   const [slide] = useState(() => new Animated.Value(0));
 
@@ -72,10 +75,10 @@ export function NavMenu({ visible, onClose, currentRoute }: Props) {
     if (!visible) return;
     slide.setValue(0);
     Animated.timing(slide, { toValue: 1, duration: 180, useNativeDriver: false }).start();
-    void loadUser().then((loaded) => {
-      if (mounted.current) setUser(loaded);
+    void loadUser().then((result) => {
+      if (mounted.current) loaded(result);
     });
-  }, [visible, slide]);
+  }, [visible, slide, loaded]);
 
   const go = (how: NavHow, href: Href) => {
     onClose();

@@ -1,9 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 
 import { findLiveSession } from '../db/sessions';
-import type { Role } from '../db/schema';
+import type { Role } from '../../../shared/domain';
 import type { UserRow } from '../db/users';
 import { forbidden, unauthorized } from '../http/errors';
+import { withEffectiveRole } from '../services/top/entitlement';
 import { hashToken } from './tokens';
 
 /**
@@ -34,9 +35,10 @@ export async function authenticate(request: FastifyRequest): Promise<UserRow | n
   const tokenHash = hashToken(token);
   const session = await findLiveSession(request.server.db, tokenHash, request.server.now());
   if (!session) return null;
-  request.user = session.user;
+  // Every role check downstream sees the role in force now (a client with TOP acts as a reseller).
+  request.user = withEffectiveRole(session.user, request.server.now());
   request.sessionTokenHash = tokenHash;
-  return session.user;
+  return request.user;
 }
 
 export async function optionalUser(request: FastifyRequest): Promise<void> {

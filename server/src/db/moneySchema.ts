@@ -1,5 +1,7 @@
 import type { Generated } from 'kysely';
 
+import type { OrderStatus } from '../../../shared/domain';
+
 /**
  * The tables of the money side: priced routes, the business's WhatsApp numbers, quote links,
  * resellers' commercial profiles and exchange requests. Same conventions as schema.ts: ISO text
@@ -58,8 +60,6 @@ export interface OperatorProfilesTable {
   whatsapp_changed_at: string | null;
   updated_at: string;
 }
-
-export type OrderStatus = 'Pendiente' | 'En proceso' | 'Finalizado' | 'Cancelado';
 
 export interface OrdersTable {
   id: Generated<number>;

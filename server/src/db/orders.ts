@@ -2,14 +2,11 @@ import { randomInt } from 'node:crypto';
 
 import type { Insertable, Selectable } from 'kysely';
 
-import { Dec, type Decimal } from '../pricing/decimal';
-import { roundMoney } from '../pricing/quote';
+import type { OrderStatus } from '../../../shared/domain';
 import type { Db } from './index';
-import type { OrdersTable, OrderStatus } from './moneySchema';
+import type { OrdersTable } from './moneySchema';
 
 export type OrderRow = Selectable<OrdersTable>;
-
-export const ORDER_STATUSES: readonly OrderStatus[] = ['Pendiente', 'En proceso', 'Finalizado', 'Cancelado'];
 
 /** Letters and digits that cannot be misread for one another (no 0/O, 1/I/L, 2/Z, 5/S, 8/B). */
 const CODE_ALPHABET = '34679ACDEFGHJKMNPQRTUVWXY';
@@ -57,27 +54,13 @@ export async function countOrders(db: Db): Promise<{ total: number; pending: num
   return { total: Number(row.total), pending: Number(row.pending ?? 0) };
 }
 
-export type RouteGainRow = { from: string; to: string; count: number; estimated_gain: number };
+export type GainRow = Pick<OrderRow, 'from_currency' | 'to_currency' | 'estimated_gain'>;
 
-/**
- * Requests and the margin's estimated gain per route, cancelled requests left out (they earn
- * nothing). The gains are stored per request, already rounded, and added here exactly.
- */
-export async function gainByRoute(db: Db): Promise<RouteGainRow[]> {
-  const rows = await db
+/** The route and stored gain of every request that may still earn something (not cancelled). */
+export async function listEarningOrders(db: Db): Promise<GainRow[]> {
+  return db
     .selectFrom('orders')
     .select(['from_currency', 'to_currency', 'estimated_gain'])
     .where('status', '!=', 'Cancelado')
     .execute();
-  const routes = new Map<string, { from: string; to: string; count: number; gain: Decimal }>();
-  for (const row of rows) {
-    const key = `${row.from_currency}-${row.to_currency}`;
-    const entry = routes.get(key) ?? { from: row.from_currency, to: row.to_currency, count: 0, gain: new Dec(0) };
-    entry.count += 1;
-    if (row.estimated_gain !== null) entry.gain = entry.gain.plus(row.estimated_gain);
-    routes.set(key, entry);
-  }
-  return [...routes.values()]
-    .sort((a, b) => b.count - a.count || `${a.from}-${a.to}`.localeCompare(`${b.from}-${b.to}`))
-    .map((r) => ({ from: r.from, to: r.to, count: r.count, estimated_gain: roundMoney(r.gain, r.to).toNumber() }));
 }

@@ -1,7 +1,5 @@
 import type { Insertable, Selectable } from 'kysely';
 
-import { Dec } from '../pricing/decimal';
-import type { RouteRule } from '../pricing/pricedRate';
 import type { Db } from './index';
 import type { RouteConfigsTable } from './moneySchema';
 
@@ -39,12 +37,4 @@ export async function saveRouteConfig(db: Db, input: RouteConfigInput, now: Date
 export async function deleteRouteConfig(db: Db, pair: string): Promise<boolean> {
   const result = await db.deleteFrom('route_configs').where('pair', '=', pair).executeTakeFirst();
   return Number(result.numDeletedRows) > 0;
-}
-
-export function routeRuleOf(row: RouteConfigRow): RouteRule {
-  return {
-    mode: row.mode,
-    marginPct: row.margin_pct === null ? null : new Dec(row.margin_pct),
-    manualRate: row.manual_rate === null ? null : new Dec(row.manual_rate),
-  };
 }

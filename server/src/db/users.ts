@@ -3,7 +3,8 @@ import type { Insertable, Selectable } from 'kysely';
 import type { Db, DialectName } from './index';
 import { isUniqueViolation } from './dialect';
 import { linkCountsByOwner } from './links';
-import type { Role, UsersTable } from './schema';
+import type { Role } from '../../../shared/domain';
+import type { UsersTable } from './schema';
 
 export type UserRow = Selectable<UsersTable>;
 
@@ -16,15 +17,6 @@ export class EmailTakenError extends Error {
 /** E-mails are compared and stored trimmed and lower-cased. */
 export function normalizeEmail(email: string): string {
   return email.trim().toLowerCase();
-}
-
-/**
- * TOP is in force when it has no end but was given (`top_source` set, e.g. a permanent manual
- * grant) or when its end lies in the future.
- */
-export function isTopActive(user: Pick<UserRow, 'top_until' | 'top_source'>, now: Date): boolean {
-  if (user.top_until === null) return user.top_source !== null;
-  return Date.parse(user.top_until) > now.getTime();
 }
 
 export async function findUserById(db: Db, id: number): Promise<UserRow | undefined> {

@@ -3,6 +3,8 @@ import { TypeCompiler, type ValueError } from '@sinclair/typebox/compiler';
 import { Value } from '@sinclair/typebox/value';
 import type { FastifySchemaCompiler } from 'fastify';
 
+import type { ValidationItem } from '../schemas/common';
+
 /**
  * Validates requests against the routes' TypeBox schemas and words every failure in Spanish
  * as `{msg, loc}`, the shape the app joins into one message line. Bodies are checked as sent
@@ -10,8 +12,6 @@ import type { FastifySchemaCompiler } from 'fastify';
  * as text and are converted first. No text may hold a NUL character: PostgreSQL cannot store
  * one, and no field of ours has a use for it.
  */
-
-export type ValidationItem = { msg: string; loc: (string | number)[] };
 
 const PART_NAMES: Record<string, string> = {
   body: 'body',
@@ -22,17 +22,21 @@ const PART_NAMES: Record<string, string> = {
 
 const MAX_ITEMS = 10;
 
-export const validatorCompiler: FastifySchemaCompiler<TSchema> = ({ schema, httpPart }) => {
-  const check = TypeCompiler.Compile(schema);
-  const part = PART_NAMES[httpPart ?? 'body'] ?? String(httpPart);
-  return (input: unknown) => {
-    const value = httpPart === 'body' ? input : Value.Convert(schema, input);
-    if (!check.Check(value)) return { error: describeErrors(check.Errors(value), part) as unknown as Error };
-    const nul = pathOfNulCharacter(value);
-    if (nul) return { error: [nulCharacterItem(nul, part)] as unknown as Error };
-    return { value };
+/** The compiler for an app whose route schemas may `ref()` the given named schemas. */
+export function validatorCompilerFor(references: readonly TSchema[]): FastifySchemaCompiler<TSchema> {
+  const named = [...references];
+  return ({ schema, httpPart }) => {
+    const check = TypeCompiler.Compile(schema, named);
+    const part = PART_NAMES[httpPart ?? 'body'] ?? String(httpPart);
+    return (input: unknown) => {
+      const value = httpPart === 'body' ? input : Value.Convert(schema, named, input);
+      if (!check.Check(value)) return { error: describeErrors(check.Errors(value), part) as unknown as Error };
+      const nul = pathOfNulCharacter(value);
+      if (nul) return { error: [nulCharacterItem(nul, part)] as unknown as Error };
+      return { value };
+    };
   };
-};
+}
 
 /** Where the first text holding a NUL character is, walked without recursion (input can nest deep). */
 function pathOfNulCharacter(value: unknown): (string | number)[] | null {

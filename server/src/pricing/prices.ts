@@ -1,13 +1,13 @@
 import type { Db } from '../db/index';
 import type { LinkDetailRow } from '../db/links';
 import { findOperatorProfile } from '../db/operatorProfiles';
-import { findRouteConfig, pairKey, routeRuleOf } from '../db/routeConfigs';
+import { findRouteConfig, pairKey, type RouteConfigRow } from '../db/routeConfigs';
 import { getSetting } from '../db/settings';
 import type { UserRow } from '../db/users';
 import type { RateProvider } from '../rates/types';
 import { Dec, type Decimal } from './decimal';
 import { marketRate, type MarketRate } from './market';
-import { businessRate, linkRate, withMargin, type PricedRate } from './pricedRate';
+import { businessRate, linkRate, type PricedRate, type RouteRule, withMargin } from './pricedRate';
 import type { QuoteView } from './quote';
 
 /**
@@ -18,6 +18,10 @@ import type { QuoteView } from './quote';
 type Sources = { db: Db; rates: RateProvider };
 
 const decimalOrNull = (text: string | null): Decimal | null => (text === null ? null : new Dec(text));
+
+function routeRuleOf(row: RouteConfigRow): RouteRule {
+  return { mode: row.mode, marginPct: decimalOrNull(row.margin_pct), manualRate: decimalOrNull(row.manual_rate) };
+}
 
 export async function businessPrice({ db, rates }: Sources, from: string, to: string) {
   const [route, globalMargin] = await Promise.all([findRouteConfig(db, pairKey(from, to)), getSetting(db, 'global_margin')]);
@@ -51,7 +55,10 @@ export async function callerPrice(
 }
 
 /** A quote link's price, by its own mode (the creator's profile margin for "margin" links). */
-export async function linkPrice(sources: Sources, link: LinkDetailRow): Promise<PricedRate> {
+export async function linkPrice(
+  sources: Sources,
+  link: Pick<LinkDetailRow, 'from_currency' | 'to_currency' | 'mode' | 'manual_rate' | 'margin_pct' | 'profile_margin_pct'>,
+): Promise<PricedRate> {
   const { market, business } = await businessPrice(sources, link.from_currency, link.to_currency);
   return linkRate(
     market,

@@ -1,35 +1,12 @@
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { recordActivity } from '../activity';
 import { authenticate, currentUser, requireUser } from '../auth/guards';
-import { hashPassword, MAX_PASSWORD_LENGTH, verifyPassword } from '../auth/passwords';
-import { checkedEmail, checkNewPassword } from '../auth/rules';
-import { issueSession } from '../auth/sessions';
-import { revokeSession } from '../db/sessions';
-import { createUser, EmailTakenError, findUserByEmail } from '../db/users';
-import { badRequest, conflict, forbidden } from '../http/errors';
-import { Email, responses } from '../schemas/common';
-import { SessionJson, toUserJson, UserJson } from '../schemas/user';
-
-const Password = Type.String({ maxLength: MAX_PASSWORD_LENGTH });
-const ProfileText = Type.String({ maxLength: 100 });
-
-const LoginBody = Type.Object({ email: Email, password: Password });
-
-const RegisterBody = Type.Object({
-  first_name: ProfileText,
-  last_name: ProfileText,
-  whatsapp: Type.String({ maxLength: 32 }),
-  country: ProfileText,
-  state: ProfileText,
-  city: ProfileText,
-  email: Email,
-  password: Password,
-  password_confirm: Password,
-});
-
-const PROFILE_KEYS = ['first_name', 'last_name', 'whatsapp', 'country', 'state', 'city'] as const;
+import { LoginBodySchema, RegisterBodySchema, SessionSchema } from '../schemas/auth';
+import { ref, responses } from '../schemas/common';
+import { UserSchema } from '../schemas/users';
+import { register, signIn, signOut } from '../services/auth/sessions';
+import { toUserJson } from '../services/users/userJson';
 
 const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const rateLimit = (max: number) => ({
@@ -38,27 +15,17 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/auth/login',
-    { config: rateLimit(app.config.loginRateMax), schema: { body: LoginBody, response: responses({ 200: SessionJson }) } },
-    async (request) => {
-      const user = await findUserByEmail(app.db, request.body.email);
-      // Never 401 here: the app reads every 401 as an expired session.
-      if (!user || !(await verifyPassword(user.password_hash, request.body.password))) {
-        throw badRequest('Credenciales inválidas');
-      }
-      // Told only to whoever knows the password, so it reveals nothing to a guesser.
-      if (user.disabled) throw forbidden('Usuario bloqueado');
-      const token = await issueSession(app, user.id);
-      await recordActivity(request, 'login', user.email, { actor: { id: user.id, email: user.email } });
-      return { access_token: token, token_type: 'bearer' as const, user: toUserJson(user, app.now()) };
+    {
+      config: rateLimit(app.config.loginRateMax),
+      schema: { operationId: 'login', body: ref(LoginBodySchema), response: responses({ 200: ref(SessionSchema) }) },
     },
+    async (request) => signIn(app, request.body),
   );
 
-  app.post('/auth/logout', { schema: { response: responses({ 204: Type.Null() }) } }, async (request, reply) => {
+  app.post('/auth/logout', { schema: { operationId: 'logout', response: responses({ 204: Type.Null() }) } }, async (request, reply) => {
     // Signing out is idempotent: without a live session there is nothing to end.
     const user = await authenticate(request);
-    if (user && request.sessionTokenHash && (await revokeSession(app.db, request.sessionTokenHash, app.now()))) {
-      await recordActivity(request, 'logout', user.email);
-    }
+    if (user && request.sessionTokenHash) await signOut(app, user, request.sessionTokenHash);
     return reply.status(204).send(null);
   });
 
@@ -66,40 +33,15 @@ const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/auth/register',
     {
       config: rateLimit(app.config.registerRateMax),
-      schema: { body: RegisterBody, response: responses({ 201: SessionJson }) },
+      schema: { operationId: 'register', body: ref(RegisterBodySchema), response: responses({ 201: ref(SessionSchema) }) },
     },
-    async (request, reply) => {
-      const body = request.body;
-      const profile = Object.fromEntries(PROFILE_KEYS.map((k) => [k, body[k].trim()])) as Record<
-        (typeof PROFILE_KEYS)[number],
-        string
-      >;
-      if (PROFILE_KEYS.some((k) => profile[k] === '') || [body.email, body.password, body.password_confirm].some((v) => v.trim() === '')) {
-        throw badRequest('Todos los campos son obligatorios');
-      }
-      checkNewPassword(body.password, body.password_confirm);
-      const email = checkedEmail(body.email);
-      let user;
-      try {
-        user = await createUser(
-          app.db,
-          { email, passwordHash: await hashPassword(body.password, app.config.passwordHashing), role: 'client', profile },
-          app.now(),
-        );
-      } catch (err) {
-        if (err instanceof EmailTakenError) throw conflict('Email ya registrado');
-        throw err;
-      }
-      const token = await issueSession(app, user.id);
-      await recordActivity(request, 'register', user.email, { actor: { id: user.id, email: user.email } });
-      return reply
-        .status(201)
-        .send({ access_token: token, token_type: 'bearer' as const, user: toUserJson(user, app.now()) });
-    },
+    async (request, reply) => reply.status(201).send(await register(app, request.body)),
   );
 
-  app.get('/auth/me', { preHandler: requireUser, schema: { response: responses({ 200: UserJson }) } }, async (request) =>
-    toUserJson(currentUser(request), app.now()),
+  app.get(
+    '/auth/me',
+    { preHandler: requireUser, schema: { operationId: 'getMe', response: responses({ 200: ref(UserSchema) }) } },
+    async (request) => toUserJson(currentUser(request), app.now()),
   );
 };
 

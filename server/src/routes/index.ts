@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import activityRoutes from './activity';
 import adminTopRoutes from './adminTop';
 import authRoutes from './auth';
+import emailVerificationRoutes from './emailVerification';
 import linkPageRoutes from './linkPage';
 import linkRoutes from './links';
 import orderRoutes from './orders';
@@ -13,7 +14,9 @@ import referenceRoutes from './reference';
 import routeConfigRoutes from './routeConfigs';
 import settingsRoutes from './settings';
 import summaryRoutes from './summary';
+import topRoutes from './top';
 import topOfferRoutes from './topOffer';
+import topSettingsRoutes from './topSettings';
 import userRoutes from './users';
 import whatsappRoutes from './whatsapps';
 
@@ -38,4 +41,7 @@ export const routeModules: FastifyPluginAsync[] = [
   profileRoutes,
   orderRoutes,
   topOfferRoutes,
+  topRoutes,
+  topSettingsRoutes,
+  emailVerificationRoutes,
 ];

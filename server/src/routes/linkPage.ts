@@ -3,8 +3,9 @@ import { randomBytes } from 'node:crypto';
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
-import { linkPreviewDetails } from '../db/links';
-import { LinkTokenParams, responses } from '../schemas/common';
+import { responses } from '../schemas/common';
+import { LinkTokenParams } from '../schemas/links';
+import { linkPreview } from '../services/links/usable';
 import { renderLinkPreviewPage } from '../web/linkPreviewPage';
 
 /** The shared address of a quote link: a preview page that hands over to the app. */
@@ -13,13 +14,16 @@ const linkPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/q/:token',
     {
       schema: {
+        operationId: 'getLinkPage',
         params: LinkTokenParams,
-        response: responses({ 200: Type.String() }),
+        response: responses({
+          200: { description: 'The preview page', content: { 'text/html': { schema: Type.String() } } },
+        }),
       },
     },
     async (request, reply) => {
       const nonce = randomBytes(16).toString('base64');
-      const details = await linkPreviewDetails(app.db, request.params.token);
+      const details = await linkPreview(app, request.params.token);
       const html = renderLinkPreviewPage(request.params.token, {
         details: details ?? undefined,
         publicUrl: app.config.publicUrl,

@@ -1,8 +1,11 @@
+import type { PricingMode, WhatsappNumber } from '@/api/types';
+
 import type { Tone } from '../rules';
 import { Button, Caption, Card, Chip, ChipRow, CurrencyChips, Input, MessageLine, Text, panelStyles } from '../ui';
-import { GLOBAL_MODE_LABEL, type WhatsappChoice } from './linkTypes';
+import { GLOBAL_MODE_LABEL } from './linkText';
 
-export type RateMode = 'global' | 'manual';
+/** The owner's choice: the global rate or a fixed one; a reseller's links always price by margin. */
+type RateMode = Exclude<PricingMode, 'margin'>;
 
 export type LinkForm = {
   clientName: string;
@@ -11,14 +14,14 @@ export type LinkForm = {
   mode: RateMode;
   manualRate: string;
   linkMargin: string;
-  numberId: WhatsappChoice['id'] | null;
+  numberId: WhatsappNumber['id'] | null;
 };
 
 type Props = {
   role: string;
   form: LinkForm;
   onChange: (change: Partial<LinkForm>) => void;
-  numbers: WhatsappChoice[];
+  numbers: WhatsappNumber[];
   /** Links of the list that are active: the reseller's counter against the limit of 10. */
   activeCount: number;
   message: { text: string; tone: Tone };

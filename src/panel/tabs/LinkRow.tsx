@@ -1,8 +1,10 @@
 import { memo } from 'react';
 import { View } from 'react-native';
 
+import type { Link } from '@/api/types';
+
 import { Button, Card, Input, Text, panelStyles } from '../ui';
-import { marginFieldText, routeLine, type Link } from './linkTypes';
+import { marginFieldText, routeLine } from './linkText';
 
 export type RowNotice = { text: string; tone: 'success' | 'muted' };
 

@@ -1,18 +1,13 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { api } from '@/api';
+import { getSettings, setGlobalMargin, setGuestAccess, setSupportWhatsapp } from '@/api/settings';
+import { getSummary } from '@/api/summary';
+import type { Summary } from '@/api/types';
 
-import { numberText, readDecimal, send, useAction, useMessage, useTabLoad } from '../rules';
+import { numberText, readTypedNumber, useAction, useMessage, useTabLoad } from '../rules';
 import { Button, Card, Input, MessageLine, TabScroll, Text, Toggle, panelStyles } from '../ui';
-import { SettingsSummaryCard, type Summary } from './SettingsSummaryCard';
-
-/** The owner's settings, as GET /settings answers them. */
-export type Settings = {
-  global_margin?: number | null;
-  whatsapp?: string;
-  guest_access_enabled?: boolean;
-};
+import { SettingsSummaryCard } from './SettingsSummaryCard';
 
 /** What the margin field shows until the server names a margin. */
 const DEFAULT_MARGIN_TEXT = '3.0';
@@ -21,6 +16,8 @@ const DEFAULT_MARGIN_TEXT = '3.0';
 export function MarginTab() {
   const [margin, setMargin] = useState(DEFAULT_MARGIN_TEXT);
   const [whatsapp, setWhatsapp] = useState('');
+  // The number the server holds, which requests really go to (not what is being typed).
+  const [storedWhatsapp, setStoredWhatsapp] = useState<string | null>(null);
   const [guest, setGuest] = useState(true);
   const [summary, setSummary] = useState<Summary | null>(null);
   const saving = useAction();
@@ -29,13 +26,14 @@ export function MarginTab() {
 
   // A failed settings load ends the load: the summary is asked only after the settings came.
   const reload = useTabLoad(async (isCurrent) => {
-    const settings = await api<Settings | undefined>('/settings');
+    const settings = await getSettings();
     if (!isCurrent()) return;
     // Only what the answer fills replaces the fields; the rest keeps its text.
     if (typeof settings?.global_margin === 'number') setMargin(numberText(settings.global_margin));
     if (typeof settings?.whatsapp === 'string' && settings.whatsapp !== '') setWhatsapp(settings.whatsapp);
+    if (typeof settings?.whatsapp === 'string') setStoredWhatsapp(settings.whatsapp.trim());
     if (typeof settings?.guest_access_enabled === 'boolean') setGuest(settings.guest_access_enabled);
-    const answer = await api<Summary | undefined>('/master/summary');
+    const answer = await getSummary();
     if (isCurrent() && answer && typeof answer === 'object') setSummary(answer);
   });
 
@@ -43,7 +41,7 @@ export function MarginTab() {
     const next = !guest;
     void switching.run(async () => {
       try {
-        await send('PATCH', '/settings/guest-access', { enabled: next });
+        await setGuestAccess(next);
         setGuest(next);
       } catch {
         // The switch stays where it was.
@@ -55,9 +53,9 @@ export function MarginTab() {
     message.clear();
     void saving.run(async () => {
       try {
-        await send('PATCH', '/settings/margin', { global_margin: readDecimal(margin) });
+        await setGlobalMargin(readTypedNumber(margin));
         // The number goes only once the margin is in: a refused margin saves nothing.
-        await send('PATCH', '/settings/whatsapp', { whatsapp });
+        await setSupportWhatsapp(whatsapp);
         message.ok('Guardado');
         void reload();
       } catch (error) {
@@ -111,6 +109,11 @@ export function MarginTab() {
           keyboardType="phone-pad"
           testID="support-whatsapp-input"
         />
+        {storedWhatsapp === '' ? (
+          <Text variant="itemSub" color="warning" testID="support-whatsapp-missing">
+            Sin WhatsApp de soporte: las solicitudes sin otro número no llegan al negocio.
+          </Text>
+        ) : null}
         <MessageLine text={message.text} tone={message.tone} testID="settings-message" />
         <Button label="GUARDAR" onPress={save} busy={saving.busy} style={panelStyles.cta} testID="settings-save-button" />
       </Card>

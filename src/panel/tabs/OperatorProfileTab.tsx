@@ -1,16 +1,9 @@
 import { useState } from 'react';
 
-import { api } from '@/api';
+import { getProfile, saveProfile } from '@/api/profile';
 
-import { numberText, readDecimal, send, useAction, useMessage, useTabLoad } from '../rules';
+import { numberText, readTypedNumber, useAction, useMessage, useTabLoad } from '../rules';
 import { Button, Card, Input, MessageLine, TabScroll, Text, panelStyles } from '../ui';
-
-/** The reseller's profile, as GET /me/profile answers it. */
-export type OperatorProfile = {
-  margin_pct?: number | null;
-  whatsapp_pro?: string | null;
-  whatsapp_next_change_at?: string | null;
-};
 
 /** The date part of an instant in the device's zone and format; an unreadable text as it came. */
 function localDate(instant: string): string {
@@ -27,7 +20,7 @@ export function OperatorProfileTab() {
   const message = useMessage();
 
   const reload = useTabLoad(async (isCurrent) => {
-    const profile = await api<OperatorProfile | undefined>('/me/profile');
+    const profile = await getProfile();
     if (!isCurrent()) return;
     if (typeof profile?.margin_pct === 'number') setMargin(numberText(profile.margin_pct));
     if (typeof profile?.whatsapp_pro === 'string' && profile.whatsapp_pro !== '') setWhatsapp(profile.whatsapp_pro);
@@ -43,8 +36,8 @@ export function OperatorProfileTab() {
     void saving.run(async () => {
       try {
         // Both go together; while locked the field still holds the loaded number, sent unchanged.
-        await send('PATCH', '/me/profile', {
-          margin_pct: margin === '' ? null : readDecimal(margin),
+        await saveProfile({
+          margin_pct: margin === '' ? null : readTypedNumber(margin),
           whatsapp_pro: whatsapp === '' ? null : whatsapp,
         });
         message.ok('Guardado');

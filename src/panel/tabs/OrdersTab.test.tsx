@@ -1,11 +1,14 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
+import type { Order } from '@/api/types';
+import { offContract } from '@/test/fixtures';
 import { answer, http, HttpResponse, recordRequests, unreachable, url } from '@/test/server';
 
 import { OWNER, openPanel, RESELLER } from '@/test/panelKit';
-import type { Order } from './OrdersTab';
 
-const order = (over: Partial<Order> = {}): Order => ({
+// A status outside the contract is allowed here: the tab must show what a newer server sends.
+const order = (over: Omit<Partial<Order>, 'status'> & { status?: string } = {}): Order =>
+  offContract<Order>({
   code: 'KV-0001',
   first_name: 'Ana',
   last_name: 'Souza',
@@ -17,9 +20,12 @@ const order = (over: Partial<Order> = {}): Order => ({
   rate: 0.5,
   bank: 'BNB',
   city: 'La Paz',
+  payment_method: 'PIX',
+  notes: '',
   status: 'Pendiente',
+  created_at: '2026-05-01T12:00:00.000Z',
   ...over,
-});
+  });
 
 const highlighted = (index: number) =>
   ['Pendiente', 'En proceso', 'Finalizado', 'Cancelado'].filter(

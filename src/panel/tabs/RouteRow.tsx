@@ -1,8 +1,10 @@
 import { memo } from 'react';
 import { View } from 'react-native';
 
+import type { RouteConfig } from '@/api/types';
+
 import { Button, Card, Text, panelStyles } from '../ui';
-import { modeLine, type RouteConfig } from './routeConfig';
+import { modeLine } from './routeConfig';
 
 type Props = { route: RouteConfig; index: number; onRemove: (pair: string) => void };
 

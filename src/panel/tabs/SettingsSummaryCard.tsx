@@ -1,19 +1,7 @@
+import type { Summary } from '@/api/types';
+
 import { numberText } from '../rules';
 import { Card, EmptyText, Text } from '../ui';
-
-/** One route of the estimated gain, as GET /master/summary lists it. */
-export type RouteGain = { from?: string; to?: string; count?: number; estimated_gain?: number };
-
-/** The business at a glance, as GET /master/summary answers it. */
-export type Summary = {
-  users_active?: number;
-  users_total?: number;
-  links_active?: number;
-  links_total?: number;
-  orders_total?: number;
-  orders_pending?: number;
-  estimated_gain_by_margin?: RouteGain[] | null;
-};
 
 const text = (value: string | undefined) => value ?? '';
 

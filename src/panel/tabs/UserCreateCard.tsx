@@ -1,9 +1,12 @@
+import type { CreateUserBody } from '@/api/types';
+
 import type { Tone } from '../rules';
 import { Button, Card, Chip, ChipRow, Input, MessageLine, panelStyles } from '../ui';
 
+export type NewUserRole = CreateUserBody['role'];
+
 /** The roles an account can be created with, in the order of their chips. */
-export const NEW_USER_ROLES = ['operator', 'client'] as const;
-export type NewUserRole = (typeof NEW_USER_ROLES)[number];
+const NEW_USER_ROLES: readonly NewUserRole[] = ['operator', 'client'];
 
 type Props = {
   email: string;

@@ -1,18 +1,18 @@
 import { memo } from 'react';
 import { View } from 'react-native';
 
-import type { User } from '@/user';
+import type { OwnerUser } from '@/api/types';
 
 import { ActBtn, Button, Card, Text, panelStyles } from '../ui';
 
 type Props = {
-  user: User;
+  user: OwnerUser;
   index: number;
   /** The row is the signed-in owner's own account. */
   own: boolean;
-  onToggle: (user: User) => void;
-  onGrantTop: (user: User) => void;
-  onAskDelete: (user: User) => void;
+  onToggle: (user: OwnerUser) => void;
+  onGrantTop: (user: OwnerUser) => void;
+  onAskDelete: (user: OwnerUser) => void;
 };
 
 /** One account of the list. Memoised: a reload redraws only the rows that changed. */

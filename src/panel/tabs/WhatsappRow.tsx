@@ -1,10 +1,9 @@
 import { memo } from 'react';
 import { View } from 'react-native';
 
-import { Button, Card, Text, panelStyles } from '../ui';
+import type { WhatsappNumber } from '@/api/types';
 
-/** One of the business's WhatsApp numbers, as GET /owner/whatsapps lists it. */
-export type WhatsappNumber = { id: number | string; label: string; number: string; active: boolean };
+import { Button, Card, Text, panelStyles } from '../ui';
 
 type Props = {
   entry: WhatsappNumber;

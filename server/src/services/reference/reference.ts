@@ -1,0 +1,55 @@
+import { listRouteConfigs } from '../../db/routeConfigs';
+import { businessPrice } from '../../pricing/prices';
+import { rateNumber } from '../../pricing/quote';
+import type { RateProvider } from '../../rates/types';
+import { BANKS } from '../../reference/banks';
+import { COUNTRIES, countryByCurrency } from '../../reference/countries';
+import { GEO_COUNTRIES } from '../../reference/geo';
+import { PRESETS } from '../../reference/presets';
+import type { Countries, PublicReference, Rates } from '../../schemas/reference';
+import type { GeoList } from '../../schemas/top';
+import type { ServiceDeps } from '../deps';
+
+/** Public reference data: countries with amount chips and banks, market rates, public routes. */
+
+export function countries(): Countries {
+  return {
+    countries: [...COUNTRIES],
+    presets: PRESETS as Record<string, number[]>,
+    banks: BANKS as Record<string, string[]>,
+  };
+}
+
+/** The countries of the TOP profile, each with its first-level divisions. */
+export function geoList(): GeoList {
+  return { countries: GEO_COUNTRIES.map((c) => ({ ...c, items: [...c.items] })) };
+}
+
+export function marketRates(rates: RateProvider): Rates {
+  const entries = Object.entries(rates.all()).map(([code, r]) => [
+    code,
+    { status: r.status, per_usd: r.perUsd ? r.perUsd.toNumber() : null, as_of: r.asOf, source: r.source },
+  ]);
+  return { rates: Object.fromEntries(entries) };
+}
+
+/** The routes the owner made public, each at the business's rate now. */
+export async function publicReference(deps: Pick<ServiceDeps, 'db' | 'rates'>): Promise<PublicReference> {
+  const routes = await listRouteConfigs(deps.db, { publicOnly: true });
+  const entries = await Promise.all(
+    routes.map(async (route) => {
+      const { business } = await businessPrice(deps, route.from_currency, route.to_currency);
+      return {
+        from: route.from_currency,
+        to: route.to_currency,
+        from_flag: countryByCurrency(route.from_currency)?.flag ?? '',
+        to_flag: countryByCurrency(route.to_currency)?.flag ?? '',
+        // No rate now (the market is unavailable): the visitor sees a dash, not a made-up figure.
+        final_rate: business.rate ? rateNumber(business.rate) : null,
+        status: business.status,
+        label: route.label,
+      };
+    }),
+  );
+  return { routes: entries };
+}

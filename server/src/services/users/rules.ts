@@ -1,0 +1,22 @@
+import { MIN_PASSWORD_LENGTH } from '../../auth/passwords';
+import { normalizeEmail } from '../../db/users';
+import { badRequest } from '../../http/errors';
+
+/** The account rules every form shares, with the texts the app shows. */
+
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** Gives back the e-mail as it is stored (trimmed, lower-cased) or refuses it. */
+export function checkedEmail(raw: string): string {
+  const email = normalizeEmail(raw);
+  if (!EMAIL_SHAPE.test(email)) throw badRequest('Email inválido');
+  return email;
+}
+
+export function checkNewPassword(password: string, confirmation?: string): void {
+  // Counted in UTF-16 code units, as the app counts them.
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    throw badRequest(`La contraseña debe tener al menos ${MIN_PASSWORD_LENGTH} caracteres`);
+  }
+  if (confirmation !== undefined && password !== confirmation) throw badRequest('Las contraseñas no coinciden');
+}
