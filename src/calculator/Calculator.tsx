@@ -7,7 +7,7 @@ import { useInterval } from '@/core/timers';
 import { useMounted } from '@/core/useLatest';
 import type { Country } from '@/api/types';
 import { FALLBACK_COUNTRIES } from '@/format';
-import { colors, radius, spacing } from '@/theme';
+import { colors, fontSize, fontWeight, letterSpacing, radius, spacing, textStyles } from '@/theme';
 import { TopCtaCard } from '@/top/TopCtaCard';
 import { BrandTitle, Button, Screen } from '@/ui';
 import { HeaderMenuButton, NavMenu, useCurrentUser } from '@/user';
@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
     borderColor: colors.brandPrimary,
     backgroundColor: colors.brandTertiary,
   },
-  badgeText: { color: colors.onBrandTertiary, fontSize: 11, fontWeight: '900', letterSpacing: 1 },
-  subtitle: { color: colors.muted, fontSize: 14, marginTop: -spacing.sm },
+  badgeText: { color: colors.onBrandTertiary, fontSize: fontSize.xs, fontWeight: fontWeight.black, letterSpacing: letterSpacing.normal },
+  subtitle: { ...textStyles.body, color: colors.muted, marginTop: -spacing.sm },
   panelButton: { borderWidth: 1, borderColor: colors.brandPrimary },
 });

@@ -12,7 +12,7 @@ import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Country, Rates } from '@/api/types';
-import { colors, overlay, radius, spacing } from '@/theme';
+import { colors, fontSize, fontWeight, letterSpacing, overlay, radius, spacing, textStyles } from '@/theme';
 import { inputStyle } from '@/ui';
 
 import { filterCountries, type Side } from '@/calculator/countries';
@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
   background: { backgroundColor: colors.surfaceSecondary },
   handle: { backgroundColor: colors.muted },
   header: { paddingHorizontal: spacing.lg, paddingBottom: spacing.md, gap: spacing.md },
-  title: { color: colors.onSurface, fontSize: 18, fontWeight: '800' },
+  title: { ...textStyles.title, color: colors.onSurface },
   search: inputStyle,
   list: { paddingHorizontal: spacing.lg, gap: spacing.sm },
   row: {
@@ -182,8 +182,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surfaceTertiary,
   },
   pressed: { opacity: 0.7 },
-  flag: { fontSize: 26 },
+  flag: { fontSize: fontSize['7xl'] },
   rowText: { flex: 1, gap: 2 },
-  name: { color: colors.onSurface, fontSize: 16, fontWeight: '700' },
-  code: { color: colors.muted, fontSize: 12, fontWeight: '600', letterSpacing: 0.5 },
+  name: { ...textStyles.itemTitle, color: colors.onSurface },
+  code: { color: colors.muted, fontSize: fontSize.sm, fontWeight: fontWeight.semibold, letterSpacing: letterSpacing.tight },
 });

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { listHelpVideos, type HelpVideo } from '@/api/help';
-import { colors, spacing } from '@/theme';
+import { colors, fontSize, fontWeight, spacing, textStyles } from '@/theme';
 import { BackButton, Screen, Spinner } from '@/ui';
 
 import { HelpVideoCard } from './HelpVideoCard';
@@ -57,8 +57,8 @@ export function Help() {
 
 const styles = StyleSheet.create({
   heading: { gap: spacing.xs },
-  kicker: { color: colors.brandPrimary, fontSize: 12, fontWeight: '800', letterSpacing: 1.5 },
-  title: { color: colors.onSurface, fontSize: 28, fontWeight: '900' },
-  empty: { color: colors.muted, fontSize: 15, textAlign: 'center', paddingVertical: spacing.xl },
+  kicker: { ...textStyles.cardTitle, color: colors.brandPrimary },
+  title: { color: colors.onSurface, fontSize: fontSize['8xl'], fontWeight: fontWeight.black },
+  empty: { ...textStyles.lead, color: colors.muted, textAlign: 'center', paddingVertical: spacing.xl },
   list: { gap: spacing.md },
 });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { HelpVideo } from '@/api/help';
-import { colors, spacing } from '@/theme';
+import { colors, fontSize, spacing, textStyles } from '@/theme';
 import { Card } from '@/ui';
 
 type Props = { video: HelpVideo; index: number; onOpen: (video: HelpVideo) => void };
@@ -44,8 +44,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: colors.brandPrimary, fontSize: 16 },
+  badgeText: { color: colors.brandPrimary, fontSize: fontSize.xl },
   texts: { flex: 1, gap: spacing.xs },
-  title: { color: colors.onSurface, fontSize: 16, fontWeight: '700' },
-  description: { color: colors.muted, fontSize: 13, lineHeight: 18 },
+  title: { ...textStyles.itemTitle, color: colors.onSurface },
+  description: { ...textStyles.itemSub, color: colors.muted },
 });

@@ -1,6 +1,5 @@
-import { Cta, MessageLine, PanelCard, PanelInput } from '@/panel/ui';
+import { Button, Card, Input, MessageLine, panelStyles } from '@/panel/ui';
 import type { Tone } from '@/panel/rules';
-import { Button } from '@/ui';
 
 import type { HelpVideoForm } from './helpVideoForm';
 
@@ -18,15 +17,15 @@ type Props = {
 /** "NUEVO VIDEO DE AYUDA" / "EDITAR VIDEO": title, address, description and order of a video. */
 export function HelpVideoFormCard({ form, editing, onChange, message, saving, onSave, onCancel }: Props) {
   return (
-    <PanelCard title={editing ? 'EDITAR VIDEO' : 'NUEVO VIDEO DE AYUDA'} testID="help-form-card">
-      <PanelInput
+    <Card variant="compact" title={editing ? 'EDITAR VIDEO' : 'NUEVO VIDEO DE AYUDA'} testID="help-form-card">
+      <Input
         value={form.title}
         onChangeText={(title) => onChange({ title })}
         placeholder="Título"
         accessibilityLabel="Título del video"
         testID="help-title-input"
       />
-      <PanelInput
+      <Input
         value={form.url}
         onChangeText={(url) => onChange({ url })}
         placeholder="https://www.youtube.com/watch?v=..."
@@ -35,13 +34,13 @@ export function HelpVideoFormCard({ form, editing, onChange, message, saving, on
         keyboardType="url"
         testID="help-url-input"
       />
-      <PanelInput
+      <Input
         value={form.description}
         onChangeText={(description) => onChange({ description })}
         placeholder="Descripción (opcional)"
         testID="help-description-input"
       />
-      <PanelInput
+      <Input
         value={form.order}
         onChangeText={(order) => onChange({ order })}
         placeholder="Orden"
@@ -50,10 +49,10 @@ export function HelpVideoFormCard({ form, editing, onChange, message, saving, on
         testID="help-order-input"
       />
       <MessageLine text={message.text} tone={message.tone} testID="help-message" />
-      <Cta label={editing ? 'GUARDAR CAMBIOS' : 'AGREGAR'} onPress={onSave} busy={saving} testID="help-save-button" />
+      <Button label={editing ? 'GUARDAR CAMBIOS' : 'AGREGAR'} onPress={onSave} busy={saving} style={panelStyles.cta} testID="help-save-button" />
       {editing ? (
         <Button label="CANCELAR" variant="text" color="muted" onPress={onCancel} testID="help-cancel-button" />
       ) : null}
-    </PanelCard>
+    </Card>
   );
 }

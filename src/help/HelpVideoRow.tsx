@@ -1,8 +1,8 @@
 import { memo } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { HelpVideo } from '@/api/help';
-import { ActBtn, PanelCard, panelStyles } from '@/panel/ui';
+import { ActBtn, Card, Text, panelStyles } from '@/panel/ui';
 
 type Props = {
   video: HelpVideo;
@@ -14,11 +14,11 @@ type Props = {
 /** One published video of the editor's list, with its address and its two actions. */
 export const HelpVideoRow = memo(function HelpVideoRow({ video, index, onEdit, onRemove }: Props) {
   return (
-    <PanelCard testID={`help-row-${index}`}>
-      <Text style={panelStyles.itemTitle}>{video.title}</Text>
-      <Text style={panelStyles.itemSub}>{video.url}</Text>
+    <Card variant="compact" testID={`help-row-${index}`}>
+      <Text variant="itemTitle">{video.title}</Text>
+      <Text variant="itemSub" color="muted">{video.url}</Text>
       {video.description ? (
-        <Text style={panelStyles.itemSub} testID={`help-row-description-${index}`}>
+        <Text variant="itemSub" color="muted" testID={`help-row-description-${index}`}>
           {video.description}
         </Text>
       ) : null}
@@ -38,6 +38,6 @@ export const HelpVideoRow = memo(function HelpVideoRow({ video, index, onEdit, o
           testID={`help-delete-${index}`}
         />
       </View>
-    </PanelCard>
+    </Card>
   );
 });

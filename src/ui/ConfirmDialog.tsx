@@ -1,9 +1,9 @@
-import { Modal, Pressable, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import type { ColorToken } from '@/theme';
-import { Button } from '@/ui';
+import { colors, overlay, radius, spacing, type ColorToken } from '@/theme';
 
-import { panelStyles } from './panelStyles';
+import { Button } from './Button';
+import { Text } from './Text';
 
 type Props = {
   visible: boolean;
@@ -36,28 +36,30 @@ export function ConfirmDialog({
 }: Props) {
   return (
     <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onCancel}>
-      <View style={panelStyles.modalRoot} testID={testID}>
+      <View style={styles.root} testID={testID}>
         <Pressable
-          style={panelStyles.modalBackdrop}
+          style={styles.backdrop}
           onPress={onCancel}
           accessibilityRole="button"
           accessibilityLabel="Cerrar"
           testID={`${testID}-backdrop`}
         />
-        <View style={panelStyles.modalWrap} pointerEvents="box-none">
-          <View style={panelStyles.modalCard} accessibilityViewIsModal>
-            <Text style={panelStyles.modalTitle} accessibilityRole="header">
+        <View style={styles.wrap} pointerEvents="box-none">
+          <View style={styles.card} accessibilityViewIsModal>
+            <Text variant="dialogTitle" accessibilityRole="header">
               {title}
             </Text>
-            <Text style={panelStyles.modalBody}>{body}</Text>
-            <View style={panelStyles.modalBtnRow}>
+            <Text variant="paragraph" color="onSurfaceSecondary">
+              {body}
+            </Text>
+            <View style={styles.buttons}>
               <Button
                 label={cancelLabel}
                 onPress={onCancel}
                 variant="outlined"
                 color="border"
                 textColor="onSurface"
-                style={panelStyles.modalBtn}
+                style={styles.button}
                 testID={`${testID}-cancel`}
               />
               <Button
@@ -65,7 +67,7 @@ export function ConfirmDialog({
                 onPress={onConfirm}
                 busy={busy}
                 color={confirmColor}
-                style={panelStyles.modalBtn}
+                style={styles.button}
                 testID={`${testID}-confirm`}
               />
             </View>
@@ -75,3 +77,21 @@ export function ConfirmDialog({
     </Modal>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: overlay.dialogBackdrop },
+  wrap: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: colors.surfaceSecondary,
+    borderColor: colors.borderStrong,
+    borderWidth: 1,
+    borderRadius: radius.lg,
+    padding: spacing.xl,
+    gap: spacing.md,
+  },
+  buttons: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.sm },
+  button: { flex: 1 },
+});
