@@ -9,3 +9,6 @@ export { MessageLine } from './MessageLine';
 export { Screen } from './Screen';
 export { Spinner } from './Spinner';
 export { Placeholder } from './Placeholder';
+export { filterOptions } from './filterOptions';
+export { OptionPicker } from './OptionPicker';
+export { SearchSheet, SheetProvider, type SearchSheetHandle } from './SearchSheet';
