@@ -112,7 +112,7 @@ const input = (field: keyof TopProfile) => screen.getByTestId(`profile-${field}`
 const type = (field: keyof TopProfile, text: string) => fireEvent.changeText(input(field), text);
 const valueOf = (field: keyof TopProfile) => input(field).props.value as string;
 const pickerText = (testID: string) => screen.getByTestId(testID).props.accessibilityLabel as string;
-const colorOf = (node: { props: { style: unknown } }) => StyleSheet.flatten(node.props.style as never).color;
+const colorOf = (node: { props: { [key: string]: any } }) => StyleSheet.flatten(node.props.style).color;
 
 /** Opens a picker of the form and taps one of its rows. */
 function pick(testID: 'profile-country' | 'profile-state', option: string) {

@@ -81,7 +81,7 @@ const sheet = () => screen.queryByTestId('bottom-sheet');
 const rows = () => within(screen.getByTestId('picker-list')).queryAllByRole('button');
 const rowNames = () => rows().map((row) => row.props.accessibilityLabel as string);
 const open = () => fireEvent.press(field());
-const colorOf = (node: { props: { style: unknown } }) => StyleSheet.flatten(node.props.style as never).color;
+const colorOf = (node: { props: { [key: string]: any } }) => StyleSheet.flatten(node.props.style).color;
 
 describe('OptionPicker, closed', () => {
   it.each<[string, HostProps, string, string]>([

@@ -9,7 +9,7 @@ import {
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactElement, type Ref } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { BackHandler, Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, overlay, radius, spacing } from '@/theme';
@@ -83,6 +83,8 @@ export function SearchSheet<T>({
     ref,
     () => ({
       open() {
+        // A form's keyboard left open would cover the list that the sheet brings up.
+        Keyboard.dismiss();
         setSearch('');
         setOpen(true);
         sheet.current?.present();
