@@ -16,7 +16,7 @@ import { Calculator } from './Calculator';
 jest.mock('@gorhom/bottom-sheet', () => ({
   __esModule: true,
   ...require('@gorhom/bottom-sheet/mock'),
-  ...require('@/test/CountryPickerSheetFake'),
+  ...require('@/test/BottomSheetFake'),
 }));
 
 const RATE = 1.25;

@@ -1,4 +1,3 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -9,7 +8,7 @@ import type { Country } from '@/api/types';
 import { FALLBACK_COUNTRIES } from '@/format';
 import { colors, fontSize, fontWeight, letterSpacing, radius, spacing, textStyles } from '@/theme';
 import { TopCtaCard } from '@/top/TopCtaCard';
-import { BrandTitle, Button, Screen } from '@/ui';
+import { BrandTitle, Button, Screen, SheetProvider } from '@/ui';
 import { HeaderMenuButton, NavMenu, useCurrentUser } from '@/user';
 
 import { chooseCountry, swapPair, type RoutePair, type Side } from './countries';
@@ -73,7 +72,7 @@ export function Calculator() {
   };
 
   return (
-    <BottomSheetModalProvider>
+    <SheetProvider>
       <Screen testID="calculator">
         <BrandTitle>
           {view.badge ? (
@@ -124,7 +123,7 @@ export function Calculator() {
       </Screen>
       <CountryPicker ref={picker} countries={countries} rates={rates} onChoose={onChoose} />
       <NavMenu visible={menuOpen} onClose={() => setMenuOpen(false)} currentRoute="calculator" />
-    </BottomSheetModalProvider>
+    </SheetProvider>
   );
 }
 

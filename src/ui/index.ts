@@ -13,3 +13,6 @@ export { Screen } from './Screen';
 export { Spinner } from './Spinner';
 export { Text } from './Text';
 export { Toggle } from './Toggle';
+export { filterOptions } from './filterOptions';
+export { OptionPicker } from './OptionPicker';
+export { SearchSheet, SheetProvider, type SearchSheetHandle } from './SearchSheet';

@@ -2,7 +2,7 @@
  * A stand-in for @gorhom/bottom-sheet's modal in jest, where the real sheet cannot run and the
  * shipped mock always shows its content. This one shows the content only between present() and
  * dismiss(), reports the dismissal like the real sheet, and draws the backdrop as a pressable.
- * Test files install it over the shipped mock.
+ * Test files of screens with a sheet install it over the shipped mock.
  */
 import { Component, createContext, useContext, type ComponentType, type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
