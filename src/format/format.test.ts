@@ -1,7 +1,7 @@
 import { formatDuration, formatRemaining } from '@/api';
 
-import { FALLBACK_COUNTRIES, formatMoney, formatRate } from './index';
-import { numberText, readAmount, readDecimal, readTypedNumber } from './numbers';
+import { FALLBACK_COUNTRIES, formatDateTime, formatMoney, formatRate, priceText } from './index';
+import { numberText, readAmount, readDecimal, readTypedNumber, readWholeNumber } from './numbers';
 
 describe('formatMoney', () => {
   it.each([
@@ -14,6 +14,26 @@ describe('formatMoney', () => {
     [Number.NaN, '—'],
   ])('%p -> %p', (value, text) => {
     expect(formatMoney(value as number | null, 'BRL')).toBe(text);
+  });
+});
+
+describe('priceText', () => {
+  it.each([
+    [12.5, 'R$ 12,50'],
+    [1234.5, 'R$ 1234,50'],
+    [30, 'R$ 30,00'],
+    [9.999, 'R$ 10,00'],
+    [Number.NaN, 'R$ —'],
+  ])('%p -> %p', (value, text) => {
+    expect(priceText(value)).toBe(text);
+  });
+});
+
+describe('formatDateTime', () => {
+  it('writes a timestamp in the device locale and leaves a text that is no date as it came', () => {
+    expect(formatDateTime('2026-05-01T12:00:00.000Z')).toBe(new Date('2026-05-01T12:00:00.000Z').toLocaleString());
+    expect(formatDateTime('ayer')).toBe('ayer');
+    expect(formatDateTime(null)).toBe('');
   });
 });
 
@@ -97,6 +117,21 @@ describe('number reading', () => {
   ])('%p', (text, typed, plain) => {
     expect(readTypedNumber(text)).toBe(typed);
     expect(readDecimal(text)).toBe(plain);
+  });
+
+  it.each([
+    ['30', 30],
+    ['30abc', 30],
+    ['  12', 12],
+    ['-5', -5],
+    ['+7', 7],
+    ['2.9', 2],
+    ['0', 0],
+    ['', null],
+    ['abc', null],
+    ['- 5', null],
+  ])('whole number %p -> %p', (text, whole) => {
+    expect(readWholeNumber(text)).toBe(whole);
   });
 
   it.each([

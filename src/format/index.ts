@@ -1,4 +1,5 @@
-export { formatMoney, formatRate } from './money';
+export { formatMoney, formatRate, priceAmount, priceText } from './money';
+export { formatDateTime } from './dateTime';
 export { CURRENCY_CODES, countryByCurrency, FALLBACK_COUNTRIES } from './countries';
 export {
   keepAmountChars,
@@ -6,4 +7,5 @@ export {
   readAmount,
   readDecimal,
   readTypedNumber,
+  readWholeNumber,
 } from './numbers';

@@ -2,6 +2,7 @@
  * The ways the app reads a typed number. Each screen uses one of these; none parses on its own.
  */
 
+const LEADING_WHOLE = /^\s*[+-]?\d+/;
 const LEADING_DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
 
 /**
@@ -11,6 +12,18 @@ const LEADING_DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
  */
 export function readDecimal(text: string | null | undefined): number | null {
   const match = LEADING_DECIMAL.exec(text ?? '');
+  if (!match) return null;
+  const value = Number(match[0]);
+  return Number.isFinite(value) ? value : null;
+}
+
+/**
+ * The leading whole number of a text in base 10 (leading blanks skipped, an optional sign, then
+ * digits up to the first character that is not one), or null when the text does not start with
+ * one. "30abc" gives 30, " -5" gives -5, "abc" and "" give null.
+ */
+export function readWholeNumber(text: string | null | undefined): number | null {
+  const match = LEADING_WHOLE.exec(text ?? '');
   if (!match) return null;
   const value = Number(match[0]);
   return Number.isFinite(value) ? value : null;

@@ -7,6 +7,8 @@ type ChipProps = {
   label: string;
   selected: boolean;
   onPress: () => void;
+  /** A running save that the choice would start again: drawn faded, taps ignored. */
+  disabled?: boolean;
   accessibilityLabel?: string;
   testID?: string;
 };
@@ -15,15 +17,21 @@ type ChipProps = {
  * A pill-shaped choice in a row of choices (banks, preset amounts, the panel's currencies and
  * modes); the chosen one has an amber outline on the dark amber fill.
  */
-export function Chip({ label, selected, onPress, accessibilityLabel, testID }: ChipProps) {
+export function Chip({ label, selected, onPress, disabled = false, accessibilityLabel, testID }: ChipProps) {
   return (
     <Pressable
-      onPress={onPress}
+      onPress={disabled ? undefined : onPress}
+      disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ selected }}
+      accessibilityState={disabled ? { selected, disabled } : { selected }}
       testID={testID}
-      style={({ pressed }) => [styles.chip, selected && styles.chipActive, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.chip,
+        selected && styles.chipActive,
+        disabled && styles.disabled,
+        pressed && !disabled && styles.pressed,
+      ]}
     >
       <Text style={[styles.text, selected && styles.textActive]}>{label}</Text>
     </Pressable>
@@ -76,6 +84,7 @@ const styles = StyleSheet.create({
   text: { color: colors.onSurfaceSecondary, fontSize: 13, fontWeight: '700', letterSpacing: 0.5 },
   textActive: { color: colors.onBrandTertiary },
   pressed: { opacity: 0.7 },
+  disabled: { opacity: 0.4 },
   row: { flexDirection: 'row', gap: spacing.sm },
   rowWrap: { flexWrap: 'wrap' },
   // A sideways row keeps its own height instead of growing with its column (the web).

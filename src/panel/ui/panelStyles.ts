@@ -24,6 +24,8 @@ export const panelStyles = StyleSheet.create({
   /** A single-line text field. */
   input: inputStyle,
   inputDimmed: { opacity: 0.5 },
+  /** A text field of several lines (a description). Pass it on top of `input`. */
+  multiline: { minHeight: 80, paddingTop: spacing.md, textAlignVertical: 'top' },
 
   /**
    * A small outlined pill for a row action; outline and text take the action's colour. 44 high
