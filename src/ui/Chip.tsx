@@ -21,10 +21,11 @@ export function Chip({ label, selected, onPress, disabled = false, accessibility
   return (
     <Pressable
       onPress={disabled ? undefined : onPress}
-      disabled={disabled}
+      // Pressable adds `disabled` to the spoken state whenever the prop is given, also as false.
+      disabled={disabled || undefined}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={disabled ? { selected, disabled } : { selected }}
+      accessibilityState={{ selected }}
       testID={testID}
       style={({ pressed }) => [
         styles.chip,
