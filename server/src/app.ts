@@ -19,7 +19,9 @@ import { validatorCompilerFor } from './http/validation';
 import { installMarketRates } from './rates/install';
 import { routeModules } from './routes/index';
 import { NAMED_SCHEMAS } from './schemas/index';
+import { createMailer, type Mailer } from './services/email/mailer';
 import { registerWebApp } from './web/static';
+import { registerWellKnown } from './web/wellKnown';
 
 export type AppDeps = {
   /** A database opened by the caller (tests); it is migrated here and closed with the app. */
@@ -27,6 +29,8 @@ export type AppDeps = {
   now?: () => Date;
   /** Where log lines go (tests capture them); stdout otherwise. */
   logStream?: DestinationStream;
+  /** A mailer of the caller's own (tests); otherwise SMTP or the outbox, as configured. */
+  mailer?: Mailer;
 };
 
 export type StartupFacts = {
@@ -65,6 +69,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     app.decorate('dialect', database.dialect);
     app.decorate('config', config);
     app.decorate('now', now);
+    app.decorate('mailer', deps.mailer ?? createMailer(config, app.log));
     app.decorateRequest('user', null);
     app.decorateRequest('sessionTokenHash', null);
 
@@ -105,6 +110,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       { prefix: API_PREFIX },
     );
 
+    registerWellKnown(app, config);
     const webBuild = await registerWebApp(app, config.webDir);
     const owner = await ensureOwner(database.db, config, now());
     app.decorate('startup', { owner, webBuild, database: database.description });

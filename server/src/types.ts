@@ -1,6 +1,7 @@
 import type { Config } from './config';
 import type { Db, DialectName } from './db/index';
 import type { UserRow } from './db/users';
+import type { Mailer } from './services/email/mailer';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -9,9 +10,13 @@ declare module 'fastify' {
     config: Config;
     /** The clock every route reads, so tests can move time. */
     now: () => Date;
+    mailer: Mailer;
   }
   interface FastifyRequest {
-    /** Set by the auth guards; null on a request without a valid session. */
+    /**
+     * Set by the auth guards; null on a request without a valid session. Its `role` is the role
+     * in force (see services/top/entitlement), not necessarily the stored one.
+     */
     user: UserRow | null;
     sessionTokenHash: string | null;
   }

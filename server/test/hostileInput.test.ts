@@ -51,6 +51,10 @@ describe('hostile input', () => {
     })).body;
     const order = (await call(t, 'POST', '/api/orders', { body: orderBody({ link_token: link.token }) })).body;
     const quote = { from_currency: 'BRL', to_currency: 'BOB', amount: 1000 };
+    const plan = { name: '1 MES', price: 12.5, duration_days: 30, order: 0, active: true };
+    const planId = (await call(t, 'POST', '/api/admin/top-plans', { token: tokens.owner, body: plan })).body.id;
+    const video = { title: 'T', url: 'https://videos.example.com/a', description: '', order: 0 };
+    const videoId = (await call(t, 'POST', '/api/help/videos', { token: tokens.owner, body: video })).body.id;
 
     routes = [
       { method: 'POST', url: '/api/auth/login', as: 'visitor', body: { email: 'a@b.cc', password: 'secret-1' } },
@@ -99,7 +103,39 @@ describe('hostile input', () => {
       { method: 'POST', url: '/api/orders', as: 'visitor', body: orderBody({ link_token: link.token }) },
       { method: 'PATCH', url: `/api/orders/${order.code}/status`, as: 'operator', body: { status: 'Pendiente' }, pathValue: order.code },
       { method: 'GET', url: '/api/top/offer', as: 'visitor' },
+      { method: 'GET', url: '/api/geo', as: 'visitor' },
+      { method: 'GET', url: '/api/top/status', as: 'operator' },
+      {
+        method: 'PUT', url: '/api/top/profile', as: 'operator',
+        body: { first_name: 'A', last_name: 'B', country: 'Brasil', state: 'Bahia', city: 'C', cpf: '529.982.247-25', document_id: '', whatsapp: '+55 11 9999 9999' },
+      },
+      { method: 'POST', url: '/api/auth/email/send-verification', as: 'operator' },
+      { method: 'POST', url: '/api/top/start-trial', as: 'operator' },
+      { method: 'GET', url: '/api/settings/top', as: 'owner' },
+      { method: 'PATCH', url: '/api/settings/top', as: 'owner', body: { trial: { enabled: true, duration_minutes: 60 } } },
+      {
+        method: 'PATCH', url: '/api/settings/top', as: 'owner',
+        body: { promo: { enabled: true, title: 'T', description: 'D', discount_pct: 5, free_days: 2 } },
+      },
+      { method: 'GET', url: '/api/admin/tops', as: 'owner' },
+      { method: 'POST', url: `/api/admin/users/${client.id}/top`, as: 'owner', body: { action: 'extend', minutes: 10 }, pathValue: String(client.id) },
+      { method: 'PATCH', url: `/api/admin/users/${client.id}/whatsapp`, as: 'owner', body: { whatsapp: '+55 11 90000 0009' }, pathValue: String(client.id) },
+      { method: 'GET', url: '/api/top/plans', as: 'operator' },
+      { method: 'POST', url: '/api/top/payments', as: 'operator', body: { plan_id: planId } },
+      { method: 'GET', url: '/api/admin/top-plans', as: 'owner' },
+      { method: 'POST', url: '/api/admin/top-plans', as: 'owner', body: plan },
+      { method: 'PATCH', url: `/api/admin/top-plans/${planId}`, as: 'owner', body: plan, pathValue: String(planId) },
+      { method: 'GET', url: '/api/settings/payments', as: 'owner' },
+      { method: 'PATCH', url: '/api/settings/payments', as: 'owner', body: { pix_key: 'pagos@kaven.example', pix_holder: 'h', whatsapp: '+55 11 4000 0000' } },
+      { method: 'GET', url: '/api/admin/payments', as: 'owner' },
+      { method: 'POST', url: '/api/admin/payments/9999/approve', as: 'owner', pathValue: '9999' },
+      { method: 'POST', url: '/api/admin/payments/9999/reject', as: 'owner', body: { reason: '' }, pathValue: '9999' },
+      { method: 'GET', url: '/api/payments/9999/file', as: 'owner', pathValue: '9999' },
+      { method: 'GET', url: '/api/help/videos', as: 'visitor' },
+      { method: 'POST', url: '/api/help/videos', as: 'owner', body: video },
+      { method: 'PATCH', url: `/api/help/videos/${videoId}`, as: 'owner', body: video, pathValue: String(videoId) },
       { method: 'DELETE', url: '/api/routes/BRL-BOB', as: 'owner', pathValue: 'BRL-BOB' },
+      { method: 'DELETE', url: '/api/help/videos/9999', as: 'owner', pathValue: '9999' },
       { method: 'DELETE', url: '/api/owner/whatsapps/9999', as: 'owner', pathValue: '9999' },
       { method: 'DELETE', url: '/api/users/9999', as: 'owner', pathValue: '9999' },
     ];

@@ -91,6 +91,16 @@ describe('quote links', () => {
     assert.equal(res.status, 400);
   });
 
+  it("wait for a reseller's professional number, which their requests go to", async () => {
+    const reseller = await t.createUser('operator', undefined, undefined, { whatsappPro: null });
+    const refused = await create(reseller.token);
+    assert.equal(refused.status, 409);
+    assert.equal(refused.body.detail, 'Configura tu WhatsApp profesional en MI PERFIL antes de crear links');
+    assert.equal(await activeCount(reseller.token), 0);
+    await call(t, 'PATCH', '/api/me/profile', { token: reseller.token, body: { whatsapp_pro: '+591 7123 0000' } });
+    assert.equal((await create(reseller.token)).status, 201);
+  });
+
   it('are for staff only', async () => {
     const client = await t.createUser('client');
     assert.equal((await call(t, 'GET', '/api/links', { token: client.token })).status, 403);

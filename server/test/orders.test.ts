@@ -73,6 +73,8 @@ describe('exchange requests', () => {
   it("through a reseller's link fall back to the support number while the reseller has none", async () => {
     const op = await operator(t);
     const link = (await call(t, 'POST', '/api/links', { token: op.token, body: { client_name: 'Sol', from_currency: 'BRL', to_currency: 'BOB', mode: 'margin' } })).body.token;
+    // Links need the number when they are made; the reseller may clear it afterwards.
+    await t.db.updateTable('users').set({ whatsapp_pro: null }).where('id', '=', op.id).execute();
     assert.equal((await post(orderBody({ link_token: link }))).body.whatsapp_destination, SUPPORT);
   });
 

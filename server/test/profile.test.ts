@@ -19,7 +19,7 @@ describe('the reseller profile', () => {
   const patch = (token: string, body: object) => call(t, 'PATCH', '/api/me/profile', { token, body });
 
   it('starts empty', async () => {
-    const op = await operator(t);
+    const op = await t.createUser('operator', undefined, undefined, { whatsappPro: null });
     assert.deepEqual((await get(op.token)).body, { margin_pct: null, whatsapp_pro: null, whatsapp_next_change_at: null });
   });
 

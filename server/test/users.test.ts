@@ -201,7 +201,7 @@ describe('user management', () => {
 });
 
 describe('granting TOP', () => {
-  it('gives permanent or timed manual TOP, and refuses the actions that are not there yet', async () => {
+  it('gives permanent or timed manual TOP, and refuses unknown actions, the owner and unknown accounts', async () => {
     const clock = testClock('2030-03-01T10:00:00.000Z');
     const t = await testApp({ now: clock.now });
     try {
@@ -229,14 +229,8 @@ describe('granting TOP', () => {
         .find((u: { id: number }) => u.id === operator.id);
       assert.equal(later.top_active, false, 'a timed grant runs out');
 
-      for (const [payload, detail] of [
-        [{ action: 'revoke' }, 'Acción no disponible todavía'],
-        [{ action: 'extend', minutes: 1440 }, 'Acción no disponible todavía'],
-        [{ action: 'steal' }, 'Acción desconocida'],
-      ] as const) {
-        const res = await grant(client.id, payload);
-        assert.deepEqual([res.statusCode, res.json().detail], [400, detail]);
-      }
+      const unknown = await grant(client.id, { action: 'steal' });
+      assert.deepEqual([unknown.statusCode, unknown.json().detail], [400, 'Acción desconocida']);
       const [self] = (await t.app.inject({ method: 'GET', url: '/api/users', headers: t.bearer(owner) })).json();
       assert.equal((await grant(self.id, { action: 'grant' })).statusCode, 400);
       assert.equal((await grant(424242, { action: 'grant' })).statusCode, 404);

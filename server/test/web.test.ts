@@ -144,3 +144,39 @@ describe('shared quote link page', () => {
     assert.ok(!html.includes('<b>'));
   });
 });
+
+describe('app link files', () => {
+  const PRINT = Array.from({ length: 32 }, (_, i) => (i + 16).toString(16).toUpperCase()).join(':');
+
+  it('are absent (404, not 403) until their settings are there, even with a web build', async () => {
+    const t = await testApp({ config: { webDir: makeWebBuild() } });
+    try {
+      for (const url of ['/.well-known/apple-app-site-association', '/.well-known/assetlinks.json']) {
+        assert.equal((await t.app.inject({ url })).statusCode, 404, url);
+      }
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('name the apps and the quote link paths they open', async () => {
+    const t = await testApp({ config: { appleTeamId: 'AB12CD34EF', androidCertSha256: [PRINT] } });
+    try {
+      const apple = await t.app.inject({ url: '/.well-known/apple-app-site-association' });
+      assert.equal(apple.statusCode, 200);
+      assert.match(apple.headers['content-type'] as string, /^application\/json/);
+      assert.deepEqual(apple.json(), {
+        applinks: { details: [{ appIDs: ['AB12CD34EF.com.kaven.calculadora'], components: [{ '/': '/api/q/*' }] }] },
+      });
+      const android = await t.app.inject({ url: '/.well-known/assetlinks.json' });
+      assert.deepEqual(android.json(), [
+        {
+          relation: ['delegate_permission/common.handle_all_urls'],
+          target: { namespace: 'android_app', package_name: 'com.kaven.calculadora', sha256_cert_fingerprints: [PRINT] },
+        },
+      ]);
+    } finally {
+      await t.close();
+    }
+  });
+});

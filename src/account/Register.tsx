@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { errorText, register } from '@/api';
-import { colors, spacing } from '@/theme';
+import { colors, spacing, textStyles } from '@/theme';
 import { BackButton, BrandTitle, Button, Card, Field, MessageLine, Screen } from '@/ui';
 
 import {
@@ -79,6 +79,6 @@ export function Register() {
 }
 
 const styles = StyleSheet.create({
-  title: { color: colors.brandPrimary, fontSize: 28, fontWeight: '900', letterSpacing: 1 },
-  lead: { color: colors.muted, fontSize: 15, marginTop: -spacing.sm },
+  title: { ...textStyles.headline, color: colors.brandPrimary },
+  lead: { ...textStyles.lead, color: colors.muted, marginTop: -spacing.sm },
 });

@@ -1,69 +1,24 @@
+import type { PaymentStatus } from '@shared/domain';
+
 import { API_BASE } from './base';
 import { api } from './client';
 import { listIn, segment, send } from './request';
+import type {
+  CreateTopPlanBody,
+  Payment,
+  PaymentList,
+  PaymentSettings,
+  PaymentSettingsBody,
+  RejectPaymentBody,
+  TopPlan,
+  TopPlanList,
+  UpdateTopPlanBody,
+} from './types';
 
 /**
  * The owner's side of TOP payments: the payment data users pay to, the plans on sale, and the
  * review of the payments whose receipts users uploaded.
  */
-
-/** Where users pay TOP to. */
-export type PaymentSettings = {
-  pix_key: string;
-  pix_holder: string;
-  /** A phone number in any notation, or empty. */
-  whatsapp: string;
-};
-
-/** A change of the payment data: the fields it names, the others kept. */
-export type PaymentSettingsBody = Partial<PaymentSettings>;
-
-export type TopPlan = {
-  id: number;
-  name: string;
-  /** Reais. */
-  price: number;
-  duration_days: number;
-  order: number;
-  active: boolean;
-};
-
-export type TopPlanList = { plans: TopPlan[] };
-
-export type CreateTopPlanBody = {
-  name: string;
-  price: number;
-  duration_days: number;
-  order?: number;
-  active?: boolean;
-};
-
-export type UpdateTopPlanBody = Partial<CreateTopPlanBody>;
-
-/** "en_revision" until the owner decides, then "aprobado" or "rechazado". */
-export type PaymentStatus = 'en_revision' | 'aprobado' | 'rechazado';
-
-export type PaymentEvent = { action: string; at: string };
-
-export type Payment = {
-  id: number;
-  code: string;
-  status: PaymentStatus;
-  name: string;
-  email: string;
-  whatsapp: string;
-  plan_name: string;
-  price: number;
-  duration_days: number;
-  created_at: string;
-  reject_reason: string;
-  content_type: string;
-  history: PaymentEvent[];
-};
-
-export type PaymentList = { payments: Payment[] };
-
-export type RejectPaymentBody = { reason?: string };
 
 /** The payments the owner lists: those under review, or all of them (an empty text). */
 export type PaymentFilter = Extract<PaymentStatus, 'en_revision'> | '';

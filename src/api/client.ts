@@ -4,8 +4,8 @@ import { clearSession, getToken } from './session';
 const SESSION_EXPIRED = 'Sesion expirada';
 
 /** The platforms word these in English ("Failed to fetch", "Unexpected token <"); users read Spanish. */
-const SERVER_UNREACHABLE = 'No se pudo conectar con el servidor';
-const BAD_ANSWER = 'Respuesta no válida del servidor';
+export const SERVER_UNREACHABLE = 'No se pudo conectar con el servidor';
+export const BAD_ANSWER = 'Respuesta no válida del servidor';
 
 export type ApiOptions = {
   method?: string;

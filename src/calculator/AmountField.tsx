@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { keepAmountChars } from '@/format';
-import { colors, radius, spacing } from '@/theme';
+import { colors, fontSize, fontWeight, radius, spacing } from '@/theme';
 
 type Props = {
   /** The origin currency's symbol; none for a currency the app does not know. */
@@ -55,9 +55,9 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.surfaceTertiary,
   },
-  symbol: { color: colors.brandPrimary, fontSize: 22, fontWeight: '800' },
+  symbol: { color: colors.brandPrimary, fontSize: fontSize['5xl'], fontWeight: fontWeight.heavy },
   // minWidth 0: on the web a text input is as wide as 20 characters unless it may shrink, and
   // would push out of its card on a phone.
-  amount: { flex: 1, minWidth: 0, color: colors.onSurface, fontSize: 26, fontWeight: '800' },
+  amount: { flex: 1, minWidth: 0, color: colors.onSurface, fontSize: fontSize['7xl'], fontWeight: fontWeight.heavy },
   input: { minHeight: 52, paddingVertical: 0 },
 });

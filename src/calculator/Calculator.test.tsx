@@ -16,7 +16,7 @@ import { Calculator } from './Calculator';
 jest.mock('@gorhom/bottom-sheet', () => ({
   __esModule: true,
   ...require('@gorhom/bottom-sheet/mock'),
-  ...require('@/test/CountryPickerSheetFake'),
+  ...require('@/test/BottomSheetFake'),
 }));
 
 const RATE = 1.25;
@@ -58,7 +58,7 @@ async function serve({ user = null, config, countries, rates }: Setup = {}): Pro
       : answer('get', '/config', config ?? { guest_access_enabled: true }),
     answer('get', '/countries', countries ?? { countries: FALLBACK_COUNTRIES }),
     answer('get', '/rates', rates ?? { rates: { BRL: { status: 'LIVE' }, BOB: { status: 'FALLBACK' } } }),
-    answer('get', '/top/offer', { trial: { enabled: true }, trial_minutes_total: 10080, promo: null }),
+    answer('get', '/top/offer', { trial: { enabled: true, duration_minutes: 10080 }, trial_minutes_total: 10080, promo: null }),
     ...quoting(),
   );
   return seen;

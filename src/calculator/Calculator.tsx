@@ -1,4 +1,3 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -7,9 +6,9 @@ import { useInterval } from '@/core/timers';
 import { useMounted } from '@/core/useLatest';
 import type { Country } from '@/api/types';
 import { FALLBACK_COUNTRIES } from '@/format';
-import { colors, radius, spacing } from '@/theme';
+import { colors, fontSize, fontWeight, letterSpacing, radius, spacing, textStyles } from '@/theme';
 import { TopCtaCard } from '@/top/TopCtaCard';
-import { BrandTitle, Button, Screen } from '@/ui';
+import { BrandTitle, Button, Screen, SheetProvider } from '@/ui';
 import { HeaderMenuButton, NavMenu, useCurrentUser } from '@/user';
 
 import { chooseCountry, swapPair, type RoutePair, type Side } from './countries';
@@ -73,7 +72,7 @@ export function Calculator() {
   };
 
   return (
-    <BottomSheetModalProvider>
+    <SheetProvider>
       <Screen testID="calculator">
         <BrandTitle>
           {view.badge ? (
@@ -124,7 +123,7 @@ export function Calculator() {
       </Screen>
       <CountryPicker ref={picker} countries={countries} rates={rates} onChoose={onChoose} />
       <NavMenu visible={menuOpen} onClose={() => setMenuOpen(false)} currentRoute="calculator" />
-    </BottomSheetModalProvider>
+    </SheetProvider>
   );
 }
 
@@ -137,7 +136,7 @@ const styles = StyleSheet.create({
     borderColor: colors.brandPrimary,
     backgroundColor: colors.brandTertiary,
   },
-  badgeText: { color: colors.onBrandTertiary, fontSize: 11, fontWeight: '900', letterSpacing: 1 },
-  subtitle: { color: colors.muted, fontSize: 14, marginTop: -spacing.sm },
+  badgeText: { color: colors.onBrandTertiary, fontSize: fontSize.xs, fontWeight: fontWeight.black, letterSpacing: letterSpacing.normal },
+  subtitle: { ...textStyles.body, color: colors.muted, marginTop: -spacing.sm },
   panelButton: { borderWidth: 1, borderColor: colors.brandPrimary },
 });

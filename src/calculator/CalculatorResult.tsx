@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { QuoteResult } from '@/api/types';
 import { formatMoney, numberText } from '@/format';
-import { colors, radius, spacing } from '@/theme';
+import { colors, radius, spacing, textStyles } from '@/theme';
 import { Card, Spinner } from '@/ui';
 
 import { hasRate, resultShown } from './quote';
@@ -64,8 +64,8 @@ function InfoPill({ text, testID }: { text: string; testID: string }) {
 }
 
 const styles = StyleSheet.create({
-  unavailable: { color: colors.error, fontSize: 16, fontWeight: '800', letterSpacing: 1, paddingVertical: spacing.lg },
-  prompt: { color: colors.muted, fontSize: 15, paddingVertical: spacing.lg, textAlign: 'center' },
+  unavailable: { ...textStyles.heading, color: colors.error, paddingVertical: spacing.lg },
+  prompt: { ...textStyles.lead, color: colors.muted, paddingVertical: spacing.lg, textAlign: 'center' },
   pills: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm, marginTop: spacing.xs },
   infoPill: {
     borderRadius: radius.pill,
@@ -75,5 +75,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
   },
-  infoText: { color: colors.onBrandTertiary, fontSize: 12, fontWeight: '800', letterSpacing: 0.8 },
+  infoText: { ...textStyles.pill, color: colors.onBrandTertiary },
 });

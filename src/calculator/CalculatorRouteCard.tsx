@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Country, Rates } from '@/api/types';
 import { formatMoney, numberText } from '@/format';
-import { colors, radius, spacing } from '@/theme';
+import { colors, fontSize, fontWeight, radius, spacing, textStyles } from '@/theme';
 import { Caption, Card, Chip, ChipRow } from '@/ui';
 
 import { AmountField } from './AmountField';
@@ -130,10 +130,10 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.surfaceTertiary,
   },
-  flag: { fontSize: 24 },
-  countryName: { flex: 1, color: colors.onSurface, fontSize: 16, fontWeight: '700' },
-  currency: { color: colors.muted, fontSize: 14, fontWeight: '700' },
-  caret: { color: colors.brandPrimary, fontSize: 16 },
+  flag: { fontSize: fontSize['6xl'] },
+  countryName: { ...textStyles.itemTitle, flex: 1, color: colors.onSurface },
+  currency: { color: colors.muted, fontSize: fontSize.base, fontWeight: fontWeight.bold },
+  caret: { color: colors.brandPrimary, fontSize: fontSize.xl },
   swapRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   swapLine: { flex: 1, height: 1, backgroundColor: colors.divider },
   swap: {
@@ -146,6 +146,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  swapText: { color: colors.brandPrimary, fontSize: 20, fontWeight: '800' },
+  swapText: { color: colors.brandPrimary, fontSize: fontSize['4xl'], fontWeight: fontWeight.heavy },
   pressed: { opacity: 0.7 },
 });

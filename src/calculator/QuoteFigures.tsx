@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { formatMoney, formatRate } from '@/format';
-import { colors, spacing } from '@/theme';
+import { colors, fontSize, fontWeight, spacing, textStyles } from '@/theme';
 import { Caption } from '@/ui';
 
 type Props = {
@@ -47,15 +47,15 @@ export function QuoteFigures({ rateLabel, from, to, rate, symbol, received, chil
  * amounts in guaraníes or pesos ("₲ 71.196.999,00") still fit a 320-point phone whole.
  */
 export function receivedFontSize(text: string): number {
-  if (text.length <= 11) return 34;
-  if (text.length <= 15) return 28;
-  if (text.length <= 19) return 24;
-  return 20;
+  if (text.length <= 11) return fontSize['10xl'];
+  if (text.length <= 15) return fontSize['8xl'];
+  if (text.length <= 19) return fontSize['6xl'];
+  return fontSize['4xl'];
 }
 
 const styles = StyleSheet.create({
   wrap: { gap: spacing.sm },
-  rate: { color: colors.onSurface, fontSize: 18, fontWeight: '700' },
+  rate: { ...textStyles.subheading, color: colors.onSurface },
   divider: { height: 1, backgroundColor: colors.divider, marginVertical: spacing.xs },
-  received: { color: colors.brandPrimary, fontWeight: '900' },
+  received: { color: colors.brandPrimary, fontWeight: fontWeight.black },
 });

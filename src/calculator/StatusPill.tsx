@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, radius, spacing, tint, type ColorToken } from '@/theme';
+import { colors, radius, spacing, textStyles, tint, type ColorToken } from '@/theme';
 
 const PILLS: Record<string, { label: string; color: ColorToken }> = {
   LIVE: { label: 'MERCADO EN VIVO', color: 'success' },
@@ -42,6 +42,6 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   big: { paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
-  label: { fontSize: 10, fontWeight: '800', letterSpacing: 0.8 },
-  bigLabel: { fontSize: 12 },
+  label: textStyles.pillSmall,
+  bigLabel: textStyles.pill,
 });

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { FALLBACK_WHATSAPP, openWhatsapp } from './whatsapp';
+import { fallbackWhatsapp, openWhatsapp } from './whatsapp';
 
 /** The address openWhatsapp hands to the platform's opener. */
 async function opened(number: string, message: string): Promise<string> {
@@ -29,20 +29,15 @@ describe('whatsapp click-to-chat', () => {
     );
   });
 
-  it('takes the fallback number from the build setting', () => {
+  it('takes the fallback number from the build setting, and has none built in', () => {
     // jest/setup-env.js sets EXPO_PUBLIC_FALLBACK_WHATSAPP for the test build.
-    expect(FALLBACK_WHATSAPP).toBe('+59170000000');
-  });
-
-  it('defaults the fallback number when the build sets none', () => {
+    expect(fallbackWhatsapp()).toBe('+59170000000');
     const saved = process.env.EXPO_PUBLIC_FALLBACK_WHATSAPP;
     try {
       for (const unset of [undefined, '', '   ']) {
         if (unset === undefined) delete process.env.EXPO_PUBLIC_FALLBACK_WHATSAPP;
         else process.env.EXPO_PUBLIC_FALLBACK_WHATSAPP = unset;
-        jest.isolateModules(() => {
-          expect((require('./whatsapp') as typeof import('./whatsapp')).FALLBACK_WHATSAPP).toBe('+5511999999999');
-        });
+        expect(fallbackWhatsapp()).toBe('');
       }
     } finally {
       process.env.EXPO_PUBLIC_FALLBACK_WHATSAPP = saved;

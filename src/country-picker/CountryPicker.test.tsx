@@ -13,7 +13,7 @@ import { CountryPicker, type CountryPickerHandle } from './CountryPicker';
 jest.mock('@gorhom/bottom-sheet', () => ({
   __esModule: true,
   ...require('@gorhom/bottom-sheet/mock'),
-  ...require('@/test/CountryPickerSheetFake'),
+  ...require('@/test/BottomSheetFake'),
 }));
 
 const names = (list: readonly Country[]) => list.map((c) => c.name);

@@ -68,7 +68,12 @@ let openURL: jest.SpyInstance;
 beforeEach(() => {
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
-afterEach(() => openURL.mockRestore());
+afterEach(() => {
+  openURL.mockRestore();
+  process.env.EXPO_PUBLIC_FALLBACK_WHATSAPP = BUILD_FALLBACK;
+});
+
+const BUILD_FALLBACK = process.env.EXPO_PUBLIC_FALLBACK_WHATSAPP;
 
 describe('Dispatch summary', () => {
   it.each([
@@ -374,7 +379,9 @@ describe('Dispatch WhatsApp hand-over', () => {
     ['the settings number', '', { whatsapp: '+591 7111-2222' }, '59171112222'],
     ['the build fallback without a settings number', undefined, { whatsapp: '' }, '59170000000'],
     ['the build fallback when settings fail', null, 'fail', '59170000000'],
-  ])('sends the request to %s', async (_case, destination, settings, digits) => {
+    ["WhatsApp's share form when no number is known at all", '', { whatsapp: '' }, '', ''],
+  ])('sends the request to %s', async (_case, destination, settings, digits, fallback = '+59170000000') => {
+    process.env.EXPO_PUBLIC_FALLBACK_WHATSAPP = fallback;
     serve({ order: { ...ORDER, whatsapp_destination: destination }, settings });
     if (settings === 'fail') server.use(answer('get', '/settings', { detail: 'No' }, 500));
     const seen = recordRequests();

@@ -7,7 +7,7 @@ import { createOrder } from '@/api/orders';
 import { openWhatsapp, WHATSAPP_OPEN_FAILED } from '@/core/whatsapp';
 import { useMounted } from '@/core/useLatest';
 import { useSingleFlight } from '@/core/useSingleFlight';
-import { colors, spacing } from '@/theme';
+import { colors, spacing, textStyles } from '@/theme';
 import { BackButton, Screen } from '@/ui';
 import { HeaderMenuButton, NavMenu } from '@/user';
 
@@ -142,5 +142,5 @@ export function Dispatch() {
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
-  title: { flex: 1, textAlign: 'center', color: colors.onSurface, fontSize: 18, fontWeight: '800' },
+  title: { ...textStyles.title, flex: 1, textAlign: 'center', color: colors.onSurface },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, spacing } from '@/theme';
+import { colors, fontSize, fontWeight, letterSpacing, spacing } from '@/theme';
 import { Button, Card, MessageLine } from '@/ui';
 
 type Props = { code: string; message: string; onOpenWhatsapp: () => void; onNewQuote: () => void };
@@ -24,12 +24,18 @@ export function DispatchSuccess({ code, message, onOpenWhatsapp, onNewQuote }: P
 
 const styles = StyleSheet.create({
   card: { borderColor: colors.success, alignItems: 'stretch' },
-  heading: { color: colors.success, fontSize: 13, fontWeight: '800', letterSpacing: 1.2, textAlign: 'center' },
+  heading: {
+    color: colors.success,
+    fontSize: fontSize.md,
+    fontWeight: fontWeight.heavy,
+    letterSpacing: letterSpacing.wide,
+    textAlign: 'center',
+  },
   code: {
     color: colors.onSurface,
-    fontSize: 32,
-    fontWeight: '900',
-    letterSpacing: 2,
+    fontSize: fontSize['9xl'],
+    fontWeight: fontWeight.black,
+    letterSpacing: letterSpacing.widest,
     textAlign: 'center',
     marginVertical: spacing.sm,
   },

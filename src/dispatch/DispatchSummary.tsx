@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Country } from '@/api/types';
 import { formatMoney, readDecimal, readTypedNumber } from '@/format';
-import { colors, spacing } from '@/theme';
+import { colors, fontSize, fontWeight, spacing, textStyles } from '@/theme';
 import { Caption, Card } from '@/ui';
 
 import type { DispatchParams } from './params';
@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
   block: { gap: spacing.xs },
   row: { flexDirection: 'row', gap: spacing.md },
   half: { flex: 1 },
-  value: { color: colors.onSurface, fontSize: 16, fontWeight: '700' },
-  amount: { color: colors.onSurface, fontSize: 20, fontWeight: '800' },
+  value: { ...textStyles.itemTitle, color: colors.onSurface },
+  amount: { color: colors.onSurface, fontSize: fontSize['4xl'], fontWeight: fontWeight.heavy },
   received: { color: colors.brandPrimary },
 });

@@ -1,5 +1,5 @@
 import type { CreatedOrder } from '@/api/types';
-import { FALLBACK_WHATSAPP } from '@/core/whatsapp';
+import { fallbackWhatsapp } from '@/core/whatsapp';
 import { formatMoney, numberText, readTypedNumber } from '@/format';
 
 /** What the screen keeps of the server's answer to POST /orders; a figure it cannot read is none. */
@@ -45,7 +45,8 @@ export function dispatchMessage(parts: MessageParts): string {
   return lines.join('\n');
 }
 
-/** Where the request goes: the order's own number, else the business settings', else the build's. */
+/** Where the request goes: the order's own number, else the business settings', else the build's
+ * setting; empty when none names one (the share form opens without a recipient). */
 export function whatsappDestination(order: OrderReceipt, settingsNumber: string): string {
-  return order.whatsapp_destination || settingsNumber || FALLBACK_WHATSAPP;
+  return order.whatsapp_destination || settingsNumber || fallbackWhatsapp();
 }

@@ -120,21 +120,6 @@ describe('number reading', () => {
   });
 
   it.each([
-    ['30', 30],
-    ['30abc', 30],
-    ['  12', 12],
-    ['-5', -5],
-    ['+7', 7],
-    ['2.9', 2],
-    ['0', 0],
-    ['', null],
-    ['abc', null],
-    ['- 5', null],
-  ])('whole number %p -> %p', (text, whole) => {
-    expect(readWholeNumber(text)).toBe(whole);
-  });
-
-  it.each([
     ['1000', 1000],
     ['1,5', 1.5],
     ['0', null],
@@ -142,6 +127,23 @@ describe('number reading', () => {
     ['-5', null],
   ])('amount %p -> %p', (text, amount) => {
     expect(readAmount(text)).toBe(amount);
+  });
+
+  it.each([
+    ['12', 12],
+    ['12abc', 12],
+    ['12.9', 12],
+    ['0810', 810],
+    ['0', 0],
+    ['  -3', -3],
+    ['+7 días', 7],
+    ['1e3', 1],
+    ['0x10', 0],
+    ['abc', null],
+    ['- 3', null],
+    ['', null],
+  ])('whole number %p -> %p', (text, whole) => {
+    expect(readWholeNumber(text)).toBe(whole);
   });
 
   it.each([

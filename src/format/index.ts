@@ -1,4 +1,4 @@
-export { formatMoney, formatRate, priceAmount, priceText } from './money';
+export { formatMoney, formatRate, priceText } from './money';
 export { formatDateTime } from './dateTime';
 export { CURRENCY_CODES, countryByCurrency, FALLBACK_COUNTRIES } from './countries';
 export {

@@ -2,7 +2,6 @@
  * The ways the app reads a typed number. Each screen uses one of these; none parses on its own.
  */
 
-const LEADING_WHOLE = /^\s*[+-]?\d+/;
 const LEADING_DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
 
 /**
@@ -12,18 +11,6 @@ const LEADING_DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
  */
 export function readDecimal(text: string | null | undefined): number | null {
   const match = LEADING_DECIMAL.exec(text ?? '');
-  if (!match) return null;
-  const value = Number(match[0]);
-  return Number.isFinite(value) ? value : null;
-}
-
-/**
- * The leading whole number of a text in base 10 (leading blanks skipped, an optional sign, then
- * digits up to the first character that is not one), or null when the text does not start with
- * one. "30abc" gives 30, " -5" gives -5, "abc" and "" give null.
- */
-export function readWholeNumber(text: string | null | undefined): number | null {
-  const match = LEADING_WHOLE.exec(text ?? '');
   if (!match) return null;
   const value = Number(match[0]);
   return Number.isFinite(value) ? value : null;
@@ -51,6 +38,16 @@ export function readTypedNumber(text: string | null | undefined): number | null 
 export function readAmount(text: string | null | undefined): number | null {
   const value = readTypedNumber(text);
   return value !== null && value > 0 ? value : null;
+}
+
+/**
+ * A whole number in base 10 from the start of a text (leading blanks skipped, a sign allowed,
+ * reading stops at the first other character), or null when the text does not start with one.
+ * "12abc" gives 12, "12.9" gives 12, " -3" gives -3, "abc" gives null.
+ */
+export function readWholeNumber(text: string | null | undefined): number | null {
+  const value = Number.parseInt(text ?? '', 10);
+  return Number.isNaN(value) ? null : value;
 }
 
 /** Keeps what an amount field accepts while typing: digits, "." and ",". */

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { User } from '@/api/types';
 import { useMounted } from '@/core/useLatest';
-import { colors, spacing } from '@/theme';
+import { colors, fontSize, fontWeight, letterSpacing, spacing } from '@/theme';
 import { BackButton } from '@/ui';
 import { HeaderMenuButton, NavMenu, panelName } from '@/user';
 
@@ -72,6 +72,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.sm,
   },
-  title: { flex: 1, color: colors.onSurface, fontSize: 16, fontWeight: '800', letterSpacing: 1.5 },
+  title: { flex: 1, color: colors.onSurface, fontSize: fontSize.xl, fontWeight: fontWeight.heavy, letterSpacing: letterSpacing.wider },
   content: { flex: 1 },
 });

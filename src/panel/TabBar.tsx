@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { colors, radius, spacing } from '@/theme';
+import { colors, fontSize, fontWeight, letterSpacing, radius, spacing } from '@/theme';
 
 import type { PanelTab, TabKey } from './tabSet';
 
@@ -51,7 +51,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pillActive: { borderColor: colors.brandPrimary, backgroundColor: colors.brandTertiary },
-  label: { color: colors.onSurfaceSecondary, fontSize: 12, fontWeight: '800', letterSpacing: 1 },
+  label: { color: colors.onSurfaceSecondary, fontSize: fontSize.sm, fontWeight: fontWeight.heavy, letterSpacing: letterSpacing.normal },
   labelActive: { color: colors.onBrandTertiary },
   pressed: { opacity: 0.7 },
 });

@@ -10,7 +10,7 @@ import { useLatestRequest } from '@/core/useLatest';
  *   `src/api`, which put server keys into paths as single segments;
  * - lists in the server's order (nothing here sorts);
  * - a failure shows the error's text, else "Error" (`failText`, `useMessage`);
- * - a card's main button is guarded while its call runs (`useAction` with `Cta`); row buttons are
+ * - a card's main button is guarded while its call runs (`useAction` with its `Button`); row buttons are
  *   not (they call straight away);
  * - server numbers as their plain shortest text (`numberText`); typed amounts, rates and margins
  *   read by `readTypedNumber` (decimal commas and thousands dots as the app writes them);

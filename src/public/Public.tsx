@@ -7,7 +7,7 @@ import type { PublicRoute } from '@/api/types';
 import { useInterval } from '@/core/timers';
 import { useNewestAnswer } from '@/core/useLatest';
 import { formatRate } from '@/format';
-import { colors, spacing } from '@/theme';
+import { colors, spacing, textStyles } from '@/theme';
 import { BrandTitle, Button, Card, Screen, Spinner } from '@/ui';
 
 const RELOAD_MS = 20_000;
@@ -95,12 +95,12 @@ export function Public() {
 }
 
 const styles = StyleSheet.create({
-  tagline: { color: colors.brandPrimary, fontSize: 34, fontWeight: '900', letterSpacing: 1 },
-  muted: { color: colors.muted, fontSize: 15 },
+  tagline: { ...textStyles.display, color: colors.brandPrimary },
+  muted: { ...textStyles.lead, color: colors.muted },
   centred: { textAlign: 'center' },
   list: { gap: spacing.md },
   routeCard: { alignItems: 'center', gap: spacing.xs },
-  routeLine: { color: colors.onSurface, fontSize: 18, fontWeight: '700', textAlign: 'center' },
-  label: { color: colors.muted, fontSize: 12, textAlign: 'center' },
-  footer: { color: colors.muted, fontSize: 12, textAlign: 'center' },
+  routeLine: { ...textStyles.subheading, color: colors.onSurface, textAlign: 'center' },
+  label: { ...textStyles.small, color: colors.muted, textAlign: 'center' },
+  footer: { ...textStyles.small, color: colors.muted, textAlign: 'center' },
 });

@@ -88,6 +88,15 @@ describe('QuoteLink loading', () => {
     await screen.findByTestId('link-route');
     expect(quoteRequests(seen)).toEqual([`${path}?amount=1000`]);
   });
+
+  it('opens the shared address /api/q/{token}, which the installed app receives, as the same screen', async () => {
+    const seen = recordRequests();
+    serveLink();
+    renderRouter('./app', { initialUrl: '/api/q/a%2Fb' });
+    await wait(350);
+    await screen.findByTestId('link-route');
+    expect(quoteRequests(seen)).toEqual(['/quote-link/a%2Fb?amount=1000']);
+  });
 });
 
 describe('QuoteLink amount', () => {

@@ -8,7 +8,7 @@ import type { LinkQuote } from '@/api/types';
 import { useDebouncedEffect } from '@/core/timers';
 import { useLatestRequest } from '@/core/useLatest';
 import { countryByCurrency } from '@/format';
-import { colors, spacing } from '@/theme';
+import { colors, fontSize, fontWeight, spacing, textStyles } from '@/theme';
 import { BrandTitle, Button, Caption, Card, Screen, Spinner } from '@/ui';
 
 import { AmountField } from '@/calculator/AmountField';
@@ -154,10 +154,10 @@ function LinkResult({ answer, busy }: { answer: LinkQuote; busy: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  subtitle: { color: colors.muted, fontSize: 14 },
-  client: { color: colors.brandPrimary, fontSize: 16, fontWeight: '700' },
-  error: { color: colors.error, fontSize: 15, fontWeight: '600', textAlign: 'center' },
+  subtitle: { ...textStyles.body, color: colors.muted },
+  client: { ...textStyles.itemTitle, color: colors.brandPrimary },
+  error: { color: colors.error, fontSize: fontSize.lg, fontWeight: fontWeight.semibold, textAlign: 'center' },
   block: { gap: spacing.xs },
-  route: { color: colors.onSurface, fontSize: 16, fontWeight: '700' },
-  unavailable: { color: colors.error, fontSize: 16, fontWeight: '800', textAlign: 'center' },
+  route: { ...textStyles.itemTitle, color: colors.onSurface },
+  unavailable: { color: colors.error, fontSize: fontSize.xl, fontWeight: fontWeight.heavy, textAlign: 'center' },
 });

@@ -27,6 +27,7 @@ export const EMPTY_TAB_ANSWERS: RequestHandler[] = [
   answer('get', '/master/summary', {}),
   answer('get', '/routes', { routes: [] }),
   answer('get', '/me/profile', {}),
+  answer('get', '/help/videos', { videos: [] }),
 ];
 
 function stub(label: string) {

@@ -5,6 +5,8 @@ import { defaultScheme, themes, type Palette } from './tokens';
 
 export { colors, defaultScheme, overlay, radius, spacing, themes, tint } from './tokens';
 export type { ColorToken, Palette } from './tokens';
+export { fontSize, fontWeight, letterSpacing, lineHeight, textStyles } from './typography';
+export type { TextVariant } from './typography';
 
 type SchemeName = 'light' | 'dark';
 

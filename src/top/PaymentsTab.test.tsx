@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-lib
 import { Image, Linking } from 'react-native';
 
 import { API_BASE, saveSession } from '@/api';
-import { receiptAddress, type Payment, type TopPlan } from '@/api/adminPayments';
+import { receiptAddress } from '@/api/adminPayments';
+import type { Payment, TopPlan } from '@/api/types';
 import { colors } from '@/theme';
 import { answer, http, HttpResponse, recordRequests, url, type Recorded } from '@/test/server';
 

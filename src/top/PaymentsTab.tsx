@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View, type ListRenderItem, type ViewToken } from 'react-native';
+import { StyleSheet, View, type ListRenderItem, type ViewToken } from 'react-native';
 
 import { getToken } from '@/api';
-import { approvePayment, listPayments, rejectPayment, type Payment, type PaymentFilter } from '@/api/adminPayments';
+import { approvePayment, listPayments, rejectPayment, type PaymentFilter } from '@/api/adminPayments';
+import type { Payment } from '@/api/types';
 import { useMessage, useTabLoad } from '@/panel/rules';
-import { CARD_GAP, Chip, EmptyText, MessageLine, TabList, panelStyles } from '@/panel/ui';
+import { CARD_GAP, Chip, EmptyText, MessageLine, TabList, Text, panelStyles } from '@/panel/ui';
 import { Spinner } from '@/ui';
 
 import { PaymentConfig } from './admin/PaymentConfig';
@@ -117,7 +118,7 @@ export function PaymentsTab() {
           <PaymentConfig />
           <PlansEditor />
           <View style={panelStyles.inlineRow}>
-            <Text style={[panelStyles.cardTitle, panelStyles.inlineGrow]} accessibilityRole="header" testID="payments-title">
+            <Text variant="cardTitle" color="muted" style={panelStyles.inlineGrow} accessibilityRole="header" testID="payments-title">
               {pending ? 'PAGOS PENDIENTES' : 'HISTORIAL DE PAGOS'}
             </Text>
             <Chip label="PENDIENTES" selected={pending} onPress={() => setFilter('en_revision')} testID="payments-filter-pending" />

@@ -7,7 +7,7 @@ import { getTopOffer } from '@/api/top';
 import type { TopOffer, User } from '@/api/types';
 import { useLatestRequest } from '@/core/useLatest';
 import { numberText } from '@/format';
-import { colors, radius, spacing } from '@/theme';
+import { colors, fontSize, fontWeight, letterSpacing, radius, spacing, textStyles } from '@/theme';
 import { Button } from '@/ui';
 
 /** The text of the card's button: the free trial when one is offered, else an invitation. */
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
     borderColor: colors.brandPrimary,
     backgroundColor: colors.brandTertiary,
   },
-  bannerText: { color: colors.onBrandTertiary, fontSize: 13, fontWeight: '800', letterSpacing: 0.5 },
+  bannerText: { color: colors.onBrandTertiary, fontSize: fontSize.md, fontWeight: fontWeight.heavy, letterSpacing: letterSpacing.tight },
   pressed: { opacity: 0.8 },
   card: {
     gap: spacing.sm,
@@ -111,9 +111,9 @@ const styles = StyleSheet.create({
     borderColor: colors.brandPrimary,
     backgroundColor: colors.brandTertiary,
   },
-  kicker: { color: colors.brandPrimary, fontSize: 12, fontWeight: '900', letterSpacing: 2 },
-  title: { color: colors.onBrandTertiary, fontSize: 18, fontWeight: '900' },
-  text: { color: colors.onBrandTertiary, fontSize: 14, lineHeight: 20 },
+  kicker: { color: colors.brandPrimary, fontSize: fontSize.sm, fontWeight: fontWeight.black, letterSpacing: letterSpacing.widest },
+  title: { color: colors.onBrandTertiary, fontSize: fontSize['3xl'], fontWeight: fontWeight.black },
+  text: { ...textStyles.paragraph, color: colors.onBrandTertiary },
   promo: {
     gap: spacing.xs,
     padding: spacing.md,
@@ -122,6 +122,6 @@ const styles = StyleSheet.create({
     borderColor: colors.brandPrimary,
     marginVertical: spacing.xs,
   },
-  promoTitle: { color: colors.brandPrimary, fontSize: 14, fontWeight: '900', letterSpacing: 0.5 },
-  discount: { color: colors.onBrandTertiary, fontSize: 14, fontWeight: '800' },
+  promoTitle: { color: colors.brandPrimary, fontSize: fontSize.base, fontWeight: fontWeight.black, letterSpacing: letterSpacing.tight },
+  discount: { color: colors.onBrandTertiary, fontSize: fontSize.base, fontWeight: fontWeight.heavy },
 });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import type { TopSettings, TopSettingsPatch, TopUser } from '@/api/topAdmin';
+import type { TopSettings, TopSettingsPatch, TopUser } from '@/api/types';
 import { colors } from '@/theme';
 import { answer, http, HttpResponse, recordRequests, url, type Recorded } from '@/test/server';
 

@@ -1,18 +1,11 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { topAction } from '@/api/top';
-import {
-  getTopSettings,
-  listTopUsers,
-  patchTopSettings,
-  setProWhatsapp,
-  type TopSettings,
-  type TopSettingsPatch,
-  type TopUser,
-} from '@/api/topAdmin';
+import { getTopSettings, listTopUsers, patchTopSettings, setProWhatsapp } from '@/api/topAdmin';
+import type { TopSettings, TopSettingsPatch, TopUser } from '@/api/types';
 import { readWholeNumber, useMessage, useTabLoad } from '@/panel/rules';
-import { CARD_GAP, EmptyText, MessageLine, TabList, panelStyles } from '@/panel/ui';
+import { CARD_GAP, EmptyText, MessageLine, TabList, Text } from '@/panel/ui';
 import { Spinner } from '@/ui';
 
 import { grantTop } from './grantTop';
@@ -156,14 +149,14 @@ export function TopsTab() {
             onSave={() => void saveCfg({ promo: promoOf(promo) })}
           />
           <MessageLine text={message.text} tone={message.tone} testID="top-message" />
-          <Text style={panelStyles.cardTitle} accessibilityRole="header" testID="top-users-heading">
+          <Text variant="cardTitle" color="muted" accessibilityRole="header" testID="top-users-heading">
             {`USUARIOS TOP (${users.length})`}
           </Text>
         </View>
       }
       ListEmptyComponent={<EmptyText text="Aún no hay usuarios TOP" testID="top-users-empty" />}
       ListFooterComponent={
-        <Text style={[panelStyles.itemSub, styles.note]} testID="top-closing-note">
+        <Text variant="itemSub" color="muted" style={styles.note} testID="top-closing-note">
           {CLOSING_NOTE}
         </Text>
       }

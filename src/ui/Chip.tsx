@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors, radius, spacing } from '@/theme';
+
+import { Text } from './Text';
 
 type ChipProps = {
   label: string;
@@ -34,7 +36,9 @@ export function Chip({ label, selected, onPress, disabled = false, accessibility
         pressed && !disabled && styles.pressed,
       ]}
     >
-      <Text style={[styles.text, selected && styles.textActive]}>{label}</Text>
+      <Text variant="chip" color={selected ? 'onBrandTertiary' : 'onSurfaceSecondary'}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -82,8 +86,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   chipActive: { borderColor: colors.brandPrimary, backgroundColor: colors.brandTertiary },
-  text: { color: colors.onSurfaceSecondary, fontSize: 13, fontWeight: '700', letterSpacing: 0.5 },
-  textActive: { color: colors.onBrandTertiary },
   pressed: { opacity: 0.7 },
   disabled: { opacity: 0.4 },
   row: { flexDirection: 'row', gap: spacing.sm },

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logout } from '@/api';
 import type { User } from '@/api/types';
-import { colors, overlay, radius, spacing } from '@/theme';
+import { colors, fontSize, fontWeight, overlay, radius, spacing, textStyles } from '@/theme';
 import { APP_TITLE } from '@/ui';
 
 import { loadUser } from './loadUser';
@@ -170,8 +170,8 @@ const styles = StyleSheet.create({
   },
   headerRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: spacing.sm },
   headerText: { flex: 1, gap: spacing.xs },
-  title: { color: colors.onSurface, fontSize: 16, fontWeight: '800', letterSpacing: 1 },
-  who: { color: colors.muted, fontSize: 13 },
+  title: { ...textStyles.heading, color: colors.onSurface },
+  who: { color: colors.muted, fontSize: fontSize.md },
   close: {
     width: 44,
     height: 44,
@@ -180,7 +180,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeText: { color: colors.onSurface, fontSize: 16 },
+  closeText: { color: colors.onSurface, fontSize: fontSize.xl },
   entry: {
     minHeight: 48,
     flexDirection: 'row',
@@ -193,7 +193,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surfaceTertiary,
   },
   entryCurrent: { borderColor: colors.brandPrimary },
-  entryLabel: { color: colors.onSurface, fontSize: 15, fontWeight: '700' },
+  entryLabel: { color: colors.onSurface, fontSize: fontSize.lg, fontWeight: fontWeight.bold },
   current: { color: colors.brandPrimary },
   danger: { color: colors.error },
   pressed: { opacity: 0.7 },

@@ -14,7 +14,12 @@ const CODE_LENGTH = 6;
 
 /** A short code read out over the phone, e.g. "KV-7K3M9Q": 25^6 ≈ 244 million of them. */
 export function newOrderCode(): string {
-  let code = 'KV-';
+  return readableCode('KV-');
+}
+
+/** The prefix followed by six characters that survive being read aloud or typed from a screen. */
+export function readableCode(prefix: string): string {
+  let code = prefix;
   for (let i = 0; i < CODE_LENGTH; i++) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
   return code;
 }

@@ -34,14 +34,14 @@ const wholeNumber = (fallback: number): Codec<number> => ({
   decode: (t) => (t !== null && /^\d+$/.test(t) ? Number(t) : fallback),
 });
 
-/** A record kept as its JSON text, or null. */
-const jsonOrNull = <T>(): Codec<T | null> => ({
-  default: null,
-  encode: (v) => (v === null ? null : JSON.stringify(v)),
-  decode: (t) => (t === null ? null : (JSON.parse(t) as T)),
+/** A record kept as its JSON text; fields missing from what was stored take their defaults. */
+const jsonRecord = <T extends object>(fallback: T): Codec<T> => ({
+  default: fallback,
+  encode: (v) => JSON.stringify(v),
+  decode: (t) => ({ ...fallback, ...(t === null ? {} : (JSON.parse(t) as Partial<T>)) }),
 });
 
-export type TopPromo = { title: string; description: string; discount_pct: number };
+export type StoredTopPromo = { enabled: boolean; title: string; description: string; discount_pct: number; free_days: number };
 
 export const SETTING_KEYS = {
   global_margin: decimalOrNull('3.0'),
@@ -50,7 +50,7 @@ export const SETTING_KEYS = {
   // The TOP offer: a free trial of a week, no promotion, until the owner changes them.
   top_trial_enabled: flag(true),
   top_trial_minutes: wholeNumber(10080),
-  top_promo: jsonOrNull<TopPromo>(),
+  top_promo: jsonRecord<StoredTopPromo>({ enabled: false, title: '', description: '', discount_pct: 0, free_days: 0 }),
 };
 
 type Keys = typeof SETTING_KEYS;

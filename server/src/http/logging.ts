@@ -11,6 +11,9 @@ const REDACT = [
   'req.headers.authorization',
   'req.headers.cookie',
   'headers.authorization',
+  // The multipart parser logs its options, request headers included, at trace level.
+  'busboyOptions.headers.authorization',
+  'busboyOptions.headers.cookie',
   'password',
   'password_confirm',
   '*.password',

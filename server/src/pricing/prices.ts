@@ -55,7 +55,10 @@ export async function callerPrice(
 }
 
 /** A quote link's price, by its own mode (the creator's profile margin for "margin" links). */
-export async function linkPrice(sources: Sources, link: LinkDetailRow): Promise<PricedRate> {
+export async function linkPrice(
+  sources: Sources,
+  link: Pick<LinkDetailRow, 'from_currency' | 'to_currency' | 'mode' | 'manual_rate' | 'margin_pct' | 'profile_margin_pct'>,
+): Promise<PricedRate> {
   const { market, business } = await businessPrice(sources, link.from_currency, link.to_currency);
   return linkRate(
     market,

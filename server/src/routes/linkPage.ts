@@ -23,7 +23,7 @@ const linkPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const nonce = randomBytes(16).toString('base64');
-      const details = await linkPreview(app.db, request.params.token);
+      const details = await linkPreview(app, request.params.token);
       const html = renderLinkPreviewPage(request.params.token, {
         details: details ?? undefined,
         publicUrl: app.config.publicUrl,

@@ -3,8 +3,12 @@ import type { TSchema } from '@sinclair/typebox';
 import * as activity from './activity';
 import * as auth from './auth';
 import * as common from './common';
+import * as email from './email';
+import * as help from './help';
 import * as links from './links';
 import * as orders from './orders';
+import * as payments from './payments';
+import * as plans from './plans';
 import * as profile from './profile';
 import * as quotes from './quotes';
 import * as reference from './reference';
@@ -30,6 +34,10 @@ const MODULES: Record<string, unknown>[] = [
   profile,
   orders,
   top,
+  email,
+  payments,
+  plans,
+  help,
 ];
 
 const isNamedSchema = (value: unknown): value is TSchema & { $id: string } =>

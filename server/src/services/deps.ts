@@ -1,6 +1,9 @@
+import type { FastifyBaseLogger } from 'fastify';
+
 import type { Config } from '../config';
 import type { Db, DialectName } from '../db/index';
 import type { RateProvider } from '../rates/types';
+import type { Mailer } from './email/mailer';
 
 /**
  * What the services work with. The Fastify app carries all of it (routes pass `app`); a service
@@ -13,4 +16,8 @@ export interface ServiceDeps {
   rates: RateProvider;
   /** The clock every rule reads, so tests can move time. */
   now: () => Date;
+  /** Where mail goes: SMTP, or the outbox folder without it. */
+  mailer: Mailer;
+  /** The server log, for what is logged besides the activity (TOP changes, mail sent). */
+  log: FastifyBaseLogger;
 }

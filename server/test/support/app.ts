@@ -32,6 +32,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     ...loadConfig({}),
     dataDir: path.join(os.tmpdir(), 'kaven-test-unused'),
     webDir: path.join(os.tmpdir(), 'kaven-test-no-web-build'),
+    mailOutboxDir: path.join(os.tmpdir(), 'kaven-test-outbox'),
     databaseUrl: null,
     ownerEmail: OWNER_EMAIL,
     ownerPassword: OWNER_PASSWORD,
@@ -113,8 +114,16 @@ export async function testApp(
   }
 
   let seq = 0;
-  /** Creates an account through the owner's API and signs it in. */
-  async function createUser(role: 'operator' | 'client', email = `${role}${++seq}@test.local`, password = 'user-pass-1') {
+  /**
+   * Creates an account through the owner's API and signs it in. A reseller gets a professional
+   * number (as one must have before creating links) unless `whatsappPro` is null.
+   */
+  async function createUser(
+    role: 'operator' | 'client',
+    email = `${role}${++seq}@test.local`,
+    password = 'user-pass-1',
+    { whatsappPro = '+591 70000001' }: { whatsappPro?: string | null } = {},
+  ) {
     const res = await app.inject({
       method: 'POST',
       url: '/api/users',
@@ -123,6 +132,9 @@ export async function testApp(
     });
     if (res.statusCode !== 201) throw new Error(`creating ${email} failed: ${res.statusCode} ${res.body}`);
     const id = res.json().id as number;
+    if (role === 'operator' && whatsappPro !== null) {
+      await database.db.updateTable('users').set({ whatsapp_pro: whatsappPro }).where('id', '=', id).execute();
+    }
     return { id, email, password, token: await login(email, password) };
   }
 

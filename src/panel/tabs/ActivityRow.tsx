@@ -1,20 +1,18 @@
 import { memo } from 'react';
-import { Text } from 'react-native';
-
 import type { ActivityEntry } from '@/api/types';
 
-import { PanelCard, panelStyles } from '../ui';
+import { Card, Text } from '../ui';
 
 type Props = { entry: ActivityEntry; index: number };
 
 /** One entry of the log. */
 export const ActivityRow = memo(function ActivityRow({ entry, index }: Props) {
   return (
-    <PanelCard testID={`activity-row-${index}`}>
-      <Text style={panelStyles.itemTitle}>{entry.action ? String(entry.action).toUpperCase() : '—'}</Text>
+    <Card variant="compact" testID={`activity-row-${index}`}>
+      <Text variant="itemTitle">{entry.action ? String(entry.action).toUpperCase() : '—'}</Text>
       {/* As received: the log's own time, no zone conversion or local format. */}
-      <Text style={panelStyles.itemSub}>{String(entry.timestamp ?? '')}</Text>
-      {entry.target ? <Text style={panelStyles.itemSub}>{`Target: ${entry.target}`}</Text> : null}
-    </PanelCard>
+      <Text variant="itemSub" color="muted">{String(entry.timestamp ?? '')}</Text>
+      {entry.target ? <Text variant="itemSub" color="muted">{`Target: ${entry.target}`}</Text> : null}
+    </Card>
   );
 });

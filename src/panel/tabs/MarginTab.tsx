@@ -1,13 +1,12 @@
 import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { getSettings, setGlobalMargin, setGuestAccess, setSupportWhatsapp } from '@/api/settings';
 import { getSummary } from '@/api/summary';
 import type { Summary } from '@/api/types';
-import { colors } from '@/theme';
 
 import { numberText, readTypedNumber, useAction, useMessage, useTabLoad } from '../rules';
-import { Cta, MessageLine, PanelCard, PanelInput, TabScroll, Toggle, panelStyles } from '../ui';
+import { Button, Card, Input, MessageLine, TabScroll, Text, Toggle, panelStyles } from '../ui';
 import { SettingsSummaryCard } from './SettingsSummaryCard';
 
 /** What the margin field shows until the server names a margin. */
@@ -17,6 +16,8 @@ const DEFAULT_MARGIN_TEXT = '3.0';
 export function MarginTab() {
   const [margin, setMargin] = useState(DEFAULT_MARGIN_TEXT);
   const [whatsapp, setWhatsapp] = useState('');
+  // The number the server holds, which requests really go to (not what is being typed).
+  const [storedWhatsapp, setStoredWhatsapp] = useState<string | null>(null);
   const [guest, setGuest] = useState(true);
   const [summary, setSummary] = useState<Summary | null>(null);
   const saving = useAction();
@@ -30,6 +31,7 @@ export function MarginTab() {
     // Only what the answer fills replaces the fields; the rest keeps its text.
     if (typeof settings?.global_margin === 'number') setMargin(numberText(settings.global_margin));
     if (typeof settings?.whatsapp === 'string' && settings.whatsapp !== '') setWhatsapp(settings.whatsapp);
+    if (typeof settings?.whatsapp === 'string') setStoredWhatsapp(settings.whatsapp.trim());
     if (typeof settings?.guest_access_enabled === 'boolean') setGuest(settings.guest_access_enabled);
     const answer = await getSummary();
     if (isCurrent() && answer && typeof answer === 'object') setSummary(answer);
@@ -64,13 +66,13 @@ export function MarginTab() {
 
   return (
     <TabScroll testID="margin-tab">
-      <PanelCard testID="guest-card">
+      <Card variant="compact" testID="guest-card">
         <View style={panelStyles.inlineRow}>
           <View style={panelStyles.inlineGrow}>
-            <Text style={panelStyles.cardTitle} accessibilityRole="header">
+            <Text variant="cardTitle" color="muted" accessibilityRole="header">
               ACCESO COMO INVITADO
             </Text>
-            <Text style={panelStyles.itemSub}>
+            <Text variant="itemSub" color="muted">
               {guest
                 ? 'Cualquiera puede abrir la calculadora sin iniciar sesión.'
                 : 'Solo usuarios autenticados pueden usar la calculadora.'}
@@ -84,32 +86,37 @@ export function MarginTab() {
             testID="guest-toggle"
           />
         </View>
-        <Text style={[panelStyles.stateLine, { color: guest ? colors.success : colors.warning }]} testID="guest-state">
+        <Text variant="stateLine" color={guest ? 'success' : 'warning'} testID="guest-state">
           {guest ? 'ACTIVADO' : 'DESACTIVADO'}
         </Text>
-      </PanelCard>
+      </Card>
 
-      <PanelCard title="MARGEN GLOBAL %" testID="settings-card">
-        <PanelInput
+      <Card variant="compact" title="MARGEN GLOBAL %" testID="settings-card">
+        <Input
           value={margin}
           onChangeText={setMargin}
           accessibilityLabel="Margen global en por ciento"
           keyboardType="decimal-pad"
           testID="margin-input"
         />
-        <Text style={panelStyles.cardTitle} accessibilityRole="header">
+        <Text variant="cardTitle" color="muted" accessibilityRole="header">
           WHATSAPP SOPORTE
         </Text>
-        <PanelInput
+        <Input
           value={whatsapp}
           onChangeText={setWhatsapp}
           accessibilityLabel="WhatsApp de soporte"
           keyboardType="phone-pad"
           testID="support-whatsapp-input"
         />
+        {storedWhatsapp === '' ? (
+          <Text variant="itemSub" color="warning" testID="support-whatsapp-missing">
+            Sin WhatsApp de soporte: las solicitudes sin otro número no llegan al negocio.
+          </Text>
+        ) : null}
         <MessageLine text={message.text} tone={message.tone} testID="settings-message" />
-        <Cta label="GUARDAR" onPress={save} busy={saving.busy} testID="settings-save-button" />
-      </PanelCard>
+        <Button label="GUARDAR" onPress={save} busy={saving.busy} style={panelStyles.cta} testID="settings-save-button" />
+      </Card>
 
       {summary ? <SettingsSummaryCard summary={summary} /> : null}
     </TabScroll>

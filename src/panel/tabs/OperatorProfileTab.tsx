@@ -1,11 +1,9 @@
 import { useState } from 'react';
-import { Text } from 'react-native';
 
 import { getProfile, saveProfile } from '@/api/profile';
-import { colors } from '@/theme';
 
 import { numberText, readTypedNumber, useAction, useMessage, useTabLoad } from '../rules';
-import { Cta, MessageLine, PanelCard, PanelInput, TabScroll, panelStyles } from '../ui';
+import { Button, Card, Input, MessageLine, TabScroll, Text, panelStyles } from '../ui';
 
 /** The date part of an instant in the device's zone and format; an unreadable text as it came. */
 function localDate(instant: string): string {
@@ -52,9 +50,9 @@ export function OperatorProfileTab() {
 
   return (
     <TabScroll testID="profile-tab">
-      <PanelCard title="MI MARGEN COMERCIAL (%)" testID="profile-card">
-        <Text style={panelStyles.itemSub}>Se aplica a tus links sin margen propio. Cambios se reflejan al instante.</Text>
-        <PanelInput
+      <Card variant="compact" title="MI MARGEN COMERCIAL (%)" testID="profile-card">
+        <Text variant="itemSub" color="muted">Se aplica a tus links sin margen propio. Cambios se reflejan al instante.</Text>
+        <Input
           value={margin}
           onChangeText={setMargin}
           placeholder="3.5"
@@ -62,18 +60,18 @@ export function OperatorProfileTab() {
           keyboardType="decimal-pad"
           testID="profile-margin-input"
         />
-        <Text style={panelStyles.cardTitle} accessibilityRole="header">
+        <Text variant="cardTitle" color="muted" accessibilityRole="header">
           MI WHATSAPP PROFESIONAL (único)
         </Text>
-        <Text style={panelStyles.itemSub}>
+        <Text variant="itemSub" color="muted">
           Todos tus links lo utilizan como destino. Solo puedes cambiarlo 1 vez cada 30 días.
         </Text>
         {locked ? (
-          <Text style={[panelStyles.itemSub, { color: colors.warning }]} testID="profile-next-change">
+          <Text variant="itemSub" color="warning" testID="profile-next-change">
             {`Próximo cambio disponible: ${localDate(nextChange)}`}
           </Text>
         ) : null}
-        <PanelInput
+        <Input
           value={whatsapp}
           onChangeText={setWhatsapp}
           placeholder="+55 11 ..."
@@ -84,8 +82,8 @@ export function OperatorProfileTab() {
           testID="profile-whatsapp-input"
         />
         <MessageLine text={message.text} tone={message.tone} testID="profile-message" />
-        <Cta label="GUARDAR" onPress={save} busy={saving.busy} testID="profile-save-button" />
-      </PanelCard>
+        <Button label="GUARDAR" onPress={save} busy={saving.busy} style={panelStyles.cta} testID="profile-save-button" />
+      </Card>
     </TabScroll>
   );
 }

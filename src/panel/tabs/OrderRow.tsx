@@ -1,12 +1,11 @@
 import { ORDER_STATUSES, type OrderStatus } from '@shared/domain';
 import { memo } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { Order } from '@/api/types';
-import { colors } from '@/theme';
 
 import { numberText } from '../rules';
-import { PanelCard, SmallBtn, panelStyles } from '../ui';
+import { Button, Card, Text, panelStyles } from '../ui';
 
 const text = (value: string | null | undefined) => value ?? '';
 
@@ -15,23 +14,26 @@ type Props = { order: Order; index: number; onStatus: (code: string, status: Ord
 /** One request of the list with a button per status; the label itself is the value the server keeps. */
 export const OrderRow = memo(function OrderRow({ order, index, onStatus }: Props) {
   return (
-    <PanelCard testID={`order-row-${index}`}>
-      <Text style={panelStyles.itemTitle}>{order.code}</Text>
-      <Text style={panelStyles.itemSub}>{`${text(order.first_name)} ${text(order.last_name)} • ${text(order.whatsapp)}`}</Text>
-      <Text style={panelStyles.itemSub}>
+    <Card variant="compact" testID={`order-row-${index}`}>
+      <Text variant="itemTitle">{order.code}</Text>
+      <Text variant="itemSub" color="muted">{`${text(order.first_name)} ${text(order.last_name)} • ${text(order.whatsapp)}`}</Text>
+      <Text variant="itemSub" color="muted">
         {`${text(order.from_currency)} ${numberText(order.amount_from)} → ${text(order.to_currency)} ${numberText(order.amount_to)}`}
       </Text>
-      <Text style={panelStyles.itemSub}>{`Tasa ${numberText(order.rate)} • ${text(order.bank)} • ${text(order.city)}`}</Text>
+      <Text variant="itemSub" color="muted">{`Tasa ${numberText(order.rate)} • ${text(order.bank)} • ${text(order.city)}`}</Text>
       <Text
-        style={[panelStyles.stateLine, { color: order.status ? colors.brandPrimary : colors.muted }]}
+        variant="stateLine"
+        color={order.status ? 'brandPrimary' : 'muted'}
         testID={`order-state-${index}`}
       >
         {order.status ? String(order.status).toUpperCase() : 'SIN ESTADO'}
       </Text>
       <View style={panelStyles.btnRow}>
         {ORDER_STATUSES.map((status) => (
-          <SmallBtn
+          <Button
             key={status}
+            size="small"
+            variant="outlined"
             label={status}
             color="onSurfaceSecondary"
             outline="border"
@@ -43,6 +45,6 @@ export const OrderRow = memo(function OrderRow({ order, index, onStatus }: Props
           />
         ))}
       </View>
-    </PanelCard>
+    </Card>
   );
 });

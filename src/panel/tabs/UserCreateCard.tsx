@@ -1,7 +1,7 @@
 import type { CreateUserBody } from '@/api/types';
 
 import type { Tone } from '../rules';
-import { Chip, ChipRow, Cta, MessageLine, PanelCard, PanelInput } from '../ui';
+import { Button, Card, Chip, ChipRow, Input, MessageLine, panelStyles } from '../ui';
 
 export type NewUserRole = CreateUserBody['role'];
 
@@ -23,8 +23,8 @@ type Props = {
 /** "CREAR USUARIO": e-mail, password and role of a new reseller or client account. */
 export function UserCreateCard({ email, password, role, onEmail, onPassword, onRole, message, creating, onCreate }: Props) {
   return (
-    <PanelCard title="CREAR USUARIO" testID="user-create-card">
-      <PanelInput
+    <Card variant="compact" title="CREAR USUARIO" testID="user-create-card">
+      <Input
         value={email}
         onChangeText={onEmail}
         placeholder="email"
@@ -34,7 +34,7 @@ export function UserCreateCard({ email, password, role, onEmail, onPassword, onR
         autoComplete="off"
         testID="user-email-input"
       />
-      <PanelInput
+      <Input
         value={password}
         onChangeText={onPassword}
         placeholder="contraseña"
@@ -57,7 +57,7 @@ export function UserCreateCard({ email, password, role, onEmail, onPassword, onR
         ))}
       </ChipRow>
       <MessageLine text={message.text} tone={message.tone} testID="user-message" />
-      <Cta label="CREAR" onPress={onCreate} busy={creating} testID="user-create-button" />
-    </PanelCard>
+      <Button label="CREAR" onPress={onCreate} busy={creating} style={panelStyles.cta} testID="user-create-button" />
+    </Card>
   );
 }

@@ -1,5 +1,5 @@
 import type { Tone } from '../rules';
-import { Cta, MessageLine, PanelCard, PanelInput } from '../ui';
+import { Button, Card, Input, MessageLine, panelStyles } from '../ui';
 
 type Props = {
   label: string;
@@ -14,15 +14,15 @@ type Props = {
 /** "NUEVO WHATSAPP KAVEN": the label and number of a new business number. */
 export function WhatsappCreateCard({ label, number, onLabel, onNumber, message, adding, onAdd }: Props) {
   return (
-    <PanelCard title="NUEVO WHATSAPP KAVEN" testID="wa-create-card">
-      <PanelInput
+    <Card variant="compact" title="NUEVO WHATSAPP KAVEN" testID="wa-create-card">
+      <Input
         value={label}
         onChangeText={onLabel}
         placeholder="Etiqueta (p.ej. KAVEN 1)"
         accessibilityLabel="Etiqueta del WhatsApp"
         testID="wa-label-input"
       />
-      <PanelInput
+      <Input
         value={number}
         onChangeText={onNumber}
         placeholder="+55 11 ..."
@@ -31,7 +31,7 @@ export function WhatsappCreateCard({ label, number, onLabel, onNumber, message, 
         testID="wa-number-input"
       />
       <MessageLine text={message.text} tone={message.tone} testID="wa-message" />
-      <Cta label="AGREGAR" onPress={onAdd} busy={adding} testID="wa-add-button" />
-    </PanelCard>
+      <Button label="AGREGAR" onPress={onAdd} busy={adding} style={panelStyles.cta} testID="wa-add-button" />
+    </Card>
   );
 }

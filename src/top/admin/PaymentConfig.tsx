@@ -1,8 +1,9 @@
 import { memo, useState } from 'react';
 
-import { getPaymentSettings, savePaymentSettings, type PaymentSettings } from '@/api/adminPayments';
+import { getPaymentSettings, savePaymentSettings } from '@/api/adminPayments';
+import type { PaymentSettings } from '@/api/types';
 import { useMessage, useTabLoad } from '@/panel/rules';
-import { Cta, MessageLine, PanelCard, PanelInput } from '@/panel/ui';
+import { Button, Card, Input, MessageLine, panelStyles } from '@/panel/ui';
 
 const NO_SETTINGS: PaymentSettings = { pix_key: '', pix_holder: '', whatsapp: '' };
 
@@ -32,21 +33,21 @@ export const PaymentConfig = memo(function PaymentConfig() {
   };
 
   return (
-    <PanelCard title="CHAVE PIX Y WHATSAPP DE PAGOS" testID="payment-config-card">
-      <PanelInput
+    <Card variant="compact" title="CHAVE PIX Y WHATSAPP DE PAGOS" testID="payment-config-card">
+      <Input
         value={held.pix_key ?? ''}
         onChangeText={(pix_key) => change({ pix_key })}
         placeholder="Chave PIX"
         autoCapitalize="none"
         testID="payment-pix-key"
       />
-      <PanelInput
+      <Input
         value={held.pix_holder ?? ''}
         onChangeText={(pix_holder) => change({ pix_holder })}
         placeholder="Titular (opcional)"
         testID="payment-pix-holder"
       />
-      <PanelInput
+      <Input
         value={held.whatsapp ?? ''}
         onChangeText={(whatsapp) => change({ whatsapp })}
         placeholder="WhatsApp de pagos (+55...)"
@@ -54,7 +55,7 @@ export const PaymentConfig = memo(function PaymentConfig() {
         testID="payment-whatsapp"
       />
       <MessageLine text={message.text} tone={message.tone} testID="payment-config-message" />
-      <Cta label="GUARDAR" onPress={() => void save()} busy={false} testID="payment-config-save" />
-    </PanelCard>
+      <Button label="GUARDAR" onPress={() => void save()} style={panelStyles.cta} testID="payment-config-save" />
+    </Card>
   );
 });

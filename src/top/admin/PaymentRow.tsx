@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
-import { receiptAddress, type Payment } from '@/api/adminPayments';
-import { ActBtn, PanelCard, PanelInput, panelStyles } from '@/panel/ui';
-import { colors } from '@/theme';
+import { receiptAddress } from '@/api/adminPayments';
+import type { Payment } from '@/api/types';
+import { ActBtn, Card, Input, Text, panelStyles } from '@/panel/ui';
 
 import { openReceipt } from './openReceipt';
 import {
@@ -39,20 +39,20 @@ export const PaymentRow = memo(function PaymentRow({ payment, index, token, onSc
   const address = receiptAddress(payment.id, token);
   const history = paymentHistoryLine(payment);
   return (
-    <PanelCard testID={`payment-row-${index}`}>
+    <Card variant="compact" testID={`payment-row-${index}`}>
       <View style={panelStyles.inlineRow}>
-        <Text style={[panelStyles.itemTitle, panelStyles.inlineGrow]}>{payment.code}</Text>
-        <Text style={[panelStyles.stateLine, { color: colors[status.color] }]} testID={`payment-status-${index}`}>
+        <Text variant="itemTitle" style={panelStyles.inlineGrow}>{payment.code}</Text>
+        <Text variant="stateLine" color={status.color} testID={`payment-status-${index}`}>
           {status.label}
         </Text>
       </View>
-      <Text style={panelStyles.itemSub}>{payerLine(payment)}</Text>
-      <Text style={panelStyles.itemSub}>{payerWhatsappLine(payment)}</Text>
-      <Text style={panelStyles.itemSub} testID={`payment-plan-${index}`}>
+      <Text variant="itemSub" color="muted">{payerLine(payment)}</Text>
+      <Text variant="itemSub" color="muted">{payerWhatsappLine(payment)}</Text>
+      <Text variant="itemSub" color="muted" testID={`payment-plan-${index}`}>
         {paymentPlanLine(payment)}
       </Text>
-      <Text style={panelStyles.itemSub}>{paymentDateLine(payment)}</Text>
-      {payment.reject_reason ? <Text style={panelStyles.itemSub}>{`Motivo: ${payment.reject_reason}`}</Text> : null}
+      <Text variant="itemSub" color="muted">{paymentDateLine(payment)}</Text>
+      {payment.reject_reason ? <Text variant="itemSub" color="muted">{`Motivo: ${payment.reject_reason}`}</Text> : null}
       {token !== null && isImageReceipt(payment) ? <ReceiptImage address={address} onScreen={onScreen} testID={`payment-image-${index}`} /> : null}
       <View style={panelStyles.btnRow}>
         <ActBtn
@@ -63,10 +63,10 @@ export const PaymentRow = memo(function PaymentRow({ payment, index, token, onSc
           testID={`payment-receipt-${index}`}
         />
       </View>
-      {history ? <Text style={panelStyles.itemSub}>{history}</Text> : null}
+      {history ? <Text variant="itemSub" color="muted">{history}</Text> : null}
       {isUnderReview(payment) ? (
         <>
-          <PanelInput
+          <Input
             value={reason ?? ''}
             onChangeText={(text) => onReason(payment.id, text)}
             placeholder="Motivo del rechazo (opcional)"
@@ -91,6 +91,6 @@ export const PaymentRow = memo(function PaymentRow({ payment, index, token, onSc
           </View>
         </>
       ) : null}
-    </PanelCard>
+    </Card>
   );
 });

@@ -1,9 +1,8 @@
 import { memo } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
-import type { TopPlan } from '@/api/adminPayments';
-import { ActBtn, panelStyles } from '@/panel/ui';
-import { colors } from '@/theme';
+import type { TopPlan } from '@/api/types';
+import { ActBtn, Text, panelStyles } from '@/panel/ui';
 
 import { planLine } from './planForm';
 
@@ -19,7 +18,9 @@ export const PlanRow = memo(function PlanRow({ plan, index, onEdit, onSwitch }: 
   return (
     <View style={panelStyles.inlineRow} testID={`plan-row-${index}`}>
       <Text
-        style={[panelStyles.itemSub, panelStyles.inlineGrow, { color: plan.active ? colors.onSurface : colors.muted }]}
+        variant="itemSub"
+        color={plan.active ? 'onSurface' : 'muted'}
+        style={panelStyles.inlineGrow}
         testID={`plan-line-${index}`}
       >
         {planLine(plan)}

@@ -1,10 +1,10 @@
 import { memo, useCallback, useState } from 'react';
 import { View } from 'react-native';
 
-import { createTopPlan, listTopPlans, updateTopPlan, type TopPlan } from '@/api/adminPayments';
+import { createTopPlan, listTopPlans, updateTopPlan } from '@/api/adminPayments';
+import type { TopPlan } from '@/api/types';
 import { useMessage, useServerList } from '@/panel/rules';
-import { Cta, MessageLine, PanelCard, PanelInput, panelStyles } from '@/panel/ui';
-import { Button } from '@/ui';
+import { Button, Card, Input, MessageLine, panelStyles } from '@/panel/ui';
 
 import { EMPTY_PLAN_FORM, formOf, PLAN_REQUIRED, readPlanForm, switchedPlan, type PlanForm } from './planForm';
 import { PlanRow } from './PlanRow';
@@ -62,18 +62,18 @@ export const PlansEditor = memo(function PlansEditor() {
   );
 
   return (
-    <PanelCard title="PLANES KAVEN TOP" testID="plans-card">
+    <Card variant="compact" title="PLANES KAVEN TOP" testID="plans-card">
       {plans.map((plan, index) => (
         <PlanRow key={String(plan.id)} plan={plan} index={index} onEdit={edit} onSwitch={switchPlan} />
       ))}
-      <PanelInput
+      <Input
         value={form.name}
         onChangeText={(name) => change({ name })}
         placeholder="Nombre (ej. 1 MES)"
         testID="plan-name-input"
       />
       <View style={panelStyles.inlineRow}>
-        <PanelInput
+        <Input
           value={form.price}
           onChangeText={(price) => change({ price })}
           placeholder="Valor R$"
@@ -81,7 +81,7 @@ export const PlansEditor = memo(function PlansEditor() {
           style={panelStyles.inlineGrow}
           testID="plan-price-input"
         />
-        <PanelInput
+        <Input
           value={form.duration_days}
           onChangeText={(duration_days) => change({ duration_days })}
           placeholder="Días"
@@ -91,15 +91,15 @@ export const PlansEditor = memo(function PlansEditor() {
         />
       </View>
       <MessageLine text={error.text} tone={error.tone} testID="plan-message" />
-      <Cta
+      <Button
         label={editing !== null ? 'GUARDAR PLAN' : 'AGREGAR PLAN'}
         onPress={() => void save()}
-        busy={false}
+        style={panelStyles.cta}
         testID="plan-save-button"
       />
       {editing !== null ? (
         <Button label="CANCELAR" variant="text" color="muted" onPress={reset} testID="plan-cancel-button" />
       ) : null}
-    </PanelCard>
+    </Card>
   );
 });

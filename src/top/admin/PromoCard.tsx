@@ -1,6 +1,6 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
-import { Caption, Cta, PanelCard, PanelInput, Toggle, panelStyles } from '@/panel/ui';
+import { Button, Caption, Card, Input, Text, Toggle, panelStyles } from '@/panel/ui';
 
 import type { PromoDraft } from './promoDraft';
 
@@ -17,9 +17,9 @@ type Props = {
  */
 export function PromoCard({ promo, saving, onChange, onSave }: Props) {
   return (
-    <PanelCard testID="top-promo-card">
+    <Card variant="compact" testID="top-promo-card">
       <View style={panelStyles.inlineRow}>
-        <Text style={[panelStyles.cardTitle, panelStyles.inlineGrow]} accessibilityRole="header">
+        <Text variant="cardTitle" color="muted" style={panelStyles.inlineGrow} accessibilityRole="header">
           PROMOCIONES
         </Text>
         <Toggle
@@ -29,24 +29,23 @@ export function PromoCard({ promo, saving, onChange, onSave }: Props) {
           testID="top-promo-toggle"
         />
       </View>
-      <PanelInput
+      <Input
         value={promo.title}
         onChangeText={(title) => onChange({ title })}
         placeholder="Título (ej. LANZAMIENTO)"
         testID="top-promo-title"
       />
-      <PanelInput
+      <Input
         value={promo.description}
         onChangeText={(description) => onChange({ description })}
         placeholder="Descripción"
         multiline
-        style={panelStyles.multiline}
         testID="top-promo-description"
       />
       <View style={panelStyles.inlineRow}>
         <View style={panelStyles.inlineGrow}>
-          <Caption text="Descuento %" />
-          <PanelInput
+          <Caption variant="label" text="Descuento %" />
+          <Input
             value={promo.discount}
             onChangeText={(discount) => onChange({ discount })}
             accessibilityLabel="Descuento %"
@@ -55,8 +54,8 @@ export function PromoCard({ promo, saving, onChange, onSave }: Props) {
           />
         </View>
         <View style={panelStyles.inlineGrow}>
-          <Caption text="Días gratis extra" />
-          <PanelInput
+          <Caption variant="label" text="Días gratis extra" />
+          <Input
             value={promo.freeDays}
             onChangeText={(freeDays) => onChange({ freeDays })}
             accessibilityLabel="Días gratis extra"
@@ -65,7 +64,7 @@ export function PromoCard({ promo, saving, onChange, onSave }: Props) {
           />
         </View>
       </View>
-      <Cta label="GUARDAR PROMOCIÓN" onPress={onSave} busy={saving} testID="top-promo-save" />
-    </PanelCard>
+      <Button label="GUARDAR PROMOCIÓN" onPress={onSave} busy={saving} style={panelStyles.cta} testID="top-promo-save" />
+    </Card>
   );
 }

@@ -1,9 +1,8 @@
 import { memo } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
-import type { TopUser } from '@/api/topAdmin';
-import { ActBtn, PanelCard, PanelInput, SmallBtn, panelStyles } from '@/panel/ui';
-import { colors } from '@/theme';
+import type { TopUser } from '@/api/types';
+import { ActBtn, Button, Card, Input, Text, panelStyles } from '@/panel/ui';
 
 import { topActionsOf, topEndLine, topLinksLine, topStateLine, topUserTitle, type TopUserAction } from './topUserText';
 
@@ -22,20 +21,20 @@ export const TopUserRow = memo(function TopUserRow({ user, index, edit, onEditWh
   const state = topStateLine(user);
   const end = topEndLine(user);
   return (
-    <PanelCard testID={`top-user-${index}`}>
-      <Text style={panelStyles.itemTitle}>{topUserTitle(user)}</Text>
-      <Text style={panelStyles.itemSub}>{user.email}</Text>
-      <Text style={[panelStyles.stateLine, { color: colors[state.color] }]} testID={`top-user-state-${index}`}>
+    <Card variant="compact" testID={`top-user-${index}`}>
+      <Text variant="itemTitle">{topUserTitle(user)}</Text>
+      <Text variant="itemSub" color="muted">{user.email}</Text>
+      <Text variant="stateLine" color={state.color} testID={`top-user-state-${index}`}>
         {state.text}
       </Text>
       {end ? (
-        <Text style={panelStyles.itemSub} testID={`top-user-end-${index}`}>
+        <Text variant="itemSub" color="muted" testID={`top-user-end-${index}`}>
           {end}
         </Text>
       ) : null}
-      <Text style={panelStyles.itemSub}>{topLinksLine(user)}</Text>
+      <Text variant="itemSub" color="muted">{topLinksLine(user)}</Text>
       <View style={panelStyles.inlineRow}>
-        <PanelInput
+        <Input
           value={edit ?? user.whatsapp_pro ?? ''}
           onChangeText={(text) => onEditWhatsapp(user.id, text)}
           placeholder="WhatsApp pro"
@@ -45,7 +44,9 @@ export const TopUserRow = memo(function TopUserRow({ user, index, edit, onEditWh
           testID={`top-user-whatsapp-${index}`}
         />
         {edit !== undefined ? (
-          <SmallBtn
+          <Button
+            size="small"
+            variant="outlined"
             label="GUARDAR"
             color="brandPrimary"
             onPress={() => onSaveWhatsapp(user.id, edit)}
@@ -65,6 +66,6 @@ export const TopUserRow = memo(function TopUserRow({ user, index, edit, onEditWh
           />
         ))}
       </View>
-    </PanelCard>
+    </Card>
   );
 });

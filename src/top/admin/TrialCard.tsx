@@ -1,8 +1,8 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
-import type { TopTrial } from '@/api/topAdmin';
+import type { TopTrial } from '@/api/types';
 import { numberText } from '@/panel/rules';
-import { Chip, ChipRow, PanelCard, PanelInput, SmallBtn, Toggle, panelStyles } from '@/panel/ui';
+import { Button, Card, Chip, ChipRow, Input, Text, Toggle, panelStyles } from '@/panel/ui';
 
 /** The preset lengths of the trial, in the order of their chips. */
 export const TRIAL_PRESETS: readonly { label: string; minutes: number }[] = [
@@ -28,9 +28,9 @@ type Props = {
 export function TrialCard({ trial, saving, customText, customMinutes, onCustomText, onToggle, onLength }: Props) {
   const canApply = !saving && customMinutes !== null && customMinutes !== 0;
   return (
-    <PanelCard testID="top-trial-card">
+    <Card variant="compact" testID="top-trial-card">
       <View style={panelStyles.inlineRow}>
-        <Text style={[panelStyles.cardTitle, panelStyles.inlineGrow]} accessibilityRole="header">
+        <Text variant="cardTitle" color="muted" style={panelStyles.inlineGrow} accessibilityRole="header">
           PRUEBA GRATIS TOP
         </Text>
         <Toggle
@@ -40,7 +40,7 @@ export function TrialCard({ trial, saving, customText, customMinutes, onCustomTe
           testID="top-trial-toggle"
         />
       </View>
-      <Text style={panelStyles.itemSub} testID="top-trial-length">
+      <Text variant="itemSub" color="muted" testID="top-trial-length">
         {`Duración actual: ${numberText(trial.duration_minutes)} min`}
       </Text>
       <ChipRow wrap>
@@ -57,7 +57,7 @@ export function TrialCard({ trial, saving, customText, customMinutes, onCustomTe
         ))}
       </ChipRow>
       <View style={panelStyles.inlineRow}>
-        <PanelInput
+        <Input
           value={customText}
           onChangeText={onCustomText}
           placeholder="Personalizado (min)"
@@ -65,7 +65,9 @@ export function TrialCard({ trial, saving, customText, customMinutes, onCustomTe
           style={panelStyles.inlineGrow}
           testID="top-trial-custom"
         />
-        <SmallBtn
+        <Button
+          size="small"
+          variant="outlined"
           label="APLICAR"
           color="brandPrimary"
           disabled={!canApply}
@@ -76,6 +78,6 @@ export function TrialCard({ trial, saving, customText, customMinutes, onCustomTe
           testID="top-trial-apply"
         />
       </View>
-    </PanelCard>
+    </Card>
   );
 }

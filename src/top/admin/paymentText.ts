@@ -1,4 +1,4 @@
-import type { Payment } from '@/api/adminPayments';
+import type { Payment } from '@/api/types';
 import { formatDateTime, priceText } from '@/format';
 import type { ColorToken } from '@/theme';
 

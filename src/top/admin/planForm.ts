@@ -1,4 +1,4 @@
-import type { CreateTopPlanBody, TopPlan, UpdateTopPlanBody } from '@/api/adminPayments';
+import type { CreateTopPlanBody, TopPlan, UpdateTopPlanBody } from '@/api/types';
 import { numberText, priceText, readTypedNumber, readWholeNumber } from '@/format';
 
 /** The plan being written: the texts of its inputs, and the two fields that have none. */

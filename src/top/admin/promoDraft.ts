@@ -1,4 +1,4 @@
-import type { TopPromo } from '@/api/topAdmin';
+import type { TopPromo } from '@/api/types';
 import { numberText, readDecimal, readWholeNumber } from '@/format';
 
 /** The promotion as the owner edits it: the discount and the free days as typed. */

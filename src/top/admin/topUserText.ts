@@ -1,4 +1,4 @@
-import type { TopUser } from '@/api/topAdmin';
+import type { TopUser } from '@/api/types';
 import { formatRemaining } from '@/api';
 import { formatDateTime } from '@/format';
 import type { ColorToken } from '@/theme';

@@ -2,6 +2,8 @@ import type { Migration } from 'kysely';
 
 import * as m001 from './001_foundation';
 import * as m002 from './002_money';
+import * as m003 from './003_top';
+import * as m004 from './004_payments';
 
 /**
  * Every migration, by name; they run in name order, so names start with a zero-padded number.
@@ -11,4 +13,6 @@ import * as m002 from './002_money';
 export const migrations: Record<string, Migration> = {
   '001_foundation': m001,
   '002_money': m002,
+  '003_top': m003,
+  '004_payments': m004,
 };

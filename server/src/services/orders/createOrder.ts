@@ -1,5 +1,4 @@
 import { isUniqueViolation } from '../../db/dialect';
-import type { LinkDetailRow } from '../../db/links';
 import { insertOrder, newOrderCode } from '../../db/orders';
 import { getSetting } from '../../db/settings';
 import type { UserRow } from '../../db/users';
@@ -13,6 +12,7 @@ import { minorUnits } from '../../reference/minorUnits';
 import type { CreatedOrder, CreateOrderBody } from '../../schemas/orders';
 import { recordActivity } from '../activity/record';
 import type { ServiceDeps } from '../deps';
+import type { LinkDetail } from '../links/detail';
 import { usableLink } from '../links/usable';
 import { checkedWhatsapp } from '../whatsapps/phone';
 import { toOrderJson } from './orderJson';
@@ -30,7 +30,7 @@ const REQUIRED_FIELDS = [
 const CODE_ATTEMPTS = 8;
 
 /** Where a request is handed over: the link's number when it has a working one, else support. */
-function linkDestination(link: LinkDetailRow): string | null {
+function linkDestination(link: LinkDetail): string | null {
   if (link.owner_role === 'operator') return link.owner_whatsapp_pro?.trim() || null;
   return link.whatsapp_active ? link.whatsapp_number : null;
 }
@@ -49,7 +49,7 @@ export async function createOrder(deps: ServiceDeps, caller: UserRow | null, bod
   const bank = body.bank.trim();
   if (!(BANKS[country.code] ?? []).includes(bank)) throw badRequest(`Elija un banco destino de ${country.name}`);
 
-  const link = body.link_token ? await usableLink(deps.db, body.link_token) : null;
+  const link = body.link_token ? await usableLink(deps, body.link_token) : null;
   if (link && (link.from_currency !== input.from || link.to_currency !== input.to)) {
     throw badRequest('La solicitud no corresponde a la ruta del link');
   }

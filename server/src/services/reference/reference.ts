@@ -4,8 +4,10 @@ import { rateNumber } from '../../pricing/quote';
 import type { RateProvider } from '../../rates/types';
 import { BANKS } from '../../reference/banks';
 import { COUNTRIES, countryByCurrency } from '../../reference/countries';
+import { GEO_COUNTRIES } from '../../reference/geo';
 import { PRESETS } from '../../reference/presets';
 import type { Countries, PublicReference, Rates } from '../../schemas/reference';
+import type { GeoList } from '../../schemas/top';
 import type { ServiceDeps } from '../deps';
 
 /** Public reference data: countries with amount chips and banks, market rates, public routes. */
@@ -16,6 +18,11 @@ export function countries(): Countries {
     presets: PRESETS as Record<string, number[]>,
     banks: BANKS as Record<string, string[]>,
   };
+}
+
+/** The countries of the TOP profile, each with its first-level divisions. */
+export function geoList(): GeoList {
+  return { countries: GEO_COUNTRIES.map((c) => ({ ...c, items: [...c.items] })) };
 }
 
 export function marketRates(rates: RateProvider): Rates {
