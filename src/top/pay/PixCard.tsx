@@ -2,10 +2,11 @@ import * as Clipboard from 'expo-clipboard';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { PaymentSettings, TopPlanForSale as TopPlan } from '@/api/types';
+import { priceText } from '@/format';
 import { colors, fontSize, fontWeight, letterSpacing, radius, spacing } from '@/theme';
 import { Button, Caption, Card, QrCode } from '@/ui';
 
-import { durationText, priceText } from './planText';
+import { durationText } from './planText';
 import { ReceiptSend } from './ReceiptSend';
 import { Row } from './Row';
 import { useCopyFlash } from './useCopyFlash';
