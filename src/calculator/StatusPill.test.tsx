@@ -47,4 +47,19 @@ describe('StatusPill', () => {
     const big = flat(screen.getByTestId('big').props.style);
     expect(big.paddingHorizontal as number).toBeGreaterThan(small.paddingHorizontal as number);
   });
+
+  it.each([
+    ['a calibrated table\'s day', 'FALLBACK', '2026-11-16', 'al 16/11/2026'],
+    ['a live feed\'s time', 'LIVE', '2026-03-05T12:00:00.000Z', 'al 05/03/2026'],
+  ])('writes the day of %p beside the pill', (_case, status, asOf, text) => {
+    render(<StatusPill status={status} asOf={asOf} big testID="pill" />);
+    expect(screen.getByTestId('pill-date').props.children).toBe(text);
+    expect(flat(screen.getByTestId('pill-date').props.style).color).toBe(colors.muted);
+  });
+
+  it.each([[null], [''], ['no es una fecha']])('writes no date for %p', (asOf) => {
+    render(<StatusPill status="FALLBACK" asOf={asOf} testID="pill" />);
+    expect(screen.getByText('CALIBRADO')).toBeTruthy();
+    expect(screen.queryByTestId('pill-date')).toBeNull();
+  });
 });

@@ -8,3 +8,4 @@ export {
   readTypedNumber,
   readWholeNumber,
 } from './numbers';
+export { olderRateDate, rateDateText } from './rateDate';
