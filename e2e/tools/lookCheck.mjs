@@ -281,6 +281,7 @@ const SCENARIOS = [
     role: 'owner',
     path: '/calculator',
     sizes: WIDE,
+    scroll: true,
     act: steps(
       click('destination-selector'),
       fill('country-search', 'paraguay'),

@@ -19,7 +19,7 @@ describe('QuoteFigures', () => {
       view.unmount();
       return shown;
     });
-    expect(drawn.map((d) => d.size)).toEqual([34, 26, 20, 15]);
+    expect(drawn.map((d) => d.size)).toEqual([34, 28, 22, 17]);
     expect(drawn.every((d) => d.lines === 1)).toBe(true);
     // The figure is one text: nothing splits it into pieces that could go onto two lines.
     expect(drawn[1].text).toBe('₲ 39.123.456,78');
@@ -29,7 +29,7 @@ describe('QuoteFigures', () => {
     render(<QuoteFigures rateLabel="TASA" from="USD" to="PYG" rate={7265} symbol="₲" received={39123456.78} />);
     layOut('quote-received', 496);
     expect(fontSizeOf('quote-received')).toBe(34);
-    layOut('quote-received', 180);
+    layOut('quote-received', 150);
     expect(fontSizeOf('quote-received')).toBeLessThan(20);
   });
 });

@@ -57,9 +57,16 @@ describe('StatusPill', () => {
     expect(flat(screen.getByTestId('pill-date').props.style).color).toBe(colors.muted);
   });
 
-  it.each([[null], [''], ['no es una fecha']])('writes no date for %p', (asOf) => {
-    render(<StatusPill status="FALLBACK" asOf={asOf} testID="pill" />);
-    expect(screen.getByText('CALIBRADO')).toBeTruthy();
+  it.each([
+    ['FALLBACK', null],
+    ['FALLBACK', ''],
+    ['FALLBACK', 'no es una fecha'],
+    // Only a market rate dates from a day: not a fixed one, nor a missing one.
+    ['MANUAL', '2026-11-16'],
+    ['UNAVAILABLE', '2026-11-16'],
+  ])('writes no date for %p with %p', (status, asOf) => {
+    render(<StatusPill status={status} asOf={asOf} testID="pill" />);
+    expect(screen.getByTestId('pill')).toBeTruthy();
     expect(screen.queryByTestId('pill-date')).toBeNull();
   });
 });

@@ -9,6 +9,14 @@ const PILLS: Record<string, { label: string; color: ColorToken }> = {
   UNAVAILABLE: { label: 'NO DISPONIBLE', color: 'info' },
 };
 
+/** The statuses of a rate taken from the market (live or calibrated), which has a day. */
+const DATED = new Set(['LIVE', 'FALLBACK']);
+
+/** Whether a status tells of the market (not of a fixed rate the business set itself). */
+export function isMarketStatus(status: string | null | undefined): boolean {
+  return typeof status === 'string' && Object.hasOwn(PILLS, status);
+}
+
 /** Label and colour of a market status; any status the app does not know shows as itself. */
 function pillFor(status: string): { label: string; color: ColorToken } {
   return PILLS[status] ?? { label: status, color: 'info' };
@@ -30,7 +38,8 @@ export function StatusPill({ status, big = false, asOf, testID }: Props) {
   if (!status) return null;
   const { label, color } = pillFor(status);
   const hex = colors[color];
-  const date = rateDateText(asOf);
+  // Only a market rate has a day it dates from; a fixed rate (MANUAL) or none at all has not.
+  const date = DATED.has(status) ? rateDateText(asOf) : '';
   const pill = (
     <View
       style={[styles.pill, big && styles.big, { borderColor: hex, backgroundColor: tint(hex) }]}
@@ -54,7 +63,8 @@ export function StatusPill({ status, big = false, asOf, testID }: Props) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  // On a narrow phone the date goes under the pill rather than past the card's edge.
+  row: { flexDirection: 'row', flexWrap: 'wrap', flexShrink: 1, alignItems: 'center', justifyContent: 'flex-end', gap: spacing.xs },
   pill: {
     alignSelf: 'flex-start',
     borderWidth: 1,

@@ -106,12 +106,13 @@ describe('public reference', () => {
     expect(routeLines()).toEqual([]);
   });
 
-  it('shows each route\'s market status with the day its older rate dates from', async () => {
+  it('shows each route\'s market status with the day its older rate dates from, none for a fixed rate', async () => {
     referenceQueue({
       routes: [
         { ...ARS_USD, status: 'FALLBACK' },
         { ...USD_BRL, status: 'LIVE' },
         { from: 'USD', to: 'VES', final_rate: null, status: 'UNAVAILABLE' },
+        { from: 'ARS', to: 'BRL', final_rate: 0.0034, status: 'MANUAL' },
       ],
     });
     server.use(
@@ -138,6 +139,8 @@ describe('public reference', () => {
     // A rate that is not there has no date, only its status.
     expect(screen.getByLabelText('Estado del mercado: NO DISPONIBLE')).toBeTruthy();
     expect(screen.queryByTestId('public-status-2-date')).toBeNull();
+    // The business's own fixed rate shows no market status to visitors.
+    expect(screen.queryByTestId('public-status-3')).toBeNull();
   });
 
   it('still shows the routes and their status when the rates cannot be had', async () => {

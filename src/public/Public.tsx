@@ -6,7 +6,7 @@ import { getRates, listPublicRoutes } from '@/api/reference';
 import type { PublicRoute, Rates } from '@/api/types';
 import { useInterval } from '@/core/timers';
 import { useNewestAnswer } from '@/core/useLatest';
-import { StatusPill } from '@/calculator/StatusPill';
+import { isMarketStatus, StatusPill } from '@/calculator/StatusPill';
 import { formatRate, olderRateDate } from '@/format';
 import { colors, spacing, textStyles } from '@/theme';
 import { BrandTitle, Button, Card, FitText, Screen, Spinner } from '@/ui';
@@ -91,7 +91,10 @@ export function Public() {
                 {routeLine(route)}
               </FitText>
               {text(route.label) ? <Text style={styles.label}>{route.label}</Text> : null}
-              <StatusPill status={text(route.status)} asOf={routeDate(route, rates)} testID={`public-status-${index}`} />
+              {/* A fixed rate of the business's own is no news of the market: no pill for it. */}
+              {isMarketStatus(route.status) ? (
+                <StatusPill status={route.status} asOf={routeDate(route, rates)} testID={`public-status-${index}`} />
+              ) : null}
             </Card>
           ))}
         </View>

@@ -40,7 +40,7 @@ export function FitText({ children, style, max, room, testID, accessibilityLabel
     // The text itself may be only as wide as its letters (a centred line): the room is the box's.
     <View onLayout={onLayout} style={styles.box}>
       <Text
-        style={[style, { fontSize }]}
+        style={[style, styles.line, { fontSize }]}
         numberOfLines={1}
         adjustsFontSizeToFit={Platform.OS !== 'web'}
         testID={testID}
@@ -52,4 +52,8 @@ export function FitText({ children, style, max, room, testID, accessibilityLabel
   );
 }
 
-const styles = StyleSheet.create({ box: { alignSelf: 'stretch' } });
+const styles = StyleSheet.create({
+  box: { alignSelf: 'stretch' },
+  // A browser's one-line text collapses runs of blanks (a route line keeps two beside its flags).
+  line: Platform.select({ web: { whiteSpace: 'pre' } as TextStyle, default: {} }),
+});

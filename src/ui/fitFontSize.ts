@@ -1,11 +1,11 @@
 import { fontSize } from '@/theme';
 
 /**
- * How wide a character is drawn, in ems of a bold face, measured on the widest of the faces the
- * app meets (DejaVu Sans on Linux browsers draws its digits at 0.7 em; Roboto and San Francisco
- * at about 0.6), so that a text sized by them fits wherever it is drawn.
+ * How wide a character is drawn, in ems of a heavy face, taken a little over the widest of the
+ * faces the app meets (San Francisco's black digits are about 0.62 em; Roboto's, Segoe UI's and
+ * Arial's bold ones about 0.56), so that a text sized by them fits wherever it is drawn.
  */
-const EMS = { digit: 0.7, separator: 0.36, space: 0.32, flag: 0.7, other: 0.8 } as const;
+const EMS = { digit: 0.64, separator: 0.32, space: 0.28, flag: 0.7, other: 0.76 } as const;
 
 /** The letters that flags are made of, two to a flag, each drawn as half its square picture. */
 const isFlagLetter = (char: string) => {
