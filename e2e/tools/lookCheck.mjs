@@ -3,7 +3,7 @@
 // real server (two processes on one temporary database, so both see the very same data) and each
 // screen is taken from both, one right after the other.
 //
-//   node e2e/tools/lookCheck.mjs --base <dir of the reference build> [--current <dir>] [--out <dir>] [--only <text>]
+//   node e2e/tools/lookCheck.mjs --base <dir of the reference build> [--current <dir>] [--out <dir>] [--only <text>[,<text>…]]
 //
 // The reference build is made from the commit to compare against (`npx expo export --platform web
 // --output-dir <dir>` in a checkout of it). Without --current the working tree's dist/ is used,
@@ -150,6 +150,7 @@ async function seed(api) {
     whatsapp_id: wa.id,
   });
   await ownerCall('POST', '/links', { client_name: 'Tasa fija', from_currency: 'ARS', to_currency: 'USD', mode: 'manual', manual_rate: 0.0011 });
+  const bigLink = await ownerCall('POST', '/links', { client_name: 'Guaraníes', from_currency: 'USD', to_currency: 'PYG', mode: 'global' });
   const operatorLink = await operatorCall('POST', '/links', { client_name: 'Juan Quispe', from_currency: 'BRL', to_currency: 'PEN', mode: 'margin', margin: 1.5 });
   const blocked = await operatorCall('POST', '/links', { client_name: 'Cliente bloqueado', from_currency: 'USD', to_currency: 'BOB', mode: 'margin' });
   await operatorCall('PATCH', `/links/${blocked.token}/active`, { active: false });
@@ -163,6 +164,7 @@ async function seed(api) {
   return {
     sessions: { owner, operator, client: await api.login(CLIENT) },
     linkToken: ownerLink.token,
+    bigLinkToken: bigLink.token,
     ownerCall,
   };
 }
@@ -188,6 +190,8 @@ const ALL = ['phone'];
 const WIDE = ['phone', 'small', 'desktop'];
 
 const DISPATCH_QUERY = '/dispatch?from=BRL&to=BOB&amount=1000&received=1338.6&rate=1.3386';
+/** A request in guaraníes: the longest figures the summary meets. */
+const DISPATCH_BIG_QUERY = '/dispatch?from=USD&to=PYG&amount=5385.25&received=39123456.78&rate=7265.0000';
 
 /** The help screen and the owner's editor with tutorials in them, answered in the page: the
  * server keeps no help videos yet, so without this both show only their empty state. */
@@ -262,6 +266,7 @@ const SCENARIOS = [
     name: 'owner-calculator-picker',
     role: 'owner',
     path: '/calculator',
+    sizes: ['phone', 'desktop'],
     act: steps(click('origin-selector'), waitFor('country-list'), pause(600)),
   },
   {
@@ -275,7 +280,8 @@ const SCENARIOS = [
     name: 'owner-calculator-big-amount',
     role: 'owner',
     path: '/calculator',
-    sizes: ['phone', 'small'],
+    sizes: WIDE,
+    scroll: true,
     act: steps(
       click('destination-selector'),
       fill('country-search', 'paraguay'),
@@ -285,7 +291,15 @@ const SCENARIOS = [
     ),
   },
   { name: 'quote-link', role: 'visitor', path: (ctx) => `/q/${ctx.linkToken}`, sizes: WIDE },
+  {
+    name: 'quote-link-big-amount',
+    role: 'visitor',
+    path: (ctx) => `/q/${ctx.bigLinkToken}`,
+    sizes: WIDE,
+    act: steps(fill('link-amount-input', '39123456,78'), pause(800)),
+  },
   { name: 'quote-link-bad', role: 'visitor', path: '/q/no-such-link-token-000000' },
+  { name: 'dispatch-big-amount', role: 'visitor', path: DISPATCH_BIG_QUERY, sizes: WIDE },
   {
     name: 'dispatch-link',
     role: 'visitor',
@@ -566,7 +580,7 @@ async function main() {
     const ctx = await seed(apiClient(system.base));
     const scratch = await browser.newPage();
     for (const scenario of SCENARIOS) {
-      if (args.only && !scenario.name.includes(args.only)) continue;
+      if (args.only && !args.only.split(',').some((part) => scenario.name.includes(part))) continue;
       for (const size of scenario.sizes ?? ALL) {
         if (scenario.before) await scenario.before(ctx);
         let base;

@@ -430,6 +430,25 @@ describe('Calculator quoting', () => {
     expect(received()).toBe('Bs. 1250,00');
     expect(within(screen.getByTestId('result-status')).getByText('MERCADO EN VIVO')).toBeTruthy();
   });
+
+  it('writes beside each pill the day its rate dates from, the quote\'s being the older side\'s', async () => {
+    await serve({
+      user: as('operator'),
+      rates: {
+        rates: {
+          BRL: { status: 'LIVE', per_usd: 5.4, as_of: '2026-12-02T15:00:00.000Z', source: 'feed' },
+          BOB: { status: 'FALLBACK', per_usd: 6.96, as_of: '2026-11-16', source: 'calibrated' },
+        },
+      },
+    });
+    renderCalculator();
+    typeAmount('1000');
+    await screen.findByTestId('quote-figures', {}, { timeout: 3000 });
+    const date = (testID: string) => screen.getByTestId(`${testID}-date`).props.children;
+    expect(date('origin-status')).toBe('al 02/12/2026');
+    expect(date('destination-status')).toBe('al 16/11/2026');
+    expect(date('result-status')).toBe('al 16/11/2026');
+  });
 });
 
 describe('Calculator rate refresh', () => {

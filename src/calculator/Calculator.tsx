@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useInterval } from '@/core/timers';
 import { useMounted } from '@/core/useLatest';
 import type { Country } from '@/api/types';
-import { FALLBACK_COUNTRIES } from '@/format';
+import { FALLBACK_COUNTRIES, olderRateDate } from '@/format';
 import { colors, fontSize, fontWeight, letterSpacing, radius, spacing, textStyles } from '@/theme';
 import { TopCtaCard } from '@/top/TopCtaCard';
 import { BrandTitle, Button, Screen, SheetProvider } from '@/ui';
@@ -103,6 +103,7 @@ export function Calculator() {
           symbol={result ? resultSymbol(result, countries, destination) : destination.symbol}
           from={origin.currency}
           to={destination.currency}
+          asOf={olderRateDate(rates[result?.from || origin.currency]?.as_of, rates[result?.to || destination.currency]?.as_of)}
         />
 
         {view.canRequest ? (

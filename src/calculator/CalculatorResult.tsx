@@ -19,10 +19,12 @@ type Props = {
   /** Used when the answer does not repeat its currencies. */
   from: string;
   to: string;
+  /** When the quote's market rates date from (the older of its two currencies'). */
+  asOf?: string | null;
 };
 
 /** The quote card: a spinner while asking, the figures with their pills, or why there are none. */
-export function CalculatorResult({ result, busy, view, symbol, from, to }: Props) {
+export function CalculatorResult({ result, busy, view, symbol, from, to, asOf }: Props) {
   const shown = resultShown(result, busy);
   return (
     <Card testID="quote-result">
@@ -40,7 +42,7 @@ export function CalculatorResult({ result, busy, view, symbol, from, to }: Props
             received={result.received}
           >
             <View style={styles.pills}>
-              <StatusPill status={result.status} big testID="result-status" />
+              <StatusPill status={result.status} asOf={asOf} big testID="result-status" />
               {view.marginPill && typeof result.margin_pct === 'number' ? (
                 <InfoPill text={`MARGEN ${numberText(result.margin_pct)}%`} testID="margin-pill" />
               ) : null}

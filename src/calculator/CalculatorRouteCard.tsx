@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Country, Rates } from '@/api/types';
+import type { Country, MarketRate, Rates } from '@/api/types';
 import { formatMoney, numberText } from '@/format';
 import { colors, fontSize, fontWeight, radius, spacing, textStyles } from '@/theme';
 import { Caption, Card, Chip, ChipRow } from '@/ui';
@@ -35,7 +35,7 @@ export function CalculatorRouteCard({
 }: Props) {
   return (
     <Card>
-      <LabelRow label="ORIGEN" status={rates[origin.currency]?.status} testID="origin-status" />
+      <LabelRow label="ORIGEN" rate={rates[origin.currency]} testID="origin-status" />
       <CountrySelector country={origin} side="from" onPress={onPick} />
 
       <View style={styles.swapRow}>
@@ -52,7 +52,7 @@ export function CalculatorRouteCard({
         <View style={styles.swapLine} />
       </View>
 
-      <LabelRow label="DESTINO" status={rates[destination.currency]?.status} testID="destination-status" />
+      <LabelRow label="DESTINO" rate={rates[destination.currency]} testID="destination-status" />
       <CountrySelector country={destination} side="to" onPress={onPick} />
 
       <Caption text={clientMode ? 'VALOR FIJO' : 'VALOR A CALCULAR'} />
@@ -87,11 +87,13 @@ export function CalculatorRouteCard({
   );
 }
 
-function LabelRow({ label, status, testID }: { label: string; status?: string | null; testID: string }) {
+type LabelProps = { label: string; rate: MarketRate | undefined; testID: string };
+
+function LabelRow({ label, rate, testID }: LabelProps) {
   return (
     <View style={styles.labelRow}>
       <Caption text={label} />
-      <StatusPill status={status} testID={testID} />
+      <StatusPill status={rate?.status} asOf={rate?.as_of} testID={testID} />
     </View>
   );
 }

@@ -24,7 +24,10 @@ describe('route table', () => {
 
 describe('an address that names no screen', () => {
   it('says so in Spanish and leads back to the start, which sends a visitor to the public reference', async () => {
-    server.use(http.get(url('/public/reference'), () => HttpResponse.json({ routes: [] })));
+    server.use(
+      http.get(url('/public/reference'), () => HttpResponse.json({ routes: [] })),
+      http.get(url('/rates'), () => HttpResponse.json({ rates: {} })),
+    );
     const view = renderRouter('./app', { initialUrl: '/no-such-screen' });
     expect(await screen.findByText('Página no encontrada')).toBeTruthy();
     expect(screen.queryByText(/Unmatched Route/)).toBeNull();

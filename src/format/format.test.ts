@@ -1,6 +1,6 @@
 import { formatDuration, formatRemaining } from '@/api';
 
-import { FALLBACK_COUNTRIES, formatDateTime, formatMoney, formatRate, priceText } from './index';
+import { FALLBACK_COUNTRIES, formatDateTime, formatMoney, formatRate, olderRateDate, priceText, rateDateText } from './index';
 import { numberText, readAmount, readDecimal, readTypedNumber, readWholeNumber } from './numbers';
 
 describe('formatMoney', () => {
@@ -155,6 +155,29 @@ describe('number reading', () => {
     [null, ''],
   ])('numberText %p -> %p', (value, text) => {
     expect(numberText(value)).toBe(text);
+  });
+});
+
+describe('rate dates', () => {
+  it.each([
+    ['2026-11-16', 'al 16/11/2026'],
+    ['2026-01-05T12:00:00.000Z', 'al 05/01/2026'],
+    ['', ''],
+    [null, ''],
+    ['16/11/2026', ''],
+  ])('%p reads %p', (asOf, text) => {
+    expect(rateDateText(asOf)).toBe(text);
+  });
+
+  it.each([
+    [['2026-11-16', '2026-12-01T10:00:00.000Z'], '2026-11-16'],
+    [['2026-12-01T10:00:00.000Z', '2026-11-30T23:00:00.000Z'], '2026-11-30T23:00:00.000Z'],
+    // One side without a rate leaves the figure's age unknown.
+    [['2026-11-16', null], null],
+    [[undefined, '2026-11-16'], null],
+    [['2026-11-16', 'ayer'], null],
+  ])('the older of %p is %p', (dates, older) => {
+    expect(olderRateDate(...dates)).toBe(older);
   });
 });
 

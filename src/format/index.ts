@@ -9,3 +9,4 @@ export {
   readTypedNumber,
   readWholeNumber,
 } from './numbers';
+export { olderRateDate, rateDateText } from './rateDate';

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { User } from '@/api/types';
 import { useMounted } from '@/core/useLatest';
-import { colors, fontSize, fontWeight, letterSpacing, spacing } from '@/theme';
+import { colors, fontSize, fontWeight, layout, letterSpacing, spacing } from '@/theme';
 import { BackButton } from '@/ui';
 import { HeaderMenuButton, NavMenu, panelName } from '@/user';
 
@@ -43,7 +43,7 @@ export function Panel() {
   return (
     <View style={[styles.root, { paddingTop: insets.top }]} testID="panel">
       <KeyboardAvoidingView style={styles.root}>
-        <View style={styles.header}>
+        <View style={[styles.column, styles.header]}>
           {/* To the calculator below when the panel was opened from it, so no second one stacks up. */}
           <BackButton label="‹" onPress={() => router.dismissTo('/calculator')} testID="panel-back" />
           <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
@@ -51,7 +51,9 @@ export function Panel() {
           </Text>
           <HeaderMenuButton onOpen={() => setMenuOpen(true)} />
         </View>
-        <TabBar tabs={visibleTabs(role)} selected={tab} onSelect={setTab} />
+        <View style={styles.column}>
+          <TabBar tabs={visibleTabs(role)} selected={tab} onSelect={setTab} />
+        </View>
         <View style={styles.content}>
           {/* Keyed by tab: leaving a tab discards everything it held, coming back reloads it. */}
           <TabContent key={tab} tab={tab} role={role} />
@@ -65,6 +67,8 @@ export function Panel() {
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: colors.surface },
   root: { flex: 1, backgroundColor: colors.surface },
+  // Header and tabs stand over the tabs' centred column, not across a wide window.
+  column: { width: '100%', maxWidth: layout.columnWidth, alignSelf: 'center' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { colors, radius, spacing } from '@/theme';
+import { colors, layout, radius, spacing } from '@/theme';
 
 import { Text } from './Text';
 
@@ -45,14 +45,19 @@ export function Chip({ label, selected, onPress, disabled = false, accessibility
 
 type RowProps = {
   children: ReactNode;
-  /** Wrap onto more lines instead of scrolling sideways (short rows: modes, roles, statuses). */
+  /** Wrap onto more lines on every screen instead of scrolling sideways (short rows: modes, roles, statuses). */
   wrap?: boolean;
   testID?: string;
 };
 
-/** A row of chips: scrolls sideways without an indicator, or wraps. */
+/**
+ * A row of chips: on a phone it scrolls sideways without an indicator (or wraps, when asked); on
+ * a wide screen it always wraps, since a desktop browser's mouse cannot swipe a row sideways and
+ * the chips past the edge would be out of reach.
+ */
 export function ChipRow({ children, wrap = false, testID }: RowProps) {
-  if (wrap) {
+  const wide = useWindowDimensions().width >= layout.wideFrom;
+  if (wrap || wide) {
     return (
       <View style={[styles.row, styles.rowWrap]} testID={testID}>
         {children}

@@ -9,10 +9,10 @@ import {
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactElement, type Ref } from 'react';
-import { BackHandler, Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { BackHandler, Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fontSize, fontWeight, overlay, radius, spacing } from '@/theme';
+import { colors, fontSize, fontWeight, layout, overlay, radius, spacing } from '@/theme';
 
 import { inputStyle } from './Input';
 
@@ -73,6 +73,9 @@ export function SearchSheet<T>({
   ref,
 }: Props<T>) {
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  // On a wide screen the sheet rises under the page's column, not across the whole window.
+  const columnStyle = useMemo(() => ({ marginHorizontal: Math.max(0, (width - layout.columnWidth) / 2) }), [width]);
   const sheet = useRef<BottomSheetModal>(null);
   const [search, setSearch] = useState('');
   const [open, setOpen] = useState(false);
@@ -153,6 +156,7 @@ export function SearchSheet<T>({
       backdropComponent={backdrop}
       handleComponent={handle}
       backgroundStyle={styles.background}
+      style={columnStyle}
       keyboardBehavior="interactive"
       keyboardBlurBehavior="restore"
       android_keyboardInputMode="adjustResize"

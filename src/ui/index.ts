@@ -17,3 +17,5 @@ export { filterOptions } from './filterOptions';
 export { OptionPicker } from './OptionPicker';
 export { SearchSheet, SheetProvider, type SearchSheetHandle } from './SearchSheet';
 export { QrCode } from './QrCode';
+export { FitText, useFitFontSize } from './FitText';
+export { fitFontSize, NARROWEST_ROOM } from './fitFontSize';

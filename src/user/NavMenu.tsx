@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logout } from '@/api';
 import type { User } from '@/api/types';
-import { colors, fontSize, fontWeight, overlay, radius, spacing, textStyles } from '@/theme';
+import { colors, fontSize, fontWeight, layout, overlay, radius, spacing, textStyles } from '@/theme';
 import { APP_TITLE } from '@/ui';
 
 import { loadUser } from './loadUser';
@@ -160,7 +160,11 @@ export function NavMenu({ visible, onClose, currentRoute }: Props) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: overlay.menuBackdrop },
+  // As wide as the page's column on a wide screen, over it rather than across the whole window.
   panel: {
+    width: '100%',
+    maxWidth: layout.columnWidth,
+    alignSelf: 'center',
     backgroundColor: colors.surfaceSecondary,
     borderBottomLeftRadius: radius.lg,
     borderBottomRightRadius: radius.lg,
