@@ -8,6 +8,7 @@ import type { DestinationStream } from 'pino';
 
 import './types';
 import { ensureOwner, type OwnerBootstrap } from './auth/owner';
+import { createConfigCache } from './cache/configCache';
 import type { Config } from './config';
 import { type DatabaseHandle, openDatabase } from './db/index';
 import { migrateToLatest } from './db/migrate';
@@ -31,6 +32,8 @@ export type AppDeps = {
   logStream?: DestinationStream;
   /** A mailer of the caller's own (tests); otherwise SMTP or the outbox, as configured. */
   mailer?: Mailer;
+  /** The clock the in-memory configuration expires by (tests stand in for time passing). */
+  cacheClock?: () => number;
 };
 
 export type StartupFacts = {
@@ -70,6 +73,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     app.decorate('config', config);
     app.decorate('now', now);
     app.decorate('mailer', deps.mailer ?? createMailer(config, app.log));
+    app.decorate('cache', createConfigCache(database.db, deps.cacheClock ? { clock: deps.cacheClock } : {}));
     app.decorateRequest('user', null);
     app.decorateRequest('sessionTokenHash', null);
 

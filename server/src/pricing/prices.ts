@@ -1,8 +1,8 @@
+import { cachedRoutes, cachedSetting, type ConfigCache } from '../cache/configCache';
 import type { Db } from '../db/index';
 import type { LinkDetailRow } from '../db/links';
 import { findOperatorProfile } from '../db/operatorProfiles';
-import { findRouteConfig, pairKey, type RouteConfigRow } from '../db/routeConfigs';
-import { getSetting } from '../db/settings';
+import { pairKey, type RouteConfigRow } from '../db/routeConfigs';
 import type { UserRow } from '../db/users';
 import type { RateProvider } from '../rates/types';
 import { Dec, type Decimal } from './decimal';
@@ -12,10 +12,11 @@ import type { QuoteView } from './quote';
 
 /**
  * The prices the business gives, read from its current configuration: the route's settings,
- * the global margin, resellers' profile margins and the market rates held in memory.
+ * the global margin, resellers' profile margins and the market rates held in memory. The route
+ * and the global margin come from the configuration held in memory (cache/configCache).
  */
 
-type Sources = { db: Db; rates: RateProvider };
+type Sources = { db: Db; rates: RateProvider; cache: ConfigCache };
 
 const decimalOrNull = (text: string | null): Decimal | null => (text === null ? null : new Dec(text));
 
@@ -23,9 +24,20 @@ function routeRuleOf(row: RouteConfigRow): RouteRule {
   return { mode: row.mode, marginPct: decimalOrNull(row.margin_pct), manualRate: decimalOrNull(row.manual_rate) };
 }
 
-export async function businessPrice({ db, rates }: Sources, from: string, to: string) {
-  const [route, globalMargin] = await Promise.all([findRouteConfig(db, pairKey(from, to)), getSetting(db, 'global_margin')]);
-  const market: MarketRate = marketRate(rates, from, to);
+export async function businessPrice(sources: Pick<Sources, 'rates' | 'cache'>, from: string, to: string) {
+  const [routes, globalMargin] = await Promise.all([cachedRoutes(sources), cachedSetting(sources, 'global_margin')]);
+  return businessPriceWith(sources.rates, routes.byPair.get(pairKey(from, to)), globalMargin, from, to);
+}
+
+/** The business's price of one pair from configuration already in hand (lists price many pairs). */
+export function businessPriceWith(
+  rates: RateProvider,
+  route: RouteConfigRow | undefined,
+  globalMargin: string | null,
+  from: string,
+  to: string,
+): { market: MarketRate; business: PricedRate } {
+  const market = marketRate(rates, from, to);
   const business = businessRate(market, route ? routeRuleOf(route) : null, decimalOrNull(globalMargin));
   return { market, business };
 }

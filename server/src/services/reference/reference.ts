@@ -1,5 +1,5 @@
-import { listRouteConfigs } from '../../db/routeConfigs';
-import { businessPrice } from '../../pricing/prices';
+import { cachedRoutes, cachedSetting } from '../../cache/configCache';
+import { businessPriceWith } from '../../pricing/prices';
 import { rateNumber } from '../../pricing/quote';
 import type { RateProvider } from '../../rates/types';
 import { BANKS } from '../../reference/banks';
@@ -33,23 +33,27 @@ export function marketRates(rates: RateProvider): Rates {
   return { rates: Object.fromEntries(entries) };
 }
 
-/** The routes the owner made public, each at the business's rate now. */
-export async function publicReference(deps: Pick<ServiceDeps, 'db' | 'rates'>): Promise<PublicReference> {
-  const routes = await listRouteConfigs(deps.db, { publicOnly: true });
-  const entries = await Promise.all(
-    routes.map(async (route) => {
-      const { business } = await businessPrice(deps, route.from_currency, route.to_currency);
-      return {
-        from: route.from_currency,
-        to: route.to_currency,
-        from_flag: countryByCurrency(route.from_currency)?.flag ?? '',
-        to_flag: countryByCurrency(route.to_currency)?.flag ?? '',
-        // No rate now (the market is unavailable): the visitor sees a dash, not a made-up figure.
-        final_rate: business.rate ? rateNumber(business.rate) : null,
-        status: business.status,
-        label: route.label,
-      };
-    }),
-  );
-  return { routes: entries };
+/**
+ * The routes the owner made public, each at the business's rate now: the routes and the global
+ * margin are read once (from memory), whatever the number of routes.
+ */
+export async function publicReference(deps: Pick<ServiceDeps, 'rates' | 'cache'>): Promise<PublicReference> {
+  const [routes, globalMargin] = await Promise.all([cachedRoutes(deps), cachedSetting(deps, 'global_margin')]);
+  return {
+    routes: routes.list
+      .filter((route) => route.public === 1)
+      .map((route) => {
+        const { business } = businessPriceWith(deps.rates, route, globalMargin, route.from_currency, route.to_currency);
+        return {
+          from: route.from_currency,
+          to: route.to_currency,
+          from_flag: countryByCurrency(route.from_currency)?.flag ?? '',
+          to_flag: countryByCurrency(route.to_currency)?.flag ?? '',
+          // No rate now (the market is unavailable): the visitor sees a dash, not a made-up figure.
+          final_rate: business.rate ? rateNumber(business.rate) : null,
+          status: business.status,
+          label: route.label,
+        };
+      }),
+  };
 }
