@@ -29,6 +29,8 @@ const SECONDS = Number(process.env.BENCH_SECONDS || 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 32);
 const WORKERS = Number(process.env.BENCH_WORKERS || 4);
 const OWNER = { email: 'owner@bench.kaven.test', password: 'bench-owner-1' };
+/** BENCH_ONLY=quotes,reference,summary,p99 runs only those groups (while working on one). */
+const ONLY = (process.env.BENCH_ONLY || 'quotes,reference,summary,p99').split(',');
 const CURRENCIES = ['BRL', 'BOB', 'ARS', 'PEN', 'CLP', 'UYU', 'PYG', 'COP', 'VES', 'MXN', 'USD', 'EUR'];
 
 /** One worker's share of the load: `connections` loops over keep-alive sockets until time is up. */
@@ -249,7 +251,7 @@ async function main() {
       ['POST /api/quote/internal (owner)', '/quote/internal', { method: 'POST', json: quoteBody, headers: auth }, '≥ 0.3'],
       ['GET /api/quote-link/{token}', `/quote-link/${link.token}?amount=1000`, {}, '≥ 0.3'],
     ];
-    for (const [label, pathname, options, goal] of quoteCalls) {
+    for (const [label, pathname, options, goal] of ONLY.includes('quotes') ? quoteCalls : []) {
       const b = await load(`${bare.base}${pathname}`, options);
       const bp = await load(`${barePlugins.base}${pathname}`, options);
       const r = await load(`${base}${pathname}`, options);
@@ -258,10 +260,12 @@ async function main() {
 
     // The public reference, flat in the number of public routes.
     const pairs = CURRENCIES.flatMap((from) => CURRENCIES.filter((to) => to !== from).map((to) => `${from}-${to}`));
-    for (const [count, goal] of [
-      [10, '≥ 0.3'],
-      [132, '≥ 0.3, flat'],
-    ]) {
+    for (const [count, goal] of ONLY.includes('reference')
+      ? [
+          [10, '≥ 0.3'],
+          [132, '≥ 0.3, flat'],
+        ]
+      : []) {
       for (const pair of pairs.slice(0, count)) {
         await call(base, `/routes/${pair}`, { method: 'PUT', bearer: token, json: { mode: 'global', public: true } });
       }
@@ -271,27 +275,30 @@ async function main() {
     }
 
     // The owner's summary against its aggregates, at 50 and 50 000 stored requests.
-    for (const count of [50, 50_000]) {
+    for (const count of ONLY.includes('summary') || ONLY.includes('p99') ? [50, 50_000] : []) {
       await seedOrders(real.file, count);
+      if (!ONLY.includes('summary')) continue;
       const summary = await sequentialMs(`${base}/master/summary`, auth, count > 1000 ? 40 : 200);
       const floor = await sequentialMs(`${bare.base}/aggregates`, {}, count > 1000 ? 40 : 200);
       row(`GET /api/master/summary, ${count} requests`, `${summary.toFixed(2)} ms`, `two SQL aggregates behind a bare route ${floor.toFixed(2)} ms`, (summary / floor).toFixed(2), '≤ 1.5');
     }
 
     // Quotes while the owner reloads the requests tab once a second at 50 000 requests.
-    const quoteUrl = `${base}/quote`;
-    const alone = await load(quoteUrl, { method: 'POST', json: quoteBody, connections: 8, workers: 2 });
-    const [during] = await Promise.all([
-      load(quoteUrl, { method: 'POST', json: quoteBody, connections: 8, workers: 2 }),
-      load(`${base}/orders`, { headers: auth, connections: 1, workers: 1, intervalMs: 1000 }),
-    ]);
-    row(
-      'POST /api/quote p99, owner reloading GET /api/orders each second at 50 000 requests',
-      `${during.p99.toFixed(1)} ms`,
-      `quote alone ${alone.p99.toFixed(1)} ms`,
-      (during.p99 / alone.p99).toFixed(1),
-      '≤ 2',
-    );
+    if (ONLY.includes('p99')) {
+      const quoteUrl = `${base}/quote`;
+      const alone = await load(quoteUrl, { method: 'POST', json: quoteBody, connections: 8, workers: 2 });
+      const [during] = await Promise.all([
+        load(quoteUrl, { method: 'POST', json: quoteBody, connections: 8, workers: 2 }),
+        load(`${base}/orders`, { headers: auth, connections: 1, workers: 1, intervalMs: 1000 }),
+      ]);
+      row(
+        'POST /api/quote p99, owner reloading GET /api/orders each second at 50 000 requests',
+        `${during.p99.toFixed(1)} ms`,
+        `quote alone ${alone.p99.toFixed(1)} ms`,
+        (during.p99 / alone.p99).toFixed(1),
+        '≤ 2',
+      );
+    }
   } finally {
     for (const stop of stops) stop();
   }

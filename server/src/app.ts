@@ -1,6 +1,5 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -16,6 +15,7 @@ import { API_PREFIX, installApiDocument } from './http/apiDocument';
 import { frameworkErrorReply, HttpError, installErrorHandler } from './http/errors';
 import { installJsonBodyParser } from './http/jsonBody';
 import { loggerOptions } from './http/logging';
+import { installSecurityHeaders } from './http/securityHeaders';
 import { validatorCompilerFor } from './http/validation';
 import { installMarketRates } from './rates/install';
 import { routeModules } from './routes/index';
@@ -23,6 +23,8 @@ import { NAMED_SCHEMAS } from './schemas/index';
 import { createMailer, type Mailer } from './services/email/mailer';
 import { registerWebApp } from './web/static';
 import { registerWellKnown } from './web/wellKnown';
+
+const COMPRESS_FROM_BYTES = 8 * 1024;
 
 export type AppDeps = {
   /** A database opened by the caller (tests); it is migrated here and closed with the app. */
@@ -83,22 +85,16 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     installErrorHandler(app);
     await installMarketRates(app);
 
-    await app.register(helmet, {
-      contentSecurityPolicy: {
-        useDefaults: false,
-        directives: contentSecurityPolicy(config),
-      },
-      // Same-site, not same-origin: the Expo dev server (another port) may show served images.
-      crossOriginResourcePolicy: { policy: 'same-site' },
-      strictTransportSecurity: false,
-    });
+    installSecurityHeaders(app, config);
     await app.register(cors, {
       origin: (origin, cb) => cb(null, !origin || config.corsOrigins.includes('*') || config.corsOrigins.includes(origin)),
       methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
       allowedHeaders: ['Content-Type', 'Authorization'],
       maxAge: 600,
     });
-    await app.register(compress, { global: true, threshold: 1024 });
+    // Compressing costs a stream per answer (about half a millisecond of CPU even for 1 KB), which
+    // only pays where the answer is large: the web build, long lists, the full reference.
+    await app.register(compress, { global: true, threshold: COMPRESS_FROM_BYTES });
     await app.register(rateLimit, {
       global: false,
       errorResponseBuilder: (_request, context) =>
@@ -133,24 +129,4 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 function proxyTrust(setting: Config['trustProxy']): string | false | ((address: string, hop: number) => boolean) {
   if (typeof setting !== 'number') return setting;
   return (_address, hop) => hop < setting;
-}
-
-function contentSecurityPolicy(config: Config): Record<string, string[]> {
-  const self = ["'self'"];
-  const api = config.publicUrl ? [new URL(config.publicUrl).origin] : [];
-  return {
-    'default-src': self,
-    'script-src': self,
-    // react-native-web writes its styles at run time.
-    'style-src': [...self, "'unsafe-inline'"],
-    // Help-video thumbnails and other images come from any https address.
-    'img-src': [...self, 'data:', 'blob:', 'https:'],
-    'font-src': [...self, 'data:'],
-    'connect-src': [...self, ...api],
-    'media-src': [...self, 'blob:', 'https:'],
-    'object-src': ["'none'"],
-    'base-uri': self,
-    'form-action': self,
-    'frame-ancestors': self,
-  };
 }

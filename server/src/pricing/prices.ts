@@ -4,9 +4,9 @@ import type { LinkDetailRow } from '../db/links';
 import { findOperatorProfile } from '../db/operatorProfiles';
 import { pairKey, type RouteConfigRow } from '../db/routeConfigs';
 import type { UserRow } from '../db/users';
-import type { RateProvider } from '../rates/types';
+import type { RateProvider, UsdRate } from '../rates/types';
 import { Dec, type Decimal } from './decimal';
-import { marketRate, type MarketRate } from './market';
+import { type MarketRate, marketRateOf } from './market';
 import { businessRate, linkRate, type PricedRate, type RouteRule, withMargin } from './pricedRate';
 import type { QuoteView } from './quote';
 
@@ -29,6 +29,21 @@ export async function businessPrice(sources: Pick<Sources, 'rates' | 'cache'>, f
   return businessPriceWith(sources.rates, routes.byPair.get(pairKey(from, to)), globalMargin, from, to);
 }
 
+type BusinessPrice = { market: MarketRate; business: PricedRate };
+
+/**
+ * The last price worked out for each pair, with what it was worked out from. The inputs are
+ * compared by identity: the route's row is a new object whenever the configuration is read
+ * again, and each currency's dollar rate a new Decimal whenever the feed brings a figure, so a
+ * hit is exactly the price the same inputs would give again, without its decimal division.
+ */
+const lastPrices = new Map<
+  string,
+  { route: RouteConfigRow | undefined; globalMargin: string | null; from: UsdRate; to: UsdRate; price: BusinessPrice }
+>();
+
+const sameUsdRate = (a: UsdRate, b: UsdRate) => a.perUsd === b.perUsd && a.status === b.status;
+
 /** The business's price of one pair from configuration already in hand (lists price many pairs). */
 export function businessPriceWith(
   rates: RateProvider,
@@ -36,10 +51,18 @@ export function businessPriceWith(
   globalMargin: string | null,
   from: string,
   to: string,
-): { market: MarketRate; business: PricedRate } {
-  const market = marketRate(rates, from, to);
-  const business = businessRate(market, route ? routeRuleOf(route) : null, decimalOrNull(globalMargin));
-  return { market, business };
+): BusinessPrice {
+  const fromRate = rates.rate(from);
+  const toRate = rates.rate(to);
+  const key = pairKey(from, to);
+  const last = lastPrices.get(key);
+  if (last && last.route === route && last.globalMargin === globalMargin && sameUsdRate(last.from, fromRate) && sameUsdRate(last.to, toRate)) {
+    return last.price;
+  }
+  const market = marketRateOf(fromRate, toRate);
+  const price = { market, business: businessRate(market, route ? routeRuleOf(route) : null, decimalOrNull(globalMargin)) };
+  lastPrices.set(key, { route, globalMargin, from: fromRate, to: toRate, price });
+  return price;
 }
 
 export async function operatorMarginPct(db: Db, userId: number): Promise<Decimal | null> {
