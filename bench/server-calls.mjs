@@ -15,6 +15,7 @@
 // The load comes from worker threads with keep-alive connections, so the client is not what
 // limits the bare route. Requests are seeded straight into the SQLite file (the server keeps
 // no copy of them in memory), routes and links through the API as the owner would.
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
