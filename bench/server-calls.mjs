@@ -288,13 +288,13 @@ async function main() {
     if (ONLY.includes('p99')) {
       const quoteUrl = `${base}/quote`;
       const alone = await load(quoteUrl, { method: 'POST', json: quoteBody, connections: 8, workers: 2 });
-      const [during] = await Promise.all([
+      const [during, orders] = await Promise.all([
         load(quoteUrl, { method: 'POST', json: quoteBody, connections: 8, workers: 2 }),
         load(`${base}/orders`, { headers: auth, connections: 1, workers: 1, intervalMs: 1000 }),
       ]);
       row(
         'POST /api/quote p99, owner reloading GET /api/orders each second at 50 000 requests',
-        `${during.p99.toFixed(1)} ms`,
+        `${during.p99.toFixed(1)} ms (each GET /api/orders ${orders.p50.toFixed(0)} ms${orders.failures ? `, ${orders.failures} failed` : ''})`,
         `quote alone ${alone.p99.toFixed(1)} ms`,
         (during.p99 / alone.p99).toFixed(1),
         '≤ 2',

@@ -14,7 +14,7 @@ import { migrateToLatest } from './db/migrate';
 import { API_PREFIX, installApiDocument } from './http/apiDocument';
 import { frameworkErrorReply, HttpError, installErrorHandler } from './http/errors';
 import { installJsonBodyParser } from './http/jsonBody';
-import { loggerOptions } from './http/logging';
+import { loggerOptions, OneLinePerRequest } from './http/logging';
 import { installSecurityHeaders } from './http/securityHeaders';
 import { validatorCompilerFor } from './http/validation';
 import { installMarketRates } from './rates/install';
@@ -58,6 +58,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   const app = Fastify({
     logger: loggerOptions(config.logLevel, deps.logStream),
+    logController: new OneLinePerRequest(),
     trustProxy: proxyTrust(config.trustProxy),
     bodyLimit: 1024 * 1024,
     // Tokens of shared links travel in paths; keep room for them but not for abuse.
