@@ -1,6 +1,5 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -8,13 +7,15 @@ import type { DestinationStream } from 'pino';
 
 import './types';
 import { ensureOwner, type OwnerBootstrap } from './auth/owner';
+import { createConfigCache } from './cache/configCache';
 import type { Config } from './config';
 import { type DatabaseHandle, openDatabase } from './db/index';
 import { migrateToLatest } from './db/migrate';
 import { API_PREFIX, installApiDocument } from './http/apiDocument';
 import { frameworkErrorReply, HttpError, installErrorHandler } from './http/errors';
 import { installJsonBodyParser } from './http/jsonBody';
-import { loggerOptions } from './http/logging';
+import { loggerOptions, OneLinePerRequest } from './http/logging';
+import { installSecurityHeaders } from './http/securityHeaders';
 import { validatorCompilerFor } from './http/validation';
 import { installMarketRates } from './rates/install';
 import { routeModules } from './routes/index';
@@ -22,6 +23,8 @@ import { NAMED_SCHEMAS } from './schemas/index';
 import { createMailer, type Mailer } from './services/email/mailer';
 import { registerWebApp } from './web/static';
 import { registerWellKnown } from './web/wellKnown';
+
+const COMPRESS_FROM_BYTES = 8 * 1024;
 
 export type AppDeps = {
   /** A database opened by the caller (tests); it is migrated here and closed with the app. */
@@ -31,6 +34,8 @@ export type AppDeps = {
   logStream?: DestinationStream;
   /** A mailer of the caller's own (tests); otherwise SMTP or the outbox, as configured. */
   mailer?: Mailer;
+  /** The clock the in-memory configuration expires by (tests stand in for time passing). */
+  cacheClock?: () => number;
 };
 
 export type StartupFacts = {
@@ -53,6 +58,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
   const app = Fastify({
     logger: loggerOptions(config.logLevel, deps.logStream),
+    logController: new OneLinePerRequest(),
     trustProxy: proxyTrust(config.trustProxy),
     bodyLimit: 1024 * 1024,
     // Tokens of shared links travel in paths; keep room for them but not for abuse.
@@ -70,6 +76,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     app.decorate('config', config);
     app.decorate('now', now);
     app.decorate('mailer', deps.mailer ?? createMailer(config, app.log));
+    app.decorate('cache', createConfigCache(database.db, deps.cacheClock ? { clock: deps.cacheClock } : {}));
     app.decorateRequest('user', null);
     app.decorateRequest('sessionTokenHash', null);
 
@@ -79,22 +86,16 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     installErrorHandler(app);
     await installMarketRates(app);
 
-    await app.register(helmet, {
-      contentSecurityPolicy: {
-        useDefaults: false,
-        directives: contentSecurityPolicy(config),
-      },
-      // Same-site, not same-origin: the Expo dev server (another port) may show served images.
-      crossOriginResourcePolicy: { policy: 'same-site' },
-      strictTransportSecurity: false,
-    });
+    installSecurityHeaders(app, config);
     await app.register(cors, {
       origin: (origin, cb) => cb(null, !origin || config.corsOrigins.includes('*') || config.corsOrigins.includes(origin)),
       methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
       allowedHeaders: ['Content-Type', 'Authorization'],
       maxAge: 600,
     });
-    await app.register(compress, { global: true, threshold: 1024 });
+    // Compressing costs a stream per answer (about half a millisecond of CPU even for 1 KB), which
+    // only pays where the answer is large: the web build, long lists, the full reference.
+    await app.register(compress, { global: true, threshold: COMPRESS_FROM_BYTES });
     await app.register(rateLimit, {
       global: false,
       errorResponseBuilder: (_request, context) =>
@@ -129,24 +130,4 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 function proxyTrust(setting: Config['trustProxy']): string | false | ((address: string, hop: number) => boolean) {
   if (typeof setting !== 'number') return setting;
   return (_address, hop) => hop < setting;
-}
-
-function contentSecurityPolicy(config: Config): Record<string, string[]> {
-  const self = ["'self'"];
-  const api = config.publicUrl ? [new URL(config.publicUrl).origin] : [];
-  return {
-    'default-src': self,
-    'script-src': self,
-    // react-native-web writes its styles at run time.
-    'style-src': [...self, "'unsafe-inline'"],
-    // Help-video thumbnails and other images come from any https address.
-    'img-src': [...self, 'data:', 'blob:', 'https:'],
-    'font-src': [...self, 'data:'],
-    'connect-src': [...self, ...api],
-    'media-src': [...self, 'blob:', 'https:'],
-    'object-src': ["'none'"],
-    'base-uri': self,
-    'form-action': self,
-    'frame-ancestors': self,
-  };
 }

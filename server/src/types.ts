@@ -1,3 +1,4 @@
+import type { ConfigCache } from './cache/configCache';
 import type { Config } from './config';
 import type { Db, DialectName } from './db/index';
 import type { UserRow } from './db/users';
@@ -11,6 +12,7 @@ declare module 'fastify' {
     /** The clock every route reads, so tests can move time. */
     now: () => Date;
     mailer: Mailer;
+    cache: ConfigCache;
   }
   interface FastifyRequest {
     /**

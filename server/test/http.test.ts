@@ -137,3 +137,26 @@ describe('HTTP conventions', () => {
     }
   });
 });
+
+describe('the request log', () => {
+  it('writes one line per request at info, once answered, with its status and time', async () => {
+    const logs = captureLogs();
+    const t = await testApp({ config: { logLevel: 'info' }, logStream: logs.stream });
+    try {
+      for (const url of ['/api/config', '/api/rates', '/api/nothing']) await t.app.inject({ method: 'GET', url });
+      const lines = logs.lines.map((l) => JSON.parse(l) as { msg: string; req?: { url: string }; res?: { statusCode: number }; responseTime?: number });
+      const requestLines = lines.filter((l) => l.req);
+      assert.deepEqual(
+        requestLines.map((l) => [l.msg, l.req!.url, l.res!.statusCode]),
+        [
+          ['request completed', '/api/config', 200],
+          ['request completed', '/api/rates', 200],
+          ['request completed', '/api/nothing', 404],
+        ],
+      );
+      assert.ok(requestLines.every((l) => typeof l.responseTime === 'number'));
+    } finally {
+      await t.close();
+    }
+  });
+});

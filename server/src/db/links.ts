@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { Insertable, Selectable } from 'kysely';
 
+import { compiledOnce } from './compiledOnce';
 import type { Db } from './index';
 import type { LinksTable } from './moneySchema';
 import type { Role } from '../../../shared/domain';
@@ -68,8 +69,11 @@ function toDetail(row: DetailQueryRow): LinkDetailRow {
   };
 }
 
+// Run on every quote of a link's page.
+const linkByToken = compiledOnce((db: Db, token: string) => detailQuery(db).where('links.token', '=', token));
+
 export async function findLink(db: Db, token: string): Promise<LinkDetailRow | undefined> {
-  const row = await detailQuery(db).where('links.token', '=', token).executeTakeFirst();
+  const [row] = await linkByToken(db, token);
   return row && toDetail(row);
 }
 

@@ -1,8 +1,10 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
-import type { Insertable, Selectable } from 'kysely';
+import { type Insertable, type Selectable, sql } from 'kysely';
 
 import type { OrderStatus } from '../../../shared/domain';
+import { MAX_MINOR_UNITS } from '../reference/minorUnits';
+import { isPostgres } from './dialect';
 import type { Db } from './index';
 import type { OrdersTable, OrderStatusChangesTable } from './moneySchema';
 
@@ -100,13 +102,30 @@ export async function countOrders(db: Db): Promise<{ total: number; pending: num
   return { total: Number(row.total), pending: Number(row.pending ?? 0) };
 }
 
-export type GainRow = Pick<OrderRow, 'from_currency' | 'to_currency' | 'estimated_gain'>;
+export type RouteGainTotal = {
+  from_currency: string;
+  to_currency: string;
+  count: number;
+  /** The route's stored gains added up, in units of 10^-MAX_MINOR_UNITS, as exact integer text. */
+  gain_units: string;
+};
 
-/** The route and stored gain of every request that may still earn something (not cancelled). */
-export async function listEarningOrders(db: Db): Promise<GainRow[]> {
-  return db
+/**
+ * Per route, the requests that may still earn something (not cancelled) and their stored gains
+ * added up, in one aggregate. Gains are stored rounded to their currency's minor units, so each
+ * is a whole number of hundredths and the sum is one of integers: exact on SQLite too (where a
+ * text's sum would be a binary float), as PostgreSQL's numeric is.
+ */
+export async function gainsByRoute(db: Db): Promise<RouteGainTotal[]> {
+  const scale = 10 ** MAX_MINOR_UNITS;
+  const units = isPostgres(db)
+    ? sql<string | null>`cast(sum(round(cast(estimated_gain as numeric) * ${sql.lit(scale)})) as text)`
+    : sql<string | null>`cast(sum(cast(round(cast(estimated_gain as real) * ${sql.lit(scale)}) as integer)) as text)`;
+  const rows = await db
     .selectFrom('orders')
-    .select(['from_currency', 'to_currency', 'estimated_gain'])
+    .select((eb) => ['from_currency', 'to_currency', eb.fn.countAll<number | string>().as('count'), units.as('gain_units')])
     .where('status', '!=', 'Cancelado')
+    .groupBy(['from_currency', 'to_currency'])
     .execute();
+  return rows.map((r) => ({ from_currency: r.from_currency, to_currency: r.to_currency, count: Number(r.count), gain_units: r.gain_units ?? '0' }));
 }

@@ -57,9 +57,16 @@ type Keys = typeof SETTING_KEYS;
 export type SettingKey = keyof Keys;
 export type SettingValues = { [K in SettingKey]: Keys[K]['default'] };
 
-export async function getSettings<K extends SettingKey>(db: Db, keys: readonly K[]): Promise<Pick<SettingValues, K>> {
-  const rows = await db.selectFrom('settings').select(['key', 'value']).where('key', 'in', [...keys]).execute();
-  const stored = new Map(rows.map((r) => [r.key, r.value]));
+/** Every stored setting as its text, by key: the table is a handful of rows, read in one go. */
+export type StoredSettings = ReadonlyMap<string, string | null>;
+
+export async function readStoredSettings(db: Db): Promise<StoredSettings> {
+  const rows = await db.selectFrom('settings').select(['key', 'value']).execute();
+  return new Map(rows.map((r) => [r.key, r.value]));
+}
+
+/** The values of `keys` from what is stored, each key's default where nothing is. */
+export function decodeSettings<K extends SettingKey>(stored: StoredSettings, keys: readonly K[]): Pick<SettingValues, K> {
   const out = {} as Record<string, unknown>;
   for (const key of keys) {
     const codec = SETTING_KEYS[key] as Codec<unknown>;
@@ -68,8 +75,9 @@ export async function getSettings<K extends SettingKey>(db: Db, keys: readonly K
   return out as Pick<SettingValues, K>;
 }
 
-export async function getSetting<K extends SettingKey>(db: Db, key: K): Promise<SettingValues[K]> {
-  return (await getSettings(db, [key]))[key];
+/** Straight from the database: inside a transaction that is about to change them. */
+export async function getSettings<K extends SettingKey>(db: Db, keys: readonly K[]): Promise<Pick<SettingValues, K>> {
+  return decodeSettings(await readStoredSettings(db), keys);
 }
 
 export async function setSetting<K extends SettingKey>(db: Db, key: K, value: SettingValues[K], now: Date): Promise<void> {

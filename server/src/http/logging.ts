@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import { type FastifyReply, type FastifyRequest, LogController } from 'fastify';
 import type { DestinationStream, LoggerOptions } from 'pino';
 
 /**
@@ -54,4 +54,19 @@ export function loggerOptions(level: string, stream?: DestinationStream): Logger
     },
     ...(stream ? { stream } : {}),
   };
+}
+
+/**
+ * One line per request, once it is answered: what was asked, the status and how long it took.
+ * Fastify's default also writes a line as each request arrives, which doubles the log under
+ * load and says nothing the answered line does not.
+ */
+export class OneLinePerRequest extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null, request: FastifyRequest, reply: FastifyReply): void {
+    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request completed');
+  }
 }

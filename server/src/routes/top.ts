@@ -14,7 +14,7 @@ const topRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/top/status',
     { preHandler: requireUser, schema: { operationId: 'getTopStatus', response: responses({ 200: ref(TopStatusSchema) }) } },
-    async (request) => topStatus(app.db, currentUser(request), app.now()),
+    async (request) => topStatus(app, currentUser(request), app.now()),
   );
 
   app.put(

@@ -7,7 +7,7 @@ import { topOffer } from '../services/top/settings';
 /** The TOP offer shown to clients: the free trial and the current promotion, if any. */
 const topOfferRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/top/offer', { schema: { operationId: 'getTopOffer', response: responses({ 200: ref(TopOfferSchema) }) } }, async () =>
-    topOffer(app.db),
+    topOffer(app),
   );
 };
 

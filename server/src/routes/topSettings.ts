@@ -10,7 +10,7 @@ const topSettingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const answersSettings = responses({ 200: ref(TopSettingsSchema) });
 
   app.get('/settings/top', { preHandler: requireMaster, schema: { operationId: 'getTopSettings', response: answersSettings } }, async () =>
-    readTopSettings(app.db),
+    readTopSettings(app),
   );
 
   app.patch(

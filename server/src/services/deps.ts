@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 
+import type { ConfigCache } from '../cache/configCache';
 import type { Config } from '../config';
 import type { Db, DialectName } from '../db/index';
 import type { RateProvider } from '../rates/types';
@@ -14,6 +15,8 @@ export interface ServiceDeps {
   dialect: DialectName;
   config: Config;
   rates: RateProvider;
+  /** The owner's settings and routes held in memory; written through the services below. */
+  cache: ConfigCache;
   /** The clock every rule reads, so tests can move time. */
   now: () => Date;
   /** Where mail goes: SMTP, or the outbox folder without it. */

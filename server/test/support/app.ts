@@ -90,13 +90,24 @@ export async function freshDatabase(): Promise<DatabaseHandle> {
 export type TestApp = Awaited<ReturnType<typeof testApp>>;
 
 export async function testApp(
-  options: { config?: Partial<Config>; now?: () => Date; logStream?: Writable } = {},
+  options: {
+    config?: Partial<Config>;
+    now?: () => Date;
+    logStream?: Writable;
+    /** The clock the app's in-memory configuration expires by. */
+    cacheClock?: () => number;
+    /** Another app's database, as a second server process on it would have: left open on close. */
+    sharedWith?: TestApp;
+  } = {},
 ) {
-  const database = await freshDatabase();
+  const database: DatabaseHandle = options.sharedWith
+    ? { ...options.sharedWith.database, close: async () => {} }
+    : await freshDatabase();
   const app: FastifyInstance = await buildApp(testConfig(options.config), {
     database,
     now: options.now,
     logStream: options.logStream,
+    cacheClock: options.cacheClock,
   });
 
   const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
@@ -138,5 +149,5 @@ export async function testApp(
     return { id, email, password, token: await login(email, password) };
   }
 
-  return { app, db: database.db, bearer, login, ownerToken, createUser, close: () => app.close() };
+  return { app, db: database.db, database, bearer, login, ownerToken, createUser, close: () => app.close() };
 }

@@ -1,6 +1,6 @@
+import { cachedSetting } from '../../cache/configCache';
 import { isUniqueViolation } from '../../db/dialect';
 import { insertOrder, newOrderCode, newTrackingToken } from '../../db/orders';
-import { getSetting } from '../../db/settings';
 import type { UserRow } from '../../db/users';
 import { badRequest, conflict } from '../../http/errors';
 import { callerPrice, linkPrice } from '../../pricing/prices';
@@ -61,7 +61,7 @@ export async function createOrder(deps: ServiceDeps, caller: UserRow | null, bod
   if (amountTo.lte(0)) throw new QuoteError('invalid_amount', 'El monto es demasiado pequeño para esta ruta');
   const gain = estimatedGain(input.amount, input.to, priced);
 
-  const destination = (link && linkDestination(link)) || (await getSetting(deps.db, 'whatsapp'));
+  const destination = (link && linkDestination(link)) || (await cachedSetting(deps, 'whatsapp'));
   const now = deps.now().toISOString();
   const row = {
     first_name: body.first_name.trim(),

@@ -1,5 +1,6 @@
+import { cachedSettings } from '../../cache/configCache';
 import type { Db } from '../../db/index';
-import { getSettings, setSetting } from '../../db/settings';
+import { getSettings, type SettingValues, setSetting } from '../../db/settings';
 import type { UserRow } from '../../db/users';
 import { badRequest } from '../../http/errors';
 import type { TopOffer, TopPromo, TopSettings, TopSettingsPatch } from '../../schemas/top';
@@ -10,12 +11,20 @@ import type { ServiceDeps } from '../deps';
 
 const KEYS = ['top_trial_enabled', 'top_trial_minutes', 'top_promo'] as const;
 
-export async function readTopSettings(db: Db): Promise<TopSettings> {
-  const s = await getSettings(db, KEYS);
+function topSettingsOf(s: Pick<SettingValues, (typeof KEYS)[number]>): TopSettings {
   return {
     trial: { enabled: s.top_trial_enabled, duration_minutes: s.top_trial_minutes },
     promo: { ...s.top_promo },
   };
+}
+
+export async function readTopSettings(deps: Pick<ServiceDeps, 'cache'>): Promise<TopSettings> {
+  return topSettingsOf(await cachedSettings(deps, KEYS));
+}
+
+/** As stored right now, for a transaction that decides on them. */
+export async function readTopSettingsIn(db: Db): Promise<TopSettings> {
+  return topSettingsOf(await getSettings(db, KEYS));
 }
 
 /** The promotion as users see it: only while the owner has it switched on. */
@@ -26,8 +35,8 @@ export function visiblePromo(settings: TopSettings): TopPromo | null {
 export const NO_PROMO: TopPromo = { enabled: false, title: '', description: '', discount_pct: 0, free_days: 0 };
 
 /** The TOP offer shown to clients: the free trial and the current promotion, if any. */
-export async function topOffer(db: Db): Promise<TopOffer> {
-  const settings = await readTopSettings(db);
+export async function topOffer(deps: Pick<ServiceDeps, 'cache'>): Promise<TopOffer> {
+  const settings = await readTopSettings(deps);
   return { trial: settings.trial, trial_minutes_total: settings.trial.duration_minutes, promo: visiblePromo(settings) };
 }
 
@@ -35,7 +44,7 @@ export async function topOffer(db: Db): Promise<TopOffer> {
 export async function patchTopSettings(deps: ServiceDeps, actor: UserRow, patch: TopSettingsPatch): Promise<TopSettings> {
   if (!patch.trial && !patch.promo) throw badRequest('Indique la prueba gratis o la promoción');
   await deps.db.transaction().execute(async (trx) => {
-    const current = await readTopSettings(trx);
+    const current = await readTopSettingsIn(trx);
     const at = deps.now();
     if (patch.trial) {
       const trial = { ...current.trial, ...patch.trial };
@@ -59,5 +68,6 @@ export async function patchTopSettings(deps: ServiceDeps, actor: UserRow, patch:
       });
     }
   });
-  return readTopSettings(deps.db);
+  deps.cache.settings.invalidate();
+  return readTopSettings(deps);
 }

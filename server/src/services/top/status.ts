@@ -1,5 +1,4 @@
 import { MAX_ACTIVE_LINKS } from '../../../../shared/domain';
-import type { Db } from '../../db/index';
 import { saveTopProfile } from '../../db/top';
 import { findUserById, type UserRow } from '../../db/users';
 import type { TopProfile, TopStatus } from '../../schemas/top';
@@ -11,8 +10,8 @@ import { NO_PROMO, readTopSettings, visiblePromo } from './settings';
 import { trialRefusal } from './trial';
 
 /** The caller's TOP state, as the TOP screen shows it; every verdict is made here. */
-export async function topStatus(db: Db, user: UserRow, now: Date): Promise<TopStatus> {
-  const settings = await readTopSettings(db);
+export async function topStatus(deps: Pick<ServiceDeps, 'cache'>, user: UserRow, now: Date): Promise<TopStatus> {
+  const settings = await readTopSettings(deps);
   const profile = profileOf(user);
   return {
     top_active: isTopActive(user, now),
@@ -41,5 +40,5 @@ export async function updateTopProfile(deps: ServiceDeps, user: UserRow, input: 
     await saveTopProfile(trx, user.id, profile, deps.now());
     await recordActivity(trx, deps.now(), { actor: user, action: 'top_profile_update', target: user.email });
   });
-  return topStatus(deps.db, (await findUserById(deps.db, user.id))!, deps.now());
+  return topStatus(deps, (await findUserById(deps.db, user.id))!, deps.now());
 }

@@ -6,7 +6,7 @@ import type { ServiceDeps } from '../deps';
 import { toUserJson } from '../users/userJson';
 import { isTopActive } from './entitlement';
 import { isProfileComplete, profileOf } from './profile';
-import { readTopSettings } from './settings';
+import { readTopSettingsIn } from './settings';
 import { onTopStarted, recordTopChange } from './topTime';
 
 const MINUTE = 60_000;
@@ -31,7 +31,7 @@ export async function startTrial(deps: ServiceDeps, caller: UserRow): Promise<Tr
     await lockUser(trx, caller.id, deps.dialect);
     const account = (await findUserById(trx, caller.id))!;
     const at = deps.now();
-    const settings = await readTopSettings(trx);
+    const settings = await readTopSettingsIn(trx);
     const refusal = trialRefusal(account, settings, at);
     if (refusal) throw conflict(refusal);
     const until = new Date(at.getTime() + settings.trial.duration_minutes * MINUTE);
