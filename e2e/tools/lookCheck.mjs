@@ -189,6 +189,21 @@ const WIDE = ['phone', 'small', 'desktop'];
 
 const DISPATCH_QUERY = '/dispatch?from=BRL&to=BOB&amount=1000&received=1338.6&rate=1.3386';
 
+/** The help screen and the owner's editor with tutorials in them, answered in the page: the
+ * server keeps no help videos yet, so without this both show only their empty state. */
+const HELP_VIDEOS = [
+  { id: 1, title: 'Cómo cotizar', url: 'https://www.youtube.com/watch?v=kaven0001', description: 'El calculador paso a paso.', order: 1 },
+  { id: 2, title: 'Compartir un link', url: 'https://www.youtube.com/watch?v=kaven0002', description: '', order: 2 },
+];
+const withHelpVideos = {
+  routes: (page) =>
+    page.route('**/api/help/videos', (route) =>
+      route.request().method() === 'GET'
+        ? route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ videos: HELP_VIDEOS }) })
+        : route.fallback(),
+    ),
+};
+
 /** The answer a registered request gets, fixed so the success card reads the same every run. */
 const CREATED_ORDER = {
   ...ORDER,
@@ -302,6 +317,7 @@ const SCENARIOS = [
   },
   { name: 'not-found', role: 'visitor', path: '/no-such-screen' },
   { name: 'help', role: 'visitor', path: '/help' },
+  { name: 'help-videos', role: 'visitor', path: '/help', ...withHelpVideos },
   { name: 'top', role: 'client', path: '/top' },
   { name: 'top-pay', role: 'client', path: '/top-pay' },
 
@@ -390,6 +406,7 @@ const SCENARIOS = [
   },
   { name: 'owner-panel-activity', role: 'owner', path: '/panel', act: tab('actividad'), sizes: WIDE, scroll: true },
   { name: 'owner-panel-help', role: 'owner', path: '/panel', act: tab('ayuda') },
+  { name: 'owner-panel-help-videos', role: 'owner', path: '/panel', act: tab('ayuda'), ...withHelpVideos },
 
   // A reseller
   { name: 'operator-calculator', role: 'operator', path: '/calculator', sizes: WIDE, scroll: true },

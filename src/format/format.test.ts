@@ -1,6 +1,6 @@
 import { formatDuration, formatRemaining } from '@/api';
 
-import { FALLBACK_COUNTRIES, formatMoney, formatRate } from './index';
+import { FALLBACK_COUNTRIES, formatDateTime, formatMoney, formatRate, priceText } from './index';
 import { numberText, readAmount, readDecimal, readTypedNumber, readWholeNumber } from './numbers';
 
 describe('formatMoney', () => {
@@ -14,6 +14,26 @@ describe('formatMoney', () => {
     [Number.NaN, '—'],
   ])('%p -> %p', (value, text) => {
     expect(formatMoney(value as number | null, 'BRL')).toBe(text);
+  });
+});
+
+describe('priceText', () => {
+  it.each([
+    [12.5, 'R$ 12,50'],
+    [1234.5, 'R$ 1234,50'],
+    [30, 'R$ 30,00'],
+    [9.999, 'R$ 10,00'],
+    [Number.NaN, 'R$ —'],
+  ])('%p -> %p', (value, text) => {
+    expect(priceText(value)).toBe(text);
+  });
+});
+
+describe('formatDateTime', () => {
+  it('writes a timestamp in the device locale and leaves a text that is no date as it came', () => {
+    expect(formatDateTime('2026-05-01T12:00:00.000Z')).toBe(new Date('2026-05-01T12:00:00.000Z').toLocaleString());
+    expect(formatDateTime('ayer')).toBe('ayer');
+    expect(formatDateTime(null)).toBe('');
   });
 });
 
@@ -114,6 +134,7 @@ describe('number reading', () => {
     ['12abc', 12],
     ['12.9', 12],
     ['0810', 810],
+    ['0', 0],
     ['  -3', -3],
     ['+7 días', 7],
     ['1e3', 1],

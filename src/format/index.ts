@@ -1,4 +1,5 @@
-export { formatMoney, formatRate } from './money';
+export { formatMoney, formatRate, priceText } from './money';
+export { formatDateTime } from './dateTime';
 export { CURRENCY_CODES, countryByCurrency, FALLBACK_COUNTRIES } from './countries';
 export {
   keepAmountChars,

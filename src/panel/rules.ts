@@ -16,7 +16,7 @@ import { useLatestRequest } from '@/core/useLatest';
  *   read by `readTypedNumber` (decimal commas and thousands dots as the app writes them);
  * - inputs are sent as typed: nothing here trims.
  */
-export { numberText, readDecimal, readTypedNumber } from '@/format';
+export { numberText, readDecimal, readTypedNumber, readWholeNumber } from '@/format';
 
 /** The text shown for a failed call: the error's own message, or "Error". */
 function failText(error: unknown): string {

@@ -275,6 +275,25 @@ describe('TopPay PIX copy', () => {
     expect(copyLabel()).toBe('COPIAR PIX');
   });
 
+  it("shows the plan's copia e cola as a QR code and copies it with its own 2 s confirmation", async () => {
+    const code = '00020126360014br.gov.bcb.pix0114pix@kaven.test520400005303986540512.505802BR5905KAVEN6009Sao Paulo62070503***6304ABCD';
+    await openPay(offer({ plans: [{ ...DAY, pix_payload: code }, MONTH] }));
+    choose(1);
+    expect(screen.getByTestId('pix-qr')).toBeTruthy();
+    expect(screen.getByTestId('pix-payload').props.children).toBe(code);
+    const payloadLabel = () => within(screen.getByTestId('copy-pix-payload')).getByText(/PIX/).props.children;
+    await act(async () => fireEvent.press(screen.getByTestId('copy-pix-payload')));
+    expect(setString).toHaveBeenLastCalledWith(code);
+    expect(payloadLabel()).toBe('PIX COPIADO ✓');
+    expect(copyLabel()).toBe('COPIAR PIX');
+    await advance(2000);
+    expect(payloadLabel()).toBe('COPIAR PIX COPIA E COLA');
+
+    choose(2);
+    expect(screen.queryByTestId('pix-qr')).toBeNull();
+    expect(screen.queryByTestId('copy-pix-payload')).toBeNull();
+  });
+
   it.each([
     ['settings without a key', { ...SETTINGS, pix_key: '', pix_holder: '' }],
     ['no payment settings', null],
@@ -284,6 +303,8 @@ describe('TopPay PIX copy', () => {
     expect(screen.getByTestId('pix-key').props.children).toBe('Chave PIX no configurada');
     expect(screen.queryByText(/^Titular:/)).toBeNull();
     expect(screen.getByTestId('copy-pix').props.accessibilityState.disabled).toBe(true);
+    expect(screen.queryByTestId('pix-qr')).toBeNull();
+    expect(screen.queryByTestId('copy-pix-payload')).toBeNull();
     await copy();
     expect(setString).not.toHaveBeenCalled();
     expect(screen.getByTestId('send-receipt').props.accessibilityState.disabled).toBe(false);

@@ -9,6 +9,8 @@ type ChipProps = {
   label: string;
   selected: boolean;
   onPress: () => void;
+  /** A running save that the choice would start again: drawn faded, taps ignored. */
+  disabled?: boolean;
   accessibilityLabel?: string;
   testID?: string;
 };
@@ -17,15 +19,22 @@ type ChipProps = {
  * A pill-shaped choice in a row of choices (banks, preset amounts, the panel's currencies and
  * modes); the chosen one has an amber outline on the dark amber fill.
  */
-export function Chip({ label, selected, onPress, accessibilityLabel, testID }: ChipProps) {
+export function Chip({ label, selected, onPress, disabled = false, accessibilityLabel, testID }: ChipProps) {
   return (
     <Pressable
-      onPress={onPress}
+      onPress={disabled ? undefined : onPress}
+      // Pressable adds `disabled` to the spoken state whenever the prop is given, also as false.
+      disabled={disabled || undefined}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ selected }}
       testID={testID}
-      style={({ pressed }) => [styles.chip, selected && styles.chipActive, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.chip,
+        selected && styles.chipActive,
+        disabled && styles.disabled,
+        pressed && !disabled && styles.pressed,
+      ]}
     >
       <Text variant="chip" color={selected ? 'onBrandTertiary' : 'onSurfaceSecondary'}>
         {label}
@@ -78,6 +87,7 @@ const styles = StyleSheet.create({
   },
   chipActive: { borderColor: colors.brandPrimary, backgroundColor: colors.brandTertiary },
   pressed: { opacity: 0.7 },
+  disabled: { opacity: 0.4 },
   row: { flexDirection: 'row', gap: spacing.sm },
   rowWrap: { flexWrap: 'wrap' },
   // A sideways row keeps its own height instead of growing with its column (the web).

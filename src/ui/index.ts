@@ -16,3 +16,4 @@ export { Toggle } from './Toggle';
 export { filterOptions } from './filterOptions';
 export { OptionPicker } from './OptionPicker';
 export { SearchSheet, SheetProvider, type SearchSheetHandle } from './SearchSheet';
+export { QrCode } from './QrCode';

@@ -1,19 +1,14 @@
 import type { TopSource } from '../../../shared/domain';
 import type { Db } from './index';
+import type { UsersTable } from './schema';
 import { linkCountsByOwner } from './links';
 import type { OwnerListRow } from './users';
 
 /** The TOP side of an account: its profile, its TOP time and its one free trial. */
 
+/** The profile columns of `users`, all filled (possibly with empty texts) once a profile is saved. */
 export type StoredTopProfile = {
-  first_name: string;
-  last_name: string;
-  country: string;
-  state: string;
-  city: string;
-  cpf: string;
-  document_id: string;
-  whatsapp: string;
+  [K in 'first_name' | 'last_name' | 'country' | 'state' | 'city' | 'cpf' | 'document_id' | 'whatsapp']: NonNullable<UsersTable[K]>;
 };
 
 export async function saveTopProfile(db: Db, userId: number, profile: StoredTopProfile, now: Date): Promise<void> {

@@ -33,7 +33,16 @@ export function TabScroll({ children, testID }: ScrollProps) {
 
 type ListProps<T> = Pick<
   FlatListProps<T>,
-  'data' | 'renderItem' | 'keyExtractor' | 'ListHeaderComponent' | 'ListEmptyComponent' | 'extraData' | 'testID'
+  | 'data'
+  | 'renderItem'
+  | 'keyExtractor'
+  | 'ListHeaderComponent'
+  | 'ListEmptyComponent'
+  | 'ListFooterComponent'
+  | 'extraData'
+  | 'testID'
+  | 'onViewableItemsChanged'
+  | 'viewabilityConfig'
 > & {
   /** The activity log packs its cards closer than the other tabs. */
   tight?: boolean;

@@ -2,9 +2,10 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TopPlanForSale as TopPlan } from '@/api/types';
+import { priceText } from '@/format';
 import { colors, fontSize, fontWeight, radius, spacing } from '@/theme';
 
-import { durationText, priceText } from './planText';
+import { durationText } from './planText';
 
 type Props = { plan: TopPlan; chosen: boolean; onChoose: (plan: TopPlan) => void };
 

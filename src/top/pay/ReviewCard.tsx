@@ -1,10 +1,11 @@
 import { StyleSheet, Text } from 'react-native';
 
 import type { Payment } from '@/api/types';
+import { priceText } from '@/format';
 import { colors, fontSize, fontWeight, letterSpacing, lineHeight } from '@/theme';
 import { Button, Card } from '@/ui';
 
-import { durationText, priceText } from './planText';
+import { durationText } from './planText';
 import { Row } from './Row';
 
 type Props = { payment: Payment; onWhatsapp: (() => void) | null };
