@@ -111,6 +111,13 @@ test('the owner sets up PIX and a plan; a client pays with a PNG receipt; the ow
   await expect(owner.getByTestId('payments-message')).toHaveText('Pago aprobado · KAVEN TOP activado');
   await expect(owner.getByTestId(/^payment-row-\d+$/).filter({ hasText: code })).toHaveCount(0);
 
+  // The owner's list of TOP users now holds the payer, with bought (manual) time.
+  await owner.getByTestId('tab-top').click();
+  const topUser = owner.getByTestId(/^top-user-\d+$/).filter({ hasText: client.email });
+  await expect(topUser.getByTestId(/^top-user-state-\d+$/)).toHaveText(/^TOP ACTIVO · MANUAL · quedan 29d 23h$/);
+  await topUser.scrollIntoViewIfNeeded();
+  await shotSizes(owner, '7-owner-kaven-top-tab', topUser);
+
   // Back on the TOP screen, which asks again on its return: 30 days, counted from the approval.
   await page.getByRole('button', { name: 'VOLVER', exact: true }).click();
   await expect(page).toHaveURL(/\/top$/);
