@@ -149,6 +149,15 @@ const mailbox: Parser<string> = (raw) => {
   return value;
 };
 
+/** An IANA zone name ("America/Sao_Paulo"), as the platform's time formatting knows it. */
+const timeZone: Parser<string> = (raw) => {
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: raw.trim() }).resolvedOptions().timeZone;
+  } catch {
+    throw new BadValue('debe ser una zona horaria IANA, como America/Sao_Paulo');
+  }
+};
+
 /** Any value is accepted (tools set their own); only "production" means production. */
 const isProduction: Parser<boolean> = (raw) => raw.trim() === 'production';
 
@@ -190,6 +199,7 @@ export const SETTINGS = {
   androidPackage: setting('ANDROID_PACKAGE', appId, 'com.kaven.calculadora', 'Paquete de la app de Android'),
   androidCertSha256: setting<string[] | null>('ANDROID_CERT_SHA256', certFingerprints, null, 'Huellas SHA-256 del certificado de firma de Android, separadas por comas (abre los links en la app)'),
   pixCity: setting('PIX_CITY', text(60), 'Sao Paulo', 'Ciudad del titular de la clave PIX, como la pide el código PIX copia e cola'),
+  businessTimeZone: setting('BUSINESS_TIME_ZONE', timeZone, 'America/Sao_Paulo', 'Zona horaria del negocio, en la que se muestran las horas de cada solicitud'),
   orderRateMax: setting('ORDER_RATE_MAX', int(1, 1_000_000), 10, 'Solicitudes sin sesión por IP y ventana'),
   orderRateWindowS: setting('ORDER_RATE_WINDOW_S', int(1, 86_400), 60, 'Ventana del límite de solicitudes (segundos)'),
   mailOutboxDir: setting<string | null>(

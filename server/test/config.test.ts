@@ -79,6 +79,15 @@ describe('configuration', () => {
     assert.ok(!error.message.includes('abc'));
   });
 
+  it("reads the business's time zone as an IANA name, refusing one the platform does not know", () => {
+    assert.equal(loadConfig({}).businessTimeZone, 'America/Sao_Paulo');
+    assert.equal(loadConfig({ BUSINESS_TIME_ZONE: ' america/la_paz ' }).businessTimeZone, 'America/La_Paz');
+    assert.throws(
+      () => loadConfig({ BUSINESS_TIME_ZONE: 'Mars/Olympus' }),
+      (err: unknown) => err instanceof ConfigError && err.problems[0].startsWith('BUSINESS_TIME_ZONE:'),
+    );
+  });
+
   it('sends mail through SMTP only with a sender, and never echoes the SMTP password', () => {
     const smtp = loadConfig({ SMTP_URL: 'smtps://mailer:hunter2@mail.example:465', MAIL_FROM: 'KAVEN <no-reply@kaven.example>' });
     assert.deepEqual([smtp.smtpUrl, smtp.mailFrom], ['smtps://mailer:hunter2@mail.example:465', 'KAVEN <no-reply@kaven.example>']);

@@ -40,6 +40,7 @@ describe('exchange requests', () => {
       notes: 'urgente',
       status: 'Pendiente',
       created_at: res.body.created_at,
+      tracking_token: res.body.tracking_token,
       whatsapp_destination: SUPPORT,
     });
     const row = await t.db.selectFrom('orders').selectAll().where('code', '=', res.body.code).executeTakeFirstOrThrow();
@@ -188,7 +189,7 @@ describe('the request list and statuses', () => {
     assert.deepEqual(orders.map((o) => o.code), [codes['via B'], codes['by A'], codes['via A'], codes.visitor]);
     assert.deepEqual(Object.keys(orders[0]).sort(), [
       'amount_from', 'amount_to', 'bank', 'city', 'code', 'created_at', 'first_name', 'from_currency', 'last_name', 'notes',
-      'payment_method', 'rate', 'status', 'to_currency', 'whatsapp',
+      'payment_method', 'rate', 'status', 'to_currency', 'tracking_token', 'whatsapp',
     ]);
   });
 

@@ -26,7 +26,8 @@ function defaultServerBase(): string {
   return `http://${devHost || 'localhost'}:${SERVER_PORT}`;
 }
 
-const SERVER_BASE = resolveServerBase();
+/** The server, which also serves the web app: an app page's public address starts here. */
+export const SERVER_BASE = resolveServerBase();
 
 /** Every request goes to API_BASE followed by a path that begins with "/". */
 export const API_BASE = `${SERVER_BASE}/api`;

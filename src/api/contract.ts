@@ -550,6 +550,22 @@ export interface paths {
         patch: operations["setOrderStatus"];
         trace?: never;
     };
+    "/track/{token}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: operations["getOrderTracking"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/top/offer": {
         parameters: {
             query?: never;
@@ -1142,6 +1158,7 @@ export interface components {
             notes: string;
             status: components["schemas"]["OrderStatus"];
             created_at: string;
+            tracking_token: string;
             whatsapp_destination: string;
         };
         OrderList: {
@@ -1163,11 +1180,28 @@ export interface components {
             notes: string;
             status: components["schemas"]["OrderStatus"];
             created_at: string;
+            tracking_token: string;
         };
         OrderStatusBody: {
             status: components["schemas"]["OrderStatus"];
         };
         OrderStatus: "Pendiente" | "En proceso" | "Finalizado" | "Cancelado";
+        OrderStatusChange: {
+            status: components["schemas"]["OrderStatus"];
+            changed_at: string;
+        };
+        OrderTracking: {
+            code: string;
+            first_name: string;
+            from_currency: string;
+            to_currency: string;
+            amount_from: number;
+            amount_to: number;
+            rate: number;
+            status: components["schemas"]["OrderStatus"];
+            status_changes: components["schemas"]["OrderStatusChange"][];
+            time_zone: string;
+        };
         GeoCountry: {
             name: string;
             label: string;
@@ -1419,6 +1453,8 @@ export type OrderList = components['schemas']['OrderList'];
 export type Order = components['schemas']['Order'];
 export type OrderStatusBody = components['schemas']['OrderStatusBody'];
 export type OrderStatus = components['schemas']['OrderStatus'];
+export type OrderStatusChange = components['schemas']['OrderStatusChange'];
+export type OrderTracking = components['schemas']['OrderTracking'];
 export type GeoCountry = components['schemas']['GeoCountry'];
 export type GeoList = components['schemas']['GeoList'];
 export type ProWhatsappBody = components['schemas']['ProWhatsappBody'];
@@ -3091,6 +3127,46 @@ export interface operations {
                 };
                 content: {
                     "application/json": components["schemas"]["Order"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+        };
+    };
+    getOrderTracking: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                token: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["OrderTracking"];
                 };
             };
             /** @description A refusal, in the Spanish the app shows as it is */

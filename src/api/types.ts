@@ -31,6 +31,8 @@ export type {
   Order,
   OrderList,
   OrderStatusBody,
+  OrderStatusChange,
+  OrderTracking,
   OwnerUser,
   Payment,
   PaymentEvent,

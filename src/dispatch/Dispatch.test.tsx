@@ -33,7 +33,7 @@ function openDispatch(query: Query = {}) {
     .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
     .join('&');
   return renderRouter(
-    { dispatch: Dispatch, calculator: () => <Text>calculator screen</Text> },
+    { dispatch: Dispatch, calculator: () => <Text>calculator screen</Text>, 's/[token]': () => <Text>tracking screen</Text> },
     { initialUrl: `/dispatch${search ? `?${search}` : ''}` },
   );
 }
@@ -324,6 +324,30 @@ describe('Dispatch registration', () => {
     release();
     await screen.findByTestId('order-code');
     expect(orderPosts(seen)).toHaveLength(1);
+  });
+});
+
+describe('Dispatch tracking link', () => {
+  it('offers the request’s tracking page once registered, and opens it', async () => {
+    serve({ order: { ...ORDER, tracking_token: 'Zq8-tracking_Token' } });
+    const view = openDispatch();
+    await fill();
+    register();
+    fireEvent.press(await screen.findByRole('button', { name: 'VER ESTADO DE MI SOLICITUD' }));
+    expect(await screen.findByText('tracking screen')).toBeTruthy();
+    expect(view.getPathname()).toBe('/s/Zq8-tracking_Token');
+  });
+
+  it.each([
+    ['no tracking key', ORDER],
+    ['an empty one', { ...ORDER, tracking_token: '' }],
+  ])('leaves it out for an answer with %s', async (_case, order) => {
+    serve({ order });
+    openDispatch();
+    await fill();
+    register();
+    await screen.findByTestId('order-code');
+    expect(screen.queryByTestId('track-order-button')).toBeNull();
   });
 });
 

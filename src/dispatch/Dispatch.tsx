@@ -122,6 +122,11 @@ export function Dispatch() {
           code={order.code}
           message={message}
           onOpenWhatsapp={() => void handOver()}
+          onTrack={
+            order.tracking_token
+              ? () => router.push({ pathname: '/s/[token]', params: { token: order.tracking_token! } })
+              : undefined
+          }
           onNewQuote={newQuote}
         />
       ) : (

@@ -8,6 +8,8 @@ export type OrderReceipt = {
   amount_to: CreatedOrder['amount_to'] | null;
   rate: CreatedOrder['rate'] | null;
   whatsapp_destination: CreatedOrder['whatsapp_destination'] | null;
+  /** The key of the request's tracking page; null when the answer had none. */
+  tracking_token: CreatedOrder['tracking_token'] | null;
 };
 
 type MessageParts = {

@@ -50,5 +50,6 @@ export function readReceipt(answer: unknown): OrderReceipt {
     amount_to: numberOrNull(value.amount_to),
     rate: numberOrNull(value.rate),
     whatsapp_destination: typeof value.whatsapp_destination === 'string' ? value.whatsapp_destination : null,
+    tracking_token: typeof value.tracking_token === 'string' && value.tracking_token !== '' ? value.tracking_token : null,
   };
 }

@@ -1,12 +1,13 @@
-import { randomInt } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 
 import type { Insertable, Selectable } from 'kysely';
 
 import type { OrderStatus } from '../../../shared/domain';
 import type { Db } from './index';
-import type { OrdersTable } from './moneySchema';
+import type { OrdersTable, OrderStatusChangesTable } from './moneySchema';
 
 export type OrderRow = Selectable<OrdersTable>;
+export type OrderStatusChangeRow = Selectable<OrderStatusChangesTable>;
 
 /** Letters and digits that cannot be misread for one another (no 0/O, 1/I/L, 2/Z, 5/S, 8/B). */
 const CODE_ALPHABET = '34679ACDEFGHJKMNPQRTUVWXY';
@@ -24,8 +25,32 @@ export function readableCode(prefix: string): string {
   return code;
 }
 
+/**
+ * The key of a request's public tracking page: 128 random bits as base64url (22 characters).
+ * Drawn on its own, never from the code, which is short enough to be read out and guessed.
+ */
+export function newTrackingToken(): string {
+  return randomBytes(16).toString('base64url');
+}
+
+/**
+ * Stores a request together with the first step of its status history (its status at its
+ * registration time); the history is written beside the status here so that no caller can
+ * change one without the other. Run it inside a transaction.
+ */
 export async function insertOrder(db: Db, row: Insertable<OrdersTable>): Promise<OrderRow> {
-  return db.insertInto('orders').values(row).returningAll().executeTakeFirstOrThrow();
+  const order = await db.insertInto('orders').values(row).returningAll().executeTakeFirstOrThrow();
+  await db.insertInto('order_status_changes').values({ order_id: order.id, status: order.status, changed_at: order.created_at }).execute();
+  return order;
+}
+
+export async function findOrderByTrackingToken(db: Db, token: string): Promise<OrderRow | undefined> {
+  return db.selectFrom('orders').selectAll().where('tracking_token', '=', token).executeTakeFirst();
+}
+
+/** A request's status history, oldest first. */
+export async function listStatusChanges(db: Db, orderId: number): Promise<OrderStatusChangeRow[]> {
+  return db.selectFrom('order_status_changes').selectAll().where('order_id', '=', orderId).orderBy('id').execute();
 }
 
 export async function findOrderByCode(db: Db, code: string): Promise<OrderRow | undefined> {
@@ -44,8 +69,24 @@ export async function listOrders(db: Db, visibleTo?: number): Promise<OrderRow[]
   return query.orderBy('id', 'desc').execute();
 }
 
-export async function setOrderStatus(db: Db, code: string, status: OrderStatus, now: Date): Promise<void> {
-  await db.updateTable('orders').set({ status, updated_at: now.toISOString() }).where('code', '=', code).execute();
+/**
+ * Moves a request to a status and adds the step to its history; a request already in that status
+ * is left as it is, so the history holds changes only. Answers whether it changed. The condition
+ * is part of the update, so two staff members setting the same status at once add one step.
+ * Run it inside a transaction.
+ */
+export async function setOrderStatus(db: Db, code: string, status: OrderStatus, now: Date): Promise<boolean> {
+  const at = now.toISOString();
+  const changed = await db
+    .updateTable('orders')
+    .set({ status, updated_at: at })
+    .where('code', '=', code)
+    .where('status', '!=', status)
+    .returning('id')
+    .executeTakeFirst();
+  if (!changed) return false;
+  await db.insertInto('order_status_changes').values({ order_id: changed.id, status, changed_at: at }).execute();
+  return true;
 }
 
 export async function countOrders(db: Db): Promise<{ total: number; pending: number }> {

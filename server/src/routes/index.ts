@@ -18,6 +18,7 @@ import routeConfigRoutes from './routeConfigs';
 import settingsRoutes from './settings';
 import summaryRoutes from './summary';
 import topRoutes from './top';
+import trackRoutes from './track';
 import topOfferRoutes from './topOffer';
 import topSettingsRoutes from './topSettings';
 import userRoutes from './users';
@@ -43,6 +44,7 @@ export const routeModules: FastifyPluginAsync[] = [
   whatsappRoutes,
   profileRoutes,
   orderRoutes,
+  trackRoutes,
   topOfferRoutes,
   topRoutes,
   topSettingsRoutes,

@@ -16,6 +16,7 @@ import * as routeConfigs from './routeConfigs';
 import * as settings from './settings';
 import * as summary from './summary';
 import * as top from './top';
+import * as track from './track';
 import * as users from './users';
 import * as whatsapps from './whatsapps';
 
@@ -33,6 +34,7 @@ const MODULES: Record<string, unknown>[] = [
   whatsapps,
   profile,
   orders,
+  track,
   top,
   email,
   payments,

@@ -3,10 +3,9 @@ import { View } from 'react-native';
 
 import type { Link } from '@/api/types';
 
+import type { RowNotice } from '../shareLink';
 import { Button, Card, Input, Text, panelStyles } from '../ui';
 import { marginFieldText, routeLine } from './linkText';
-
-export type RowNotice = { text: string; tone: 'success' | 'muted' };
 
 type Props = {
   link: Link;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 
 import { createLink, linkAddress, listLinks, setLinkActive, setLinkMargin } from '@/api/links';
@@ -6,13 +6,10 @@ import type { CreateLinkBody, Link, WhatsappNumber } from '@/api/types';
 import { listWhatsapps } from '@/api/whatsapps';
 
 import { readTypedNumber, useAction, useMessage, useTabLoad } from '../rules';
-import { shareAddress } from '../shareLink';
+import { useRowShare } from '../shareLink';
 import { TabList } from '../ui';
 import { LinkCreateCard, type LinkForm } from './LinkCreateCard';
-import { LinkRow, type RowNotice } from './LinkRow';
-
-/** How long "Link copiado" stays under a row. */
-const NOTICE_MS = 2000;
+import { LinkRow } from './LinkRow';
 
 const EMPTY_FORM: LinkForm = {
   clientName: '',
@@ -32,7 +29,7 @@ export function LinksTab({ role }: { role: string }) {
   const [form, setForm] = useState<LinkForm>(EMPTY_FORM);
   // Per link token: the margin typed in that row and not yet saved (also an empty text).
   const [edits, setEdits] = useState<Record<string, string>>({});
-  const [notice, setNotice] = useState<{ token: string; notice: RowNotice } | null>(null);
+  const { share: shareRow, noticeFor } = useRowShare();
   const message = useMessage();
   const creating = useAction();
   const { clear: clearMessage, fail } = message;
@@ -51,12 +48,6 @@ export function LinksTab({ role }: { role: string }) {
     setNumbers(active);
     setForm((f) => (f.numberId === null && active.length > 0 ? { ...f, numberId: active[0].id } : f));
   });
-
-  useEffect(() => {
-    if (!notice) return;
-    const timer = setTimeout(() => setNotice(null), NOTICE_MS);
-    return () => clearTimeout(timer);
-  }, [notice]);
 
   const change = useCallback((part: Partial<LinkForm>) => setForm((f) => ({ ...f, ...part })), []);
 
@@ -126,16 +117,7 @@ export function LinksTab({ role }: { role: string }) {
     [reload],
   );
 
-  const share = useCallback(async (link: Link) => {
-    const address = linkAddress(link.token);
-    const outcome = await shareAddress(address);
-    if (outcome === 'copied') {
-      setNotice({ token: link.token, notice: { text: 'Link copiado', tone: 'success' } });
-    } else if (outcome === 'unavailable') {
-      // Neither a share sheet nor the clipboard took it: show the address to copy by hand.
-      setNotice({ token: link.token, notice: { text: address, tone: 'muted' } });
-    }
-  }, []);
+  const share = useCallback((link: Link) => void shareRow(link.token, linkAddress(link.token)), [shareRow]);
 
   const activeCount = useMemo(() => links.filter((l) => l.active === true).length, [links]);
 
@@ -146,14 +128,14 @@ export function LinksTab({ role }: { role: string }) {
         index={index}
         role={role}
         pending={edits[item.token]}
-        notice={notice?.token === item.token ? notice.notice : undefined}
+        notice={noticeFor(item.token)}
         onEditMargin={editMargin}
         onSaveMargin={saveLinkMargin}
         onShare={share}
         onToggle={toggle}
       />
     ),
-    [role, edits, notice, editMargin, saveLinkMargin, share, toggle],
+    [role, edits, noticeFor, editMargin, saveLinkMargin, share, toggle],
   );
 
   return (

@@ -5,14 +5,25 @@ import { View } from 'react-native';
 import type { Order } from '@/api/types';
 
 import { numberText } from '../rules';
+import type { RowNotice } from '../shareLink';
 import { Button, Card, Text, panelStyles } from '../ui';
 
 const text = (value: string | null | undefined) => value ?? '';
 
-type Props = { order: Order; index: number; onStatus: (code: string, status: OrderStatus) => void };
+type Props = {
+  order: Order;
+  index: number;
+  /** A short line under the row after sharing its tracking page: "Link copiado", or the address. */
+  notice: RowNotice | undefined;
+  onStatus: (code: string, status: OrderStatus) => void;
+  onShare: (order: Order) => void;
+};
 
-/** One request of the list with a button per status; the label itself is the value the server keeps. */
-export const OrderRow = memo(function OrderRow({ order, index, onStatus }: Props) {
+/**
+ * One request of the list with a button per status (the label itself is the value the server
+ * keeps) and the sharing of its tracking page, for a request that has one.
+ */
+export const OrderRow = memo(function OrderRow({ order, index, notice, onStatus, onShare }: Props) {
   return (
     <Card variant="compact" testID={`order-row-${index}`}>
       <Text variant="itemTitle">{order.code}</Text>
@@ -45,6 +56,24 @@ export const OrderRow = memo(function OrderRow({ order, index, onStatus }: Props
           />
         ))}
       </View>
+      {order.tracking_token ? (
+        <View style={panelStyles.btnRow}>
+          <Button
+            size="small"
+            variant="outlined"
+            label="COMPARTIR SEGUIMIENTO"
+            color="brandPrimary"
+            onPress={() => onShare(order)}
+            accessibilityLabel={`Compartir seguimiento de ${order.code}`}
+            testID={`order-share-${index}`}
+          />
+        </View>
+      ) : null}
+      {notice ? (
+        <Text variant="itemSub" color={notice.tone} accessibilityLiveRegion="polite" selectable testID={`order-notice-${index}`}>
+          {notice.text}
+        </Text>
+      ) : null}
     </Card>
   );
 });

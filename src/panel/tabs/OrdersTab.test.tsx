@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Share } from 'react-native';
 
 import type { Order } from '@/api/types';
 import { offContract } from '@/test/fixtures';
@@ -57,6 +58,7 @@ describe('OrdersTab', () => {
         'PENDIENTE' +
         'PendienteEn procesoFinalizadoCancelado',
     );
+    expect(screen.queryByTestId('order-share-0')).toBeNull();
     expect(screen.getByTestId('order-row-1')).toHaveTextContent(/^KV-0000.*BRL 1000000000000000000000 →/);
   });
 
@@ -119,5 +121,21 @@ describe('OrdersTab', () => {
     const drawn = screen.queryAllByTestId(/^order-row-\d+$/).length;
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThan(100);
+  });
+});
+
+describe('OrdersTab tracking', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('hands the request’s tracking page to the share sheet', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    await openPanel(RESELLER, {
+      tab: 'solicitudes',
+      handlers: [answer('get', '/orders', { orders: [order({ code: 'KV-0001', tracking_token: 'Zq8/x_y' }), order({ code: 'KV-0002', tracking_token: 'other' })] })],
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Compartir seguimiento de KV-0002' }));
+    await waitFor(() => expect(share).toHaveBeenCalledWith({ message: 'http://api.test/s/other' }));
+    fireEvent.press(screen.getByTestId('order-share-0'));
+    await waitFor(() => expect(share).toHaveBeenLastCalledWith({ message: 'http://api.test/s/Zq8%2Fx_y' }));
   });
 });

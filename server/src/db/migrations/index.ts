@@ -4,6 +4,7 @@ import * as m001 from './001_foundation';
 import * as m002 from './002_money';
 import * as m003 from './003_top';
 import * as m004 from './004_payments';
+import * as m006 from './006_order_tracking';
 
 /**
  * Every migration, by name; they run in name order, so names start with a zero-padded number.
@@ -15,4 +16,5 @@ export const migrations: Record<string, Migration> = {
   '002_money': m002,
   '003_top': m003,
   '004_payments': m004,
+  '006_order_tracking': m006,
 };

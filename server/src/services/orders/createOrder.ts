@@ -1,5 +1,5 @@
 import { isUniqueViolation } from '../../db/dialect';
-import { insertOrder, newOrderCode } from '../../db/orders';
+import { insertOrder, newOrderCode, newTrackingToken } from '../../db/orders';
 import { getSetting } from '../../db/settings';
 import type { UserRow } from '../../db/users';
 import { badRequest, conflict } from '../../http/errors';
@@ -91,7 +91,7 @@ export async function createOrder(deps: ServiceDeps, caller: UserRow | null, bod
     const code = newOrderCode();
     try {
       const order = await deps.db.transaction().execute(async (trx) => {
-        const inserted = await insertOrder(trx, { ...row, code });
+        const inserted = await insertOrder(trx, { ...row, code, tracking_token: newTrackingToken() });
         const via = link ? `, link de ${link.client_name}` : '';
         await recordActivity(trx, deps.now(), { actor: caller, action: 'order_create', target: `${code} (${input.from} → ${input.to}${via})` });
         return inserted;
