@@ -1,5 +1,6 @@
 // Starts the whole system for the browser suite: a fresh web build when needed, a local live-rates
-// feed, and the real server process on a temporary data folder. Stops everything on SIGTERM.
+// feed, and the real server process on a temporary data folder, its mail written to the run's
+// outbox (never sent, whatever SMTP_URL the shell holds). Stops everything on SIGTERM.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,13 +10,15 @@ import { spawnServer, startRatesFeed } from './system.mjs';
 
 const port = Number(process.env.E2E_PORT);
 if (!port) throw new Error('E2E_PORT is not set');
+const outbox = process.env.E2E_OUTBOX;
+if (!outbox) throw new Error('E2E_OUTBOX is not set');
 
 ensureWebBuild();
 
 const { feed, url: feedUrl } = await startRatesFeed();
 
 const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kaven-e2e-'));
-const server = spawnServer({ port, dataDir, feedUrl });
+const server = spawnServer({ port, dataDir, feedUrl, env: { MAIL_OUTBOX_DIR: outbox, SMTP_URL: '' } });
 
 let stopping = false;
 function stop(code = 0) {
@@ -25,6 +28,7 @@ function stop(code = 0) {
   feed.close();
   setTimeout(() => {
     rmSync(dataDir, { recursive: true, force: true });
+    rmSync(outbox, { recursive: true, force: true });
     process.exit(code);
   }, 500);
 }

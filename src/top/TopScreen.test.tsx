@@ -492,6 +492,24 @@ describe('TopScreen, step 3', () => {
     expect(router.canGoBack()).toBe(false);
   });
 
+  it('returns to the calculator that opened it, leaving one calculator on the stack', async () => {
+    statusQueue(topStatus({ can_start_trial: true }));
+    const reseller = userRecord({ ...CLIENT, role: 'operator', top_until: inHours(7 * 24), top_source: 'trial', top_active: true });
+    server.use(answer('post', '/top/start-trial', { user: reseller }));
+    await saveSession('tok', CLIENT);
+    server.use(answer('get', '/geo', { countries: GEO }));
+    const view = renderRouter(
+      { _layout: () => <Stack screenOptions={{ headerShown: false }} />, top: TopScreen, calculator: CalculatorProbe },
+      { initialUrl: '/calculator' },
+    );
+    act(() => router.push('/top'));
+    await shown();
+    fireEvent.press(screen.getByText('ACTIVAR PRUEBA 7 DÍAS'));
+    await waitFor(() => expect(view.getPathname()).toBe('/calculator'));
+    expect(router.canGoBack()).toBe(false);
+    expect(screen.getAllByText('calculadora tok operator trial')).toHaveLength(1);
+  });
+
   it('stays with the error when the trial is refused', async () => {
     statusQueue(topStatus({ can_start_trial: true }));
     server.use(answer('post', '/top/start-trial', { detail: 'La prueba ya fue usada' }, 409));

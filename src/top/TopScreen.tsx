@@ -94,7 +94,9 @@ export function TopScreen() {
         // The stored user must carry the new TOP time: the calculator shows it from there.
         const token = await getToken();
         if (token && answer?.user) await saveSession(token, answer.user);
-        if (mounted()) router.replace('/calculator');
+        // Usually the calculator that opened this screen is below it: return to that one rather
+        // than stack a second calculator (with its own rate timer) under a back gesture.
+        if (mounted()) router.dismissTo('/calculator');
       } catch (error) {
         if (mounted()) setMessage(failed(error));
       }
