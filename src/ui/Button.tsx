@@ -77,7 +77,7 @@ export function Button({
       {busy ? (
         <ActivityIndicator color={colors[fg]} testID={testID ? `${testID}-busy` : undefined} />
       ) : (
-        <Text variant={small ? 'pill' : variant === 'text' ? 'link' : 'button'} color={fg}>
+        <Text variant={small ? 'pill' : variant === 'text' ? 'link' : 'button'} color={fg} style={styles.label}>
           {label}
         </Text>
       )}
@@ -106,6 +106,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // A label too long for its row wraps centred, like the single line it replaces.
+  label: { textAlign: 'center' },
   outlined: { borderWidth: 1, backgroundColor: 'transparent' },
   text: { minHeight: 44, backgroundColor: 'transparent' },
   selected: { borderColor: colors.brandPrimary, backgroundColor: colors.brandTertiary },

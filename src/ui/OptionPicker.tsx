@@ -1,8 +1,9 @@
 import { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, letterSpacing, radius, spacing } from '@/theme';
+import { colors, fontSize, fontWeight, radius, spacing } from '@/theme';
 
+import { Caption } from './Caption';
 import { filterOptions } from './filterOptions';
 import { SearchSheet, type SearchSheetHandle } from './SearchSheet';
 
@@ -37,7 +38,7 @@ export function OptionPicker({ label, value, options, placeholder, disabled = fa
 
   return (
     <View style={styles.wrap}>
-      <Text style={styles.label}>{label}</Text>
+      <Caption variant="fieldLabel" text={label} />
       <Pressable
         onPress={disabled ? undefined : () => sheet.current?.open()}
         disabled={disabled}
@@ -90,7 +91,6 @@ function OptionRow({ text, selected, onPress }: RowProps) {
 
 const styles = StyleSheet.create({
   wrap: { gap: spacing.xs },
-  label: { color: colors.onSurfaceSecondary, fontSize: fontSize.sm, fontWeight: fontWeight.bold, letterSpacing: letterSpacing.tight },
   field: {
     minHeight: 48,
     flexDirection: 'row',
