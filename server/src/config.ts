@@ -149,6 +149,22 @@ const mailbox: Parser<string> = (raw) => {
   return value;
 };
 
+/**
+ * An IANA zone name ("America/Sao_Paulo", "UTC"), given back as the runtime spells it. Offsets
+ * such as "-03:00" are refused: they ignore summer time where a country has it.
+ */
+const timeZone: Parser<string> = (raw) => {
+  const value = raw.trim();
+  if (!/^[A-Za-z][A-Za-z0-9_+-]*(\/[A-Za-z0-9_+-]+)*$/.test(value) || value.length > 64) {
+    throw new BadValue('debe ser una zona horaria IANA, como America/Sao_Paulo');
+  }
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: value }).resolvedOptions().timeZone;
+  } catch {
+    throw new BadValue('no es una zona horaria conocida (IANA, como America/Sao_Paulo)');
+  }
+};
+
 /** Any value is accepted (tools set their own); only "production" means production. */
 const isProduction: Parser<boolean> = (raw) => raw.trim() === 'production';
 
@@ -200,6 +216,7 @@ export const SETTINGS = {
   ),
   smtpUrl: setting<string | null>('SMTP_URL', smtpUrl, null, 'Servidor SMTP por el que salen los emails (smtp:// o smtps://)'),
   mailFrom: setting<string | null>('MAIL_FROM', mailbox, null, 'Remitente de los emails; obligatorio con SMTP_URL'),
+  businessTimeZone: setting('BUSINESS_TIME_ZONE', timeZone, 'America/Sao_Paulo', 'Zona horaria del negocio (IANA), en la que se escriben las horas del registro de actividad'),
   verifyMailMaxPerHour: setting('VERIFY_MAIL_MAX_PER_HOUR', int(1, 1000), 3, 'Emails de confirmación por cuenta y hora'),
 };
 

@@ -186,7 +186,7 @@ describe('quote links', () => {
     assert.equal(summary.links_total, all.length);
     assert.equal(summary.links_active, all.filter((l: { active: boolean }) => l.active).length);
 
-    const actions = (await call(t, 'GET', '/api/activity', { token: owner })).body.activity.map((a: { action: string }) => a.action);
+    const actions = (await call(t, 'GET', '/api/activity', { token: owner })).body.activity.map((a: { code: string }) => a.code);
     assert.deepEqual(actions.slice(0, 3), ['link_block', 'link_create', 'link_create']);
     assert.ok(!JSON.stringify(actions).includes(first), 'tokens stay out of the log');
   });
@@ -223,7 +223,7 @@ describe('WhatsApp numbers', () => {
     assert.equal((await call(t, 'DELETE', `/api/owner/whatsapps/${id}`, { token: owner })).status, 204);
     assert.equal((await call(t, 'DELETE', `/api/owner/whatsapps/${id}`, { token: owner })).status, 404);
     assert.equal((await call(t, 'PATCH', `/api/owner/whatsapps/${id}`, { token: owner, body: { active: true } })).status, 404);
-    const actions = (await call(t, 'GET', '/api/activity', { token: owner })).body.activity.map((a: { action: string }) => a.action);
+    const actions = (await call(t, 'GET', '/api/activity', { token: owner })).body.activity.map((a: { code: string }) => a.code);
     for (const action of ['whatsapp_create', 'whatsapp_update', 'whatsapp_delete']) assert.ok(actions.includes(action), action);
   });
 

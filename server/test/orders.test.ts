@@ -210,8 +210,8 @@ describe('the request list and statuses', () => {
       assert.equal(res.status, 422, status);
     }
     const actions = (await call(t, 'GET', '/api/activity', { token: owner })).body.activity;
-    assert.equal(actions[0].action, 'order_status');
-    assert.equal(actions[0].target, `${codes['via A']}: Finalizado`);
+    assert.equal(actions[0].code, 'order_status');
+    assert.equal(actions[0].target, `${codes['via A']}: Finalizado · por ${a.email}`);
   });
 
   it("refuse a reseller another reseller's request or a visitor's", async () => {

@@ -145,8 +145,8 @@ describe('user management', () => {
     assert.notEqual(again.json().id, client.id);
 
     const activity = (await call('GET', '/api/activity')).json().activity;
-    assert.ok(activity.some((a: { action: string; target: string }) => a.action === 'user_delete' && a.target === client.email));
-    assert.ok(activity.some((a: { action: string; actor: string }) => a.action === 'login' && a.actor === client.email));
+    assert.ok(activity.some((a: { code: string; target: string }) => a.code === 'user_delete' && a.target === `${client.email} · por ${OWNER_EMAIL}`));
+    assert.ok(activity.some((a: { code: string; actor: string }) => a.code === 'login' && a.actor === client.email));
   });
 
   it("refuses to block or delete the owner's own account or another owner's", async () => {

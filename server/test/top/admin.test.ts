@@ -104,8 +104,8 @@ describe("the owner's TOP actions", () => {
     await act(client.id, { action: 'revoke' });
     const activity = (await call(t, 'GET', '/api/activity?limit=200', { token: owner })).body.activity;
     const mine = activity
-      .filter((a: { action: string; target: string }) => a.action.startsWith('top_') && a.target?.startsWith(`${client.email} (`))
-      .map((a: { action: string }) => a.action);
+      .filter((a: { code: string; target: string }) => a.code.startsWith('top_') && a.target?.startsWith(`${client.email} (`))
+      .map((a: { code: string }) => a.code);
     assert.deepEqual(mine, ['top_revoke', 'top_extend', 'top_grant']);
     const logged = logs.lines.map((l) => JSON.parse(l)).filter((l) => l.msg === 'TOP change' && l.top.user_id === client.id);
     assert.deepEqual(logged.map((l) => [l.top.action, l.top.email]), [
