@@ -98,7 +98,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     await app.register(rateLimit, {
       global: false,
       errorResponseBuilder: (_request, context) =>
-        new HttpError(429, `Demasiados intentos. Vuelva a intentarlo en ${Math.max(1, Math.ceil(context.ttl / 1000))} s.`),
+        new HttpError(429, `Demasiados intentos. Vuelve a intentarlo en ${Math.max(1, Math.ceil(context.ttl / 1000))} s.`),
     });
 
     // Outside production only: it is a developer's map of the API (and the contract's source).

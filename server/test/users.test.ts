@@ -164,8 +164,8 @@ describe('user management', () => {
       .returning('id')
       .executeTakeFirstOrThrow();
     const cases: [string, object | undefined, number, string][] = [
-      [`PATCH /api/users/${me.id}/disabled`, { disabled: true }, 409, 'No puede bloquear su propia cuenta'],
-      [`DELETE /api/users/${me.id}`, undefined, 409, 'No puede eliminar su propia cuenta'],
+      [`PATCH /api/users/${me.id}/disabled`, { disabled: true }, 409, 'No puedes bloquear tu propia cuenta'],
+      [`DELETE /api/users/${me.id}`, undefined, 409, 'No puedes eliminar tu propia cuenta'],
       [`PATCH /api/users/${other.id}/disabled`, { disabled: true }, 403, 'No se puede bloquear una cuenta Master'],
       [`DELETE /api/users/${other.id}`, undefined, 403, 'No se puede eliminar una cuenta Master'],
       ['PATCH /api/users/999999/disabled', { disabled: true }, 404, 'Usuario no encontrado'],

@@ -138,7 +138,7 @@ describe('shared quote link page', () => {
     });
     assert.ok(
       html.includes(
-        'content="Cotización personalizada de KAVEN · BRL → ARS · para Ana &lt;b&gt;&quot;Pérez&quot;&lt;/b&gt;. Ábrala para ver el monto que recibe."',
+        'content="Cotización personalizada de KAVEN · BRL → ARS · para Ana &lt;b&gt;&quot;Pérez&quot;&lt;/b&gt;. Ábrela para ver el monto que recibes."',
       ),
     );
     assert.ok(!html.includes('<b>'));

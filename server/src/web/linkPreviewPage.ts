@@ -28,7 +28,7 @@ export function linkPreviewDescription(details: LinkPreviewDetails = {}): string
   const parts = ['Cotización personalizada de KAVEN'];
   if (details.route) parts.push(details.route);
   if (details.clientName) parts.push(`para ${details.clientName}`);
-  return `${parts.join(' · ')}. Ábrala para ver el monto que recibe.`;
+  return `${parts.join(' · ')}. Ábrela para ver el monto que recibes.`;
 }
 
 export function renderLinkPreviewPage(

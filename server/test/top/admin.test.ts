@@ -50,8 +50,8 @@ describe("the owner's TOP actions", () => {
     assert.equal((await act(trial.id, { action: 'extend', minutes: 7 * DAY })).body.top_source, 'trial');
 
     const refusals: [number, object, number, string][] = [
-      [client.id, { action: 'extend' }, 400, 'Indique los minutos a sumar'],
-      [(await t.createUser('client')).id, { action: 'extend', minutes: 60 }, 409, 'El usuario no tiene KAVEN TOP: otórguelo primero'],
+      [client.id, { action: 'extend' }, 400, 'Indica los minutos a sumar'],
+      [(await t.createUser('client')).id, { action: 'extend', minutes: 60 }, 409, 'El usuario no tiene KAVEN TOP: otórgalo primero'],
     ];
     const permanent = await t.createUser('client');
     await act(permanent.id, { action: 'grant' });

@@ -62,8 +62,8 @@ function plannedChange(action: TopAction, target: UserRow, minutes: number | und
         starts: !active,
       };
     case 'extend': {
-      if (minutes === undefined) throw badRequest('Indique los minutos a sumar');
-      if (target.top_source === null) throw conflict('El usuario no tiene KAVEN TOP: otórguelo primero');
+      if (minutes === undefined) throw badRequest('Indica los minutos a sumar');
+      if (target.top_source === null) throw conflict('El usuario no tiene KAVEN TOP: otórgalo primero');
       if (target.top_until === null) throw conflict('Este KAVEN TOP no tiene vencimiento: no hay nada que extender');
       // From the current end while it is ahead, else from now: lapsed days are not given back.
       const from = Math.max(now.getTime(), Date.parse(target.top_until));
