@@ -40,7 +40,10 @@ function decodeSafe(s: string): string {
   }
 }
 
-export function loggerOptions(level: string, stream?: DestinationStream): LoggerOptions & { stream?: DestinationStream } {
+export function loggerOptions(
+  level: string,
+  destination: Pick<LoggerOptions, 'transport'> & { stream?: DestinationStream } = {},
+): LoggerOptions & { stream?: DestinationStream } {
   return {
     level,
     redact: { paths: REDACT, censor: '[REDACTED]' },
@@ -52,6 +55,6 @@ export function loggerOptions(level: string, stream?: DestinationStream): Logger
         userAgent: req.headers['user-agent'],
       }),
     },
-    ...(stream ? { stream } : {}),
+    ...destination,
   };
 }
