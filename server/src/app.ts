@@ -53,7 +53,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   if (deps.database) await migrateToLatest(database.db, database.schema);
 
   const app = Fastify({
-    logger: loggerOptions(config.logLevel, deps.logStream ? { stream: deps.logStream } : terminalLog(config.production)),
+    logger: loggerOptions(config.logLevel, logDestination(config, deps.logStream)),
     logController: new OneLinePerRequest(),
     trustProxy: proxyTrust(config.trustProxy),
     bodyLimit: 1024 * 1024,
@@ -122,6 +122,12 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     throw err;
   }
   return app;
+}
+
+/** The caller's stream, or the terminal's; a silent log (the API document's build) needs neither. */
+function logDestination(config: Config, stream: DestinationStream | undefined) {
+  if (stream) return { stream };
+  return config.logLevel === 'silent' ? {} : terminalLog(config.production);
 }
 
 /**

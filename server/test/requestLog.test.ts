@@ -51,7 +51,7 @@ describe('the request log', () => {
 
   it('is JSON in production and readable elsewhere, through pino-pretty when it is installed', () => {
     assert.deepEqual(terminalLog(true, '/x/pino-pretty/index.js'), {}, 'production: pino’s JSON on stdout');
-    assert.equal(terminalLog(false, '/x/pino-pretty/index.js').transport?.target, '/x/pino-pretty/index.js');
+    assert.equal((terminalLog(false, '/x/pino-pretty/index.js').transport as { target?: string }).target, '/x/pino-pretty/index.js');
     const own = terminalLog(false, null);
     assert.equal(own.transport, undefined);
     assert.equal(typeof own.stream?.write, 'function');

@@ -1,4 +1,5 @@
 import { createRequire } from 'node:module';
+import { Writable } from 'node:stream';
 
 import { type FastifyReply, type FastifyRequest, LogController } from 'fastify';
 import type { DestinationStream, LoggerOptions } from 'pino';
@@ -47,19 +48,23 @@ export function readableLine(record: Record<string, unknown>): string {
 }
 
 /** A pino destination that writes each JSON line as a readable one to `out`. */
-export function readableStream(out: { write(text: string): unknown }): DestinationStream {
-  return {
-    write(line: string) {
-      let record: Record<string, unknown>;
-      try {
-        record = JSON.parse(line) as Record<string, unknown>;
-      } catch {
-        out.write(line);
-        return;
+export function readableStream(out: { write(text: string): unknown }): Writable {
+  return new Writable({
+    decodeStrings: false,
+    write(chunk: string | Buffer, _encoding, done) {
+      for (const line of String(chunk).split('\n')) {
+        if (!line) continue;
+        let record: Record<string, unknown> | null = null;
+        try {
+          record = JSON.parse(line) as Record<string, unknown>;
+        } catch {
+          // Not one of pino's lines: passed on as it came.
+        }
+        out.write(record ? readableLine(record) : `${line}\n`);
       }
-      out.write(readableLine(record));
+      done();
     },
-  };
+  });
 }
 
 function installedPinoPretty(): string | null {
