@@ -41,7 +41,8 @@ describe('the request log', () => {
       assert.match(logs.lines[0], /^\d\d:\d\d:\d\d INFO {2}GET \/api\/config 200 \d+ ms$/);
       const failure = logs.lines.findIndex((line) => / ERROR unexpected failure$/.test(line));
       assert.ok(failure > 0, logs.text());
-      assert.match(logs.lines[failure + 1], /^ {4}\S*Error/, 'the stack follows, indented');
+      assert.match(logs.lines[failure + 1], /^ {4}\S.*settings/, 'the error follows, indented');
+      assert.match(logs.lines[failure + 2], /^ {4}\s*at /, 'and its stack');
       assert.match(logs.lines[logs.lines.length - 1], /^\d\d:\d\d:\d\d INFO {2}GET \/api\/settings 500 \d+ ms$/);
       assert.ok(!logs.text().includes('{"level"'), 'no JSON left');
     } finally {
