@@ -14,7 +14,8 @@ import { migrateToLatest } from './db/migrate';
 import { API_PREFIX, installApiDocument } from './http/apiDocument';
 import { frameworkErrorReply, HttpError, installErrorHandler } from './http/errors';
 import { installJsonBodyParser } from './http/jsonBody';
-import { loggerOptions, OneLinePerRequest } from './http/logging';
+import { loggerOptions } from './http/logging';
+import { OneLinePerRequest, terminalLog } from './http/requestLog';
 import { installSecurityHeaders } from './http/securityHeaders';
 import { validatorCompilerFor } from './http/validation';
 import { installMarketRates } from './rates/install';
@@ -57,7 +58,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   if (deps.database) await migrateToLatest(database.db, database.schema);
 
   const app = Fastify({
-    logger: loggerOptions(config.logLevel, deps.logStream),
+    logger: loggerOptions(config.logLevel, logDestination(config, deps.logStream)),
     logController: new OneLinePerRequest(),
     trustProxy: proxyTrust(config.trustProxy),
     bodyLimit: 1024 * 1024,
@@ -99,7 +100,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     await app.register(rateLimit, {
       global: false,
       errorResponseBuilder: (_request, context) =>
-        new HttpError(429, `Demasiados intentos. Vuelva a intentarlo en ${Math.max(1, Math.ceil(context.ttl / 1000))} s.`),
+        new HttpError(429, `Demasiados intentos. Vuelve a intentarlo en ${Math.max(1, Math.ceil(context.ttl / 1000))} s.`),
     });
 
     // Outside production only: it is a developer's map of the API (and the contract's source).
@@ -121,6 +122,12 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     throw err;
   }
   return app;
+}
+
+/** The caller's stream, or the terminal's; a silent log (the API document's build) needs neither. */
+function logDestination(config: Config, stream: DestinationStream | undefined) {
+  if (stream) return { stream };
+  return config.logLevel === 'silent' ? {} : terminalLog(config.production);
 }
 
 /**

@@ -149,12 +149,19 @@ const mailbox: Parser<string> = (raw) => {
   return value;
 };
 
-/** An IANA zone name ("America/Sao_Paulo"), as the platform's time formatting knows it. */
+/**
+ * An IANA zone name ("America/Sao_Paulo", "UTC"), given back as the runtime spells it. Offsets
+ * such as "-03:00" are refused: they ignore summer time where a country has it.
+ */
 const timeZone: Parser<string> = (raw) => {
-  try {
-    return new Intl.DateTimeFormat('en-US', { timeZone: raw.trim() }).resolvedOptions().timeZone;
-  } catch {
+  const value = raw.trim();
+  if (!/^[A-Za-z][A-Za-z0-9_+-]*(\/[A-Za-z0-9_+-]+)*$/.test(value) || value.length > 64) {
     throw new BadValue('debe ser una zona horaria IANA, como America/Sao_Paulo');
+  }
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: value }).resolvedOptions().timeZone;
+  } catch {
+    throw new BadValue('no es una zona horaria conocida (IANA, como America/Sao_Paulo)');
   }
 };
 
@@ -199,7 +206,7 @@ export const SETTINGS = {
   androidPackage: setting('ANDROID_PACKAGE', appId, 'com.kaven.calculadora', 'Paquete de la app de Android'),
   androidCertSha256: setting<string[] | null>('ANDROID_CERT_SHA256', certFingerprints, null, 'Huellas SHA-256 del certificado de firma de Android, separadas por comas (abre los links en la app)'),
   pixCity: setting('PIX_CITY', text(60), 'Sao Paulo', 'Ciudad del titular de la clave PIX, como la pide el código PIX copia e cola'),
-  businessTimeZone: setting('BUSINESS_TIME_ZONE', timeZone, 'America/Sao_Paulo', 'Zona horaria del negocio, en la que se muestran las horas de cada solicitud'),
+  businessTimeZone: setting('BUSINESS_TIME_ZONE', timeZone, 'America/Sao_Paulo', 'Zona horaria del negocio (IANA), en la que se muestran las horas de las solicitudes y del registro de actividad'),
   orderRateMax: setting('ORDER_RATE_MAX', int(1, 1_000_000), 10, 'Solicitudes sin sesión por IP y ventana'),
   orderRateWindowS: setting('ORDER_RATE_WINDOW_S', int(1, 86_400), 60, 'Ventana del límite de solicitudes (segundos)'),
   mailOutboxDir: setting<string | null>(

@@ -45,7 +45,7 @@ async function main(): Promise<void> {
     console.log(`KAVEN: cuenta Master creada: ${owner.email}`);
     if (owner.generatedPassword) {
       // Shown this once on the console only; it is stored nowhere in clear and never logged.
-      console.log(`KAVEN: contraseña generada (guárdela ahora, no se volverá a mostrar): ${owner.generatedPassword}`);
+      console.log(`KAVEN: contraseña generada (guárdala ahora, no se volverá a mostrar): ${owner.generatedPassword}`);
     }
   }
 

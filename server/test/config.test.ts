@@ -79,13 +79,19 @@ describe('configuration', () => {
     assert.ok(!error.message.includes('abc'));
   });
 
-  it("reads the business's time zone as an IANA name, refusing one the platform does not know", () => {
+  it('takes the business time zone as an IANA name only', () => {
     assert.equal(loadConfig({}).businessTimeZone, 'America/Sao_Paulo');
-    assert.equal(loadConfig({ BUSINESS_TIME_ZONE: ' america/la_paz ' }).businessTimeZone, 'America/La_Paz');
-    assert.throws(
-      () => loadConfig({ BUSINESS_TIME_ZONE: 'Mars/Olympus' }),
-      (err: unknown) => err instanceof ConfigError && err.problems[0].startsWith('BUSINESS_TIME_ZONE:'),
+    assert.deepEqual(
+      ['America/Bogota', 'america/la_paz', 'UTC', 'Etc/GMT+4'].map((zone) => loadConfig({ BUSINESS_TIME_ZONE: zone }).businessTimeZone),
+      ['America/Bogota', 'America/La_Paz', 'UTC', 'Etc/GMT+4'],
     );
+    for (const zone of ['-03:00', 'GMT-3', 'America/Nowhere', 'America/../etc', 'Brasil hora']) {
+      assert.throws(
+        () => loadConfig({ BUSINESS_TIME_ZONE: zone }),
+        (err: unknown) => err instanceof ConfigError && err.problems[0].startsWith('BUSINESS_TIME_ZONE:'),
+        zone,
+      );
+    }
   });
 
   it('sends mail through SMTP only with a sender, and never echoes the SMTP password', () => {

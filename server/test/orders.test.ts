@@ -80,11 +80,11 @@ describe('exchange requests', () => {
   });
 
   for (const [name, change, status, detail] of [
-    ['blank names', { first_name: '  ', last_name: '' }, 400, 'Complete todos los campos obligatorios: Nombre, Apellido'],
-    ['a blank city and payment method', { city: ' ', payment_method: '' }, 400, 'Complete todos los campos obligatorios: Ciudad, Forma de pago'],
+    ['blank names', { first_name: '  ', last_name: '' }, 400, 'Completa todos los campos obligatorios: Nombre, Apellido'],
+    ['a blank city and payment method', { city: ' ', payment_method: '' }, 400, 'Completa todos los campos obligatorios: Ciudad, Forma de pago'],
     ['a WhatsApp number with letters', { whatsapp: 'mi número' }, 400, 'Número de WhatsApp inválido'],
-    ['a bank of another country', { bank: 'Nubank' }, 400, 'Elija un banco destino de Bolivia'],
-    ['a bank not on the list', { bank: 'Banco Inventado' }, 400, 'Elija un banco destino de Bolivia'],
+    ['a bank of another country', { bank: 'Nubank' }, 400, 'Elige un banco destino de Bolivia'],
+    ['a bank not on the list', { bank: 'Banco Inventado' }, 400, 'Elige un banco destino de Bolivia'],
     ['an unknown currency', { to_currency: 'GBP' }, 400, 'Moneda desconocida: GBP'],
     ['the same currency twice', { to_currency: 'BRL', bank: 'Nubank' }, 400, 'Las monedas de origen y destino deben ser distintas'],
     ['a zero amount', { amount_from: 0 }, 400, 'El monto debe ser un número mayor que cero'],
@@ -211,14 +211,14 @@ describe('the request list and statuses', () => {
       assert.equal(res.status, 422, status);
     }
     const actions = (await call(t, 'GET', '/api/activity', { token: owner })).body.activity;
-    assert.equal(actions[0].action, 'order_status');
-    assert.equal(actions[0].target, `${codes['via A']}: Finalizado`);
+    assert.equal(actions[0].code, 'order_status');
+    assert.equal(actions[0].target, `${codes['via A']}: Finalizado · por ${a.email}`);
   });
 
   it("refuse a reseller another reseller's request or a visitor's", async () => {
     for (const key of ['via B', 'visitor']) {
       const res = await call(t, 'PATCH', `/api/orders/${codes[key]}/status`, { token: a.token, body: { status: 'Cancelado' } });
-      assert.deepEqual([res.status, res.body.detail], [403, 'No tiene acceso a esta solicitud']);
+      assert.deepEqual([res.status, res.body.detail], [403, 'No tienes acceso a esta solicitud']);
     }
     assert.equal((await call(t, 'PATCH', `/api/orders/${codes['by A']}/status`, { token: a.token, body: { status: 'En proceso' } })).status, 200);
     assert.equal((await call(t, 'PATCH', '/api/orders/KV-XXXXXX/status', { token: owner, body: { status: 'Cancelado' } })).status, 404);

@@ -90,7 +90,7 @@ describe('the reseller profile', () => {
   it('is logged when it changes', async () => {
     const op = await operator(t, { margin_pct: 1.25, whatsapp_pro: '+55 11 93333-0003' });
     const entry = (await call(t, 'GET', '/api/activity', { token: await t.ownerToken() })).body.activity[0];
-    assert.equal(entry.action, 'profile_update');
+    assert.equal(entry.code, 'profile_update');
     assert.equal(entry.target, `${op.email}: margen 1.25, WhatsApp +55 11 93333-0003`);
   });
 });

@@ -145,8 +145,8 @@ describe('user management', () => {
     assert.notEqual(again.json().id, client.id);
 
     const activity = (await call('GET', '/api/activity')).json().activity;
-    assert.ok(activity.some((a: { action: string; target: string }) => a.action === 'user_delete' && a.target === client.email));
-    assert.ok(activity.some((a: { action: string; actor: string }) => a.action === 'login' && a.actor === client.email));
+    assert.ok(activity.some((a: { code: string; target: string }) => a.code === 'user_delete' && a.target === `${client.email} · por ${OWNER_EMAIL}`));
+    assert.ok(activity.some((a: { code: string; actor: string }) => a.code === 'login' && a.actor === client.email));
   });
 
   it("refuses to block or delete the owner's own account or another owner's", async () => {
@@ -164,8 +164,8 @@ describe('user management', () => {
       .returning('id')
       .executeTakeFirstOrThrow();
     const cases: [string, object | undefined, number, string][] = [
-      [`PATCH /api/users/${me.id}/disabled`, { disabled: true }, 409, 'No puede bloquear su propia cuenta'],
-      [`DELETE /api/users/${me.id}`, undefined, 409, 'No puede eliminar su propia cuenta'],
+      [`PATCH /api/users/${me.id}/disabled`, { disabled: true }, 409, 'No puedes bloquear tu propia cuenta'],
+      [`DELETE /api/users/${me.id}`, undefined, 409, 'No puedes eliminar tu propia cuenta'],
       [`PATCH /api/users/${other.id}/disabled`, { disabled: true }, 403, 'No se puede bloquear una cuenta Master'],
       [`DELETE /api/users/${other.id}`, undefined, 403, 'No se puede eliminar una cuenta Master'],
       ['PATCH /api/users/999999/disabled', { disabled: true }, 404, 'Usuario no encontrado'],

@@ -978,8 +978,15 @@ export interface components {
         };
         ActivityEntry: {
             id: number;
+            /** @description The action in Spanish, e.g. "SOLICITUD · ESTADO" */
             action: string;
+            /** @description The action as recorded, e.g. "order_status" */
+            code: string;
+            /** @description The moment on the business's clock (BUSINESS_TIME_ZONE), dd/mm/yyyy hh:mm */
             timestamp: string;
+            /** @description The moment as an ISO 8601 UTC instant */
+            at: string;
+            /** @description What the action concerned, and who made it when someone else */
             target?: string;
             actor: string | null;
             actor_id: number | null;

@@ -69,7 +69,7 @@ const ROLE_REFUSALS: Partial<Record<Role, string>> = {
 
 export function requireRole(...roles: Role[]) {
   const refusal =
-    roles.length === 1 && ROLE_REFUSALS[roles[0]] ? ROLE_REFUSALS[roles[0]]! : 'No tiene permiso para esta acción';
+    roles.length === 1 && ROLE_REFUSALS[roles[0]] ? ROLE_REFUSALS[roles[0]]! : 'No tienes permiso para esta acción';
   return async function roleGuard(request: FastifyRequest): Promise<void> {
     const user = await authenticate(request);
     if (!user) throw unauthorized();

@@ -1,4 +1,4 @@
-import { type FastifyReply, type FastifyRequest, LogController } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { DestinationStream, LoggerOptions } from 'pino';
 
 /**
@@ -40,7 +40,10 @@ function decodeSafe(s: string): string {
   }
 }
 
-export function loggerOptions(level: string, stream?: DestinationStream): LoggerOptions & { stream?: DestinationStream } {
+export function loggerOptions(
+  level: string,
+  destination: Pick<LoggerOptions, 'transport'> & { stream?: DestinationStream } = {},
+): LoggerOptions & { stream?: DestinationStream } {
   return {
     level,
     redact: { paths: REDACT, censor: '[REDACTED]' },
@@ -52,21 +55,7 @@ export function loggerOptions(level: string, stream?: DestinationStream): Logger
         userAgent: req.headers['user-agent'],
       }),
     },
-    ...(stream ? { stream } : {}),
+    ...destination,
   };
 }
 
-/**
- * One line per request, once it is answered: what was asked, the status and how long it took.
- * Fastify's default also writes a line as each request arrives, which doubles the log under
- * load and says nothing the answered line does not.
- */
-export class OneLinePerRequest extends LogController {
-  override incomingRequest(): void {}
-
-  override requestCompleted(error: Error | null, request: FastifyRequest, reply: FastifyReply): void {
-    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
-    if (error) reply.log.error({ ...line, err: error }, 'request errored');
-    else reply.log.info(line, 'request completed');
-  }
-}

@@ -12,7 +12,7 @@ const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: requireMaster,
       schema: { operationId: 'listActivity', querystring: ActivityQuery, response: responses({ 200: ref(ActivityListSchema) }) },
     },
-    async (request) => ({ activity: await listActivityEntries(app.db, request.query.limit) }),
+    async (request) => ({ activity: await listActivityEntries(app, request.query.limit) }),
   );
 };
 

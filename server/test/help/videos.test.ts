@@ -33,7 +33,7 @@ describe('help videos', () => {
     assert.equal((await call(t, 'PATCH', `/api/help/videos/${b.body.id}`, { token: owner, body: { title: 'x' } })).status, 404);
     assert.deepEqual((await list()).map((v) => v.id), [c.body.id, a.body.id]);
 
-    const actions = (await call(t, 'GET', '/api/activity', { token: owner })).body.activity.map((e: { action: string }) => e.action);
+    const actions = (await call(t, 'GET', '/api/activity', { token: owner })).body.activity.map((e: { code: string }) => e.code);
     for (const action of ['help_video_create', 'help_video_update', 'help_video_delete']) assert.ok(actions.includes(action), action);
   });
 

@@ -44,8 +44,8 @@ describe('TOP plans and the payment data', () => {
     assert.equal((await call(t, 'PATCH', '/api/admin/top-plans/9999', { token: owner, body: { active: true } })).status, 404);
 
     const activity = (await call(t, 'GET', '/api/activity', { token: owner })).body.activity;
-    assert.ok(activity.some((a: { action: string; target?: string }) => a.action === 'top_plan_create' && a.target?.includes('R$ 12,50')));
-    assert.ok(activity.some((a: { action: string }) => a.action === 'top_plan_update'));
+    assert.ok(activity.some((a: { code: string; target?: string }) => a.code === 'top_plan_create' && a.target?.includes('R$ 12,50')));
+    assert.ok(activity.some((a: { code: string }) => a.code === 'top_plan_update'));
   });
 
   it('refuses plans without a name, a price above 0 with cents at most, or days from 1 to 3660', async () => {

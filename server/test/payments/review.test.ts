@@ -54,7 +54,7 @@ describe('reviewing payments', () => {
       assert.deepEqual([me.role, me.top_active, me.top_source], ['operator', true, 'manual'], c.what);
     }
     const activity = (await call(t, 'GET', '/api/activity', { token: owner })).body.activity;
-    assert.ok(activity.some((a: { action: string; target?: string }) => a.action === 'payment_approve' && a.target?.includes('+30 días')));
+    assert.ok(activity.some((a: { code: string; target?: string }) => a.code === 'payment_approve' && a.target?.includes('+30 días')));
   });
 
   it('makes the TOP profile’s WhatsApp the professional number when there is none, and keeps one already set', async () => {
@@ -108,7 +108,7 @@ describe('reviewing payments', () => {
     assert.equal((await approve(999_999)).status, 404);
     assert.equal((await reject(999_999, '')).status, 404);
     const activity = (await call(t, 'GET', '/api/activity', { token: owner })).body.activity;
-    assert.ok(activity.some((a: { action: string; target?: string }) => a.action === 'payment_reject' && a.target?.includes('El valor no coincide')));
+    assert.ok(activity.some((a: { code: string; target?: string }) => a.code === 'payment_reject' && a.target?.includes('El valor no coincide')));
   });
 
   it('lists payments newest first, optionally one status, to the owner alone; none is ever deleted', async () => {

@@ -70,7 +70,7 @@ describe('receipt upload', () => {
     assert.deepEqual([listed.plan_name, listed.price], ['1 MES', 12.5]);
     await call(t, 'PATCH', `/api/admin/top-plans/${planId}`, { token: owner, body: { name: '1 MES', price: 12.5 } });
     const activity = (await call(t, 'GET', '/api/activity', { token: owner })).body.activity;
-    assert.ok(activity.some((a: { action: string; target?: string; actor: string }) => a.action === 'payment_submit' && a.actor === user.email && a.target?.includes(code)));
+    assert.ok(activity.some((a: { code: string; target?: string; actor: string }) => a.code === 'payment_submit' && a.actor === user.email && a.target?.includes(code)));
   });
 
   it('refuses other files by their bytes: a renamed executable, text, an empty file', async () => {

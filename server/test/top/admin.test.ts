@@ -50,8 +50,8 @@ describe("the owner's TOP actions", () => {
     assert.equal((await act(trial.id, { action: 'extend', minutes: 7 * DAY })).body.top_source, 'trial');
 
     const refusals: [number, object, number, string][] = [
-      [client.id, { action: 'extend' }, 400, 'Indique los minutos a sumar'],
-      [(await t.createUser('client')).id, { action: 'extend', minutes: 60 }, 409, 'El usuario no tiene KAVEN TOP: otórguelo primero'],
+      [client.id, { action: 'extend' }, 400, 'Indica los minutos a sumar'],
+      [(await t.createUser('client')).id, { action: 'extend', minutes: 60 }, 409, 'El usuario no tiene KAVEN TOP: otórgalo primero'],
     ];
     const permanent = await t.createUser('client');
     await act(permanent.id, { action: 'grant' });
@@ -104,8 +104,8 @@ describe("the owner's TOP actions", () => {
     await act(client.id, { action: 'revoke' });
     const activity = (await call(t, 'GET', '/api/activity?limit=200', { token: owner })).body.activity;
     const mine = activity
-      .filter((a: { action: string; target: string }) => a.action.startsWith('top_') && a.target?.startsWith(`${client.email} (`))
-      .map((a: { action: string }) => a.action);
+      .filter((a: { code: string; target: string }) => a.code.startsWith('top_') && a.target?.startsWith(`${client.email} (`))
+      .map((a: { code: string }) => a.code);
     assert.deepEqual(mine, ['top_revoke', 'top_extend', 'top_grant']);
     const logged = logs.lines.map((l) => JSON.parse(l)).filter((l) => l.msg === 'TOP change' && l.top.user_id === client.id);
     assert.deepEqual(logged.map((l) => [l.top.action, l.top.email]), [

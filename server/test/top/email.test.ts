@@ -72,7 +72,7 @@ describe('e-mail confirmation', () => {
     const answers = await Promise.all([open(verificationLink(mail)), open(verificationLink(mail))]);
     assert.deepEqual(answers.map((a) => a.statusCode).sort(), [200, 410]);
     const activity = (await call(t, 'GET', '/api/activity?limit=200', { token: await t.ownerToken() })).body.activity;
-    assert.equal(activity.filter((a: { action: string; target: string }) => a.action === 'email_verified' && a.target === client.email).length, 1);
+    assert.equal(activity.filter((a: { code: string; target: string }) => a.code === 'email_verified' && a.target === client.email).length, 1);
   });
 
   it('sends a few mails per account per hour, then 429 until the hour has passed', async () => {

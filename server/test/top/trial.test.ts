@@ -119,6 +119,6 @@ describe('the free trial', () => {
     const answers = await Promise.all(Array.from({ length: 5 }, () => start(client.token)));
     assert.deepEqual(answers.map((a) => a.status).sort(), [200, 409, 409, 409, 409]);
     const activity = (await call(t, 'GET', '/api/activity?limit=200', { token: owner })).body.activity;
-    assert.equal(activity.filter((a: { action: string; target: string }) => a.action === 'top_trial_start' && a.target.startsWith(client.email)).length, 1);
+    assert.equal(activity.filter((a: { code: string; target: string }) => a.code === 'top_trial_start' && a.target.startsWith(client.email)).length, 1);
   });
 });

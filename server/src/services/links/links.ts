@@ -50,7 +50,7 @@ async function linkAsSeenBy(deps: Pick<ServiceDeps, 'db' | 'now'>, user: UserRow
 async function manageableLink(deps: Pick<ServiceDeps, 'db' | 'now'>, user: UserRow, token: string): Promise<LinkDetail> {
   const link = await findLinkDetail(deps.db, token, deps.now());
   if (!link) throw notFound('Link no encontrado');
-  if (user.role !== 'master' && link.owner_id !== user.id) throw forbidden('No tiene acceso a este link');
+  if (user.role !== 'master' && link.owner_id !== user.id) throw forbidden('No tienes acceso a este link');
   return link;
 }
 
@@ -81,7 +81,7 @@ export async function createLink(deps: ServiceDeps, user: UserRow, body: CreateL
 
   let manualRate: string | null = null;
   if (body.mode === 'manual') {
-    if (body.manual_rate === undefined || body.manual_rate === null) throw badRequest('Indique la tasa final del link');
+    if (body.manual_rate === undefined || body.manual_rate === null) throw badRequest('Indica la tasa final del link');
     manualRate = readManualRate(body.manual_rate).toFixed();
   }
   const marginPct =

@@ -3,6 +3,7 @@ import { isUniqueViolation } from '../../db/dialect';
 import { insertOrder, newOrderCode, newTrackingToken } from '../../db/orders';
 import type { UserRow } from '../../db/users';
 import { badRequest, conflict } from '../../http/errors';
+import { fieldLabel } from '../../http/fieldLabels';
 import { callerPrice, linkPrice } from '../../pricing/prices';
 import { estimatedGain, moneyNumber, readQuoteInput, receivedAmount } from '../../pricing/quote';
 import { QuoteError } from '../../pricing/quoteError';
@@ -17,14 +18,7 @@ import { usableLink } from '../links/usable';
 import { checkedWhatsapp } from '../whatsapps/phone';
 import { toOrderJson } from './orderJson';
 
-const REQUIRED_FIELDS = [
-  ['first_name', 'Nombre'],
-  ['last_name', 'Apellido'],
-  ['whatsapp', 'WhatsApp'],
-  ['city', 'Ciudad'],
-  ['bank', 'Banco destino'],
-  ['payment_method', 'Forma de pago'],
-] as const;
+const REQUIRED_FIELDS = ['first_name', 'last_name', 'whatsapp', 'city', 'bank', 'payment_method'] as const;
 
 /** Attempts at a fresh code before giving up; a clash is already one in millions. */
 const CODE_ATTEMPTS = 8;
@@ -41,13 +35,13 @@ function linkDestination(link: LinkDetail): string | null {
  * what is stored is what the business quotes, not what was sent.
  */
 export async function createOrder(deps: ServiceDeps, caller: UserRow | null, body: CreateOrderBody): Promise<CreatedOrder> {
-  const missing = REQUIRED_FIELDS.filter(([key]) => !body[key].trim()).map(([, label]) => label);
-  if (missing.length > 0) throw badRequest(`Complete todos los campos obligatorios: ${missing.join(', ')}`);
+  const missing = REQUIRED_FIELDS.filter((key) => !body[key].trim()).map(fieldLabel);
+  if (missing.length > 0) throw badRequest(`Completa todos los campos obligatorios: ${missing.join(', ')}`);
   const whatsapp = checkedWhatsapp(body.whatsapp);
   const input = readQuoteInput(body.from_currency, body.to_currency, body.amount_from);
   const country = countryByCurrency(input.to)!;
   const bank = body.bank.trim();
-  if (!(BANKS[country.code] ?? []).includes(bank)) throw badRequest(`Elija un banco destino de ${country.name}`);
+  if (!(BANKS[country.code] ?? []).includes(bank)) throw badRequest(`Elige un banco destino de ${country.name}`);
 
   const link = body.link_token ? await usableLink(deps, body.link_token) : null;
   if (link && (link.from_currency !== input.from || link.to_currency !== input.to)) {

@@ -208,7 +208,7 @@ export type Receipt = { contentType: string; fileName: string; content: Buffer }
 export async function paymentReceipt(deps: ServiceDeps, viewer: UserRow, id: number): Promise<Receipt> {
   const payment = await findPayment(deps.db, id);
   if (!payment) throw notFound('Pago no encontrado');
-  if (viewer.role !== 'master' && viewer.id !== payment.user_id) throw forbidden('No tiene acceso a este comprobante');
+  if (viewer.role !== 'master' && viewer.id !== payment.user_id) throw forbidden('No tienes acceso a este comprobante');
   const content = await receiptContent(deps.db, payment.id);
   if (!content) throw notFound('Comprobante no encontrado');
   return { contentType: payment.content_type, fileName: `${payment.code}.${receiptExtension(payment.content_type)}`, content };

@@ -44,7 +44,7 @@ export async function saveRoute(deps: ServiceDeps, actor: UserRow, pairText: str
   let manualRate: string | null = null;
   if (body.mode === 'manual') {
     if (body.manual_rate === undefined || body.manual_rate === null) {
-      throw badRequest('Indique la tasa final de la ruta manual');
+      throw badRequest('Indica la tasa final de la ruta manual');
     }
     manualRate = readManualRate(body.manual_rate).toFixed();
   }

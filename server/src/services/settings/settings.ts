@@ -3,6 +3,7 @@ import { type SettingKey, type SettingValues, setSetting } from '../../db/settin
 import type { UserRow } from '../../db/users';
 import { readMarginPct } from '../../pricing/quote';
 import type { PublicConfig, Settings, VisibleSettings } from '../../schemas/settings';
+import type { ActivityCode } from '../activity/labels';
 import { recordActivity } from '../activity/record';
 import type { ServiceDeps } from '../deps';
 import { checkedWhatsapp } from '../whatsapps/phone';
@@ -34,7 +35,7 @@ async function saveSetting<K extends SettingKey>(
   actor: UserRow,
   key: K,
   value: SettingValues[K],
-  activity: { action: string; target: string },
+  activity: { action: ActivityCode; target: string },
 ): Promise<Settings> {
   await deps.db.transaction().execute(async (trx) => {
     await setSetting(trx, key, value, deps.now());

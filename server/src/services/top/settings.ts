@@ -42,7 +42,7 @@ export async function topOffer(deps: Pick<ServiceDeps, 'cache'>): Promise<TopOff
 
 /** Applies a change of the trial and/or the promotion and answers the whole record. */
 export async function patchTopSettings(deps: ServiceDeps, actor: UserRow, patch: TopSettingsPatch): Promise<TopSettings> {
-  if (!patch.trial && !patch.promo) throw badRequest('Indique la prueba gratis o la promoción');
+  if (!patch.trial && !patch.promo) throw badRequest('Indica la prueba gratis o la promoción');
   await deps.db.transaction().execute(async (trx) => {
     const current = await readTopSettingsIn(trx);
     const at = deps.now();

@@ -4,6 +4,7 @@ import { setProWhatsappIfUnset } from '../../db/top';
 import { findUserById, lockUser, setUserTop, type UserRow } from '../../db/users';
 import { badRequest, conflict, notFound } from '../../http/errors';
 import { TOP_ACTIONS, type TopAction, type TopActionBody, type TopUser } from '../../schemas/top';
+import type { ActivityCode } from '../activity/labels';
 import { type Actor, recordActivity } from '../activity/record';
 import type { ServiceDeps } from '../deps';
 import { isPhoneNumber } from '../whatsapps/phone';
@@ -35,7 +36,7 @@ export async function onTopStarted(db: Db, user: UserRow, now: Date): Promise<vo
 export async function recordTopChange(
   deps: Pick<ServiceDeps, 'now' | 'log'>,
   db: Db,
-  change: { actor: Actor; action: string; account: Pick<UserRow, 'id' | 'email'>; until: Date | null; source: string | null; detail: string },
+  change: { actor: Actor; action: ActivityCode; account: Pick<UserRow, 'id' | 'email'>; until: Date | null; source: string | null; detail: string },
 ): Promise<void> {
   const { actor, action, account, until, source, detail } = change;
   await recordActivity(db, deps.now(), { actor, action, target: `${account.email} (${detail})` });
@@ -61,8 +62,8 @@ function plannedChange(action: TopAction, target: UserRow, minutes: number | und
         starts: !active,
       };
     case 'extend': {
-      if (minutes === undefined) throw badRequest('Indique los minutos a sumar');
-      if (target.top_source === null) throw conflict('El usuario no tiene KAVEN TOP: otórguelo primero');
+      if (minutes === undefined) throw badRequest('Indica los minutos a sumar');
+      if (target.top_source === null) throw conflict('El usuario no tiene KAVEN TOP: otórgalo primero');
       if (target.top_until === null) throw conflict('Este KAVEN TOP no tiene vencimiento: no hay nada que extender');
       // From the current end while it is ahead, else from now: lapsed days are not given back.
       const from = Math.max(now.getTime(), Date.parse(target.top_until));
@@ -92,7 +93,7 @@ export async function applyTopAction(deps: ServiceDeps, actor: UserRow, targetId
     const change = plannedChange(action as TopAction, current, minutes, at);
     await setUserTop(trx, current.id, { until: change.until, source: change.source }, at);
     if (change.starts) await onTopStarted(trx, current, at);
-    await recordTopChange(deps, trx, { actor, action: `top_${action}`, account: current, ...change });
+    await recordTopChange(deps, trx, { actor, action: `top_${action as TopAction}`, account: current, ...change });
     return current.id;
   });
   return topUser(deps, id);
