@@ -16,7 +16,32 @@ function requireApiUrlForRelease() {
   }
 }
 
+/**
+ * Shared quote links are https://{server}/api/q/{token}: the app claims that path on the server's
+ * host, so a tap opens the installed app (the server publishes the matching .well-known files).
+ */
+function withAppLinks(config) {
+  const url = process.env.EXPO_PUBLIC_API_URL?.trim();
+  if (!url || !/^https:\/\//.test(url)) return config;
+  const host = new URL(url).host;
+  return {
+    ...config,
+    ios: { ...config.ios, associatedDomains: [`applinks:${host}`] },
+    android: {
+      ...config.android,
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: [{ scheme: 'https', host, pathPrefix: '/api/q/' }],
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ],
+    },
+  };
+}
+
 module.exports = ({ config }) => {
   requireApiUrlForRelease();
-  return config;
+  return withAppLinks(config);
 };

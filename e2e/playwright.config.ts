@@ -1,5 +1,8 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 /** Debian's Chromium (or CHROMIUM_PATH): the suite never downloads a browser. */
 function chromiumPath(): string {
@@ -22,6 +25,9 @@ function freePort(): string {
 // Decided once in the main process; the workers inherit it through the environment.
 process.env.E2E_PORT ??= freePort();
 const baseURL = `http://127.0.0.1:${process.env.E2E_PORT}`;
+// The suite has no mail server: the server writes each mail into this folder as an .eml file, and
+// a test opens a mailed link from there as a person would from their inbox. One folder per run.
+process.env.E2E_OUTBOX ??= mkdtempSync(path.join(os.tmpdir(), 'kaven-e2e-outbox-'));
 
 export default defineConfig({
   testDir: './tests',

@@ -1,4 +1,9 @@
-import { forgetSessionMemory } from '@/api/session';
+// Imported first: its automatic cleanup (unmounting every screen after each test) then runs before
+// the hooks below, so ending the session there reaches no mounted subscriber.
+import '@testing-library/react-native';
+
+import { clearSession } from '@/api';
+import { checkConsole, guardConsole } from '@/test/console';
 import { memoryStore } from '@/test/memorySecureStore';
 import { server } from '@/test/server';
 
@@ -7,13 +12,21 @@ jest.mock('react-native-keyboard-controller', () => require('react-native-keyboa
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), reloadAppAsync: jest.fn(async () => undefined) }));
 
+guardConsole();
+
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 
-afterEach(() => {
+afterEach(async () => {
   server.resetHandlers();
   server.events.removeAllListeners();
   memoryStore.reset();
-  forgetSessionMemory();
+  // Each test starts as a fresh run of the app: nothing in memory, nothing in the store.
+  await clearSession();
+  checkConsole();
 });
 
-afterAll(() => server.close());
+afterAll(() => {
+  server.close();
+  // A line logged after the last test of a file has ended still fails the file.
+  checkConsole();
+});

@@ -7,3 +7,21 @@ export type Role = (typeof ROLES)[number];
 /** Exchange request statuses, in the order the panel offers them. */
 export const ORDER_STATUSES = ['Pendiente', 'En proceso', 'Finalizado', 'Cancelado'] as const;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
+
+/**
+ * How an account's TOP time was given: "trial" for the free trial, "manual" for the owner's
+ * grants and for time bought with an approved payment. The app shows "ACTIVO" only for "manual".
+ */
+export const TOP_SOURCES = ['trial', 'manual'] as const;
+export type TopSource = (typeof TOP_SOURCES)[number];
+
+/** Active quote links a reseller (and a client while TOP is in force) may hold at once. */
+export const MAX_ACTIVE_LINKS = 10;
+
+/**
+ * A TOP payment's review: "en_revision" until the owner decides, then "aprobado" (the plan's
+ * days are added to the payer's TOP) or "rechazado" (with the owner's reason).
+ */
+export const PAYMENT_STATUSES = ['en_revision', 'aprobado', 'rechazado'] as const;
+export type PaymentStatus = (typeof PAYMENT_STATUSES)[number];
+export const PAYMENT_UNDER_REVIEW: PaymentStatus = 'en_revision';

@@ -1,6 +1,5 @@
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -8,6 +7,7 @@ import type { DestinationStream } from 'pino';
 
 import './types';
 import { ensureOwner, type OwnerBootstrap } from './auth/owner';
+import { createConfigCache } from './cache/configCache';
 import type { Config } from './config';
 import { type DatabaseHandle, openDatabase } from './db/index';
 import { migrateToLatest } from './db/migrate';
@@ -16,6 +16,8 @@ import { clientErrorHandler, frameworkErrorReply, HttpError, installErrorHandler
 import { installJsonBodyParser, JSON_BODY_LIMIT } from './http/jsonBody';
 import { loggerOptions } from './http/logging';
 import { installRouteTable } from './http/routeTable';
+import { OneLinePerRequest, terminalLog } from './http/requestLog';
+import { installSecurityHeaders } from './http/securityHeaders';
 import { validatorCompilerFor } from './http/validation';
 import { counterStoreFor } from './limits/counters';
 import { rateLimitStore } from './limits/rateLimitStore';
@@ -23,7 +25,11 @@ import { installMarketRates } from './rates/install';
 import { routeModules } from './routes/index';
 import { NAMED_SCHEMAS } from './schemas/index';
 import { installHousekeeping } from './services/housekeeping/sweep';
+import { createMailer, type Mailer } from './services/email/mailer';
 import { registerWebApp } from './web/static';
+import { registerWellKnown } from './web/wellKnown';
+
+const COMPRESS_FROM_BYTES = 8 * 1024;
 
 export type AppDeps = {
   /** A database opened by the caller (tests); it is migrated here and closed with the app. */
@@ -31,6 +37,10 @@ export type AppDeps = {
   now?: () => Date;
   /** Where log lines go (tests capture them); stdout otherwise. */
   logStream?: DestinationStream;
+  /** A mailer of the caller's own (tests); otherwise SMTP or the outbox, as configured. */
+  mailer?: Mailer;
+  /** The clock the in-memory configuration expires by (tests stand in for time passing). */
+  cacheClock?: () => number;
 };
 
 export type StartupFacts = {
@@ -52,7 +62,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   if (deps.database) await migrateToLatest(database.db, database.schema);
 
   const app = Fastify({
-    logger: loggerOptions(config.logLevel, deps.logStream),
+    logger: loggerOptions(config.logLevel, logDestination(config, deps.logStream)),
+    logController: new OneLinePerRequest(),
     trustProxy: proxyTrust(config.trustProxy),
     // Sized to what the JSON routes take; a route that takes more says so itself.
     bodyLimit: JSON_BODY_LIMIT,
@@ -72,6 +83,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     app.decorate('config', config);
     app.decorate('now', now);
     app.decorate('counters', counterStoreFor(database.db, database.dialect));
+    app.decorate('mailer', deps.mailer ?? createMailer(config, app.log));
+    app.decorate('cache', createConfigCache(database.db, deps.cacheClock ? { clock: deps.cacheClock } : {}));
     app.decorateRequest('user', null);
     app.decorateRequest('sessionTokenHash', null);
     installRouteTable(app);
@@ -82,27 +95,21 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     installErrorHandler(app);
     await installMarketRates(app);
 
-    await app.register(helmet, {
-      contentSecurityPolicy: {
-        useDefaults: false,
-        directives: contentSecurityPolicy(config),
-      },
-      // Same-site, not same-origin: the Expo dev server (another port) may show served images.
-      crossOriginResourcePolicy: { policy: 'same-site' },
-      strictTransportSecurity: false,
-    });
+    installSecurityHeaders(app, config);
     await app.register(cors, {
       origin: (origin, cb) => cb(null, !origin || config.corsOrigins.includes('*') || config.corsOrigins.includes(origin)),
       methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
       allowedHeaders: ['Content-Type', 'Authorization'],
       maxAge: 600,
     });
-    await app.register(compress, { global: true, threshold: 1024 });
+    // Compressing costs a stream per answer (about half a millisecond of CPU even for 1 KB), which
+    // only pays where the answer is large: the web build, long lists, the full reference.
+    await app.register(compress, { global: true, threshold: COMPRESS_FROM_BYTES });
     await app.register(rateLimit, {
       global: false,
       store: rateLimitStore(app.counters, now),
       errorResponseBuilder: (_request, context) =>
-        new HttpError(429, `Demasiados intentos. Vuelva a intentarlo en ${Math.max(1, Math.ceil(context.ttl / 1000))} s.`),
+        new HttpError(429, `Demasiados intentos. Vuelve a intentarlo en ${Math.max(1, Math.ceil(context.ttl / 1000))} s.`),
     });
 
     // API answers are the caller's own (sessions, accounts, requests, profiles): no browser or
@@ -119,6 +126,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       { prefix: API_PREFIX },
     );
 
+    registerWellKnown(app, config);
     installHousekeeping(app);
     const webBuild = await registerWebApp(app, config.webDir);
     const owner = await ensureOwner(database.db, config, now());
@@ -131,6 +139,12 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   return app;
 }
 
+/** The caller's stream, or the terminal's; a silent log (the API document's build) needs neither. */
+function logDestination(config: Config, stream: DestinationStream | undefined) {
+  if (stream) return { stream };
+  return config.logLevel === 'silent' ? {} : terminalLog(config.production);
+}
+
 /**
  * Fastify believes a number of hops about nothing (it cannot tell a proxy from a client that
  * wrote the header itself), so a hop count becomes this: the socket's peer and the hops after it.
@@ -138,24 +152,4 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 function proxyTrust(setting: Config['trustProxy']): string | false | ((address: string, hop: number) => boolean) {
   if (typeof setting !== 'number') return setting;
   return (_address, hop) => hop < setting;
-}
-
-function contentSecurityPolicy(config: Config): Record<string, string[]> {
-  const self = ["'self'"];
-  const api = config.publicUrl ? [new URL(config.publicUrl).origin] : [];
-  return {
-    'default-src': self,
-    'script-src': self,
-    // react-native-web writes its styles at run time.
-    'style-src': [...self, "'unsafe-inline'"],
-    // Help-video thumbnails and other images come from any https address.
-    'img-src': [...self, 'data:', 'blob:', 'https:'],
-    'font-src': [...self, 'data:'],
-    'connect-src': [...self, ...api],
-    'media-src': [...self, 'blob:', 'https:'],
-    'object-src': ["'none'"],
-    'base-uri': self,
-    'form-action': self,
-    'frame-ancestors': self,
-  };
 }

@@ -109,6 +109,22 @@ const logLevel: Parser<string> = (raw) => {
   return raw.trim();
 };
 
+/** A team id, bundle id or package name: letters, digits, dots, dashes and underscores. */
+const appId: Parser<string> = (raw) => {
+  const value = raw.trim();
+  if (!/^[A-Za-z0-9._-]{1,200}$/.test(value)) throw new BadValue('solo letras, números, ".", "-" y "_"');
+  return value;
+};
+
+/** "AB:CD:…" SHA-256 fingerprints (32 bytes each), separated by commas. */
+const certFingerprints: Parser<string[]> = (raw) => {
+  const prints = raw.split(',').map((p) => p.trim().toUpperCase()).filter(Boolean);
+  for (const print of prints) {
+    if (!/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(print)) throw new BadValue(`"${print}" no es una huella SHA-256 (AB:CD:… 32 pares)`);
+  }
+  return prints;
+};
+
 const dir: Parser<string> = (raw) => path.resolve(raw.trim());
 
 export type SqliteSynchronous = 'FULL' | 'NORMAL' | 'EXTRA';
@@ -117,6 +133,44 @@ const sqliteSynchronous: Parser<SqliteSynchronous> = (raw) => {
   const v = raw.trim().toUpperCase();
   if (v !== 'FULL' && v !== 'NORMAL' && v !== 'EXTRA') throw new BadValue('debe ser FULL, NORMAL o EXTRA');
   return v;
+};
+
+/** smtp:// (STARTTLS when the server offers it) or smtps:// (TLS from the start), with an optional user:password@. */
+const smtpUrl: Parser<string> = (raw) => {
+  let url: URL;
+  try {
+    url = new URL(raw.trim());
+  } catch {
+    throw new BadValue('debe ser una dirección smtp:// o smtps:// completa');
+  }
+  if (url.protocol !== 'smtp:' && url.protocol !== 'smtps:') throw new BadValue('debe empezar por smtp:// o smtps://');
+  if (!url.hostname) throw new BadValue('falta el servidor');
+  return raw.trim();
+};
+
+/** A sender as mail headers write it: "a@b.c" or "Name <a@b.c>"; never a line break. */
+const mailbox: Parser<string> = (raw) => {
+  const value = raw.trim();
+  if (value.length > 320 || !/^(?:[^<>\r\n]*<[^\s@<>]+@[^\s@<>]+>|[^\s@<>]+@[^\s@<>]+)$/.test(value)) {
+    throw new BadValue('debe ser "correo@dominio" o "Nombre <correo@dominio>"');
+  }
+  return value;
+};
+
+/**
+ * An IANA zone name ("America/Sao_Paulo", "UTC"), given back as the runtime spells it. Offsets
+ * such as "-03:00" are refused: they ignore summer time where a country has it.
+ */
+const timeZone: Parser<string> = (raw) => {
+  const value = raw.trim();
+  if (!/^[A-Za-z][A-Za-z0-9_+-]*(\/[A-Za-z0-9_+-]+)*$/.test(value) || value.length > 64) {
+    throw new BadValue('debe ser una zona horaria IANA, como America/Sao_Paulo');
+  }
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: value }).resolvedOptions().timeZone;
+  } catch {
+    throw new BadValue('no es una zona horaria conocida (IANA, como America/Sao_Paulo)');
+  }
 };
 
 /** Any value is accepted (tools set their own); only "production" means production. */
@@ -169,8 +223,23 @@ export const SETTINGS = {
   ratesMaxAgeS: setting('RATES_MAX_AGE_S', int(1, 30 * 86_400), 3600, 'Segundos que una tasa en vivo sigue valiendo como LIVE'),
   ratesTimeoutS: setting('RATES_TIMEOUT_S', int(1, 120), 10, 'Segundos de espera máxima de la fuente en vivo'),
   ratesFile: setting<string | null>('RATES_FILE', dir, null, 'Tabla calibrada propia (JSON) en lugar de la incluida'),
+  appleTeamId: setting<string | null>('APPLE_TEAM_ID', appId, null, 'Team ID de Apple de la app (abre los links de cotización en la app de iOS)'),
+  iosBundleId: setting('IOS_BUNDLE_ID', appId, 'com.kaven.calculadora', 'Bundle ID de la app de iOS'),
+  androidPackage: setting('ANDROID_PACKAGE', appId, 'com.kaven.calculadora', 'Paquete de la app de Android'),
+  androidCertSha256: setting<string[] | null>('ANDROID_CERT_SHA256', certFingerprints, null, 'Huellas SHA-256 del certificado de firma de Android, separadas por comas (abre los links en la app)'),
+  pixCity: setting('PIX_CITY', text(60), 'Sao Paulo', 'Ciudad del titular de la clave PIX, como la pide el código PIX copia e cola'),
+  businessTimeZone: setting('BUSINESS_TIME_ZONE', timeZone, 'America/Sao_Paulo', 'Zona horaria del negocio (IANA), en la que se muestran las horas de las solicitudes y del registro de actividad'),
   orderRateMax: setting('ORDER_RATE_MAX', int(1, 1_000_000), 10, 'Solicitudes sin sesión por IP y ventana'),
   orderRateWindowS: setting('ORDER_RATE_WINDOW_S', int(1, 86_400), 60, 'Ventana del límite de solicitudes (segundos)'),
+  mailOutboxDir: setting<string | null>(
+    'MAIL_OUTBOX_DIR',
+    dir,
+    null,
+    'Carpeta donde se escribe cada email como archivo .eml cuando no hay SMTP (por defecto DATA_DIR/outbox)',
+  ),
+  smtpUrl: setting<string | null>('SMTP_URL', smtpUrl, null, 'Servidor SMTP por el que salen los emails (smtp:// o smtps://)'),
+  mailFrom: setting<string | null>('MAIL_FROM', mailbox, null, 'Remitente de los emails; obligatorio con SMTP_URL'),
+  verifyMailMaxPerHour: setting('VERIFY_MAIL_MAX_PER_HOUR', int(1, 1000), 3, 'Emails de confirmación por cuenta y hora'),
 };
 
 type SettingsTable = typeof SETTINGS;
@@ -209,6 +278,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       problems.push(`${spec.env}: ${err.message}`);
     }
   }
+  if (values.smtpUrl && !values.mailFrom) problems.push('MAIL_FROM: hace falta un remitente cuando SMTP_URL está definido');
   if (problems.length > 0) throw new ConfigError(problems);
   return { ...(values as Omit<Config, 'passwordHashing'>), passwordHashing: STRONG_PASSWORD_HASHING };
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from './app';
+import { storedOwnerEmail } from './auth/owner';
 import { ConfigError, loadConfig } from './config';
 
 /** Starts the server: checks the settings, opens and migrates the database, listens. */
@@ -19,6 +20,7 @@ async function main(): Promise<void> {
   const app = await buildApp(config);
   const { owner, webBuild, database } = app.startup;
   console.log(`KAVEN: base de datos ${database}`);
+  console.log(`KAVEN: emails ${app.mailer.description}`);
   if (!webBuild) {
     console.log(
       `KAVEN: no hay compilación web en ${config.webDir} (npx expo export --platform web); la API funciona igual.`,
@@ -31,11 +33,19 @@ async function main(): Promise<void> {
   const shownHost = ['0.0.0.0', '::', ''].includes(config.host) ? 'localhost' : config.host;
   console.log(`KAVEN: servidor en http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`);
 
+  const named = process.env.KAVEN_OWNER_EMAIL?.trim().toLowerCase();
+  const stored = owner ? null : await storedOwnerEmail(app.db);
+  if (named && stored && named !== stored.toLowerCase()) {
+    console.log(
+      `KAVEN: KAVEN_OWNER_EMAIL (${named}) no es la cuenta Master guardada (${stored}); KAVEN_OWNER_* solo cuentan en el primer inicio. ` +
+        'Para una contraseña nueva del Master: npm run owner:reset-password',
+    );
+  }
   if (owner) {
     console.log(`KAVEN: cuenta Master creada: ${owner.email}`);
     if (owner.generatedPassword) {
       // Shown this once on the console only; it is stored nowhere in clear and never logged.
-      console.log(`KAVEN: contraseña generada (guárdela ahora, no se volverá a mostrar): ${owner.generatedPassword}`);
+      console.log(`KAVEN: contraseña generada (guárdala ahora, no se volverá a mostrar): ${owner.generatedPassword}`);
     }
   }
 

@@ -1,7 +1,9 @@
+import type { ConfigCache } from './cache/configCache';
 import type { Config } from './config';
 import type { Db, DialectName } from './db/index';
 import type { CounterStore } from './limits/counters';
 import type { UserRow } from './db/users';
+import type { Mailer } from './services/email/mailer';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -11,9 +13,14 @@ declare module 'fastify' {
     counters: CounterStore;
     /** The clock every route reads, so tests can move time. */
     now: () => Date;
+    mailer: Mailer;
+    cache: ConfigCache;
   }
   interface FastifyRequest {
-    /** Set by the auth guards; null on a request without a valid session. */
+    /**
+     * Set by the auth guards; null on a request without a valid session. Its `role` is the role
+     * in force (see services/top/entitlement), not necessarily the stored one.
+     */
     user: UserRow | null;
     sessionTokenHash: string | null;
   }

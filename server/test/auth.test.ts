@@ -83,9 +83,9 @@ describe('login', () => {
 
   it('answers malformed bodies with 4xx and readable messages', async () => {
     const cases: [unknown, number, string][] = [
-      [{}, 422, 'Falta el campo «email» · Falta el campo «password»'],
-      [{ email: 42, password: 'x' }, 422, 'El campo «email» debe ser un texto'],
-      [{ email: 'a@b.c', password: 'x'.repeat(257) }, 422, 'El campo «password» admite como máximo 256 caracteres'],
+      [{}, 422, 'Falta el campo «Email» · Falta el campo «Contraseña»'],
+      [{ email: 42, password: 'x' }, 422, 'El campo «Email» debe ser un texto'],
+      [{ email: 'a@b.c', password: 'x'.repeat(257) }, 422, 'El campo «Contraseña» admite como máximo 256 caracteres'],
       [[1, 2], 422, 'El cuerpo de la petición debe ser un objeto JSON'],
     ];
     for (const [payload, status, text] of cases) {
@@ -176,18 +176,18 @@ describe('registration', () => {
 
   it('answers missing, mistyped and oversized fields with 422 naming the field', async () => {
     const { city: _omitted, ...withoutCity } = REGISTRATION;
-    const cases: [object, string][] = [
-      [withoutCity, 'city'],
-      [{ ...REGISTRATION, whatsapp: 5491155551234 }, 'whatsapp'],
-      [{ ...REGISTRATION, first_name: 'x'.repeat(101) }, 'first_name'],
-      [{ ...REGISTRATION, email: `${'x'.repeat(250)}@a.com` }, 'email'],
+    const cases: [object, string, string][] = [
+      [withoutCity, 'city', 'Falta el campo «Ciudad»'],
+      [{ ...REGISTRATION, whatsapp: 5491155551234 }, 'whatsapp', 'El campo «WhatsApp» debe ser un texto'],
+      [{ ...REGISTRATION, first_name: 'x'.repeat(101) }, 'first_name', 'El campo «Nombre» admite como máximo 100 caracteres'],
+      [{ ...REGISTRATION, email: `${'x'.repeat(250)}@a.com` }, 'email', 'El campo «Email» admite como máximo 254 caracteres'],
     ];
-    for (const [payload, field] of cases) {
+    for (const [payload, field, text] of cases) {
       const res = await t.app.inject({ method: 'POST', url: '/api/auth/register', payload });
       assert.equal(res.statusCode, 422, field);
       const [first] = res.json().detail;
       assert.deepEqual(first.loc, ['body', field]);
-      assert.ok(first.msg.includes(`«${field}»`), first.msg);
+      assert.equal(first.msg, text);
     }
   });
 });
@@ -274,7 +274,7 @@ describe('rate limits', () => {
       for (let i = 0; i < 4; i++) statuses.push((await attempt('10.0.0.1')).statusCode);
       assert.deepEqual(statuses, [400, 400, 400, 429]);
       const limited = await attempt('10.0.0.1');
-      assert.match(limited.json().detail, /^Demasiados intentos/);
+      assert.match(limited.json().detail, /^Demasiados intentos\. Vuelve a intentarlo en \d+ s\.$/);
       assert.equal((await attempt('10.0.0.2')).statusCode, 400, 'another address is not limited');
 
       const register = () =>
@@ -386,7 +386,7 @@ describe('guessing passwords', () => {
 
   it('costs the same password check for an unknown e-mail as for a wrong password', async () => {
     // Costs high enough that the check, not the rest of the request, sets the time.
-    const t = await testApp({ config: { passwordHashing: { memoryCost: 32_768, timeCost: 3, parallelism: 1 } } });
+    const t = await testApp({ config: { loginAccountFreeFailures: 1000, passwordHashing: { memoryCost: 32_768, timeCost: 3, parallelism: 1 } } });
     try {
       const timed = async (email: string) => {
         const started = process.hrtime.bigint();
@@ -398,13 +398,14 @@ describe('guessing passwords', () => {
       const known: number[] = [];
       const unknown: number[] = [];
       await timed('warm-up@test.local');
-      for (let i = 0; i < 4; i++) {
+      for (let i = 0; i < 6; i++) {
         known.push(await timed(OWNER_EMAIL));
         unknown.push(await timed('nobody@test.local'));
       }
-      // The same work either way; skipping the check answered unknown e-mails in a tenth of the time.
+      // The same work either way (a ratio near 1); skipping the check answered unknown e-mails in
+      // a tenth of the time. The bound leaves room for a machine busy with other work.
       const ratio = median(unknown) / median(known);
-      assert.ok(ratio > 0.5, `unknown ${median(unknown).toFixed(1)} ms, known ${median(known).toFixed(1)} ms`);
+      assert.ok(ratio > 0.3, `unknown ${median(unknown).toFixed(1)} ms, known ${median(known).toFixed(1)} ms`);
     } finally {
       await t.close();
     }

@@ -44,24 +44,26 @@ describe('authorization matrix', () => {
         const expected = expectedStatus(route, kind);
         const allowed = expected < 400;
         const spec = await route.call(fixtures, caller);
-        const token = spec.token ?? caller.token;
+        const token = spec.bearer === false ? undefined : (spec.token ?? caller.token);
         if (spec.token) tokensSeen.add(spec.token);
         const url = (spec.url ?? pathOf(entry.url, spec.params)) + (spec.query ? `?${spec.query}` : '');
         // A caller refused for its session or role sends a body that no route accepts: only a
         // check of the session can answer first. (Whose link or request it is, the service
         // decides, after the body.)
         const refusedByGuard = !allowed && route.except?.[kind] === undefined;
-        const payload = !refusedByGuard ? spec.body : entry.schema?.body ? [] : undefined;
+        const payload = !refusedByGuard ? (spec.payload ?? spec.body) : entry.schema?.body || spec.payload ? [] : undefined;
         const res = await t.app.inject({
           method: entry.method as 'GET',
           url,
-          headers: { ...(token ? t.bearer(token) : {}), ...spec.headers },
+          headers: { ...(token ? t.bearer(token) : {}), ...(refusedByGuard ? {} : spec.headers) },
           ...(payload !== undefined ? { payload: payload as object } : {}),
         });
         const what = `${key} as ${kind}: ${res.statusCode} ${res.body.slice(0, 160)}`;
         if (res.statusCode !== expected) wrong.push(`${what} (expected ${expected})`);
         if (entry.url.startsWith('/api/') && !/no-store/.test(String(res.headers['cache-control']))) wrong.push(`${what}: no Cache-Control: no-store`);
-        if (res.statusCode >= 400 && typeof res.json().detail !== 'string') wrong.push(`${what}: no detail`);
+        if (res.statusCode >= 400 && !(route.page && /text\/html/.test(String(res.headers['content-type']))) && typeof res.json().detail !== 'string') {
+          wrong.push(`${what}: no detail`);
+        }
       }
     }
     assert.deepEqual(wrong, []);

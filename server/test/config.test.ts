@@ -79,6 +79,39 @@ describe('configuration', () => {
     assert.ok(!error.message.includes('abc'));
   });
 
+  it('takes the business time zone as an IANA name only', () => {
+    assert.equal(loadConfig({}).businessTimeZone, 'America/Sao_Paulo');
+    assert.deepEqual(
+      ['America/Bogota', 'america/la_paz', 'UTC', 'Etc/GMT+4'].map((zone) => loadConfig({ BUSINESS_TIME_ZONE: zone }).businessTimeZone),
+      ['America/Bogota', 'America/La_Paz', 'UTC', 'Etc/GMT+4'],
+    );
+    for (const zone of ['-03:00', 'GMT-3', 'America/Nowhere', 'America/../etc', 'Brasil hora']) {
+      assert.throws(
+        () => loadConfig({ BUSINESS_TIME_ZONE: zone }),
+        (err: unknown) => err instanceof ConfigError && err.problems[0].startsWith('BUSINESS_TIME_ZONE:'),
+        zone,
+      );
+    }
+  });
+
+  it('sends mail through SMTP only with a sender, and never echoes the SMTP password', () => {
+    const smtp = loadConfig({ SMTP_URL: 'smtps://mailer:hunter2@mail.example:465', MAIL_FROM: 'KAVEN <no-reply@kaven.example>' });
+    assert.deepEqual([smtp.smtpUrl, smtp.mailFrom], ['smtps://mailer:hunter2@mail.example:465', 'KAVEN <no-reply@kaven.example>']);
+    assert.equal(loadConfig({}).mailOutboxDir, null, 'the outbox follows DATA_DIR unless set');
+    for (const [env, variable] of [
+      [{ SMTP_URL: 'smtp://mailer:hunter2@mail.example' }, 'MAIL_FROM'],
+      [{ SMTP_URL: 'http://mailer:hunter2@mail.example', MAIL_FROM: 'a@b.cc' }, 'SMTP_URL'],
+      [{ MAIL_FROM: 'KAVEN <a@b.cc>\r\nBcc: x@y.zz' }, 'MAIL_FROM'],
+      [{ VERIFY_MAIL_MAX_PER_HOUR: '0' }, 'VERIFY_MAIL_MAX_PER_HOUR'],
+    ] as const) {
+      assert.throws(
+        () => loadConfig(env),
+        (err: unknown) => err instanceof ConfigError && err.problems[0].startsWith(`${variable}:`) && !err.message.includes('hunter2'),
+        JSON.stringify(env),
+      );
+    }
+  });
+
   it('describes the database for the start-up line without any of its passwords', async () => {
     const handle = openPostgres('postgres://kaven:hunter2@db:5432/kaven?password=hunter3&sslpassword=hunter4&sslmode=require');
     try {

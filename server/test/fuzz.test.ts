@@ -102,15 +102,16 @@ describe(`fuzzing every route (seed ${SEED}, ${RUNS} runs per route)`, () => {
         });
         const url = (spec.url ?? path) + (generated.query.length ? `?${generated.query.map(([k, v]) => `${percentEncode(k)}=${v}`).join(generated.separator)}` : '');
         const payload = generated.body === null || generated.body === undefined ? undefined : writeJson(generated.body);
+        const token = spec.bearer === false ? undefined : caller.token;
         const res = await t.app.inject({
           method: entry.method as 'GET',
           url,
-          headers: { 'content-type': 'application/json', ...(caller.token ? t.bearer(caller.token) : {}), ...spec.headers },
+          headers: { ...spec.headers, 'content-type': 'application/json', ...(token ? t.bearer(token) : {}) },
           ...(payload !== undefined && !['GET', 'HEAD', 'OPTIONS'].includes(entry.method) ? { payload } : {}),
         });
         const what = `${entry.method} ${url.slice(0, 200)} ${payload?.slice(0, 300) ?? ''} -> ${res.statusCode} ${res.body.slice(0, 200)}`;
         assert.ok(res.statusCode < 500, what);
-        if (res.statusCode >= 400) {
+        if (res.statusCode >= 400 && !(route.page && /text\/html/.test(String(res.headers['content-type'])))) {
           assert.match(String(res.headers['content-type']), /application\/json/, what);
           const detail = res.json().detail;
           assert.ok(typeof detail === 'string' || Array.isArray(detail), what);

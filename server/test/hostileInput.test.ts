@@ -56,16 +56,16 @@ describe('hostile input', () => {
   after(() => t.close());
 
   async function send(c: Case, url: string, payload: string | undefined) {
-    const token = c.call.token ?? c.caller.token;
+    const token = c.call.bearer === false ? undefined : (c.call.token ?? c.caller.token);
     const res = await t.app.inject({
       method: c.method as 'GET',
       url,
-      headers: { 'content-type': 'application/json', ...(token ? t.bearer(token) : {}), ...c.call.headers },
+      headers: { ...c.call.headers, 'content-type': 'application/json', ...(token ? t.bearer(token) : {}) },
       ...(payload !== undefined ? { payload } : {}),
     });
     const what = `${c.method} ${url.slice(0, 80)} ${payload?.slice(0, 300) ?? ''} -> ${res.statusCode} ${res.body.slice(0, 120)}`;
     assert.ok(res.statusCode < 500, what);
-    if (res.statusCode >= 400) {
+    if (res.statusCode >= 400 && !(ROUTES[`${c.method} ${c.url}`].page && /text\/html/.test(String(res.headers['content-type'])))) {
       assert.match(String(res.headers['content-type']), /application\/json/, what);
       assert.notEqual(res.json().detail, undefined, what);
     }

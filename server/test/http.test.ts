@@ -66,17 +66,17 @@ describe('HTTP conventions', () => {
     const t = await testApp();
     try {
       const owner = await t.ownerToken();
-      const cases: [string, string, object | undefined, (string | number)[]][] = [
-        ['POST', '/api/auth/login', { email: 'owner@test.local\u0000', password: 'x' }, ['body', 'email']],
-        ['POST', '/api/users', { email: 'a\u0000@b.cc', password: 'abcdef', role: 'client' }, ['body', 'email']],
-        ['POST', '/api/owner/whatsapps', { label: 'KAVEN\u00001', number: '+55 11 90000 0001' }, ['body', 'label']],
-        ['GET', '/api/quote-link/abc%00def', undefined, ['path', 'token']],
-        ['PATCH', '/api/orders/KV-%00/status', { status: 'Pendiente' }, ['path', 'code']],
+      const cases: [string, string, object | undefined, (string | number)[], string][] = [
+        ['POST', '/api/auth/login', { email: 'owner@test.local\u0000', password: 'x' }, ['body', 'email'], 'Email'],
+        ['POST', '/api/users', { email: 'a\u0000@b.cc', password: 'abcdef', role: 'client' }, ['body', 'email'], 'Email'],
+        ['POST', '/api/owner/whatsapps', { label: 'KAVEN\u00001', number: '+55 11 90000 0001' }, ['body', 'label'], 'Etiqueta'],
+        ['GET', '/api/quote-link/abc%00def', undefined, ['path', 'token'], 'Link'],
+        ['PATCH', '/api/orders/KV-%00/status', { status: 'Pendiente' }, ['path', 'code'], 'Código'],
       ];
-      for (const [method, url, payload, loc] of cases) {
+      for (const [method, url, payload, loc, label] of cases) {
         const res = await t.app.inject({ method: method as 'GET', url, headers: t.bearer(owner), ...(payload ? { payload } : {}) });
         assert.equal(res.statusCode, 422, `${method} ${url}: ${res.body}`);
-        assert.deepEqual(res.json().detail, [{ msg: `El campo «${loc[1]}» contiene un carácter no admitido`, loc }]);
+        assert.deepEqual(res.json().detail, [{ msg: `El campo «${label}» contiene un carácter no admitido`, loc }]);
       }
       const users = await t.app.inject({ method: 'GET', url: '/api/users', headers: t.bearer(owner) });
       assert.equal(users.json().length, 1, 'nothing was stored');
@@ -135,6 +135,29 @@ describe('HTTP conventions', () => {
       assert.match(csp, /script-src 'self'/);
       assert.match(csp, /object-src 'none'/);
       assert.equal(get.headers['x-content-type-options'], 'nosniff');
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('the request log', () => {
+  it('writes one line per request at info, once answered, with its status and time', async () => {
+    const logs = captureLogs();
+    const t = await testApp({ config: { logLevel: 'info' }, logStream: logs.stream });
+    try {
+      for (const url of ['/api/config', '/api/rates', '/api/nothing']) await t.app.inject({ method: 'GET', url });
+      const lines = logs.lines.map((l) => JSON.parse(l) as { msg: string; req?: { url: string }; res?: { statusCode: number }; responseTime?: number });
+      const requestLines = lines.filter((l) => l.req);
+      assert.deepEqual(
+        requestLines.map((l) => [l.msg.replace(/\d+ ms$/, 'N ms'), l.req!.url, l.res!.statusCode]),
+        [
+          ['GET /api/config 200 N ms', '/api/config', 200],
+          ['GET /api/rates 200 N ms', '/api/rates', 200],
+          ['GET /api/nothing 404 N ms', '/api/nothing', 404],
+        ],
+      );
+      assert.ok(requestLines.every((l) => typeof l.responseTime === 'number'));
     } finally {
       await t.close();
     }

@@ -70,7 +70,7 @@ describe('quote links', () => {
     ['a margin of 100 %', 'operator', { margin: 100 }, 400, 'El margen debe ser un número entre 0 y 100'],
     ['a negative margin', 'operator', { margin: -1 }, 400, 'El margen debe ser un número entre 0 y 100'],
     ['a manual rate from a reseller', 'operator', { mode: 'manual', manual_rate: 2 }, 403, 'Solo el Master puede crear links con tasa manual'],
-    ['a manual link without a rate', 'owner', { mode: 'manual', manual_rate: null }, 400, 'Indique la tasa final del link'],
+    ['a manual link without a rate', 'owner', { mode: 'manual', manual_rate: null }, 400, 'Indica la tasa final del link'],
     ['a manual rate of 0', 'owner', { mode: 'manual', manual_rate: 0 }, 400, 'La tasa manual debe ser un número mayor que cero'],
     ['an unknown number', 'owner', { mode: 'global', whatsapp_id: 9999 }, 400, 'El número de WhatsApp elegido no está disponible'],
     ['an unknown mode', 'owner', { mode: 'cheap' }, 422, null],
@@ -89,6 +89,16 @@ describe('quote links', () => {
     const { id } = (await call(t, 'POST', '/api/owner/whatsapps', { token: owner, body: { label: 'Viejo', number: '+55 11 90000 0009', active: false } })).body;
     const res = await create(owner, { mode: 'global', whatsapp_id: id });
     assert.equal(res.status, 400);
+  });
+
+  it("wait for a reseller's professional number, which their requests go to", async () => {
+    const reseller = await t.createUser('operator', undefined, undefined, { whatsappPro: null });
+    const refused = await create(reseller.token);
+    assert.equal(refused.status, 409);
+    assert.equal(refused.body.detail, 'Configura tu WhatsApp profesional en MI PERFIL antes de crear links');
+    assert.equal(await activeCount(reseller.token), 0);
+    await call(t, 'PATCH', '/api/me/profile', { token: reseller.token, body: { whatsapp_pro: '+591 7123 0000' } });
+    assert.equal((await create(reseller.token)).status, 201);
   });
 
   it('are for staff only', async () => {
@@ -139,7 +149,7 @@ describe('quote links', () => {
     ] as const) {
       const res = await call(t, 'PATCH', url, { token: b.token, body });
       assert.equal(res.status, 403, url);
-      assert.equal(res.body.detail, 'No tiene acceso a este link');
+      assert.equal(res.body.detail, 'No tienes acceso a este link');
     }
     assert.ok(!(await call(t, 'GET', '/api/links', { token: b.token })).body.links.some((l: { token: string }) => l.token === link));
     assert.equal((await call(t, 'GET', `/api/quote-link/${link}?amount=10`)).status, 200, 'still active');
@@ -176,7 +186,7 @@ describe('quote links', () => {
     assert.equal(summary.links_total, all.length);
     assert.equal(summary.links_active, all.filter((l: { active: boolean }) => l.active).length);
 
-    const actions = (await call(t, 'GET', '/api/activity', { token: owner })).body.activity.map((a: { action: string }) => a.action);
+    const actions = (await call(t, 'GET', '/api/activity', { token: owner })).body.activity.map((a: { code: string }) => a.code);
     assert.deepEqual(actions.slice(0, 3), ['link_block', 'link_create', 'link_create']);
     assert.ok(!JSON.stringify(actions).includes(first), 'tokens stay out of the log');
   });
@@ -213,7 +223,7 @@ describe('WhatsApp numbers', () => {
     assert.equal((await call(t, 'DELETE', `/api/owner/whatsapps/${id}`, { token: owner })).status, 204);
     assert.equal((await call(t, 'DELETE', `/api/owner/whatsapps/${id}`, { token: owner })).status, 404);
     assert.equal((await call(t, 'PATCH', `/api/owner/whatsapps/${id}`, { token: owner, body: { active: true } })).status, 404);
-    const actions = (await call(t, 'GET', '/api/activity', { token: owner })).body.activity.map((a: { action: string }) => a.action);
+    const actions = (await call(t, 'GET', '/api/activity', { token: owner })).body.activity.map((a: { code: string }) => a.code);
     for (const action of ['whatsapp_create', 'whatsapp_update', 'whatsapp_delete']) assert.ok(actions.includes(action), action);
   });
 

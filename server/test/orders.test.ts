@@ -40,6 +40,7 @@ describe('exchange requests', () => {
       notes: 'urgente',
       status: 'Pendiente',
       created_at: res.body.created_at,
+      tracking_token: res.body.tracking_token,
       whatsapp_destination: SUPPORT,
     });
     const row = await t.db.selectFrom('orders').selectAll().where('code', '=', res.body.code).executeTakeFirstOrThrow();
@@ -73,15 +74,17 @@ describe('exchange requests', () => {
   it("through a reseller's link fall back to the support number while the reseller has none", async () => {
     const op = await operator(t);
     const link = (await call(t, 'POST', '/api/links', { token: op.token, body: { client_name: 'Sol', from_currency: 'BRL', to_currency: 'BOB', mode: 'margin' } })).body.token;
+    // Links need the number when they are made; the reseller may clear it afterwards.
+    await t.db.updateTable('users').set({ whatsapp_pro: null }).where('id', '=', op.id).execute();
     assert.equal((await post(orderBody({ link_token: link }))).body.whatsapp_destination, SUPPORT);
   });
 
   for (const [name, change, status, detail] of [
-    ['blank names', { first_name: '  ', last_name: '' }, 400, 'Complete todos los campos obligatorios: Nombre, Apellido'],
-    ['a blank city and payment method', { city: ' ', payment_method: '' }, 400, 'Complete todos los campos obligatorios: Ciudad, Forma de pago'],
+    ['blank names', { first_name: '  ', last_name: '' }, 400, 'Completa todos los campos obligatorios: Nombre, Apellido'],
+    ['a blank city and payment method', { city: ' ', payment_method: '' }, 400, 'Completa todos los campos obligatorios: Ciudad, Forma de pago'],
     ['a WhatsApp number with letters', { whatsapp: 'mi número' }, 400, 'Número de WhatsApp inválido'],
-    ['a bank of another country', { bank: 'Nubank' }, 400, 'Elija un banco destino de Bolivia'],
-    ['a bank not on the list', { bank: 'Banco Inventado' }, 400, 'Elija un banco destino de Bolivia'],
+    ['a bank of another country', { bank: 'Nubank' }, 400, 'Elige un banco destino de Bolivia'],
+    ['a bank not on the list', { bank: 'Banco Inventado' }, 400, 'Elige un banco destino de Bolivia'],
     ['an unknown currency', { to_currency: 'GBP' }, 400, 'Moneda desconocida: GBP'],
     ['the same currency twice', { to_currency: 'BRL', bank: 'Nubank' }, 400, 'Las monedas de origen y destino deben ser distintas'],
     ['a zero amount', { amount_from: 0 }, 400, 'El monto debe ser un número mayor que cero'],
@@ -186,7 +189,7 @@ describe('the request list and statuses', () => {
     assert.deepEqual(orders.map((o) => o.code), [codes['via B'], codes['by A'], codes['via A'], codes.visitor]);
     assert.deepEqual(Object.keys(orders[0]).sort(), [
       'amount_from', 'amount_to', 'bank', 'city', 'code', 'created_at', 'first_name', 'from_currency', 'last_name', 'notes',
-      'payment_method', 'rate', 'status', 'to_currency', 'whatsapp',
+      'payment_method', 'rate', 'status', 'to_currency', 'tracking_token', 'whatsapp',
     ]);
   });
 
@@ -208,14 +211,14 @@ describe('the request list and statuses', () => {
       assert.equal(res.status, 422, status);
     }
     const actions = (await call(t, 'GET', '/api/activity', { token: owner })).body.activity;
-    assert.equal(actions[0].action, 'order_status');
-    assert.equal(actions[0].target, `${codes['via A']}: Finalizado`);
+    assert.equal(actions[0].code, 'order_status');
+    assert.equal(actions[0].target, `${codes['via A']}: Finalizado · por ${a.email}`);
   });
 
   it("refuse a reseller another reseller's request or a visitor's", async () => {
     for (const key of ['via B', 'visitor']) {
       const res = await call(t, 'PATCH', `/api/orders/${codes[key]}/status`, { token: a.token, body: { status: 'Cancelado' } });
-      assert.deepEqual([res.status, res.body.detail], [403, 'No tiene acceso a esta solicitud']);
+      assert.deepEqual([res.status, res.body.detail], [403, 'No tienes acceso a esta solicitud']);
     }
     assert.equal((await call(t, 'PATCH', `/api/orders/${codes['by A']}/status`, { token: a.token, body: { status: 'En proceso' } })).status, 200);
     assert.equal((await call(t, 'PATCH', '/api/orders/KV-XXXXXX/status', { token: owner, body: { status: 'Cancelado' } })).status, 404);

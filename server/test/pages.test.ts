@@ -36,7 +36,7 @@ describe(`lists at ${ROWS} stored rows`, () => {
     for (let start = 0; start < ROWS; start += 500) {
       const batch = Array.from({ length: Math.min(500, ROWS - start) }, (_, k) => {
         const i = start + k;
-        return { ...base, code: `KV-${String(i).padStart(7, '0')}`, link_owner_id: i % 3 === 0 ? op.id : null };
+        return { ...base, code: `KV-${String(i).padStart(7, '0')}`, tracking_token: `t-${i}`, link_owner_id: i % 3 === 0 ? op.id : null };
       });
       await t.db.insertInto('orders').values(batch).execute();
       await t.db

@@ -19,7 +19,7 @@ describe('the reseller profile', () => {
   const patch = (token: string, body: object) => call(t, 'PATCH', '/api/me/profile', { token, body });
 
   it('starts empty', async () => {
-    const op = await operator(t);
+    const op = await t.createUser('operator', undefined, undefined, { whatsappPro: null });
     assert.deepEqual((await get(op.token)).body, { margin_pct: null, whatsapp_pro: null, whatsapp_next_change_at: null });
   });
 
@@ -90,7 +90,7 @@ describe('the reseller profile', () => {
   it('is logged when it changes', async () => {
     const op = await operator(t, { margin_pct: 1.25, whatsapp_pro: '+55 11 93333-0003' });
     const entry = (await call(t, 'GET', '/api/activity', { token: await t.ownerToken() })).body.activity[0];
-    assert.equal(entry.action, 'profile_update');
+    assert.equal(entry.code, 'profile_update');
     assert.equal(entry.target, `${op.email}: margen 1.25, WhatsApp +55 11 93333-0003`);
   });
 });

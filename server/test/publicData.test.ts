@@ -35,7 +35,7 @@ describe('public reference data', () => {
 
   it('offers a seven-day trial and no promotion until the owner sets them', async () => {
     assert.deepEqual((await call(t, 'GET', '/api/top/offer')).body, {
-      trial: { enabled: true, minutes: 10080 },
+      trial: { enabled: true, duration_minutes: 10080 },
       trial_minutes_total: 10080,
       promo: null,
     });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import type { TestApp } from './support/app';
+import { OWNER_EMAIL, type TestApp } from './support/app';
 import { call, moneyApp, operator } from './support/money';
 
 describe('configured routes and the public reference', () => {
@@ -67,9 +67,9 @@ describe('configured routes and the public reference', () => {
     assert.equal((await call(t, 'POST', '/api/quote', { body: { from_currency: 'BRL', to_currency: 'CLP', amount: 1 } })).body.final_rate, 184.3);
     assert.ok(!(await call(t, 'GET', '/api/public/reference')).body.routes.some((r: { from: string; to: string }) => r.to === 'CLP'));
     const actions = (await call(t, 'GET', '/api/activity', { token: owner })).body.activity.slice(0, 2);
-    assert.deepEqual(actions.map((a: { action: string; target: string }) => [a.action, a.target]), [
-      ['route_delete', 'BRL-CLP'],
-      ['route_save', 'BRL-CLP (manual 150, pública)'],
+    assert.deepEqual(actions.map((a: { code: string; target: string }) => [a.code, a.target]), [
+      ['route_delete', `BRL-CLP · por ${OWNER_EMAIL}`],
+      ['route_save', `BRL-CLP (manual 150, pública) · por ${OWNER_EMAIL}`],
     ]);
   });
 

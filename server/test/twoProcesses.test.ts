@@ -49,9 +49,15 @@ describe(`several server processes on one ${DIALECT} database`, () => {
       const bases = [a, b];
       const owner = (await request(a, 'POST', '/api/auth/login', { body: { email: 'owner@kaven.local', password: 'owner-secret-1' } })).body.access_token;
       assert.ok(owner, 'the owner signs in');
-      const created = await request(b, 'POST', '/api/users', { token: owner, body: { email: 'rev@test.local', password: 'rev-pass-1', role: 'operator' } });
-      assert.equal(created.status, 201);
-      const operator = (await request(b, 'POST', '/api/auth/login', { body: { email: 'rev@test.local', password: 'rev-pass-1' } })).body.access_token;
+      const reseller = async (email: string) => {
+        const created = await request(b, 'POST', '/api/users', { token: owner, body: { email, password: 'rev-pass-1', role: 'operator' } });
+        assert.equal(created.status, 201);
+        return (await request(a, 'POST', '/api/auth/login', { body: { email, password: 'rev-pass-1' } })).body.access_token as string;
+      };
+      const operator = await reseller('rev@test.local');
+      const newcomer = await reseller('new@test.local');
+      // A reseller's links hand requests to their professional number: it comes first.
+      assert.equal((await request(a, 'PATCH', '/api/me/profile', { token: operator, body: { whatsapp_pro: '+55 11 98888 0001' } })).status, 200);
 
       const statuses = (answers: { status: number }[]) => answers.map((r) => r.status).sort();
       const across = <T>(n: number, call: (base: string, i: number) => Promise<T>) => Promise.all(Array.from({ length: n }, (_, i) => call(bases[i % 2], i)));
@@ -68,7 +74,7 @@ describe(`several server processes on one ${DIALECT} database`, () => {
       // The professional number changes once in 30 days (the first setting included), however many
       // changes race.
       const changes = await across(12, (base, i) =>
-        request(base, 'PATCH', '/api/me/profile', { token: operator, body: { whatsapp_pro: `+55 11 97777 ${String(1000 + i)}` } }),
+        request(base, 'PATCH', '/api/me/profile', { token: newcomer, body: { whatsapp_pro: `+55 11 97777 ${String(1000 + i)}` } }),
       );
       assert.deepEqual(statuses(changes), [200, ...Array(11).fill(409)]);
 

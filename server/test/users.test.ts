@@ -145,8 +145,8 @@ describe('user management', () => {
     assert.notEqual(again.json().id, client.id);
 
     const activity = (await call('GET', '/api/activity')).json().activity;
-    assert.ok(activity.some((a: { action: string; target: string }) => a.action === 'user_delete' && a.target === client.email));
-    assert.ok(activity.some((a: { action: string; actor: string }) => a.action === 'login' && a.actor === client.email));
+    assert.ok(activity.some((a: { code: string; target: string }) => a.code === 'user_delete' && a.target === `${client.email} · por ${OWNER_EMAIL}`));
+    assert.ok(activity.some((a: { code: string; actor: string }) => a.code === 'login' && a.actor === client.email));
   });
 
   it("refuses to block or delete the owner's own account or another owner's", async () => {
@@ -164,8 +164,8 @@ describe('user management', () => {
       .returning('id')
       .executeTakeFirstOrThrow();
     const cases: [string, object | undefined, number, string][] = [
-      [`PATCH /api/users/${me.id}/disabled`, { disabled: true }, 409, 'No puede bloquear su propia cuenta'],
-      [`DELETE /api/users/${me.id}`, undefined, 409, 'No puede eliminar su propia cuenta'],
+      [`PATCH /api/users/${me.id}/disabled`, { disabled: true }, 409, 'No puedes bloquear tu propia cuenta'],
+      [`DELETE /api/users/${me.id}`, undefined, 409, 'No puedes eliminar tu propia cuenta'],
       [`PATCH /api/users/${other.id}/disabled`, { disabled: true }, 403, 'No se puede bloquear una cuenta Master'],
       [`DELETE /api/users/${other.id}`, undefined, 403, 'No se puede eliminar una cuenta Master'],
       ['PATCH /api/users/999999/disabled', { disabled: true }, 404, 'Usuario no encontrado'],
@@ -201,7 +201,7 @@ describe('user management', () => {
 });
 
 describe('granting TOP', () => {
-  it('gives permanent or timed manual TOP, and refuses the actions that are not there yet', async () => {
+  it('gives permanent or timed manual TOP, and refuses unknown actions, the owner and unknown accounts', async () => {
     const clock = testClock('2030-03-01T10:00:00.000Z');
     const t = await testApp({ now: clock.now });
     try {
@@ -229,14 +229,8 @@ describe('granting TOP', () => {
         .find((u: { id: number }) => u.id === operator.id);
       assert.equal(later.top_active, false, 'a timed grant runs out');
 
-      for (const [payload, detail] of [
-        [{ action: 'revoke' }, 'Acción no disponible todavía'],
-        [{ action: 'extend', minutes: 1440 }, 'Acción no disponible todavía'],
-        [{ action: 'steal' }, 'Acción desconocida'],
-      ] as const) {
-        const res = await grant(client.id, payload);
-        assert.deepEqual([res.statusCode, res.json().detail], [400, detail]);
-      }
+      const unknown = await grant(client.id, { action: 'steal' });
+      assert.deepEqual([unknown.statusCode, unknown.json().detail], [400, 'Acción desconocida']);
       const [self] = (await t.app.inject({ method: 'GET', url: '/api/users', headers: t.bearer(owner) })).json();
       assert.equal((await grant(self.id, { action: 'grant' })).statusCode, 400);
       assert.equal((await grant(424242, { action: 'grant' })).statusCode, 404);

@@ -17,6 +17,7 @@ function makeWebBuild(): string {
   fs.writeFileSync(path.join(dir, 'index.html'), INDEX);
   fs.writeFileSync(path.join(dir, '_expo/static/js/web/entry-abc123.js'), BUNDLE);
   fs.writeFileSync(path.join(dir, 'favicon.ico'), 'icon');
+  fs.writeFileSync(path.join(dir, 'og-image.png'), Buffer.from('89504e470d0a1a0a', 'hex'));
   return dir;
 }
 
@@ -55,6 +56,17 @@ describe('serving the web build', () => {
     const icon = await t.app.inject({ method: 'GET', url: '/favicon.ico' });
     assert.equal(icon.body, 'icon');
     assert.equal(icon.headers['cache-control'], 'public, max-age=3600');
+  });
+
+  it("names the build's preview picture in a shared link's page, at the address the page was asked at", async () => {
+    const page = await t.app.inject({ method: 'GET', url: '/api/q/tok-1', headers: { host: 'kaven.lan:8080' } });
+    assert.ok(page.body.includes('<meta property="og:image" content="http://kaven.lan:8080/og-image.png">'), page.body);
+    assert.ok(page.body.includes('<meta property="og:image:width" content="1200">'));
+    assert.ok(page.body.includes('<meta name="twitter:card" content="summary_large_image">'));
+    const image = await t.app.inject({ method: 'GET', url: '/og-image.png' });
+    assert.deepEqual([image.statusCode, image.headers['content-type']], [200, 'image/png']);
+    const odd = await t.app.inject({ method: 'GET', url: '/api/q/tok-1', headers: { host: 'evil.example"><script>' } });
+    assert.ok(odd.body.includes('content="http://localhost/og-image.png"'), 'a Host that is no host name is not written');
   });
 
   it('answers 404 for missing files and unknown API routes instead of the app page', async () => {
@@ -122,6 +134,7 @@ describe('shared quote link page', () => {
       assert.ok(html.includes(`window.location.replace("${target}")`));
       assert.ok(html.includes('<meta property="og:title" content="KAVEN · Tu cotización">'));
       assert.ok(html.includes(`<meta property="og:url" content="https://kaven.example.com/api${target}">`));
+      assert.ok(!html.includes('og:image'), 'no web build, so no picture to name');
       assert.equal(html.match(/<script/g)?.length, 1, 'the token cannot add markup');
 
       const nonce = /script-src 'nonce-([^']+)'/.exec(String(res.headers['content-security-policy']))?.[1];
@@ -138,9 +151,45 @@ describe('shared quote link page', () => {
     });
     assert.ok(
       html.includes(
-        'content="Cotización personalizada de KAVEN · BRL → ARS · para Ana &lt;b&gt;&quot;Pérez&quot;&lt;/b&gt;. Ábrala para ver el monto que recibe."',
+        'content="Cotización personalizada de KAVEN · BRL → ARS · para Ana &lt;b&gt;&quot;Pérez&quot;&lt;/b&gt;. Ábrela para ver el monto que recibes."',
       ),
     );
     assert.ok(!html.includes('<b>'));
+  });
+});
+
+describe('app link files', () => {
+  const PRINT = Array.from({ length: 32 }, (_, i) => (i + 16).toString(16).toUpperCase()).join(':');
+
+  it('are absent (404, not 403) until their settings are there, even with a web build', async () => {
+    const t = await testApp({ config: { webDir: makeWebBuild() } });
+    try {
+      for (const url of ['/.well-known/apple-app-site-association', '/.well-known/assetlinks.json']) {
+        assert.equal((await t.app.inject({ url })).statusCode, 404, url);
+      }
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('name the apps and the quote link paths they open', async () => {
+    const t = await testApp({ config: { appleTeamId: 'AB12CD34EF', androidCertSha256: [PRINT] } });
+    try {
+      const apple = await t.app.inject({ url: '/.well-known/apple-app-site-association' });
+      assert.equal(apple.statusCode, 200);
+      assert.match(apple.headers['content-type'] as string, /^application\/json/);
+      assert.deepEqual(apple.json(), {
+        applinks: { details: [{ appIDs: ['AB12CD34EF.com.kaven.calculadora'], components: [{ '/': '/api/q/*' }] }] },
+      });
+      const android = await t.app.inject({ url: '/.well-known/assetlinks.json' });
+      assert.deepEqual(android.json(), [
+        {
+          relation: ['delegate_permission/common.handle_all_urls'],
+          target: { namespace: 'android_app', package_name: 'com.kaven.calculadora', sha256_cert_fingerprints: [PRINT] },
+        },
+      ]);
+    } finally {
+      await t.close();
+    }
   });
 });

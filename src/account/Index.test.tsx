@@ -54,7 +54,7 @@ describe('entry redirect', () => {
   });
 
   it('opens the app on the public reference for a visitor', async () => {
-    server.use(answer('get', '/public/reference', { routes: [] }));
+    server.use(answer('get', '/public/reference', { routes: [] }), answer('get', '/rates', { rates: {} }));
     const view = renderRouter('./app', { initialUrl: '/' });
     expect(await screen.findByText('COTIZA TU CAMBIO')).toBeTruthy();
     expect(view.getPathname()).toBe('/public');

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { errorText, login } from '@/api';
-import { colors, spacing } from '@/theme';
+import { colors, spacing, textStyles } from '@/theme';
 import { BrandTitle, Button, Card, Field, MessageLine, Screen } from '@/ui';
 
 import { loadGuestAccess } from './publicConfig';
@@ -97,6 +97,6 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  subtitle: { color: colors.muted, fontSize: 14, marginTop: -spacing.sm },
+  subtitle: { ...textStyles.body, color: colors.muted, marginTop: -spacing.sm },
   notice: { color: colors.muted, textAlign: 'center', paddingVertical: spacing.md },
 });

@@ -2,8 +2,8 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { api, errorText, saveSession, type SessionAnswer } from '@/api';
-import { colors, spacing } from '@/theme';
+import { errorText, register } from '@/api';
+import { colors, spacing, textStyles } from '@/theme';
 import { BackButton, BrandTitle, Button, Card, Field, MessageLine, Screen } from '@/ui';
 
 import {
@@ -36,12 +36,7 @@ export function Register() {
     }
     run(async () => {
       try {
-        const answer = await api<SessionAnswer>('/auth/register', {
-          method: 'POST',
-          body: JSON.stringify(registerBody(values)),
-          auth: false,
-        });
-        await saveSession(answer.access_token, answer.user);
+        await register(registerBody(values));
         router.replace('/calculator');
       } catch (error) {
         setMessage(errorText(error, 'Error al registrar'));
@@ -84,6 +79,6 @@ export function Register() {
 }
 
 const styles = StyleSheet.create({
-  title: { color: colors.brandPrimary, fontSize: 28, fontWeight: '900', letterSpacing: 1 },
-  lead: { color: colors.muted, fontSize: 15, marginTop: -spacing.sm },
+  title: { ...textStyles.headline, color: colors.brandPrimary },
+  lead: { ...textStyles.lead, color: colors.muted, marginTop: -spacing.sm },
 });

@@ -1,7 +1,4 @@
-import { api } from '@/api';
-
-/** The public configuration the server hands out without a session. */
-export type PublicConfig = { guest_access_enabled?: boolean | null } | null;
+import { getPublicConfig } from '@/api/publicConfig';
 
 /**
  * Whether visitors may use the app without an account. Only an explicit truthy switch opens the
@@ -10,7 +7,7 @@ export type PublicConfig = { guest_access_enabled?: boolean | null } | null;
  */
 export async function loadGuestAccess(): Promise<boolean> {
   try {
-    const config = await api<PublicConfig>('/config', { auth: false });
+    const config = await getPublicConfig();
     return Boolean(config?.guest_access_enabled);
   } catch {
     return true;

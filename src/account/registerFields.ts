@@ -1,17 +1,11 @@
 import type { KeyboardTypeOptions } from 'react-native';
 
-export type RegisterKey =
-  | 'first_name'
-  | 'last_name'
-  | 'whatsapp'
-  | 'country'
-  | 'state'
-  | 'city'
-  | 'email'
-  | 'password'
-  | 'password_confirm';
+import type { RegisterBody } from '@/api/types';
 
-export type RegisterField = {
+/** One field per key of the body: the form sends what it shows. */
+export type RegisterKey = keyof RegisterBody;
+
+type RegisterField = {
   key: RegisterKey;
   label: string;
   placeholder?: string;
@@ -32,7 +26,8 @@ export const REGISTER_FIELDS: readonly RegisterField[] = [
   { key: 'password_confirm', label: 'Confirmar contraseña *', keyboardType: 'default', masked: true },
 ];
 
-export type RegisterValues = Record<RegisterKey, string>;
+/** The texts as typed, one per field of the body. */
+type RegisterValues = RegisterBody;
 
 export const EMPTY_REGISTER_VALUES = Object.fromEntries(REGISTER_FIELDS.map((f) => [f.key, ''])) as RegisterValues;
 
@@ -46,8 +41,8 @@ export function registerProblem(values: RegisterValues): string | null {
 }
 
 /** What the server receives: texts trimmed, the e-mail lower-cased, passwords untouched. */
-export function registerBody(values: RegisterValues): RegisterValues {
-  const body = {} as RegisterValues;
+export function registerBody(values: RegisterValues): RegisterBody {
+  const body = {} as RegisterBody;
   for (const { key } of REGISTER_FIELDS) {
     body[key] = key === 'password' || key === 'password_confirm' ? values[key] : values[key].trim();
   }

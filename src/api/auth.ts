@@ -1,18 +1,24 @@
-import type { User } from '@/user/types';
-
 import { api } from './client';
 import { clearSession, saveSession } from './session';
-
-export type SessionAnswer = { access_token: string; user: User };
+import type { LoginBody, RegisterBody, Session, User } from './types';
 
 export async function login(email: string, password: string): Promise<User> {
-  const answer = await api<SessionAnswer>('/auth/login', {
-    method: 'POST',
-    body: JSON.stringify({ email, password }),
-    auth: false,
-  });
+  const body: LoginBody = { email, password };
+  const answer = await api<Session>('/auth/login', { method: 'POST', body: JSON.stringify(body), auth: false });
   await saveSession(answer.access_token, answer.user);
   return answer.user;
+}
+
+/** Creates a client account and signs it in. */
+export async function register(body: RegisterBody): Promise<User> {
+  const answer = await api<Session>('/auth/register', { method: 'POST', body: JSON.stringify(body), auth: false });
+  await saveSession(answer.access_token, answer.user);
+  return answer.user;
+}
+
+/** The server's record of whoever holds the session; none for an empty answer. */
+export function getMe(): Promise<User | null> {
+  return api<User | null>('/auth/me');
 }
 
 /** Signs out; the local session ends whatever the server says. */

@@ -1,20 +1,21 @@
-import {
-  api,
-  ApiError,
-  BAD_ANSWER,
-  clearSession,
-  getStoredUser,
-  getToken,
-  login,
-  logout,
-  saveSession,
-  SERVER_UNREACHABLE,
-} from '@/api';
-import { forgetSessionMemory } from '@/api/session';
-import { memoryStore } from '@/test/memorySecureStore';
+import { api, ApiError, clearSession, getStoredUser, getToken, login, logout, saveSession } from '@/api';
+import { userRecord } from '@/test/fixtures';
+import * as memorySecureStore from '@/test/memorySecureStore';
 import { http, HttpResponse, recordRequests, server, unreachable, url } from '@/test/server';
 
-const owner = { id: 1, email: 'owner@kaven.local', role: 'master' };
+const { memoryStore } = memorySecureStore;
+
+const owner = userRecord({ id: 1, email: 'owner@kaven.local', role: 'master' });
+
+/** The session module as a new run of the app finds it: nothing in memory, the same device store. */
+function afterReload(): typeof import('@/api/session') {
+  let fresh: typeof import('@/api/session') | undefined;
+  jest.isolateModules(() => {
+    jest.doMock('expo-secure-store', () => memorySecureStore);
+    fresh = require('@/api/session') as typeof import('@/api/session');
+  });
+  return fresh!;
+}
 
 describe('api', () => {
   it('sends JSON content type always, the bearer only when a token is held and auth is not false', async () => {
@@ -65,14 +66,14 @@ describe('api', () => {
     server.use(http.get(url('/html'), () => HttpResponse.text('<html>oops</html>', { status })));
     const failure = await api('/html').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ApiError);
-    expect(failure).toMatchObject({ message: BAD_ANSWER, status });
+    expect(failure).toMatchObject({ message: 'Respuesta no válida del servidor', status });
   });
 
   it('fails in Spanish, with status 0, when the server cannot be reached; the session stays', async () => {
     await saveSession('tok', owner);
     server.use(unreachable('get', '/x'));
     const failure = await api('/x').catch((error: unknown) => error);
-    expect(failure).toMatchObject({ message: SERVER_UNREACHABLE, status: 0 });
+    expect(failure).toMatchObject({ message: 'No se pudo conectar con el servidor', status: 0 });
     expect(await getToken()).toBe('tok');
     expect(memoryStore.items.get('kaven_token')).toBe('tok');
   });
@@ -101,8 +102,7 @@ describe('session', () => {
 
     memoryStore.items.delete('kaven_user');
     expect(await getStoredUser()).toEqual(owner);
-    forgetSessionMemory();
-    expect(await getStoredUser()).toBeNull();
+    expect(await afterReload().getStoredUser()).toBeNull();
   });
 
   it('treats unreadable stored JSON as no user and leaves the text in the store', async () => {

@@ -1,7 +1,7 @@
 import { API_BASE } from './base';
 import { clearSession, getToken } from './session';
 
-export const SESSION_EXPIRED = 'Sesion expirada';
+const SESSION_EXPIRED = 'Sesion expirada';
 
 /** The platforms word these in English ("Failed to fetch", "Unexpected token <"); users read Spanish. */
 export const SERVER_UNREACHABLE = 'No se pudo conectar con el servidor';

@@ -134,6 +134,22 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/admin/tops": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: operations["listTopUsers"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/admin/users/{id}/top": {
         parameters: {
             query?: never;
@@ -148,6 +164,22 @@ export interface paths {
         options?: never;
         head?: never;
         patch?: never;
+        trace?: never;
+    };
+    "/admin/users/{id}/whatsapp": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch: operations["setProWhatsapp"];
         trace?: never;
     };
     "/settings": {
@@ -518,6 +550,22 @@ export interface paths {
         patch: operations["setOrderStatus"];
         trace?: never;
     };
+    "/track/{token}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: operations["getOrderTracking"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/top/offer": {
         parameters: {
             query?: never;
@@ -532,6 +580,295 @@ export interface paths {
         options?: never;
         head?: never;
         patch?: never;
+        trace?: never;
+    };
+    "/geo": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: operations["getGeo"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/top/status": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: operations["getTopStatus"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/top/profile": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put: operations["saveTopProfile"];
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/top/start-trial": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        post: operations["startTopTrial"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/settings/top": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: operations["getTopSettings"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch: operations["patchTopSettings"];
+        trace?: never;
+    };
+    "/auth/email/send-verification": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        post: operations["sendEmailVerification"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/auth/email/verify": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: operations["verifyEmail"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/top/plans": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: operations["getTopPlanOffer"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/admin/top-plans": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: operations["listTopPlans"];
+        put?: never;
+        post: operations["createTopPlan"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/admin/top-plans/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch: operations["updateTopPlan"];
+        trace?: never;
+    };
+    "/top/payments": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** @description A multipart/form-data form: `plan_id` (text) and `file`, the receipt (JPEG, PNG or PDF by its bytes, at most 10 MB). */
+        post: operations["submitPayment"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/settings/payments": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: operations["getPaymentSettings"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch: operations["updatePaymentSettings"];
+        trace?: never;
+    };
+    "/admin/payments": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: operations["listPayments"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/admin/payments/{id}/approve": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        post: operations["approvePayment"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/admin/payments/{id}/reject": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        post: operations["rejectPayment"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/payments/{id}/file": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: operations["getPaymentReceipt"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/help/videos": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: operations["listHelpVideos"];
+        put?: never;
+        post: operations["createHelpVideo"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/help/videos/{id}": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        post?: never;
+        delete: operations["deleteHelpVideo"];
+        options?: never;
+        head?: never;
+        patch: operations["updateHelpVideo"];
         trace?: never;
     };
 }
@@ -641,8 +978,15 @@ export interface components {
         };
         ActivityEntry: {
             id: number;
+            /** @description The action in Spanish, e.g. "SOLICITUD · ESTADO" */
             action: string;
+            /** @description The action as recorded, e.g. "order_status" */
+            code: string;
+            /** @description The moment on the business's clock (BUSINESS_TIME_ZONE), dd/mm/yyyy hh:mm */
             timestamp: string;
+            /** @description The moment as an ISO 8601 UTC instant */
+            at: string;
+            /** @description What the action concerned, and who made it when someone else */
             target?: string;
             actor: string | null;
             actor_id: number | null;
@@ -823,6 +1167,7 @@ export interface components {
             notes: string;
             status: components["schemas"]["OrderStatus"];
             created_at: string;
+            tracking_token: string;
             whatsapp_destination: string;
         };
         OrderList: {
@@ -846,27 +1191,221 @@ export interface components {
             notes: string;
             status: components["schemas"]["OrderStatus"];
             created_at: string;
+            tracking_token: string;
         };
         OrderStatusBody: {
             status: components["schemas"]["OrderStatus"];
         };
         OrderStatus: "Pendiente" | "En proceso" | "Finalizado" | "Cancelado";
+        OrderStatusChange: {
+            status: components["schemas"]["OrderStatus"];
+            changed_at: string;
+        };
+        OrderTracking: {
+            code: string;
+            first_name: string;
+            from_currency: string;
+            to_currency: string;
+            amount_from: number;
+            amount_to: number;
+            rate: number;
+            status: components["schemas"]["OrderStatus"];
+            status_changes: components["schemas"]["OrderStatusChange"][];
+            time_zone: string;
+        };
+        GeoCountry: {
+            name: string;
+            label: string;
+            items: string[];
+        };
+        GeoList: {
+            countries: components["schemas"]["GeoCountry"][];
+        };
+        ProWhatsappBody: {
+            whatsapp: string;
+        };
         TopActionBody: {
             action: string;
             minutes?: number;
         };
         TopOffer: {
-            trial: {
-                enabled: boolean;
-                minutes: number;
-            };
+            trial: components["schemas"]["TopTrial"];
             trial_minutes_total: number;
-            promo: null | components["schemas"]["TopPromo"];
+            promo: components["schemas"]["TopPromo"] | null;
+        };
+        TopProfile: {
+            first_name: string;
+            last_name: string;
+            country: string;
+            state: string;
+            city: string;
+            cpf: string;
+            document_id: string;
+            whatsapp: string;
         };
         TopPromo: {
+            enabled: boolean;
             title: string;
             description: string;
             discount_pct: number;
+            free_days: number;
+        };
+        TopSettingsPatch: {
+            trial?: {
+                enabled?: boolean;
+                duration_minutes?: number;
+            };
+            promo?: {
+                enabled?: boolean;
+                title?: string;
+                description?: string;
+                discount_pct?: number;
+                free_days?: number;
+            };
+        };
+        TopSettings: {
+            trial: components["schemas"]["TopTrial"];
+            promo: components["schemas"]["TopPromo"];
+        };
+        TopStatus: {
+            top_active: boolean;
+            top_until: string | null;
+            top_source: string | null;
+            max_links: number;
+            promo: components["schemas"]["TopPromo"];
+            profile: components["schemas"]["TopProfile"];
+            profile_complete: boolean;
+            email: string;
+            email_verified: boolean;
+            trial: components["schemas"]["TopTrial"];
+            trial_minutes_total: number;
+            trial_used: boolean;
+            can_start_trial: boolean;
+        };
+        TopTrial: {
+            enabled: boolean;
+            duration_minutes: number;
+        };
+        TopUserList: {
+            tops: components["schemas"]["TopUser"][];
+        };
+        TopUser: {
+            id: number;
+            email: string;
+            role: components["schemas"]["Role"];
+            name: string;
+            top_until: string | null;
+            top_source: string | null;
+            top_active: boolean;
+            disabled: boolean;
+            email_verified: boolean;
+            whatsapp_pro: string | null;
+            links_active: number;
+            links_total: number;
+        };
+        TrialStarted: {
+            user: components["schemas"]["User"];
+        };
+        EmailVerificationSent: {
+            already_verified: boolean;
+        };
+        PaymentEvent: {
+            action: string;
+            at: string;
+        };
+        PaymentList: {
+            payments: components["schemas"]["Payment"][];
+        };
+        Payment: {
+            id: number;
+            code: string;
+            status: components["schemas"]["PaymentStatus"];
+            name: string;
+            email: string;
+            whatsapp: string;
+            plan_name: string;
+            price: number;
+            duration_days: number;
+            created_at: string;
+            reject_reason: string;
+            content_type: string;
+            history: components["schemas"]["PaymentEvent"][];
+        };
+        PaymentSettingsBody: {
+            pix_key?: string;
+            pix_holder?: string;
+            whatsapp?: string;
+        };
+        PaymentSettings: {
+            pix_key: string;
+            pix_holder: string;
+            whatsapp: string;
+        };
+        /** @description en_revision until the owner decides, then aprobado or rechazado */
+        PaymentStatus: "en_revision" | "aprobado" | "rechazado";
+        RejectPaymentBody: {
+            reason?: string;
+        };
+        CreateTopPlanBody: {
+            name: string;
+            price: number;
+            duration_days: number;
+            order?: number;
+            active?: boolean;
+        };
+        TopPlanForSale: {
+            id: number;
+            name: string;
+            price: number;
+            duration_days: number;
+            order: number;
+            active: boolean;
+            pix_payload: string | null;
+        };
+        TopPlanList: {
+            plans: components["schemas"]["TopPlan"][];
+        };
+        TopPlanOffer: {
+            plans: components["schemas"]["TopPlanForSale"][];
+            payment: components["schemas"]["PaymentSettings"] | null;
+            last_payment: components["schemas"]["Payment"] | null;
+        };
+        TopPlan: {
+            id: number;
+            name: string;
+            price: number;
+            duration_days: number;
+            order: number;
+            active: boolean;
+        };
+        UpdateTopPlanBody: {
+            name?: string;
+            price?: number;
+            duration_days?: number;
+            order?: number;
+            active?: boolean;
+        };
+        CreateHelpVideoBody: {
+            title: string;
+            url: string;
+            description?: string;
+            order?: number;
+        };
+        HelpVideoList: {
+            videos: components["schemas"]["HelpVideo"][];
+        };
+        HelpVideo: {
+            id: number;
+            title: string;
+            url: string;
+            description: string;
+            order: number;
+        };
+        UpdateHelpVideoBody: {
+            title?: string;
+            url?: string;
+            description?: string;
+            order?: number;
         };
     };
     responses: never;
@@ -925,9 +1464,40 @@ export type OrderList = components['schemas']['OrderList'];
 export type Order = components['schemas']['Order'];
 export type OrderStatusBody = components['schemas']['OrderStatusBody'];
 export type OrderStatus = components['schemas']['OrderStatus'];
+export type OrderStatusChange = components['schemas']['OrderStatusChange'];
+export type OrderTracking = components['schemas']['OrderTracking'];
+export type GeoCountry = components['schemas']['GeoCountry'];
+export type GeoList = components['schemas']['GeoList'];
+export type ProWhatsappBody = components['schemas']['ProWhatsappBody'];
 export type TopActionBody = components['schemas']['TopActionBody'];
 export type TopOffer = components['schemas']['TopOffer'];
+export type TopProfile = components['schemas']['TopProfile'];
 export type TopPromo = components['schemas']['TopPromo'];
+export type TopSettingsPatch = components['schemas']['TopSettingsPatch'];
+export type TopSettings = components['schemas']['TopSettings'];
+export type TopStatus = components['schemas']['TopStatus'];
+export type TopTrial = components['schemas']['TopTrial'];
+export type TopUserList = components['schemas']['TopUserList'];
+export type TopUser = components['schemas']['TopUser'];
+export type TrialStarted = components['schemas']['TrialStarted'];
+export type EmailVerificationSent = components['schemas']['EmailVerificationSent'];
+export type PaymentEvent = components['schemas']['PaymentEvent'];
+export type PaymentList = components['schemas']['PaymentList'];
+export type Payment = components['schemas']['Payment'];
+export type PaymentSettingsBody = components['schemas']['PaymentSettingsBody'];
+export type PaymentSettings = components['schemas']['PaymentSettings'];
+export type PaymentStatus = components['schemas']['PaymentStatus'];
+export type RejectPaymentBody = components['schemas']['RejectPaymentBody'];
+export type CreateTopPlanBody = components['schemas']['CreateTopPlanBody'];
+export type TopPlanForSale = components['schemas']['TopPlanForSale'];
+export type TopPlanList = components['schemas']['TopPlanList'];
+export type TopPlanOffer = components['schemas']['TopPlanOffer'];
+export type TopPlan = components['schemas']['TopPlan'];
+export type UpdateTopPlanBody = components['schemas']['UpdateTopPlanBody'];
+export type CreateHelpVideoBody = components['schemas']['CreateHelpVideoBody'];
+export type HelpVideoList = components['schemas']['HelpVideoList'];
+export type HelpVideo = components['schemas']['HelpVideo'];
+export type UpdateHelpVideoBody = components['schemas']['UpdateHelpVideoBody'];
 export type $defs = Record<string, never>;
 export interface operations {
     login: {
@@ -1288,6 +1858,44 @@ export interface operations {
             };
         };
     };
+    listTopUsers: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["TopUserList"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+        };
+    };
     applyTopAction: {
         parameters: {
             query?: never;
@@ -1309,7 +1917,51 @@ export interface operations {
                     [name: string]: unknown;
                 };
                 content: {
-                    "application/json": components["schemas"]["OwnerUser"];
+                    "application/json": components["schemas"]["TopUser"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+        };
+    };
+    setProWhatsapp: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: number;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": components["schemas"]["ProWhatsappBody"];
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["TopUser"];
                 };
             };
             /** @description A refusal, in the Spanish the app shows as it is */
@@ -2512,6 +3164,46 @@ export interface operations {
             };
         };
     };
+    getOrderTracking: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                token: string;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["OrderTracking"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+        };
+    };
     getTopOffer: {
         parameters: {
             query?: never;
@@ -2528,6 +3220,948 @@ export interface operations {
                 };
                 content: {
                     "application/json": components["schemas"]["TopOffer"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+        };
+    };
+    getGeo: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["GeoList"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+        };
+    };
+    getTopStatus: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["TopStatus"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+        };
+    };
+    saveTopProfile: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": components["schemas"]["TopProfile"];
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["TopStatus"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+        };
+    };
+    startTopTrial: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["TrialStarted"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+        };
+    };
+    getTopSettings: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["TopSettings"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+        };
+    };
+    patchTopSettings: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": components["schemas"]["TopSettingsPatch"];
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["TopSettings"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+        };
+    };
+    sendEmailVerification: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["EmailVerificationSent"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+        };
+    };
+    verifyEmail: {
+        parameters: {
+            query?: {
+                token?: string;
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description The address is confirmed */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "text/html": string;
+                };
+            };
+            /** @description The link is not valid */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "text/html": string;
+                };
+            };
+            /** @description The link was used already or has expired */
+            410: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "text/html": string;
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+        };
+    };
+    getTopPlanOffer: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["TopPlanOffer"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+        };
+    };
+    listTopPlans: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["TopPlanList"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+        };
+    };
+    createTopPlan: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": components["schemas"]["CreateTopPlanBody"];
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            201: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["TopPlan"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+        };
+    };
+    updateTopPlan: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: number;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": components["schemas"]["UpdateTopPlanBody"];
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["TopPlan"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+        };
+    };
+    submitPayment: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            201: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Payment"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+        };
+    };
+    getPaymentSettings: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["PaymentSettings"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+        };
+    };
+    updatePaymentSettings: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": components["schemas"]["PaymentSettingsBody"];
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["PaymentSettings"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+        };
+    };
+    listPayments: {
+        parameters: {
+            query?: {
+                status?: "en_revision" | "aprobado" | "rechazado" | "";
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["PaymentList"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+        };
+    };
+    approvePayment: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: number;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Payment"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+        };
+    };
+    rejectPayment: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: number;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": components["schemas"]["RejectPaymentBody"];
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Payment"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+        };
+    };
+    getPaymentReceipt: {
+        parameters: {
+            query?: {
+                token?: string;
+            };
+            header?: never;
+            path: {
+                id: number;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description The receipt file, in its stored media type */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "image/jpeg": string;
+                    "image/png": string;
+                    "application/pdf": string;
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+        };
+    };
+    listHelpVideos: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["HelpVideoList"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+        };
+    };
+    createHelpVideo: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": components["schemas"]["CreateHelpVideoBody"];
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            201: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["HelpVideo"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+        };
+    };
+    deleteHelpVideo: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: number;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            204: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content?: never;
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+        };
+    };
+    updateHelpVideo: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: number;
+            };
+            cookie?: never;
+        };
+        requestBody: {
+            content: {
+                "application/json": components["schemas"]["UpdateHelpVideoBody"];
+            };
+        };
+        responses: {
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["HelpVideo"];
                 };
             };
             /** @description A refusal, in the Spanish the app shows as it is */

@@ -1,5 +1,5 @@
-export { API_BASE, SERVER_BASE } from './base';
-export { api, ApiError, BAD_ANSWER, errorText, SERVER_UNREACHABLE, SESSION_EXPIRED, type ApiOptions } from './client';
-export { clearSession, getStoredUser, getToken, saveSession } from './session';
-export { login, logout, type SessionAnswer } from './auth';
+export { API_BASE } from './base';
+export { api, ApiError, errorText } from './client';
+export { clearSession, getStoredUser, getToken, saveSession, sessionStore, useSession, type SessionSnapshot } from './session';
+export { getMe, login, logout, register } from './auth';
 export { formatDuration, formatRemaining } from './time';

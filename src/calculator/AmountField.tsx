@@ -1,7 +1,8 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { keepAmountChars } from '@/format';
-import { colors, radius, spacing } from '@/theme';
+import { colors, fontSize, fontWeight, radius, spacing } from '@/theme';
+import { useFitFontSize } from '@/ui';
 
 type Props = {
   /** The origin currency's symbol; none for a currency the app does not know. */
@@ -15,16 +16,22 @@ type Props = {
   testID: string;
 };
 
+/** The room the amount has on a 320-point phone, beside the symbol inside the field. */
+const NARROW_ROOM = 180;
+
 /**
  * The amount to send, after its currency symbol. While typing, only digits, "." and "," are kept;
- * reading the text as a number is left to the screen's own rule.
+ * reading the text as a number is left to the screen's own rule. A long amount is drawn smaller
+ * so that it stays whole in view.
  */
 export function AmountField({ symbol, value, onChange, fixed = false, placeholder, accessibilityLabel, testID }: Props) {
+  const fit = useFitFontSize(value || placeholder || '', fontSize['7xl'], NARROW_ROOM);
+  const amountStyle = [styles.amount, { fontSize: fit.fontSize }];
   return (
     <View style={styles.row}>
       {symbol ? <Text style={styles.symbol}>{symbol}</Text> : null}
       {fixed ? (
-        <Text style={styles.amount} accessibilityLabel={accessibilityLabel} testID={testID}>
+        <Text style={amountStyle} onLayout={fit.onLayout} numberOfLines={1} accessibilityLabel={accessibilityLabel} testID={testID}>
           {value}
         </Text>
       ) : (
@@ -38,7 +45,8 @@ export function AmountField({ symbol, value, onChange, fixed = false, placeholde
           autoCorrect={false}
           accessibilityLabel={accessibilityLabel}
           testID={testID}
-          style={[styles.amount, styles.input]}
+          onLayout={fit.onLayout}
+          style={[amountStyle, styles.input]}
         />
       )}
     </View>
@@ -55,9 +63,9 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.surfaceTertiary,
   },
-  symbol: { color: colors.brandPrimary, fontSize: 22, fontWeight: '800' },
+  symbol: { color: colors.brandPrimary, fontSize: fontSize['5xl'], fontWeight: fontWeight.heavy },
   // minWidth 0: on the web a text input is as wide as 20 characters unless it may shrink, and
   // would push out of its card on a phone.
-  amount: { flex: 1, minWidth: 0, color: colors.onSurface, fontSize: 26, fontWeight: '800' },
+  amount: { flex: 1, minWidth: 0, color: colors.onSurface, fontWeight: fontWeight.heavy },
   input: { minHeight: 52, paddingVertical: 0 },
 });

@@ -2,21 +2,22 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { router } from 'expo-router';
 import { Text } from 'react-native';
 
+import type { Role } from '@shared/domain';
+
 import { saveSession } from '@/api';
+import type { QuoteBody, User } from '@/api/types';
 import { FALLBACK_COUNTRIES } from '@/format';
+import { userRecord } from '@/test/fixtures';
 import { memoryStore } from '@/test/memorySecureStore';
 import { answer, http, HttpResponse, recordRequests, server, url, type Recorded } from '@/test/server';
-import type { User } from '@/user';
 
 import { Calculator } from './Calculator';
 
 jest.mock('@gorhom/bottom-sheet', () => ({
   __esModule: true,
   ...require('@gorhom/bottom-sheet/mock'),
-  ...require('@/test/CountryPickerSheetFake'),
+  ...require('@/test/BottomSheetFake'),
 }));
-
-type QuoteBody = { from_currency: string; to_currency: string; amount: number };
 
 const RATE = 1.25;
 const quoteFor = (body: QuoteBody) => ({
@@ -36,7 +37,7 @@ const quoting = (handler: (body: QuoteBody) => Reply = (body) => HttpResponse.js
   http.post(url('/quote/internal'), async ({ request }) => handler((await request.json()) as QuoteBody)),
 ];
 
-const as = (role: string, extra: Partial<User> = {}): User => ({ id: 1, email: `${role}@kaven.test`, role, ...extra });
+const as = (role: Role, extra: Partial<User> = {}): User => userRecord({ id: 1, email: `${role}@kaven.test`, role, ...extra });
 
 type Setup = {
   user?: User | null;
@@ -57,7 +58,7 @@ async function serve({ user = null, config, countries, rates }: Setup = {}): Pro
       : answer('get', '/config', config ?? { guest_access_enabled: true }),
     answer('get', '/countries', countries ?? { countries: FALLBACK_COUNTRIES }),
     answer('get', '/rates', rates ?? { rates: { BRL: { status: 'LIVE' }, BOB: { status: 'FALLBACK' } } }),
-    answer('get', '/top/offer', { trial: { enabled: true }, trial_minutes_total: 10080, promo: null }),
+    answer('get', '/top/offer', { trial: { enabled: true, duration_minutes: 10080 }, trial_minutes_total: 10080, promo: null }),
     ...quoting(),
   );
   return seen;
@@ -274,7 +275,7 @@ describe('Calculator quoting', () => {
 
   it.each([
     ['1,5', 1.5],
-    ['1.500,50', 1.5],
+    ['1.500,50', 1500.5],
     ['1500', 1500],
     ['', null],
     ['0', null],
@@ -300,10 +301,13 @@ describe('Calculator quoting', () => {
   });
 
   it('keeps only characters an amount can hold', async () => {
-    await serve();
+    const seen = await serve();
     renderCalculator();
     typeAmount('1a2-3 4,5.x');
     expect(screen.getByTestId('amount-input').props.value).toBe('1234,5.');
+    // What was kept is what gets quoted; the test ends once the screen has settled on it.
+    await waitFor(() => expect(quotes(seen).at(-1)?.body).toMatchObject({ amount: 1234.5 }));
+    await screen.findByTestId('quote-received');
   });
 
   /** A quote server that answers each amount only when the test releases it. */
@@ -425,6 +429,25 @@ describe('Calculator quoting', () => {
     expect(screen.getByTestId('quote-rate').props.children).toBe('1 BRL = 1.25 BOB');
     expect(received()).toBe('Bs. 1250,00');
     expect(within(screen.getByTestId('result-status')).getByText('MERCADO EN VIVO')).toBeTruthy();
+  });
+
+  it('writes beside each pill the day its rate dates from, the quote\'s being the older side\'s', async () => {
+    await serve({
+      user: as('operator'),
+      rates: {
+        rates: {
+          BRL: { status: 'LIVE', per_usd: 5.4, as_of: '2026-12-02T15:00:00.000Z', source: 'feed' },
+          BOB: { status: 'FALLBACK', per_usd: 6.96, as_of: '2026-11-16', source: 'calibrated' },
+        },
+      },
+    });
+    renderCalculator();
+    typeAmount('1000');
+    await screen.findByTestId('quote-figures', {}, { timeout: 3000 });
+    const date = (testID: string) => screen.getByTestId(`${testID}-date`).props.children;
+    expect(date('origin-status')).toBe('al 02/12/2026');
+    expect(date('destination-status')).toBe('al 16/11/2026');
+    expect(date('result-status')).toBe('al 16/11/2026');
   });
 });
 

@@ -1,14 +1,14 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useInterval } from '@/core/timers';
 import { useMounted } from '@/core/useLatest';
-import { FALLBACK_COUNTRIES, type Country } from '@/format';
-import { colors, radius, spacing } from '@/theme';
+import type { Country } from '@/api/types';
+import { FALLBACK_COUNTRIES, olderRateDate } from '@/format';
+import { colors, fontSize, fontWeight, letterSpacing, radius, spacing, textStyles } from '@/theme';
 import { TopCtaCard } from '@/top/TopCtaCard';
-import { BrandTitle, Button, Screen } from '@/ui';
+import { BrandTitle, Button, Screen, SheetProvider } from '@/ui';
 import { HeaderMenuButton, NavMenu, useCurrentUser } from '@/user';
 
 import { chooseCountry, swapPair, type RoutePair, type Side } from './countries';
@@ -21,7 +21,7 @@ import { CalculatorRouteCard } from './CalculatorRouteCard';
 import { CountryPicker, type CountryPickerHandle } from '@/country-picker/CountryPicker';
 
 /** Rates are reloaded this often, counted from the last change of the quote's inputs. */
-export const RATE_REFRESH_MS = 30_000;
+const RATE_REFRESH_MS = 30_000;
 
 const START_PAIR: RoutePair = { origin: FALLBACK_COUNTRIES[0], destination: FALLBACK_COUNTRIES[1] };
 
@@ -72,7 +72,7 @@ export function Calculator() {
   };
 
   return (
-    <BottomSheetModalProvider>
+    <SheetProvider>
       <Screen testID="calculator">
         <BrandTitle>
           {view.badge ? (
@@ -103,6 +103,7 @@ export function Calculator() {
           symbol={result ? resultSymbol(result, countries, destination) : destination.symbol}
           from={origin.currency}
           to={destination.currency}
+          asOf={olderRateDate(rates[result?.from || origin.currency]?.as_of, rates[result?.to || destination.currency]?.as_of)}
         />
 
         {view.canRequest ? (
@@ -123,7 +124,7 @@ export function Calculator() {
       </Screen>
       <CountryPicker ref={picker} countries={countries} rates={rates} onChoose={onChoose} />
       <NavMenu visible={menuOpen} onClose={() => setMenuOpen(false)} currentRoute="calculator" />
-    </BottomSheetModalProvider>
+    </SheetProvider>
   );
 }
 
@@ -136,7 +137,7 @@ const styles = StyleSheet.create({
     borderColor: colors.brandPrimary,
     backgroundColor: colors.brandTertiary,
   },
-  badgeText: { color: colors.onBrandTertiary, fontSize: 11, fontWeight: '900', letterSpacing: 1 },
-  subtitle: { color: colors.muted, fontSize: 14, marginTop: -spacing.sm },
+  badgeText: { color: colors.onBrandTertiary, fontSize: fontSize.xs, fontWeight: fontWeight.black, letterSpacing: letterSpacing.normal },
+  subtitle: { ...textStyles.body, color: colors.muted, marginTop: -spacing.sm },
   panelButton: { borderWidth: 1, borderColor: colors.brandPrimary },
 });

@@ -1,10 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { QuoteResult } from '@/api/types';
 import { formatMoney, numberText } from '@/format';
-import { colors, radius, spacing } from '@/theme';
+import { colors, radius, spacing, textStyles } from '@/theme';
 import { Card, Spinner } from '@/ui';
 
-import { hasRate, resultShown, type QuoteResult } from './quote';
+import { hasRate, resultShown } from './quote';
 import type { CalculatorView } from './roles';
 import { QuoteFigures } from './QuoteFigures';
 import { StatusPill } from './StatusPill';
@@ -18,10 +19,12 @@ type Props = {
   /** Used when the answer does not repeat its currencies. */
   from: string;
   to: string;
+  /** When the quote's market rates date from (the older of its two currencies'). */
+  asOf?: string | null;
 };
 
 /** The quote card: a spinner while asking, the figures with their pills, or why there are none. */
-export function CalculatorResult({ result, busy, view, symbol, from, to }: Props) {
+export function CalculatorResult({ result, busy, view, symbol, from, to, asOf }: Props) {
   const shown = resultShown(result, busy);
   return (
     <Card testID="quote-result">
@@ -39,7 +42,7 @@ export function CalculatorResult({ result, busy, view, symbol, from, to }: Props
             received={result.received}
           >
             <View style={styles.pills}>
-              <StatusPill status={result.status} big testID="result-status" />
+              <StatusPill status={result.status} asOf={asOf} big testID="result-status" />
               {view.marginPill && typeof result.margin_pct === 'number' ? (
                 <InfoPill text={`MARGEN ${numberText(result.margin_pct)}%`} testID="margin-pill" />
               ) : null}
@@ -63,8 +66,8 @@ function InfoPill({ text, testID }: { text: string; testID: string }) {
 }
 
 const styles = StyleSheet.create({
-  unavailable: { color: colors.error, fontSize: 16, fontWeight: '800', letterSpacing: 1, paddingVertical: spacing.lg },
-  prompt: { color: colors.muted, fontSize: 15, paddingVertical: spacing.lg, textAlign: 'center' },
+  unavailable: { ...textStyles.heading, color: colors.error, paddingVertical: spacing.lg },
+  prompt: { ...textStyles.lead, color: colors.muted, paddingVertical: spacing.lg, textAlign: 'center' },
   pills: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm, marginTop: spacing.xs },
   infoPill: {
     borderRadius: radius.pill,
@@ -74,5 +77,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
   },
-  infoText: { color: colors.onBrandTertiary, fontSize: 12, fontWeight: '800', letterSpacing: 0.8 },
+  infoText: { ...textStyles.pill, color: colors.onBrandTertiary },
 });

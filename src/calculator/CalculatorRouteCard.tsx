@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatMoney, numberText, type Country } from '@/format';
-import { colors, radius, spacing } from '@/theme';
+import type { Country, MarketRate, Rates } from '@/api/types';
+import { formatMoney, numberText } from '@/format';
+import { colors, fontSize, fontWeight, radius, spacing, textStyles } from '@/theme';
 import { Caption, Card, Chip, ChipRow } from '@/ui';
 
 import { AmountField } from './AmountField';
 import type { Side } from './countries';
-import type { Rates } from './market';
 import { StatusPill } from './StatusPill';
 
 type Props = {
@@ -35,7 +35,7 @@ export function CalculatorRouteCard({
 }: Props) {
   return (
     <Card>
-      <LabelRow label="ORIGEN" status={rates[origin.currency]?.status} testID="origin-status" />
+      <LabelRow label="ORIGEN" rate={rates[origin.currency]} testID="origin-status" />
       <CountrySelector country={origin} side="from" onPress={onPick} />
 
       <View style={styles.swapRow}>
@@ -52,7 +52,7 @@ export function CalculatorRouteCard({
         <View style={styles.swapLine} />
       </View>
 
-      <LabelRow label="DESTINO" status={rates[destination.currency]?.status} testID="destination-status" />
+      <LabelRow label="DESTINO" rate={rates[destination.currency]} testID="destination-status" />
       <CountrySelector country={destination} side="to" onPress={onPick} />
 
       <Caption text={clientMode ? 'VALOR FIJO' : 'VALOR A CALCULAR'} />
@@ -87,11 +87,13 @@ export function CalculatorRouteCard({
   );
 }
 
-function LabelRow({ label, status, testID }: { label: string; status?: string | null; testID: string }) {
+type LabelProps = { label: string; rate: MarketRate | undefined; testID: string };
+
+function LabelRow({ label, rate, testID }: LabelProps) {
   return (
     <View style={styles.labelRow}>
       <Caption text={label} />
-      <StatusPill status={status} testID={testID} />
+      <StatusPill status={rate?.status} asOf={rate?.as_of} testID={testID} />
     </View>
   );
 }
@@ -130,10 +132,10 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.surfaceTertiary,
   },
-  flag: { fontSize: 24 },
-  countryName: { flex: 1, color: colors.onSurface, fontSize: 16, fontWeight: '700' },
-  currency: { color: colors.muted, fontSize: 14, fontWeight: '700' },
-  caret: { color: colors.brandPrimary, fontSize: 16 },
+  flag: { fontSize: fontSize['6xl'] },
+  countryName: { ...textStyles.itemTitle, flex: 1, color: colors.onSurface },
+  currency: { color: colors.muted, fontSize: fontSize.base, fontWeight: fontWeight.bold },
+  caret: { color: colors.brandPrimary, fontSize: fontSize.xl },
   swapRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   swapLine: { flex: 1, height: 1, backgroundColor: colors.divider },
   swap: {
@@ -146,6 +148,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  swapText: { color: colors.brandPrimary, fontSize: 20, fontWeight: '800' },
+  swapText: { color: colors.brandPrimary, fontSize: fontSize['4xl'], fontWeight: fontWeight.heavy },
   pressed: { opacity: 0.7 },
 });

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { formatMoney, formatRate } from '@/format';
-import { colors, spacing } from '@/theme';
-import { Caption } from '@/ui';
+import { colors, fontSize, fontWeight, spacing, textStyles } from '@/theme';
+import { Caption, FitText } from '@/ui';
 
 type Props = {
   /** The caption above the rate line: "TASA / CÁMBIO" in the calculator, "TASA" on a quote link. */
@@ -18,44 +18,31 @@ type Props = {
   children?: ReactNode;
 };
 
-/** A quote's figures: "1 {from} = {rate} {to}", a divider, then what the destination receives. */
+/**
+ * A quote's figures: "1 {from} = {rate} {to}", a divider, then what the destination receives, each
+ * on one line, smaller as it grows, so that amounts in guaraníes or pesos ("₲ 71.196.999,00") fit
+ * a 320-point phone whole.
+ */
 export function QuoteFigures({ rateLabel, from, to, rate, symbol, received, children }: Props) {
-  const receivedText = `${symbol} ${formatMoney(received)}`;
   return (
     <View style={styles.wrap} testID="quote-figures">
       <Caption text={rateLabel} />
-      <Text style={styles.rate} testID="quote-rate">{`1 ${from} = ${formatRate(rate)} ${to}`}</Text>
+      <FitText style={styles.rate} max={textStyles.subheading.fontSize} testID="quote-rate">
+        {`1 ${from} = ${formatRate(rate)} ${to}`}
+      </FitText>
       <View style={styles.divider} />
       <Caption text="RECIBE" />
-      <Text
-        style={[styles.received, { fontSize: receivedFontSize(receivedText) }]}
-        testID="quote-received"
-        // Phones shrink the figure further to keep it on one line; browsers cannot, and would cut
-        // it short with an ellipsis, so there it may wrap instead.
-        adjustsFontSizeToFit
-        numberOfLines={Platform.OS === 'web' ? undefined : 1}
-      >
-        {receivedText}
-      </Text>
+      <FitText style={styles.received} max={fontSize['10xl']} testID="quote-received">
+        {`${symbol} ${formatMoney(received)}`}
+      </FitText>
       {children}
     </View>
   );
 }
 
-/**
- * The size of the received amount: large for everyday figures, smaller as the text grows, so that
- * amounts in guaraníes or pesos ("₲ 71.196.999,00") still fit a 320-point phone whole.
- */
-export function receivedFontSize(text: string): number {
-  if (text.length <= 11) return 34;
-  if (text.length <= 15) return 28;
-  if (text.length <= 19) return 24;
-  return 20;
-}
-
 const styles = StyleSheet.create({
   wrap: { gap: spacing.sm },
-  rate: { color: colors.onSurface, fontSize: 18, fontWeight: '700' },
+  rate: { ...textStyles.subheading, color: colors.onSurface },
   divider: { height: 1, backgroundColor: colors.divider, marginVertical: spacing.xs },
-  received: { color: colors.brandPrimary, fontWeight: '900' },
+  received: { color: colors.brandPrimary, fontWeight: fontWeight.black },
 });

@@ -1,4 +1,4 @@
-import type { Country } from '@/format';
+import type { Country } from '@/api/types';
 
 /** The side of the route a picker choice is for: the origin ("from") or the destination ("to"). */
 export type Side = 'from' | 'to';

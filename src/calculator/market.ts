@@ -1,17 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
-import { api, getToken } from '@/api';
-import { FALLBACK_COUNTRIES, type Country } from '@/format';
-import type { PublicConfig } from '@/account/publicConfig';
-
-import type { Presets } from './quote';
-
-/** A currency code to its rate record; the pills read its `status`. */
-export type Rates = Record<string, { status?: string | null } | undefined>;
-
-type CountriesAnswer = { countries?: Country[] | null; presets?: Presets | null } | null;
-type RatesAnswer = { rates?: Rates | null } | null;
+import { getToken } from '@/api';
+import { getPublicConfig } from '@/api/publicConfig';
+import { getCountries, getRates } from '@/api/reference';
+import type { Country, Presets, Rates } from '@/api/types';
+import { FALLBACK_COUNTRIES } from '@/format';
 
 /**
  * The calculator's reference data. On first show: /config (a visitor without session is sent to
@@ -27,7 +21,7 @@ export function useMarketData() {
   /** Reloads the rates; true when they were replaced. */
   const refreshRates = useCallback(async (): Promise<boolean> => {
     try {
-      const answer = await api<RatesAnswer>('/rates', { auth: false });
+      const answer = await getRates();
       setRates(answer?.rates ?? {});
       return true;
     } catch {
@@ -39,7 +33,7 @@ export function useMarketData() {
     let active = true;
     const start = async () => {
       try {
-        const config = await api<PublicConfig>('/config', { auth: false });
+        const config = await getPublicConfig();
         if (!active) return;
         if (!(await getToken())) {
           if (active) router.replace(config?.guest_access_enabled ? '/public' : '/login');
@@ -50,7 +44,7 @@ export function useMarketData() {
       }
       if (!active) return;
       try {
-        const answer = await api<CountriesAnswer>('/countries', { auth: false });
+        const answer = await getCountries();
         if (!active) return;
         if (Array.isArray(answer?.countries) && answer.countries.length > 0) setCountries(answer.countries);
         setPresets(answer?.presets ?? {});

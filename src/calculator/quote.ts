@@ -1,32 +1,20 @@
-import { numberText, readAmount, type Country } from '@/format';
-
-/** The server's answer to a quote request, as far as the app reads it. */
-export type QuoteResult = {
-  status?: string | null;
-  final_rate?: number | null;
-  from?: string | null;
-  to?: string | null;
-  received?: number | null;
-  margin_pct?: number | null;
-  estimated_gain?: number | null;
-};
-
-/** A currency code to the amounts offered as chips for it. */
-export type Presets = Record<string, readonly number[] | undefined>;
+import type { QuotePath } from '@/api/quotes';
+import type { Country, Presets, QuoteBody, QuoteResult } from '@/api/types';
+import { numberText, readAmount } from '@/format';
 
 /** The one amount a client quotes. */
 export const CLIENT_AMOUNT = '1000';
 
-export const DEFAULT_PRESETS: readonly number[] = [100, 500, 1000, 2500, 5000];
+const DEFAULT_PRESETS: readonly number[] = [100, 500, 1000, 2500, 5000];
 
 export function presetsFor(presets: Presets, currency: string): readonly number[] {
   const list = presets[currency];
   return Array.isArray(list) && list.length > 0 ? list : DEFAULT_PRESETS;
 }
 
-export type QuoteRequest = {
-  path: '/quote' | '/quote/internal';
-  body: { from_currency: string; to_currency: string; amount: number };
+type QuoteRequest = {
+  path: QuotePath;
+  body: QuoteBody;
   /** The inputs this request quotes, to tell whether a shown result still matches the screen. */
   key: string;
 };
@@ -60,7 +48,7 @@ export function hasRate(result: QuoteResult | null | undefined): result is Quote
   return typeof result?.final_rate === 'number' && result.final_rate !== 0 && !Number.isNaN(result.final_rate);
 }
 
-export type ResultShown = 'busy' | 'unavailable' | 'figures' | 'prompt';
+type ResultShown = 'busy' | 'unavailable' | 'figures' | 'prompt';
 
 /** Which one thing the result card shows, in order of precedence. */
 export function resultShown(result: QuoteResult | null, busy: boolean): ResultShown {

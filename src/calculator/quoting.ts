@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { api, ApiError } from '@/api';
+import { ApiError } from '@/api';
+import { quote } from '@/api/quotes';
+import type { Country, QuoteResult, User } from '@/api/types';
 import { useDebouncedEffect } from '@/core/timers';
 import { useLatestRequest } from '@/core/useLatest';
-import type { Country } from '@/format';
-import type { User } from '@/user';
 
-import { quoteKey, quoteRequest, type QuoteResult } from './quote';
+import { quoteKey, quoteRequest } from './quote';
 
 /** Typing pauses this long before a quote is asked for. */
-export const QUOTE_DELAY_MS = 350;
+const QUOTE_DELAY_MS = 350;
 
 type Inputs = {
   amountText: string;
@@ -48,11 +48,7 @@ export function useQuote({ amountText, origin, destination, user, guest, interna
       return;
     }
     setBusy(true);
-    api<QuoteResult | null>(request.path, {
-      method: 'POST',
-      body: JSON.stringify(request.body),
-      auth: internal ? undefined : false,
-    }).then(
+    quote(request.path, request.body).then(
       (answer) => {
         if (!isLatest(ticket)) return;
         setQuoted(answer && typeof answer === 'object' ? { result: answer, key: request.key } : NOTHING);

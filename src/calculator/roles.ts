@@ -1,4 +1,5 @@
-import type { User } from '@/user';
+import type { User } from '@/api/types';
+import { isStaff, panelName, roleBadge } from '@/user';
 
 /** What the calculator offers to whoever is signed in (or to nobody). */
 export type CalculatorView = {
@@ -20,14 +21,8 @@ export type CalculatorView = {
   panelLabel: string | null;
 };
 
-export const CLIENT_SUBTITLE = 'Consulta cambio actual · 1000 unidades fijas';
-export const STAFF_SUBTITLE = 'Calculadora de Cotizaciones Multi-País';
-
-function badgeFor(role: string): string {
-  if (role === 'master') return 'MASTER';
-  if (role === 'operator') return 'OP.';
-  return 'CLI.';
-}
+const CLIENT_SUBTITLE = 'Consulta cambio actual · 1000 unidades fijas';
+const STAFF_SUBTITLE = 'Calculadora de Cotizaciones Multi-País';
 
 /**
  * The calculator's view of a user. Guest mode quotes publicly (no margin, no gain) but keeps
@@ -37,10 +32,10 @@ export function calculatorView(user: User | null, guest: boolean): CalculatorVie
   const role = user?.role;
   const clientMode = role === 'client';
   const master = role === 'master';
-  const staff = master || role === 'operator';
+  const staff = isStaff(user);
   const internal = user !== null && !guest;
   return {
-    badge: user ? badgeFor(String(role)) : null,
+    badge: user ? roleBadge(role) : null,
     subtitle: clientMode ? CLIENT_SUBTITLE : STAFF_SUBTITLE,
     clientMode,
     staff,
@@ -48,6 +43,6 @@ export function calculatorView(user: User | null, guest: boolean): CalculatorVie
     canRequest: !clientMode,
     marginPill: staff && internal,
     gainPill: master && internal,
-    panelLabel: master ? 'ABRIR PANEL MASTER' : staff ? 'ABRIR PANEL OPERADOR' : null,
+    panelLabel: staff ? `ABRIR PANEL ${panelName(role).toUpperCase()}` : null,
   };
 }

@@ -1,17 +1,13 @@
-import { FALLBACK_COUNTRIES, type Country } from '@/format';
-import type { User } from '@/user';
+import type { Country, QuoteResult, User } from '@/api/types';
+import { FALLBACK_COUNTRIES } from '@/format';
+import { offContract, userRecord } from '@/test/fixtures';
 
 import { chooseCountry, type RoutePair, type Side } from './countries';
-import {
-  DEFAULT_PRESETS,
-  dispatchParams,
-  presetsFor,
-  quoteRequest,
-  resultShown,
-  resultSymbol,
-  type QuoteResult,
-} from './quote';
-import { calculatorView, CLIENT_SUBTITLE, STAFF_SUBTITLE } from './roles';
+import { dispatchParams, presetsFor, quoteRequest, resultShown, resultSymbol } from './quote';
+import { calculatorView } from './roles';
+
+/** A quote answer with only the fields a rule reads. */
+const quoted = (fields: Partial<QuoteResult>) => offContract<QuoteResult>(fields);
 
 const by = (code: string): Country => FALLBACK_COUNTRIES.find((c) => c.code === code) as Country;
 const ecuador: Country = { code: 'EC', name: 'Ecuador', currency: 'USD', flag: '🇪🇨', symbol: '$' };
@@ -48,7 +44,8 @@ describe('chooseCountry', () => {
 });
 
 describe('calculatorView', () => {
-  const as = (role: string): User => ({ id: 1, email: 'u@k.test', role });
+  // "auditor" stands for a role the app does not know.
+  const as = (role: string): User => offContract<User>({ ...userRecord({ id: 1, email: 'u@k.test', role: 'client' }), role });
   it.each([
     // who, guest, badge, client, endpoint internal, SOLICITAR, margin, gain, panel
     ['nobody', null, false, null, false, false, true, false, false, null],
@@ -68,7 +65,7 @@ describe('calculatorView', () => {
       marginPill: margin,
       gainPill: gain,
       panelLabel: panel,
-      subtitle: client ? CLIENT_SUBTITLE : STAFF_SUBTITLE,
+      subtitle: client ? 'Consulta cambio actual · 1000 unidades fijas' : 'Calculadora de Cotizaciones Multi-País',
     });
   });
 });
@@ -77,7 +74,8 @@ describe('quoteRequest', () => {
   it.each([
     ['1000', 1000],
     ['1,5', 1.5],
-    ['1.500,50', 1.5],
+    ['1.500,50', 1500.5],
+    ['2.500,5', 2500.5],
     ['1500,5', 1500.5],
     ['.5', 0.5],
     ['', null],
@@ -99,14 +97,14 @@ describe('quoteRequest', () => {
 });
 
 describe('resultShown', () => {
-  const live: QuoteResult = { status: 'LIVE', final_rate: 1.2, received: 12 };
+  const live = quoted({ status: 'LIVE', final_rate: 1.2, received: 12 });
   it.each<[string, QuoteResult | null, boolean, string]>([
     ['busy hides a result', live, true, 'busy'],
     ['a rate', live, false, 'figures'],
     ['unavailable even with a rate', { ...live, status: 'UNAVAILABLE' }, false, 'unavailable'],
-    ['unavailable without a rate', { status: 'UNAVAILABLE' }, false, 'unavailable'],
-    ['a zero rate', { status: 'LIVE', final_rate: 0 }, false, 'prompt'],
-    ['no rate at all', { status: 'FALLBACK' }, false, 'prompt'],
+    ['unavailable without a rate', quoted({ status: 'UNAVAILABLE' }), false, 'unavailable'],
+    ['a zero rate', quoted({ status: 'LIVE', final_rate: 0 }), false, 'prompt'],
+    ['no rate at all', quoted({ status: 'FALLBACK' }), false, 'prompt'],
     ['no result', null, false, 'prompt'],
   ])('%s', (_case, result, busy, shown) => {
     expect(resultShown(result, busy)).toBe(shown);
@@ -117,24 +115,24 @@ describe('presets, symbols and dispatch parameters', () => {
   it('offers the server chips of the origin currency, else the default five', () => {
     const presets = { BRL: [50, 150], BOB: [] };
     expect(presetsFor(presets, 'BRL')).toEqual([50, 150]);
-    expect(presetsFor(presets, 'BOB')).toEqual(DEFAULT_PRESETS);
+    expect(presetsFor(presets, 'BOB')).toEqual([100, 500, 1000, 2500, 5000]);
     expect(presetsFor({}, 'ARS')).toEqual([100, 500, 1000, 2500, 5000]);
   });
 
   it('writes the figures of the quoted currency, not of a destination picked since', () => {
-    expect(resultSymbol({ to: 'BOB' }, FALLBACK_COUNTRIES, by('BO'))).toBe('Bs.');
-    expect(resultSymbol({ to: 'BOB' }, FALLBACK_COUNTRIES, by('PE'))).toBe('Bs.');
-    expect(resultSymbol({}, FALLBACK_COUNTRIES, by('PE'))).toBe('S/');
+    expect(resultSymbol(quoted({ to: 'BOB' }), FALLBACK_COUNTRIES, by('BO'))).toBe('Bs.');
+    expect(resultSymbol(quoted({ to: 'BOB' }), FALLBACK_COUNTRIES, by('PE'))).toBe('Bs.');
+    expect(resultSymbol(quoted({}), FALLBACK_COUNTRIES, by('PE'))).toBe('S/');
   });
 
   it('hands the amount over as typed and the figures as plain numbers', () => {
-    expect(dispatchParams(by('BR'), by('BO'), '1500,5', { final_rate: 1.2345, received: 1851.98 })).toEqual({
+    expect(dispatchParams(by('BR'), by('BO'), '1500,5', quoted({ final_rate: 1.2345, received: 1851.98 }))).toEqual({
       from: 'BRL',
       to: 'BOB',
       amount: '1500,5',
       received: '1851.98',
       rate: '1.2345',
     });
-    expect(dispatchParams(by('BR'), by('BO'), '10', { final_rate: 2 })).toMatchObject({ received: '', rate: '2' });
+    expect(dispatchParams(by('BR'), by('BO'), '10', quoted({ final_rate: 2 }))).toMatchObject({ received: '', rate: '2' });
   });
 });

@@ -1,12 +1,12 @@
 import { reloadAppAsync } from 'expo';
 import { Pressable, Text, View } from 'react-native';
 
-import { makeStyles, spacing, radius } from '@/theme';
+import { fontSize, fontWeight, makeStyles, radius, spacing, textStyles } from '@/theme';
 
 type Props = { error: Error; resetError: () => void };
 
 /** Restarts the whole app; where the platform cannot, the screens are drawn again instead. */
-export async function reloadOrReset(resetError: () => void): Promise<void> {
+async function reloadOrReset(resetError: () => void): Promise<void> {
   try {
     await reloadAppAsync();
   } catch {
@@ -43,8 +43,8 @@ const useStyles = makeStyles((c) => ({
     padding: spacing.xl,
     gap: spacing.md,
   },
-  title: { color: c.onSurface, fontSize: 22, fontWeight: '800', textAlign: 'center' },
-  message: { color: c.muted, fontSize: 15, textAlign: 'center' },
+  title: { color: c.onSurface, fontSize: fontSize['5xl'], fontWeight: fontWeight.heavy, textAlign: 'center' },
+  message: { ...textStyles.lead, color: c.muted, textAlign: 'center' },
   button: {
     marginTop: spacing.lg,
     minHeight: 48,
@@ -55,5 +55,5 @@ const useStyles = makeStyles((c) => ({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  buttonText: { color: c.onBrandPrimary, fontSize: 15, fontWeight: '800' },
+  buttonText: { color: c.onBrandPrimary, fontSize: fontSize.lg, fontWeight: fontWeight.heavy },
 }));

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, spacing } from '@/theme';
+import { colors, spacing, textStyles } from '@/theme';
 import { BrandTitle, Button, Card, Screen } from '@/ui';
 
 /**
@@ -25,6 +25,6 @@ export function NotFound() {
 }
 
 const styles = StyleSheet.create({
-  title: { color: colors.onSurface, fontSize: 18, fontWeight: '800', textAlign: 'center' },
-  text: { color: colors.muted, fontSize: 15, textAlign: 'center', marginBottom: spacing.sm },
+  title: { ...textStyles.title, color: colors.onSurface, textAlign: 'center' },
+  text: { ...textStyles.lead, color: colors.muted, textAlign: 'center', marginBottom: spacing.sm },
 });

@@ -1,6 +1,7 @@
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { expectConsoleError } from '@/test/console';
 import { http, HttpResponse, recordRequests, server, url } from '@/test/server';
 import { resolveScheme, useTheme } from '@/theme';
 
@@ -23,7 +24,10 @@ describe('route table', () => {
 
 describe('an address that names no screen', () => {
   it('says so in Spanish and leads back to the start, which sends a visitor to the public reference', async () => {
-    server.use(http.get(url('/public/reference'), () => HttpResponse.json({ routes: [] })));
+    server.use(
+      http.get(url('/public/reference'), () => HttpResponse.json({ routes: [] })),
+      http.get(url('/rates'), () => HttpResponse.json({ rates: {} })),
+    );
     const view = renderRouter('./app', { initialUrl: '/no-such-screen' });
     expect(await screen.findByText('Página no encontrada')).toBeTruthy();
     expect(screen.queryByText(/Unmatched Route/)).toBeNull();
@@ -34,17 +38,45 @@ describe('an address that names no screen', () => {
 });
 
 describe('render crashes', () => {
+  /** Expects the crash's two reports: React's own (development builds only) and the one line of ours. */
+  function expectCrashLog() {
+    expectConsoleError(/^Error: boom/);
+    return expectConsoleError(/^\[ErrorBoundary\] render crash:/);
+  }
+
   it('shows the fallback and logs exactly one line', async () => {
-    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const crashes = expectCrashLog();
     function Broken(): never {
       throw new Error('boom');
     }
     renderRouter({ _layout: RootLayout, index: Broken }, { initialUrl: '/' });
     expect(await screen.findByText('Something went wrong')).toBeTruthy();
     expect(screen.getByText('Please reload the app to continue.')).toBeTruthy();
-    const ours = log.mock.calls.filter((args) => String(args[0]).startsWith('[ErrorBoundary] render crash:'));
-    expect(ours).toHaveLength(1);
-    log.mockRestore();
+    expect(crashes).toHaveLength(1);
+  });
+
+  it('asks the platform to reload, and redraws the screens when it cannot', async () => {
+    expectCrashLog();
+    const { reloadAppAsync } = jest.requireMock('expo') as { reloadAppAsync: jest.Mock };
+    const before = reloadAppAsync.mock.calls.length;
+    let broken = true;
+    function Flaky() {
+      if (broken) throw new Error('boom');
+      return <Text>drawn again</Text>;
+    }
+    renderRouter({ _layout: RootLayout, index: Flaky }, { initialUrl: '/' });
+    const reload = await screen.findByRole('button', { name: 'Reload app' });
+
+    fireEvent.press(reload);
+    await waitFor(() => expect(reloadAppAsync).toHaveBeenCalledTimes(before + 1));
+    // The platform reloads the app; nothing is drawn again here.
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+
+    broken = false;
+    reloadAppAsync.mockRejectedValueOnce(new Error('no reload here'));
+    fireEvent.press(screen.getByRole('button', { name: 'Reload app' }));
+    expect(await screen.findByText('drawn again')).toBeTruthy();
+    expect(reloadAppAsync).toHaveBeenCalledTimes(before + 2);
   });
 });
 
@@ -58,19 +90,5 @@ describe('theme', () => {
     }
     renderRouter({ index: Probe }, { initialUrl: '/' });
     expect(screen.getByText('dark #020617')).toBeTruthy();
-  });
-});
-
-describe('reload', () => {
-  it('asks the platform to reload, and redraws the screens when it cannot', async () => {
-    const { reloadAppAsync } = jest.requireMock('expo') as { reloadAppAsync: jest.Mock };
-    const { reloadOrReset } = jest.requireActual('./ErrorFallback') as typeof import('./ErrorFallback');
-    const reset = jest.fn();
-    await reloadOrReset(reset);
-    expect(reloadAppAsync).toHaveBeenCalledTimes(1);
-    expect(reset).not.toHaveBeenCalled();
-    reloadAppAsync.mockRejectedValueOnce(new Error('no reload here'));
-    await reloadOrReset(reset);
-    expect(reset).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useEffect, useRef } from 'react';
 
 /**
  * Runs `callback` once, `delayMs` after the last change of `deps` (and after the first show).
@@ -32,4 +33,22 @@ export function useInterval(callback: () => void, periodMs: number, restartOn: r
     return () => clearInterval(timer);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [periodMs, ...restartOn]);
+}
+
+/**
+ * Runs `callback` each time the screen gains focus and then every `periodMs` while it keeps it:
+ * a screen covered by another one, or gone, stops asking until it is shown again.
+ */
+export function useFocusInterval(callback: () => void, periodMs: number): void {
+  const latest = useRef(callback);
+  useEffect(() => {
+    latest.current = callback;
+  });
+  useFocusEffect(
+    useCallback(() => {
+      latest.current();
+      const timer = setInterval(() => latest.current(), periodMs);
+      return () => clearInterval(timer);
+    }, [periodMs]),
+  );
 }

@@ -1,6 +1,17 @@
 import { Linking } from 'react-native';
 
-import { FALLBACK_WHATSAPP, openWhatsapp, whatsappDigits, whatsappLink } from './whatsapp';
+import { fallbackWhatsapp, openWhatsapp } from './whatsapp';
+
+/** The address openWhatsapp hands to the platform's opener. */
+async function opened(number: string, message: string): Promise<string> {
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValueOnce(true);
+  try {
+    await openWhatsapp(number, message);
+    return open.mock.calls[0][0];
+  } finally {
+    open.mockRestore();
+  }
+}
 
 describe('whatsapp click-to-chat', () => {
   it.each([
@@ -8,30 +19,25 @@ describe('whatsapp click-to-chat', () => {
     ['+591 7000-0000', '59170000000'],
     ['0054 9 11 1234.5678', '005491112345678'],
     ['', ''],
-  ])('reduces %p to its digits', (number, digits) => {
-    expect(whatsappDigits(number)).toBe(digits);
+  ])('reduces %p to its digits', async (number, digits) => {
+    expect(await opened(number, 'x')).toBe(`https://wa.me/${digits}?text=x`);
   });
 
-  it('encodes everything but the URI-component unreserved set, UTF-8 bytes included', () => {
-    expect(whatsappLink('+1 (555) 010', "A-z_0.9!~*'()\n ?&=#/+%,:;$@ñ€😀")).toBe(
+  it('encodes everything but the URI-component unreserved set, UTF-8 bytes included', async () => {
+    expect(await opened('+1 (555) 010', "A-z_0.9!~*'()\n ?&=#/+%,:;$@ñ€😀")).toBe(
       "https://wa.me/1555010?text=A-z_0.9!~*'()%0A%20%3F%26%3D%23%2F%2B%25%2C%3A%3B%24%40%C3%B1%E2%82%AC%F0%9F%98%80",
     );
   });
 
-  it('takes the fallback number from the build setting', () => {
+  it('takes the fallback number from the build setting, and has none built in', () => {
     // jest/setup-env.js sets EXPO_PUBLIC_FALLBACK_WHATSAPP for the test build.
-    expect(FALLBACK_WHATSAPP).toBe('+59170000000');
-  });
-
-  it('defaults the fallback number when the build sets none', () => {
+    expect(fallbackWhatsapp()).toBe('+59170000000');
     const saved = process.env.EXPO_PUBLIC_FALLBACK_WHATSAPP;
     try {
       for (const unset of [undefined, '', '   ']) {
         if (unset === undefined) delete process.env.EXPO_PUBLIC_FALLBACK_WHATSAPP;
         else process.env.EXPO_PUBLIC_FALLBACK_WHATSAPP = unset;
-        jest.isolateModules(() => {
-          expect((require('./whatsapp') as typeof import('./whatsapp')).FALLBACK_WHATSAPP).toBe('+5511999999999');
-        });
+        expect(fallbackWhatsapp()).toBe('');
       }
     } finally {
       process.env.EXPO_PUBLIC_FALLBACK_WHATSAPP = saved;

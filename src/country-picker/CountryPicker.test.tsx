@@ -3,7 +3,8 @@ import { useRef } from 'react';
 import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { FALLBACK_COUNTRIES, type Country } from '@/format';
+import type { Country, MarketRate } from '@/api/types';
+import { FALLBACK_COUNTRIES } from '@/format';
 import { overlay } from '@/theme';
 
 import { filterCountries } from '@/calculator/countries';
@@ -12,10 +13,12 @@ import { CountryPicker, type CountryPickerHandle } from './CountryPicker';
 jest.mock('@gorhom/bottom-sheet', () => ({
   __esModule: true,
   ...require('@gorhom/bottom-sheet/mock'),
-  ...require('@/test/CountryPickerSheetFake'),
+  ...require('@/test/BottomSheetFake'),
 }));
 
 const names = (list: readonly Country[]) => list.map((c) => c.name);
+
+const rate = (status: string): MarketRate => ({ status, per_usd: null, as_of: null, source: null });
 
 describe('filterCountries', () => {
   it.each([
@@ -62,7 +65,7 @@ function Host({ onChoose }: { onChoose: (side: string, country: Country) => void
       <CountryPicker
         ref={picker}
         countries={FALLBACK_COUNTRIES}
-        rates={{ BRL: { status: 'LIVE' }, BOB: { status: 'FALLBACK' }, ARS: { status: 'UNAVAILABLE' } }}
+        rates={{ BRL: rate('LIVE'), BOB: rate('FALLBACK'), ARS: rate('UNAVAILABLE') }}
         onChoose={onChoose}
       />
     </SafeAreaProvider>

@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Linking, Text } from 'react-native';
 
 import { saveSession } from '@/api';
+import { userRecord } from '@/test/fixtures';
 import { answer, http, HttpResponse, recordRequests, server, unreachable, url } from '@/test/server';
 
 import { Dispatch } from './Dispatch';
@@ -15,7 +16,7 @@ const COUNTRIES = {
   banks: { BO: ['Banco Unión', 'BNB', 'Banco Mercantil'], BR: ['Itaú'] },
 };
 const ORDER = { code: 'K-0001', amount_to: 9.87, rate: 6.58, whatsapp_destination: '' };
-const OPERATOR = { id: 3, email: 'op@kaven.test', role: 'operator' };
+const OPERATOR = userRecord({ id: 3, email: 'op@kaven.test', role: 'operator' });
 
 type Query = Partial<Record<'from' | 'to' | 'amount' | 'received' | 'rate' | 'client' | 'token', string>>;
 
@@ -32,7 +33,7 @@ function openDispatch(query: Query = {}) {
     .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
     .join('&');
   return renderRouter(
-    { dispatch: Dispatch, calculator: () => <Text>calculator screen</Text> },
+    { dispatch: Dispatch, calculator: () => <Text>calculator screen</Text>, 's/[token]': () => <Text>tracking screen</Text> },
     { initialUrl: `/dispatch${search ? `?${search}` : ''}` },
   );
 }
@@ -67,7 +68,12 @@ let openURL: jest.SpyInstance;
 beforeEach(() => {
   openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
 });
-afterEach(() => openURL.mockRestore());
+afterEach(() => {
+  openURL.mockRestore();
+  process.env.EXPO_PUBLIC_FALLBACK_WHATSAPP = BUILD_FALLBACK;
+});
+
+const BUILD_FALLBACK = process.env.EXPO_PUBLIC_FALLBACK_WHATSAPP;
 
 describe('Dispatch summary', () => {
   it.each([
@@ -321,6 +327,30 @@ describe('Dispatch registration', () => {
   });
 });
 
+describe('Dispatch tracking link', () => {
+  it('offers the request’s tracking page once registered, and opens it', async () => {
+    serve({ order: { ...ORDER, tracking_token: 'Zq8-tracking_Token' } });
+    const view = openDispatch();
+    await fill();
+    register();
+    fireEvent.press(await screen.findByRole('button', { name: 'VER ESTADO DE MI SOLICITUD' }));
+    expect(await screen.findByText('tracking screen')).toBeTruthy();
+    expect(view.getPathname()).toBe('/s/Zq8-tracking_Token');
+  });
+
+  it.each([
+    ['no tracking key', ORDER],
+    ['an empty one', { ...ORDER, tracking_token: '' }],
+  ])('leaves it out for an answer with %s', async (_case, order) => {
+    serve({ order });
+    openDispatch();
+    await fill();
+    register();
+    await screen.findByTestId('order-code');
+    expect(screen.queryByTestId('track-order-button')).toBeNull();
+  });
+});
+
 describe('Dispatch WhatsApp hand-over', () => {
   it('opens the exact click-to-chat link for a link request with accents and line breaks', async () => {
     serve({ order: { ...ORDER, whatsapp_destination: '+591 (7) 111-2222' } });
@@ -360,7 +390,7 @@ describe('Dispatch WhatsApp hand-over', () => {
       'Codigo: K-0002',
       'Cliente: José Pérez',
       'Ruta: USD -> BOB',
-      'Envia: $ 2,50',
+      'Envia: $ 2500,50',
       'Recibe: Bs. —',
       'Tasa: 1 USD = 6.9 BOB',
       'Banco destino: Banco Unión',
@@ -373,7 +403,9 @@ describe('Dispatch WhatsApp hand-over', () => {
     ['the settings number', '', { whatsapp: '+591 7111-2222' }, '59171112222'],
     ['the build fallback without a settings number', undefined, { whatsapp: '' }, '59170000000'],
     ['the build fallback when settings fail', null, 'fail', '59170000000'],
-  ])('sends the request to %s', async (_case, destination, settings, digits) => {
+    ["WhatsApp's share form when no number is known at all", '', { whatsapp: '' }, '', ''],
+  ])('sends the request to %s', async (_case, destination, settings, digits, fallback = '+59170000000') => {
+    process.env.EXPO_PUBLIC_FALLBACK_WHATSAPP = fallback;
     serve({ order: { ...ORDER, whatsapp_destination: destination }, settings });
     if (settings === 'fail') server.use(answer('get', '/settings', { detail: 'No' }, 500));
     const seen = recordRequests();

@@ -2,18 +2,19 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { api, errorText } from '@/api';
+import { errorText } from '@/api';
+import { createOrder } from '@/api/orders';
 import { openWhatsapp, WHATSAPP_OPEN_FAILED } from '@/core/whatsapp';
 import { useMounted } from '@/core/useLatest';
 import { useSingleFlight } from '@/core/useSingleFlight';
-import { colors, spacing } from '@/theme';
+import { colors, spacing, textStyles } from '@/theme';
 import { BackButton, Screen } from '@/ui';
 import { HeaderMenuButton, NavMenu } from '@/user';
 
 import { loadBanks, loadSettingsNumber } from './banks';
 import { DispatchForm } from './DispatchForm';
-import { dispatchMessage, whatsappDestination, type CreatedOrder } from './message';
-import { missingRequired, orderBody, readCreatedOrder, REQUIRED_MISSING, type OrderForm } from './order';
+import { dispatchMessage, whatsappDestination, type OrderReceipt } from './message';
+import { missingRequired, orderBody, readReceipt, REQUIRED_MISSING, type OrderForm } from './order';
 import { readDispatchParams, routeCountries, splitClientName } from './params';
 import { DispatchSuccess } from './DispatchSuccess';
 import { DispatchSummary } from './DispatchSummary';
@@ -39,7 +40,7 @@ export function Dispatch() {
   const [banks, setBanks] = useState<string[] | null>(null);
   const [settingsNumber, setSettingsNumber] = useState('');
   const [message, setMessage] = useState('');
-  const [order, setOrder] = useState<CreatedOrder | null>(null);
+  const [order, setOrder] = useState<OrderReceipt | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const mounted = useMounted();
   const submission = useSingleFlight();
@@ -69,13 +70,9 @@ export function Dispatch() {
     }
     await submission.run(async () => {
       try {
-        const answer = await api('/orders', {
-          method: 'POST',
-          body: JSON.stringify(orderBody(params, form)),
-          // A client arriving by a link is not the signed-in user of this device, if there is one.
-          auth: !params.token,
-        });
-        if (mounted()) setOrder(readCreatedOrder(answer));
+        // A client arriving by a link is not the signed-in user of this device, if there is one.
+        const answer = await createOrder(orderBody(params, form), { auth: !params.token });
+        if (mounted()) setOrder(readReceipt(answer));
       } catch (error) {
         if (mounted()) setMessage(errorText(error, ORDER_FAILED));
       }
@@ -125,6 +122,11 @@ export function Dispatch() {
           code={order.code}
           message={message}
           onOpenWhatsapp={() => void handOver()}
+          onTrack={
+            order.tracking_token
+              ? () => router.push({ pathname: '/s/[token]', params: { token: order.tracking_token! } })
+              : undefined
+          }
           onNewQuote={newQuote}
         />
       ) : (
@@ -145,5 +147,5 @@ export function Dispatch() {
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
-  title: { flex: 1, textAlign: 'center', color: colors.onSurface, fontSize: 18, fontWeight: '800' },
+  title: { ...textStyles.title, flex: 1, textAlign: 'center', color: colors.onSurface },
 });

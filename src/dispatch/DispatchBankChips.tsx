@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, spacing } from '@/theme';
-import { Chip, ChipRow, FieldLabel } from '@/ui';
+import { colors, fontSize, spacing } from '@/theme';
+import { Caption, Chip, ChipRow } from '@/ui';
 
 type Props = {
   label: string;
@@ -15,7 +15,7 @@ type Props = {
 export function DispatchBankChips({ label, banks, chosen, onChoose }: Props) {
   return (
     <View style={styles.wrap}>
-      <FieldLabel text={label} />
+      <Caption variant="fieldLabel" text={label} />
       {banks && banks.length === 0 ? (
         <Text style={styles.empty} testID="no-banks">
           No hay bancos disponibles para este destino
@@ -38,5 +38,5 @@ export function DispatchBankChips({ label, banks, chosen, onChoose }: Props) {
 
 const styles = StyleSheet.create({
   wrap: { gap: spacing.xs },
-  empty: { color: colors.muted, fontSize: 13 },
+  empty: { color: colors.muted, fontSize: fontSize.md },
 });

@@ -1,12 +1,16 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { formatMoney, readDecimal, readDecimalCommas, type Country } from '@/format';
-import { colors, spacing } from '@/theme';
-import { Caption, Card } from '@/ui';
+import type { Country } from '@/api/types';
+import { formatMoney, readDecimal, readTypedNumber } from '@/format';
+import { colors, fontSize, fontWeight, spacing, textStyles } from '@/theme';
+import { Caption, Card, FitText, NARROWEST_ROOM } from '@/ui';
 
 import type { DispatchParams } from './params';
 
 type Props = { params: DispatchParams; origin: Country; destination: Country };
+
+/** Each amount has half the card, less the gap between them. */
+const HALF_ROOM = (NARROWEST_ROOM - spacing.md) / 2;
 
 /** The quote as it was handed over; the server's own figures never replace it. */
 export function DispatchSummary({ params, origin, destination }: Props) {
@@ -14,27 +18,29 @@ export function DispatchSummary({ params, origin, destination }: Props) {
     <Card testID="dispatch-summary">
       <View style={styles.block}>
         <Caption text="RUTA" />
-        <Text style={styles.value} testID="summary-route">
+        <FitText style={styles.value} max={textStyles.itemTitle.fontSize} testID="summary-route">
           {`${origin.flag} ${params.from} → ${destination.flag} ${params.to}`}
-        </Text>
+        </FitText>
       </View>
       <View style={styles.row}>
         <View style={[styles.block, styles.half]}>
           <Caption text="ENVIA" />
-          <Text style={styles.amount} testID="summary-sends">
-            {`${origin.symbol} ${formatMoney(readDecimalCommas(params.amount))}`}
-          </Text>
+          <FitText style={styles.amount} max={fontSize['4xl']} room={HALF_ROOM} testID="summary-sends">
+            {`${origin.symbol} ${formatMoney(readTypedNumber(params.amount))}`}
+          </FitText>
         </View>
         <View style={[styles.block, styles.half]}>
           <Caption text="RECIBE" />
-          <Text style={[styles.amount, styles.received]} testID="summary-receives">
+          <FitText style={[styles.amount, styles.received]} max={fontSize['4xl']} room={HALF_ROOM} testID="summary-receives">
             {`${destination.symbol} ${formatMoney(readDecimal(params.received))}`}
-          </Text>
+          </FitText>
         </View>
       </View>
       <View style={styles.block}>
         <Caption text="TASA" />
-        <Text style={styles.value} testID="summary-rate">{`1 ${params.from} = ${params.rate} ${params.to}`}</Text>
+        <FitText style={styles.value} max={textStyles.itemTitle.fontSize} testID="summary-rate">
+          {`1 ${params.from} = ${params.rate} ${params.to}`}
+        </FitText>
       </View>
     </Card>
   );
@@ -44,7 +50,7 @@ const styles = StyleSheet.create({
   block: { gap: spacing.xs },
   row: { flexDirection: 'row', gap: spacing.md },
   half: { flex: 1 },
-  value: { color: colors.onSurface, fontSize: 16, fontWeight: '700' },
-  amount: { color: colors.onSurface, fontSize: 20, fontWeight: '800' },
+  value: { ...textStyles.itemTitle, color: colors.onSurface },
+  amount: { color: colors.onSurface, fontWeight: fontWeight.heavy },
   received: { color: colors.brandPrimary },
 });

@@ -1,16 +1,17 @@
-import { api } from '@/api';
-
-type CountriesAnswer = { countries?: unknown; banks?: unknown } | null;
+import { getCountries } from '@/api/reference';
+import { getSettings } from '@/api/settings';
+import type { Countries } from '@/api/types';
 
 /**
  * The banks offered for the destination: the server's country list names the code of the
  * destination currency (the built-in code stands in when it does not), and `banks` maps codes to
  * names. Anything missing or unreadable gives no banks, so the form cannot pass its check.
  */
-export function banksFor(answer: CountriesAnswer, currency: string, fallbackCode: string): string[] {
+function banksFor(answer: Countries | null, currency: string, fallbackCode: string): string[] {
   const countries = answer?.countries;
   const banks = answer?.banks;
   if (!Array.isArray(countries) || !banks || typeof banks !== 'object') return [];
+  // Read as unknown: an odd answer must not break the form.
   const match = (countries as ({ code?: unknown; currency?: unknown } | null)[]).find(
     (country) => country?.currency === currency,
   );
@@ -22,7 +23,7 @@ export function banksFor(answer: CountriesAnswer, currency: string, fallbackCode
 /** GET /countries (never with the bearer) reduced to the destination's banks; failures give none. */
 export async function loadBanks(currency: string, fallbackCode: string): Promise<string[]> {
   try {
-    return banksFor(await api<CountriesAnswer>('/countries', { auth: false }), currency, fallbackCode);
+    return banksFor(await getCountries(), currency, fallbackCode);
   } catch {
     return [];
   }
@@ -31,7 +32,7 @@ export async function loadBanks(currency: string, fallbackCode: string): Promise
 /** The business's support number from GET /settings, or empty; a failure is no number. */
 export async function loadSettingsNumber(): Promise<string> {
   try {
-    const settings = await api<{ whatsapp?: unknown } | null>('/settings');
+    const settings = await getSettings();
     return typeof settings?.whatsapp === 'string' ? settings.whatsapp : '';
   } catch {
     return '';

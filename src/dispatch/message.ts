@@ -1,16 +1,19 @@
-import { FALLBACK_WHATSAPP } from '@/core/whatsapp';
-import { formatMoney, numberText, readDecimalCommas } from '@/format';
+import type { CreatedOrder } from '@/api/types';
+import { fallbackWhatsapp } from '@/core/whatsapp';
+import { formatMoney, numberText, readTypedNumber } from '@/format';
 
-/** What the screen keeps of the server's answer to POST /orders. */
-export type CreatedOrder = {
-  code: string;
-  amount_to?: number | null;
-  rate?: number | null;
-  whatsapp_destination?: string | null;
+/** What the screen keeps of the server's answer to POST /orders; a figure it cannot read is none. */
+export type OrderReceipt = {
+  code: CreatedOrder['code'];
+  amount_to: CreatedOrder['amount_to'] | null;
+  rate: CreatedOrder['rate'] | null;
+  whatsapp_destination: CreatedOrder['whatsapp_destination'] | null;
+  /** The key of the request's tracking page; null when the answer had none. */
+  tracking_token: CreatedOrder['tracking_token'] | null;
 };
 
-export type MessageParts = {
-  order: CreatedOrder;
+type MessageParts = {
+  order: OrderReceipt;
   /** Only a request that came from a quote link names it. */
   token?: string;
   firstName: string;
@@ -35,7 +38,7 @@ export function dispatchMessage(parts: MessageParts): string {
     ...(parts.token ? [`Link: ${parts.token}`] : []),
     `Cliente: ${parts.firstName} ${parts.lastName}`,
     `Ruta: ${parts.from} -> ${parts.to}`,
-    `Envia: ${parts.fromSymbol} ${formatMoney(readDecimalCommas(parts.amount))}`,
+    `Envia: ${parts.fromSymbol} ${formatMoney(readTypedNumber(parts.amount))}`,
     `Recibe: ${parts.toSymbol} ${formatMoney(order.amount_to)}`,
     `Tasa: 1 ${parts.from} = ${numberText(order.rate)} ${parts.to}`,
     `Banco destino: ${parts.bank}`,
@@ -44,7 +47,8 @@ export function dispatchMessage(parts: MessageParts): string {
   return lines.join('\n');
 }
 
-/** Where the request goes: the order's own number, else the business settings', else the build's. */
-export function whatsappDestination(order: CreatedOrder, settingsNumber: string): string {
-  return order.whatsapp_destination || settingsNumber || FALLBACK_WHATSAPP;
+/** Where the request goes: the order's own number, else the business settings', else the build's
+ * setting; empty when none names one (the share form opens without a recipient). */
+export function whatsappDestination(order: OrderReceipt, settingsNumber: string): string {
+  return order.whatsapp_destination || settingsNumber || fallbackWhatsapp();
 }

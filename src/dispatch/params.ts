@@ -1,4 +1,5 @@
-import { countryByCurrency, FALLBACK_COUNTRIES, type Country } from '@/format';
+import type { Country } from '@/api/types';
+import { countryByCurrency, FALLBACK_COUNTRIES } from '@/format';
 
 type RawParam = string | string[] | undefined;
 

@@ -1,13 +1,7 @@
-export type Country = {
-  code: string;
-  name: string;
-  currency: string;
-  flag: string;
-  symbol: string;
-};
+import type { Country } from '@/api/types';
 
 /** The flag emoji of a two-letter code: its two regional-indicator symbols. */
-export function flagOf(code: string): string {
+function flagOf(code: string): string {
   return [...code.toUpperCase()]
     .map((letter) => String.fromCodePoint(0x1f1e6 + letter.charCodeAt(0) - 65))
     .join('');

@@ -1,7 +1,7 @@
 import { formatDuration, formatRemaining } from '@/api';
 
-import { FALLBACK_COUNTRIES, formatMoney, formatRate } from './index';
-import { numberText, readAmount, readDecimal, readDecimalCommas, readDecimalFirstComma, readWholeNumber } from './numbers';
+import { FALLBACK_COUNTRIES, formatDateTime, formatMoney, formatRate, olderRateDate, priceText, rateDateText } from './index';
+import { numberText, readAmount, readDecimal, readTypedNumber, readWholeNumber } from './numbers';
 
 describe('formatMoney', () => {
   it.each([
@@ -14,6 +14,26 @@ describe('formatMoney', () => {
     [Number.NaN, '—'],
   ])('%p -> %p', (value, text) => {
     expect(formatMoney(value as number | null, 'BRL')).toBe(text);
+  });
+});
+
+describe('priceText', () => {
+  it.each([
+    [12.5, 'R$ 12,50'],
+    [1234.5, 'R$ 1234,50'],
+    [30, 'R$ 30,00'],
+    [9.999, 'R$ 10,00'],
+    [Number.NaN, 'R$ —'],
+  ])('%p -> %p', (value, text) => {
+    expect(priceText(value)).toBe(text);
+  });
+});
+
+describe('formatDateTime', () => {
+  it('writes a timestamp in the device locale and leaves a text that is no date as it came', () => {
+    expect(formatDateTime('2026-05-01T12:00:00.000Z')).toBe(new Date('2026-05-01T12:00:00.000Z').toLocaleString());
+    expect(formatDateTime('ayer')).toBe('ayer');
+    expect(formatDateTime(null)).toBe('');
   });
 });
 
@@ -75,23 +95,27 @@ describe('formatDuration', () => {
 
 describe('number reading', () => {
   it.each([
-    // text, every comma a point, first comma a point, rule as typed
-    ['1,5', 1.5, 1.5, 1],
-    ['1.500,50', 1.5, 1.5, 1.5],
-    ['2.500,5', 2.5, 2.5, 2.5],
-    ['2,35', 2.35, 2.35, 2],
-    ['1,2,3', 1.2, 1.2, 1],
-    ['  4.5abc', 4.5, 4.5, 4.5],
-    ['-3', -3, -3, -3],
-    ['.5', 0.5, 0.5, 0.5],
-    ['1e3', 1000, 1000, 1000],
-    ['1e', 1, 1, 1],
-    ['', null, null, null],
-    ['abc', null, null, null],
-    ['Infinity', null, null, null],
-  ])('%p', (text, commas, firstComma, plain) => {
-    expect(readDecimalCommas(text)).toBe(commas);
-    expect(readDecimalFirstComma(text)).toBe(firstComma);
+    // text, as typed in an amount/rate/margin field, as a plain decimal
+    ['1,5', 1.5, 1],
+    ['1.500,50', 1500.5, 1.5],
+    ['2.500,5', 2500.5, 2.5],
+    ['1.234.567,89', 1234567.89, 1.234],
+    ['2,35', 2.35, 2],
+    ['1,2,3', 1.2, 1],
+    ['1500.5', 1500.5, 1500.5],
+    ['1.5', 1.5, 1.5],
+    ['  4.5abc', 4.5, 4.5],
+    ['-3', -3, -3],
+    ['-1.500,5', -1500.5, -1.5],
+    ['.5', 0.5, 0.5],
+    [',5', 0.5, null],
+    ['1e3', 1000, 1000],
+    ['1e', 1, 1],
+    ['', null, null],
+    ['abc', null, null],
+    ['Infinity', null, null],
+  ])('%p', (text, typed, plain) => {
+    expect(readTypedNumber(text)).toBe(typed);
     expect(readDecimal(text)).toBe(plain);
   });
 
@@ -105,10 +129,21 @@ describe('number reading', () => {
     expect(readAmount(text)).toBe(amount);
   });
 
-  it('reads whole numbers in base 10', () => {
-    expect(readWholeNumber('0810')).toBe(810);
-    expect(readWholeNumber('12.9')).toBe(12);
-    expect(readWholeNumber('x')).toBeNull();
+  it.each([
+    ['12', 12],
+    ['12abc', 12],
+    ['12.9', 12],
+    ['0810', 810],
+    ['0', 0],
+    ['  -3', -3],
+    ['+7 días', 7],
+    ['1e3', 1],
+    ['0x10', 0],
+    ['abc', null],
+    ['- 3', null],
+    ['', null],
+  ])('whole number %p -> %p', (text, whole) => {
+    expect(readWholeNumber(text)).toBe(whole);
   });
 
   it.each([
@@ -120,6 +155,29 @@ describe('number reading', () => {
     [null, ''],
   ])('numberText %p -> %p', (value, text) => {
     expect(numberText(value)).toBe(text);
+  });
+});
+
+describe('rate dates', () => {
+  it.each([
+    ['2026-11-16', 'al 16/11/2026'],
+    ['2026-01-05T12:00:00.000Z', 'al 05/01/2026'],
+    ['', ''],
+    [null, ''],
+    ['16/11/2026', ''],
+  ])('%p reads %p', (asOf, text) => {
+    expect(rateDateText(asOf)).toBe(text);
+  });
+
+  it.each([
+    [['2026-11-16', '2026-12-01T10:00:00.000Z'], '2026-11-16'],
+    [['2026-12-01T10:00:00.000Z', '2026-11-30T23:00:00.000Z'], '2026-11-30T23:00:00.000Z'],
+    // One side without a rate leaves the figure's age unknown.
+    [['2026-11-16', null], null],
+    [[undefined, '2026-11-16'], null],
+    [['2026-11-16', 'ayer'], null],
+  ])('the older of %p is %p', (dates, older) => {
+    expect(olderRateDate(...dates)).toBe(older);
   });
 });
 

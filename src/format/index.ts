@@ -1,11 +1,12 @@
-export { formatMoney, formatRate } from './money';
-export { CURRENCY_CODES, countryByCurrency, FALLBACK_COUNTRIES, flagOf, type Country } from './countries';
+export { formatMoney, formatRate, priceText } from './money';
+export { formatDateTime } from './dateTime';
+export { CURRENCY_CODES, countryByCurrency, FALLBACK_COUNTRIES } from './countries';
 export {
   keepAmountChars,
   numberText,
   readAmount,
   readDecimal,
-  readDecimalCommas,
-  readDecimalFirstComma,
+  readTypedNumber,
   readWholeNumber,
 } from './numbers';
+export { olderRateDate, rateDateText } from './rateDate';

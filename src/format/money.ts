@@ -34,3 +34,18 @@ export function formatRate(rate: number | null | undefined): string {
   const decimals = rate >= 1 ? 2 : rate >= 0.01 ? 4 : rate >= 0.0001 ? 6 : 8;
   return rate.toFixed(decimals);
 }
+
+/**
+ * An amount in reais as the TOP tier writes it: rounded to two decimals, a comma as decimal
+ * separator and no grouping (12.5 gives "12,50", 1234.5 gives "1234,50"). Lines put "R$ " in
+ * front (`priceText`).
+ */
+export function priceAmount(value: number | null | undefined): string {
+  if (value === null || value === undefined || !Number.isFinite(value)) return '—';
+  return value.toFixed(2).replace('.', ',');
+}
+
+/** The price text of a plan or payment: "R$ 12,50". */
+export function priceText(value: number | null | undefined): string {
+  return `R$ ${priceAmount(value)}`;
+}

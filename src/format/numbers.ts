@@ -16,23 +16,35 @@ export function readDecimal(text: string | null | undefined): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
-/** Every "," counts as a decimal point: "1,5" gives 1.5 and "1.500,50" gives 1.5. */
-export function readDecimalCommas(text: string | null | undefined): number | null {
-  return readDecimal((text ?? '').replace(/,/g, '.'));
+/**
+ * A number as a Spanish-speaking user types it, for every amount, rate and margin field:
+ * - with both separators, dots group thousands and the last comma is the decimal point
+ *   ("1.500,50" gives 1500.5, "2.500,5" gives 2500.5);
+ * - with commas only, the first comma is the decimal point ("2,5" gives 2.5);
+ * - with dots only, the text reads as `readDecimal` reads it ("1500.5", "1.5").
+ */
+export function readTypedNumber(text: string | null | undefined): number | null {
+  const value = text ?? '';
+  const hasComma = value.includes(',');
+  if (hasComma && value.includes('.')) {
+    const lastComma = value.lastIndexOf(',');
+    const whole = value.slice(0, lastComma).replace(/[.,]/g, '');
+    return readDecimal(`${whole}.${value.slice(lastComma + 1)}`);
+  }
+  return readDecimal(hasComma ? value.replace(',', '.') : value);
 }
 
-/** Only the first "," counts as a decimal point: "2,5" gives 2.5. */
-export function readDecimalFirstComma(text: string | null | undefined): number | null {
-  return readDecimal((text ?? '').replace(',', '.'));
-}
-
-/** A positive amount typed with decimal commas, or null for no amount (empty, zero, negative). */
+/** A positive amount as typed (see `readTypedNumber`), or null for no amount (empty, zero, negative). */
 export function readAmount(text: string | null | undefined): number | null {
-  const value = readDecimalCommas(text);
+  const value = readTypedNumber(text);
   return value !== null && value > 0 ? value : null;
 }
 
-/** A whole number in base 10 from the start of a text, or null. */
+/**
+ * A whole number in base 10 from the start of a text (leading blanks skipped, a sign allowed,
+ * reading stops at the first other character), or null when the text does not start with one.
+ * "12abc" gives 12, "12.9" gives 12, " -3" gives -3, "abc" gives null.
+ */
 export function readWholeNumber(text: string | null | undefined): number | null {
   const value = Number.parseInt(text ?? '', 10);
   return Number.isNaN(value) ? null : value;

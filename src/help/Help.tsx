@@ -1,5 +1,64 @@
-import { Placeholder } from '@/ui';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { listHelpVideos, type HelpVideo } from '@/api/help';
+import { colors, fontSize, fontWeight, spacing, textStyles } from '@/theme';
+import { BackButton, Screen, Spinner } from '@/ui';
+
+import { HelpVideoCard } from './HelpVideoCard';
+import { openVideo } from './openVideo';
+
+const EMPTY_TEXT = 'Aún no hay tutoriales publicados.';
+
+const open = (video: HelpVideo) => void openVideo(video.url);
+
+/** "AYUDA KAVEN": the tutorials the owner publishes, for everyone, signed in or not. */
 export function Help() {
-  return <Placeholder title="Ayuda KAVEN" screen />;
+  // null until the one load of this visit has answered; a failed load counts as no videos.
+  const [videos, setVideos] = useState<HelpVideo[] | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    listHelpVideos()
+      .catch((): HelpVideo[] => [])
+      .then((list) => {
+        if (shown) setVideos(list);
+      });
+    return () => {
+      shown = false;
+    };
+  }, []);
+
+  return (
+    <Screen testID="help-screen">
+      <BackButton fallback="/calculator" />
+      <View style={styles.heading}>
+        <Text style={styles.kicker}>AYUDA KAVEN</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          Tutoriales y videos
+        </Text>
+      </View>
+      {videos === null ? (
+        <Spinner />
+      ) : videos.length === 0 ? (
+        <Text style={styles.empty} testID="help-empty">
+          {EMPTY_TEXT}
+        </Text>
+      ) : (
+        <View style={styles.list} testID="help-videos">
+          {videos.map((video, index) => (
+            <HelpVideoCard key={String(video.id ?? `#${index}`)} video={video} index={index} onOpen={open} />
+          ))}
+        </View>
+      )}
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  heading: { gap: spacing.xs },
+  kicker: { ...textStyles.cardTitle, color: colors.brandPrimary },
+  title: { color: colors.onSurface, fontSize: fontSize['8xl'], fontWeight: fontWeight.black },
+  empty: { ...textStyles.lead, color: colors.muted, textAlign: 'center', paddingVertical: spacing.xl },
+  list: { gap: spacing.md },
+});

@@ -1,6 +1,99 @@
-import { Placeholder } from '@/ui';
+import { useCallback, useState } from 'react';
+import type { ListRenderItem } from 'react-native';
 
-/** The panel tab "AYUDA"; stands in until the tab is built. */
+import { createHelpVideo, deleteHelpVideo, listHelpVideos, updateHelpVideo, type HelpVideo } from '@/api/help';
+import { useAction, useMessage, useServerList } from '@/panel/rules';
+import { TabList } from '@/panel/ui';
+
+import { EMPTY_FORM, formOf, missingRequired, REQUIRED_TEXT, videoBody, type HelpVideoForm } from './helpVideoForm';
+import { HelpVideoFormCard } from './HelpVideoFormCard';
+import { HelpVideoRow } from './HelpVideoRow';
+
+/** "AYUDA": the owner publishes, changes and removes the tutorial videos everyone sees. */
 export function HelpTab() {
-  return <Placeholder title="AYUDA" />;
+  const { items: videos, reload } = useServerList(listHelpVideos);
+  const [form, setForm] = useState<HelpVideoForm>(EMPTY_FORM);
+  // The video the form is changing; null while a new one is being added.
+  const [editing, setEditing] = useState<HelpVideo['id'] | null>(null);
+  const saving = useAction();
+  const message = useMessage();
+  const { clear: clearMessage } = message;
+
+  const change = useCallback((part: Partial<HelpVideoForm>) => setForm((f) => ({ ...f, ...part })), []);
+
+  const save = () => {
+    message.clear();
+    if (missingRequired(form)) {
+      message.fail(REQUIRED_TEXT);
+      return;
+    }
+    const body = videoBody(form);
+    const target = editing;
+    void saving.run(async () => {
+      try {
+        // A video deleted while it was being edited still gets its PATCH: the server's answer
+        // (its "not found") is what the owner sees.
+        if (target === null) await createHelpVideo(body);
+        else await updateHelpVideo(target, body);
+        setForm(EMPTY_FORM);
+        setEditing(null);
+        void reload();
+      } catch (error) {
+        message.fail(error);
+      }
+    });
+  };
+
+  // A message about the form that is being thrown away would only mislead.
+  const cancel = () => {
+    clearMessage();
+    setEditing(null);
+    setForm(EMPTY_FORM);
+  };
+
+  const edit = useCallback(
+    (video: HelpVideo) => {
+      clearMessage();
+      setEditing(video.id);
+      setForm(formOf(video));
+    },
+    [clearMessage],
+  );
+
+  const remove = useCallback(
+    async (video: HelpVideo) => {
+      try {
+        await deleteHelpVideo(video.id);
+        void reload();
+      } catch {
+        // The row stays.
+      }
+    },
+    [reload],
+  );
+
+  const renderItem = useCallback<ListRenderItem<HelpVideo>>(
+    ({ item, index }) => <HelpVideoRow video={item} index={index} onEdit={edit} onRemove={remove} />,
+    [edit, remove],
+  );
+
+  return (
+    <TabList
+      data={videos}
+      keyExtractor={(video, index) => (video.id !== undefined && video.id !== null ? String(video.id) : `#${index}`)}
+      renderItem={renderItem}
+      testID="help-list"
+      ListHeaderComponent={
+        <HelpVideoFormCard
+          form={form}
+          editing={editing !== null}
+          onChange={change}
+          message={message}
+          saving={saving.busy}
+          onSave={save}
+          onCancel={cancel}
+        />
+      }
+    />
+  );
 }

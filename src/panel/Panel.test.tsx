@@ -3,6 +3,8 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { Text } from 'react-native';
 
 import { saveSession } from '@/api';
+import type { User } from '@/api/types';
+import { offContract } from '@/test/fixtures';
 import { memoryStore } from '@/test/memorySecureStore';
 import { answer, http, HttpResponse, recordRequests, server, unreachable, url } from '@/test/server';
 
@@ -109,7 +111,7 @@ describe('Panel tabs', () => {
       ['LINKS', 'SOLICITUDES', 'USUARIOS', 'KAVEN TOP', 'PAGOS PENDIENTES', 'MARGEN', 'RUTAS', 'WHATSAPPS', 'ACTIVIDAD', 'AYUDA'],
     ],
     ['a reseller', RESELLER, 'PANEL OPERADOR', ['LINKS', 'SOLICITUDES', 'MI PERFIL']],
-    ['another role', { id: 9, email: 'x@kaven.test', role: 'auditor' }, 'PANEL OPERADOR', ['LINKS', 'SOLICITUDES']],
+    ['another role', offContract<User>({ id: 9, email: 'x@kaven.test', role: 'auditor' }), 'PANEL OPERADOR', ['LINKS', 'SOLICITUDES']],
   ])('offers %s its tabs in order, starting on LINKS', async (_who, user, title, labels) => {
     await openPanel(user);
     expect(screen.getByText(title)).toBeTruthy();

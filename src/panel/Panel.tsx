@@ -3,10 +3,11 @@ import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { User } from '@/api/types';
 import { useMounted } from '@/core/useLatest';
-import { colors, spacing } from '@/theme';
+import { colors, fontSize, fontWeight, layout, letterSpacing, spacing } from '@/theme';
 import { BackButton } from '@/ui';
-import { HeaderMenuButton, NavMenu, type User } from '@/user';
+import { HeaderMenuButton, NavMenu, panelName } from '@/user';
 
 import { checkPanelUser } from './roleCheck';
 import { TabBar } from './TabBar';
@@ -42,15 +43,17 @@ export function Panel() {
   return (
     <View style={[styles.root, { paddingTop: insets.top }]} testID="panel">
       <KeyboardAvoidingView style={styles.root}>
-        <View style={styles.header}>
+        <View style={[styles.column, styles.header]}>
           {/* To the calculator below when the panel was opened from it, so no second one stacks up. */}
           <BackButton label="‹" onPress={() => router.dismissTo('/calculator')} testID="panel-back" />
           <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-            {role === 'master' ? 'PANEL MASTER' : 'PANEL OPERADOR'}
+            {`PANEL ${panelName(role).toUpperCase()}`}
           </Text>
           <HeaderMenuButton onOpen={() => setMenuOpen(true)} />
         </View>
-        <TabBar tabs={visibleTabs(role)} selected={tab} onSelect={setTab} />
+        <View style={styles.column}>
+          <TabBar tabs={visibleTabs(role)} selected={tab} onSelect={setTab} />
+        </View>
         <View style={styles.content}>
           {/* Keyed by tab: leaving a tab discards everything it held, coming back reloads it. */}
           <TabContent key={tab} tab={tab} role={role} />
@@ -64,6 +67,8 @@ export function Panel() {
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: colors.surface },
   root: { flex: 1, backgroundColor: colors.surface },
+  // Header and tabs stand over the tabs' centred column, not across a wide window.
+  column: { width: '100%', maxWidth: layout.columnWidth, alignSelf: 'center' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -71,6 +76,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.sm,
   },
-  title: { flex: 1, color: colors.onSurface, fontSize: 16, fontWeight: '800', letterSpacing: 1.5 },
+  title: { flex: 1, color: colors.onSurface, fontSize: fontSize.xl, fontWeight: fontWeight.heavy, letterSpacing: letterSpacing.wider },
   content: { flex: 1 },
 });

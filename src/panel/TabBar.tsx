@@ -1,13 +1,40 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { colors, radius, spacing } from '@/theme';
+import { colors, fontSize, fontWeight, layout, letterSpacing, radius, spacing } from '@/theme';
 
 import type { PanelTab, TabKey } from './tabSet';
 
 type Props = { tabs: PanelTab[]; selected: TabKey; onSelect: (key: TabKey) => void };
 
-/** The panel's row of tab pills, scrolling sideways without an indicator. */
+/**
+ * The panel's row of tab pills, scrolling sideways without an indicator on a phone; on a wide
+ * screen, where a mouse cannot swipe it, wrapped onto as many lines as the column needs.
+ */
 export function TabBar({ tabs, selected, onSelect }: Props) {
+  const wide = useWindowDimensions().width >= layout.wideFrom;
+  const pills = tabs.map((tab) => {
+    const active = tab.key === selected;
+    return (
+      <Pressable
+        key={tab.key}
+        onPress={() => onSelect(tab.key)}
+        accessibilityRole="tab"
+        accessibilityLabel={tab.label}
+        accessibilityState={{ selected: active }}
+        testID={`tab-${tab.key}`}
+        style={({ pressed }) => [styles.pill, active && styles.pillActive, pressed && styles.pressed]}
+      >
+        <Text style={[styles.label, active && styles.labelActive]}>{tab.label}</Text>
+      </Pressable>
+    );
+  });
+  if (wide) {
+    return (
+      <View style={[styles.row, styles.wrap]} accessibilityRole="tablist" testID="panel-tabs">
+        {pills}
+      </View>
+    );
+  }
   return (
     <ScrollView
       horizontal
@@ -17,22 +44,7 @@ export function TabBar({ tabs, selected, onSelect }: Props) {
       accessibilityRole="tablist"
       testID="panel-tabs"
     >
-      {tabs.map((tab) => {
-        const active = tab.key === selected;
-        return (
-          <Pressable
-            key={tab.key}
-            onPress={() => onSelect(tab.key)}
-            accessibilityRole="tab"
-            accessibilityLabel={tab.label}
-            accessibilityState={{ selected: active }}
-            testID={`tab-${tab.key}`}
-            style={({ pressed }) => [styles.pill, active && styles.pillActive, pressed && styles.pressed]}
-          >
-            <Text style={[styles.label, active && styles.labelActive]}>{tab.label}</Text>
-          </Pressable>
-        );
-      })}
+      {pills}
     </ScrollView>
   );
 }
@@ -40,7 +52,8 @@ export function TabBar({ tabs, selected, onSelect }: Props) {
 const styles = StyleSheet.create({
   // A sideways scroll view would otherwise take all the height the column offers.
   bar: { flexGrow: 0, flexShrink: 0 },
-  row: { gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
+  row: { flexDirection: 'row', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
+  wrap: { flexWrap: 'wrap' },
   pill: {
     minHeight: 44,
     paddingHorizontal: spacing.lg,
@@ -51,7 +64,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pillActive: { borderColor: colors.brandPrimary, backgroundColor: colors.brandTertiary },
-  label: { color: colors.onSurfaceSecondary, fontSize: 12, fontWeight: '800', letterSpacing: 1 },
+  label: { color: colors.onSurfaceSecondary, fontSize: fontSize.sm, fontWeight: fontWeight.heavy, letterSpacing: letterSpacing.normal },
   labelActive: { color: colors.onBrandTertiary },
   pressed: { opacity: 0.7 },
 });

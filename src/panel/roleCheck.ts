@@ -1,7 +1,7 @@
-import { api, getStoredUser } from '@/api';
-import type { User } from '@/user';
+import { getMe, getStoredUser } from '@/api';
+import type { User } from '@/api/types';
 
-export type RoleCheck = { user: User } | { redirect: '/calculator' | '/login' };
+type RoleCheck = { user: User } | { redirect: '/calculator' | '/login' };
 
 function isUser(value: unknown): value is User {
   return typeof value === 'object' && value !== null && 'role' in value;
@@ -16,7 +16,7 @@ function isUser(value: unknown): value is User {
 export async function checkPanelUser(): Promise<RoleCheck> {
   let user: User | null = null;
   try {
-    const me = await api<unknown>('/auth/me');
+    const me: unknown = await getMe();
     if (isUser(me)) user = me;
   } catch {
     // Falls back on the stored user below; a failed check is never shown as a message.

@@ -1,45 +1,26 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { api, errorText, type ApiOptions } from '@/api';
+import { errorText } from '@/api';
 import { useLatestRequest } from '@/core/useLatest';
 
 /**
  * The working rules that every panel tab follows, as helpers, so no tab restates them:
  * - load when shown, load again after an own change that succeeded; a failed load shows nothing
- *   and keeps the list (`useTabLoad`, `useServerList`);
+ *   and keeps the list (`useTabLoad`, `useServerList`); calls go through the modules of
+ *   `src/api`, which put server keys into paths as single segments;
  * - lists in the server's order (nothing here sorts);
  * - a failure shows the error's text, else "Error" (`failText`, `useMessage`);
- * - a card's main button is guarded while its call runs (`useAction` with `Cta`); row buttons are
+ * - a card's main button is guarded while its call runs (`useAction` with its `Button`); row buttons are
  *   not (they call straight away);
- * - server numbers as their plain shortest text (`numberText`); typed numbers read as decimals
- *   by `readDecimal` (no comma handling) unless a tab says that a comma counts;
+ * - server numbers as their plain shortest text (`numberText`); typed amounts, rates and margins
+ *   read by `readTypedNumber` (decimal commas and thousands dots as the app writes them);
  * - inputs are sent as typed: nothing here trims.
  */
-export { numberText, readDecimal, readDecimalFirstComma } from '@/format';
+export { numberText, readDecimal, readTypedNumber, readWholeNumber } from '@/format';
 
 /** The text shown for a failed call: the error's own message, or "Error". */
-export function failText(error: unknown): string {
+function failText(error: unknown): string {
   return errorText(error, 'Error');
-}
-
-/** A server key as one path segment, so no key can reach another path or add a query. */
-export function segment(key: string | number): string {
-  return encodeURIComponent(String(key));
-}
-
-/** Sends a JSON body (or none) with the bearer token; the answer is given back unread. */
-export function send<T = unknown>(method: 'POST' | 'PUT' | 'PATCH' | 'DELETE', path: string, body?: unknown): Promise<T> {
-  return api<T>(path, { method, body: body === undefined ? undefined : JSON.stringify(body) });
-}
-
-/**
- * The list in a server answer: the array under `key` (`links`, `orders`, ...), or the answer
- * itself for `key` null (GET /users answers a bare list). Anything else counts as an empty list,
- * so a missing field never breaks a tab.
- */
-export function listOf<T>(answer: unknown, key: string | null): T[] {
-  const value = key === null ? answer : (answer as Record<string, unknown> | null)?.[key];
-  return Array.isArray(value) ? (value as T[]) : [];
 }
 
 /**
@@ -68,17 +49,12 @@ export function useTabLoad(load: (isCurrent: () => boolean) => Promise<void>): (
   return reload;
 }
 
-/** A tab's list from `GET path`, under `key` of the answer (null: the answer is the list). */
-export function useServerList<T>(
-  path: string,
-  key: string | null,
-  options: Pick<ApiOptions, 'auth'> = {},
-): { items: T[]; reload: () => Promise<void> } {
+/** A tab's list, as a list call of `src/api` gives it (`listOrders`, `listRouteConfigs`, ...). */
+export function useServerList<T>(list: () => Promise<T[]>): { items: T[]; reload: () => Promise<void> } {
   const [items, setItems] = useState<T[]>([]);
-  const { auth } = options;
   const reload = useTabLoad(async (isCurrent) => {
-    const answer = await api(path, { auth });
-    if (isCurrent()) setItems(listOf<T>(answer, key));
+    const next = await list();
+    if (isCurrent()) setItems(next);
   });
   return { items, reload };
 }
@@ -92,7 +68,7 @@ export { useSingleFlight as useAction } from '@/core/useSingleFlight';
 
 export type Tone = 'error' | 'success';
 
-export type MessageState = {
+type MessageState = {
   text: string;
   tone: Tone;
   clear: () => void;

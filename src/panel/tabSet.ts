@@ -1,3 +1,5 @@
+import type { Role } from '@shared/domain';
+
 /** The panel's tabs in display order, and which role sees each. */
 export type TabKey =
   | 'links'
@@ -12,9 +14,9 @@ export type TabKey =
   | 'actividad'
   | 'ayuda';
 
-export type PanelTab = { key: TabKey; label: string; only?: 'master' | 'operator' };
+export type PanelTab = { key: TabKey; label: string; only?: Exclude<Role, 'client'> };
 
-export const PANEL_TABS: readonly PanelTab[] = [
+const PANEL_TABS: readonly PanelTab[] = [
   { key: 'links', label: 'LINKS' },
   { key: 'solicitudes', label: 'SOLICITUDES' },
   { key: 'perfil', label: 'MI PERFIL', only: 'operator' },

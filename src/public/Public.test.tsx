@@ -56,6 +56,9 @@ function clockFrom(start: number) {
   return (ms: number) => advance(start + ms - Date.now());
 }
 
+// The dates beside the routes' status come from the market rates; most tests do without them.
+beforeEach(() => server.use(answer('get', '/rates', { rates: {} })));
+
 describe('public reference', () => {
   it('shows its texts and one line per route, as the server orders them', async () => {
     referenceQueue({
@@ -103,6 +106,52 @@ describe('public reference', () => {
     expect(routeLines()).toEqual([]);
   });
 
+  it('shows each route\'s market status with the day its older rate dates from, none for a fixed rate', async () => {
+    referenceQueue({
+      routes: [
+        { ...ARS_USD, status: 'FALLBACK' },
+        { ...USD_BRL, status: 'LIVE' },
+        { from: 'USD', to: 'VES', final_rate: null, status: 'UNAVAILABLE' },
+        { from: 'ARS', to: 'BRL', final_rate: 0.0034, status: 'MANUAL' },
+      ],
+    });
+    server.use(
+      answer('get', '/rates', {
+        rates: {
+          ARS: { status: 'FALLBACK', per_usd: 1615, as_of: '2026-11-16', source: 'calibrated' },
+          USD: { status: 'LIVE', per_usd: 1, as_of: '2026-12-02T15:00:00.000Z', source: 'feed' },
+          BRL: { status: 'LIVE', per_usd: 5.4, as_of: '2026-12-01T15:00:00.000Z', source: 'feed' },
+          VES: { status: 'UNAVAILABLE', per_usd: null, as_of: null, source: null },
+        },
+      }),
+    );
+    renderPublic();
+    // ARS is calibrated on 16/11; BRL's live rate is a day older than USD's.
+    expect(await screen.findByText('al 16/11/2026')).toBeTruthy();
+    const dates = ['public-status-0', 'public-status-1'].map((id) => [
+      screen.getByTestId(id).props.accessibilityLabel,
+      screen.getByTestId(`${id}-date`).props.children,
+    ]);
+    expect(dates).toEqual([
+      ['Estado del mercado: CALIBRADO', 'al 16/11/2026'],
+      ['Estado del mercado: MERCADO EN VIVO', 'al 01/12/2026'],
+    ]);
+    // A rate that is not there has no date, only its status.
+    expect(screen.getByLabelText('Estado del mercado: NO DISPONIBLE')).toBeTruthy();
+    expect(screen.queryByTestId('public-status-2-date')).toBeNull();
+    // The business's own fixed rate shows no market status to visitors.
+    expect(screen.queryByTestId('public-status-3')).toBeNull();
+  });
+
+  it('still shows the routes and their status when the rates cannot be had', async () => {
+    referenceQueue({ routes: [{ ...USD_BRL, status: 'FALLBACK' }] });
+    server.use(answer('get', '/rates', { detail: 'caído' }, 503));
+    renderPublic();
+    await waitFor(() => expect(routeLines()).toEqual(['🇺🇸  1 USD = 5.50 BRL  🇧🇷']));
+    expect(screen.getByLabelText('Estado del mercado: CALIBRADO')).toBeTruthy();
+    expect(screen.queryByText(/^al /)).toBeNull();
+  });
+
   it.each([
     ['REGÍSTRATE GRATIS', '/register', 'registro'],
     ['YA TENGO CUENTA · INICIAR SESIÓN', '/login', 'ingreso'],
@@ -148,7 +197,7 @@ describe('reloading', () => {
     expect(screen.getByText('ingreso')).toBeTruthy();
     await advance(60_000);
     expect(loads()).toHaveLength(3);
-    expect(loads().every((r) => r.headers.authorization === undefined)).toBe(true);
+    expect(requests.every((r) => r.headers.authorization === undefined)).toBe(true);
   });
 
   it('shows the indicator only before the first answer', async () => {

@@ -2,26 +2,16 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { api } from '@/api';
+import { getRates, listPublicRoutes } from '@/api/reference';
+import type { PublicRoute, Rates } from '@/api/types';
 import { useInterval } from '@/core/timers';
 import { useNewestAnswer } from '@/core/useLatest';
-import { formatRate } from '@/format';
-import { colors, spacing } from '@/theme';
-import { BrandTitle, Button, Card, Screen, Spinner } from '@/ui';
+import { isMarketStatus, StatusPill } from '@/calculator/StatusPill';
+import { formatRate, olderRateDate } from '@/format';
+import { colors, spacing, textStyles } from '@/theme';
+import { BrandTitle, Button, Card, FitText, Screen, Spinner } from '@/ui';
 
-/** One public route as the server lists it. */
-export type PublicRoute = {
-  from?: string | null;
-  to?: string | null;
-  from_flag?: string | null;
-  to_flag?: string | null;
-  final_rate?: number | null;
-  label?: string | null;
-};
-
-type ReferenceAnswer = { routes?: PublicRoute[] | null } | null;
-
-export const RELOAD_MS = 20_000;
+const RELOAD_MS = 20_000;
 
 const EMPTY_TEXT =
   'Aún no hay rutas públicas configuradas. Inicia sesión como profesional para empezar.';
@@ -29,19 +19,31 @@ const EMPTY_TEXT =
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** "🇦🇷  1 ARS = 0.0011 USD  🇺🇸": a missing flag leaves its two blanks in place. */
-export function routeLine(route: PublicRoute): string {
+function routeLine(route: PublicRoute): string {
   const rate = typeof route.final_rate === 'number' ? route.final_rate : null;
   return `${text(route.from_flag)}  1 ${text(route.from)} = ${formatRate(rate)} ${text(route.to)}  ${text(route.to_flag)}`;
 }
 
-/** The public list; a failed load counts as an empty one, shown until a later load succeeds. */
-async function fetchRoutes(): Promise<PublicRoute[]> {
-  try {
-    const answer = await api<ReferenceAnswer>('/public/reference', { auth: false });
-    return Array.isArray(answer?.routes) ? answer.routes : [];
-  } catch {
-    return [];
-  }
+type Reference = { routes: PublicRoute[]; rates: Rates };
+
+/**
+ * The public list and the market rates its dates come from. A failed list counts as an empty
+ * one, shown until a later load succeeds; failed rates only leave the dates out.
+ */
+async function fetchReference(): Promise<Reference> {
+  const [routes, rates] = await Promise.all([
+    listPublicRoutes().catch((): PublicRoute[] => []),
+    getRates().then(
+      (answer) => answer?.rates ?? {},
+      (): Rates => ({}),
+    ),
+  ]);
+  return { routes, rates };
+}
+
+/** When a route's rate dates from: the older of its two currencies' market rates. */
+function routeDate(route: PublicRoute, rates: Rates): string | null {
+  return olderRateDate(rates[text(route.from)]?.as_of, rates[text(route.to)]?.as_of);
 }
 
 /**
@@ -50,15 +52,15 @@ async function fetchRoutes(): Promise<PublicRoute[]> {
  */
 export function Public() {
   const router = useRouter();
-  const [routes, setRoutes] = useState<PublicRoute[]>([]);
+  const [{ routes, rates }, setReference] = useState<Reference>({ routes: [], rates: {} });
   const [loading, setLoading] = useState(true);
   const { begin, accept } = useNewestAnswer();
 
   const load = useCallback(() => {
     const ticket = begin();
-    fetchRoutes().then((next) => {
+    void fetchReference().then((next) => {
       if (!accept(ticket)) return;
-      setRoutes(next);
+      setReference(next);
       setLoading(false);
     });
   }, [begin, accept]);
@@ -85,8 +87,14 @@ export function Public() {
         <View style={styles.list} testID="public-routes">
           {routes.map((route, index) => (
             <Card key={`${text(route.from)}-${text(route.to)}-${index}`} style={styles.routeCard}>
-              <Text style={styles.routeLine}>{routeLine(route)}</Text>
+              <FitText style={styles.routeLine} max={textStyles.subheading.fontSize} testID={`public-route-${index}`}>
+                {routeLine(route)}
+              </FitText>
               {text(route.label) ? <Text style={styles.label}>{route.label}</Text> : null}
+              {/* A fixed rate of the business's own is no news of the market: no pill for it. */}
+              {isMarketStatus(route.status) ? (
+                <StatusPill status={route.status} asOf={routeDate(route, rates)} testID={`public-status-${index}`} />
+              ) : null}
             </Card>
           ))}
         </View>
@@ -107,12 +115,12 @@ export function Public() {
 }
 
 const styles = StyleSheet.create({
-  tagline: { color: colors.brandPrimary, fontSize: 34, fontWeight: '900', letterSpacing: 1 },
-  muted: { color: colors.muted, fontSize: 15 },
+  tagline: { ...textStyles.display, color: colors.brandPrimary },
+  muted: { ...textStyles.lead, color: colors.muted },
   centred: { textAlign: 'center' },
   list: { gap: spacing.md },
   routeCard: { alignItems: 'center', gap: spacing.xs },
-  routeLine: { color: colors.onSurface, fontSize: 18, fontWeight: '700', textAlign: 'center' },
-  label: { color: colors.muted, fontSize: 12, textAlign: 'center' },
-  footer: { color: colors.muted, fontSize: 12, textAlign: 'center' },
+  routeLine: { ...textStyles.subheading, color: colors.onSurface, textAlign: 'center' },
+  label: { ...textStyles.small, color: colors.muted, textAlign: 'center' },
+  footer: { ...textStyles.small, color: colors.muted, textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { saveSession } from '@/api';
+import { userRecord } from '@/test/fixtures';
 import { answer, http, HttpResponse, recordRequests, server, url } from '@/test/server';
 
 type Quote = { status?: string; final_rate?: number | null; received?: number | null };
@@ -55,7 +56,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('QuoteLink loading', () => {
   it('asks for 1000 units 350 ms after opening, never with the bearer, and shows the quote', async () => {
-    await saveSession('tok-master', { id: 1, email: 'o@k.test', role: 'master' });
+    await saveSession('tok-master', userRecord({ id: 1, email: 'o@k.test', role: 'master' }));
     const seen = recordRequests();
     serveLink();
     openLink();
@@ -87,11 +88,20 @@ describe('QuoteLink loading', () => {
     await screen.findByTestId('link-route');
     expect(quoteRequests(seen)).toEqual([`${path}?amount=1000`]);
   });
+
+  it('opens the shared address /api/q/{token}, which the installed app receives, as the same screen', async () => {
+    const seen = recordRequests();
+    serveLink();
+    renderRouter('./app', { initialUrl: '/api/q/a%2Fb' });
+    await wait(350);
+    await screen.findByTestId('link-route');
+    expect(quoteRequests(seen)).toEqual(['/quote-link/a%2Fb?amount=1000']);
+  });
 });
 
 describe('QuoteLink amount', () => {
   it.each([
-    ['2.500,5', '2.500,5', '2.5'],
+    ['2.500,5', '2.500,5', '2500.5'],
     ['1,5', '1,5', '1.5'],
     ['', '', '0'],
     ['0', '0', '0'],
@@ -246,7 +256,7 @@ describe('QuoteLink errors', () => {
 
 describe('QuoteLink continue', () => {
   it('opens the request with the quote, the typed amount, the token and the client', async () => {
-    await saveSession('tok-op', { id: 2, email: 'op@k.test', role: 'operator' });
+    await saveSession('tok-op', userRecord({ id: 2, email: 'op@k.test', role: 'operator' }));
     const seen = recordRequests();
     serveLink();
     server.use(
@@ -259,7 +269,7 @@ describe('QuoteLink continue', () => {
     await screen.findByTestId('link-amount-input');
     typeAmount('2.500,5');
     await wait(350);
-    await waitFor(() => expect(textOf('quote-received')).toBe('Bs. 3,13'));
+    await waitFor(() => expect(textOf('quote-received')).toBe('Bs. 3125,63'));
 
     fireEvent.press(continueButton());
     await waitFor(() => expect(router.getPathname()).toBe('/dispatch'));
@@ -267,7 +277,7 @@ describe('QuoteLink continue', () => {
       from: 'BRL',
       to: 'BOB',
       amount: '2.500,5',
-      received: '3.125',
+      received: '3125.625',
       rate: '1.25',
       token: 'a/b',
       client: 'Ana Souza',
@@ -283,7 +293,7 @@ describe('QuoteLink continue', () => {
     await screen.findByTestId('order-code');
     const post = seen.find((r) => r.path === '/orders');
     expect(post?.headers.authorization).toBeUndefined();
-    expect(post?.body).toMatchObject({ link_token: 'a/b', amount_from: 2.5, first_name: 'Ana', last_name: 'Souza' });
+    expect(post?.body).toMatchObject({ link_token: 'a/b', amount_from: 2500.5, first_name: 'Ana', last_name: 'Souza' });
   });
 
   it('leaves the client out for a link without a name, so the request form starts empty', async () => {

@@ -2,16 +2,18 @@ import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { api, errorText } from '@/api';
+import { errorText } from '@/api';
+import { getLinkQuote } from '@/api/quotes';
+import type { LinkQuote } from '@/api/types';
 import { useDebouncedEffect } from '@/core/timers';
 import { useLatestRequest } from '@/core/useLatest';
 import { countryByCurrency } from '@/format';
-import { colors, spacing } from '@/theme';
+import { colors, fontSize, fontWeight, spacing, textStyles } from '@/theme';
 import { BrandTitle, Button, Caption, Card, Screen, Spinner } from '@/ui';
 
 import { AmountField } from '@/calculator/AmountField';
 import { QuoteFigures } from '@/calculator/QuoteFigures';
-import { dispatchParamsOf, quoteLinkPath, usableRate, type LinkQuote } from './linkQuote';
+import { dispatchParamsOf, linkAmount, usableRate } from './linkQuote';
 
 const LINK_UNAVAILABLE = 'Link no disponible';
 const QUOTE_WAIT_MS = 350;
@@ -37,7 +39,7 @@ export function QuoteLink({ token }: { token: string }) {
     setBusy(true);
     setError('');
     try {
-      const answer = await api<LinkQuote | null>(quoteLinkPath(token, requested), { auth: false });
+      const answer: LinkQuote | null = await getLinkQuote(token, linkAmount(requested));
       if (!isLatest(ticket)) return;
       if (!answer || typeof answer !== 'object') throw new Error(LINK_UNAVAILABLE);
       setShown({ answer, amountText: requested });
@@ -152,10 +154,10 @@ function LinkResult({ answer, busy }: { answer: LinkQuote; busy: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  subtitle: { color: colors.muted, fontSize: 14 },
-  client: { color: colors.brandPrimary, fontSize: 16, fontWeight: '700' },
-  error: { color: colors.error, fontSize: 15, fontWeight: '600', textAlign: 'center' },
+  subtitle: { ...textStyles.body, color: colors.muted },
+  client: { ...textStyles.itemTitle, color: colors.brandPrimary },
+  error: { color: colors.error, fontSize: fontSize.lg, fontWeight: fontWeight.semibold, textAlign: 'center' },
   block: { gap: spacing.xs },
-  route: { color: colors.onSurface, fontSize: 16, fontWeight: '700' },
-  unavailable: { color: colors.error, fontSize: 16, fontWeight: '800', textAlign: 'center' },
+  route: { ...textStyles.itemTitle, color: colors.onSurface },
+  unavailable: { color: colors.error, fontSize: fontSize.xl, fontWeight: fontWeight.heavy, textAlign: 'center' },
 });

@@ -1,21 +1,9 @@
-import { numberText, readDecimalCommas } from '@/format';
-
-/** A quote link's answer, as far as the screen reads it. */
-export type LinkQuote = {
-  client_name?: string | null;
-  from_currency: string;
-  to_currency: string;
-  quote?: { status?: string; final_rate?: number | null; received?: number | null } | null;
-};
+import type { LinkQuote } from '@/api/types';
+import { numberText, readTypedNumber } from '@/format';
 
 /** The amount a link is quoted for: every comma a point; no number (or zero) asks for 0. */
 export function linkAmount(amountText: string): number {
-  return readDecimalCommas(amountText) || 0;
-}
-
-/** The token travels as one path segment, whatever "/" or "?" it holds. */
-export function quoteLinkPath(token: string, amountText: string): string {
-  return `/quote-link/${encodeURIComponent(token)}?amount=${numberText(linkAmount(amountText))}`;
+  return readTypedNumber(amountText) || 0;
 }
 
 /** The rate a link's quote can be continued with, or none. */

@@ -3,17 +3,18 @@ import type { RequestHandler } from 'msw';
 import { Text } from 'react-native';
 
 import { saveSession } from '@/api';
+import type { User } from '@/api/types';
+import { userRecord } from '@/test/fixtures';
 import { answer, server } from '@/test/server';
-import type { User } from '@/user';
 
 import { Panel } from '@/panel/Panel';
 import type { TabKey } from '@/panel/tabSet';
 
 /** Test helpers: the panel on its route, with the screens it leaves for as plain stand-ins. */
 
-export const OWNER: User = { id: 1, email: 'owner@kaven.test', role: 'master' };
-export const RESELLER: User = { id: 2, email: 'reseller@kaven.test', role: 'operator' };
-export const CLIENT: User = { id: 3, email: 'client@kaven.test', role: 'client' };
+export const OWNER = userRecord({ id: 1, email: 'owner@kaven.test', role: 'master' });
+export const RESELLER = userRecord({ id: 2, email: 'reseller@kaven.test', role: 'operator' });
+export const CLIENT = userRecord({ id: 3, email: 'client@kaven.test', role: 'client' });
 
 /** Empty answers for the lists the panel's tabs load when they show. */
 export const EMPTY_TAB_ANSWERS: RequestHandler[] = [
@@ -26,6 +27,7 @@ export const EMPTY_TAB_ANSWERS: RequestHandler[] = [
   answer('get', '/master/summary', {}),
   answer('get', '/routes', { routes: [] }),
   answer('get', '/me/profile', {}),
+  answer('get', '/help/videos', { videos: [] }),
 ];
 
 function stub(label: string) {

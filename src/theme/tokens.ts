@@ -42,6 +42,14 @@ export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, '2xl': 32, '3xl':
 
 export const radius = { sm: 6, md: 12, lg: 20, pill: 999 } as const;
 
+/**
+ * The page is one centred column at most `columnWidth` wide; what floats over it (menus, sheets,
+ * headers) keeps to the same width. From `wideFrom` points of window on, the screen is a tablet's
+ * or a desktop browser's, where rows that scroll sideways by swiping cannot be reached with a
+ * mouse and wrap instead.
+ */
+export const layout = { columnWidth: 560, wideFrom: 600 } as const;
+
 /** Black backdrops and translucent fills are drawn from these, so no screen writes a raw colour. */
 export const overlay = {
   menuBackdrop: 'rgba(0, 0, 0, 0.55)',

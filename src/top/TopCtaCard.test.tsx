@@ -4,11 +4,14 @@ import { Pressable, Text } from 'react-native';
 
 import { saveSession } from '@/api';
 import { answer, recordRequests, server } from '@/test/server';
-import type { User } from '@/user';
+import type { TopOffer, User } from '@/api/types';
+import { offContract, userRecord } from '@/test/fixtures';
 
-import { TopCtaCard, type TopOffer } from './TopCtaCard';
+import { TopCtaCard } from './TopCtaCard';
 
-const as = (role: string, extra: Partial<User> = {}): User => ({ id: 3, email: `${role}@kaven.test`, role, ...extra });
+/** A user of a role; "auditor" stands for one the app does not know. */
+const as = (role: string, extra: Partial<User> = {}): User =>
+  offContract<User>({ ...userRecord({ id: 3, email: `${role}@kaven.test`, role: 'client' }), role, ...extra });
 
 /** The card on a page whose user can change, as the calculator's does once the user loads. */
 function Host({ first, next }: { first: User | null; next?: User | null }) {
@@ -34,7 +37,7 @@ function renderCard(first: User | null, next?: User | null) {
 }
 
 const offer = (extra: Partial<TopOffer> = {}): TopOffer => ({
-  trial: { enabled: true },
+  trial: { enabled: true, duration_minutes: 10080 },
   trial_minutes_total: 10080,
   promo: null,
   ...extra,
@@ -47,7 +50,7 @@ describe('TopCtaCard for a client', () => {
     ['a 7-day trial', 'PROBAR GRATIS 7 DÍAS', offer()],
     ['a 90-minute trial', 'PROBAR GRATIS 90 MIN', offer({ trial_minutes_total: 90 })],
     ['a 1-day trial', 'PROBAR GRATIS 1 DÍA', offer({ trial_minutes_total: 1440 })],
-    ['no trial offered', 'CONOCER KAVEN TOP', offer({ trial: { enabled: false } })],
+    ['no trial offered', 'CONOCER KAVEN TOP', offer({ trial: { enabled: false, duration_minutes: 10080 } })],
     ['an offer that fails to load', 'CONOCER KAVEN TOP', null],
   ])('with %s the button reads %s', async (_case, label, body) => {
     const seen = recordRequests();
@@ -74,9 +77,9 @@ describe('TopCtaCard for a client', () => {
   });
 
   it.each([
-    [{ title: '', description: 'Solo este mes', discount_pct: 0 }, ['PROMOCIÓN', 'Solo este mes'], /descuento/],
-    [{ title: 'VERANO', description: '', discount_pct: 15 }, ['VERANO', '15% de descuento'], /PROMOCIÓN/],
-    [{ title: 'BLACK', description: 'Todo el mes', discount_pct: 12.5 }, ['BLACK', 'Todo el mes', '12.5% de descuento'], /PROMOCIÓN/],
+    [{ enabled: true, title: '', description: 'Solo este mes', discount_pct: 0, free_days: 0 }, ['PROMOCIÓN', 'Solo este mes'], /descuento/],
+    [{ enabled: true, title: 'VERANO', description: '', discount_pct: 15, free_days: 0 }, ['VERANO', '15% de descuento'], /PROMOCIÓN/],
+    [{ enabled: true, title: 'BLACK', description: 'Todo el mes', discount_pct: 12.5, free_days: 0 }, ['BLACK', 'Todo el mes', '12.5% de descuento'], /PROMOCIÓN/],
   ])('shows the promotion %p', async (promo, shown, absent) => {
     server.use(answer('get', '/top/offer', offer({ promo })));
     renderCard(as('client'));

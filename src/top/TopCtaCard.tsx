@@ -2,22 +2,16 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { api, formatDuration, formatRemaining } from '@/api';
+import { formatDuration, formatRemaining } from '@/api';
+import { getTopOffer } from '@/api/top';
+import type { TopOffer, User } from '@/api/types';
 import { useLatestRequest } from '@/core/useLatest';
 import { numberText } from '@/format';
-import { colors, radius, spacing } from '@/theme';
+import { colors, fontSize, fontWeight, letterSpacing, radius, spacing, textStyles } from '@/theme';
 import { Button } from '@/ui';
-import type { User } from '@/user';
-
-/** The TOP offer as GET /top/offer answers it, as far as the card reads it. */
-export type TopOffer = {
-  trial?: { enabled?: boolean } | null;
-  trial_minutes_total?: number | null;
-  promo?: { title?: string | null; description?: string | null; discount_pct?: number | null } | null;
-};
 
 /** The text of the card's button: the free trial when one is offered, else an invitation. */
-export function offerButtonLabel(offer: TopOffer | null): string {
+function offerButtonLabel(offer: TopOffer | null): string {
   if (offer?.trial?.enabled && typeof offer.trial_minutes_total === 'number') {
     return `PROBAR GRATIS ${formatDuration(offer.trial_minutes_total).toUpperCase()}`;
   }
@@ -25,7 +19,7 @@ export function offerButtonLabel(offer: TopOffer | null): string {
 }
 
 /** The operator's banner text: what kind of TOP time it has and how much is left. */
-export function topTimeText(user: User): string {
+function topTimeText(user: User): string {
   const kind = user.top_source === 'manual' ? 'ACTIVO' : 'PRUEBA';
   return `KAVEN TOP ${kind} · quedan ${formatRemaining(user.top_until)}`;
 }
@@ -43,7 +37,7 @@ export function TopCtaCard({ user }: { user: User | null }) {
   useEffect(() => {
     if (!isClient) return;
     const ticket = begin();
-    api<TopOffer | null>('/top/offer', { auth: false }).then(
+    getTopOffer().then(
       (answer) => {
         if (isLatest(ticket) && answer && typeof answer === 'object') setOffer(answer);
       },
@@ -107,7 +101,7 @@ const styles = StyleSheet.create({
     borderColor: colors.brandPrimary,
     backgroundColor: colors.brandTertiary,
   },
-  bannerText: { color: colors.onBrandTertiary, fontSize: 13, fontWeight: '800', letterSpacing: 0.5 },
+  bannerText: { color: colors.onBrandTertiary, fontSize: fontSize.md, fontWeight: fontWeight.heavy, letterSpacing: letterSpacing.tight },
   pressed: { opacity: 0.8 },
   card: {
     gap: spacing.sm,
@@ -117,9 +111,9 @@ const styles = StyleSheet.create({
     borderColor: colors.brandPrimary,
     backgroundColor: colors.brandTertiary,
   },
-  kicker: { color: colors.brandPrimary, fontSize: 12, fontWeight: '900', letterSpacing: 2 },
-  title: { color: colors.onBrandTertiary, fontSize: 18, fontWeight: '900' },
-  text: { color: colors.onBrandTertiary, fontSize: 14, lineHeight: 20 },
+  kicker: { color: colors.brandPrimary, fontSize: fontSize.sm, fontWeight: fontWeight.black, letterSpacing: letterSpacing.widest },
+  title: { color: colors.onBrandTertiary, fontSize: fontSize['3xl'], fontWeight: fontWeight.black },
+  text: { ...textStyles.paragraph, color: colors.onBrandTertiary },
   promo: {
     gap: spacing.xs,
     padding: spacing.md,
@@ -128,6 +122,6 @@ const styles = StyleSheet.create({
     borderColor: colors.brandPrimary,
     marginVertical: spacing.xs,
   },
-  promoTitle: { color: colors.brandPrimary, fontSize: 14, fontWeight: '900', letterSpacing: 0.5 },
-  discount: { color: colors.onBrandTertiary, fontSize: 14, fontWeight: '800' },
+  promoTitle: { color: colors.brandPrimary, fontSize: fontSize.base, fontWeight: fontWeight.black, letterSpacing: letterSpacing.tight },
+  discount: { color: colors.onBrandTertiary, fontSize: fontSize.base, fontWeight: fontWeight.heavy },
 });

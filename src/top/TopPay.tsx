@@ -1,5 +1,115 @@
-import { Placeholder } from '@/ui';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { errorText } from '@/api';
+import { listPlans } from '@/api/payments';
+import type { Payment, PaymentSettings, TopPlanForSale as TopPlan } from '@/api/types';
+import { useMounted } from '@/core/useLatest';
+import { openWhatsapp } from '@/core/whatsapp';
+import { colors, fontSize, fontWeight, letterSpacing, spacing } from '@/theme';
+import { BackButton, MessageLine, Screen, Spinner } from '@/ui';
+
+import { payMode } from './pay/payMode';
+import { PixCard } from './pay/PixCard';
+import { PlanCard } from './pay/PlanCard';
+import { receiptNotice } from './pay/receiptNotice';
+import { RejectedCard } from './pay/RejectedCard';
+import { ReviewCard } from './pay/ReviewCard';
+import { useReceiptUpload } from './pay/useReceiptUpload';
+
+/**
+ * Buying KAVEN TOP time: the user picks a plan, pays it by PIX outside the app and uploads the
+ * receipt, then sees the payment under review (or its rejection) until the owner decides.
+ */
 export function TopPay() {
-  return <Placeholder title="Pago KAVEN TOP" screen />;
+  const [plans, setPlans] = useState<TopPlan[] | null>(null);
+  const [settings, setSettings] = useState<PaymentSettings | null>(null);
+  const [latest, setLatest] = useState<Payment | null>(null);
+  const [chosen, setChosen] = useState<TopPlan | null>(null);
+  const [error, setError] = useState('');
+  const [retry, setRetry] = useState(false);
+  const mounted = useMounted();
+
+  // Every return to the screen asks again: the owner may have decided meanwhile. Neither the
+  // error line nor the chosen plan is reset by a refresh.
+  useFocusEffect(
+    useCallback(() => {
+      listPlans().then(
+        (offer) => {
+          if (!mounted()) return;
+          setPlans(offer.plans);
+          setSettings(offer.payment);
+          setLatest(offer.last_payment);
+        },
+        (failure) => {
+          if (!mounted()) return;
+          setError(errorText(failure, 'Error'));
+          setPlans([]);
+        },
+      );
+    }, [mounted]),
+  );
+
+  const onSent = useCallback((payment: Payment) => {
+    setLatest(payment);
+    setChosen(null);
+    setRetry(false);
+  }, []);
+  const { uploading, sendReceipt } = useReceiptUpload({ setError, onSent });
+
+  const whatsapp = settings?.whatsapp ?? '';
+  const talkOnWhatsapp = () => {
+    if (!latest || !whatsapp) return;
+    // Not being able to open WhatsApp leaves the user on the review card, which says it all.
+    openWhatsapp(whatsapp, receiptNotice(latest)).catch(() => undefined);
+  };
+
+  const mode = payMode(latest, retry);
+
+  return (
+    <Screen testID="top-pay-screen">
+      <BackButton fallback="/top" />
+      <View style={styles.header}>
+        <Text style={styles.kicker}>KAVEN TOP</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          Planes
+        </Text>
+      </View>
+
+      {plans === null ? <Spinner /> : null}
+
+      {mode === 'review' && latest ? (
+        <ReviewCard payment={latest} onWhatsapp={whatsapp ? talkOnWhatsapp : null} />
+      ) : null}
+
+      {mode === 'rejected' && latest ? <RejectedCard payment={latest} onRetry={() => setRetry(true)} /> : null}
+
+      {mode === 'choosing' ? (
+        <>
+          {plans?.length === 0 ? <Text style={styles.empty}>No hay planes disponibles por ahora.</Text> : null}
+          {plans?.map((plan) => (
+            <PlanCard key={plan.id} plan={plan} chosen={plan.id === chosen?.id} onChoose={setChosen} />
+          ))}
+          {chosen ? (
+            <PixCard
+              plan={chosen}
+              settings={settings}
+              uploading={uploading}
+              onSendReceipt={() => void sendReceipt(chosen)}
+            />
+          ) : null}
+        </>
+      ) : null}
+
+      <MessageLine text={error} testID="top-pay-error" />
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  header: { gap: spacing.xs },
+  kicker: { color: colors.brandPrimary, fontSize: fontSize.sm, fontWeight: fontWeight.black, letterSpacing: letterSpacing.widest },
+  title: { color: colors.onSurface, fontSize: fontSize['8xl'], fontWeight: fontWeight.black },
+  empty: { color: colors.muted, fontSize: fontSize.base, textAlign: 'center' },
+});

@@ -1,5 +1,173 @@
-import { Placeholder } from '@/ui';
+import { useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { errorText, getToken, saveSession } from '@/api';
+import { getGeo, saveTopProfile, sendVerificationEmail, startTrial } from '@/api/top';
+import type { GeoCountry, TopProfile } from '@/api/types';
+import { useMounted } from '@/core/useLatest';
+import { useSingleFlight } from '@/core/useSingleFlight';
+import { colors, fontSize, fontWeight, letterSpacing, lineHeight, spacing } from '@/theme';
+import { BackButton, Button, MessageLine, Screen, SheetProvider, Spinner } from '@/ui';
+
+import { EmailStep } from './EmailStep';
+import { ProfileStep } from './ProfileStep';
+import { TopActiveCard } from './TopActiveCard';
+import { TopPromoCard } from './TopPromoCard';
+import { TrialStep } from './TrialStep';
+import { formFromProfile, holdsField, pickCountry, profileBody, type ProfileForm } from './topProfile';
+import { useTopStatus } from './useTopStatus';
+
+type Message = { text: string; ok: boolean };
+
+const failed = (error: unknown): Message => ({ text: errorText(error, 'Error'), ok: false });
+
+/**
+ * KAVEN TOP for the signed-in user: the time left while it is active; otherwise the plans and the
+ * three steps to the free trial (profile, e-mail, trial). Every verdict is the server's.
+ */
 export function TopScreen() {
-  return <Placeholder title="KAVEN TOP" screen />;
+  const router = useRouter();
+  const mounted = useMounted();
+  const [countries, setCountries] = useState<GeoCountry[]>([]);
+  const [form, setForm] = useState<ProfileForm>({});
+  const [message, setMessage] = useState<Message | null>(null);
+  const saving = useSingleFlight();
+  const sending = useSingleFlight();
+  const starting = useSingleFlight();
+
+  // The form takes the saved profile once; after that it is the user's, and a refresh that
+  // follows a save leaves it as typed (blanks the save trimmed included).
+  const { status, refresh } = useTopStatus((answer) =>
+    setForm((current) => (holdsField(current) ? current : formFromProfile(answer.profile))),
+  );
+
+  useEffect(() => {
+    getGeo().then(
+      (list) => {
+        if (mounted()) setCountries(list);
+      },
+      () => {
+        // Without the list the country picker offers nothing and the division picker stays shut.
+      },
+    );
+  }, [mounted]);
+
+  const setField = (field: keyof TopProfile, value: string) => setForm((current) => ({ ...current, [field]: value }));
+
+  const saveProfile = () =>
+    saving.run(async () => {
+      setMessage(null);
+      try {
+        await saveTopProfile(profileBody(form));
+        if (!mounted()) return;
+        setMessage({ text: 'Perfil guardado', ok: true });
+        void refresh();
+      } catch (error) {
+        if (mounted()) setMessage(failed(error));
+      }
+    });
+
+  const sendEmail = () =>
+    sending.run(async () => {
+      setMessage(null);
+      try {
+        const answer = await sendVerificationEmail();
+        if (!mounted()) return;
+        setMessage({
+          text: answer?.already_verified
+            ? 'Tu email ya está confirmado'
+            : `Enviamos un enlace a ${status?.email ?? ''}. Ábrelo y vuelve aquí.`,
+          ok: true,
+        });
+        void refresh();
+      } catch (error) {
+        if (mounted()) setMessage(failed(error));
+      }
+    });
+
+  const beginTrial = () =>
+    starting.run(async () => {
+      setMessage(null);
+      try {
+        const answer = await startTrial();
+        // The stored user must carry the new TOP time: the calculator shows it from there.
+        const token = await getToken();
+        if (token && answer?.user) await saveSession(token, answer.user);
+        // Usually the calculator that opened this screen is below it: return to that one rather
+        // than stack a second calculator (with its own rate timer) under a back gesture.
+        if (mounted()) router.dismissTo('/calculator');
+      } catch (error) {
+        if (mounted()) setMessage(failed(error));
+      }
+    });
+
+  if (!status) {
+    return <Spinner fill testID="top-loading" />;
+  }
+
+  const openPlans = () => router.push('/top-pay');
+
+  return (
+    <SheetProvider>
+      <Screen testID="top-screen">
+        <BackButton fallback="/calculator" />
+        <View style={styles.header}>
+          <Text style={styles.kicker}>KAVEN TOP</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            Activa tus herramientas profesionales
+          </Text>
+          <Text style={styles.subtitle}>
+            {`Cualquier monto · tu margen · hasta ${status.max_links} links · tu WhatsApp profesional.`}
+          </Text>
+        </View>
+
+        {status.top_active ? (
+          <TopActiveCard topUntil={status.top_until} onOpenPanel={() => router.replace('/panel')} onPlans={openPlans} />
+        ) : (
+          <Button label="VER PLANES · PAGAR CON PIX" variant="outlined" onPress={openPlans} testID="top-plans" />
+        )}
+
+        {status.promo?.enabled ? <TopPromoCard promo={status.promo} /> : null}
+
+        {status.top_active ? null : (
+          <>
+            <ProfileStep
+              form={form}
+              countries={countries}
+              done={status.profile_complete}
+              saving={saving.busy}
+              onField={setField}
+              onPickCountry={(name) => setForm((current) => pickCountry(current, name))}
+              onSave={() => void saveProfile()}
+            />
+            <EmailStep
+              email={status.email}
+              verified={status.email_verified}
+              sending={sending.busy}
+              onSend={() => void sendEmail()}
+              onConfirmed={() => void refresh()}
+            />
+            <TrialStep
+              trialUsed={status.trial_used}
+              trialEnabled={status.trial?.enabled === true}
+              minutes={status.trial_minutes_total}
+              canStart={status.can_start_trial}
+              starting={starting.busy}
+              onStart={() => void beginTrial()}
+            />
+          </>
+        )}
+
+        {message ? <MessageLine text={message.text} tone={message.ok ? 'success' : 'error'} /> : null}
+      </Screen>
+    </SheetProvider>
+  );
 }
+
+const styles = StyleSheet.create({
+  header: { gap: spacing.sm },
+  kicker: { color: colors.brandPrimary, fontSize: fontSize.sm, fontWeight: fontWeight.black, letterSpacing: letterSpacing.widest },
+  title: { color: colors.onSurface, fontSize: fontSize['5xl'], fontWeight: fontWeight.black },
+  subtitle: { color: colors.muted, fontSize: fontSize.base, lineHeight: lineHeight.normal },
+});

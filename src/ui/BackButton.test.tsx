@@ -2,7 +2,17 @@ import { Link } from 'expo-router';
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { Help } from '@/help/Help';
+import { BackButton } from './BackButton';
+
+/** A screen that leads back to the calculator when it was opened by its address. */
+function Help() {
+  return (
+    <>
+      <Text>help screen</Text>
+      <BackButton fallback="/calculator" />
+    </>
+  );
+}
 
 function Calculator() {
   return (
@@ -19,7 +29,7 @@ describe('the way back', () => {
   it('goes back to the screen below', async () => {
     const router = renderRouter({ calculator: Calculator, help: Help }, { initialUrl: '/calculator' });
     fireEvent.press(screen.getByText('open help'));
-    expect(await screen.findByText('Próximamente')).toBeTruthy();
+    expect(await screen.findByText('help screen')).toBeTruthy();
     expect(router.getPathname()).toBe('/help');
     fireEvent.press(screen.getByTestId('back-button'));
     expect(router.getPathname()).toBe('/calculator');

@@ -1,7 +1,7 @@
 import { useRouter, type Href } from 'expo-router';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, radius, spacing } from '@/theme';
+import { colors, fontWeight, letterSpacing, radius, spacing } from '@/theme';
 
 type Props = {
   label?: string;
@@ -42,5 +42,5 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
   },
   pressed: { opacity: 0.7 },
-  text: { color: colors.onSurface, fontWeight: '700', letterSpacing: 0.5 },
+  text: { color: colors.onSurface, fontWeight: fontWeight.bold, letterSpacing: letterSpacing.tight },
 });

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors, spacing } from '@/theme';
+
+import { Text } from './Text';
 
 export const APP_TITLE = 'KAVEN\nCALCULADORA INTERNACIONAL';
 
@@ -12,7 +14,7 @@ export function BrandTitle({ title = APP_TITLE, children }: Props) {
   return (
     <View style={styles.row}>
       <View style={styles.dot} />
-      <Text style={styles.title} accessibilityRole="header">
+      <Text variant="heading" style={styles.title} accessibilityRole="header">
         {title}
       </Text>
       {children}
@@ -23,5 +25,5 @@ export function BrandTitle({ title = APP_TITLE, children }: Props) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.brandPrimary },
-  title: { flex: 1, color: colors.onSurface, fontSize: 16, fontWeight: '800', letterSpacing: 1 },
+  title: { flex: 1 },
 });

@@ -1,66 +1,85 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, radius, spacing, type ColorToken } from '@/theme';
 
+import { Text } from './Text';
+
 type Variant = 'filled' | 'outlined' | 'text';
+type Size = 'large' | 'small';
 
 type Props = {
   label: string;
   onPress: () => void;
   variant?: Variant;
+  /** large: a main action, full width in its column; small: a pill for a row action. */
+  size?: Size;
   /** A request is running: the button shows a spinner in place of its label and ignores taps. */
   busy?: boolean;
   disabled?: boolean;
-  /** Opacity while disabled but not busy (0.4 for "nothing to do yet" buttons). */
+  /** Opacity while disabled but not busy: 0.4 for "nothing to do yet"; small buttons always dim. */
   disabledOpacity?: number;
+  /** Fill of a filled button; outline and label of the others. */
   color?: ColorToken;
   textColor?: ColorToken;
+  /** Outline of an outlined button when it differs from its label. */
+  outline?: ColorToken;
+  /** Drawn as the current choice of a row of small buttons: amber outline on the dark amber fill. */
+  selected?: boolean;
   accessibilityLabel?: string;
   testID?: string;
   style?: StyleProp<ViewStyle>;
 };
 
 const PRESSED_OPACITY: Record<Variant, number> = { filled: 0.8, outlined: 0.7, text: 0.6 };
+const SMALL_DISABLED_OPACITY = 0.4;
 
-/** The app's buttons: filled main actions, outlined secondary ones, and text links. */
+/** The app's buttons: filled main actions, outlined secondary ones, text links and row action pills. */
 export function Button({
   label,
   onPress,
   variant = 'filled',
+  size = 'large',
   busy = false,
   disabled = false,
-  disabledOpacity = 1,
+  disabledOpacity = size === 'small' ? SMALL_DISABLED_OPACITY : 1,
   color = 'brandPrimary',
   textColor,
+  outline,
+  selected = false,
   accessibilityLabel,
   testID,
   style,
 }: Props) {
   const inactive = busy || disabled;
-  const fg = colors[textColor ?? (variant === 'filled' ? onColor(color) : color)];
+  const fg = selected ? 'onBrandTertiary' : (textColor ?? (variant === 'filled' ? onColor(color) : color));
+  const small = size === 'small';
   return (
     <Pressable
       onPress={inactive ? undefined : onPress}
       disabled={inactive}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled: inactive, busy }}
+      // A row of small buttons is a choice among them; a large one says when it is working.
+      accessibilityState={small ? { selected, disabled: inactive } : { disabled: inactive, busy }}
       testID={testID}
       hitSlop={variant === 'text' ? 8 : undefined}
       style={({ pressed }) => [
-        styles.base,
+        small ? styles.small : styles.large,
         variant === 'filled' && { backgroundColor: colors[color] },
-        variant === 'outlined' && [styles.outlined, { borderColor: colors[color] }],
+        variant === 'outlined' && [styles.outlined, { borderColor: colors[outline ?? color] }],
         variant === 'text' && styles.text,
+        selected && styles.selected,
         disabled && !busy && { opacity: disabledOpacity },
         pressed && !inactive && { opacity: PRESSED_OPACITY[variant] },
         style,
       ]}
     >
       {busy ? (
-        <ActivityIndicator color={fg} testID={testID ? `${testID}-busy` : undefined} />
+        <ActivityIndicator color={colors[fg]} testID={testID ? `${testID}-busy` : undefined} />
       ) : (
-        <Text style={[styles.label, variant === 'text' && styles.textLabel, { color: fg }]}>{label}</Text>
+        <Text variant={small ? 'pill' : variant === 'text' ? 'link' : 'button'} color={fg} style={styles.label}>
+          {label}
+        </Text>
       )}
     </Pressable>
   );
@@ -72,15 +91,24 @@ function onColor(color: ColorToken): ColorToken {
 }
 
 const styles = StyleSheet.create({
-  base: {
+  large: {
     minHeight: 48,
     borderRadius: radius.md,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: spacing.lg,
   },
+  // 44 high itself: react-native-web ignores hitSlop, and phone browsers need the full target.
+  small: {
+    minHeight: 44,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // A label too long for its row wraps centred, like the single line it replaces.
+  label: { textAlign: 'center' },
   outlined: { borderWidth: 1, backgroundColor: 'transparent' },
   text: { minHeight: 44, backgroundColor: 'transparent' },
-  label: { fontSize: 15, fontWeight: '800', letterSpacing: 1 },
-  textLabel: { fontWeight: '700', letterSpacing: 0.5 },
+  selected: { borderColor: colors.brandPrimary, backgroundColor: colors.brandTertiary },
 });

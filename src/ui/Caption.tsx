@@ -1,16 +1,30 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
-import { colors } from '@/theme';
+import { spacing } from '@/theme';
 
-/** The small spaced capitals above a figure or a field ("RUTA", "RECIBE", "VALOR A CALCULAR"). */
-export function Caption({ text, testID }: { text: string; testID?: string }) {
+import { Text } from './Text';
+
+type Props = {
+  text: string;
+  /**
+   * caption: the spaced capitals above a figure or a field ("RUTA", "RECIBE", "VALOR A CALCULAR");
+   * fieldLabel: a form field's label ("Nombre *"); label: the panel's denser form caption, a
+   * little apart from what is above it.
+   */
+  variant?: 'caption' | 'fieldLabel' | 'label';
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+};
+
+/** The small muted text above a figure, a field or a row of chips. */
+export function Caption({ text, variant = 'caption', style, testID }: Props) {
   return (
-    <Text style={styles.caption} testID={testID}>
+    <Text variant={variant} color="muted" style={[variant === 'label' && styles.label, style]} testID={testID}>
       {text}
     </Text>
   );
 }
 
 const styles = StyleSheet.create({
-  caption: { color: colors.muted, fontSize: 12, fontWeight: '700', letterSpacing: 1.2 },
+  label: { marginTop: spacing.xs },
 });

@@ -3,12 +3,27 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, radius, spacing } from '@/theme';
 
-type Props = { children: ReactNode; style?: StyleProp<ViewStyle>; testID?: string };
+import { Text } from './Text';
+
+type Props = {
+  children?: ReactNode;
+  /** Small spaced capitals at the top of the card. */
+  title?: string;
+  /** regular: a section of a screen; compact: the panel's cards (a form or a list row), packed closer. */
+  variant?: 'regular' | 'compact';
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
 
 /** A rounded section of a screen. */
-export function Card({ children, style, testID }: Props) {
+export function Card({ children, title, variant = 'regular', style, testID }: Props) {
   return (
-    <View style={[styles.card, style]} testID={testID}>
+    <View style={[styles.card, variant === 'compact' && styles.compact, style]} testID={testID}>
+      {title ? (
+        <Text variant="cardTitle" color="muted" accessibilityRole="header">
+          {title}
+        </Text>
+      ) : null}
       {children}
     </View>
   );
@@ -23,4 +38,5 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
     gap: spacing.md,
   },
+  compact: { gap: spacing.sm },
 });

@@ -1,12 +1,16 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { colors, radius, spacing } from '@/theme';
+import { colors, layout, radius, spacing } from '@/theme';
+
+import { Text } from './Text';
 
 type ChipProps = {
   label: string;
   selected: boolean;
   onPress: () => void;
+  /** A running save that the choice would start again: drawn faded, taps ignored. */
+  disabled?: boolean;
   accessibilityLabel?: string;
   testID?: string;
 };
@@ -15,31 +19,45 @@ type ChipProps = {
  * A pill-shaped choice in a row of choices (banks, preset amounts, the panel's currencies and
  * modes); the chosen one has an amber outline on the dark amber fill.
  */
-export function Chip({ label, selected, onPress, accessibilityLabel, testID }: ChipProps) {
+export function Chip({ label, selected, onPress, disabled = false, accessibilityLabel, testID }: ChipProps) {
   return (
     <Pressable
-      onPress={onPress}
+      onPress={disabled ? undefined : onPress}
+      // Pressable adds `disabled` to the spoken state whenever the prop is given, also as false.
+      disabled={disabled || undefined}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       accessibilityState={{ selected }}
       testID={testID}
-      style={({ pressed }) => [styles.chip, selected && styles.chipActive, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.chip,
+        selected && styles.chipActive,
+        disabled && styles.disabled,
+        pressed && !disabled && styles.pressed,
+      ]}
     >
-      <Text style={[styles.text, selected && styles.textActive]}>{label}</Text>
+      <Text variant="chip" color={selected ? 'onBrandTertiary' : 'onSurfaceSecondary'}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
 
 type RowProps = {
   children: ReactNode;
-  /** Wrap onto more lines instead of scrolling sideways (short rows: modes, roles, statuses). */
+  /** Wrap onto more lines on every screen instead of scrolling sideways (short rows: modes, roles, statuses). */
   wrap?: boolean;
   testID?: string;
 };
 
-/** A row of chips: scrolls sideways without an indicator, or wraps. */
+/**
+ * A row of chips: on a phone it scrolls sideways without an indicator (or wraps, when asked); on
+ * a wide screen it always wraps, since a desktop browser's mouse cannot swipe a row sideways and
+ * the chips past the edge would be out of reach.
+ */
 export function ChipRow({ children, wrap = false, testID }: RowProps) {
-  if (wrap) {
+  const wide = useWindowDimensions().width >= layout.wideFrom;
+  if (wrap || wide) {
     return (
       <View style={[styles.row, styles.rowWrap]} testID={testID}>
         {children}
@@ -73,9 +91,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   chipActive: { borderColor: colors.brandPrimary, backgroundColor: colors.brandTertiary },
-  text: { color: colors.onSurfaceSecondary, fontSize: 13, fontWeight: '700', letterSpacing: 0.5 },
-  textActive: { color: colors.onBrandTertiary },
   pressed: { opacity: 0.7 },
+  disabled: { opacity: 0.4 },
   row: { flexDirection: 'row', gap: spacing.sm },
   rowWrap: { flexWrap: 'wrap' },
   // A sideways row keeps its own height instead of growing with its column (the web).

@@ -1,6 +1,4 @@
-import { StyleSheet, Text } from 'react-native';
-
-import { colors } from '@/theme';
+import { Text } from './Text';
 
 type Props = { text: string; tone?: 'error' | 'success'; testID?: string };
 
@@ -8,12 +6,8 @@ type Props = { text: string; tone?: 'error' | 'success'; testID?: string };
 export function MessageLine({ text, tone = 'error', testID = 'message' }: Props) {
   if (!text) return null;
   return (
-    <Text style={[styles.line, { color: colors[tone] }]} accessibilityLiveRegion="polite" testID={testID}>
+    <Text variant="message" color={tone} accessibilityLiveRegion="polite" testID={testID}>
       {text}
     </Text>
   );
 }
-
-const styles = StyleSheet.create({
-  line: { fontSize: 14, fontWeight: '600' },
-});

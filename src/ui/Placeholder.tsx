@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, spacing } from '@/theme';
 
 import { BackButton } from './BackButton';
+import { Text } from './Text';
 
 type Props = {
   title: string;
@@ -23,10 +24,12 @@ export function Placeholder({ title, detail, screen = false }: Props) {
         </View>
       ) : null}
       <View style={styles.body}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text variant="subheading" accessibilityRole="header">
           {title}
         </Text>
-        <Text style={styles.detail}>{detail ?? 'Próximamente'}</Text>
+        <Text color="muted" style={styles.detail}>
+          {detail ?? 'Próximamente'}
+        </Text>
       </View>
     </View>
   );
@@ -36,6 +39,5 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.surface },
   back: { paddingHorizontal: spacing.lg },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm, padding: spacing.xl },
-  title: { color: colors.onSurface, fontSize: 18, fontWeight: '700' },
-  detail: { color: colors.muted, textAlign: 'center' },
+  detail: { textAlign: 'center' },
 });

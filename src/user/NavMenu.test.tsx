@@ -4,6 +4,8 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { saveSession } from '@/api';
+import type { User } from '@/api/types';
+import { offContract, userRecord } from '@/test/fixtures';
 import { memoryStore } from '@/test/memorySecureStore';
 import { answer, recordRequests, server, unreachable } from '@/test/server';
 
@@ -54,7 +56,8 @@ describe('NavMenu', () => {
     ['client', ['Calculadora', 'KAVEN TOP · Prueba gratis', 'Ayuda KAVEN', 'Cerrar sesión'], 'CLIENTE'],
     ['auditor', ['Calculadora', 'Ayuda KAVEN', 'Cerrar sesión'], 'CLIENTE'],
   ])('offers a %s its entries', async (role, entries, roleLabel) => {
-    const user = { id: 7, email: 'u@kaven.test', role };
+    // "auditor" stands for a role the app does not know.
+    const user = offContract<User>({ ...userRecord({ id: 7, email: 'u@kaven.test', role: 'client' }), role });
     await saveSession('tok', user);
     server.use(answer('get', '/auth/me', user));
     renderMenu('calculator');
@@ -75,7 +78,7 @@ describe('NavMenu', () => {
   });
 
   it('ends a stored session when /auth/me cannot be reached', async () => {
-    await saveSession('tok', { id: 1, email: 'o@k.test', role: 'master' });
+    await saveSession('tok', userRecord({ id: 1, email: 'o@k.test', role: 'master' }));
     server.use(unreachable('get', '/auth/me'));
     renderMenu('calculator');
     await openMenu();
@@ -85,7 +88,7 @@ describe('NavMenu', () => {
   });
 
   it('keeps the stored user when /auth/me answers an empty body', async () => {
-    await saveSession('tok', { id: 2, email: 'op@k.test', role: 'operator' });
+    await saveSession('tok', userRecord({ id: 2, email: 'op@k.test', role: 'operator' }));
     server.use(answer('get', '/auth/me', null));
     renderMenu();
     await openMenu();
@@ -95,7 +98,7 @@ describe('NavMenu', () => {
   it('navigates 50 ms after closing', async () => {
     jest.useFakeTimers();
     try {
-      await saveSession('tok', { id: 1, email: 'o@k.test', role: 'master' });
+      await saveSession('tok', userRecord({ id: 1, email: 'o@k.test', role: 'master' }));
       server.use(answer('get', '/auth/me', { id: 1, email: 'o@k.test', role: 'master' }));
       const router = renderMenu('calculator');
       await openMenu();
@@ -112,7 +115,7 @@ describe('NavMenu', () => {
   });
 
   it('"Calculadora" returns to the calculator below instead of stacking a second one', async () => {
-    await saveSession('tok', { id: 1, email: 'o@k.test', role: 'master' });
+    await saveSession('tok', userRecord({ id: 1, email: 'o@k.test', role: 'master' }));
     server.use(answer('get', '/auth/me', { id: 1, email: 'o@k.test', role: 'master' }));
     const view = renderRouter(
       { calculator: stub('calculator screen'), panel: () => <Host current="panel" /> },
@@ -135,7 +138,7 @@ describe('NavMenu', () => {
   });
 
   it('signs out to a login screen with no signed-in screen left to go back to', async () => {
-    await saveSession('tok', { id: 1, email: 'o@k.test', role: 'master' });
+    await saveSession('tok', userRecord({ id: 1, email: 'o@k.test', role: 'master' }));
     server.use(answer('get', '/auth/me', { id: 1, email: 'o@k.test', role: 'master' }), answer('post', '/auth/logout', {}));
     const view = renderRouter(
       { calculator: stub('calculator screen'), panel: () => <Host current="panel" />, login: stub('login screen') },
@@ -151,7 +154,7 @@ describe('NavMenu', () => {
   });
 
   it('signs out even with the server unreachable and opens /login', async () => {
-    await saveSession('tok', { id: 1, email: 'o@k.test', role: 'master' });
+    await saveSession('tok', userRecord({ id: 1, email: 'o@k.test', role: 'master' }));
     const seen = recordRequests();
     server.use(answer('get', '/auth/me', { id: 1, email: 'o@k.test', role: 'master' }), unreachable('post', '/auth/logout'));
     const router = renderMenu('calculator');

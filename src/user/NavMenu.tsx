@@ -4,14 +4,16 @@ import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logout } from '@/api';
-import { colors, overlay, radius, spacing } from '@/theme';
+import type { User } from '@/api/types';
+import { colors, fontSize, fontWeight, layout, overlay, radius, spacing, textStyles } from '@/theme';
 import { APP_TITLE } from '@/ui';
 
 import { loadUser } from './loadUser';
-import { roleName, type User } from './types';
+import { isStaff, panelName, roleName } from './roles';
+import { useLoadedUser } from './useLoadedUser';
 
 /** Lets the menu finish closing before the screen under it changes. */
-export const NAV_DELAY_MS = 50;
+const NAV_DELAY_MS = 50;
 
 type Entry = { key: string; label: string; danger?: boolean; run: () => void | Promise<void> };
 
@@ -21,19 +23,19 @@ type Props = { visible: boolean; onClose: () => void; currentRoute?: string };
  * push: a screen one returns from; replace: a move that must not be undone; back-to: the same,
  * but an instance of the screen already below is returned to instead of stacking a second one.
  */
-export type NavHow = 'push' | 'replace' | 'back-to';
+type NavHow = 'push' | 'replace' | 'back-to';
 
-export function menuEntries(
+function menuEntries(
   user: User | null,
   go: (how: NavHow, href: Href) => void,
   signOut: () => Promise<void>,
 ): Entry[] {
   const role = user?.role;
   const entries: Entry[] = [{ key: 'calculator', label: 'Calculadora', run: () => go('back-to', '/calculator') }];
-  if (role === 'master' || role === 'operator') {
+  if (isStaff(user)) {
     entries.push({
       key: 'panel',
-      label: role === 'master' ? 'Panel Master' : 'Panel Operador',
+      label: `Panel ${panelName(role)}`,
       run: () => go('push', '/panel'),
     });
   }
@@ -57,7 +59,8 @@ export function menuEntries(
 export function NavMenu({ visible, onClose, currentRoute }: Props) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const [user, setUser] = useState<User | null>(null);
+  // The user of the last opening, or the session's once it changed since.
+  const { user, loaded } = useLoadedUser();
   const mounted = useRef(true);
   const [slide] = useState(() => new Animated.Value(0));
 
@@ -72,10 +75,10 @@ export function NavMenu({ visible, onClose, currentRoute }: Props) {
     if (!visible) return;
     slide.setValue(0);
     Animated.timing(slide, { toValue: 1, duration: 180, useNativeDriver: false }).start();
-    void loadUser().then((loaded) => {
-      if (mounted.current) setUser(loaded);
+    void loadUser().then((result) => {
+      if (mounted.current) loaded(result);
     });
-  }, [visible, slide]);
+  }, [visible, slide, loaded]);
 
   const go = (how: NavHow, href: Href) => {
     onClose();
@@ -157,7 +160,11 @@ export function NavMenu({ visible, onClose, currentRoute }: Props) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: overlay.menuBackdrop },
+  // As wide as the page's column on a wide screen, over it rather than across the whole window.
   panel: {
+    width: '100%',
+    maxWidth: layout.columnWidth,
+    alignSelf: 'center',
     backgroundColor: colors.surfaceSecondary,
     borderBottomLeftRadius: radius.lg,
     borderBottomRightRadius: radius.lg,
@@ -167,8 +174,8 @@ const styles = StyleSheet.create({
   },
   headerRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: spacing.sm },
   headerText: { flex: 1, gap: spacing.xs },
-  title: { color: colors.onSurface, fontSize: 16, fontWeight: '800', letterSpacing: 1 },
-  who: { color: colors.muted, fontSize: 13 },
+  title: { ...textStyles.heading, color: colors.onSurface },
+  who: { color: colors.muted, fontSize: fontSize.md },
   close: {
     width: 44,
     height: 44,
@@ -177,7 +184,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeText: { color: colors.onSurface, fontSize: 16 },
+  closeText: { color: colors.onSurface, fontSize: fontSize.xl },
   entry: {
     minHeight: 48,
     flexDirection: 'row',
@@ -190,7 +197,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surfaceTertiary,
   },
   entryCurrent: { borderColor: colors.brandPrimary },
-  entryLabel: { color: colors.onSurface, fontSize: 15, fontWeight: '700' },
+  entryLabel: { color: colors.onSurface, fontSize: fontSize.lg, fontWeight: fontWeight.bold },
   current: { color: colors.brandPrimary },
   danger: { color: colors.error },
   pressed: { opacity: 0.7 },

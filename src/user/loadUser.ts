@@ -1,6 +1,5 @@
-import { api, clearSession, getStoredUser, getToken, saveSession } from '@/api';
-
-import type { User } from './types';
+import { clearSession, getMe, getStoredUser, getToken, saveSession } from '@/api';
+import type { User } from '@/api/types';
 
 /**
  * Reconciles the stored user with the server's. Any failure ends a stored session: an unreachable
@@ -11,7 +10,7 @@ export async function loadUser(): Promise<User | null> {
   try {
     const stored = await getStoredUser();
     hadStored = stored !== null;
-    const record = await api<User | null>('/auth/me');
+    const record = await getMe();
     if (record === null || record === undefined) return stored;
     const token = await getToken();
     if (token) await saveSession(token, record);

@@ -1,17 +1,22 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
+
+import type { User } from '@/api/types';
 
 import { loadUser } from './loadUser';
-import type { User } from './types';
+import { useLoadedUser } from './useLoadedUser';
 
-/** The signed-in user of this screen: none while loading and when nobody is signed in. */
+/**
+ * The signed-in user of this screen: none while loading and when nobody is signed in. The screen
+ * loads it itself; a later change of the session anywhere replaces it.
+ */
 export function useCurrentUser(): { user: User | null; refresh: () => Promise<void> } {
-  const [user, setUser] = useState<User | null>(null);
+  const { user, loaded } = useLoadedUser();
   const mounted = useRef(true);
 
   const refresh = useCallback(async () => {
-    const loaded = await loadUser();
-    if (mounted.current) setUser(loaded);
-  }, []);
+    const result = await loadUser();
+    if (mounted.current) loaded(result);
+  }, [loaded]);
 
   useEffect(() => {
     mounted.current = true;

@@ -4,6 +4,7 @@ import { findLiveSession } from '../db/sessions';
 import type { Role } from '../../../shared/domain';
 import type { UserRow } from '../db/users';
 import { forbidden, unauthorized } from '../http/errors';
+import { withEffectiveRole } from '../services/top/entitlement';
 import { hashToken } from './tokens';
 
 /**
@@ -30,15 +31,19 @@ function bearerToken(request: FastifyRequest): string | null {
 
 /** Resolves the request's bearer token to its live session, once per request. */
 export async function authenticate(request: FastifyRequest): Promise<UserRow | null> {
+  return authenticateWith(request, bearerToken(request));
+}
+
+async function authenticateWith(request: FastifyRequest, token: string | null): Promise<UserRow | null> {
   if (request.user !== null) return request.user;
-  const token = bearerToken(request);
   if (!token) return null;
   const tokenHash = hashToken(token);
   const session = await findLiveSession(request.server.db, tokenHash, request.server.now());
   if (!session) return null;
-  request.user = session.user;
+  // Every role check downstream sees the role in force now (a client with TOP acts as a reseller).
+  request.user = withEffectiveRole(session.user, request.server.now());
   request.sessionTokenHash = tokenHash;
-  return session.user;
+  return request.user;
 }
 
 export async function optionalUser(request: FastifyRequest): Promise<void> {
@@ -49,13 +54,24 @@ export async function requireUser(request: FastifyRequest): Promise<void> {
   if (!(await authenticate(request))) throw unauthorized();
 }
 
+/**
+ * For the one route whose address carries the session token in its `token` query: a receipt
+ * shown as an image, whose display cannot send a header. The header still wins when sent. Every
+ * other route reads the header only; the logs mask the `token` query value.
+ */
+export async function requireUserByQueryToken(request: FastifyRequest): Promise<void> {
+  const query = request.query as { token?: unknown } | undefined;
+  const fromQuery = typeof query?.token === 'string' && query.token.length <= MAX_TOKEN_LENGTH ? query.token : null;
+  if (!(await authenticateWith(request, bearerToken(request) ?? fromQuery))) throw unauthorized();
+}
+
 const ROLE_REFUSALS: Partial<Record<Role, string>> = {
   master: 'Solo el Master puede realizar esta acción',
 };
 
 export function requireRole(...roles: Role[]) {
   const refusal =
-    roles.length === 1 && ROLE_REFUSALS[roles[0]] ? ROLE_REFUSALS[roles[0]]! : 'No tiene permiso para esta acción';
+    roles.length === 1 && ROLE_REFUSALS[roles[0]] ? ROLE_REFUSALS[roles[0]]! : 'No tienes permiso para esta acción';
   return async function roleGuard(request: FastifyRequest): Promise<void> {
     const user = await authenticate(request);
     if (!user) throw unauthorized();

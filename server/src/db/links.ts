@@ -2,18 +2,27 @@ import { randomBytes } from 'node:crypto';
 
 import type { Insertable, Selectable } from 'kysely';
 
+import { compiledOnce } from './compiledOnce';
 import type { Db } from './index';
 import type { LinksTable } from './moneySchema';
 import type { Role } from '../../../shared/domain';
 
 export type LinkRow = Selectable<LinksTable>;
 
-/** A link with what its pricing and hand-over need from its creator and destination number. */
+/**
+ * A link with what its pricing and hand-over need from its creator and destination number, as
+ * stored. The creator's TOP fields come along because a client's links work only while its TOP
+ * is in force; the links service works out the role in force from them (services/links/detail).
+ */
 export type LinkDetailRow = LinkRow & {
   owner_email: string;
-  owner_role: Role;
+  /** The creator's role as stored, before TOP time is taken into account. */
+  owner_stored_role: Role;
+  owner_top_until: string | null;
+  owner_top_source: string | null;
   owner_whatsapp_pro: string | null;
-  owner_unavailable: boolean;
+  /** The creator is blocked or deleted. */
+  owner_blocked: boolean;
   profile_margin_pct: string | null;
   whatsapp_number: string | null;
   whatsapp_active: boolean | null;
@@ -37,7 +46,9 @@ function detailQuery(db: Db) {
     .selectAll('links')
     .select([
       'users.email as owner_email',
-      'users.role as owner_role',
+      'users.role as owner_stored_role',
+      'users.top_until as owner_top_until',
+      'users.top_source as owner_top_source',
       'users.whatsapp_pro as owner_whatsapp_pro',
       'users.disabled as owner_disabled',
       'users.deleted_at as owner_deleted_at',
@@ -53,13 +64,16 @@ function toDetail(row: DetailQueryRow): LinkDetailRow {
   const { owner_disabled, owner_deleted_at, whatsapp_active_flag, ...rest } = row;
   return {
     ...rest,
-    owner_unavailable: owner_disabled === 1 || owner_deleted_at !== null,
+    owner_blocked: owner_disabled === 1 || owner_deleted_at !== null,
     whatsapp_active: whatsapp_active_flag === null ? null : whatsapp_active_flag === 1,
   };
 }
 
+// Run on every quote of a link's page.
+const linkByToken = compiledOnce((db: Db, token: string) => detailQuery(db).where('links.token', '=', token));
+
 export async function findLink(db: Db, token: string): Promise<LinkDetailRow | undefined> {
-  const row = await detailQuery(db).where('links.token', '=', token).executeTakeFirst();
+  const [row] = await linkByToken(db, token);
   return row && toDetail(row);
 }
 

@@ -87,8 +87,18 @@ export interface OrdersTable {
   /** The signed-in account that registered it; null for visitors and link clients. */
   created_by: number | null;
   whatsapp_destination: string;
+  /** The random key of the request's public tracking page; unrelated to `code`. */
+  tracking_token: string;
   created_at: string;
   updated_at: string;
+}
+
+/** One step of a request's status history: the status it entered and when. */
+export interface OrderStatusChangesTable {
+  id: Generated<number>;
+  order_id: number;
+  status: OrderStatus;
+  changed_at: string;
 }
 
 export interface MoneyTables {
@@ -97,4 +107,5 @@ export interface MoneyTables {
   links: LinksTable;
   operator_profiles: OperatorProfilesTable;
   orders: OrdersTable;
+  order_status_changes: OrderStatusChangesTable;
 }

@@ -1,12 +1,15 @@
-import { randomInt } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 
-import type { Insertable, Selectable } from 'kysely';
+import { type Insertable, type Selectable, sql } from 'kysely';
 
 import type { OrderStatus } from '../../../shared/domain';
+import { MAX_MINOR_UNITS } from '../reference/minorUnits';
+import { isPostgres } from './dialect';
 import type { Db } from './index';
-import type { OrdersTable } from './moneySchema';
+import type { OrdersTable, OrderStatusChangesTable } from './moneySchema';
 
 export type OrderRow = Selectable<OrdersTable>;
+export type OrderStatusChangeRow = Selectable<OrderStatusChangesTable>;
 
 /** Letters and digits that cannot be misread for one another (no 0/O, 1/I/L, 2/Z, 5/S, 8/B). */
 const CODE_ALPHABET = '34679ACDEFGHJKMNPQRTUVWXY';
@@ -14,13 +17,42 @@ const CODE_LENGTH = 6;
 
 /** A short code read out over the phone, e.g. "KV-7K3M9Q": 25^6 ≈ 244 million of them. */
 export function newOrderCode(): string {
-  let code = 'KV-';
+  return readableCode('KV-');
+}
+
+/** The prefix followed by six characters that survive being read aloud or typed from a screen. */
+export function readableCode(prefix: string): string {
+  let code = prefix;
   for (let i = 0; i < CODE_LENGTH; i++) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
   return code;
 }
 
+/**
+ * The key of a request's public tracking page: 128 random bits as base64url (22 characters).
+ * Drawn on its own, never from the code, which is short enough to be read out and guessed.
+ */
+export function newTrackingToken(): string {
+  return randomBytes(16).toString('base64url');
+}
+
+/**
+ * Stores a request together with the first step of its status history (its status at its
+ * registration time); the history is written beside the status here so that no caller can
+ * change one without the other. Run it inside a transaction.
+ */
 export async function insertOrder(db: Db, row: Insertable<OrdersTable>): Promise<OrderRow> {
-  return db.insertInto('orders').values(row).returningAll().executeTakeFirstOrThrow();
+  const order = await db.insertInto('orders').values(row).returningAll().executeTakeFirstOrThrow();
+  await db.insertInto('order_status_changes').values({ order_id: order.id, status: order.status, changed_at: order.created_at }).execute();
+  return order;
+}
+
+export async function findOrderByTrackingToken(db: Db, token: string): Promise<OrderRow | undefined> {
+  return db.selectFrom('orders').selectAll().where('tracking_token', '=', token).executeTakeFirst();
+}
+
+/** A request's status history, oldest first. */
+export async function listStatusChanges(db: Db, orderId: number): Promise<OrderStatusChangeRow[]> {
+  return db.selectFrom('order_status_changes').selectAll().where('order_id', '=', orderId).orderBy('id').execute();
 }
 
 export async function findOrderByCode(db: Db, code: string): Promise<OrderRow | undefined> {
@@ -64,8 +96,24 @@ export async function findOrderId(db: Db, code: string): Promise<number | undefi
   return (await db.selectFrom('orders').select('id').where('code', '=', code).executeTakeFirst())?.id;
 }
 
-export async function setOrderStatus(db: Db, code: string, status: OrderStatus, now: Date): Promise<void> {
-  await db.updateTable('orders').set({ status, updated_at: now.toISOString() }).where('code', '=', code).execute();
+/**
+ * Moves a request to a status and adds the step to its history; a request already in that status
+ * is left as it is, so the history holds changes only. Answers whether it changed. The condition
+ * is part of the update, so two staff members setting the same status at once add one step.
+ * Run it inside a transaction.
+ */
+export async function setOrderStatus(db: Db, code: string, status: OrderStatus, now: Date): Promise<boolean> {
+  const at = now.toISOString();
+  const changed = await db
+    .updateTable('orders')
+    .set({ status, updated_at: at })
+    .where('code', '=', code)
+    .where('status', '!=', status)
+    .returning('id')
+    .executeTakeFirst();
+  if (!changed) return false;
+  await db.insertInto('order_status_changes').values({ order_id: changed.id, status, changed_at: at }).execute();
+  return true;
 }
 
 export async function countOrders(db: Db): Promise<{ total: number; pending: number }> {
@@ -79,13 +127,30 @@ export async function countOrders(db: Db): Promise<{ total: number; pending: num
   return { total: Number(row.total), pending: Number(row.pending ?? 0) };
 }
 
-export type GainRow = Pick<OrderRow, 'from_currency' | 'to_currency' | 'estimated_gain'>;
+export type RouteGainTotal = {
+  from_currency: string;
+  to_currency: string;
+  count: number;
+  /** The route's stored gains added up, in units of 10^-MAX_MINOR_UNITS, as exact integer text. */
+  gain_units: string;
+};
 
-/** The route and stored gain of every request that may still earn something (not cancelled). */
-export async function listEarningOrders(db: Db): Promise<GainRow[]> {
-  return db
+/**
+ * Per route, the requests that may still earn something (not cancelled) and their stored gains
+ * added up, in one aggregate. Gains are stored rounded to their currency's minor units, so each
+ * is a whole number of hundredths and the sum is one of integers: exact on SQLite too (where a
+ * text's sum would be a binary float), as PostgreSQL's numeric is.
+ */
+export async function gainsByRoute(db: Db): Promise<RouteGainTotal[]> {
+  const scale = 10 ** MAX_MINOR_UNITS;
+  const units = isPostgres(db)
+    ? sql<string | null>`cast(sum(round(cast(estimated_gain as numeric) * ${sql.lit(scale)})) as text)`
+    : sql<string | null>`cast(sum(cast(round(cast(estimated_gain as real) * ${sql.lit(scale)}) as integer)) as text)`;
+  const rows = await db
     .selectFrom('orders')
-    .select(['from_currency', 'to_currency', 'estimated_gain'])
+    .select((eb) => ['from_currency', 'to_currency', eb.fn.countAll<number | string>().as('count'), units.as('gain_units')])
     .where('status', '!=', 'Cancelado')
+    .groupBy(['from_currency', 'to_currency'])
     .execute();
+  return rows.map((r) => ({ from_currency: r.from_currency, to_currency: r.to_currency, count: Number(r.count), gain_units: r.gain_units ?? '0' }));
 }

@@ -9,15 +9,9 @@ export function pairKey(from: string, to: string): string {
   return `${from}-${to}`;
 }
 
-/** Configured routes in pair order; `publicOnly` for the visitors' reference list. */
-export async function listRouteConfigs(db: Db, { publicOnly = false } = {}): Promise<RouteConfigRow[]> {
-  let query = db.selectFrom('route_configs').selectAll();
-  if (publicOnly) query = query.where('public', '=', 1);
-  return query.orderBy('pair').execute();
-}
-
-export async function findRouteConfig(db: Db, pair: string): Promise<RouteConfigRow | undefined> {
-  return db.selectFrom('route_configs').selectAll().where('pair', '=', pair).executeTakeFirst();
+/** Every configured route in pair order: one small table, read whole. */
+export async function listRouteConfigs(db: Db): Promise<RouteConfigRow[]> {
+  return db.selectFrom('route_configs').selectAll().orderBy('pair').execute();
 }
 
 export type RouteConfigInput = Omit<Insertable<RouteConfigsTable>, 'created_at' | 'updated_at'>;

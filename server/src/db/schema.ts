@@ -2,6 +2,8 @@ import type { Generated } from 'kysely';
 
 import type { Role } from '../../../shared/domain';
 import type { MoneyTables } from './moneySchema';
+import type { PaymentTables } from './paymentsSchema';
+import type { TopTables } from './topSchema';
 
 /**
  * The tables as the code sees them. Conventions that hold for every table, so that the same SQL
@@ -25,10 +27,14 @@ export interface UsersTable {
   country: string | null;
   state: string | null;
   city: string | null;
+  cpf: string | null;
+  document_id: string | null;
   email_verified: Generated<number>;
   whatsapp_pro: string | null;
   top_until: string | null;
   top_source: string | null;
+  /** When the account started its one free trial; null while it never had one. */
+  trial_used_at: string | null;
   disabled: Generated<number>;
   deleted_at: string | null;
   created_at: string;
@@ -73,7 +79,7 @@ export interface LimitCountersTable {
   reset_at: string;
 }
 
-export interface Database extends MoneyTables {
+export interface Database extends MoneyTables, TopTables, PaymentTables {
   users: UsersTable;
   sessions: SessionsTable;
   settings: SettingsTable;

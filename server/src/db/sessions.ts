@@ -1,3 +1,4 @@
+import { compiledOnce } from './compiledOnce';
 import type { Db } from './index';
 import type { UserRow } from './users';
 
@@ -29,21 +30,25 @@ export async function findLiveSession(
   tokenHash: string,
   now: Date,
 ): Promise<{ sessionId: number; user: UserRow } | undefined> {
-  const row = await db
+  const [row] = await liveSessionQuery(db, tokenHash, now.toISOString());
+  if (!row) return undefined;
+  const { session_id, ...user } = row;
+  return { sessionId: session_id, user };
+}
+
+// Run on every signed-in request.
+const liveSessionQuery = compiledOnce((db: Db, tokenHash: string, now: string) =>
+  db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .selectAll('users')
     .select('sessions.id as session_id')
     .where('sessions.token_hash', '=', tokenHash)
     .where('sessions.revoked_at', 'is', null)
-    .where('sessions.expires_at', '>', now.toISOString())
+    .where('sessions.expires_at', '>', now)
     .where('users.deleted_at', 'is', null)
-    .where('users.disabled', '=', 0)
-    .executeTakeFirst();
-  if (!row) return undefined;
-  const { session_id, ...user } = row;
-  return { sessionId: session_id, user };
-}
+    .where('users.disabled', '=', 0),
+);
 
 /** Revokes one session; answers whether a live one was revoked. */
 export async function revokeSession(db: Db, tokenHash: string, now: Date): Promise<boolean> {

@@ -34,14 +34,14 @@ const wholeNumber = (fallback: number): Codec<number> => ({
   decode: (t) => (t !== null && /^\d+$/.test(t) ? Number(t) : fallback),
 });
 
-/** A record kept as its JSON text, or null. */
-const jsonOrNull = <T>(): Codec<T | null> => ({
-  default: null,
-  encode: (v) => (v === null ? null : JSON.stringify(v)),
-  decode: (t) => (t === null ? null : (JSON.parse(t) as T)),
+/** A record kept as its JSON text; fields missing from what was stored take their defaults. */
+const jsonRecord = <T extends object>(fallback: T): Codec<T> => ({
+  default: fallback,
+  encode: (v) => JSON.stringify(v),
+  decode: (t) => ({ ...fallback, ...(t === null ? {} : (JSON.parse(t) as Partial<T>)) }),
 });
 
-export type TopPromo = { title: string; description: string; discount_pct: number };
+export type StoredTopPromo = { enabled: boolean; title: string; description: string; discount_pct: number; free_days: number };
 
 export const SETTING_KEYS = {
   global_margin: decimalOrNull('3.0'),
@@ -50,16 +50,23 @@ export const SETTING_KEYS = {
   // The TOP offer: a free trial of a week, no promotion, until the owner changes them.
   top_trial_enabled: flag(true),
   top_trial_minutes: wholeNumber(10080),
-  top_promo: jsonOrNull<TopPromo>(),
+  top_promo: jsonRecord<StoredTopPromo>({ enabled: false, title: '', description: '', discount_pct: 0, free_days: 0 }),
 };
 
 type Keys = typeof SETTING_KEYS;
 export type SettingKey = keyof Keys;
 export type SettingValues = { [K in SettingKey]: Keys[K]['default'] };
 
-export async function getSettings<K extends SettingKey>(db: Db, keys: readonly K[]): Promise<Pick<SettingValues, K>> {
-  const rows = await db.selectFrom('settings').select(['key', 'value']).where('key', 'in', [...keys]).execute();
-  const stored = new Map(rows.map((r) => [r.key, r.value]));
+/** Every stored setting as its text, by key: the table is a handful of rows, read in one go. */
+export type StoredSettings = ReadonlyMap<string, string | null>;
+
+export async function readStoredSettings(db: Db): Promise<StoredSettings> {
+  const rows = await db.selectFrom('settings').select(['key', 'value']).execute();
+  return new Map(rows.map((r) => [r.key, r.value]));
+}
+
+/** The values of `keys` from what is stored, each key's default where nothing is. */
+export function decodeSettings<K extends SettingKey>(stored: StoredSettings, keys: readonly K[]): Pick<SettingValues, K> {
   const out = {} as Record<string, unknown>;
   for (const key of keys) {
     const codec = SETTING_KEYS[key] as Codec<unknown>;
@@ -68,8 +75,9 @@ export async function getSettings<K extends SettingKey>(db: Db, keys: readonly K
   return out as Pick<SettingValues, K>;
 }
 
-export async function getSetting<K extends SettingKey>(db: Db, key: K): Promise<SettingValues[K]> {
-  return (await getSettings(db, [key]))[key];
+/** Straight from the database: inside a transaction that is about to change them. */
+export async function getSettings<K extends SettingKey>(db: Db, keys: readonly K[]): Promise<Pick<SettingValues, K>> {
+  return decodeSettings(await readStoredSettings(db), keys);
 }
 
 export async function setSetting<K extends SettingKey>(db: Db, key: K, value: SettingValues[K], now: Date): Promise<void> {

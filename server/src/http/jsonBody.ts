@@ -4,8 +4,8 @@ import { HttpError } from './errors';
 
 /**
  * The largest body a JSON route takes. The biggest legitimate one (an exchange request with
- * 1000 characters of notes, each written as a \u escape) is under 8 KiB; a route that takes more
- * (a receipt upload) sets its own `bodyLimit`.
+ * 1000 characters of notes, each written as a \u escape) is under 8 KiB. Multipart uploads (the
+ * receipt) are read as a stream under limits of their own (`http/uploadForm.ts`).
  */
 export const JSON_BODY_LIMIT = 16 * 1024;
 

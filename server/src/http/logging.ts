@@ -11,6 +11,9 @@ const REDACT = [
   'req.headers.authorization',
   'req.headers.cookie',
   'headers.authorization',
+  // The multipart parser logs its options, request headers included, at trace level.
+  'busboyOptions.headers.authorization',
+  'busboyOptions.headers.cookie',
   'password',
   'password_confirm',
   '*.password',
@@ -42,7 +45,10 @@ function decodeSafe(s: string): string {
   }
 }
 
-export function loggerOptions(level: string, stream?: DestinationStream): LoggerOptions & { stream?: DestinationStream } {
+export function loggerOptions(
+  level: string,
+  destination: Pick<LoggerOptions, 'transport'> & { stream?: DestinationStream } = {},
+): LoggerOptions & { stream?: DestinationStream } {
   return {
     level,
     redact: { paths: REDACT, censor: '[REDACTED]' },
@@ -54,6 +60,7 @@ export function loggerOptions(level: string, stream?: DestinationStream): Logger
         userAgent: req.headers['user-agent'],
       }),
     },
-    ...(stream ? { stream } : {}),
+    ...destination,
   };
 }
+

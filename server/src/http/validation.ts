@@ -4,6 +4,7 @@ import { Value } from '@sinclair/typebox/value';
 import type { FastifySchemaCompiler } from 'fastify';
 
 import type { ValidationItem } from '../schemas/common';
+import { fieldLabel } from './fieldLabels';
 
 /**
  * Validates requests against the routes' TypeBox schemas and words every failure in Spanish
@@ -56,7 +57,7 @@ function pathOfNulCharacter(value: unknown): (string | number)[] | null {
 
 function nulCharacterItem(path: (string | number)[], part: string): ValidationItem {
   const field = path.length > 0 ? String(path[path.length - 1]) : null;
-  const subject = field ? `El campo «${field}»` : 'El cuerpo de la petición';
+  const subject = field ? `El campo «${fieldLabel(field)}»` : 'El cuerpo de la petición';
   return { msg: `${subject} contiene un carácter no admitido`, loc: [part, ...path] };
 }
 
@@ -68,7 +69,7 @@ function describeErrors(errors: Iterable<ValueError>, part: string): ValidationI
     if (seen.has(error.path)) continue;
     seen.add(error.path);
     const loc = [part, ...error.path.split('/').filter(Boolean).map(unescapePointer)];
-    items.push({ msg: message(error, loc.length > 1 ? String(loc[loc.length - 1]) : null), loc });
+    items.push({ msg: message(error.schema, error.value, loc.length > 1 ? String(loc[loc.length - 1]) : null), loc });
     if (items.length >= MAX_ITEMS) break;
   }
   return items;
@@ -79,23 +80,44 @@ function unescapePointer(segment: string): string | number {
   return /^\d+$/.test(s) ? Number(s) : s;
 }
 
-function message(error: ValueError, field: string | null): string {
-  const s = error.schema as Record<string, unknown>;
-  const subject = field ? `El campo «${field}»` : 'El cuerpo de la petición';
-  if (error.value === undefined && field) return `Falta el campo «${field}»`;
-  if (s.maxLength !== undefined && typeof error.value === 'string' && error.value.length > Number(s.maxLength)) {
+/** Fields are named by their label, never by their JSON key (that stays in `loc`). */
+function message(schema: TSchema, value: unknown, field: string | null): string {
+  const s = schema as Record<string, unknown>;
+  const subject = field ? `El campo «${fieldLabel(field)}»` : 'El cuerpo de la petición';
+  if (value === undefined && field) return `Falta el campo «${fieldLabel(field)}»`;
+  // A value of the right kind that breaks a limit of its branch ("a text or null", too long)
+  // says that limit rather than listing the kinds it already is.
+  const branch = Array.isArray(s.anyOf) ? (s.anyOf as TSchema[]).find((b) => sameKind(b, value)) : undefined;
+  if (branch) return message(branch, value, field);
+  if (s.maxLength !== undefined && typeof value === 'string' && value.length > Number(s.maxLength)) {
     return `${subject} admite como máximo ${s.maxLength} caracteres`;
   }
-  if (s.minLength !== undefined && typeof error.value === 'string' && error.value.length < Number(s.minLength)) {
+  if (s.minLength !== undefined && typeof value === 'string' && value.length < Number(s.minLength)) {
     return `${subject} debe tener al menos ${s.minLength} caracteres`;
   }
-  if (typeof error.value === 'number') {
-    if (s.type === 'integer' && !Number.isInteger(error.value)) return `${subject} debe ser un número entero`;
-    if (s.minimum !== undefined && error.value < Number(s.minimum)) return `${subject} debe ser como mínimo ${s.minimum}`;
-    if (s.maximum !== undefined && error.value > Number(s.maximum)) return `${subject} debe ser como máximo ${s.maximum}`;
+  if (typeof value === 'number') {
+    if (s.type === 'integer' && !Number.isInteger(value)) return `${subject} debe ser un número entero`;
+    if (s.minimum !== undefined && value < Number(s.minimum)) return `${subject} debe ser como mínimo ${s.minimum}`;
+    if (s.maximum !== undefined && value > Number(s.maximum)) return `${subject} debe ser como máximo ${s.maximum}`;
   }
-  if (s.pattern !== undefined && typeof error.value === 'string') return `${subject} tiene un formato inválido`;
+  if (s.pattern !== undefined && typeof value === 'string') return `${subject} tiene un formato inválido`;
   return `${subject} debe ser ${expected(s)}`;
+}
+
+/** Whether a value is of the JSON kind a plain branch of a union takes (not a literal, not a nested union). */
+function sameKind(branch: TSchema, value: unknown): boolean {
+  if (branch.const !== undefined || branch.enum !== undefined) return false;
+  switch ((branch as { type?: unknown }).type) {
+    case 'string':
+      return typeof value === 'string';
+    case 'number':
+    case 'integer':
+      return typeof value === 'number';
+    case 'boolean':
+      return typeof value === 'boolean';
+    default:
+      return false;
+  }
 }
 
 function expected(s: Record<string, unknown>): string {

@@ -1,4 +1,4 @@
-import type { MarketStatus, RateProvider } from '../rates/types';
+import type { MarketStatus, RateProvider, UsdRate } from '../rates/types';
 import type { Decimal } from './decimal';
 
 export interface MarketRate {
@@ -16,8 +16,11 @@ export function worseStatus(a: MarketStatus, b: MarketStatus): MarketStatus {
 
 /** The market rate from `from` to `to`: both are quoted per dollar, so it is usd[to] / usd[from]. */
 export function marketRate(rates: RateProvider, from: string, to: string): MarketRate {
-  const a = rates.rate(from);
-  const b = rates.rate(to);
+  return marketRateOf(rates.rate(from), rates.rate(to));
+}
+
+/** The market rate between two currencies' dollar rates, `a` the origin's. */
+export function marketRateOf(a: UsdRate, b: UsdRate): MarketRate {
   const status = worseStatus(a.status, b.status);
   if (status === 'UNAVAILABLE' || !a.perUsd || !b.perUsd) return { status: 'UNAVAILABLE', rate: null };
   return { status, rate: b.perUsd.div(a.perUsd) };

@@ -1,21 +1,22 @@
+import { cachedRoutes, cachedSetting, type ConfigCache } from '../cache/configCache';
 import type { Db } from '../db/index';
 import type { LinkDetailRow } from '../db/links';
 import { findOperatorProfile } from '../db/operatorProfiles';
-import { findRouteConfig, pairKey, type RouteConfigRow } from '../db/routeConfigs';
-import { getSetting } from '../db/settings';
+import { pairKey, type RouteConfigRow } from '../db/routeConfigs';
 import type { UserRow } from '../db/users';
-import type { RateProvider } from '../rates/types';
+import type { RateProvider, UsdRate } from '../rates/types';
 import { Dec, type Decimal } from './decimal';
-import { marketRate, type MarketRate } from './market';
+import { type MarketRate, marketRateOf } from './market';
 import { businessRate, linkRate, type PricedRate, type RouteRule, withMargin } from './pricedRate';
 import type { QuoteView } from './quote';
 
 /**
  * The prices the business gives, read from its current configuration: the route's settings,
- * the global margin, resellers' profile margins and the market rates held in memory.
+ * the global margin, resellers' profile margins and the market rates held in memory. The route
+ * and the global margin come from the configuration held in memory (cache/configCache).
  */
 
-type Sources = { db: Db; rates: RateProvider };
+type Sources = { db: Db; rates: RateProvider; cache: ConfigCache };
 
 const decimalOrNull = (text: string | null): Decimal | null => (text === null ? null : new Dec(text));
 
@@ -23,11 +24,45 @@ function routeRuleOf(row: RouteConfigRow): RouteRule {
   return { mode: row.mode, marginPct: decimalOrNull(row.margin_pct), manualRate: decimalOrNull(row.manual_rate) };
 }
 
-export async function businessPrice({ db, rates }: Sources, from: string, to: string) {
-  const [route, globalMargin] = await Promise.all([findRouteConfig(db, pairKey(from, to)), getSetting(db, 'global_margin')]);
-  const market: MarketRate = marketRate(rates, from, to);
-  const business = businessRate(market, route ? routeRuleOf(route) : null, decimalOrNull(globalMargin));
-  return { market, business };
+export async function businessPrice(sources: Pick<Sources, 'rates' | 'cache'>, from: string, to: string) {
+  const [routes, globalMargin] = await Promise.all([cachedRoutes(sources), cachedSetting(sources, 'global_margin')]);
+  return businessPriceWith(sources.rates, routes.byPair.get(pairKey(from, to)), globalMargin, from, to);
+}
+
+type BusinessPrice = { market: MarketRate; business: PricedRate };
+
+/**
+ * The last price worked out for each pair, with what it was worked out from. The inputs are
+ * compared by identity: the route's row is a new object whenever the configuration is read
+ * again, and each currency's dollar rate a new Decimal whenever the feed brings a figure, so a
+ * hit is exactly the price the same inputs would give again, without its decimal division.
+ */
+const lastPrices = new Map<
+  string,
+  { route: RouteConfigRow | undefined; globalMargin: string | null; from: UsdRate; to: UsdRate; price: BusinessPrice }
+>();
+
+const sameUsdRate = (a: UsdRate, b: UsdRate) => a.perUsd === b.perUsd && a.status === b.status;
+
+/** The business's price of one pair from configuration already in hand (lists price many pairs). */
+export function businessPriceWith(
+  rates: RateProvider,
+  route: RouteConfigRow | undefined,
+  globalMargin: string | null,
+  from: string,
+  to: string,
+): BusinessPrice {
+  const fromRate = rates.rate(from);
+  const toRate = rates.rate(to);
+  const key = pairKey(from, to);
+  const last = lastPrices.get(key);
+  if (last && last.route === route && last.globalMargin === globalMargin && sameUsdRate(last.from, fromRate) && sameUsdRate(last.to, toRate)) {
+    return last.price;
+  }
+  const market = marketRateOf(fromRate, toRate);
+  const price = { market, business: businessRate(market, route ? routeRuleOf(route) : null, decimalOrNull(globalMargin)) };
+  lastPrices.set(key, { route, globalMargin, from: fromRate, to: toRate, price });
+  return price;
 }
 
 export async function operatorMarginPct(db: Db, userId: number): Promise<Decimal | null> {
@@ -55,7 +90,10 @@ export async function callerPrice(
 }
 
 /** A quote link's price, by its own mode (the creator's profile margin for "margin" links). */
-export async function linkPrice(sources: Sources, link: LinkDetailRow): Promise<PricedRate> {
+export async function linkPrice(
+  sources: Sources,
+  link: Pick<LinkDetailRow, 'from_currency' | 'to_currency' | 'mode' | 'manual_rate' | 'margin_pct' | 'profile_margin_pct'>,
+): Promise<PricedRate> {
   const { market, business } = await businessPrice(sources, link.from_currency, link.to_currency);
   return linkRate(
     market,

@@ -4,6 +4,9 @@
  */
 const ZERO_DECIMALS = new Set(['CLP', 'PYG']);
 
+/** The most decimals any quoted currency has: stored amounts are whole multiples of 10^-this. */
+export const MAX_MINOR_UNITS = 2;
+
 export function minorUnits(currency: string): number {
   return ZERO_DECIMALS.has(currency) ? 0 : 2;
 }

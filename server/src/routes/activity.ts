@@ -12,7 +12,7 @@ const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
       onRequest: requireMaster,
       schema: { operationId: 'listActivity', querystring: PageQuery, response: responses({ 200: ref(ActivityListSchema) }) },
     },
-    async (request) => listActivityEntries(app.db, request.query),
+    async (request) => listActivityEntries(app, request.query),
   );
 };
 

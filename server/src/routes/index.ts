@@ -3,9 +3,13 @@ import type { FastifyPluginAsync } from 'fastify';
 import activityRoutes from './activity';
 import adminTopRoutes from './adminTop';
 import authRoutes from './auth';
+import emailVerificationRoutes from './emailVerification';
+import helpRoutes from './help';
 import linkPageRoutes from './linkPage';
 import linkRoutes from './links';
 import orderRoutes from './orders';
+import paymentRoutes from './payments';
+import planRoutes from './plans';
 import profileRoutes from './profile';
 import publicConfigRoutes from './publicConfig';
 import quoteRoutes from './quotes';
@@ -13,7 +17,10 @@ import referenceRoutes from './reference';
 import routeConfigRoutes from './routeConfigs';
 import settingsRoutes from './settings';
 import summaryRoutes from './summary';
+import topRoutes from './top';
+import trackRoutes from './track';
 import topOfferRoutes from './topOffer';
+import topSettingsRoutes from './topSettings';
 import userRoutes from './users';
 import whatsappRoutes from './whatsapps';
 
@@ -37,5 +44,12 @@ export const routeModules: FastifyPluginAsync[] = [
   whatsappRoutes,
   profileRoutes,
   orderRoutes,
+  trackRoutes,
   topOfferRoutes,
+  topRoutes,
+  topSettingsRoutes,
+  emailVerificationRoutes,
+  planRoutes,
+  paymentRoutes,
+  helpRoutes,
 ];

@@ -1,15 +1,21 @@
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { publicBaseOf } from '../http/publicBase';
 import { responses } from '../schemas/common';
 import { LinkTokenParams } from '../schemas/links';
 import { linkPreview } from '../services/links/usable';
-import { renderLinkPreviewPage } from '../web/linkPreviewPage';
+import { PREVIEW_IMAGE, renderLinkPreviewPage } from '../web/linkPreviewPage';
 
 /** The shared address of a quote link: a preview page that hands over to the app. */
 const linkPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // The picture is served with the web build (checked once, as the build itself is); without
+  // one the page names none rather than an address that answers 404.
+  const hasImage = fs.existsSync(path.join(app.config.webDir, PREVIEW_IMAGE.file));
   app.get(
     '/q/:token',
     {
@@ -23,10 +29,11 @@ const linkPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const nonce = randomBytes(16).toString('base64');
-      const details = await linkPreview(app.db, request.params.token);
+      const details = await linkPreview(app, request.params.token);
       const html = renderLinkPreviewPage(request.params.token, {
         details: details ?? undefined,
         publicUrl: app.config.publicUrl,
+        imageUrl: hasImage ? `${publicBaseOf(request)}/${PREVIEW_IMAGE.file}` : null,
         scriptNonce: nonce,
       });
       return reply

@@ -13,7 +13,7 @@ const linkRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/links',
     { onRequest: staffOnly, schema: { operationId: 'listLinks', response: responses({ 200: ref(LinkListSchema) }) } },
-    async (request) => ({ links: await listLinksFor(app.db, currentUser(request)) }),
+    async (request) => ({ links: await listLinksFor(app, currentUser(request)) }),
   );
 
   app.post(

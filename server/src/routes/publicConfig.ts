@@ -7,7 +7,7 @@ import { publicConfig } from '../services/settings/settings';
 /** What any visitor may know before signing in. */
 const publicConfigRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/config', { schema: { operationId: 'getPublicConfig', response: responses({ 200: ref(PublicConfigSchema) }) } }, async () =>
-    publicConfig(app.db),
+    publicConfig(app),
   );
 };
 

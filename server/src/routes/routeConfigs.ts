@@ -11,7 +11,7 @@ const routeConfigRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/routes',
     { onRequest: requireMaster, schema: { operationId: 'listRoutes', response: responses({ 200: ref(RouteConfigListSchema) }) } },
-    async () => ({ routes: await listRoutes(app.db) }),
+    async () => ({ routes: await listRoutes(app) }),
   );
 
   app.put(

@@ -13,7 +13,7 @@ const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     // The exchange-request screen reads the support number with whatever session it holds, so a
     // stale token here is simply a visitor, not a 401.
     { onRequest: optionalUser, schema: { operationId: 'getSettings', response: responses({ 200: ref(VisibleSettingsSchema) }) } },
-    async (request) => visibleSettings(app.db, request.user),
+    async (request) => visibleSettings(app, request.user),
   );
 
   app.patch(

@@ -41,6 +41,9 @@ export const MAX_ID = 2_147_483_647;
 export const Id = Type.Integer({ minimum: 1, maximum: MAX_ID });
 export const IdParams = Type.Object({ id: Id });
 
+/** A position the owner gives in a list (plans, help videos); far beyond any list, within 32 bits. */
+export const SortOrder = Type.Integer({ minimum: -1_000_000, maximum: 1_000_000 });
+
 export const Email = Type.String({ maxLength: 254 });
 export const NullableString = Type.Union([Type.String(), Type.Null()]);
 export const NullableNumber = Type.Union([Type.Number(), Type.Null()]);

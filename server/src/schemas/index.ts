@@ -3,8 +3,12 @@ import type { TSchema } from '@sinclair/typebox';
 import * as activity from './activity';
 import * as auth from './auth';
 import * as common from './common';
+import * as email from './email';
+import * as help from './help';
 import * as links from './links';
 import * as orders from './orders';
+import * as payments from './payments';
+import * as plans from './plans';
 import * as profile from './profile';
 import * as quotes from './quotes';
 import * as reference from './reference';
@@ -12,6 +16,7 @@ import * as routeConfigs from './routeConfigs';
 import * as settings from './settings';
 import * as summary from './summary';
 import * as top from './top';
+import * as track from './track';
 import * as users from './users';
 import * as whatsapps from './whatsapps';
 
@@ -29,7 +34,12 @@ const MODULES: Record<string, unknown>[] = [
   whatsapps,
   profile,
   orders,
+  track,
   top,
+  email,
+  payments,
+  plans,
+  help,
 ];
 
 const isNamedSchema = (value: unknown): value is TSchema & { $id: string } =>

@@ -25,6 +25,8 @@ const orderFields = {
   notes: Type.String(),
   status: ref(OrderStatusSchema),
   created_at: Type.String(),
+  /** The key of the request's public tracking page (`GET /track/{token}`). */
+  tracking_token: Type.String(),
 };
 
 /** An exchange request as registered. */

@@ -21,20 +21,23 @@ const userFields = {
   email_verified: Type.Boolean(),
 };
 
-/** The signed-in user, as /auth/me, login and registration answer it. */
+/**
+ * The signed-in user, as /auth/me, login and registration answer it. `role` is the role in force:
+ * a client with TOP is answered as "operator" until its TOP time ends.
+ */
 export const UserSchema = Type.Object(userFields, { $id: 'User' });
 export type User = Static<typeof UserSchema>;
 
+/** The fields of a row of the owner's user lists (the TOP list shows the same ones). */
+export const ownerUserFields = {
+  ...userFields,
+  whatsapp_pro: NullableString,
+  links_active: Type.Integer(),
+  links_total: Type.Integer(),
+};
+
 /** A row of the owner's user lists: the same fields and some more. */
-export const OwnerUserSchema = Type.Object(
-  {
-    ...userFields,
-    whatsapp_pro: NullableString,
-    links_active: Type.Integer(),
-    links_total: Type.Integer(),
-  },
-  { $id: 'OwnerUser' },
-);
+export const OwnerUserSchema = Type.Object(ownerUserFields, { $id: 'OwnerUser' });
 export type OwnerUser = Static<typeof OwnerUserSchema>;
 
 export const Password = Type.String({ maxLength: MAX_PASSWORD_LENGTH });

@@ -11,6 +11,12 @@ export type LinkPreviewDetails = {
   route?: string | null;
 };
 
+/**
+ * The picture link previews show: the brand mark drawn for sharing (scripts/brandAssets.mjs),
+ * which the web build carries at its root from public/.
+ */
+export const PREVIEW_IMAGE = { file: 'og-image.png', type: 'image/png', width: 1200, height: 630 } as const;
+
 export function escapeHtml(value: string): string {
   return value
     .replace(/&/g, '&amp;')
@@ -28,12 +34,18 @@ export function linkPreviewDescription(details: LinkPreviewDetails = {}): string
   const parts = ['Cotización personalizada de KAVEN'];
   if (details.route) parts.push(details.route);
   if (details.clientName) parts.push(`para ${details.clientName}`);
-  return `${parts.join(' · ')}. Ábrala para ver el monto que recibe.`;
+  return `${parts.join(' · ')}. Ábrela para ver el monto que recibes.`;
 }
 
 export function renderLinkPreviewPage(
   token: string,
-  options: { details?: LinkPreviewDetails; publicUrl?: string | null; scriptNonce: string },
+  options: {
+    details?: LinkPreviewDetails;
+    publicUrl?: string | null;
+    /** The preview picture's full address; previews fetch it on their own, so never a relative one. */
+    imageUrl?: string | null;
+    scriptNonce: string;
+  },
 ): string {
   const target = linkTargetPath(token);
   const title = 'KAVEN · Tu cotización';
@@ -55,7 +67,7 @@ export function renderLinkPreviewPage(
 <meta property="og:site_name" content="KAVEN">
 <meta property="og:title" content="${t}">
 <meta property="og:description" content="${d}">
-${pageUrl ? `<meta property="og:url" content="${escapeHtml(pageUrl)}">\n` : ''}<meta name="robots" content="noindex">
+${pageUrl ? `<meta property="og:url" content="${escapeHtml(pageUrl)}">\n` : ''}${options.imageUrl ? imageTags(options.imageUrl) : ''}<meta name="robots" content="noindex">
 <meta http-equiv="refresh" content="0; url=${href}">
 </head>
 <body>
@@ -63,5 +75,15 @@ ${pageUrl ? `<meta property="og:url" content="${escapeHtml(pageUrl)}">\n` : ''}<
 <script nonce="${escapeHtml(options.scriptNonce)}">window.location.replace(${jsTarget});</script>
 </body>
 </html>
+`;
+}
+
+function imageTags(url: string): string {
+  return `<meta property="og:image" content="${escapeHtml(url)}">
+<meta property="og:image:type" content="${PREVIEW_IMAGE.type}">
+<meta property="og:image:width" content="${PREVIEW_IMAGE.width}">
+<meta property="og:image:height" content="${PREVIEW_IMAGE.height}">
+<meta property="og:image:alt" content="KAVEN">
+<meta name="twitter:card" content="summary_large_image">
 `;
 }

@@ -32,6 +32,7 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     ...loadConfig({}),
     dataDir: path.join(os.tmpdir(), 'kaven-test-unused'),
     webDir: path.join(os.tmpdir(), 'kaven-test-no-web-build'),
+    mailOutboxDir: path.join(os.tmpdir(), 'kaven-test-outbox'),
     databaseUrl: null,
     ownerEmail: OWNER_EMAIL,
     ownerPassword: OWNER_PASSWORD,
@@ -89,13 +90,24 @@ export async function freshDatabase(): Promise<DatabaseHandle> {
 export type TestApp = Awaited<ReturnType<typeof testApp>>;
 
 export async function testApp(
-  options: { config?: Partial<Config>; now?: () => Date; logStream?: Writable } = {},
+  options: {
+    config?: Partial<Config>;
+    now?: () => Date;
+    logStream?: Writable;
+    /** The clock the app's in-memory configuration expires by. */
+    cacheClock?: () => number;
+    /** Another app's database, as a second server process on it would have: left open on close. */
+    sharedWith?: TestApp;
+  } = {},
 ) {
-  const database = await freshDatabase();
+  const database: DatabaseHandle = options.sharedWith
+    ? { ...options.sharedWith.database, close: async () => {} }
+    : await freshDatabase();
   const app: FastifyInstance = await buildApp(testConfig(options.config), {
     database,
     now: options.now,
     logStream: options.logStream,
+    cacheClock: options.cacheClock,
   });
 
   const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
@@ -113,8 +125,16 @@ export async function testApp(
   }
 
   let seq = 0;
-  /** Creates an account through the owner's API and signs it in. */
-  async function createUser(role: 'operator' | 'client', email = `${role}${++seq}@test.local`, password = 'user-pass-1') {
+  /**
+   * Creates an account through the owner's API and signs it in. A reseller gets a professional
+   * number (as one must have before creating links) unless `whatsappPro` is null.
+   */
+  async function createUser(
+    role: 'operator' | 'client',
+    email = `${role}${++seq}@test.local`,
+    password = 'user-pass-1',
+    { whatsappPro = '+591 70000001' }: { whatsappPro?: string | null } = {},
+  ) {
     const res = await app.inject({
       method: 'POST',
       url: '/api/users',
@@ -123,8 +143,11 @@ export async function testApp(
     });
     if (res.statusCode !== 201) throw new Error(`creating ${email} failed: ${res.statusCode} ${res.body}`);
     const id = res.json().id as number;
+    if (role === 'operator' && whatsappPro !== null) {
+      await database.db.updateTable('users').set({ whatsapp_pro: whatsappPro }).where('id', '=', id).execute();
+    }
     return { id, email, password, token: await login(email, password) };
   }
 
-  return { app, db: database.db, bearer, login, ownerToken, createUser, close: () => app.close() };
+  return { app, db: database.db, database, bearer, login, ownerToken, createUser, close: () => app.close() };
 }

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { hashToken } from '../../src/auth/tokens';
 import { OWNER_EMAIL, OWNER_PASSWORD, type TestApp } from './app';
 import { call, operator, orderBody } from './money';
+import { multipartBody, receipts } from './payments';
 import type { Caller, CallerKind, Fixtures } from './routeTable';
 
 /**
@@ -43,15 +44,40 @@ export async function callersAndFixtures(t: TestApp): Promise<{ callers: Record<
   });
   const order = await call(t, 'POST', '/api/orders', { body: orderBody({ link_token: link.body.token }) });
   const number = await call(t, 'POST', '/api/owner/whatsapps', { ...ownerHeaders, body: { label: 'Soporte', number: '+55 11 90000 0001' } });
-  for (const answer of [link, order, number]) {
+  const plan = await call(t, 'POST', '/api/admin/top-plans', { ...ownerHeaders, body: { name: '1 MES', price: 12.5, duration_days: 30 } });
+  const videoBody = { title: 'Cómo cotizar', url: 'https://videos.example.com/a', description: '', order: 0 };
+  const video = await call(t, 'POST', '/api/help/videos', { ...ownerHeaders, body: videoBody });
+  for (const answer of [link, order, number, plan, video]) {
     if (answer.status !== 201) throw new Error(`fixture: ${answer.status} ${JSON.stringify(answer.body)}`);
   }
 
   let seq = 0;
+  /** A receipt form for the plan; every file is new (a file already sent is refused). */
+  const receiptForm = async () => {
+    const { body, contentType } = await multipartBody([
+      { name: 'plan_id', value: String(plan.body.id) },
+      { name: 'file', file: receipts.png(`receipt-${++seq}-${randomBytes(4).toString('hex')}`), filename: 'comprobante.png', type: 'image/png' },
+    ]);
+    return { payload: body, headers: { 'content-type': contentType } };
+  };
+  const sendReceipt = async (token: string) => {
+    const form = await receiptForm();
+    const res = await t.app.inject({ method: 'POST', url: '/api/top/payments', headers: { ...form.headers, ...t.bearer(token) }, payload: form.payload });
+    if (res.statusCode !== 201) throw new Error(`receipt: ${res.statusCode} ${res.body}`);
+    return res.json().id as number;
+  };
+
   const fixtures: Fixtures = {
     link: link.body.token,
     order: order.body.code,
+    trackingToken: order.body.tracking_token,
     number: number.body.id,
+    plan: plan.body.id,
+    video: video.body.id,
+    payment: await sendReceipt(client.token),
+    receiptForm,
+    freshPayment: async () => sendReceipt((await t.createUser('client')).token),
+    freshVideo: async () => (await call(t, 'POST', '/api/help/videos', { ...ownerHeaders, body: videoBody })).body.id as number,
     freshEmail: () => `fresh${++seq}.${randomBytes(3).toString('hex')}@test.local`,
     freshClient: async () => (await t.createUser('client')).id,
     freshNumber: async () => {

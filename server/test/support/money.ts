@@ -2,7 +2,6 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Config } from '../../src/config';
 import { testApp, type TestApp } from './app';
 
 /**
@@ -20,7 +19,7 @@ export function ratesFile(rates: Record<string, number> = ROUND_RATES, calibrate
 }
 
 /** The app on a fresh database, priced from ROUND_RATES (3 % global margin, the default). */
-export function moneyApp(options: Omit<Parameters<typeof testApp>[0] & object, 'config'> & { config?: Partial<Config> } = {}): Promise<TestApp> {
+export function moneyApp(options: Parameters<typeof testApp>[0] = {}): Promise<TestApp> {
   return testApp({ ...options, config: { ratesFile: ratesFile(), ...options.config } });
 }
 

@@ -39,23 +39,37 @@ export type Caller = {
 
 /** What the tests have set up: ids and tokens of the things the routes address, and makers of fresh ones. */
 export type Fixtures = {
-  /** A margin link of the reseller `operator`, and a request registered through it. */
+  /** A margin link of the reseller `operator`, and a request registered through it (and its tracking token). */
   link: string;
   order: string;
+  trackingToken: string;
   /** A WhatsApp number of the business. */
   number: number;
+  /** A TOP plan on sale, a help video, and a receipt the caller `client` sent (under review). */
+  plan: number;
+  video: number;
+  payment: number;
   freshEmail: () => string;
   freshClient: () => Promise<number>;
   freshNumber: () => Promise<number>;
   /** A route pair with a saved configuration. */
   freshRoute: () => Promise<string>;
+  freshVideo: () => Promise<number>;
+  /** A receipt under review, sent by a new client. */
+  freshPayment: () => Promise<number>;
+  /** A receipt upload form for the plan: body and headers. */
+  receiptForm: () => Promise<{ payload: Buffer; headers: Record<string, string> }>;
 };
 
 export type Call = {
   params?: Record<string, string | number>;
   query?: string;
   body?: unknown;
+  /** A body that is not JSON (a multipart form), sent as it is with `headers`. */
+  payload?: Buffer;
   headers?: Record<string, string>;
+  /** false: no Authorization header (the token travels in the query). */
+  bearer?: false;
   /** A path of its own, for routes whose registered path is a pattern (`*`). */
   url?: string;
   /** Use this token instead of the caller's. */
@@ -70,6 +84,8 @@ export type RouteCase = {
   except?: Partial<Record<CallerKind, number>>;
   /** The caller the fuzzing uses; by default the most trusted one the route lets through. */
   fuzzAs?: CallerKind;
+  /** Answers HTML pages, refusals included (a link opened in a browser), instead of JSON. */
+  page?: true;
 };
 
 type CallOf = RouteCase['call'];
@@ -92,6 +108,11 @@ const ROUTE_BODY = { mode: 'margin', public: true, label: 'Reales a bolivianos',
 const LINK_BODY = { client_name: 'Cliente', from_currency: 'BRL', to_currency: 'BOB', mode: 'margin' };
 const REGISTER = { first_name: 'Ana', last_name: 'Pérez', whatsapp: '+55 11 99999 9999', country: 'BR', state: 'SP', city: 'São Paulo', password: 'abcdef', password_confirm: 'abcdef' };
 const OTHERS_LINK = { otherOperator: 403 };
+const TOP_PROFILE = { first_name: 'Lucía', last_name: 'Quispe', country: 'Bolivia', state: 'La Paz', city: 'El Alto', cpf: '', document_id: '4567890 LP', whatsapp: '+591 7123 4567' };
+const PLAN = { name: '1 MES', price: 12.5, duration_days: 30, order: 0, active: true };
+const VIDEO = { title: 'Cómo cotizar', url: 'https://videos.example.com/a', description: '', order: 0 };
+/** The receipt address carries the session token in its query, as the app opens it. */
+const receipt: CallOf = (f, caller) => ({ params: { id: f.payment }, query: caller.token ? `token=${caller.token}` : undefined, bearer: false });
 
 /** Logging out ends the session it is called with: sign in anew for it, so the caller's own session lives on. */
 const logout: CallOf = async (_f, caller) => ({ token: caller.freshToken ? await caller.freshToken() : undefined });
@@ -140,6 +161,36 @@ export const ROUTES: Record<string, RouteCase> = {
   'GET /api/orders':                    staff(200),
   'PATCH /api/orders/:code/status':     staff(200, (f) => ({ params: { code: f.order }, body: { status: 'En proceso' } }), { except: OTHERS_LINK }),
   'GET /api/top/offer':                 open(200),
+  'GET /api/track/:token':              open(200, (f) => ({ params: { token: f.trackingToken } })),
+  'GET /api/geo':                       open(200),
+  'GET /api/top/status':                user(200),
+  'PUT /api/top/profile':               user(200, () => ({ body: TOP_PROFILE })),
+  // Nobody here has confirmed an e-mail: the trial is refused past the session check.
+  'POST /api/top/start-trial':          user(409),
+  'POST /api/auth/email/send-verification': user(200),
+  'GET /api/auth/email/verify':         open(404, () => ({ query: 'token=no-such-link' }), { page: true }),
+  'GET /api/admin/tops':                master(200),
+  'PATCH /api/admin/users/:id/whatsapp': master(200, async (f) => ({ params: { id: await f.freshClient() }, body: { whatsapp: '+55 11 90000 0009' } })),
+  'GET /api/settings/top':              master(200),
+  'PATCH /api/settings/top':            master(200, () => ({ body: { trial: { enabled: true, duration_minutes: 60 } } })),
+  'GET /api/top/plans':                 user(200, none, { except: { owner: 403 } }),
+  'GET /api/admin/top-plans':           master(200),
+  'POST /api/admin/top-plans':          master(201, () => ({ body: PLAN })),
+  'PATCH /api/admin/top-plans/:id':     master(200, (f) => ({ params: { id: f.plan }, body: PLAN })),
+  'POST /api/top/payments':             user(201, (f) => f.receiptForm(), { except: { client: 409, owner: 403 }, fuzzAs: 'operator' }),
+  'GET /api/settings/payments':         master(200),
+  'PATCH /api/settings/payments':       master(200, () => ({ body: { pix_key: 'pagos@kaven.example', pix_holder: 'KAVEN', whatsapp: '+55 11 4000 0000' } })),
+  'GET /api/admin/payments':            master(200),
+  'POST /api/admin/payments/:id/approve': master(200, async (f) => ({ params: { id: await f.freshPayment() } })),
+  'POST /api/admin/payments/:id/reject': master(200, async (f) => ({ params: { id: await f.freshPayment() }, body: { reason: 'Ilegible' } })),
+  'GET /api/payments/:id/file':         user(200, receipt, { except: { operator: 403, otherOperator: 403 } }),
+  'GET /api/help/videos':               open(200),
+  'POST /api/help/videos':              master(201, () => ({ body: VIDEO })),
+  'PATCH /api/help/videos/:id':         master(200, (f) => ({ params: { id: f.video }, body: VIDEO })),
+  'DELETE /api/help/videos/:id':        master(204, async (f) => ({ params: { id: await f.freshVideo() } })),
+  // Served once the app's identifiers are set; the tests set none.
+  'GET /.well-known/apple-app-site-association': open(404),
+  'GET /.well-known/assetlinks.json':   open(404),
 };
 
 const SIGNED_OUT: CallerKind[] = ['visitor', 'garbage', 'revoked', 'expired', 'blocked', 'deleted'];

@@ -1,25 +1,19 @@
 import { useCallback } from 'react';
-import { Text, type ListRenderItem } from 'react-native';
+import type { ListRenderItem } from 'react-native';
+
+import { listActivity } from '@/api/activity';
+import type { ActivityEntry } from '@/api/types';
 
 import { useServerList } from '../rules';
-import { EmptyText, PanelCard, TabList, panelStyles } from '../ui';
-
-/** One entry of the server's activity log. */
-export type ActivityEntry = { id?: number | string; action?: string | null; timestamp?: string | null; target?: string | null };
+import { EmptyText, TabList } from '../ui';
+import { ActivityRow } from './ActivityRow';
 
 /** "ACTIVIDAD": the server's log of actions, read-only, loaded once each time the tab opens. */
 export function ActivityTab() {
-  const { items } = useServerList<ActivityEntry>('/activity', 'activity');
+  const { items } = useServerList(listActivity);
 
   const renderItem = useCallback<ListRenderItem<ActivityEntry>>(
-    ({ item, index }) => (
-      <PanelCard testID={`activity-row-${index}`}>
-        <Text style={panelStyles.itemTitle}>{item.action ? String(item.action).toUpperCase() : '—'}</Text>
-        {/* As received: the log's own time, no zone conversion or local format. */}
-        <Text style={panelStyles.itemSub}>{String(item.timestamp ?? '')}</Text>
-        {item.target ? <Text style={panelStyles.itemSub}>{`Target: ${item.target}`}</Text> : null}
-      </PanelCard>
-    ),
+    ({ item, index }) => <ActivityRow entry={item} index={index} />,
     [],
   );
 

@@ -1,12 +1,11 @@
-import { Text } from 'react-native';
-
-import { colors } from '@/theme';
+import type { PricingMode, WhatsappNumber } from '@/api/types';
 
 import type { Tone } from '../rules';
-import { Caption, Chip, ChipRow, Cta, CurrencyChips, MessageLine, PanelCard, PanelInput, panelStyles } from '../ui';
-import { GLOBAL_MODE_LABEL, type WhatsappChoice } from './linkTypes';
+import { Button, Caption, Card, Chip, ChipRow, CurrencyChips, Input, MessageLine, Text, panelStyles } from '../ui';
+import { GLOBAL_MODE_LABEL } from './linkText';
 
-export type RateMode = 'global' | 'manual';
+/** The owner's choice: the global rate or a fixed one; a reseller's links always price by margin. */
+type RateMode = Exclude<PricingMode, 'margin'>;
 
 export type LinkForm = {
   clientName: string;
@@ -15,14 +14,14 @@ export type LinkForm = {
   mode: RateMode;
   manualRate: string;
   linkMargin: string;
-  numberId: WhatsappChoice['id'] | null;
+  numberId: WhatsappNumber['id'] | null;
 };
 
 type Props = {
   role: string;
   form: LinkForm;
   onChange: (change: Partial<LinkForm>) => void;
-  numbers: WhatsappChoice[];
+  numbers: WhatsappNumber[];
   /** Links of the list that are active: the reseller's counter against the limit of 10. */
   activeCount: number;
   message: { text: string; tone: Tone };
@@ -34,20 +33,20 @@ type Props = {
 export function LinkCreateCard({ role, form, onChange, numbers, activeCount, message, creating, onGenerate }: Props) {
   const isMaster = role === 'master';
   return (
-    <PanelCard title="CREAR LINK" testID="link-create-card">
-      <PanelInput
+    <Card variant="compact" title="CREAR LINK" testID="link-create-card">
+      <Input
         value={form.clientName}
         onChangeText={(clientName) => onChange({ clientName })}
         placeholder="Nombre del cliente"
         testID="link-client-input"
       />
-      <Caption text="ORIGEN" />
+      <Caption variant="label" text="ORIGEN" />
       <CurrencyChips value={form.from} onChange={(from) => onChange({ from })} prefix="origin" accessibilityName="Origen" />
-      <Caption text="DESTINO" />
+      <Caption variant="label" text="DESTINO" />
       <CurrencyChips value={form.to} onChange={(to) => onChange({ to })} prefix="destination" accessibilityName="Destino" />
       {isMaster ? (
         <>
-          <Caption text="MODO DE TASA" />
+          <Caption variant="label" text="MODO DE TASA" />
           <ChipRow wrap>
             <Chip
               label={GLOBAL_MODE_LABEL}
@@ -64,8 +63,8 @@ export function LinkCreateCard({ role, form, onChange, numbers, activeCount, mes
           </ChipRow>
           {form.mode === 'manual' ? (
             <>
-              <Caption text="TASA FINAL (ej. 2.35)" />
-              <PanelInput
+              <Caption variant="label" text="TASA FINAL (ej. 2.35)" />
+              <Input
                 value={form.manualRate}
                 onChangeText={(manualRate) => onChange({ manualRate })}
                 accessibilityLabel="Tasa final"
@@ -74,9 +73,9 @@ export function LinkCreateCard({ role, form, onChange, numbers, activeCount, mes
               />
             </>
           ) : null}
-          <Caption text="WHATSAPP DESTINO" />
+          <Caption variant="label" text="WHATSAPP DESTINO" />
           {numbers.length === 0 ? (
-            <Text style={[panelStyles.itemSub, { color: colors.error }]} testID="link-no-whatsapp">
+            <Text variant="itemSub" color="error" testID="link-no-whatsapp">
               Agrega un WhatsApp en la pestaña WHATSAPPS primero.
             </Text>
           ) : (
@@ -96,8 +95,8 @@ export function LinkCreateCard({ role, form, onChange, numbers, activeCount, mes
         </>
       ) : (
         <>
-          <Caption text="MARGEN DE ESTE LINK % (vacío = margen de MI PERFIL)" />
-          <PanelInput
+          <Caption variant="label" text="MARGEN DE ESTE LINK % (vacío = margen de MI PERFIL)" />
+          <Input
             value={form.linkMargin}
             onChangeText={(linkMargin) => onChange({ linkMargin })}
             placeholder="ej. 2.5"
@@ -105,13 +104,13 @@ export function LinkCreateCard({ role, form, onChange, numbers, activeCount, mes
             keyboardType="decimal-pad"
             testID="link-margin-input"
           />
-          <Text style={panelStyles.itemSub} testID="link-counter">
+          <Text variant="itemSub" color="muted" testID="link-counter">
             {`Links activos: ${activeCount} / 10 · Tu WhatsApp profesional se usa automáticamente.`}
           </Text>
         </>
       )}
       <MessageLine text={message.text} tone={message.tone} testID="link-message" />
-      <Cta label="GENERAR" onPress={onGenerate} busy={creating} testID="link-generate-button" />
-    </PanelCard>
+      <Button label="GENERAR" onPress={onGenerate} busy={creating} style={panelStyles.cta} testID="link-generate-button" />
+    </Card>
   );
 }

@@ -1,12 +1,11 @@
 import { memo } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
-import { colors } from '@/theme';
+import type { Link } from '@/api/types';
 
-import { PanelCard, PanelInput, SmallBtn, panelStyles } from '../ui';
-import { marginFieldText, routeLine, type Link } from './linkTypes';
-
-export type RowNotice = { text: string; tone: 'success' | 'muted' };
+import type { RowNotice } from '../shareLink';
+import { Button, Card, Input, Text, panelStyles } from '../ui';
+import { marginFieldText, routeLine } from './linkText';
 
 type Props = {
   link: Link;
@@ -36,12 +35,12 @@ export const LinkRow = memo(function LinkRow({
 }: Props) {
   const editable = role === 'operator' && link.mode === 'margin';
   return (
-    <PanelCard testID={`link-row-${index}`}>
-      <Text style={panelStyles.itemTitle}>{link.client_name}</Text>
-      <Text style={panelStyles.itemSub}>{routeLine(link)}</Text>
+    <Card variant="compact" testID={`link-row-${index}`}>
+      <Text variant="itemTitle">{link.client_name}</Text>
+      <Text variant="itemSub" color="muted">{routeLine(link)}</Text>
       {editable ? (
         <View style={panelStyles.inlineRow}>
-          <PanelInput
+          <Input
             value={marginFieldText(link, pending)}
             onChangeText={(text) => onEditMargin(link.token, text)}
             placeholder="margen % (vacío = perfil)"
@@ -51,7 +50,9 @@ export const LinkRow = memo(function LinkRow({
             testID={`link-margin-${index}`}
           />
           {pending !== undefined ? (
-            <SmallBtn
+            <Button
+              size="small"
+              variant="outlined"
               label="GUARDAR"
               color="brandPrimary"
               onPress={() => onSaveMargin(link.token, pending)}
@@ -61,21 +62,25 @@ export const LinkRow = memo(function LinkRow({
           ) : null}
         </View>
       ) : null}
-      <Text style={[panelStyles.stateLine, { color: link.active ? colors.success : colors.error }]}>
+      <Text variant="stateLine" color={link.active ? 'success' : 'error'}>
         {link.active ? 'ACTIVO' : 'BLOQUEADO'}
       </Text>
       {role === 'master' && link.operator_email ? (
-        <Text style={panelStyles.itemSub}>{`Op: ${link.operator_email}`}</Text>
+        <Text variant="itemSub" color="muted">{`Op: ${link.operator_email}`}</Text>
       ) : null}
       <View style={panelStyles.btnRow}>
-        <SmallBtn
+        <Button
+          size="small"
+          variant="outlined"
           label="COPIAR/COMPARTIR"
           color="brandPrimary"
           onPress={() => onShare(link)}
           accessibilityLabel={`Compartir link de ${link.client_name}`}
           testID={`link-share-${index}`}
         />
-        <SmallBtn
+        <Button
+          size="small"
+          variant="outlined"
           label={link.active ? 'BLOQUEAR' : 'REACTIVAR'}
           color={link.active ? 'error' : 'success'}
           onPress={() => onToggle(link)}
@@ -85,7 +90,8 @@ export const LinkRow = memo(function LinkRow({
       </View>
       {notice ? (
         <Text
-          style={[panelStyles.itemSub, { color: colors[notice.tone] }]}
+          variant="itemSub"
+          color={notice.tone}
           accessibilityLiveRegion="polite"
           selectable
           testID={`link-notice-${index}`}
@@ -93,6 +99,6 @@ export const LinkRow = memo(function LinkRow({
           {notice.text}
         </Text>
       ) : null}
-    </PanelCard>
+    </Card>
   );
 });

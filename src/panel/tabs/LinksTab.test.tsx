@@ -2,12 +2,14 @@ import * as Clipboard from 'expo-clipboard';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Platform, Share } from 'react-native';
 
+import type { Link } from '@/api/types';
 import { colors } from '@/theme';
 import { answer, http, HttpResponse, recordRequests, url } from '@/test/server';
 
 import { OWNER, openPanel, RESELLER } from '@/test/panelKit';
-import type { Link } from './linkTypes';
-import { NOTICE_MS } from './LinksTab';
+
+/** How long "Link copiado" stays under a row. */
+const NOTICE_MS = 2000;
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
@@ -21,6 +23,8 @@ const link = (over: Partial<Link> = {}): Link => ({
   margin: 0,
   margin_custom: false,
   active: true,
+  whatsapp_id: null,
+  created_at: '2026-05-01T12:00:00.000Z',
   ...over,
 });
 
@@ -83,7 +87,8 @@ describe('LinksTab, the owner’s create card', () => {
   it.each([
     ['2.35', 2.35],
     ['', null],
-    ['2,35', 2],
+    ['2,35', 2.35],
+    ['1.150,75', 1150.75],
     ['abc', null],
   ])('in manual mode reads the final rate %p as %p', async (typed, rate) => {
     const seen = recordRequests();

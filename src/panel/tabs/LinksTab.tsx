@@ -1,26 +1,15 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 
-import { api } from '@/api';
+import { createLink, linkAddress, listLinks, setLinkActive, setLinkMargin } from '@/api/links';
+import type { CreateLinkBody, Link, WhatsappNumber } from '@/api/types';
+import { listWhatsapps } from '@/api/whatsapps';
 
-import { linkAddress, shareAddress } from '../shareLink';
-import {
-  listOf,
-  readDecimal,
-  readDecimalFirstComma,
-  segment,
-  send,
-  useAction,
-  useMessage,
-  useTabLoad,
-} from '../rules';
+import { readTypedNumber, useAction, useMessage, useTabLoad } from '../rules';
+import { useRowShare } from '../shareLink';
 import { TabList } from '../ui';
 import { LinkCreateCard, type LinkForm } from './LinkCreateCard';
-import { LinkRow, type RowNotice } from './LinkRow';
-import type { Link, WhatsappChoice } from './linkTypes';
-
-/** How long "Link copiado" stays under a row. */
-export const NOTICE_MS = 2000;
+import { LinkRow } from './LinkRow';
 
 const EMPTY_FORM: LinkForm = {
   clientName: '',
@@ -36,35 +25,29 @@ const EMPTY_FORM: LinkForm = {
 export function LinksTab({ role }: { role: string }) {
   const isMaster = role === 'master';
   const [links, setLinks] = useState<Link[]>([]);
-  const [numbers, setNumbers] = useState<WhatsappChoice[]>([]);
+  const [numbers, setNumbers] = useState<WhatsappNumber[]>([]);
   const [form, setForm] = useState<LinkForm>(EMPTY_FORM);
   // Per link token: the margin typed in that row and not yet saved (also an empty text).
   const [edits, setEdits] = useState<Record<string, string>>({});
-  const [notice, setNotice] = useState<{ token: string; notice: RowNotice } | null>(null);
+  const { share: shareRow, noticeFor } = useRowShare();
   const message = useMessage();
   const creating = useAction();
   const { clear: clearMessage, fail } = message;
 
   const reload = useTabLoad(async (isCurrent) => {
     try {
-      const answer = await api('/links');
-      if (isCurrent()) setLinks(listOf<Link>(answer, 'links'));
+      const list = await listLinks();
+      if (isCurrent()) setLinks(list);
     } catch {
       // The list stays as it was; the numbers are loaded all the same.
     }
     if (!isMaster) return;
-    const answer = await api('/owner/whatsapps');
+    const all = await listWhatsapps();
     if (!isCurrent()) return;
-    const active = listOf<WhatsappChoice>(answer, 'whatsapps').filter((n) => n.active === true);
+    const active = all.filter((n) => n.active === true);
     setNumbers(active);
     setForm((f) => (f.numberId === null && active.length > 0 ? { ...f, numberId: active[0].id } : f));
   });
-
-  useEffect(() => {
-    if (!notice) return;
-    const timer = setTimeout(() => setNotice(null), NOTICE_MS);
-    return () => clearTimeout(timer);
-  }, [notice]);
 
   const change = useCallback((part: Partial<LinkForm>) => setForm((f) => ({ ...f, ...part })), []);
 
@@ -76,20 +59,20 @@ export function LinksTab({ role }: { role: string }) {
       return;
     }
     void creating.run(async () => {
-      const body: Record<string, unknown> = {
+      const body: CreateLinkBody = {
         client_name: form.clientName,
         from_currency: form.from,
         to_currency: form.to,
         mode: isMaster ? form.mode : 'margin',
       };
       if (isMaster) {
-        if (form.mode === 'manual') body.manual_rate = readDecimal(form.manualRate);
+        if (form.mode === 'manual') body.manual_rate = readTypedNumber(form.manualRate);
         if (form.numberId !== null) body.whatsapp_id = form.numberId;
       } else if (form.linkMargin.trim() !== '') {
-        body.margin = readDecimalFirstComma(form.linkMargin);
+        body.margin = readTypedNumber(form.linkMargin);
       }
       try {
-        await send('POST', '/links', body);
+        await createLink(body);
         setForm((f) => ({ ...f, clientName: '', manualRate: '', linkMargin: '' }));
         void reload();
       } catch (error) {
@@ -108,9 +91,7 @@ export function LinksTab({ role }: { role: string }) {
       const text = pending.trim();
       try {
         // Empty: the link goes back to the reseller's profile margin.
-        await send('PATCH', `/links/${segment(token)}/margin`, {
-          margin: text === '' ? null : readDecimalFirstComma(text),
-        });
+        await setLinkMargin(token, text === '' ? null : readTypedNumber(text));
         setEdits((all) => {
           const rest = { ...all };
           delete rest[token];
@@ -127,7 +108,7 @@ export function LinksTab({ role }: { role: string }) {
   const toggle = useCallback(
     async (link: Link) => {
       try {
-        await send('PATCH', `/links/${segment(link.token)}/active`, { active: !link.active });
+        await setLinkActive(link.token, !link.active);
         void reload();
       } catch {
         // The row stays as it was.
@@ -136,16 +117,7 @@ export function LinksTab({ role }: { role: string }) {
     [reload],
   );
 
-  const share = useCallback(async (link: Link) => {
-    const address = linkAddress(link.token);
-    const outcome = await shareAddress(address);
-    if (outcome === 'copied') {
-      setNotice({ token: link.token, notice: { text: 'Link copiado', tone: 'success' } });
-    } else if (outcome === 'unavailable') {
-      // Neither a share sheet nor the clipboard took it: show the address to copy by hand.
-      setNotice({ token: link.token, notice: { text: address, tone: 'muted' } });
-    }
-  }, []);
+  const share = useCallback((link: Link) => void shareRow(link.token, linkAddress(link.token)), [shareRow]);
 
   const activeCount = useMemo(() => links.filter((l) => l.active === true).length, [links]);
 
@@ -156,14 +128,14 @@ export function LinksTab({ role }: { role: string }) {
         index={index}
         role={role}
         pending={edits[item.token]}
-        notice={notice?.token === item.token ? notice.notice : undefined}
+        notice={noticeFor(item.token)}
         onEditMargin={editMargin}
         onSaveMargin={saveLinkMargin}
         onShare={share}
         onToggle={toggle}
       />
     ),
-    [role, edits, notice, editMargin, saveLinkMargin, share, toggle],
+    [role, edits, noticeFor, editMargin, saveLinkMargin, share, toggle],
   );
 
   return (

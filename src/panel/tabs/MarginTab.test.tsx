@@ -94,6 +94,30 @@ describe('MarginTab load', () => {
     expect(screen.getByTestId('margin-input')).toHaveDisplayValue('3.0');
     expect(screen.getByTestId('support-whatsapp-input')).toHaveDisplayValue('');
   });
+
+  it('warns while the business has no support number, and only then', async () => {
+    let stored = '';
+    const seen = await openSettings([
+      http.get(url('/settings'), () => HttpResponse.json({ ...SETTINGS, whatsapp: stored })),
+      answer('get', '/master/summary', SUMMARY),
+      http.patch(url('/settings/:field'), () => HttpResponse.json({})),
+    ]);
+    await loaded(seen);
+    expect(screen.getByTestId('support-whatsapp-missing')).toHaveStyle({ color: colors.warning });
+
+    // Typing alone changes nothing: the warning follows what the server holds.
+    fireEvent.changeText(screen.getByTestId('support-whatsapp-input'), '+591 7000 0000');
+    expect(screen.getByTestId('support-whatsapp-missing')).toBeOnTheScreen();
+    stored = '+591 7000 0000';
+    save();
+    await waitFor(() => expect(screen.queryByTestId('support-whatsapp-missing')).not.toBeOnTheScreen());
+  });
+
+  it('shows no warning when the settings could not be loaded', async () => {
+    const seen = await openSettings([unreachable('get', '/settings'), answer('get', '/master/summary', SUMMARY)]);
+    await loaded(seen, 'GET /settings');
+    expect(screen.queryByTestId('support-whatsapp-missing')).not.toBeOnTheScreen();
+  });
 });
 
 describe('MarginTab guest access', () => {
@@ -178,7 +202,7 @@ describe('MarginTab save', () => {
 
   it.each([
     ['an empty field as null', '', null],
-    ['a decimal comma up to the comma', '2,75', 2],
+    ['a decimal comma', '2,75', 2.75],
     ['a decimal point in full', '4.25', 4.25],
     ['letters as null', 'abc', null],
   ])('reads %s', async (_name, typed, sent) => {

@@ -1,19 +1,13 @@
 import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
-import { api } from '@/api';
-import { colors } from '@/theme';
+import { getSettings, setGlobalMargin, setGuestAccess, setSupportWhatsapp } from '@/api/settings';
+import { getSummary } from '@/api/summary';
+import type { Summary } from '@/api/types';
 
-import { numberText, readDecimal, send, useAction, useMessage, useTabLoad } from '../rules';
-import { Cta, MessageLine, PanelCard, PanelInput, TabScroll, Toggle, panelStyles } from '../ui';
-import { SettingsSummaryCard, type Summary } from './SettingsSummaryCard';
-
-/** The owner's settings, as GET /settings answers them. */
-export type Settings = {
-  global_margin?: number | null;
-  whatsapp?: string;
-  guest_access_enabled?: boolean;
-};
+import { numberText, readTypedNumber, useAction, useMessage, useTabLoad } from '../rules';
+import { Button, Card, Input, MessageLine, TabScroll, Text, Toggle, panelStyles } from '../ui';
+import { SettingsSummaryCard } from './SettingsSummaryCard';
 
 /** What the margin field shows until the server names a margin. */
 const DEFAULT_MARGIN_TEXT = '3.0';
@@ -22,6 +16,8 @@ const DEFAULT_MARGIN_TEXT = '3.0';
 export function MarginTab() {
   const [margin, setMargin] = useState(DEFAULT_MARGIN_TEXT);
   const [whatsapp, setWhatsapp] = useState('');
+  // The number the server holds, which requests really go to (not what is being typed).
+  const [storedWhatsapp, setStoredWhatsapp] = useState<string | null>(null);
   const [guest, setGuest] = useState(true);
   const [summary, setSummary] = useState<Summary | null>(null);
   const saving = useAction();
@@ -30,13 +26,14 @@ export function MarginTab() {
 
   // A failed settings load ends the load: the summary is asked only after the settings came.
   const reload = useTabLoad(async (isCurrent) => {
-    const settings = await api<Settings | undefined>('/settings');
+    const settings = await getSettings();
     if (!isCurrent()) return;
     // Only what the answer fills replaces the fields; the rest keeps its text.
     if (typeof settings?.global_margin === 'number') setMargin(numberText(settings.global_margin));
     if (typeof settings?.whatsapp === 'string' && settings.whatsapp !== '') setWhatsapp(settings.whatsapp);
+    if (typeof settings?.whatsapp === 'string') setStoredWhatsapp(settings.whatsapp.trim());
     if (typeof settings?.guest_access_enabled === 'boolean') setGuest(settings.guest_access_enabled);
-    const answer = await api<Summary | undefined>('/master/summary');
+    const answer = await getSummary();
     if (isCurrent() && answer && typeof answer === 'object') setSummary(answer);
   });
 
@@ -44,7 +41,7 @@ export function MarginTab() {
     const next = !guest;
     void switching.run(async () => {
       try {
-        await send('PATCH', '/settings/guest-access', { enabled: next });
+        await setGuestAccess(next);
         setGuest(next);
       } catch {
         // The switch stays where it was.
@@ -56,9 +53,9 @@ export function MarginTab() {
     message.clear();
     void saving.run(async () => {
       try {
-        await send('PATCH', '/settings/margin', { global_margin: readDecimal(margin) });
+        await setGlobalMargin(readTypedNumber(margin));
         // The number goes only once the margin is in: a refused margin saves nothing.
-        await send('PATCH', '/settings/whatsapp', { whatsapp });
+        await setSupportWhatsapp(whatsapp);
         message.ok('Guardado');
         void reload();
       } catch (error) {
@@ -69,13 +66,13 @@ export function MarginTab() {
 
   return (
     <TabScroll testID="margin-tab">
-      <PanelCard testID="guest-card">
+      <Card variant="compact" testID="guest-card">
         <View style={panelStyles.inlineRow}>
           <View style={panelStyles.inlineGrow}>
-            <Text style={panelStyles.cardTitle} accessibilityRole="header">
+            <Text variant="cardTitle" color="muted" accessibilityRole="header">
               ACCESO COMO INVITADO
             </Text>
-            <Text style={panelStyles.itemSub}>
+            <Text variant="itemSub" color="muted">
               {guest
                 ? 'Cualquiera puede abrir la calculadora sin iniciar sesión.'
                 : 'Solo usuarios autenticados pueden usar la calculadora.'}
@@ -89,32 +86,37 @@ export function MarginTab() {
             testID="guest-toggle"
           />
         </View>
-        <Text style={[panelStyles.stateLine, { color: guest ? colors.success : colors.warning }]} testID="guest-state">
+        <Text variant="stateLine" color={guest ? 'success' : 'warning'} testID="guest-state">
           {guest ? 'ACTIVADO' : 'DESACTIVADO'}
         </Text>
-      </PanelCard>
+      </Card>
 
-      <PanelCard title="MARGEN GLOBAL %" testID="settings-card">
-        <PanelInput
+      <Card variant="compact" title="MARGEN GLOBAL %" testID="settings-card">
+        <Input
           value={margin}
           onChangeText={setMargin}
           accessibilityLabel="Margen global en por ciento"
           keyboardType="decimal-pad"
           testID="margin-input"
         />
-        <Text style={panelStyles.cardTitle} accessibilityRole="header">
+        <Text variant="cardTitle" color="muted" accessibilityRole="header">
           WHATSAPP SOPORTE
         </Text>
-        <PanelInput
+        <Input
           value={whatsapp}
           onChangeText={setWhatsapp}
           accessibilityLabel="WhatsApp de soporte"
           keyboardType="phone-pad"
           testID="support-whatsapp-input"
         />
+        {storedWhatsapp === '' ? (
+          <Text variant="itemSub" color="warning" testID="support-whatsapp-missing">
+            Sin WhatsApp de soporte: las solicitudes sin otro número no llegan al negocio.
+          </Text>
+        ) : null}
         <MessageLine text={message.text} tone={message.tone} testID="settings-message" />
-        <Cta label="GUARDAR" onPress={save} busy={saving.busy} testID="settings-save-button" />
-      </PanelCard>
+        <Button label="GUARDAR" onPress={save} busy={saving.busy} style={panelStyles.cta} testID="settings-save-button" />
+      </Card>
 
       {summary ? <SettingsSummaryCard summary={summary} /> : null}
     </TabScroll>

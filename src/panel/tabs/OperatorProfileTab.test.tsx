@@ -52,7 +52,7 @@ describe('OperatorProfileTab', () => {
 
   it.each([
     ['a point in full', '4.5', 4.5],
-    ['a decimal comma up to the comma', '4,5', 4],
+    ['a decimal comma', '4,5', 4.5],
     ['letters as null', 'x', null],
   ])('reads a margin typed with %s', async (_name, typed, sent) => {
     const seen = await openProfile(withProfile(OPEN));

@@ -1,18 +1,9 @@
 import { useState } from 'react';
-import { Text } from 'react-native';
 
-import { api } from '@/api';
-import { colors } from '@/theme';
+import { getProfile, saveProfile } from '@/api/profile';
 
-import { numberText, readDecimal, send, useAction, useMessage, useTabLoad } from '../rules';
-import { Cta, MessageLine, PanelCard, PanelInput, TabScroll, panelStyles } from '../ui';
-
-/** The reseller's profile, as GET /me/profile answers it. */
-export type OperatorProfile = {
-  margin_pct?: number | null;
-  whatsapp_pro?: string | null;
-  whatsapp_next_change_at?: string | null;
-};
+import { numberText, readTypedNumber, useAction, useMessage, useTabLoad } from '../rules';
+import { Button, Card, Input, MessageLine, TabScroll, Text, panelStyles } from '../ui';
 
 /** The date part of an instant in the device's zone and format; an unreadable text as it came. */
 function localDate(instant: string): string {
@@ -29,7 +20,7 @@ export function OperatorProfileTab() {
   const message = useMessage();
 
   const reload = useTabLoad(async (isCurrent) => {
-    const profile = await api<OperatorProfile | undefined>('/me/profile');
+    const profile = await getProfile();
     if (!isCurrent()) return;
     if (typeof profile?.margin_pct === 'number') setMargin(numberText(profile.margin_pct));
     if (typeof profile?.whatsapp_pro === 'string' && profile.whatsapp_pro !== '') setWhatsapp(profile.whatsapp_pro);
@@ -45,8 +36,8 @@ export function OperatorProfileTab() {
     void saving.run(async () => {
       try {
         // Both go together; while locked the field still holds the loaded number, sent unchanged.
-        await send('PATCH', '/me/profile', {
-          margin_pct: margin === '' ? null : readDecimal(margin),
+        await saveProfile({
+          margin_pct: margin === '' ? null : readTypedNumber(margin),
           whatsapp_pro: whatsapp === '' ? null : whatsapp,
         });
         message.ok('Guardado');
@@ -59,9 +50,9 @@ export function OperatorProfileTab() {
 
   return (
     <TabScroll testID="profile-tab">
-      <PanelCard title="MI MARGEN COMERCIAL (%)" testID="profile-card">
-        <Text style={panelStyles.itemSub}>Se aplica a tus links sin margen propio. Cambios se reflejan al instante.</Text>
-        <PanelInput
+      <Card variant="compact" title="MI MARGEN COMERCIAL (%)" testID="profile-card">
+        <Text variant="itemSub" color="muted">Se aplica a tus links sin margen propio. Cambios se reflejan al instante.</Text>
+        <Input
           value={margin}
           onChangeText={setMargin}
           placeholder="3.5"
@@ -69,18 +60,18 @@ export function OperatorProfileTab() {
           keyboardType="decimal-pad"
           testID="profile-margin-input"
         />
-        <Text style={panelStyles.cardTitle} accessibilityRole="header">
+        <Text variant="cardTitle" color="muted" accessibilityRole="header">
           MI WHATSAPP PROFESIONAL (único)
         </Text>
-        <Text style={panelStyles.itemSub}>
+        <Text variant="itemSub" color="muted">
           Todos tus links lo utilizan como destino. Solo puedes cambiarlo 1 vez cada 30 días.
         </Text>
         {locked ? (
-          <Text style={[panelStyles.itemSub, { color: colors.warning }]} testID="profile-next-change">
+          <Text variant="itemSub" color="warning" testID="profile-next-change">
             {`Próximo cambio disponible: ${localDate(nextChange)}`}
           </Text>
         ) : null}
-        <PanelInput
+        <Input
           value={whatsapp}
           onChangeText={setWhatsapp}
           placeholder="+55 11 ..."
@@ -91,8 +82,8 @@ export function OperatorProfileTab() {
           testID="profile-whatsapp-input"
         />
         <MessageLine text={message.text} tone={message.tone} testID="profile-message" />
-        <Cta label="GUARDAR" onPress={save} busy={saving.busy} testID="profile-save-button" />
-      </PanelCard>
+        <Button label="GUARDAR" onPress={save} busy={saving.busy} style={panelStyles.cta} testID="profile-save-button" />
+      </Card>
     </TabScroll>
   );
 }

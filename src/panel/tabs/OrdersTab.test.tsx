@@ -1,11 +1,15 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Share } from 'react-native';
 
+import type { Order } from '@/api/types';
+import { offContract } from '@/test/fixtures';
 import { answer, http, HttpResponse, recordRequests, unreachable, url } from '@/test/server';
 
 import { OWNER, openPanel, RESELLER } from '@/test/panelKit';
-import type { Order } from './OrdersTab';
 
-const order = (over: Partial<Order> = {}): Order => ({
+// A status outside the contract is allowed here: the tab must show what a newer server sends.
+const order = (over: Omit<Partial<Order>, 'status'> & { status?: string } = {}): Order =>
+  offContract<Order>({
   code: 'KV-0001',
   first_name: 'Ana',
   last_name: 'Souza',
@@ -17,9 +21,12 @@ const order = (over: Partial<Order> = {}): Order => ({
   rate: 0.5,
   bank: 'BNB',
   city: 'La Paz',
+  payment_method: 'PIX',
+  notes: '',
   status: 'Pendiente',
+  created_at: '2026-05-01T12:00:00.000Z',
   ...over,
-});
+  });
 
 const highlighted = (index: number) =>
   ['Pendiente', 'En proceso', 'Finalizado', 'Cancelado'].filter(
@@ -51,6 +58,7 @@ describe('OrdersTab', () => {
         'PENDIENTE' +
         'PendienteEn procesoFinalizadoCancelado',
     );
+    expect(screen.queryByTestId('order-share-0')).toBeNull();
     expect(screen.getByTestId('order-row-1')).toHaveTextContent(/^KV-0000.*BRL 1000000000000000000000 →/);
   });
 
@@ -113,5 +121,21 @@ describe('OrdersTab', () => {
     const drawn = screen.queryAllByTestId(/^order-row-\d+$/).length;
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThan(100);
+  });
+});
+
+describe('OrdersTab tracking', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('hands the request’s tracking page to the share sheet', async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+    await openPanel(RESELLER, {
+      tab: 'solicitudes',
+      handlers: [answer('get', '/orders', { orders: [order({ code: 'KV-0001', tracking_token: 'Zq8/x_y' }), order({ code: 'KV-0002', tracking_token: 'other' })] })],
+    });
+    fireEvent.press(await screen.findByRole('button', { name: 'Compartir seguimiento de KV-0002' }));
+    await waitFor(() => expect(share).toHaveBeenCalledWith({ message: 'http://api.test/s/other' }));
+    fireEvent.press(screen.getByTestId('order-share-0'));
+    await waitFor(() => expect(share).toHaveBeenLastCalledWith({ message: 'http://api.test/s/Zq8%2Fx_y' }));
   });
 });

@@ -1,76 +1,28 @@
-import { memo, useCallback } from 'react';
-import { Text, View, type ListRenderItem } from 'react-native';
+import type { OrderStatus } from '@shared/domain';
+import { useCallback } from 'react';
+import type { ListRenderItem } from 'react-native';
 
-import { colors } from '@/theme';
+import { listOrders, setOrderStatus } from '@/api/orders';
+import { trackingAddress } from '@/api/track';
+import type { Order } from '@/api/types';
 
-import { numberText, segment, send, useServerList } from '../rules';
-import { EmptyText, PanelCard, SmallBtn, TabList, panelStyles } from '../ui';
+import { useServerList } from '../rules';
+import { useRowShare } from '../shareLink';
+import { EmptyText, TabList } from '../ui';
+import { OrderRow } from './OrderRow';
 
-/** An exchange request as GET /orders lists it (the fields this tab reads). */
-export type Order = {
-  code: string;
-  first_name?: string;
-  last_name?: string;
-  whatsapp?: string;
-  from_currency?: string;
-  to_currency?: string;
-  amount_from?: number | null;
-  amount_to?: number | null;
-  rate?: number | null;
-  bank?: string;
-  city?: string;
-  status?: string | null;
-};
-
-/** The four statuses, in button order; the label itself is the value the server keeps. */
-export const ORDER_STATUSES = ['Pendiente', 'En proceso', 'Finalizado', 'Cancelado'] as const;
-
-const text = (value: string | null | undefined) => value ?? '';
-
-type RowProps = { order: Order; index: number; onStatus: (code: string, status: string) => void };
-
-const OrderRow = memo(function OrderRow({ order, index, onStatus }: RowProps) {
-  return (
-    <PanelCard testID={`order-row-${index}`}>
-      <Text style={panelStyles.itemTitle}>{order.code}</Text>
-      <Text style={panelStyles.itemSub}>{`${text(order.first_name)} ${text(order.last_name)} • ${text(order.whatsapp)}`}</Text>
-      <Text style={panelStyles.itemSub}>
-        {`${text(order.from_currency)} ${numberText(order.amount_from)} → ${text(order.to_currency)} ${numberText(order.amount_to)}`}
-      </Text>
-      <Text style={panelStyles.itemSub}>{`Tasa ${numberText(order.rate)} • ${text(order.bank)} • ${text(order.city)}`}</Text>
-      <Text
-        style={[panelStyles.stateLine, { color: order.status ? colors.brandPrimary : colors.muted }]}
-        testID={`order-state-${index}`}
-      >
-        {order.status ? String(order.status).toUpperCase() : 'SIN ESTADO'}
-      </Text>
-      <View style={panelStyles.btnRow}>
-        {ORDER_STATUSES.map((status) => (
-          <SmallBtn
-            key={status}
-            label={status}
-            color="onSurfaceSecondary"
-            outline="border"
-            // Exact match only: "en proceso" or "PENDIENTE" from the server highlight nothing.
-            selected={order.status === status}
-            onPress={() => onStatus(order.code, status)}
-            accessibilityLabel={`${status}: ${order.code}`}
-            testID={`order-status-${index}-${status}`}
-          />
-        ))}
-      </View>
-    </PanelCard>
-  );
-});
-
-/** "SOLICITUDES": the requests that came in, moved through their four statuses in any order. */
+/**
+ * "SOLICITUDES": the requests that came in, moved through their four statuses in any order, each
+ * with its tracking page to share with the client.
+ */
 export function OrdersTab(_props: { role: string }) {
-  const { items: orders, reload } = useServerList<Order>('/orders', 'orders');
+  const { items: orders, reload } = useServerList(listOrders);
+  const { share: shareRow, noticeFor } = useRowShare();
 
   const updateStatus = useCallback(
-    async (code: string, status: string) => {
+    async (code: string, status: OrderStatus) => {
       try {
-        await send('PATCH', `/orders/${segment(code)}/status`, { status });
+        await setOrderStatus(code, status);
         void reload();
       } catch {
         // A failed change shows nothing; the list stays as last loaded.
@@ -79,9 +31,18 @@ export function OrdersTab(_props: { role: string }) {
     [reload],
   );
 
+  const share = useCallback(
+    (order: Order) => {
+      if (order.tracking_token) void shareRow(order.code, trackingAddress(order.tracking_token));
+    },
+    [shareRow],
+  );
+
   const renderItem = useCallback<ListRenderItem<Order>>(
-    ({ item, index }) => <OrderRow order={item} index={index} onStatus={updateStatus} />,
-    [updateStatus],
+    ({ item, index }) => (
+      <OrderRow order={item} index={index} notice={noticeFor(item.code)} onStatus={updateStatus} onShare={share} />
+    ),
+    [updateStatus, share, noticeFor],
   );
 
   return (
@@ -89,6 +50,7 @@ export function OrdersTab(_props: { role: string }) {
       data={orders}
       keyExtractor={(order, index) => (order.code ? String(order.code) : `#${index}`)}
       renderItem={renderItem}
+      extraData={renderItem}
       ListEmptyComponent={<EmptyText text="Sin solicitudes aun" />}
       testID="orders-list"
     />

@@ -1,7 +1,7 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { Tone } from '../rules';
-import { Caption, Chip, ChipRow, Cta, CurrencyChips, MessageLine, PanelCard, PanelInput, Toggle, panelStyles } from '../ui';
+import { Button, Caption, Card, Chip, ChipRow, CurrencyChips, Input, MessageLine, Toggle, panelStyles } from '../ui';
 import { ROUTE_MODES, type RouteForm } from './routeConfig';
 
 type Props = {
@@ -15,12 +15,12 @@ type Props = {
 /** "CONFIGURAR RUTA": pair, pricing mode with its field, label and public listing of a route. */
 export function RouteFormCard({ form, onChange, message, saving, onSave }: Props) {
   return (
-    <PanelCard title="CONFIGURAR RUTA" testID="route-form-card">
-      <Caption text="ORIGEN" />
+    <Card variant="compact" title="CONFIGURAR RUTA" testID="route-form-card">
+      <Caption variant="label" text="ORIGEN" />
       <CurrencyChips value={form.from} onChange={(from) => onChange({ from })} prefix="route-origin" accessibilityName="Origen" />
-      <Caption text="DESTINO" />
+      <Caption variant="label" text="DESTINO" />
       <CurrencyChips value={form.to} onChange={(to) => onChange({ to })} prefix="route-destination" accessibilityName="Destino" />
-      <Caption text="MODO" />
+      <Caption variant="label" text="MODO" />
       <ChipRow wrap>
         {ROUTE_MODES.map((mode) => (
           <Chip
@@ -35,8 +35,8 @@ export function RouteFormCard({ form, onChange, message, saving, onSave }: Props
       </ChipRow>
       {form.mode === 'margin' ? (
         <>
-          <Caption text="MARGEN % (sobrescribe el global para esta ruta)" />
-          <PanelInput
+          <Caption variant="label" text="MARGEN % (sobrescribe el global para esta ruta)" />
+          <Input
             value={form.margin}
             onChangeText={(margin) => onChange({ margin })}
             accessibilityLabel="Margen de la ruta en por ciento"
@@ -47,8 +47,8 @@ export function RouteFormCard({ form, onChange, message, saving, onSave }: Props
       ) : null}
       {form.mode === 'manual' ? (
         <>
-          <Caption text="TASA FINAL (ej. 2.35)" />
-          <PanelInput
+          <Caption variant="label" text="TASA FINAL (ej. 2.35)" />
+          <Input
             value={form.manualRate}
             onChangeText={(manualRate) => onChange({ manualRate })}
             accessibilityLabel="Tasa final de la ruta"
@@ -57,8 +57,8 @@ export function RouteFormCard({ form, onChange, message, saving, onSave }: Props
           />
         </>
       ) : null}
-      <Caption text="ETIQUETA (opcional, visible en /public si pública)" />
-      <PanelInput
+      <Caption variant="label" text="ETIQUETA (opcional, visible en /public si pública)" />
+      <Input
         value={form.label}
         onChangeText={(label) => onChange({ label })}
         placeholder="Brasil → Bolivia"
@@ -66,7 +66,7 @@ export function RouteFormCard({ form, onChange, message, saving, onSave }: Props
         testID="route-label-input"
       />
       <View style={panelStyles.inlineRow}>
-        <Text style={[panelStyles.label, panelStyles.inlineGrow]}>PÚBLICA EN /public</Text>
+        <Caption variant="label" text="PÚBLICA EN /public" style={panelStyles.inlineGrow} />
         <Toggle
           on={form.public}
           onPress={() => onChange({ public: !form.public })}
@@ -75,7 +75,7 @@ export function RouteFormCard({ form, onChange, message, saving, onSave }: Props
         />
       </View>
       <MessageLine text={message.text} tone={message.tone} testID="route-message" />
-      <Cta label="GUARDAR RUTA" onPress={onSave} busy={saving} testID="route-save-button" />
-    </PanelCard>
+      <Button label="GUARDAR RUTA" onPress={onSave} busy={saving} style={panelStyles.cta} testID="route-save-button" />
+    </Card>
   );
 }

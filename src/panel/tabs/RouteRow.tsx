@@ -1,28 +1,32 @@
 import { memo } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
-import { PanelCard, SmallBtn, panelStyles } from '../ui';
-import { modeLine, type RouteConfig } from './routeConfig';
+import type { RouteConfig } from '@/api/types';
+
+import { Button, Card, Text, panelStyles } from '../ui';
+import { modeLine } from './routeConfig';
 
 type Props = { route: RouteConfig; index: number; onRemove: (pair: string) => void };
 
 /** One configured route of the list. */
 export const RouteRow = memo(function RouteRow({ route, index, onRemove }: Props) {
   return (
-    <PanelCard testID={`route-row-${index}`}>
-      <Text style={panelStyles.itemTitle} testID={`route-title-${index}`}>
+    <Card variant="compact" testID={`route-row-${index}`}>
+      <Text variant="itemTitle" testID={`route-title-${index}`}>
         {route.public === true ? `${route.pair}  · PÚBLICA` : route.pair}
       </Text>
-      <Text style={panelStyles.itemSub} testID={`route-mode-line-${index}`}>
+      <Text variant="itemSub" color="muted" testID={`route-mode-line-${index}`}>
         {modeLine(route)}
       </Text>
       {route.label ? (
-        <Text style={panelStyles.itemSub} testID={`route-label-${index}`}>
+        <Text variant="itemSub" color="muted" testID={`route-label-${index}`}>
           {route.label}
         </Text>
       ) : null}
       <View style={panelStyles.btnRow}>
-        <SmallBtn
+        <Button
+          size="small"
+          variant="outlined"
           label="ELIMINAR"
           color="error"
           onPress={() => onRemove(route.pair)}
@@ -30,6 +34,6 @@ export const RouteRow = memo(function RouteRow({ route, index, onRemove }: Props
           testID={`route-delete-${index}`}
         />
       </View>
-    </PanelCard>
+    </Card>
   );
 });

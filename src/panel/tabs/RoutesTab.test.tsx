@@ -106,14 +106,14 @@ describe('RoutesTab save', () => {
   it.each([
     ['global', {}],
     ['margin', { margin_pct: 1.75 }],
-    ['manual', { manual_rate: 6 }],
+    ['manual', { manual_rate: 6.35 }],
   ] as const)('keeps both fields across mode changes and sends only the field of mode %s', async (mode, numbers) => {
     const seen = await openRoutes(saving());
 
     press('route-mode-margin');
     type('route-margin-input', '1.75');
     press('route-mode-manual');
-    // A comma stops the reading: "6,35" is sent as 6.
+    // A decimal comma reads as the app writes numbers: "6,35" is 6.35.
     type('route-rate-input', '6,35');
     press('route-mode-global');
     press('route-mode-margin');

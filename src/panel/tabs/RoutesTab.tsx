@@ -1,9 +1,12 @@
 import { useCallback, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 
-import { segment, send, useAction, useMessage, useServerList } from '../rules';
+import { deleteRouteConfig, listRouteConfigs, saveRouteConfig } from '@/api/routeConfigs';
+import type { RouteConfig } from '@/api/types';
+
+import { useAction, useMessage, useServerList } from '../rules';
 import { TabList } from '../ui';
-import { routeBody, type RouteConfig, type RouteForm } from './routeConfig';
+import { routeBody, type RouteForm } from './routeConfig';
 import { RouteFormCard } from './RouteFormCard';
 import { RouteRow } from './RouteRow';
 
@@ -19,7 +22,7 @@ const INITIAL_FORM: RouteForm = {
 
 /** "RUTAS": how each currency pair is priced, whether it is public, and its label. */
 export function RoutesTab() {
-  const { items: routes, reload } = useServerList<RouteConfig>('/routes', 'routes');
+  const { items: routes, reload } = useServerList(listRouteConfigs);
   // The form never shows a saved route: changing one means choosing its pair and saving anew.
   const [form, setForm] = useState<RouteForm>(INITIAL_FORM);
   const saving = useAction();
@@ -31,7 +34,7 @@ export function RoutesTab() {
     message.clear();
     void saving.run(async () => {
       try {
-        await send('PUT', `/routes/${segment(`${form.from}-${form.to}`)}`, routeBody(form));
+        await saveRouteConfig(`${form.from}-${form.to}`, routeBody(form));
         message.ok('Guardado');
         void reload();
       } catch (error) {
@@ -43,7 +46,7 @@ export function RoutesTab() {
   const remove = useCallback(
     async (pair: string) => {
       try {
-        await send('DELETE', `/routes/${segment(pair)}`);
+        await deleteRouteConfig(pair);
         void reload();
       } catch {
         // The row stays.

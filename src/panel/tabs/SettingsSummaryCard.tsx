@@ -1,21 +1,7 @@
-import { Text } from 'react-native';
+import type { Summary } from '@/api/types';
 
 import { numberText } from '../rules';
-import { EmptyText, PanelCard, panelStyles } from '../ui';
-
-/** One route of the estimated gain, as GET /master/summary lists it. */
-export type RouteGain = { from?: string; to?: string; count?: number; estimated_gain?: number };
-
-/** The business at a glance, as GET /master/summary answers it. */
-export type Summary = {
-  users_active?: number;
-  users_total?: number;
-  links_active?: number;
-  links_total?: number;
-  orders_total?: number;
-  orders_pending?: number;
-  estimated_gain_by_margin?: RouteGain[] | null;
-};
+import { Card, EmptyText, Text } from '../ui';
 
 const text = (value: string | undefined) => value ?? '';
 
@@ -23,28 +9,28 @@ const text = (value: string | undefined) => value ?? '';
 export function SettingsSummaryCard({ summary }: { summary: Summary }) {
   const gains = Array.isArray(summary.estimated_gain_by_margin) ? summary.estimated_gain_by_margin : [];
   return (
-    <PanelCard title="RESUMEN" testID="summary-card">
-      <Text style={panelStyles.itemSub} testID="summary-users">
+    <Card variant="compact" title="RESUMEN" testID="summary-card">
+      <Text variant="itemSub" color="muted" testID="summary-users">
         {`Usuarios: ${numberText(summary.users_active)} / ${numberText(summary.users_total)}`}
       </Text>
-      <Text style={panelStyles.itemSub} testID="summary-links">
+      <Text variant="itemSub" color="muted" testID="summary-links">
         {`Links activos: ${numberText(summary.links_active)} / ${numberText(summary.links_total)}`}
       </Text>
-      <Text style={panelStyles.itemSub} testID="summary-orders">
+      <Text variant="itemSub" color="muted" testID="summary-orders">
         {`Solicitudes: ${numberText(summary.orders_total)} (pendientes: ${numberText(summary.orders_pending)})`}
       </Text>
-      <Text style={panelStyles.cardTitle} accessibilityRole="header">
+      <Text variant="cardTitle" color="muted" accessibilityRole="header">
         GANANCIA ESTIMADA POR MARGEN
       </Text>
       {gains.length === 0 ? (
         <EmptyText text="Sin datos aun" testID="summary-no-gain" />
       ) : (
         gains.map((gain, index) => (
-          <Text key={index} style={panelStyles.itemSub} testID={`summary-gain-${index}`}>
+          <Text key={index} variant="itemSub" color="muted" testID={`summary-gain-${index}`}>
             {`${text(gain.from)} → ${text(gain.to)}: ${numberText(gain.count)} solicitudes • est. ${numberText(gain.estimated_gain)} ${text(gain.to)}`}
           </Text>
         ))
       )}
-    </PanelCard>
+    </Card>
   );
 }

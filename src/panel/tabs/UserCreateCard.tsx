@@ -1,9 +1,12 @@
+import type { CreateUserBody } from '@/api/types';
+
 import type { Tone } from '../rules';
-import { Chip, ChipRow, Cta, MessageLine, PanelCard, PanelInput } from '../ui';
+import { Button, Card, Chip, ChipRow, Input, MessageLine, panelStyles } from '../ui';
+
+export type NewUserRole = CreateUserBody['role'];
 
 /** The roles an account can be created with, in the order of their chips. */
-export const NEW_USER_ROLES = ['operator', 'client'] as const;
-export type NewUserRole = (typeof NEW_USER_ROLES)[number];
+const NEW_USER_ROLES: readonly NewUserRole[] = ['operator', 'client'];
 
 type Props = {
   email: string;
@@ -20,8 +23,8 @@ type Props = {
 /** "CREAR USUARIO": e-mail, password and role of a new reseller or client account. */
 export function UserCreateCard({ email, password, role, onEmail, onPassword, onRole, message, creating, onCreate }: Props) {
   return (
-    <PanelCard title="CREAR USUARIO" testID="user-create-card">
-      <PanelInput
+    <Card variant="compact" title="CREAR USUARIO" testID="user-create-card">
+      <Input
         value={email}
         onChangeText={onEmail}
         placeholder="email"
@@ -31,7 +34,7 @@ export function UserCreateCard({ email, password, role, onEmail, onPassword, onR
         autoComplete="off"
         testID="user-email-input"
       />
-      <PanelInput
+      <Input
         value={password}
         onChangeText={onPassword}
         placeholder="contraseña"
@@ -54,7 +57,7 @@ export function UserCreateCard({ email, password, role, onEmail, onPassword, onR
         ))}
       </ChipRow>
       <MessageLine text={message.text} tone={message.tone} testID="user-message" />
-      <Cta label="CREAR" onPress={onCreate} busy={creating} testID="user-create-button" />
-    </PanelCard>
+      <Button label="CREAR" onPress={onCreate} busy={creating} style={panelStyles.cta} testID="user-create-button" />
+    </Card>
   );
 }

@@ -1,18 +1,18 @@
 import { memo } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
-import type { User } from '@/user';
+import type { OwnerUser } from '@/api/types';
 
-import { ActBtn, PanelCard, SmallBtn, panelStyles } from '../ui';
+import { ActBtn, Button, Card, Text, panelStyles } from '../ui';
 
 type Props = {
-  user: User;
+  user: OwnerUser;
   index: number;
   /** The row is the signed-in owner's own account. */
   own: boolean;
-  onToggle: (user: User) => void;
-  onGrantTop: (user: User) => void;
-  onAskDelete: (user: User) => void;
+  onToggle: (user: OwnerUser) => void;
+  onGrantTop: (user: OwnerUser) => void;
+  onAskDelete: (user: OwnerUser) => void;
 };
 
 /** One account of the list. Memoised: a reload redraws only the rows that changed. */
@@ -22,16 +22,18 @@ export const UserRow = memo(function UserRow({ user, index, own, onToggle, onGra
   // Nobody acts on an owner account or on their own from here.
   const actionable = role !== 'master' && !own;
   return (
-    <PanelCard testID={`user-row-${index}`}>
-      <Text style={panelStyles.itemTitle} testID={`user-title-${index}`}>
+    <Card variant="compact" testID={`user-row-${index}`}>
+      <Text variant="itemTitle" testID={`user-title-${index}`}>
         {own ? `${user.email} (tú)` : user.email}
       </Text>
-      <Text style={panelStyles.itemSub} testID={`user-state-${index}`}>
+      <Text variant="itemSub" color="muted" testID={`user-state-${index}`}>
         {`${role.toUpperCase()} • ${blocked ? 'BLOQUEADO' : 'ACTIVO'}`}
       </Text>
       {actionable ? (
         <View style={panelStyles.btnRow}>
-          <SmallBtn
+          <Button
+            size="small"
+            variant="outlined"
             label={blocked ? 'REACTIVAR' : 'BLOQUEAR'}
             color={blocked ? 'success' : 'warning'}
             onPress={() => onToggle(user)}
@@ -47,7 +49,9 @@ export const UserRow = memo(function UserRow({ user, index, own, onToggle, onGra
               testID={`user-top-${index}`}
             />
           ) : null}
-          <SmallBtn
+          <Button
+            size="small"
+            variant="outlined"
             label="ELIMINAR"
             color="error"
             onPress={() => onAskDelete(user)}
@@ -56,6 +60,6 @@ export const UserRow = memo(function UserRow({ user, index, own, onToggle, onGra
           />
         </View>
       ) : null}
-    </PanelCard>
+    </Card>
   );
 });

@@ -1,17 +1,26 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Modal } from 'react-native';
 
+import type { OwnerUser } from '@/api/types';
+import { userRecord } from '@/test/fixtures';
 import { answer, http, HttpResponse, recordRequests, url, type Recorded } from '@/test/server';
-import type { User } from '@/user';
 
 import { OWNER, openPanel } from '@/test/panelKit';
 
-const USERS: User[] = [
-  { ...OWNER, disabled: false },
-  { id: 2, email: 'otro-master@kaven.test', role: 'master', disabled: false },
-  { id: 3, email: 'cliente@kaven.test', role: 'client', disabled: false },
-  { id: 4, email: 'revendedor@kaven.test', role: 'operator', disabled: false },
-  { id: 5, email: 'bloqueado@kaven.test', role: 'client', disabled: true },
+/** A row of the owner's list; the tab reads the user's own fields. */
+const row = (fields: Parameters<typeof userRecord>[0]): OwnerUser => ({
+  ...userRecord(fields),
+  whatsapp_pro: null,
+  links_active: 0,
+  links_total: 0,
+});
+
+const USERS: OwnerUser[] = [
+  row({ ...OWNER, disabled: false }),
+  row({ id: 2, email: 'otro-master@kaven.test', role: 'master', disabled: false }),
+  row({ id: 3, email: 'cliente@kaven.test', role: 'client', disabled: false }),
+  row({ id: 4, email: 'revendedor@kaven.test', role: 'operator', disabled: false }),
+  row({ id: 5, email: 'bloqueado@kaven.test', role: 'client', disabled: true }),
 ];
 
 const DELETION_BODY =

@@ -1,12 +1,13 @@
 import { useCallback, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 
-import { api } from '@/api';
-import type { User } from '@/user';
+import { getMe } from '@/api';
+import type { OwnerUser, User } from '@/api/types';
+import { createUser, deleteUser, listUsers, setUserDisabled } from '@/api/users';
+import { grantTop } from '@/top/grantTop';
 
-import { listOf, segment, send, useAction, useMessage, useTabLoad } from '../rules';
+import { useAction, useMessage, useTabLoad } from '../rules';
 import { ConfirmDialog, TabList } from '../ui';
-import { grantTop } from './topActions';
 import { UserCreateCard, type NewUserRole } from './UserCreateCard';
 import { UserRow } from './UserRow';
 
@@ -18,7 +19,7 @@ const deletionBody = (email: string) =>
 
 /** "USUARIOS": the owner creates, blocks, reactivates, upgrades and deletes accounts. */
 export function UsersTab() {
-  const [users, setUsers] = useState<User[]>([]);
+  const [users, setUsers] = useState<OwnerUser[]>([]);
   const [own, setOwn] = useState<User | null>(null);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -33,13 +34,12 @@ export function UsersTab() {
 
   const reload = useTabLoad(async (isCurrent) => {
     try {
-      // The one bare list of the panel: no wrapping record.
-      const answer = await api('/users');
-      if (isCurrent()) setUsers(listOf<User>(answer, null));
+      const list = await listUsers();
+      if (isCurrent()) setUsers(list);
     } catch {
       // The list stays; the own user is asked all the same.
     }
-    const me = await api<User | undefined>('/auth/me');
+    const me = await getMe();
     if (isCurrent() && me) setOwn(me);
   });
 
@@ -52,7 +52,7 @@ export function UsersTab() {
     }
     void creating.run(async () => {
       try {
-        await send('POST', '/users', { email, password, role });
+        await createUser({ email, password, role });
         setEmail('');
         setPassword('');
         void reload();
@@ -63,9 +63,9 @@ export function UsersTab() {
   };
 
   const toggle = useCallback(
-    async (user: User) => {
+    async (user: OwnerUser) => {
       try {
-        await send('PATCH', `/users/${segment(user.id)}/disabled`, { disabled: user.disabled !== true });
+        await setUserDisabled(user.id, user.disabled !== true);
         void reload();
       } catch {
         // The row stays as it was.
@@ -75,7 +75,7 @@ export function UsersTab() {
   );
 
   const grant = useCallback(
-    async (user: User) => {
+    async (user: OwnerUser) => {
       try {
         await grantTop(user.id);
         void reload();
@@ -86,7 +86,7 @@ export function UsersTab() {
     [fail, reload],
   );
 
-  const askDelete = useCallback((user: User) => {
+  const askDelete = useCallback((user: OwnerUser) => {
     setPending({ id: user.id, email: user.email });
     setDialogEmail(user.email);
   }, []);
@@ -97,7 +97,7 @@ export function UsersTab() {
     if (!target) return;
     void deleting.run(async () => {
       try {
-        await send('DELETE', `/users/${segment(target.id)}`);
+        await deleteUser(target.id);
         // Only this deletion's dialog closes; one opened for another user meanwhile stays.
         setPending((current) => (current === target ? null : current));
         void reload();
@@ -108,7 +108,7 @@ export function UsersTab() {
   };
 
   const ownId = own?.id;
-  const renderItem = useCallback<ListRenderItem<User>>(
+  const renderItem = useCallback<ListRenderItem<OwnerUser>>(
     ({ item, index }) => (
       <UserRow
         user={item}

@@ -1,12 +1,9 @@
 import { memo } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
-import { colors } from '@/theme';
+import type { WhatsappNumber } from '@/api/types';
 
-import { PanelCard, SmallBtn, panelStyles } from '../ui';
-
-/** One of the business's WhatsApp numbers, as GET /owner/whatsapps lists it. */
-export type WhatsappNumber = { id: number | string; label: string; number: string; active: boolean };
+import { Button, Card, Text, panelStyles } from '../ui';
 
 type Props = {
   entry: WhatsappNumber;
@@ -19,21 +16,25 @@ type Props = {
 export const WhatsappRow = memo(function WhatsappRow({ entry, index, onToggle, onRemove }: Props) {
   const active = entry.active === true;
   return (
-    <PanelCard testID={`wa-row-${index}`}>
-      <Text style={panelStyles.itemTitle}>{entry.label}</Text>
-      <Text style={panelStyles.itemSub}>{entry.number}</Text>
-      <Text style={[panelStyles.stateLine, { color: active ? colors.success : colors.muted }]} testID={`wa-state-${index}`}>
+    <Card variant="compact" testID={`wa-row-${index}`}>
+      <Text variant="itemTitle">{entry.label}</Text>
+      <Text variant="itemSub" color="muted">{entry.number}</Text>
+      <Text variant="stateLine" color={active ? 'success' : 'muted'} testID={`wa-state-${index}`}>
         {active ? 'ACTIVO' : 'INACTIVO'}
       </Text>
       <View style={panelStyles.btnRow}>
-        <SmallBtn
+        <Button
+          size="small"
+          variant="outlined"
           label={active ? 'DESACTIVAR' : 'ACTIVAR'}
           color={active ? 'warning' : 'success'}
           onPress={() => onToggle(entry)}
           accessibilityLabel={`${active ? 'Desactivar' : 'Activar'} ${entry.label}`}
           testID={`wa-toggle-${index}`}
         />
-        <SmallBtn
+        <Button
+          size="small"
+          variant="outlined"
           label="ELIMINAR"
           color="error"
           onPress={() => onRemove(entry)}
@@ -41,6 +42,6 @@ export const WhatsappRow = memo(function WhatsappRow({ entry, index, onToggle, o
           testID={`wa-delete-${index}`}
         />
       </View>
-    </PanelCard>
+    </Card>
   );
 });

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { RequestHandler } from 'msw';
 
+import type { WhatsappNumber } from '@/api/types';
 import { colors } from '@/theme';
 import { answer, http, HttpResponse, recordRequests, url, type Recorded } from '@/test/server';
 
 import { OWNER, openPanel } from '@/test/panelKit';
-import type { WhatsappNumber } from './WhatsappRow';
 
 /** A small fake of the numbers resource that keeps what it is told, as the server does. */
 function numbersServer(initial: WhatsappNumber[]) {

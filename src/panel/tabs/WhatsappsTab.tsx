@@ -1,13 +1,17 @@
 import { useCallback, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 
-import { segment, send, useAction, useMessage, useServerList } from '../rules';
-import { Cta, MessageLine, PanelCard, PanelInput, TabList } from '../ui';
-import { WhatsappRow, type WhatsappNumber } from './WhatsappRow';
+import type { WhatsappNumber } from '@/api/types';
+import { createWhatsapp, deleteWhatsapp, listWhatsapps, updateWhatsapp } from '@/api/whatsapps';
+
+import { useAction, useMessage, useServerList } from '../rules';
+import { TabList } from '../ui';
+import { WhatsappCreateCard } from './WhatsappCreateCard';
+import { WhatsappRow } from './WhatsappRow';
 
 /** "WHATSAPPS": the business's numbers that quote links can send their clients to. */
 export function WhatsappsTab() {
-  const { items: numbers, reload } = useServerList<WhatsappNumber>('/owner/whatsapps', 'whatsapps');
+  const { items: numbers, reload } = useServerList(listWhatsapps);
   const [label, setLabel] = useState('');
   const [number, setNumber] = useState('');
   const adding = useAction();
@@ -22,7 +26,7 @@ export function WhatsappsTab() {
     }
     void adding.run(async () => {
       try {
-        await send('POST', '/owner/whatsapps', { label, number, active: true });
+        await createWhatsapp({ label, number, active: true });
         setLabel('');
         setNumber('');
         void reload();
@@ -36,7 +40,7 @@ export function WhatsappsTab() {
     async (entry: WhatsappNumber) => {
       try {
         // The server takes the whole record: label and number go back unchanged.
-        await send('PATCH', `/owner/whatsapps/${segment(entry.id)}`, {
+        await updateWhatsapp(entry.id, {
           label: entry.label,
           number: entry.number,
           active: entry.active !== true,
@@ -52,7 +56,7 @@ export function WhatsappsTab() {
   const remove = useCallback(
     async (entry: WhatsappNumber) => {
       try {
-        await send('DELETE', `/owner/whatsapps/${segment(entry.id)}`);
+        await deleteWhatsapp(entry.id);
         void reload();
       } catch {
         // The row stays.
@@ -73,25 +77,15 @@ export function WhatsappsTab() {
       renderItem={renderItem}
       testID="whatsapps-list"
       ListHeaderComponent={
-        <PanelCard title="NUEVO WHATSAPP KAVEN" testID="wa-create-card">
-          <PanelInput
-            value={label}
-            onChangeText={setLabel}
-            placeholder="Etiqueta (p.ej. KAVEN 1)"
-            accessibilityLabel="Etiqueta del WhatsApp"
-            testID="wa-label-input"
-          />
-          <PanelInput
-            value={number}
-            onChangeText={setNumber}
-            placeholder="+55 11 ..."
-            accessibilityLabel="Número de WhatsApp"
-            keyboardType="phone-pad"
-            testID="wa-number-input"
-          />
-          <MessageLine text={message.text} tone={message.tone} testID="wa-message" />
-          <Cta label="AGREGAR" onPress={create} busy={adding.busy} testID="wa-add-button" />
-        </PanelCard>
+        <WhatsappCreateCard
+          label={label}
+          number={number}
+          onLabel={setLabel}
+          onNumber={setNumber}
+          message={message}
+          adding={adding.busy}
+          onAdd={create}
+        />
       }
     />
   );

@@ -1,24 +1,14 @@
-import { numberText, readDecimal } from '../rules';
+import type { PricingMode, RouteBody, RouteConfig } from '@/api/types';
 
-/** A configured route, as GET /routes lists it. */
-export type RouteConfig = {
-  /** Origin and destination codes joined by "-" (BRL-BOB); the route's key in paths. */
-  pair: string;
-  mode: string;
-  margin_pct?: number | null;
-  manual_rate?: number | null;
-  label?: string | null;
-  public?: boolean;
-};
+import { numberText, readTypedNumber } from '../rules';
 
 /** How a route is priced, in the order of the form's chips. */
-export const ROUTE_MODES = ['global', 'margin', 'manual'] as const;
-export type RouteMode = (typeof ROUTE_MODES)[number];
+export const ROUTE_MODES: readonly PricingMode[] = ['global', 'margin', 'manual'];
 
 export type RouteForm = {
   from: string;
   to: string;
-  mode: RouteMode;
+  mode: PricingMode;
   margin: string;
   manualRate: string;
   label: string;
@@ -30,14 +20,14 @@ export type RouteForm = {
  * but only the chosen mode's field goes out: a margin left from "margin" never reaches a route
  * saved as "global" or "manual".
  */
-export function routeBody(form: RouteForm): Record<string, unknown> {
-  const body: Record<string, unknown> = {
+export function routeBody(form: RouteForm): RouteBody {
+  const body: RouteBody = {
     mode: form.mode,
     public: form.public,
     label: form.label === '' ? null : form.label,
   };
-  if (form.mode === 'margin') body.margin_pct = readDecimal(form.margin);
-  if (form.mode === 'manual') body.manual_rate = readDecimal(form.manualRate);
+  if (form.mode === 'margin') body.margin_pct = readTypedNumber(form.margin);
+  if (form.mode === 'manual') body.manual_rate = readTypedNumber(form.manualRate);
   return body;
 }
 

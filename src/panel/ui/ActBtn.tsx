@@ -1,6 +1,5 @@
 import type { ColorToken } from '@/theme';
-
-import { SmallBtn } from './SmallBtn';
+import { Button } from '@/ui';
 
 type Props = {
   label: string;
@@ -12,9 +11,9 @@ type Props = {
 };
 
 /**
- * The small action button of rows and cards: the row action pill in the given colour. It holds
- * no state and is never drawn disabled: every tap sends its call, as the row was last loaded.
+ * The small action button of rows and cards: the app's small outlined button in the given colour.
+ * It holds no state and is never drawn disabled: every tap sends its call, as the row was last loaded.
  */
-export function ActBtn({ label, color, onPress, accessibilityLabel, testID }: Props) {
-  return <SmallBtn label={label} color={color} onPress={onPress} accessibilityLabel={accessibilityLabel} testID={testID} />;
+export function ActBtn(props: Props) {
+  return <Button size="small" variant="outlined" {...props} />;
 }

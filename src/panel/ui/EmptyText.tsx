@@ -1,12 +1,17 @@
-import { Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { panelStyles } from './panelStyles';
+import { spacing } from '@/theme';
+import { Text } from '@/ui';
 
 /** The centred muted text that stands for an empty list. */
 export function EmptyText({ text, testID = 'empty-text' }: { text: string; testID?: string }) {
   return (
-    <Text style={panelStyles.muted} testID={testID}>
+    <Text color="muted" style={styles.text} testID={testID}>
       {text}
     </Text>
   );
 }
+
+const styles = StyleSheet.create({
+  text: { textAlign: 'center', paddingVertical: spacing.xl },
+});

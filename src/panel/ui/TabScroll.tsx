@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View, type FlatListProps, type ScrollViewProps } 
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { spacing } from '@/theme';
+import { layout, spacing } from '@/theme';
 
 import { CARD_GAP, CARD_GAP_TIGHT } from './panelStyles';
 
@@ -33,7 +33,16 @@ export function TabScroll({ children, testID }: ScrollProps) {
 
 type ListProps<T> = Pick<
   FlatListProps<T>,
-  'data' | 'renderItem' | 'keyExtractor' | 'ListHeaderComponent' | 'ListEmptyComponent' | 'extraData' | 'testID'
+  | 'data'
+  | 'renderItem'
+  | 'keyExtractor'
+  | 'ListHeaderComponent'
+  | 'ListEmptyComponent'
+  | 'ListFooterComponent'
+  | 'extraData'
+  | 'testID'
+  | 'onViewableItemsChanged'
+  | 'viewabilityConfig'
 > & {
   /** The activity log packs its cards closer than the other tabs. */
   tight?: boolean;
@@ -72,7 +81,7 @@ export function TabList<T>({ tight = false, ListHeaderComponent, ...list }: List
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { padding: spacing.lg, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  content: { padding: spacing.lg, width: '100%', maxWidth: layout.columnWidth, alignSelf: 'center' },
   gap: { height: CARD_GAP },
   tightGap: { height: CARD_GAP_TIGHT },
 });

@@ -5,7 +5,7 @@ import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from '@/theme';
 
 import { useAction, useMessage } from '../rules';
-import { ActBtn, Chip, ConfirmDialog, Cta, MessageLine, SmallBtn, Toggle } from './index';
+import { ActBtn, Button, Chip, ConfirmDialog, MessageLine, Toggle } from './index';
 
 function deferred() {
   let release: () => void = () => undefined;
@@ -98,10 +98,10 @@ describe('touch targets', () => {
   it('draws every control of the panel at least 44 points high', () => {
     render(
       <>
-        <SmallBtn label="ELIMINAR" color="error" onPress={jest.fn()} />
+        <Button size="small" variant="outlined" label="ELIMINAR" color="error" onPress={jest.fn()} />
         <ActBtn label="OTORGAR TOP" color="brandPrimary" onPress={jest.fn()} />
         <Chip label="BRL" selected={false} onPress={jest.fn()} />
-        <Cta label="GUARDAR" busy={false} onPress={jest.fn()} />
+        <Button label="GUARDAR" busy={false} onPress={jest.fn()} />
         <Toggle on={false} onPress={jest.fn()} accessibilityLabel="Pública en /public" />
       </>,
     );
@@ -112,14 +112,14 @@ describe('touch targets', () => {
   });
 });
 
-describe('useAction with Cta, and useMessage', () => {
+describe('useAction with a main Button, and useMessage', () => {
   function Form({ task }: { task: () => Promise<void> }) {
     const saving = useAction();
     const msg = useMessage();
     return (
       <>
         <MessageLine text={msg.text} tone={msg.tone} />
-        <Cta
+        <Button
           label="GUARDAR"
           busy={saving.busy}
           testID="save"

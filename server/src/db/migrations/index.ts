@@ -2,7 +2,10 @@ import type { Migration } from 'kysely';
 
 import * as m001 from './001_foundation';
 import * as m002 from './002_money';
-import * as m003 from './003_limits';
+import * as m003 from './003_top';
+import * as m004 from './004_payments';
+import * as m006 from './006_order_tracking';
+import * as m007 from './007_limits';
 
 /**
  * Every migration, by name; they run in name order, so names start with a zero-padded number.
@@ -12,5 +15,8 @@ import * as m003 from './003_limits';
 export const migrations: Record<string, Migration> = {
   '001_foundation': m001,
   '002_money': m002,
-  '003_limits': m003,
+  '003_top': m003,
+  '004_payments': m004,
+  '006_order_tracking': m006,
+  '007_limits': m007,
 };

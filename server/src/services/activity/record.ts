@@ -1,5 +1,6 @@
 import { insertActivity } from '../../db/activity';
 import type { Db } from '../../db/index';
+import type { ActivityCode } from './labels';
 
 /** Who made a change: the account's id and its e-mail, which the log keeps beside the id. */
 export type Actor = { id: number; email: string };
@@ -7,8 +8,8 @@ export type Actor = { id: number; email: string };
 export type Change = {
   /** Null for what the system does by itself (the owner's creation at the first start). */
   actor: Actor | null;
-  /** A short snake_case code such as "user_block". */
-  action: string;
+  /** A short snake_case code such as "user_block", with its label in labels.ts. */
+  action: ActivityCode;
   /** Readable text naming what changed, such as an e-mail. */
   target?: string | null;
 };

@@ -1,10 +1,8 @@
+import { MAX_ACTIVE_LINKS } from '../../../../shared/domain';
 import type { Db, DialectName } from '../../db/index';
 import {
   countActiveLinksOf,
-  findLink,
   insertLink,
-  type LinkDetailRow,
-  listLinks,
   newLinkToken,
   setLinkActive as storeLinkActive,
   setLinkMargin as storeLinkMargin,
@@ -16,15 +14,13 @@ import { readManualRate, readMarginPct, readQuoteInput } from '../../pricing/quo
 import type { CreateLinkBody, Link } from '../../schemas/links';
 import { recordActivity } from '../activity/record';
 import type { ServiceDeps } from '../deps';
+import { findLinkDetail, type LinkDetail, listLinkDetails } from './detail';
 
 /** Personalised quote links: created by the owner and the resellers, priced by their mode. */
 
-/** Active links a reseller may hold at once. */
-export const MAX_ACTIVE_LINKS = 10;
-
 const LIMIT_REACHED = `Límite de ${MAX_ACTIVE_LINKS} links activos alcanzado: bloquea uno para activar otro`;
 
-function toJson(link: LinkDetailRow, forOwner: boolean): Link {
+function toJson(link: LinkDetail, forOwner: boolean): Link {
   const custom = link.margin_pct !== null;
   // Without a margin of its own, a reseller's link is priced with the profile margin: show that one.
   const margin = custom ? link.margin_pct : link.owner_role === 'operator' ? link.profile_margin_pct : null;
@@ -39,21 +35,22 @@ function toJson(link: LinkDetailRow, forOwner: boolean): Link {
     margin_custom: custom,
     active: link.active === 1,
     whatsapp_id: link.whatsapp_id,
-    ...(forOwner ? { operator_email: link.owner_role === 'operator' ? link.owner_email : null } : {}),
+    // A client's links keep naming their creator after its TOP time ends.
+    ...(forOwner ? { operator_email: link.owner_role !== 'master' ? link.owner_email : null } : {}),
     created_at: link.created_at,
   };
 }
 
 /** A link as its caller sees it: the owner also sees which reseller it belongs to. */
-async function linkAsSeenBy(db: Db, user: UserRow, token: string): Promise<Link> {
-  return toJson((await findLink(db, token))!, user.role === 'master');
+async function linkAsSeenBy(deps: Pick<ServiceDeps, 'db' | 'now'>, user: UserRow, token: string): Promise<Link> {
+  return toJson((await findLinkDetail(deps.db, token, deps.now()))!, user.role === 'master');
 }
 
 /** A link the caller may change: the owner any, a reseller only their own. */
-async function manageableLink(db: Db, user: UserRow, token: string): Promise<LinkDetailRow> {
-  const link = await findLink(db, token);
+async function manageableLink(deps: Pick<ServiceDeps, 'db' | 'now'>, user: UserRow, token: string): Promise<LinkDetail> {
+  const link = await findLinkDetail(deps.db, token, deps.now());
   if (!link) throw notFound('Link no encontrado');
-  if (user.role !== 'master' && link.owner_id !== user.id) throw forbidden('No tiene acceso a este link');
+  if (user.role !== 'master' && link.owner_id !== user.id) throw forbidden('No tienes acceso a este link');
   return link;
 }
 
@@ -63,9 +60,9 @@ async function refuseOverLimit(db: Db, dialect: DialectName, ownerId: number): P
 }
 
 /** The owner sees every link; a reseller their own. Newest first. */
-export async function listLinksFor(db: Db, user: UserRow): Promise<Link[]> {
+export async function listLinksFor(deps: Pick<ServiceDeps, 'db' | 'now'>, user: UserRow): Promise<Link[]> {
   const forOwner = user.role === 'master';
-  const links = await listLinks(db, forOwner ? undefined : user.id);
+  const links = await listLinkDetails(deps.db, deps.now(), forOwner ? undefined : user.id);
   return links.map((link) => toJson(link, forOwner));
 }
 
@@ -76,9 +73,15 @@ export async function createLink(deps: ServiceDeps, user: UserRow, body: CreateL
   // A fixed rate bypasses the business's pricing, so only the owner may set one.
   if (body.mode === 'manual' && user.role !== 'master') throw forbidden('Solo el Master puede crear links con tasa manual');
 
+  // A reseller's link hands its requests to the reseller's own number; without one they would
+  // go nowhere (or to whatever number the client's app falls back to).
+  if (user.role === 'operator' && !user.whatsapp_pro?.trim()) {
+    throw conflict('Configura tu WhatsApp profesional en MI PERFIL antes de crear links');
+  }
+
   let manualRate: string | null = null;
   if (body.mode === 'manual') {
-    if (body.manual_rate === undefined || body.manual_rate === null) throw badRequest('Indique la tasa final del link');
+    if (body.manual_rate === undefined || body.manual_rate === null) throw badRequest('Indica la tasa final del link');
     manualRate = readManualRate(body.manual_rate).toFixed();
   }
   const marginPct =
@@ -111,12 +114,12 @@ export async function createLink(deps: ServiceDeps, user: UserRow, body: CreateL
     await recordActivity(trx, deps.now(), { actor: user, action: 'link_create', target: `${clientName} (${from} → ${to}, ${body.mode})` });
     return link.token;
   });
-  return linkAsSeenBy(deps.db, user, token);
+  return linkAsSeenBy(deps, user, token);
 }
 
 /** A margin of the link's own, or none (null) so the reseller's profile margin prices it. */
 export async function setLinkMargin(deps: ServiceDeps, user: UserRow, token: string, margin: number | null): Promise<Link> {
-  const link = await manageableLink(deps.db, user, token);
+  const link = await manageableLink(deps, user, token);
   if (link.mode !== 'margin') throw badRequest('Solo los links con margen admiten un margen propio');
   const value = margin === null ? null : readMarginPct(margin).toFixed();
   await deps.db.transaction().execute(async (trx) => {
@@ -127,12 +130,12 @@ export async function setLinkMargin(deps: ServiceDeps, user: UserRow, token: str
       target: `${link.client_name}: ${value === null ? 'margen de perfil' : `${value} %`}`,
     });
   });
-  return linkAsSeenBy(deps.db, user, link.token);
+  return linkAsSeenBy(deps, user, link.token);
 }
 
 /** Blocks or unblocks a link; unblocking counts against its reseller's limit, whoever does it. */
 export async function setLinkActive(deps: ServiceDeps, user: UserRow, token: string, active: boolean): Promise<Link> {
-  const link = await manageableLink(deps.db, user, token);
+  const link = await manageableLink(deps, user, token);
   await deps.db.transaction().execute(async (trx) => {
     if (active && link.active !== 1 && link.owner_role === 'operator') await refuseOverLimit(trx, deps.dialect, link.owner_id);
     await storeLinkActive(trx, link.token, active, deps.now());
@@ -140,5 +143,5 @@ export async function setLinkActive(deps: ServiceDeps, user: UserRow, token: str
       await recordActivity(trx, deps.now(), { actor: user, action: active ? 'link_unblock' : 'link_block', target: link.client_name });
     }
   });
-  return linkAsSeenBy(deps.db, user, link.token);
+  return linkAsSeenBy(deps, user, link.token);
 }

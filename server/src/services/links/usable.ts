@@ -1,21 +1,24 @@
-import type { Db } from '../../db/index';
-import { findLink, type LinkDetailRow } from '../../db/links';
 import { HttpError, notFound } from '../../http/errors';
+import type { ServiceDeps } from '../deps';
+import { findLinkDetail, type LinkDetail } from './detail';
 
-/** Still in use: not blocked, and its creator neither blocked nor deleted. */
-const inUse = (link: LinkDetailRow) => Boolean(link.active) && !link.owner_unavailable;
+/** Still in use: not blocked, and its creator neither blocked, deleted nor out of TOP time. */
+const inUse = (link: LinkDetail) => Boolean(link.active) && !link.owner_unavailable;
 
 /** The link a client may use: 404 when there is none, 410 once blocked or its creator is gone. */
-export async function usableLink(db: Db, token: string): Promise<LinkDetailRow> {
-  const link = await findLink(db, token);
+export async function usableLink(deps: Pick<ServiceDeps, 'db' | 'now'>, token: string): Promise<LinkDetail> {
+  const link = await findLinkDetail(deps.db, token, deps.now());
   if (!link) throw notFound('Link no encontrado');
   if (!inUse(link)) throw new HttpError(410, 'Este link ya no está disponible');
   return link;
 }
 
 /** What a shared link's preview page may tell about it: only for a link still in use. */
-export async function linkPreview(db: Db, token: string): Promise<{ clientName: string; route: string } | null> {
-  const link = await findLink(db, token);
+export async function linkPreview(
+  deps: Pick<ServiceDeps, 'db' | 'now'>,
+  token: string,
+): Promise<{ clientName: string; route: string } | null> {
+  const link = await findLinkDetail(deps.db, token, deps.now());
   if (!link || !inUse(link)) return null;
   return { clientName: link.client_name, route: `${link.from_currency} → ${link.to_currency}` };
 }

@@ -1,9 +1,9 @@
+import { cachedSetting } from '../../cache/configCache';
 import { isUniqueViolation } from '../../db/dialect';
-import type { LinkDetailRow } from '../../db/links';
-import { insertOrder, newOrderCode } from '../../db/orders';
-import { getSetting } from '../../db/settings';
+import { insertOrder, newOrderCode, newTrackingToken } from '../../db/orders';
 import type { UserRow } from '../../db/users';
 import { badRequest, conflict } from '../../http/errors';
+import { fieldLabel } from '../../http/fieldLabels';
 import { callerPrice, linkPrice } from '../../pricing/prices';
 import { estimatedGain, moneyNumber, readQuoteInput, receivedAmount } from '../../pricing/quote';
 import { QuoteError } from '../../pricing/quoteError';
@@ -13,24 +13,18 @@ import { minorUnits } from '../../reference/minorUnits';
 import type { CreatedOrder, CreateOrderBody } from '../../schemas/orders';
 import { recordActivity } from '../activity/record';
 import type { ServiceDeps } from '../deps';
+import type { LinkDetail } from '../links/detail';
 import { usableLink } from '../links/usable';
 import { checkedWhatsapp } from '../whatsapps/phone';
 import { toOrderJson } from './orderJson';
 
-const REQUIRED_FIELDS = [
-  ['first_name', 'Nombre'],
-  ['last_name', 'Apellido'],
-  ['whatsapp', 'WhatsApp'],
-  ['city', 'Ciudad'],
-  ['bank', 'Banco destino'],
-  ['payment_method', 'Forma de pago'],
-] as const;
+const REQUIRED_FIELDS = ['first_name', 'last_name', 'whatsapp', 'city', 'bank', 'payment_method'] as const;
 
 /** Attempts at a fresh code before giving up; a clash is already one in millions. */
 const CODE_ATTEMPTS = 8;
 
 /** Where a request is handed over: the link's number when it has a working one, else support. */
-function linkDestination(link: LinkDetailRow): string | null {
+function linkDestination(link: LinkDetail): string | null {
   if (link.owner_role === 'operator') return link.owner_whatsapp_pro?.trim() || null;
   return link.whatsapp_active ? link.whatsapp_number : null;
 }
@@ -41,15 +35,15 @@ function linkDestination(link: LinkDetailRow): string | null {
  * what is stored is what the business quotes, not what was sent.
  */
 export async function createOrder(deps: ServiceDeps, caller: UserRow | null, body: CreateOrderBody): Promise<CreatedOrder> {
-  const missing = REQUIRED_FIELDS.filter(([key]) => !body[key].trim()).map(([, label]) => label);
-  if (missing.length > 0) throw badRequest(`Complete todos los campos obligatorios: ${missing.join(', ')}`);
+  const missing = REQUIRED_FIELDS.filter((key) => !body[key].trim()).map(fieldLabel);
+  if (missing.length > 0) throw badRequest(`Completa todos los campos obligatorios: ${missing.join(', ')}`);
   const whatsapp = checkedWhatsapp(body.whatsapp);
   const input = readQuoteInput(body.from_currency, body.to_currency, body.amount_from);
   const country = countryByCurrency(input.to)!;
   const bank = body.bank.trim();
-  if (!(BANKS[country.code] ?? []).includes(bank)) throw badRequest(`Elija un banco destino de ${country.name}`);
+  if (!(BANKS[country.code] ?? []).includes(bank)) throw badRequest(`Elige un banco destino de ${country.name}`);
 
-  const link = body.link_token ? await usableLink(deps.db, body.link_token) : null;
+  const link = body.link_token ? await usableLink(deps, body.link_token) : null;
   if (link && (link.from_currency !== input.from || link.to_currency !== input.to)) {
     throw badRequest('La solicitud no corresponde a la ruta del link');
   }
@@ -61,7 +55,7 @@ export async function createOrder(deps: ServiceDeps, caller: UserRow | null, bod
   if (amountTo.lte(0)) throw new QuoteError('invalid_amount', 'El monto es demasiado pequeño para esta ruta');
   const gain = estimatedGain(input.amount, input.to, priced);
 
-  const destination = (link && linkDestination(link)) || (await getSetting(deps.db, 'whatsapp'));
+  const destination = (link && linkDestination(link)) || (await cachedSetting(deps, 'whatsapp'));
   const now = deps.now().toISOString();
   const row = {
     first_name: body.first_name.trim(),
@@ -91,7 +85,7 @@ export async function createOrder(deps: ServiceDeps, caller: UserRow | null, bod
     const code = newOrderCode();
     try {
       const order = await deps.db.transaction().execute(async (trx) => {
-        const inserted = await insertOrder(trx, { ...row, code });
+        const inserted = await insertOrder(trx, { ...row, code, tracking_token: newTrackingToken() });
         const via = link ? `, link de ${link.client_name}` : '';
         await recordActivity(trx, deps.now(), { actor: caller, action: 'order_create', target: `${code} (${input.from} → ${input.to}${via})` });
         return inserted;

@@ -20,5 +20,6 @@ export function toOrderJson(row: OrderRow): Order {
     notes: row.notes,
     status: row.status,
     created_at: row.created_at,
+    tracking_token: row.tracking_token,
   };
 }

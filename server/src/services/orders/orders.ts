@@ -26,7 +26,7 @@ export async function listOrdersFor(db: Db, user: UserRow, page: PageRequest): P
 export async function setOrderStatus(deps: ServiceDeps, user: UserRow, code: string, status: OrderStatus): Promise<Order> {
   const order = await findOrderByCode(deps.db, code);
   if (!order) throw notFound('Solicitud no encontrada');
-  if (!mayHandle(user, order)) throw forbidden('No tiene acceso a esta solicitud');
+  if (!mayHandle(user, order)) throw forbidden('No tienes acceso a esta solicitud');
   await deps.db.transaction().execute(async (trx) => {
     await storeOrderStatus(trx, order.code, status, deps.now());
     await recordActivity(trx, deps.now(), { actor: user, action: 'order_status', target: `${order.code}: ${status}` });

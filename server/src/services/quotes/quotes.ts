@@ -31,7 +31,7 @@ function linkPageAmount(text: string | undefined): number {
 
 /** A quote link's page for the amount typed there, priced by the link's own mode. */
 export async function linkQuote(deps: ServiceDeps, token: string, amountText: string | undefined): Promise<LinkQuote> {
-  const link = await usableLink(deps.db, token);
+  const link = await usableLink(deps, token);
   const input = readQuoteInput(link.from_currency, link.to_currency, linkPageAmount(amountText), { allowZero: true });
   const priced = await linkPrice(deps, link);
   return {

@@ -1,5 +1,5 @@
-import type { Db } from '../../db/index';
-import { deleteRouteConfig, listRouteConfigs, pairKey, type RouteConfigRow, saveRouteConfig } from '../../db/routeConfigs';
+import { cachedRoutes } from '../../cache/configCache';
+import { deleteRouteConfig, pairKey, type RouteConfigRow, saveRouteConfig } from '../../db/routeConfigs';
 import type { UserRow } from '../../db/users';
 import { badRequest, notFound } from '../../http/errors';
 import { readManualRate, readMarginPct, readQuoteInput } from '../../pricing/quote';
@@ -30,8 +30,8 @@ function readPair(pair: string): { from: string; to: string } {
   return { from, to };
 }
 
-export async function listRoutes(db: Db): Promise<RouteConfig[]> {
-  return (await listRouteConfigs(db)).map(toJson);
+export async function listRoutes(deps: Pick<ServiceDeps, 'cache'>): Promise<RouteConfig[]> {
+  return (await cachedRoutes(deps)).list.map(toJson);
 }
 
 /** Sets a pair's whole configuration, creating the route or replacing what it had. */
@@ -44,7 +44,7 @@ export async function saveRoute(deps: ServiceDeps, actor: UserRow, pairText: str
   let manualRate: string | null = null;
   if (body.mode === 'manual') {
     if (body.manual_rate === undefined || body.manual_rate === null) {
-      throw badRequest('Indique la tasa final de la ruta manual');
+      throw badRequest('Indica la tasa final de la ruta manual');
     }
     manualRate = readManualRate(body.manual_rate).toFixed();
   }
@@ -69,6 +69,7 @@ export async function saveRoute(deps: ServiceDeps, actor: UserRow, pairText: str
     await recordActivity(trx, deps.now(), { actor, action: 'route_save', target: `${pair} (${detail}${body.public ? ', pública' : ''})` });
     return saved;
   });
+  deps.cache.routes.invalidate();
   return toJson(row);
 }
 
@@ -77,4 +78,5 @@ export async function deleteRoute(deps: ServiceDeps, actor: UserRow, pair: strin
     if (!(await deleteRouteConfig(trx, pair))) throw notFound('Ruta no configurada');
     await recordActivity(trx, deps.now(), { actor, action: 'route_delete', target: pair });
   });
+  deps.cache.routes.invalidate();
 }

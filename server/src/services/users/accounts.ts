@@ -41,7 +41,7 @@ export async function ownerListRow(db: Db, id: number): Promise<OwnerListRow> {
 async function manageableUser(db: Db, actor: UserRow, id: number, verb: 'bloquear' | 'eliminar'): Promise<UserRow> {
   const target = await findUserById(db, id);
   if (!target) throw notFound('Usuario no encontrado');
-  if (target.id === actor.id) throw conflict(`No puede ${verb} su propia cuenta`);
+  if (target.id === actor.id) throw conflict(`No puedes ${verb} tu propia cuenta`);
   if (target.role === 'master') throw forbidden(`No se puede ${verb} una cuenta Master`);
   return target;
 }

@@ -1,12 +1,13 @@
 import type { OwnerListRow, UserRow } from '../../db/users';
 import type { OwnerUser, User } from '../../schemas/users';
-import { isTopActive } from '../top/status';
+import { effectiveRole, isTopActive } from '../top/entitlement';
 
+/** `role` is the role in force: a client with TOP is answered as "operator" until its TOP time ends. */
 export function toUserJson(row: UserRow, now: Date): User {
   return {
     id: row.id,
     email: row.email,
-    role: row.role,
+    role: effectiveRole(row, now),
     name: row.name,
     top_until: row.top_until,
     top_source: row.top_source,

@@ -1,11 +1,20 @@
 import { badRequest } from '../../http/errors';
 
-/** A WhatsApp number as people type it: digits with an optional leading +, spaces, dashes, brackets. */
+/**
+ * A phone number as people type it: digits with an optional leading +, spaces, dashes and
+ * brackets, 6 to 15 digits in all (the longest international number has 15).
+ */
+export function isPhoneNumber(text: string): boolean {
+  const value = text.trim();
+  const digits = value.replace(/\D/g, '').length;
+  return /^\+?[\d\s()-]+$/.test(value) && digits >= 6 && digits <= 15;
+}
+
+/** A typed WhatsApp number, trimmed, or the refusal; an empty text stays empty. */
 export function checkedWhatsapp(raw: string): string {
   const value = raw.trim();
   if (value === '') return value;
-  const digits = value.replace(/\D/g, '').length;
-  if (!/^\+?[\d\s()-]+$/.test(value) || digits < 6 || digits > 15) throw badRequest('Número de WhatsApp inválido');
+  if (!isPhoneNumber(value)) throw badRequest('Número de WhatsApp inválido');
   return value;
 }
 

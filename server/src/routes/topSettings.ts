@@ -1,0 +1,26 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+
+import { currentUser, requireMaster } from '../auth/guards';
+import { ref, responses } from '../schemas/common';
+import { TopSettingsPatchSchema, TopSettingsSchema } from '../schemas/top';
+import { patchTopSettings, readTopSettings } from '../services/top/settings';
+
+/** The owner's TOP settings: the free trial and the promotion. */
+const topSettingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const answersSettings = responses({ 200: ref(TopSettingsSchema) });
+
+  app.get('/settings/top', { onRequest: requireMaster, schema: { operationId: 'getTopSettings', response: answersSettings } }, async () =>
+    readTopSettings(app),
+  );
+
+  app.patch(
+    '/settings/top',
+    {
+      onRequest: requireMaster,
+      schema: { operationId: 'patchTopSettings', body: ref(TopSettingsPatchSchema), response: answersSettings },
+    },
+    async (request) => patchTopSettings(app, currentUser(request), request.body),
+  );
+};
+
+export default topSettingsRoutes;

@@ -1,0 +1,31 @@
+import type { Role } from '../../../../shared/domain';
+import type { Db } from '../../db/index';
+import { findLink, type LinkDetailRow, listLinks } from '../../db/links';
+import { effectiveRole } from '../top/entitlement';
+
+/**
+ * A link as the rules see it: its creator with the role in force now. A client's links work only
+ * while the client's TOP is in force, so once it ends they are unavailable (not deleted), as a
+ * blocked reseller's are, and they come back if TOP is given again.
+ */
+export type LinkDetail = Omit<LinkDetailRow, 'owner_stored_role' | 'owner_top_until' | 'owner_top_source' | 'owner_blocked'> & {
+  owner_role: Role;
+  /** The creator is blocked or deleted, or is a client whose TOP is not in force. */
+  owner_unavailable: boolean;
+};
+
+export function linkInForce(row: LinkDetailRow, now: Date): LinkDetail {
+  const { owner_stored_role, owner_top_until, owner_top_source, owner_blocked, ...rest } = row;
+  const ownerRole = effectiveRole({ role: owner_stored_role, top_until: owner_top_until, top_source: owner_top_source }, now);
+  return { ...rest, owner_role: ownerRole, owner_unavailable: owner_blocked || ownerRole === 'client' };
+}
+
+export async function findLinkDetail(db: Db, token: string, now: Date): Promise<LinkDetail | undefined> {
+  const row = await findLink(db, token);
+  return row && linkInForce(row, now);
+}
+
+/** Newest first; only one creator's links when `ownerId` is given. */
+export async function listLinkDetails(db: Db, now: Date, ownerId?: number): Promise<LinkDetail[]> {
+  return (await listLinks(db, ownerId)).map((row) => linkInForce(row, now));
+}

@@ -1,0 +1,53 @@
+import { startTrialOnce } from '../../db/top';
+import { findUserById, lockUser, type UserRow } from '../../db/users';
+import { conflict } from '../../http/errors';
+import type { TopSettings, TrialStarted } from '../../schemas/top';
+import type { ServiceDeps } from '../deps';
+import { toUserJson } from '../users/userJson';
+import { isTopActive } from './entitlement';
+import { isProfileComplete, profileOf } from './profile';
+import { readTopSettingsIn } from './settings';
+import { onTopStarted, recordTopChange } from './topTime';
+
+const MINUTE = 60_000;
+
+/**
+ * Why the account may not start the free trial now, as the TOP screen shows it; null when it
+ * may. The checks run in this order, so the text names the first condition that fails.
+ */
+export function trialRefusal(user: UserRow, settings: TopSettings, now: Date): string | null {
+  if (user.role === 'master') return 'El Master no necesita KAVEN TOP';
+  if (!settings.trial.enabled) return 'La prueba gratis no está disponible en este momento';
+  if (!isProfileComplete(profileOf(user))) return 'Completa tu perfil para activar la prueba gratis';
+  if (user.email_verified !== 1) return 'Confirma tu email para activar la prueba gratis';
+  if (isTopActive(user, now)) return 'Ya tienes KAVEN TOP activo';
+  if (user.trial_used_at !== null) return 'Ya usaste tu prueba gratis';
+  return null;
+}
+
+/** Starts the caller's free trial; answers the account as it is afterwards (a reseller now). */
+export async function startTrial(deps: ServiceDeps, caller: UserRow): Promise<TrialStarted> {
+  const user = await deps.db.transaction().execute(async (trx) => {
+    await lockUser(trx, caller.id, deps.dialect);
+    const account = (await findUserById(trx, caller.id))!;
+    const at = deps.now();
+    const settings = await readTopSettingsIn(trx);
+    const refusal = trialRefusal(account, settings, at);
+    if (refusal) throw conflict(refusal);
+    const until = new Date(at.getTime() + settings.trial.duration_minutes * MINUTE);
+    // The lock keeps starts of one account in turn on PostgreSQL; the UPDATE's own condition
+    // is what makes a second start find the trial used on either database.
+    if (!(await startTrialOnce(trx, account.id, until, at))) throw conflict('Ya usaste tu prueba gratis');
+    await onTopStarted(trx, account, at);
+    await recordTopChange(deps, trx, {
+      actor: account,
+      action: 'top_trial_start',
+      account,
+      until,
+      source: 'trial',
+      detail: `${settings.trial.duration_minutes} min`,
+    });
+    return (await findUserById(trx, account.id))!;
+  });
+  return { user: toUserJson(user, deps.now()) };
+}

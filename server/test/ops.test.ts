@@ -1,0 +1,79 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { promisify } from 'node:util';
+
+import { buildApp } from '../src/app';
+import { resetOwnerPassword } from '../src/auth/owner';
+import { openSqlite, SQLITE_FILE_NAME } from '../src/db/index';
+import { DIALECT, OWNER_EMAIL, OWNER_PASSWORD, testApp, testConfig } from './support/app';
+
+const run = promisify(execFile);
+const ROOT = path.resolve(import.meta.dirname, '..', '..');
+
+async function fileApp(dataDir: string) {
+  const config = testConfig({ dataDir });
+  return buildApp(config, { database: openSqlite(path.join(dataDir, SQLITE_FILE_NAME)) });
+}
+
+const login = (app: Awaited<ReturnType<typeof fileApp>>, email: string, password: string) =>
+  app.inject({ method: 'POST', url: '/api/auth/login', payload: { email, password } });
+
+describe('npm run backup', { skip: DIALECT !== 'sqlite' && 'the embedded database only' }, () => {
+  it('copies the live database into a file a fresh server starts from', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kaven-backup-'));
+    const app = await fileApp(dataDir);
+    try {
+      const owner = (await login(app, OWNER_EMAIL, OWNER_PASSWORD)).json().access_token as string;
+      const created = await app.inject({
+        method: 'POST',
+        url: '/api/users',
+        headers: { authorization: `Bearer ${owner}` },
+        payload: { email: 'copia@test.local', password: 'copia-pass-1', role: 'client' },
+      });
+      assert.equal(created.statusCode, 201);
+
+      // The server stays open (and its WAL holds the last writes) while the copy is made.
+      const { stdout } = await run(process.execPath, ['--import', 'tsx', 'server/src/cli/backup.ts'], {
+        cwd: ROOT,
+        env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: '' },
+      });
+      const copy = stdout.match(/copia escrita en (.+\.sqlite)/)?.[1];
+      assert.ok(copy && fs.existsSync(copy), stdout);
+      assert.match(path.basename(copy), /^kaven-\d{4}-\d{2}-\d{2}T\d{2}-\d{2}-\d{2}Z\.sqlite$/);
+
+      const restoredDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kaven-restored-'));
+      fs.copyFileSync(copy, path.join(restoredDir, SQLITE_FILE_NAME));
+      const restored = await fileApp(restoredDir);
+      try {
+        assert.equal((await login(restored, 'copia@test.local', 'copia-pass-1')).statusCode, 200);
+      } finally {
+        await restored.close();
+      }
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('npm run owner:reset-password', () => {
+  it("replaces the owner's password and ends the owner's sessions", async () => {
+    const t = await testApp();
+    try {
+      const oldSession = await t.ownerToken();
+      const reset = await resetOwnerPassword(t.db, testConfig(), new Date());
+      assert.equal(reset?.email, OWNER_EMAIL);
+      assert.ok(reset.password.length >= 16);
+
+      const me = await t.app.inject({ method: 'GET', url: '/api/auth/me', headers: t.bearer(oldSession) });
+      assert.equal(me.statusCode, 401);
+      assert.equal((await t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { email: OWNER_EMAIL, password: OWNER_PASSWORD } })).statusCode, 400);
+      assert.equal((await t.login(OWNER_EMAIL, reset.password)).length > 0, true);
+    } finally {
+      await t.close();
+    }
+  });
+});

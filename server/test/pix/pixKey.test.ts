@@ -1,0 +1,23 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { readPixKey } from '../../src/services/pix/pixKey';
+
+describe('PIX keys', () => {
+  for (const [text, expected] of [
+    ['529.982.247-25', { kind: 'cpf', key: '52998224725' }],
+    ['52998224725', { kind: 'cpf', key: '52998224725' }],
+    ['11.222.333/0001-81', { kind: 'cnpj', key: '11222333000181' }],
+    [' Pagos@Cambios.COM.br ', { kind: 'email', key: 'pagos@cambios.com.br' }],
+    ['+55 (11) 98765-4321', { kind: 'phone', key: '+5511987654321' }],
+    ['123E4567-E12B-12D1-A456-426655440000', { kind: 'random', key: '123e4567-e12b-12d1-a456-426655440000' }],
+    ['529.982.247-26', null],
+    ['11.222.333/0001-82', null],
+    ['+591 7000 0000', null],
+    ['11987654321', null],
+    ['clave', null],
+    ['', null],
+  ] as const) {
+    it(`reads ${JSON.stringify(text)}`, () => assert.deepEqual(readPixKey(text), expected));
+  }
+});

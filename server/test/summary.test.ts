@@ -1,0 +1,44 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { insertOrder, newTrackingToken } from '../src/db/orders';
+import { testApp } from './support/app';
+import { call } from './support/money';
+
+describe("the owner's summary", () => {
+  it('adds the stored gains up exactly per route, counting requests without a gain and leaving cancelled ones out', async () => {
+    const t = await testApp();
+    try {
+      let n = 0;
+      const seed = (from: string, to: string, gain: string | null, status: 'Pendiente' | 'Finalizado' | 'Cancelado' = 'Finalizado') =>
+        insertOrder(t.db, {
+          code: `KV-S${String(++n).padStart(5, '0')}`,
+          first_name: 'A', last_name: 'B', whatsapp: '+59170000000',
+          from_currency: from, to_currency: to, amount_from: '1', amount_to: '1', rate: '1', market_rate: null,
+          estimated_gain: gain, bank: 'x', city: 'x', payment_method: 'PIX', notes: '', status,
+          link_token: null, link_owner_id: null, created_by: null, whatsapp_destination: '', tracking_token: newTrackingToken(),
+          created_at: '2030-01-01T00:00:00.000Z', updated_at: '2030-01-01T00:00:00.000Z',
+        });
+      // Ten gains of 0.10 make exactly 1.
+      for (let i = 0; i < 10; i++) await seed('BRL', 'BOB', '0.10');
+      await seed('BRL', 'BOB', null);
+      await seed('BRL', 'BOB', '1000000.00', 'Cancelado');
+      // A fixed rate above the market loses money: negative gains count too.
+      await seed('USD', 'CLP', '-1500');
+      await seed('USD', 'CLP', '700', 'Pendiente');
+      // Large figures stay exact to the cent.
+      await seed('EUR', 'USD', '987654321012.34');
+      await seed('EUR', 'USD', '0.01');
+
+      const summary = (await call(t, 'GET', '/api/master/summary', { token: await t.ownerToken() })).body;
+      assert.deepEqual([summary.orders_total, summary.orders_pending], [16, 1]);
+      assert.deepEqual(summary.estimated_gain_by_margin, [
+        { from: 'BRL', to: 'BOB', count: 11, estimated_gain: 1 },
+        { from: 'EUR', to: 'USD', count: 2, estimated_gain: 987654321012.35 },
+        { from: 'USD', to: 'CLP', count: 2, estimated_gain: -800 },
+      ]);
+    } finally {
+      await t.close();
+    }
+  });
+});

@@ -1,0 +1,30 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSize, spacing } from '@/theme';
+import { Button, Card } from '@/ui';
+
+import { StepHeader } from './StepHeader';
+
+type Props = { email: string; verified: boolean; sending: boolean; onSend: () => void; onConfirmed: () => void };
+
+/** Step 2: the account's address, and while it is unconfirmed the link request and the check. */
+export function EmailStep({ email, verified, sending, onSend, onConfirmed }: Props) {
+  return (
+    <Card testID="step-email">
+      <StepHeader n={2} title="CONFIRMA TU EMAIL" done={verified} />
+      <Text style={styles.email}>{email}</Text>
+      {verified ? null : (
+        <View style={styles.row}>
+          <Button label="ENVIAR ENLACE" variant="outlined" busy={sending} onPress={onSend} style={styles.half} testID="email-send" />
+          <Button label="YA CONFIRMÉ" variant="outlined" onPress={onConfirmed} style={styles.half} testID="email-confirmed" />
+        </View>
+      )}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  email: { color: colors.onSurface, fontSize: fontSize.lg },
+  row: { flexDirection: 'row', gap: spacing.sm },
+  half: { flex: 1, paddingHorizontal: spacing.sm },
+});

@@ -1,0 +1,61 @@
+import { memo, useState } from 'react';
+
+import { getPaymentSettings, savePaymentSettings } from '@/api/adminPayments';
+import type { PaymentSettings } from '@/api/types';
+import { useMessage, useTabLoad } from '@/panel/rules';
+import { Button, Card, Input, MessageLine, panelStyles } from '@/panel/ui';
+
+const NO_SETTINGS: PaymentSettings = { pix_key: '', pix_holder: '', whatsapp: '' };
+
+/**
+ * "CHAVE PIX Y WHATSAPP DE PAGOS": where users pay TOP to. Saved as typed, without checks; any
+ * field of the last answer that has no input here goes back unchanged.
+ */
+export const PaymentConfig = memo(function PaymentConfig() {
+  const [held, setHeld] = useState<PaymentSettings>(NO_SETTINGS);
+  const message = useMessage();
+
+  useTabLoad(async (isCurrent) => {
+    const answer = await getPaymentSettings();
+    if (isCurrent() && answer) setHeld(answer);
+  });
+
+  const change = (part: Partial<PaymentSettings>) => setHeld((h) => ({ ...h, ...part }));
+
+  const save = async () => {
+    message.clear();
+    try {
+      setHeld(await savePaymentSettings(held));
+      message.ok('Guardado');
+    } catch (error) {
+      message.fail(error);
+    }
+  };
+
+  return (
+    <Card variant="compact" title="CHAVE PIX Y WHATSAPP DE PAGOS" testID="payment-config-card">
+      <Input
+        value={held.pix_key ?? ''}
+        onChangeText={(pix_key) => change({ pix_key })}
+        placeholder="Chave PIX"
+        autoCapitalize="none"
+        testID="payment-pix-key"
+      />
+      <Input
+        value={held.pix_holder ?? ''}
+        onChangeText={(pix_holder) => change({ pix_holder })}
+        placeholder="Titular (opcional)"
+        testID="payment-pix-holder"
+      />
+      <Input
+        value={held.whatsapp ?? ''}
+        onChangeText={(whatsapp) => change({ whatsapp })}
+        placeholder="WhatsApp de pagos (+55...)"
+        keyboardType="phone-pad"
+        testID="payment-whatsapp"
+      />
+      <MessageLine text={message.text} tone={message.tone} testID="payment-config-message" />
+      <Button label="GUARDAR" onPress={() => void save()} style={panelStyles.cta} testID="payment-config-save" />
+    </Card>
+  );
+});

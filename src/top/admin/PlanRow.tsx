@@ -1,0 +1,44 @@
+import { memo } from 'react';
+import { View } from 'react-native';
+
+import type { TopPlan } from '@/api/types';
+import { ActBtn, Text, panelStyles } from '@/panel/ui';
+
+import { planLine } from './planForm';
+
+type Props = {
+  plan: TopPlan;
+  index: number;
+  onEdit: (plan: TopPlan) => void;
+  onSwitch: (plan: TopPlan) => void;
+};
+
+/** One plan of the editor; an inactive plan is drawn muted. */
+export const PlanRow = memo(function PlanRow({ plan, index, onEdit, onSwitch }: Props) {
+  return (
+    <View style={panelStyles.inlineRow} testID={`plan-row-${index}`}>
+      <Text
+        variant="itemSub"
+        color={plan.active ? 'onSurface' : 'muted'}
+        style={panelStyles.inlineGrow}
+        testID={`plan-line-${index}`}
+      >
+        {planLine(plan)}
+      </Text>
+      <ActBtn
+        label="EDITAR"
+        color="brandPrimary"
+        onPress={() => onEdit(plan)}
+        accessibilityLabel={`Editar plan ${plan.name}`}
+        testID={`plan-edit-${index}`}
+      />
+      <ActBtn
+        label={plan.active ? 'DESACTIVAR' : 'ACTIVAR'}
+        color={plan.active ? 'error' : 'success'}
+        onPress={() => onSwitch(plan)}
+        accessibilityLabel={`${plan.active ? 'Desactivar' : 'Activar'} plan ${plan.name}`}
+        testID={`plan-switch-${index}`}
+      />
+    </View>
+  );
+});

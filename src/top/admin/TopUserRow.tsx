@@ -1,0 +1,71 @@
+import { memo } from 'react';
+import { View } from 'react-native';
+
+import type { TopUser } from '@/api/types';
+import { ActBtn, Button, Card, Input, Text, panelStyles } from '@/panel/ui';
+
+import { topActionsOf, topEndLine, topLinksLine, topStateLine, topUserTitle, type TopUserAction } from './topUserText';
+
+type Props = {
+  user: TopUser;
+  index: number;
+  /** The WhatsApp number typed for this user and not yet saved (also an empty one); undefined while none. */
+  edit: string | undefined;
+  onEditWhatsapp: (id: TopUser['id'], text: string) => void;
+  onSaveWhatsapp: (id: TopUser['id'], text: string) => void;
+  onAction: (id: TopUser['id'], action: TopUserAction, minutes: number | undefined) => void;
+};
+
+/** One account with TOP, now or before. Memoised: typing a number redraws this card only. */
+export const TopUserRow = memo(function TopUserRow({ user, index, edit, onEditWhatsapp, onSaveWhatsapp, onAction }: Props) {
+  const state = topStateLine(user);
+  const end = topEndLine(user);
+  return (
+    <Card variant="compact" testID={`top-user-${index}`}>
+      <Text variant="itemTitle">{topUserTitle(user)}</Text>
+      <Text variant="itemSub" color="muted">{user.email}</Text>
+      <Text variant="stateLine" color={state.color} testID={`top-user-state-${index}`}>
+        {state.text}
+      </Text>
+      {end ? (
+        <Text variant="itemSub" color="muted" testID={`top-user-end-${index}`}>
+          {end}
+        </Text>
+      ) : null}
+      <Text variant="itemSub" color="muted">{topLinksLine(user)}</Text>
+      <View style={panelStyles.inlineRow}>
+        <Input
+          value={edit ?? user.whatsapp_pro ?? ''}
+          onChangeText={(text) => onEditWhatsapp(user.id, text)}
+          placeholder="WhatsApp pro"
+          accessibilityLabel={`WhatsApp pro de ${user.email}`}
+          keyboardType="phone-pad"
+          style={panelStyles.inlineGrow}
+          testID={`top-user-whatsapp-${index}`}
+        />
+        {edit !== undefined ? (
+          <Button
+            size="small"
+            variant="outlined"
+            label="GUARDAR"
+            color="brandPrimary"
+            onPress={() => onSaveWhatsapp(user.id, edit)}
+            accessibilityLabel={`Guardar WhatsApp pro de ${user.email}`}
+            testID={`top-user-whatsapp-save-${index}`}
+          />
+        ) : null}
+      </View>
+      <View style={panelStyles.btnRow}>
+        {topActionsOf(user).map((button) => (
+          <ActBtn
+            key={button.label}
+            label={button.label}
+            color={button.color}
+            onPress={() => onAction(user.id, button.action, button.minutes)}
+            accessibilityLabel={`${button.spoken} ${user.email}`}
+          />
+        ))}
+      </View>
+    </Card>
+  );
+});

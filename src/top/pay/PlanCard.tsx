@@ -1,0 +1,53 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { TopPlanForSale as TopPlan } from '@/api/types';
+import { priceText } from '@/format';
+import { colors, fontSize, fontWeight, radius, spacing } from '@/theme';
+
+import { durationText } from './planText';
+
+type Props = { plan: TopPlan; chosen: boolean; onChoose: (plan: TopPlan) => void };
+
+/** A plan on sale; the chosen one is outlined in amber. */
+export const PlanCard = memo(function PlanCard({ plan, chosen, onChoose }: Props) {
+  const price = priceText(plan.price);
+  const duration = `${durationText(plan.duration_days)} de KAVEN TOP`;
+  return (
+    <Pressable
+      onPress={() => onChoose(plan)}
+      accessibilityRole="button"
+      accessibilityLabel={`${plan.name}, ${price}, ${duration}`}
+      accessibilityState={{ selected: chosen }}
+      testID={`plan-${plan.id}`}
+      style={({ pressed }) => [styles.card, chosen && styles.chosen, pressed && styles.pressed]}
+    >
+      <View style={styles.top}>
+        <Text style={styles.name}>{plan.name}</Text>
+        <Text style={styles.price} testID={`plan-${plan.id}-price`}>
+          {price}
+        </Text>
+      </View>
+      <Text style={styles.duration} testID={`plan-${plan.id}-duration`}>
+        {duration}
+      </Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    gap: spacing.xs,
+    padding: spacing.lg,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.border,
+    backgroundColor: colors.surfaceSecondary,
+  },
+  chosen: { borderColor: colors.brandPrimary, backgroundColor: colors.brandTertiary },
+  pressed: { opacity: 0.8 },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
+  name: { flex: 1, color: colors.onSurface, fontSize: fontSize.xl, fontWeight: fontWeight.heavy },
+  price: { color: colors.brandPrimary, fontSize: fontSize['3xl'], fontWeight: fontWeight.black },
+  duration: { color: colors.muted, fontSize: fontSize.md },
+});

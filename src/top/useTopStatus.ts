@@ -1,0 +1,50 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { getToken } from '@/api';
+import { getTopStatus } from '@/api/top';
+import type { TopStatus } from '@/api/types';
+import { useMounted, useNewestAnswer } from '@/core/useLatest';
+
+/**
+ * The caller's TOP status, asked again each time the screen gains focus (a return from the plans
+ * or the panel may have changed it) and whenever `refresh` is called. `onStatus` sees every
+ * status that is applied. Overlapping refreshes land as they come, but never an older answer over
+ * a newer one.
+ */
+export function useTopStatus(onStatus: (status: TopStatus) => void): {
+  status: TopStatus | null;
+  refresh: () => Promise<void>;
+} {
+  const router = useRouter();
+  const [status, setStatus] = useState<TopStatus | null>(null);
+  const { begin, accept } = useNewestAnswer();
+  const mounted = useMounted();
+  const latestOnStatus = useRef(onStatus);
+  useEffect(() => {
+    latestOnStatus.current = onStatus;
+  });
+
+  const refresh = useCallback(async () => {
+    const ticket = begin();
+    try {
+      const answer = await getTopStatus();
+      if (!answer || typeof answer !== 'object' || !accept(ticket)) return;
+      setStatus(answer);
+      latestOnStatus.current(answer);
+    } catch {
+      // With a session the screen keeps what it shows and says nothing; without one (also right
+      // after a 401 ended it) there is nothing to show but the way to sign in.
+      const token = await getToken();
+      if (!token && mounted()) router.replace('/login');
+    }
+  }, [begin, accept, mounted, router]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void refresh();
+    }, [refresh]),
+  );
+
+  return { status, refresh };
+}
