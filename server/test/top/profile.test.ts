@@ -80,6 +80,18 @@ describe('the TOP profile', () => {
     assert.equal((await call(t, 'GET', '/api/top/status', { token })).body.profile.country, 'Bolivia');
   });
 
+  it('takes only its own fields: a client sending a role, TOP time or anything else stays as it was', async () => {
+    const client = await t.createUser('client');
+    for (const extra of [{ role: 'master', top_until: '2999-01-01T00:00:00.000Z', top_source: 'paid' }, { disabled: 1, toString: null, note: 7 }]) {
+      const res = await call(t, 'PUT', '/api/top/profile', { token: client.token, body: { ...profileBody(), ...extra } });
+      assert.equal(res.status, 200, JSON.stringify(res.body));
+    }
+    const me = (await call(t, 'GET', '/api/auth/me', { token: client.token })).body;
+    assert.equal(me.role, 'client');
+    assert.equal(me.top_until, null);
+    assert.equal((await call(t, 'GET', '/api/users', { token: client.token })).status, 403);
+  });
+
   it('starts from the registration answers: a client who registered sees them in the form', async () => {
     const reg = await call(t, 'POST', '/api/auth/register', {
       body: { first_name: 'Ana', last_name: 'Lima', whatsapp: '+55 11 98888 7777', country: 'Brasil', state: 'Bahia', city: 'Salvador', email: 'ana@x.cc', password: 'secret-1', password_confirm: 'secret-1' },

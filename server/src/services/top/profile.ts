@@ -13,6 +13,8 @@ import { isValidCpf } from './cpf';
 
 export const BRAZIL = 'Brasil';
 
+const PROFILE_FIELDS = ['first_name', 'last_name', 'country', 'state', 'city', 'cpf', 'document_id', 'whatsapp'] as const satisfies readonly (keyof TopProfile)[];
+
 /** Case and accents do not tell two spellings apart: "peru" finds "Perú". */
 const fold = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').trim().toLowerCase();
 
@@ -48,7 +50,9 @@ export function isProfileComplete(p: TopProfile): boolean {
  * empty one is simply not filled in yet.
  */
 export function normalizedProfile(input: TopProfile): TopProfile {
-  const profile = Object.fromEntries(Object.entries(input).map(([k, v]) => [k, v.trim()])) as TopProfile;
+  // Only the profile's own fields: the body may carry others (role, top_until, …), and what comes
+  // out of here is written to the account as it is.
+  const profile = Object.fromEntries(PROFILE_FIELDS.map((k) => [k, input[k].trim()])) as TopProfile;
   if (profile.country !== '') {
     const country = countryNamed(profile.country);
     if (!country) throw new HttpError(422, 'País no válido: elige uno de la lista');
