@@ -6,9 +6,9 @@ import type { ServiceDeps } from '../deps';
  * so failed sign-ins are also counted per account (per e-mail as typed, whether an account has it
  * or not, so the limit tells nothing about which accounts exist):
  *
- * - The first LOGIN_ACCOUNT_FREE_FAILURES failures cost nothing. After that, each failure sets a
- *   wait before the account's next attempt, doubling from one second (1, 2, 4 … s) up to
- *   LOGIN_ACCOUNT_MAX_DELAY_S.
+ * - Up to LOGIN_ACCOUNT_FREE_FAILURES failures are answered at once. From the last of those on,
+ *   each failure sets a wait before the account's next attempt, doubling from one second
+ *   (1, 2, 4 … s) up to LOGIN_ACCOUNT_MAX_DELAY_S.
  * - The wait applies to the addresses that have failed on the account. An address that has not
  *   gets its attempt checked at once: the owner signing in from a phone or another network while
  *   someone hammers the account gets in with the right password. A wrong one makes that address
