@@ -16,15 +16,12 @@ type Props = {
 /** One plan of the editor; an inactive plan is drawn muted. */
 export const PlanRow = memo(function PlanRow({ plan, index, onEdit, onSwitch }: Props) {
   return (
-    <View style={panelStyles.inlineRow} testID={`plan-row-${index}`}>
-      <Text
-        variant="itemSub"
-        color={plan.active ? 'onSurface' : 'muted'}
-        style={panelStyles.inlineGrow}
-        testID={`plan-line-${index}`}
-      >
+    // The line above its buttons: beside them a narrow phone broke the price in two.
+    <View testID={`plan-row-${index}`}>
+      <Text variant="itemSub" color={plan.active ? 'onSurface' : 'muted'} testID={`plan-line-${index}`}>
         {planLine(plan)}
       </Text>
+      <View style={panelStyles.btnRow}>
       <ActBtn
         label="EDITAR"
         color="brandPrimary"
@@ -39,6 +36,7 @@ export const PlanRow = memo(function PlanRow({ plan, index, onEdit, onSwitch }: 
         accessibilityLabel={`${plan.active ? 'Desactivar' : 'Activar'} plan ${plan.name}`}
         testID={`plan-switch-${index}`}
       />
+      </View>
     </View>
   );
 });
