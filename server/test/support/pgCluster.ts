@@ -81,6 +81,26 @@ export async function startCluster(): Promise<Cluster> {
   };
 
   let frozen: number[] = [];
+  let gone = false;
+  const destroy = () => {
+    if (gone) return;
+    gone = true;
+    for (const pid of frozen) {
+      try {
+        process.kill(pid, 'SIGCONT');
+      } catch {
+        // already gone
+      }
+    }
+    try {
+      run('pg_ctl', ['-D', datadir, '-m', 'immediate', 'stop']);
+    } catch {
+      // already stopped
+    }
+    fs.rmSync(workdir, { recursive: true, force: true });
+  };
+  // Should the test process die on the way (a crash, a timeout), the cluster goes with it, thawed.
+  process.once('exit', destroy);
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
     stop: () => run('pg_ctl', ['-D', datadir, '-m', 'fast', '-w', 'stop']),
@@ -93,14 +113,6 @@ export async function startCluster(): Promise<Cluster> {
       for (const pid of [...frozen].reverse()) process.kill(pid, 'SIGCONT');
       frozen = [];
     },
-    destroy: () => {
-      for (const pid of frozen) process.kill(pid, 'SIGCONT');
-      try {
-        run('pg_ctl', ['-D', datadir, '-m', 'immediate', 'stop']);
-      } catch {
-        // already stopped
-      }
-      fs.rmSync(workdir, { recursive: true, force: true });
-    },
+    destroy,
   };
 }
