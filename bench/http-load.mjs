@@ -8,24 +8,13 @@
 //   BENCH_SECONDS=10 BENCH_CONCURRENCY=64 node bench/http-load.mjs
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { freePort, OWNER, ROOT } from './support.mjs';
+
 const SECONDS = Number(process.env.BENCH_SECONDS || 5);
 const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY || 32);
-const OWNER = { email: 'owner@bench.kaven.test', password: 'bench-owner-1' };
-
-function freePort() {
-  return new Promise((resolve) => {
-    const s = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
-  });
-}
 
 async function startServer(databaseUrl) {
   const port = await freePort();

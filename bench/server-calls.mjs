@@ -19,17 +19,16 @@ import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { freePort, OWNER, ROOT } from './support.mjs';
+
 const SECONDS = Number(process.env.BENCH_SECONDS || 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 32);
 const WORKERS = Number(process.env.BENCH_WORKERS || 4);
-const OWNER = { email: 'owner@bench.kaven.test', password: 'bench-owner-1' };
 /** BENCH_ONLY=quotes,reference,summary,p99 runs only those groups (while working on one). */
 const ONLY = (process.env.BENCH_ONLY || 'quotes,reference,summary,p99').split(',');
 const CURRENCIES = ['BRL', 'BOB', 'ARS', 'PEN', 'CLP', 'UYU', 'PYG', 'COP', 'VES', 'MXN', 'USD', 'EUR'];
@@ -97,15 +96,6 @@ function load(url, { method = 'GET', headers = {}, json, seconds = SECONDS, conn
       p99: pick(0.99),
       failures: parts.reduce((n, p) => n + p.failures, 0),
     };
-  });
-}
-
-function freePort() {
-  return new Promise((resolve) => {
-    const s = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = s.address();
-      s.close(() => resolve(port));
-    });
   });
 }
 
