@@ -1,8 +1,8 @@
 import { api } from './client';
-import { listIn } from './request';
-import type { ActivityEntry, ActivityList } from './types';
+import { pageIn, pageQuery, type Page } from './request';
+import type { ActivityEntry, ActivityList, PageQuery } from './types';
 
-/** The log, newest first as the server orders it. */
-export async function listActivity(): Promise<ActivityEntry[]> {
-  return listIn<ActivityEntry>(await api<ActivityList>('/activity'), 'activity');
+/** A page of the log, newest first as the server orders it; `before` is the last page's `next_before`. */
+export async function listActivity(page: PageQuery = {}): Promise<Page<ActivityEntry>> {
+  return pageIn<ActivityEntry>(await api<ActivityList>(`/activity${pageQuery(page)}`), 'activity');
 }

@@ -1,8 +1,8 @@
 import type { OrderStatus } from '@shared/domain';
 
 import { api, type ApiOptions } from './client';
-import { listIn, segment, send } from './request';
-import type { CreatedOrder, CreateOrderBody, Order, OrderList, OrderStatusBody } from './types';
+import { pageIn, pageQuery, segment, send, type Page } from './request';
+import type { CreatedOrder, CreateOrderBody, Order, OrderList, OrderStatusBody, PageQuery } from './types';
 
 /**
  * Registers an exchange request; `auth` false when it is not the signed-in user's own. An amount
@@ -15,10 +15,12 @@ export function createOrder(
   return send<CreatedOrder>('POST', '/orders', body, options);
 }
 
-export async function listOrders(): Promise<Order[]> {
-  return listIn<Order>(await api<OrderList>('/orders'), 'orders');
+/** A page of the signed-in user's requests, newest first; `before` is the last page's `next_before`. */
+export async function listOrders(page: PageQuery = {}): Promise<Page<Order>> {
+  return pageIn<Order>(await api<OrderList>(`/orders${pageQuery(page)}`), 'orders');
 }
 
+/** Sets a request's status; the answer is the request as it now is. */
 export function setOrderStatus(code: string, status: OrderStatus): Promise<Order> {
   const body: OrderStatusBody = { status };
   return send<Order>('PATCH', `/orders/${segment(code)}/status`, body);

@@ -84,3 +84,5 @@ export type RouteBody = contract.RouteConfigBody;
 export type CreateWhatsappBody = contract.CreateWhatsappNumberBody;
 export type UpdateWhatsappBody = contract.UpdateWhatsappNumberBody;
 export type ProfileBody = contract.OperatorProfileBody;
+/** Which page of a long list to send: `limit` entries older than the `before` cursor. */
+export type PageQuery = NonNullable<contract.operations['listOrders']['parameters']['query']>;

@@ -62,3 +62,26 @@ export async function openPanel(user: User, { me, handlers = [], tab }: Options 
   if (tab && tab !== 'links') fireEvent.press(screen.getByTestId(`tab-${tab}`));
   return router;
 }
+
+let contentHeight = 2000;
+
+/**
+ * Scrolls the list `testID` to its end as a phone would report it. Each call reports a taller
+ * content, as a list that grew (its new rows, a spinner row) does, so the list tells its end again.
+ */
+export function scrollToEnd(testID: string) {
+  const list = screen.getByTestId(testID);
+  contentHeight += 100;
+  const size = { width: 390, height: contentHeight };
+  const layout = { x: 0, y: 0, width: 390, height: 800 };
+  fireEvent(list, 'layout', { nativeEvent: { layout } });
+  fireEvent(list, 'contentSizeChange', size.width, size.height);
+  fireEvent.scroll(list, {
+    nativeEvent: { contentOffset: { x: 0, y: size.height - layout.height }, contentSize: size, layoutMeasurement: layout },
+  });
+}
+
+/** Pulls the list `testID` down to refresh it. */
+export function pullToRefresh(testID: string) {
+  fireEvent(screen.getByTestId(`${testID}-refresh`), 'refresh');
+}

@@ -52,3 +52,19 @@ export function answer(method: Method, path: string, body: JsonBodyType, status 
 export function unreachable(method: Method, path: string) {
   return http[method](url(path), () => HttpResponse.error());
 }
+
+/**
+ * Answers a list that comes page after page: `pages[0]` without `before`, and each further page
+ * for the `next_before` the page ahead of it named ("page-1", "page-2", ...); the last names none.
+ */
+export function answerPages(path: string, key: string, pages: JsonBodyType[][]) {
+  return http.get(url(path), ({ request }) => {
+    const before = new URL(request.url).searchParams.get('before');
+    const index = before === null ? 0 : Number(before.replace(/^page-/, ''));
+    if (!Number.isInteger(index) || index < 1 || index >= pages.length) {
+      return HttpResponse.json({ detail: 'La página pedida no existe' }, { status: 400 });
+    }
+    const more = index + 1 < pages.length ? { next_before: `page-${index + 1}` } : {};
+    return HttpResponse.json({ [key]: pages[index], ...more });
+  });
+}

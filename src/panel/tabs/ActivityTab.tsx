@@ -4,13 +4,16 @@ import type { ListRenderItem } from 'react-native';
 import { listActivity } from '@/api/activity';
 import type { ActivityEntry } from '@/api/types';
 
-import { useServerList } from '../rules';
+import { usePagedList } from '../pagedList';
 import { EmptyText, TabList } from '../ui';
 import { ActivityRow } from './ActivityRow';
 
-/** "ACTIVIDAD": the server's log of actions, read-only, loaded once each time the tab opens. */
+/**
+ * "ACTIVIDAD": the server's log of actions, read-only, newest first: its newest page each time the
+ * tab opens, older pages as the list is scrolled.
+ */
 export function ActivityTab() {
-  const { items } = useServerList(listActivity);
+  const log = usePagedList(listActivity);
 
   const renderItem = useCallback<ListRenderItem<ActivityEntry>>(
     ({ item, index }) => <ActivityRow entry={item} index={index} />,
@@ -20,7 +23,7 @@ export function ActivityTab() {
   return (
     <TabList
       tight
-      data={items}
+      pages={log}
       keyExtractor={(entry, index) => (entry.id !== undefined && entry.id !== null ? String(entry.id) : `#${index}`)}
       renderItem={renderItem}
       ListEmptyComponent={<EmptyText text="Sin actividad" />}

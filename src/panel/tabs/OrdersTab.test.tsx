@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Share } from 'react-native';
 
 import type { Order } from '@/api/types';
@@ -73,20 +73,26 @@ describe('OrdersTab', () => {
     expect(highlighted(0)).toEqual(lit);
   });
 
-  it('sends any status after any other, unguarded, and shows what the reload returns', async () => {
+  it('sends any status after any other, unguarded, and puts each answer in its row without reloading the list', async () => {
     const seen = recordRequests();
-    let status = 'Cancelado';
+    // The second change answers last: its older status must not replace the third's.
+    let releaseSecond: () => void = () => undefined;
+    const secondHeld = new Promise<void>((resolve) => {
+      releaseSecond = resolve;
+    });
+    let patches = 0;
     await openPanel(RESELLER, {
       tab: 'solicitudes',
       handlers: [
-        http.get(url('/orders'), () => HttpResponse.json({ orders: [order({ code: 'KV 9/1', status })] })),
+        answer('get', '/orders', { orders: [order({ code: 'KV 9/1', status: 'Cancelado' }), order({ code: 'KV-0002' })] }),
         http.patch(url('/orders/:code/status'), async ({ request }) => {
-          status = ((await request.json()) as { status: string }).status;
-          return HttpResponse.json({});
+          const { status } = (await request.json()) as { status: string };
+          if (++patches === 2) await secondHeld;
+          return HttpResponse.json(order({ code: 'KV 9/1', status, city: `Ciudad ${status}` }));
         }),
       ],
     });
-    await screen.findByTestId('order-row-0');
+    await screen.findByTestId('order-row-1');
     fireEvent.press(screen.getByTestId('order-status-0-Finalizado'));
     fireEvent.press(screen.getByTestId('order-status-0-Cancelado'));
     fireEvent.press(screen.getByTestId('order-status-0-Finalizado'));
@@ -96,8 +102,15 @@ describe('OrdersTab', () => {
       ['/orders/KV%209%2F1/status', { status: 'Cancelado' }],
       ['/orders/KV%209%2F1/status', { status: 'Finalizado' }],
     ]);
-    await waitFor(() => expect(screen.getByTestId('order-state-0')).toHaveTextContent('FINALIZADO'));
+    await waitFor(() => expect(screen.getByTestId('order-row-0')).toHaveTextContent(/Ciudad Finalizado.*FINALIZADO/));
+    releaseSecond();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    expect(screen.getByTestId('order-state-0')).toHaveTextContent('FINALIZADO');
     expect(highlighted(0)).toEqual(['Finalizado']);
+    expect(screen.getByTestId('order-row-1')).toHaveTextContent(/^KV-0002.*PENDIENTE/);
+    expect(seen.filter((r) => r.path === '/orders' && r.method === 'GET')).toHaveLength(1);
   });
 
   it('keeps the list as loaded when a change fails', async () => {

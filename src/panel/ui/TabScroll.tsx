@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
-import { FlatList, StyleSheet, View, type FlatListProps, type ScrollViewProps } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View, type FlatListProps, type ScrollViewProps } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { layout, spacing } from '@/theme';
+import { colors, layout, spacing } from '@/theme';
 
+import type { PagedList } from '../pagedList';
+import { PageEndRow } from './PageEndRow';
 import { CARD_GAP, CARD_GAP_TIGHT } from './panelStyles';
 
 /**
@@ -33,7 +35,6 @@ export function TabScroll({ children, testID }: ScrollProps) {
 
 type ListProps<T> = Pick<
   FlatListProps<T>,
-  | 'data'
   | 'renderItem'
   | 'keyExtractor'
   | 'ListHeaderComponent'
@@ -46,10 +47,35 @@ type ListProps<T> = Pick<
 > & {
   /** The activity log packs its cards closer than the other tabs. */
   tight?: boolean;
-};
+} & (
+    | { data: FlatListProps<T>['data']; pages?: never }
+    /**
+     * A list the server sends page after page (`usePagedList`): the next page loads as the end
+     * comes near, the end shows its loading or failed page in place of a footer, and a pull
+     * starts again from the newest page.
+     */
+    | { pages: PagedList<T>; data?: never; ListFooterComponent?: never }
+  );
 
-const renderScroll = (props: ScrollViewProps) => (
-  <KeyboardAwareScrollView {...props} bottomOffset={spacing['3xl']} />
+// A custom scroll component gets the list's `onRefresh` but must draw the pull itself.
+type ScrollWithPull = ScrollViewProps & { onRefresh?: (() => void) | null; refreshing?: boolean | null };
+
+const renderScroll = ({ onRefresh, refreshing, ...props }: ScrollWithPull) => (
+  <KeyboardAwareScrollView
+    {...props}
+    refreshControl={
+      onRefresh ? (
+        <RefreshControl
+          refreshing={refreshing ?? false}
+          onRefresh={onRefresh}
+          tintColor={colors.brandPrimary}
+          colors={[colors.brandPrimary]}
+          testID={props.testID ? `${props.testID}-refresh` : undefined}
+        />
+      ) : undefined
+    }
+    bottomOffset={spacing['3xl']}
+  />
 );
 
 function Gap() {
@@ -60,11 +86,23 @@ function TightGap() {
   return <View style={styles.tightGap} />;
 }
 
-export function TabList<T>({ tight = false, ListHeaderComponent, ...list }: ListProps<T>) {
+export function TabList<T>({ tight = false, ListHeaderComponent, pages, data, ...list }: ListProps<T>) {
   const insets = useSafeAreaInsets();
+  const paging = pages
+    ? {
+        data: pages.items,
+        onEndReached: pages.loadMore,
+        // Within a screen of the end, so the next page is usually there before the user is.
+        onEndReachedThreshold: 1,
+        ListFooterComponent: <PageEndRow end={pages.end} error={pages.error} onRetry={pages.retry} />,
+        onRefresh: pages.refresh,
+        refreshing: pages.refreshing,
+      }
+    : { data };
   return (
     <FlatList
       {...list}
+      {...paging}
       style={styles.fill}
       contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing['2xl'] }]}
       ListHeaderComponent={ListHeaderComponent}

@@ -1,0 +1,116 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { errorText } from '@/api';
+import type { Page } from '@/api/request';
+import type { PageQuery } from '@/api/types';
+import { useLatestRequest, useMounted } from '@/core/useLatest';
+
+/** What the end of a paged list shows: nothing, a page on its way, or a page that failed. */
+export type PageEnd = 'none' | 'loading' | 'failed';
+
+export type PagedList<T> = {
+  /** Every entry of the pages loaded so far, in the server's order. */
+  items: T[];
+  end: PageEnd;
+  /** The failed page's text, while `end` is "failed". */
+  error: string;
+  /** The end of the list came near: asks for the next page unless one is on its way, failed or none is left. */
+  loadMore: () => void;
+  /** Asks again for the page that failed. */
+  retry: () => void;
+  /** Starts again from the newest page (a pull on the list). */
+  refresh: () => void;
+  refreshing: boolean;
+  /** Puts `next` in place of the loaded entry `isSame` picks, wherever it is among the pages. */
+  update: (next: T, isSame: (item: T) => boolean) => void;
+};
+
+/**
+ * A list the server sends page after page (`listOrders`, `listActivity`): the newest page when the
+ * tab shows, each older page when the user scrolls near the end. A failed first page shows nothing
+ * and keeps what was shown, like every tab's load; a failed later page shows its error with a retry
+ * at the end of the list. No page is asked for twice at once. An older page is added only while
+ * the list still ends where it was asked from, so a refresh that lands first is never followed by
+ * a page of the list it replaced.
+ */
+export function usePagedList<T>(list: (page: PageQuery) => Promise<Page<T>>): PagedList<T> {
+  const latestList = useRef(list);
+  useEffect(() => {
+    latestList.current = list;
+  });
+  const mounted = useMounted();
+  const { begin, isLatest } = useLatestRequest();
+
+  const [items, setItems] = useState<T[]>([]);
+  const [end, setEnd] = useState<{ end: PageEnd; error: string }>({ end: 'none', error: '' });
+  const [refreshing, setRefreshing] = useState(false);
+  // The cursor of the next page (none after the last), the page on its way, and whether the
+  // next page failed: a failed page waits for its retry instead of being asked again on each scroll.
+  const next = useRef<string | undefined>(undefined);
+  const onItsWay = useRef<string | null>(null);
+  const failed = useRef(false);
+
+  const loadFirst = useCallback(async (): Promise<boolean> => {
+    const ticket = begin();
+    try {
+      const page = await latestList.current({});
+      if (!isLatest(ticket)) return false;
+      next.current = page.next_before;
+      failed.current = false;
+      setItems(page.items);
+      setEnd({ end: 'none', error: '' });
+    } catch {
+      // The list stays as it was.
+    }
+    return isLatest(ticket);
+  }, [begin, isLatest]);
+
+  const loadPage = useCallback(
+    async (cursor: string) => {
+      if (onItsWay.current === cursor) return;
+      onItsWay.current = cursor;
+      setEnd({ end: 'loading', error: '' });
+      try {
+        const page = await latestList.current({ before: cursor });
+        if (!mounted() || next.current !== cursor) return;
+        next.current = page.next_before;
+        failed.current = false;
+        setItems((shown) => [...shown, ...page.items]);
+        setEnd({ end: 'none', error: '' });
+      } catch (error) {
+        if (!mounted() || next.current !== cursor) return;
+        failed.current = true;
+        setEnd({ end: 'failed', error: errorText(error, 'Error') });
+      } finally {
+        if (onItsWay.current === cursor) onItsWay.current = null;
+      }
+    },
+    [mounted],
+  );
+
+  const loadMore = useCallback(() => {
+    if (next.current !== undefined && !failed.current) void loadPage(next.current);
+  }, [loadPage]);
+
+  const retry = useCallback(() => {
+    failed.current = false;
+    loadMore();
+  }, [loadMore]);
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void loadFirst().then((latest) => {
+      if (latest) setRefreshing(false);
+    });
+  }, [loadFirst]);
+
+  const update = useCallback((changed: T, isSame: (item: T) => boolean) => {
+    setItems((shown) => shown.map((item) => (isSame(item) ? changed : item)));
+  }, []);
+
+  useEffect(() => {
+    void loadFirst();
+  }, [loadFirst]);
+
+  return { items, end: end.end, error: end.error, loadMore, retry, refresh, refreshing, update };
+}
