@@ -1,6 +1,7 @@
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import type { RequestHandler } from 'msw';
-import { Text } from 'react-native';
+import type { ReactElement } from 'react';
+import { Text, type RefreshControlProps } from 'react-native';
 
 import { saveSession } from '@/api';
 import type { User } from '@/api/types';
@@ -76,12 +77,18 @@ export function scrollToEnd(testID: string) {
   const layout = { x: 0, y: 0, width: 390, height: 800 };
   fireEvent(list, 'layout', { nativeEvent: { layout } });
   fireEvent(list, 'contentSizeChange', size.width, size.height);
+  // The list works out which rows are near the screen a moment later (on the router's fake clock).
+  act(() => {
+    jest.advanceTimersByTime(100);
+  });
   fireEvent.scroll(list, {
     nativeEvent: { contentOffset: { x: 0, y: size.height - layout.height }, contentSize: size, layoutMeasurement: layout },
   });
 }
 
-/** Pulls the list `testID` down to refresh it. */
-export function pullToRefresh(testID: string) {
-  fireEvent(screen.getByTestId(`${testID}-refresh`), 'refresh');
+/** Pulls the list `testID` down to refresh it (the test renderer draws no pull control to touch). */
+export async function pullToRefresh(testID: string) {
+  const pull = screen.getByTestId(testID).props.refreshControl as ReactElement<RefreshControlProps> | undefined;
+  if (!pull) throw new Error(`${testID} cannot be pulled to refresh`);
+  await act(async () => pull.props.onRefresh?.());
 }

@@ -61,7 +61,7 @@ export function answerPages(path: string, key: string, pages: JsonBodyType[][]) 
   return http.get(url(path), ({ request }) => {
     const before = new URL(request.url).searchParams.get('before');
     const index = before === null ? 0 : Number(before.replace(/^page-/, ''));
-    if (!Number.isInteger(index) || index < 1 || index >= pages.length) {
+    if (!Number.isInteger(index) || index < 0 || index >= pages.length) {
       return HttpResponse.json({ detail: 'La página pedida no existe' }, { status: 400 });
     }
     const more = index + 1 < pages.length ? { next_before: `page-${index + 1}` } : {};

@@ -1,8 +1,8 @@
 import { screen } from 'expo-router/testing-library';
 
-import { answer, unreachable } from '@/test/server';
+import { answer, answerPages, recordRequests, unreachable } from '@/test/server';
 
-import { OWNER, openPanel } from '@/test/panelKit';
+import { OWNER, openPanel, scrollToEnd } from '@/test/panelKit';
 
 describe('ActivityTab', () => {
   it.each([
@@ -25,5 +25,15 @@ describe('ActivityTab', () => {
     expect(screen.getByTestId('activity-row-1')).toHaveTextContent('LOGIN22/12/2026 10:00 -03', { exact: true });
     expect(screen.getByTestId('activity-row-2')).toHaveTextContent('ORDER_STATUS1766442240', { exact: true });
     expect(screen.getAllByText(/^Target:/)).toHaveLength(1);
+  });
+
+  it('loads older entries as the log is scrolled to its end', async () => {
+    const seen = recordRequests();
+    const entry = (n: number) => ({ id: n, action: `accion_${n}`, timestamp: `0${n}/01/2026 10:00` });
+    await openPanel(OWNER, { tab: 'actividad', handlers: [answerPages('/activity', 'activity', [[entry(9), entry(8)], [entry(7)]])] });
+    await screen.findByTestId('activity-row-1');
+    scrollToEnd('activity-list');
+    expect(await screen.findByTestId('activity-row-2')).toHaveTextContent('ACCION_707/01/2026 10:00', { exact: true });
+    expect(seen.filter((r) => r.path === '/activity').map((r) => r.search)).toEqual(['', '?before=page-1']);
   });
 });

@@ -3,9 +3,9 @@ import { Share } from 'react-native';
 
 import type { Order } from '@/api/types';
 import { offContract } from '@/test/fixtures';
-import { answer, http, HttpResponse, recordRequests, unreachable, url } from '@/test/server';
+import { answer, answerPages, http, HttpResponse, recordRequests, unreachable, url } from '@/test/server';
 
-import { OWNER, openPanel, RESELLER } from '@/test/panelKit';
+import { OWNER, openPanel, pullToRefresh, RESELLER, scrollToEnd } from '@/test/panelKit';
 
 // A status outside the contract is allowed here: the tab must show what a newer server sends.
 const order = (over: Omit<Partial<Order>, 'status'> & { status?: string } = {}): Order =>
@@ -134,6 +134,64 @@ describe('OrdersTab', () => {
     const drawn = screen.queryAllByTestId(/^order-row-\d+$/).length;
     expect(drawn).toBeGreaterThan(0);
     expect(drawn).toBeLessThan(100);
+  });
+});
+
+describe('OrdersTab pages', () => {
+  const page = (first: number, size: number) =>
+    Array.from({ length: size }, (_, i) => order({ code: `KV-${first + i}`, first_name: `Cliente${first + i}` }));
+  const listCalls = (seen: ReturnType<typeof recordRequests>) =>
+    seen.filter((r) => r.method === 'GET' && r.path === '/orders').map((r) => r.search);
+
+  it('loads the next page once as the end comes near, shows its rows, and none after the last', async () => {
+    const seen = recordRequests();
+    await openPanel(OWNER, { tab: 'solicitudes', handlers: [answerPages('/orders', 'orders', [page(1, 3), page(4, 2)])] });
+    await screen.findByTestId('order-row-2');
+    expect(screen.queryByTestId('order-row-3')).toBeNull();
+
+    // Two reports of the end while the page is on its way ask for it once.
+    scrollToEnd('orders-list');
+    scrollToEnd('orders-list');
+    expect(screen.getByTestId('page-loading')).toBeTruthy();
+    expect(await screen.findByTestId('order-row-4')).toHaveTextContent(/^KV-5Cliente5 /);
+    expect(screen.getByTestId('order-row-3')).toHaveTextContent(/^KV-4Cliente4 /);
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+
+    scrollToEnd('orders-list');
+    expect(listCalls(seen)).toEqual(['', '?before=page-1']);
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+    expect(screen.queryByTestId('page-error')).toBeNull();
+
+    // A pull starts again from the newest page.
+    await pullToRefresh('orders-list');
+    await waitFor(() => expect(screen.queryByTestId('order-row-3')).toBeNull());
+    expect(screen.getByTestId('order-row-2')).toHaveTextContent(/^KV-3/);
+    expect(listCalls(seen)).toEqual(['', '?before=page-1', '']);
+  });
+
+  it('shows a failed page’s error at the end and loads it on retry', async () => {
+    const seen = recordRequests();
+    let failures = 1;
+    await openPanel(OWNER, {
+      tab: 'solicitudes',
+      handlers: [
+        http.get(url('/orders'), ({ request }) =>
+          new URL(request.url).searchParams.has('before') && failures-- > 0 ? HttpResponse.error() : undefined,
+        ),
+        answerPages('/orders', 'orders', [page(1, 3), page(4, 2)]),
+      ],
+    });
+    await screen.findByTestId('order-row-2');
+    scrollToEnd('orders-list');
+    expect(await screen.findByTestId('page-error')).toHaveTextContent('No se pudo conectar con el servidor');
+    expect(screen.getByTestId('order-row-2')).toBeTruthy();
+
+    // Scrolling on does not hammer a failing page; the retry asks for it again.
+    scrollToEnd('orders-list');
+    fireEvent.press(screen.getByRole('button', { name: 'REINTENTAR' }));
+    expect(await screen.findByTestId('order-row-4')).toHaveTextContent(/^KV-5/);
+    expect(screen.queryByTestId('page-error')).toBeNull();
+    expect(listCalls(seen)).toEqual(['', '?before=page-1', '?before=page-1']);
   });
 });
 

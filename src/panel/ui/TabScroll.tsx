@@ -70,7 +70,6 @@ const renderScroll = ({ onRefresh, refreshing, ...props }: ScrollWithPull) => (
           onRefresh={onRefresh}
           tintColor={colors.brandPrimary}
           colors={[colors.brandPrimary]}
-          testID={props.testID ? `${props.testID}-refresh` : undefined}
         />
       ) : undefined
     }
