@@ -49,7 +49,7 @@ export function useTabLoad(load: (isCurrent: () => boolean) => Promise<void>): (
   return reload;
 }
 
-/** A tab's list, as a list call of `src/api` gives it (`listOrders`, `listRouteConfigs`, ...). */
+/** A tab's whole list, as a list call of `src/api` gives it (`listLinks`, `listRouteConfigs`, ...); lists that come page after page take `usePagedList`. */
 export function useServerList<T>(list: () => Promise<T[]>): { items: T[]; reload: () => Promise<void> } {
   const [items, setItems] = useState<T[]>([]);
   const reload = useTabLoad(async (isCurrent) => {
