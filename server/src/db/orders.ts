@@ -162,8 +162,8 @@ export async function ordersByRouteAndStatus(db: Db): Promise<RouteStatusTotal[]
   }));
 }
 
-// Run on every load of the owner's summary: built and compiled once per database.
-const routeStatusTotals = compiledOnce((db: Db) => {
+/** The statement behind `ordersByRouteAndStatus`, whose plan the index orders_route_status serves. */
+export function routeStatusTotalsQuery(db: Db) {
   const scale = 10 ** MAX_MINOR_UNITS;
   const units = isPostgres(db)
     ? sql<string | null>`cast(sum(round(cast(estimated_gain as numeric) * ${sql.lit(scale)})) as text)`
@@ -172,4 +172,7 @@ const routeStatusTotals = compiledOnce((db: Db) => {
     .selectFrom('orders')
     .select((eb) => ['from_currency', 'to_currency', 'status', eb.fn.countAll<number | string>().as('count'), units.as('gain_units')])
     .groupBy(['from_currency', 'to_currency', 'status']);
-});
+}
+
+// Run on every load of the owner's summary: built and compiled once per database.
+const routeStatusTotals = compiledOnce(routeStatusTotalsQuery);
