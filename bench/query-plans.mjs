@@ -2,7 +2,7 @@
 // requests (the owner's and a reseller's) and of the activity log, and the owner's summary, on a
 // database holding 50 000 requests. The SQL is the server's own (its repository functions run
 // once, their statements are caught), explained by SQLite and, with BENCH_PG_URL, by PostgreSQL
-// after ANALYZE (on a table that small PostgreSQL would rightly read everything).
+// after VACUUM ANALYZE, as autovacuum would leave a table that size.
 //
 //   node --import tsx bench/query-plans.mjs
 //   BENCH_PG_URL=postgres://postgres@127.0.0.1:5432/kaven_bench node --import tsx bench/query-plans.mjs
@@ -104,7 +104,8 @@ async function postgresPlans(url) {
       );
       await pool.query(`insert into activity (action, target, created_at) select 'order_create', c, t from unnest($1::text[], $2::text[]) as x(c, t)`, [column(0), column(8)]);
     }
-    await pool.query('analyze');
+    // As autovacuum would have left it: statistics and the visibility map (index-only scans need it).
+    await pool.query('vacuum analyze');
     const version = (await pool.query('show server_version')).rows[0].server_version;
     console.log(`\n## PostgreSQL ${version}, ${ROWS} requests\n`);
     for (const [label, call] of calls) {
