@@ -6,8 +6,17 @@
 //   public reference (req/s)  against GET /api/rates, at 10 and at 132 public routes
 //   owner's summary (ms)      against its two SQL aggregates behind a bare route on the same
 //                             file, at 50 and at 50 000 stored requests
-//   quote p99 (ms)            while the owner reloads GET /api/orders once a second at 50 000
-//                             requests, against the quote's p99 alone
+//   quote p99 (ms)            while the owner reloads GET /api/orders (its first page, as the
+//                             app does) once a second at 50 000 requests, against the quote's
+//                             p99 alone
+//   pages (ms, bytes)         the first page of GET /api/orders and GET /api/activity at 50 000
+//                             stored rows, against the same page at 50
+//   orders (req/s)            POST /api/orders through a link, anonymous, against one raw
+//                             better-sqlite3 insert per request behind a bare route, on the same
+//                             file with the same synchronous setting (BENCH_SYNCHRONOUS, FULL
+//                             as shipped)
+//   log (lines, bytes)        the server's stdout at the default log level during one load of
+//                             POST /api/quote, per request
 //
 //   node bench/server-calls.mjs
 //   BENCH_SECONDS=10 BENCH_CONNECTIONS=64 node bench/server-calls.mjs
@@ -29,8 +38,10 @@ import { freePort, OWNER, ROOT } from './support.mjs';
 const SECONDS = Number(process.env.BENCH_SECONDS || 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 32);
 const WORKERS = Number(process.env.BENCH_WORKERS || 4);
-/** BENCH_ONLY=quotes,reference,summary,p99 runs only those groups (while working on one). */
-const ONLY = (process.env.BENCH_ONLY || 'quotes,reference,summary,p99').split(',');
+/** BENCH_ONLY=quotes,reference,summary,pages,p99,orders,log runs only those groups (while working on one). */
+const ONLY = (process.env.BENCH_ONLY || 'quotes,reference,summary,pages,p99,orders,log').split(',');
+/** The SQLite `synchronous` of the real server and of the raw insert it is compared with. */
+const SYNCHRONOUS = process.env.BENCH_SYNCHRONOUS || 'FULL';
 const CURRENCIES = ['BRL', 'BOB', 'ARS', 'PEN', 'CLP', 'UYU', 'PYG', 'COP', 'VES', 'MXN', 'USD', 'EUR'];
 
 /** One worker's share of the load: `connections` loops over keep-alive sockets until time is up. */
@@ -112,14 +123,20 @@ async function waitFor(url) {
   throw new Error(`no answer from ${url}`);
 }
 
-async function startReal() {
+/**
+ * The real server. With `countOutput`, it runs at the default log level and what it writes to
+ * stdout is counted (`output()`: bytes and lines so far) instead of thrown away.
+ */
+async function startReal({ countOutput = false } = {}) {
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kaven-bench-'));
+  const inherited = { ...process.env };
+  delete inherited.LOG_LEVEL;
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
     cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', countOutput ? 'pipe' : 'ignore', 'inherit'],
     env: {
-      ...process.env,
+      ...inherited,
       PORT: String(port),
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
@@ -128,15 +145,23 @@ async function startReal() {
       KAVEN_OWNER_PASSWORD: OWNER.password,
       LOGIN_RATE_MAX: '1000000',
       REGISTER_RATE_MAX: '1000000',
+      // The order limit stays on, raised past what a load sends.
       ORDER_RATE_MAX: '1000000',
-      LOG_LEVEL: process.env.BENCH_LOG_LEVEL || 'warn',
+      SQLITE_SYNCHRONOUS: SYNCHRONOUS,
+      ...(countOutput ? {} : { LOG_LEVEL: process.env.BENCH_LOG_LEVEL || 'warn' }),
       NODE_ENV: 'production',
     },
+  });
+  const counted = { bytes: 0, lines: 0 };
+  child.stdout?.on('data', (chunk) => {
+    counted.bytes += chunk.length;
+    for (let i = chunk.indexOf(10); i !== -1; i = chunk.indexOf(10, i + 1)) counted.lines++;
   });
   const base = `http://127.0.0.1:${port}/api`;
   await waitFor(`${base}/config`);
   return {
     base,
+    output: () => ({ ...counted }),
     file: path.join(dataDir, 'kaven.sqlite'),
     stop: () => {
       child.kill('SIGTERM');
@@ -150,7 +175,14 @@ async function startBare(answers, plugins, dbFile) {
   const child = spawn(process.execPath, [path.join(ROOT, 'bench/bare-server.mjs')], {
     cwd: path.join(ROOT, 'server'),
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, PORT: String(port), BARE_ANSWERS: JSON.stringify(answers), BARE_PLUGINS: plugins ? '1' : '0', BARE_DB: dbFile ?? '' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      BARE_ANSWERS: JSON.stringify(answers),
+      BARE_PLUGINS: plugins ? '1' : '0',
+      BARE_DB: dbFile ?? '',
+      BARE_SYNCHRONOUS: SYNCHRONOUS,
+    },
   });
   const base = `http://127.0.0.1:${port}/api`;
   await waitFor(`${base}/quote-link/x`);
@@ -167,7 +199,10 @@ async function call(base, pathname, { method = 'GET', json, bearer } = {}) {
   return text ? JSON.parse(text) : null;
 }
 
-/** `count` requests spread over every route and status, as the owner's list would hold them. */
+/**
+ * `count` requests spread over every route and status, as the owner's list would hold them, each
+ * with the activity line its registration writes.
+ */
 async function seedOrders(file, count) {
   const { default: Database } = await import(path.join(ROOT, 'node_modules/better-sqlite3/lib/index.js'));
   const db = new Database(file);
@@ -178,29 +213,43 @@ async function seedOrders(file, count) {
     created_by, whatsapp_destination, created_at, updated_at)
     values (?, 'Bench', 'Mark', '+59170000000', ?, ?, '1000', '1234.56', '1.23456', '1.3', ?, 'Banco', 'La Paz', 'PIX', '',
     ?, null, null, null, '', ?, ?)`);
-  const start = Number(db.prepare('select count(*) as n from orders').get().n);
+  const activity = db.prepare(`insert into activity (actor_id, actor_email, action, target, created_at)
+    values (null, null, 'order_create', ?, ?)`);
+  const start = Number(db.prepare("select count(*) as n from orders where code like 'KV-B%'").get().n);
   db.transaction(() => {
     for (let i = start; i < count; i++) {
       const from = CURRENCIES[i % 12];
       const to = CURRENCIES[(i + 1 + (i % 11)) % 12];
       const at = new Date(Date.UTC(2026, 0, 1) + i * 60_000).toISOString();
-      insert.run(`KV-B${String(i).padStart(7, '0')}`, from, to, (i % 7 === 0 ? null : `${(i % 1000) + 0.25}`), statuses[i % 4], at, at);
+      const code = `KV-B${String(i).padStart(7, '0')}`;
+      insert.run(code, from, to, (i % 7 === 0 ? null : `${(i % 1000) + 0.25}`), statuses[i % 4], at, at);
+      activity.run(`${code} (${from} → ${to})`, at);
     }
   })();
   db.close();
 }
 
-async function sequentialMs(url, headers, rounds) {
+/**
+ * Median time of `rounds` calls one after another, after a few that warm the code path up;
+ * `bytes` is the last answer's size on the wire.
+ */
+async function sequential(url, headers, rounds) {
   const times = [];
-  for (let i = 0; i < rounds; i++) {
+  let bytes = 0;
+  const warmUp = Math.min(10, rounds);
+  for (let i = -warmUp; i < rounds; i++) {
     const started = performance.now();
-    const res = await fetch(url, { headers });
-    await res.arrayBuffer();
+    const res = await fetch(url, { headers: { 'accept-encoding': 'gzip, br', ...headers } });
+    const body = await res.arrayBuffer();
     if (!res.ok) throw new Error(`${url}: ${res.status}`);
-    times.push(performance.now() - started);
+    if (i >= 0) times.push(performance.now() - started);
+    bytes = Number(res.headers.get('content-length') ?? body.byteLength);
   }
-  return median(times);
+  return { ms: median(times), bytes };
 }
+
+const sequentialMs = async (url, headers, rounds) => (await sequential(url, headers, rounds)).ms;
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -265,13 +314,36 @@ async function main() {
       row(`GET /api/public/reference, ${count} public routes`, rps(reference), `GET /api/rates ${rps(rates)}`, (reference.rps / rates.rps).toFixed(3), goal);
     }
 
-    // The owner's summary against its aggregates, at 50 and 50 000 stored requests.
-    for (const count of ONLY.includes('summary') || ONLY.includes('p99') ? [50, 50_000] : []) {
+    // The owner's summary against its aggregates, and the first pages of the lists that grow, at
+    // 50 and 50 000 stored requests.
+    const firstPages = {};
+    for (const count of ['summary', 'pages', 'p99'].some((g) => ONLY.includes(g)) ? [50, 50_000] : []) {
       await seedOrders(real.file, count);
-      if (!ONLY.includes('summary')) continue;
-      const summary = await sequentialMs(`${base}/master/summary`, auth, count > 1000 ? 40 : 200);
-      const floor = await sequentialMs(`${bare.base}/aggregates`, {}, count > 1000 ? 40 : 200);
-      row(`GET /api/master/summary, ${count} requests`, `${summary.toFixed(2)} ms`, `two SQL aggregates behind a bare route ${floor.toFixed(2)} ms`, (summary / floor).toFixed(2), '≤ 1.5');
+      if (ONLY.includes('summary')) {
+        const summary = await sequentialMs(`${base}/master/summary`, auth, count > 1000 ? 40 : 200);
+        const floor = await sequentialMs(`${bare.base}/aggregates`, {}, count > 1000 ? 40 : 200);
+        row(`GET /api/master/summary, ${count} requests`, `${summary.toFixed(2)} ms`, `two SQL aggregates behind a bare route ${floor.toFixed(2)} ms`, (summary / floor).toFixed(2), '≤ 1.5');
+      }
+      if (ONLY.includes('pages')) {
+        // Pages of 50 at both sizes, so that only the rows stored differ; the app's first page
+        // (the default size) is shown beside the larger one.
+        for (const list of ['orders', 'activity']) {
+          const page = await sequential(`${base}/${list}?limit=50`, auth, 100);
+          if (count === 50) {
+            firstPages[list] = page;
+            continue;
+          }
+          const first = await sequential(`${base}/${list}`, auth, 100);
+          const small = firstPages[list];
+          row(
+            `GET /api/${list}, a page of 50, at 50 000 requests (the app's first page of 100: ${first.ms.toFixed(2)} ms, ${kb(first.bytes)})`,
+            `${page.ms.toFixed(2)} ms, ${kb(page.bytes)}`,
+            `the same page at 50 requests: ${small.ms.toFixed(2)} ms, ${kb(small.bytes)}`,
+            `${(page.ms / small.ms).toFixed(2)} (bytes ${(page.bytes / small.bytes).toFixed(2)})`,
+            'flat: ≤ 1.5',
+          );
+        }
+      }
     }
 
     // Quotes while the owner reloads the requests tab once a second at 50 000 requests.
@@ -283,18 +355,69 @@ async function main() {
         load(`${base}/orders`, { headers: auth, connections: 1, workers: 1, intervalMs: 1000 }),
       ]);
       row(
-        'POST /api/quote p99, owner reloading GET /api/orders each second at 50 000 requests',
+        'POST /api/quote p99, owner reloading GET /api/orders (first page) each second at 50 000 requests',
         `${during.p99.toFixed(1)} ms (each GET /api/orders ${orders.p50.toFixed(0)} ms${orders.failures ? `, ${orders.failures} failed` : ''})`,
         `quote alone ${alone.p99.toFixed(1)} ms`,
         (during.p99 / alone.p99).toFixed(1),
         '≤ 2',
       );
     }
+
+    // Requests registered through a link, anonymously, against one raw insert per request.
+    if (ONLY.includes('orders')) {
+      const order = {
+        first_name: 'Bench',
+        last_name: 'Mark',
+        whatsapp: '+59171234567',
+        from_currency: 'BRL',
+        to_currency: 'BOB',
+        amount_from: 1000,
+        bank: 'Banco Unión',
+        city: 'La Paz',
+        payment_method: 'PIX',
+        link_token: link.token,
+      };
+      const raw = await load(`${bare.base}/orders`, { method: 'POST', json: order });
+      const viaLink = await load(`${base}/orders`, { method: 'POST', json: order });
+      row(
+        'POST /api/orders (anonymous, through a link)',
+        rps(viaLink),
+        `a raw better-sqlite3 insert per request behind a bare route, synchronous=${SYNCHRONOUS}: ${rps(raw)}`,
+        (viaLink.rps / raw.rps).toFixed(2),
+        '≥ 0.5',
+      );
+    }
   } finally {
     for (const stop of stops) stop();
   }
 
-  console.log(`\n${CONNECTIONS} connections over ${WORKERS} worker threads, ${SECONDS} s per load, SQLite, ${os.cpus().length} CPUs\n`);
+  // What the server writes to stdout per request at the default log level, under load.
+  if (ONLY.includes('log')) {
+    const logged = await startReal({ countOutput: true });
+    try {
+      const before = logged.output();
+      const r = await load(`${logged.base}/quote`, { method: 'POST', json: { from_currency: 'BRL', to_currency: 'BOB', amount: 1000 } });
+      // The last lines may still be on their way through the pipe.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      const after = logged.output();
+      const requests = r.rps * SECONDS;
+      const lines = (after.lines - before.lines) / requests;
+      const bytes = (after.bytes - before.bytes) / requests;
+      row(
+        'Log volume at the default level, POST /api/quote under load',
+        `${lines.toFixed(2)} lines, ${bytes.toFixed(0)} bytes per request (${((after.bytes - before.bytes) / 1e6).toFixed(1)} MB in ${SECONDS} s)`,
+        `${requests.toFixed(0)} requests answered`,
+        lines.toFixed(2),
+        'one line per request',
+      );
+    } finally {
+      logged.stop();
+    }
+  }
+
+  console.log(
+    `\n${CONNECTIONS} connections over ${WORKERS} worker threads, ${SECONDS} s per load, SQLite (synchronous=${SYNCHRONOUS}), ${os.cpus().length} CPUs\n`,
+  );
   console.log('| What | Now | Reference in the same run | Ratio | Goal |');
   console.log('|---|---|---|---|---|');
   for (const r of rows) console.log(`| ${r.what} | ${r.now} | ${r.reference} | ${r.ratio} | ${r.goal} |`);

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { insertOrder, newTrackingToken } from '../src/db/orders';
-import { testApp } from './support/app';
+import { sql } from 'kysely';
+
+import { insertOrder, newTrackingToken, routeStatusTotalsQuery } from '../src/db/orders';
+import { DIALECT, testApp } from './support/app';
 import { call } from './support/money';
 
 describe("the owner's summary", () => {
@@ -37,6 +39,26 @@ describe("the owner's summary", () => {
         { from: 'EUR', to: 'USD', count: 2, estimated_gain: 987654321012.35 },
         { from: 'USD', to: 'CLP', count: 2, estimated_gain: -800 },
       ]);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('adds the requests up from their index alone, in its order, without reading or sorting every row', async () => {
+    const t = await testApp();
+    try {
+      const statement = routeStatusTotalsQuery(t.db).compile().sql;
+      const plan =
+        DIALECT === 'postgres'
+          ? // An empty table is cheapest read whole; without that choice the planner shows whether the index serves.
+            await t.db.transaction().execute(async (trx) => {
+              await sql`set local enable_seqscan = off`.execute(trx);
+              return (await sql.raw<{ 'QUERY PLAN': string }>(`explain ${statement}`).execute(trx)).rows.map((r) => r['QUERY PLAN']);
+            })
+          : (await sql.raw<{ detail: string }>(`explain query plan ${statement}`).execute(t.db)).rows.map((r) => r.detail);
+      const text = plan.join('\n');
+      assert.match(text, DIALECT === 'postgres' ? /Index Only Scan using orders_route_status/ : /COVERING INDEX orders_route_status/, text);
+      assert.doesNotMatch(text, /TEMP B-TREE|Sort/, text);
     } finally {
       await t.close();
     }

@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 
+import { compiledOnce } from './compiledOnce';
 import type { Db } from './index';
 import type { ActivityTable } from './schema';
 
@@ -12,17 +13,14 @@ export type ActivityEntry = {
 };
 
 export async function insertActivity(db: Db, entry: ActivityEntry, now: Date): Promise<void> {
-  await db
-    .insertInto('activity')
-    .values({
-      actor_id: entry.actor?.id ?? null,
-      actor_email: entry.actor?.email ?? null,
-      action: entry.action,
-      target: entry.target ?? null,
-      created_at: now.toISOString(),
-    })
-    .execute();
+  await insertActivityRow(db, entry.actor?.id ?? null, entry.actor?.email ?? null, entry.action, entry.target ?? null, now.toISOString());
 }
+
+// Written beside every change: built and compiled once per database.
+const insertActivityRow = compiledOnce(
+  (db: Db, actorId: number | null, actorEmail: string | null, action: string, target: string | null, at: string) =>
+    db.insertInto('activity').values({ actor_id: actorId, actor_email: actorEmail, action, target, created_at: at }),
+);
 
 /**
  * Newest first, `limit` entries older than the entry `beforeId` when given; ids grow with time,

@@ -127,14 +127,3 @@ export async function linkCountsByOwner(db: Db, ownerIds?: number[]): Promise<Ma
   const rows = await query.execute();
   return new Map(rows.map((r) => [r.owner_id, { active: Number(r.active ?? 0), total: Number(r.total) }]));
 }
-
-export async function countLinks(db: Db): Promise<LinkCounts> {
-  const row = await db
-    .selectFrom('links')
-    .select((eb) => [
-      eb.fn.countAll().as('total'),
-      eb.fn.sum(eb.case().when('active', '=', 1).then(1).else(0).end()).as('active'),
-    ])
-    .executeTakeFirstOrThrow();
-  return { active: Number(row.active ?? 0), total: Number(row.total) };
-}

@@ -4,6 +4,7 @@ import { type Insertable, type Selectable, sql } from 'kysely';
 
 import type { OrderStatus } from '../../../shared/domain';
 import { MAX_MINOR_UNITS } from '../reference/minorUnits';
+import { compiledOnce } from './compiledOnce';
 import { isPostgres } from './dialect';
 import type { Db } from './index';
 import type { OrdersTable, OrderStatusChangesTable } from './moneySchema';
@@ -41,10 +42,28 @@ export function newTrackingToken(): string {
  * change one without the other. Run it inside a transaction.
  */
 export async function insertOrder(db: Db, row: Insertable<OrdersTable>): Promise<OrderRow> {
-  const order = await db.insertInto('orders').values(row).returningAll().executeTakeFirstOrThrow();
-  await db.insertInto('order_status_changes').values({ order_id: order.id, status: order.status, changed_at: order.created_at }).execute();
+  const [order] = await insertOrderRow(db, ...ORDER_COLUMNS.map((column) => row[column] ?? null));
+  await insertStatusChange(db, order.id, order.status, order.created_at);
   return order;
 }
+
+/** Every column a request is stored with (all but its id), in the order of the compiled insert. */
+const ORDER_COLUMNS = [
+  'code', 'tracking_token', 'first_name', 'last_name', 'whatsapp', 'from_currency', 'to_currency', 'amount_from',
+  'amount_to', 'rate', 'market_rate', 'estimated_gain', 'bank', 'city', 'payment_method', 'notes', 'status',
+  'link_token', 'link_owner_id', 'created_by', 'whatsapp_destination', 'created_at', 'updated_at',
+] as const satisfies readonly Exclude<keyof OrdersTable, 'id'>[];
+
+// Run on every request registered: built and compiled once per database.
+const insertOrderRow = compiledOnce((db: Db, ...values: unknown[]) =>
+  db
+    .insertInto('orders')
+    .values(Object.fromEntries(ORDER_COLUMNS.map((column, i) => [column, values[i]])) as Insertable<OrdersTable>)
+    .returningAll(),
+);
+const insertStatusChange = compiledOnce((db: Db, orderId: number, status: OrderStatus, at: string) =>
+  db.insertInto('order_status_changes').values({ order_id: orderId, status, changed_at: at }),
+);
 
 export async function findOrderByTrackingToken(db: Db, token: string): Promise<OrderRow | undefined> {
   return db.selectFrom('orders').selectAll().where('tracking_token', '=', token).executeTakeFirst();
@@ -116,41 +135,44 @@ export async function setOrderStatus(db: Db, code: string, status: OrderStatus, 
   return true;
 }
 
-export async function countOrders(db: Db): Promise<{ total: number; pending: number }> {
-  const row = await db
-    .selectFrom('orders')
-    .select((eb) => [
-      eb.fn.countAll().as('total'),
-      eb.fn.sum(eb.case().when('status', '=', 'Pendiente').then(1).else(0).end()).as('pending'),
-    ])
-    .executeTakeFirstOrThrow();
-  return { total: Number(row.total), pending: Number(row.pending ?? 0) };
-}
-
-export type RouteGainTotal = {
+export type RouteStatusTotal = {
   from_currency: string;
   to_currency: string;
+  status: OrderStatus;
   count: number;
-  /** The route's stored gains added up, in units of 10^-MAX_MINOR_UNITS, as exact integer text. */
+  /** The stored gains added up, in units of 10^-MAX_MINOR_UNITS, as exact integer text. */
   gain_units: string;
 };
 
 /**
- * Per route, the requests that may still earn something (not cancelled) and their stored gains
- * added up, in one aggregate. Gains are stored rounded to their currency's minor units, so each
- * is a whole number of hundredths and the sum is one of integers: exact on SQLite too (where a
- * text's sum would be a binary float), as PostgreSQL's numeric is.
+ * Per route and status, the requests and their stored gains added up, in one scan of the table
+ * (the summary's totals, pending count and gains per route all come from it). Gains are stored
+ * rounded to their currency's minor units, so each is a whole number of hundredths and the sum is
+ * one of integers: exact on SQLite too (where a text's sum would be a binary float), as
+ * PostgreSQL's numeric is.
  */
-export async function gainsByRoute(db: Db): Promise<RouteGainTotal[]> {
+export async function ordersByRouteAndStatus(db: Db): Promise<RouteStatusTotal[]> {
+  const rows = await routeStatusTotals(db);
+  return rows.map((r) => ({
+    from_currency: r.from_currency,
+    to_currency: r.to_currency,
+    status: r.status,
+    count: Number(r.count),
+    gain_units: r.gain_units ?? '0',
+  }));
+}
+
+/** The statement behind `ordersByRouteAndStatus`, whose plan the index orders_route_status serves. */
+export function routeStatusTotalsQuery(db: Db) {
   const scale = 10 ** MAX_MINOR_UNITS;
   const units = isPostgres(db)
     ? sql<string | null>`cast(sum(round(cast(estimated_gain as numeric) * ${sql.lit(scale)})) as text)`
     : sql<string | null>`cast(sum(cast(round(cast(estimated_gain as real) * ${sql.lit(scale)}) as integer)) as text)`;
-  const rows = await db
+  return db
     .selectFrom('orders')
-    .select((eb) => ['from_currency', 'to_currency', eb.fn.countAll<number | string>().as('count'), units.as('gain_units')])
-    .where('status', '!=', 'Cancelado')
-    .groupBy(['from_currency', 'to_currency'])
-    .execute();
-  return rows.map((r) => ({ from_currency: r.from_currency, to_currency: r.to_currency, count: Number(r.count), gain_units: r.gain_units ?? '0' }));
+    .select((eb) => ['from_currency', 'to_currency', 'status', eb.fn.countAll<number | string>().as('count'), units.as('gain_units')])
+    .groupBy(['from_currency', 'to_currency', 'status']);
 }
+
+// Run on every load of the owner's summary: built and compiled once per database.
+const routeStatusTotals = compiledOnce(routeStatusTotalsQuery);

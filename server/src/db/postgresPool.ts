@@ -1,6 +1,7 @@
 import type { PostgresPool, PostgresPoolClient } from 'kysely';
 import type pg from 'pg';
 
+import { statementName } from './namedStatements';
 import { DatabaseUnavailableError } from './unavailable';
 
 /**
@@ -9,7 +10,8 @@ import { DatabaseUnavailableError } from './unavailable';
  * nothing and the socket just waits: here the caller gets a DatabaseUnavailableError after
  * `timeoutMs`, and the connection is thrown away instead of going back to the pool with an answer
  * still owed on it. A connection that breaks while checked out is thrown away too (the pool only
- * listens for errors on idle ones; unheard, such an error would end the process).
+ * listens for errors on idle ones; unheard, such an error would end the process). The statements
+ * of every request go by name (db/namedStatements).
  */
 export function poolWithDeadlines(pool: pg.Pool, timeoutMs: number): PostgresPool {
   return {
@@ -28,7 +30,9 @@ export function poolWithDeadlines(pool: pg.Pool, timeoutMs: number): PostgresPoo
             broken ??= new DatabaseUnavailableError(`PostgreSQL no respondió en ${timeoutMs} ms`);
             reject(broken);
           }, timeoutMs);
-          client.query(sql, parameters as unknown[]).then(
+          const name = statementName(sql);
+          const run = name ? client.query({ name, text: sql, values: parameters as unknown[] }) : client.query(sql, parameters as unknown[]);
+          run.then(
             (result) => {
               clearTimeout(timer);
               resolve(result);

@@ -103,18 +103,6 @@ export async function setUserTop(
 }
 
 /** Counts every live account, and those not blocked. */
-export async function countUsers(db: Db): Promise<{ active: number; total: number }> {
-  const row = await db
-    .selectFrom('users')
-    .select((eb) => [
-      eb.fn.countAll().as('total'),
-      eb.fn.sum(eb.case().when('disabled', '=', 0).then(1).else(0).end()).as('active'),
-    ])
-    .where('deleted_at', 'is', null)
-    .executeTakeFirstOrThrow();
-  return { active: Number(row.active ?? 0), total: Number(row.total) };
-}
-
 /** True once any account was ever created (deleted ones included). */
 export async function anyUserExists(db: Db): Promise<boolean> {
   const row = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();

@@ -6,6 +6,7 @@ import * as m003 from './003_top';
 import * as m004 from './004_payments';
 import * as m006 from './006_order_tracking';
 import * as m007 from './007_limits';
+import * as m008 from './008_summary_index';
 
 /**
  * Every migration, by name; they run in name order, so names start with a zero-padded number.
@@ -19,4 +20,5 @@ export const migrations: Record<string, Migration> = {
   '004_payments': m004,
   '006_order_tracking': m006,
   '007_limits': m007,
+  '008_summary_index': m008,
 };

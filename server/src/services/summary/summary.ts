@@ -1,33 +1,45 @@
-import { countLinks } from '../../db/links';
-import { countOrders, gainsByRoute, type RouteGainTotal } from '../../db/orders';
 import type { Db } from '../../db/index';
-import { countUsers } from '../../db/users';
+import { ordersByRouteAndStatus, type RouteStatusTotal } from '../../db/orders';
+import { countAccountsAndLinks } from '../../db/summaryCounts';
 import { Dec } from '../../pricing/decimal';
 import { roundMoney } from '../../pricing/quote';
 import { MAX_MINOR_UNITS } from '../../reference/minorUnits';
 import type { RouteGain, Summary } from '../../schemas/summary';
 
-/** The owner's business summary. Each count comes from the repository of its own table. */
+/** The owner's business summary: two statements, whatever the number of requests stored. */
 export async function loadSummary(db: Db): Promise<Summary> {
-  const [users, links, orders, earning] = await Promise.all([countUsers(db), countLinks(db), countOrders(db), gainsByRoute(db)]);
-  return {
-    users_active: users.active,
-    users_total: users.total,
-    links_active: links.active,
-    links_total: links.total,
-    orders_total: orders.total,
-    orders_pending: orders.pending,
-    estimated_gain_by_margin: gainByRoute(earning),
-  };
+  const counts = await countAccountsAndLinks(db);
+  const totals = await ordersByRouteAndStatus(db);
+  let ordersTotal = 0;
+  let ordersPending = 0;
+  for (const t of totals) {
+    ordersTotal += t.count;
+    if (t.status === 'Pendiente') ordersPending += t.count;
+  }
+  return { ...counts, orders_total: ordersTotal, orders_pending: ordersPending, estimated_gain_by_margin: gainByRoute(totals) };
 }
 
 /**
- * Requests and the margin's estimated gain per route, busiest route first. The database adds the
- * stored gains up exactly (db/orders); here they only become the currency's amount.
+ * Requests that may still earn something (not cancelled) and the margin's estimated gain, per
+ * route, busiest route first. The database adds the stored gains up exactly per route and status
+ * (db/orders); here the statuses of a route are added as whole units and become its amount.
  */
-function gainByRoute(rows: RouteGainTotal[]): RouteGain[] {
-  return rows
-    .map((r) => ({ from: r.from_currency, to: r.to_currency, count: r.count, gain: new Dec(r.gain_units).div(10 ** MAX_MINOR_UNITS) }))
+function gainByRoute(totals: RouteStatusTotal[]): RouteGain[] {
+  const routes = new Map<string, { from: string; to: string; count: number; units: bigint }>();
+  for (const t of totals) {
+    if (t.status === 'Cancelado') continue;
+    const key = `${t.from_currency}-${t.to_currency}`;
+    const route = routes.get(key) ?? { from: t.from_currency, to: t.to_currency, count: 0, units: 0n };
+    route.count += t.count;
+    route.units += BigInt(t.gain_units);
+    routes.set(key, route);
+  }
+  return [...routes.values()]
     .sort((a, b) => b.count - a.count || `${a.from}-${a.to}`.localeCompare(`${b.from}-${b.to}`))
-    .map((r) => ({ from: r.from, to: r.to, count: r.count, estimated_gain: roundMoney(r.gain, r.to).toNumber() }));
+    .map((r) => ({
+      from: r.from,
+      to: r.to,
+      count: r.count,
+      estimated_gain: roundMoney(new Dec(r.units.toString()).div(10 ** MAX_MINOR_UNITS), r.to).toNumber(),
+    }));
 }

@@ -1,0 +1,29 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { sql } from 'kysely';
+
+import { DIALECT, testApp } from './support/app';
+
+describe('statements of every request on PostgreSQL', { skip: DIALECT !== 'postgres' && 'PostgreSQL only' }, () => {
+  it('are prepared once per connection under a name and run again by it', async () => {
+    const t = await testApp();
+    try {
+      const token = await t.ownerToken();
+      for (let i = 0; i < 3; i++) {
+        const res = await t.app.inject({ method: 'GET', url: '/api/master/summary', headers: t.bearer(token) });
+        assert.equal(res.statusCode, 200);
+      }
+      // Requests one after another take the connection the last one gave back, as this query does.
+      const prepared = await sql<{ name: string; statement: string; runs: number }>`
+        select name, statement, generic_plans + custom_plans as runs from pg_prepared_statements where name like 'kaven_%'`.execute(t.db);
+      const runsOf = (pattern: RegExp) => prepared.rows.find((r) => pattern.test(r.statement))?.runs;
+      // The session lookup, and the summary's two statements.
+      assert.ok(Number(runsOf(/from "sessions"/)) >= 3, JSON.stringify(prepared.rows));
+      assert.ok(Number(runsOf(/group by "from_currency", "to_currency", "status"/)) >= 3, JSON.stringify(prepared.rows));
+      assert.ok(Number(runsOf(/count\(\*\) as "n" from "links"/)) >= 3, JSON.stringify(prepared.rows));
+    } finally {
+      await t.close();
+    }
+  });
+});
