@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { OWNER_EMAIL, type TestApp } from './support/app';
 import { call, moneyApp, operator } from './support/money';
@@ -57,6 +58,21 @@ describe('configured routes and the public reference', () => {
       { from: 'BRL', to: 'BOB', from_flag: '🇧🇷', to_flag: '🇧🇴', final_rate: 1.372, status: 'FALLBACK', label: 'Brasil → Bolivia' },
       { from: 'USD', to: 'PYG', from_flag: '🇺🇸', to_flag: '🇵🇾', final_rate: 6900, status: 'MANUAL', label: null },
     ]);
+  });
+
+  it('answer the reference the same whether compressed or not, also right after a change', async () => {
+    const read = async (encoding?: 'br' | 'gzip') => {
+      const res = await t.app.inject({ method: 'GET', url: '/api/public/reference', headers: encoding ? { 'accept-encoding': encoding } : {} });
+      assert.equal(res.headers['content-encoding'], encoding, encoding);
+      const bytes = encoding === 'br' ? brotliDecompressSync(res.rawPayload) : encoding === 'gzip' ? gunzipSync(res.rawPayload) : res.rawPayload;
+      return JSON.parse(bytes.toString()).routes.map((r: { from: string; to: string; final_rate: number }) => `${r.from}-${r.to} ${r.final_rate}`);
+    };
+    await put('BRL-PEN', { mode: 'manual', manual_rate: 0.7, public: true, label: null });
+    const before = await read();
+    assert.ok(before.includes('BRL-PEN 0.7'));
+    assert.deepEqual([await read('br'), await read('gzip')], [before, before]);
+    await put('BRL-PEN', { mode: 'manual', manual_rate: 0.75, public: true, label: null });
+    for (const encoding of ['br', 'gzip', undefined] as const) assert.ok((await read(encoding)).includes('BRL-PEN 0.75'), encoding);
   });
 
   it('delete a configuration, after which the pair prices with the global margin again', async () => {

@@ -1,11 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { encodedAnswers } from '../http/encodedAnswer';
 import { ref, responses } from '../schemas/common';
 import { CountriesSchema, PublicReferenceSchema, RatesSchema } from '../schemas/reference';
 import { countries, marketRates, publicReference } from '../services/reference/reference';
 
 /** Public reference data: countries with amount chips and banks, market rates, public routes. */
 const referenceRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const sendEncoded = encodedAnswers();
+
   app.get('/countries', { schema: { operationId: 'getCountries', response: responses({ 200: ref(CountriesSchema) }) } }, async () =>
     countries(),
   );
@@ -17,7 +20,7 @@ const referenceRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/public/reference',
     { schema: { operationId: 'getPublicReference', response: responses({ 200: ref(PublicReferenceSchema) }) } },
-    async () => publicReference(app),
+    async (request, reply) => sendEncoded(request, reply, await publicReference(app)),
   );
 };
 

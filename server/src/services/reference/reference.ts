@@ -72,5 +72,12 @@ export async function publicReference(deps: Pick<ServiceDeps, 'rates' | 'cache'>
     lastEntries.set(route, { business, entry });
     entries.push(entry);
   }
-  return { routes: entries };
+  // The same answer object while every entry is unchanged, so the route can keep its encoded bytes.
+  if (lastAnswer && lastAnswer.routes.length === entries.length && lastAnswer.routes.every((entry, i) => entry === entries[i])) {
+    return lastAnswer;
+  }
+  lastAnswer = { routes: entries };
+  return lastAnswer;
 }
+
+let lastAnswer: PublicReference | null = null;
