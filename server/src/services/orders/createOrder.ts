@@ -1,5 +1,6 @@
 import { cachedSetting } from '../../cache/configCache';
 import { isUniqueViolation } from '../../db/dialect';
+import { groupCommit } from '../../db/groupCommit';
 import { insertOrder, newOrderCode, newTrackingToken } from '../../db/orders';
 import type { UserRow } from '../../db/users';
 import { badRequest, conflict } from '../../http/errors';
@@ -84,7 +85,7 @@ export async function createOrder(deps: ServiceDeps, caller: UserRow | null, bod
   for (let attempt = 1; ; attempt++) {
     const code = newOrderCode();
     try {
-      const order = await deps.db.transaction().execute(async (trx) => {
+      const order = await groupCommit(deps.db)(async (trx) => {
         const inserted = await insertOrder(trx, { ...row, code, tracking_token: newTrackingToken() });
         const via = link ? `, link de ${link.client_name}` : '';
         await recordActivity(trx, deps.now(), { actor: caller, action: 'order_create', target: `${code} (${input.from} → ${input.to}${via})` });

@@ -1,0 +1,68 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { groupCommit } from '../src/db/groupCommit';
+import { testApp, type TestApp } from './support/app';
+
+describe('writes committed together', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await testApp();
+  });
+  after(() => t.close());
+
+  const note = (target: string) => (trx: TestApp['db']) =>
+    trx.insertInto('activity').values({ actor_id: null, actor_email: null, action: 'group_test', target, created_at: new Date().toISOString() }).execute();
+  const stored = async () =>
+    (await t.db.selectFrom('activity').select('target').where('action', '=', 'group_test').orderBy('id').execute()).map((r) => r.target);
+
+  it('undoes only the write that failed, answers each caller with its own outcome, and keeps the order of arrival', async () => {
+    const commit = groupCommit(t.db);
+    const outcomes = await Promise.allSettled([
+      commit(async (trx) => {
+        await note('first')(trx);
+        return 'first';
+      }),
+      commit(async (trx) => {
+        await note('failed')(trx);
+        throw new Error('this write fails after it wrote');
+      }),
+      commit(async (trx) => {
+        await note('third')(trx);
+        return 'third';
+      }),
+    ]);
+    assert.deepEqual(
+      outcomes.map((o) => (o.status === 'fulfilled' ? o.value : (o.reason as Error).message)),
+      ['first', 'this write fails after it wrote', 'third'],
+    );
+    assert.deepEqual(await stored(), ['first', 'third']);
+  });
+
+  it('fails every caller of a group whose commit fails, and stores none of them', async () => {
+    // A database whose transactions fail at their end, after every write of the group ran.
+    const failing = new Proxy(t.db, {
+      get(target, property, receiver) {
+        if (property !== 'transaction') return Reflect.get(target, property, receiver);
+        return () => ({
+          execute: (body: (trx: TestApp['db']) => Promise<unknown>) =>
+            target.transaction().execute(async (trx) => {
+              await body(trx);
+              throw new Error('the commit failed');
+            }),
+        });
+      },
+    });
+    const commit = groupCommit(failing);
+    const before = await stored();
+    const outcomes = await Promise.allSettled([commit(note('lost 1')), commit(note('lost 2')), commit(note('lost 3'))]);
+    assert.deepEqual(
+      outcomes.map((o) => (o.status === 'rejected' ? (o.reason as Error).message : 'answered as stored')),
+      ['the commit failed', 'the commit failed', 'the commit failed'],
+    );
+    assert.deepEqual(await stored(), before);
+    // The queue goes on with the next group.
+    await groupCommit(t.db)(note('after'));
+    assert.deepEqual(await stored(), [...before, 'after']);
+  });
+});
