@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { FlatList, StyleSheet, View, type FlatListProps, type ScrollViewProps } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+import { KeyboardAwareScroll } from '@/ui/KeyboardAwareScroll';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { layout, spacing } from '@/theme';
@@ -19,7 +19,7 @@ type ScrollProps = { children: ReactNode; testID?: string };
 export function TabScroll({ children, testID }: ScrollProps) {
   const insets = useSafeAreaInsets();
   return (
-    <KeyboardAwareScrollView
+    <KeyboardAwareScroll
       style={styles.fill}
       contentContainerStyle={[styles.content, { gap: CARD_GAP, paddingBottom: insets.bottom + spacing['2xl'] }]}
       keyboardShouldPersistTaps="handled"
@@ -27,7 +27,7 @@ export function TabScroll({ children, testID }: ScrollProps) {
       testID={testID}
     >
       {children}
-    </KeyboardAwareScrollView>
+    </KeyboardAwareScroll>
   );
 }
 
@@ -49,7 +49,7 @@ type ListProps<T> = Pick<
 };
 
 const renderScroll = (props: ScrollViewProps) => (
-  <KeyboardAwareScrollView {...props} bottomOffset={spacing['3xl']} />
+  <KeyboardAwareScroll {...props} bottomOffset={spacing['3xl']} />
 );
 
 function Gap() {
