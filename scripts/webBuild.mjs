@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const WEB_DIR = path.join(ROOT, 'dist');
@@ -48,6 +49,41 @@ export function webBuildIsFresh(env = process.env) {
   return SOURCES.every((source) => newestMtime(path.join(ROOT, source)) <= built);
 }
 
+// Text files worth compressing; images and fonts are compressed by their own formats.
+const COMPRESSIBLE = /\.(html|js|css|json|map|svg|txt|webmanifest|ico)$/;
+// Below this a compressed copy saves less than the headers that announce it.
+const COMPRESS_FROM_BYTES = 1024;
+
+/**
+ * Writes a .br and a .gz copy beside each text file of the build, at the formats' highest effort:
+ * done once here, where time is cheap, and sent as they are by the server, which would otherwise
+ * compress every answer again at a middling level.
+ */
+export function precompress(dir) {
+  let files = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      files += precompress(file);
+      continue;
+    }
+    if (!COMPRESSIBLE.test(entry.name)) continue;
+    const data = readFileSync(file);
+    if (data.length < COMPRESS_FROM_BYTES) continue;
+    const brotli = brotliCompressSync(data, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
+        [constants.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
+    });
+    writeFileSync(`${file}.br`, brotli);
+    writeFileSync(`${file}.gz`, gzipSync(data, { level: constants.Z_BEST_COMPRESSION }));
+    files++;
+  }
+  return files;
+}
+
 /** Builds dist/ unless it is fresh; `env` reaches the bundler (EXPO_PUBLIC_* settings). */
 export function ensureWebBuild({ env = process.env, log = console.log, force = false } = {}) {
   if (!force && webBuildIsFresh(env)) {
@@ -64,6 +100,7 @@ export function ensureWebBuild({ env = process.env, log = console.log, force = f
   if (result.status !== 0) {
     throw new Error(`The web build failed (exit ${result.status ?? result.signal}).`);
   }
+  log(`Compressed ${precompress(WEB_DIR)} files of the build ahead of time (brotli and gzip).`);
   writeFileSync(SETTINGS_FILE, `${JSON.stringify(buildSettings(env), null, 2)}\n`);
 }
 

@@ -26,6 +26,7 @@ import { routeModules } from './routes/index';
 import { NAMED_SCHEMAS } from './schemas/index';
 import { installHousekeeping } from './services/housekeeping/sweep';
 import { createMailer, type Mailer } from './services/email/mailer';
+import { inlineScriptSources } from './web/pages';
 import { registerWebApp } from './web/static';
 import { registerWellKnown } from './web/wellKnown';
 
@@ -95,7 +96,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     installErrorHandler(app);
     await installMarketRates(app);
 
-    installSecurityHeaders(app, config);
+    installSecurityHeaders(app, config, inlineScriptSources(config.webDir));
     await app.register(cors, {
       origin: (origin, cb) => cb(null, !origin || config.corsOrigins.includes('*') || config.corsOrigins.includes(origin)),
       methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],

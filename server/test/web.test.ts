@@ -3,18 +3,36 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { gunzipSync } from 'node:zlib';
+import { createHash } from 'node:crypto';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { renderLinkPreviewPage } from '../src/web/linkPreviewPage';
 import { testApp, type TestApp } from './support/app';
 
-const INDEX = '<!DOCTYPE html><html><body><div id="root"></div><script src="/_expo/static/js/web/entry-abc123.js" defer></script></body></html>';
+const HYDRATE = 'globalThis.__EXPO_ROUTER_HYDRATE__=true;';
+const page = (name: string) =>
+  `<!DOCTYPE html><html><body><div id="root">${name}</div><script type="module">${HYDRATE}</script><script src="/_expo/static/js/web/entry-abc123.js" defer></script></body></html>`;
+const INDEX = page('index');
 const BUNDLE = `console.log(${JSON.stringify('x'.repeat(5000))});`;
+
+/** A build as the web export writes it: a page per route, dynamic ones named by their parameter. */
+const PAGES: Record<string, string> = {
+  'index.html': INDEX,
+  'calculator.html': page('calculator'),
+  'top-pay.html': page('top-pay'),
+  'panel.html': page('panel'),
+  'q/[token].html': page('quote link'),
+  's/[token].html': page('tracking'),
+  '+not-found.html': page('not found'),
+};
 
 function makeWebBuild(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kaven-web-'));
   fs.mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
-  fs.writeFileSync(path.join(dir, 'index.html'), INDEX);
+  for (const [file, html] of Object.entries(PAGES)) {
+    fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    fs.writeFileSync(path.join(dir, file), html);
+  }
   fs.writeFileSync(path.join(dir, '_expo/static/js/web/entry-abc123.js'), BUNDLE);
   fs.writeFileSync(path.join(dir, 'favicon.ico'), 'icon');
   fs.writeFileSync(path.join(dir, 'og-image.png'), Buffer.from('89504e470d0a1a0a', 'hex'));
@@ -33,13 +51,50 @@ describe('serving the web build', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  it("answers the app's index.html, never cached, at / and at app routes", async () => {
-    for (const url of ['/', '/calculator', '/q/abc-123', '/panel?tab=users', '/top-pay']) {
+  it("answers each app route with its own page, never cached, and unknown ones with the build's 404 page", async () => {
+    for (const [url, file, status] of [
+      ['/', 'index.html', 200],
+      ['/calculator', 'calculator.html', 200],
+      ['/q/abc-123', 'q/[token].html', 200],
+      ['/q/a%2Fb', 'q/[token].html', 200],
+      ['/s/XYZ', 's/[token].html', 200],
+      ['/panel?tab=users', 'panel.html', 200],
+      ['/top-pay', 'top-pay.html', 200],
+      ['/nowhere', '+not-found.html', 404],
+      ['/q/abc/extra', '+not-found.html', 404],
+    ] as const) {
       const res = await t.app.inject({ method: 'GET', url });
-      assert.equal(res.statusCode, 200, url);
-      assert.equal(res.body, INDEX, url);
+      assert.equal(res.statusCode, status, url);
+      assert.equal(res.body, PAGES[file], url);
       assert.match(String(res.headers['content-type']), /text\/html/);
       assert.equal(res.headers['cache-control'], 'no-cache', url);
+    }
+  });
+
+  it("lets the pages' own inline script run by its hash, and no other", async () => {
+    const res = await t.app.inject({ method: 'GET', url: '/calculator' });
+    const policy = String(res.headers['content-security-policy']);
+    const hash = createHash('sha256').update(HYDRATE).digest('base64');
+    assert.match(policy, new RegExp(`script-src 'self' 'sha256-${hash.replace(/[+/]/g, '\\$&')}'(;|$)`), policy);
+    assert.doesNotMatch(policy, /unsafe-inline'[^;]*;object-src|script-src[^;]*unsafe-inline/);
+  });
+
+  it('sends the copies compressed at build time when the browser takes them', async () => {
+    const file = path.join(dir, '_expo/static/js/web/entry-abc123.js');
+    fs.writeFileSync(`${file}.br`, brotliCompressSync(BUNDLE));
+    fs.writeFileSync(`${file}.gz`, gzipSync(BUNDLE));
+    try {
+      const br = await t.app.inject({ method: 'GET', url: '/_expo/static/js/web/entry-abc123.js', headers: { 'accept-encoding': 'gzip, br' } });
+      assert.equal(br.headers['content-encoding'], 'br');
+      assert.equal(brotliDecompressSync(br.rawPayload).toString(), BUNDLE);
+      assert.match(String(br.headers.vary), /accept-encoding/i);
+      assert.match(String(br.headers['content-type']), /javascript/);
+      const plain = await t.app.inject({ method: 'GET', url: '/_expo/static/js/web/entry-abc123.js' });
+      assert.equal(plain.headers['content-encoding'], undefined);
+      assert.equal(plain.body, BUNDLE);
+    } finally {
+      fs.rmSync(`${file}.br`);
+      fs.rmSync(`${file}.gz`);
     }
   });
 

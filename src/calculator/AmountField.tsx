@@ -3,6 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { keepAmountChars } from '@/format';
 import { colors, fontSize, fontWeight, radius, spacing } from '@/theme';
 import { useFitFontSize } from '@/ui';
+import { useEarlyTyping } from '@/ui/earlyTyping';
 
 type Props = {
   /** The origin currency's symbol; none for a currency the app does not know. */
@@ -27,6 +28,8 @@ const NARROW_ROOM = 180;
 export function AmountField({ symbol, value, onChange, fixed = false, placeholder, accessibilityLabel, testID }: Props) {
   const fit = useFitFontSize(value || placeholder || '', fontSize['7xl'], NARROW_ROOM);
   const amountStyle = [styles.amount, { fontSize: fit.fontSize }];
+  const onChangeText = (text: string) => onChange(keepAmountChars(text));
+  const inputRef = useEarlyTyping(value, fixed ? undefined : onChangeText);
   return (
     <View style={styles.row}>
       {symbol ? <Text style={styles.symbol}>{symbol}</Text> : null}
@@ -36,8 +39,9 @@ export function AmountField({ symbol, value, onChange, fixed = false, placeholde
         </Text>
       ) : (
         <TextInput
+          ref={inputRef}
           value={value}
-          onChangeText={(text) => onChange(keepAmountChars(text))}
+          onChangeText={onChangeText}
           keyboardType="decimal-pad"
           inputMode="decimal"
           placeholder={placeholder}

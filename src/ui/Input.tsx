@@ -1,14 +1,19 @@
+import type { Ref } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { colors, fontSize, radius, spacing } from '@/theme';
+
+import { useEarlyTyping } from './earlyTyping';
 
 /**
  * The app's text input. What is typed is kept as typed (no autocorrection); a field that cannot
  * be edited is drawn at half opacity. Without a name of its own, its placeholder is its spoken name.
  */
-export function Input({ style, placeholder, accessibilityLabel, editable, multiline, ...rest }: TextInputProps) {
+export function Input({ style, placeholder, accessibilityLabel, editable, multiline, ref, ...rest }: TextInputProps & { ref?: Ref<TextInput> }) {
+  const inputRef = useEarlyTyping(rest.value, rest.onChangeText, ref);
   return (
     <TextInput
+      ref={inputRef}
       placeholder={placeholder}
       placeholderTextColor={colors.muted}
       accessibilityLabel={accessibilityLabel ?? placeholder}

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+import { KeyboardAwareScroll } from './KeyboardAwareScroll';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, layout, spacing } from '@/theme';
@@ -22,14 +22,14 @@ export function Screen({ children, header, contentStyle, testID }: Props) {
   return (
     <View style={[styles.root, { paddingTop: insets.top }]} testID={testID}>
       {header}
-      <KeyboardAwareScrollView
+      <KeyboardAwareScroll
         style={styles.scroll}
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing['2xl'] }, contentStyle]}
         keyboardShouldPersistTaps="handled"
         bottomOffset={spacing['3xl']}
       >
         {children}
-      </KeyboardAwareScrollView>
+      </KeyboardAwareScroll>
     </View>
   );
 }

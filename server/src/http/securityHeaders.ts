@@ -8,9 +8,9 @@ import type { Config } from '../config';
  * this server's content security policy; a route that needs a stricter policy of its own (the
  * link preview, a receipt, the confirmation page) sets that header itself, which replaces this.
  */
-export function securityHeaders(config: Config): Readonly<Record<string, string>> {
+export function securityHeaders(config: Config, pageScripts: readonly string[] = []): Readonly<Record<string, string>> {
   return Object.freeze({
-    'content-security-policy': Object.entries(contentSecurityPolicy(config))
+    'content-security-policy': Object.entries(contentSecurityPolicy(config, pageScripts))
       .map(([directive, sources]) => `${directive} ${sources.join(' ')}`)
       .join(';'),
     'cross-origin-opener-policy': 'same-origin',
@@ -28,20 +28,21 @@ export function securityHeaders(config: Config): Readonly<Record<string, string>
   });
 }
 
-export function installSecurityHeaders(app: FastifyInstance, config: Config): void {
-  const headers = securityHeaders(config);
+/** `pageScripts`: the hash sources of the inline scripts in the web build's pages. */
+export function installSecurityHeaders(app: FastifyInstance, config: Config, pageScripts: readonly string[] = []): void {
+  const headers = securityHeaders(config, pageScripts);
   app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(headers);
     done();
   });
 }
 
-function contentSecurityPolicy(config: Config): Record<string, string[]> {
+function contentSecurityPolicy(config: Config, pageScripts: readonly string[]): Record<string, string[]> {
   const self = ["'self'"];
   const api = config.publicUrl ? [new URL(config.publicUrl).origin] : [];
   return {
     'default-src': self,
-    'script-src': self,
+    'script-src': [...self, ...pageScripts],
     // react-native-web writes its styles at run time.
     'style-src': [...self, "'unsafe-inline'"],
     // Help-video thumbnails and other images come from any https address.

@@ -4,11 +4,16 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { readPageTable } from './pages';
+
 /**
- * Serves the app's web build (`npx expo export --platform web`): files as they are, and the
- * app's index.html for app routes (`/calculator`, `/q/abc`), so deep links load the app.
- * Hashed bundles never change under their name and are cached for a year; index.html is
- * always revalidated, so a new build reaches users at once.
+ * Serves the app's web build (`npx expo export --platform web`): files as they are, and for an
+ * app route (`/calculator`, `/q/abc`) the page the build rendered for it, so the screen shows
+ * before the app's code has arrived. An address that names no screen gets the build's own
+ * not-found page with a 404. Files the build compressed ahead of time (`.br`, `.gz` beside
+ * them, see scripts/webBuild.mjs) are sent as they are instead of being compressed per request.
+ * Hashed bundles never change under their name and are cached for a year; pages are always
+ * revalidated, so a new build reaches users at once.
  */
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -42,6 +47,7 @@ function isApi(url: string): boolean {
 /** Registers the build when it exists; answers whether it did. Also installs the 404 handler. */
 export async function registerWebApp(app: FastifyInstance, webDir: string): Promise<boolean> {
   const present = webBuildPresent(webDir);
+  const pages = present ? readPageTable(webDir) : null;
   if (present) {
     await app.register(fastifyStatic, {
       root: webDir,
@@ -49,16 +55,32 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
       index: 'index.html',
       cacheControl: false,
       dotfiles: 'deny',
+      preCompressed: true,
       setHeaders: (res, filePath) => {
         res.setHeader('cache-control', cacheControlFor(filePath, webDir));
       },
     });
   }
 
+  if (present) {
+    // The same address answers brotli, gzip or plain bytes by the request's Accept-Encoding: a
+    // cache between must keep them apart.
+    app.addHook('onSend', async (request, reply) => {
+      if (isApi(request.url) || !reply.hasHeader('content-encoding')) return;
+      const vary = String(reply.getHeader('vary') ?? '');
+      if (!/(^|,)\s*accept-encoding\s*(,|$)/i.test(vary)) reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+    });
+  }
+
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const method = request.method;
-    if (present && (method === 'GET' || method === 'HEAD') && isAppRoute(request.url)) {
-      return reply.header('cache-control', REVALIDATE).sendFile('index.html');
+    if (pages && (method === 'GET' || method === 'HEAD') && isAppRoute(request.url)) {
+      const page = pages.pageFor(request.url.split('?')[0]);
+      reply.header('cache-control', REVALIDATE);
+      if (page) return reply.sendFile(page);
+      // A build of one page for every route (no pages rendered ahead) leaves the routing to the app.
+      if (!pages.notFound) return reply.sendFile('index.html');
+      return reply.status(404).sendFile(pages.notFound);
     }
     if (isApi(request.url)) {
       return reply.status(404).send({ detail: `Ruta no encontrada: ${method} ${request.url.split('?')[0].slice(0, 200)}` });

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type FlatListProps, type ScrollViewProps } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+import { KeyboardAwareScroll } from '@/ui/KeyboardAwareScroll';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, layout, spacing } from '@/theme';
@@ -21,7 +21,7 @@ type ScrollProps = { children: ReactNode; testID?: string };
 export function TabScroll({ children, testID }: ScrollProps) {
   const insets = useSafeAreaInsets();
   return (
-    <KeyboardAwareScrollView
+    <KeyboardAwareScroll
       style={styles.fill}
       contentContainerStyle={[styles.content, { gap: CARD_GAP, paddingBottom: insets.bottom + spacing['2xl'] }]}
       keyboardShouldPersistTaps="handled"
@@ -29,7 +29,7 @@ export function TabScroll({ children, testID }: ScrollProps) {
       testID={testID}
     >
       {children}
-    </KeyboardAwareScrollView>
+    </KeyboardAwareScroll>
   );
 }
 
@@ -61,7 +61,7 @@ type ListProps<T> = Pick<
 type ScrollWithPull = ScrollViewProps & { onRefresh?: (() => void) | null; refreshing?: boolean | null };
 
 const renderScroll = ({ onRefresh, refreshing, ...props }: ScrollWithPull) => (
-  <KeyboardAwareScrollView
+  <KeyboardAwareScroll
     {...props}
     refreshControl={
       onRefresh ? (

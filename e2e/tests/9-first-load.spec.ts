@@ -1,0 +1,64 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { apiCall, apiLogin, OWNER } from './helpers';
+
+/**
+ * Holds back the app's code (the entry bundle) until `release` is called, so a test sees the page
+ * the build rendered ahead of time, as a phone on a slow line does for its first seconds.
+ */
+async function holdAppCode(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/web/entry-*.js', async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+/** The app has taken the page over: its button answers presses. */
+async function appRunning(page: Page, testID: string): Promise<void> {
+  await page.waitForFunction(
+    (id) => {
+      const node = document.querySelector(`[data-testid="${id}"]`);
+      return !!node && Object.keys(node).some((key) => key.startsWith('__reactProps'));
+    },
+    testID,
+  );
+}
+
+test('the login page shows before its code, and what was typed meanwhile is kept', async ({ page }) => {
+  const release = await holdAppCode(page);
+  await page.goto('/login', { waitUntil: 'commit' });
+  await page.getByLabel('Correo electrónico').fill(OWNER.email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(OWNER.password);
+  release();
+  await appRunning(page, 'login-button');
+  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+  await expect(page).toHaveURL(/\/calculator/);
+});
+
+test("a quote link's page and the public reference are drawn before their code arrives", async ({ page, request }) => {
+  const owner = await apiLogin(request);
+  const link = (await apiCall(request, owner, 'POST', '/links', {
+    client_name: 'Cliente rápido',
+    from_currency: 'BRL',
+    to_currency: 'ARS',
+    mode: 'global',
+  })) as { token: string };
+
+  let release = await holdAppCode(page);
+  await page.goto(`/q/${link.token}`, { waitUntil: 'commit' });
+  await expect(page.getByText('Cotizacion personalizada')).toBeVisible();
+  release();
+  // Then the app quotes the link as always.
+  await expect(page.getByText('Para: Cliente rápido')).toBeVisible();
+  await expect(page.getByTestId('quote-received')).toContainText('$');
+
+  await page.unrouteAll();
+  release = await holdAppCode(page);
+  await page.goto('/public', { waitUntil: 'commit' });
+  await expect(page.getByTestId('register-button')).toBeVisible();
+  release();
+  await expect(page.getByTestId('public-routes').or(page.getByTestId('public-empty'))).toBeVisible();
+});

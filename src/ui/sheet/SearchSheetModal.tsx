@@ -1,0 +1,200 @@
+import {
+  BottomSheetBackdrop,
+  BottomSheetFlatList,
+  BottomSheetHandle,
+  BottomSheetModal,
+  BottomSheetTextInput,
+  type BottomSheetBackdropProps,
+  type BottomSheetHandleProps,
+} from '@gorhom/bottom-sheet';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import { BackHandler, Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, fontSize, fontWeight, layout, overlay, radius, spacing } from '@/theme';
+
+import { inputStyle } from '../Input';
+import type { SearchSheetHandle, SearchSheetProps } from './types';
+
+type Props<T> = SearchSheetProps<T> & { ref?: Ref<SearchSheetHandle> };
+
+const SNAP_POINTS = ['75%'];
+
+// The sheet's own input keeps the focused field above the phone keyboard; on the web there is no
+// such keyboard to track, and its blur handler calls a TextInput API react-native-web lacks.
+const SearchInput = Platform.OS === 'web' ? TextInput : BottomSheetTextInput;
+
+const lowerFirst = (text: string) => text.charAt(0).toLowerCase() + text.slice(1);
+
+/**
+ * A bottom sheet for choosing one item of a list: a title, a search field and the filtered list,
+ * at 75 % of the screen over a dimmed backdrop. A pick, the backdrop, a drag down, the "✕" and
+ * the system's back action close it.
+ */
+export function SearchSheetModal<T>({
+  title,
+  name,
+  items,
+  filter,
+  keyOf,
+  renderRow,
+  onPick,
+  searchLabel,
+  searchTestID,
+  listTestID,
+  closeButton = false,
+  ref,
+}: Props<T>) {
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  // On a wide screen the sheet rises under the page's column, not across the whole window.
+  const columnStyle = useMemo(() => ({ marginHorizontal: Math.max(0, (width - layout.columnWidth) / 2) }), [width]);
+  const sheet = useRef<BottomSheetModal>(null);
+  const [search, setSearch] = useState('');
+  const [open, setOpen] = useState(false);
+
+  const close = useCallback(() => sheet.current?.dismiss(), []);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      open() {
+        // A form's keyboard left open would cover the list that the sheet brings up.
+        Keyboard.dismiss();
+        setSearch('');
+        setOpen(true);
+        sheet.current?.present();
+      },
+      close,
+    }),
+    [close],
+  );
+
+  // The modal is no screen of the router: without this, the back action would leave the screen
+  // under the open sheet.
+  useEffect(() => {
+    if (!open) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      close();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [open, close]);
+
+  const shown = useMemo(() => filter(items, search), [filter, items, search]);
+
+  const renderItem = useCallback(
+    ({ item }: { item: T }) =>
+      renderRow(item, () => {
+        onPick(item);
+        close();
+      }),
+    [renderRow, onPick, close],
+  );
+
+  const backdrop = useCallback(
+    (props: BottomSheetBackdropProps) => (
+      <BottomSheetBackdrop
+        {...props}
+        appearsOnIndex={0}
+        disappearsOnIndex={-1}
+        opacity={overlay.sheetBackdropOpacity}
+        pressBehavior="close"
+        accessibilityLabel={`Cerrar ${lowerFirst(name)}`}
+        accessibilityHint="Cierra la lista sin elegir"
+      />
+    ),
+    [name],
+  );
+
+  const handle = useCallback(
+    (props: BottomSheetHandleProps) => (
+      <BottomSheetHandle
+        {...props}
+        indicatorStyle={styles.handle}
+        accessibilityLabel={name}
+        accessibilityHint="Desliza hacia abajo para cerrar"
+      />
+    ),
+    [name],
+  );
+
+  return (
+    <BottomSheetModal
+      ref={sheet}
+      snapPoints={SNAP_POINTS}
+      enableDynamicSizing={false}
+      enablePanDownToClose
+      onDismiss={() => setOpen(false)}
+      backdropComponent={backdrop}
+      handleComponent={handle}
+      backgroundStyle={styles.background}
+      style={columnStyle}
+      keyboardBehavior="interactive"
+      keyboardBlurBehavior="restore"
+      android_keyboardInputMode="adjustResize"
+      // The sheet as one accessible element would hide its rows from screen readers.
+      accessible={false}
+    >
+      <View style={styles.header}>
+        <View style={styles.titleRow}>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          {closeButton ? (
+            <Pressable
+              onPress={close}
+              accessibilityRole="button"
+              accessibilityLabel="Cerrar"
+              hitSlop={6}
+              testID="sheet-close"
+              style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+            >
+              <Text style={styles.closeMark}>✕</Text>
+            </Pressable>
+          ) : null}
+        </View>
+        <SearchInput
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Buscar..."
+          placeholderTextColor={colors.muted}
+          autoCorrect={false}
+          autoCapitalize="none"
+          accessibilityLabel={searchLabel}
+          testID={searchTestID}
+          style={styles.search}
+        />
+      </View>
+      <BottomSheetFlatList
+        data={shown}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        // A row acts on the first tap while the keyboard is open, instead of only closing it.
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + spacing.lg }]}
+        testID={listTestID}
+      />
+    </BottomSheetModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { backgroundColor: colors.surfaceSecondary },
+  handle: { backgroundColor: colors.muted },
+  header: { paddingHorizontal: spacing.lg, paddingBottom: spacing.md, gap: spacing.md },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 38 },
+  title: { flex: 1, color: colors.onSurface, fontSize: fontSize['3xl'], fontWeight: fontWeight.heavy },
+  close: {
+    width: 38,
+    height: 38,
+    borderRadius: radius.pill,
+    backgroundColor: colors.surfaceTertiary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeMark: { color: colors.onSurface, fontSize: fontSize.xl, fontWeight: fontWeight.heavy },
+  pressed: { opacity: 0.7 },
+  search: inputStyle,
+  list: { paddingHorizontal: spacing.lg, gap: spacing.sm },
+});
