@@ -52,10 +52,15 @@ export async function callersAndFixtures(t: TestApp): Promise<{ callers: Record<
   }
 
   let seq = 0;
-  /** A receipt form for the plan; every file is new (a file already sent is refused). */
+  /**
+   * A receipt form for a plan on sale; every file is new (a file already sent is refused). The
+   * plan is a new one each time: fuzzing the plans' own routes may have taken the first off sale.
+   */
   const receiptForm = async () => {
+    const onSale = await call(t, 'POST', '/api/admin/top-plans', { ...ownerHeaders, body: { name: '1 MES', price: 12.5, duration_days: 30 } });
+    if (onSale.status !== 201) throw new Error(`plan: ${onSale.status} ${JSON.stringify(onSale.body)}`);
     const { body, contentType } = await multipartBody([
-      { name: 'plan_id', value: String(plan.body.id) },
+      { name: 'plan_id', value: String(onSale.body.id) },
       { name: 'file', file: receipts.png(`receipt-${++seq}-${randomBytes(4).toString('hex')}`), filename: 'comprobante.png', type: 'image/png' },
     ]);
     return { payload: body, headers: { 'content-type': contentType } };
