@@ -4,7 +4,8 @@
 // CPU 4× slower), every load in a fresh browser context (cold cache):
 //
 //   /q/{token}  until the received amount is on screen (the page waits 350 ms before it quotes)
-//   /login      until pressing "Iniciar Sesión" answers (the form reacts)
+//   /login      until pressing "Iniciar Sesión" answers (the form reacts), and until the form is
+//               drawn (first contentful paint: from then on what is typed is kept)
 //   /public     until the first text is painted (first contentful paint)
 //
 //   node bench/first-load.mjs
@@ -180,6 +181,7 @@ async function main() {
     const rows = [
       await compare(browser, '/q/{token}: received amount visible', `${base}/q/${link}`, `${minimalBase}/q`, 'received'),
       await compare(browser, '/login interactive', `${base}/login`, `${minimalBase}/login`, 'answered'),
+      await compare(browser, '/login form drawn, typing kept', `${base}/login`, `${minimalBase}/login`, 'paint'),
       await compare(browser, '/public first text', `${base}/public`, `${minimalBase}/public`, 'paint'),
     ];
     console.log(`\nFirst loads, slow 4G (150 ms, 1.6 Mbit/s) and ${CPU_SLOWDOWN}× CPU, cold cache, median of ${RUNS}\n`);

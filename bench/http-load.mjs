@@ -96,7 +96,7 @@ async function scenarios(base) {
       fetch(`${base}/quote/internal`, { ...json(quote), headers: { ...json(quote).headers, ...bearer } }),
     ),
     await measure('POST /orders (visitor)', () => fetch(`${base}/orders`, json(order))),
-    await measure('GET /orders (owner, growing list)', () => fetch(`${base}/orders`, { headers: bearer })),
+    await measure('GET /orders (owner, first page of 100)', () => fetch(`${base}/orders`, { headers: bearer })),
   ];
 }
 

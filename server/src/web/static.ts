@@ -65,10 +65,12 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
   if (present) {
     // The same address answers brotli, gzip or plain bytes by the request's Accept-Encoding: a
     // cache between must keep them apart.
-    app.addHook('onSend', async (request, reply) => {
-      if (isApi(request.url) || !reply.hasHeader('content-encoding')) return;
-      const vary = String(reply.getHeader('vary') ?? '');
-      if (!/(^|,)\s*accept-encoding\s*(,|$)/i.test(vary)) reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+    app.addHook('onSend', (request, reply, payload, done) => {
+      if (reply.hasHeader('content-encoding') && !isApi(request.url)) {
+        const vary = String(reply.getHeader('vary') ?? '');
+        if (!/(^|,)\s*accept-encoding\s*(,|$)/i.test(vary)) reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+      }
+      done(null, payload);
     });
   }
 
