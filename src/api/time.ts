@@ -9,8 +9,9 @@ export function formatRemaining(timestamp: string | null | undefined, now: numbe
   const d = Math.floor(m / 1440);
   const h = Math.floor((m % 1440) / 60);
   const r = m % 60;
-  if (d > 0) return `${d}d ${h}h`;
-  if (h > 0) return `${h}h ${r}m`;
+  // A no-break space: "29d 23h" is read as one, and a narrow line must not split it.
+  if (d > 0) return `${d}d\u00a0${h}h`;
+  if (h > 0) return `${h}h\u00a0${r}m`;
   return `${r}m`;
 }
 

@@ -72,7 +72,8 @@ describe('formatRemaining', () => {
     ['empty', '', ''],
     ['absent', null, ''],
   ])('%s', (_case, ts, text) => {
-    expect(formatRemaining(ts, now)).toBe(text);
+    // Its parts are joined by a no-break space, so that the figure never breaks across lines.
+    expect(formatRemaining(ts, now)).toBe(text.replace(' ', '\u00a0'));
   });
 });
 

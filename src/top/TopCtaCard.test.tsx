@@ -113,9 +113,10 @@ describe('TopCtaCard for everybody else', () => {
   const inHours = (h: number) => new Date(Date.now() + h * 3_600_000 + 90_000).toISOString();
 
   it.each([
-    ['manual', 3 * 24 + 5, 'KAVEN TOP ACTIVO · quedan 3d 5h'],
-    ['trial', 2, 'KAVEN TOP PRUEBA · quedan 2h 1m'],
-    [null, 2, 'KAVEN TOP PRUEBA · quedan 2h 1m'],
+    // The time left is joined by a no-break space: a narrow phone never splits it.
+    ['manual', 3 * 24 + 5, 'KAVEN TOP ACTIVO · quedan 3d\u00a05h'],
+    ['trial', 2, 'KAVEN TOP PRUEBA · quedan 2h\u00a01m'],
+    [null, 2, 'KAVEN TOP PRUEBA · quedan 2h\u00a01m'],
     ['manual', -48, 'KAVEN TOP ACTIVO · quedan vencido'],
   ])('shows an operator with source %p, %p hours left, the banner %p', async (source, hours, text) => {
     const seen = recordRequests();

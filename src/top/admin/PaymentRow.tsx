@@ -41,7 +41,10 @@ export const PaymentRow = memo(function PaymentRow({ payment, index, token, onSc
   return (
     <Card variant="compact" testID={`payment-row-${index}`}>
       <View style={panelStyles.inlineRow}>
-        <Text variant="itemTitle" style={panelStyles.inlineGrow}>{payment.code}</Text>
+        {/* One line: a narrow phone must not break the code at its hyphen. */}
+        <Text variant="itemTitle" style={panelStyles.inlineGrow} numberOfLines={1}>
+          {payment.code}
+        </Text>
         <Text variant="stateLine" color={status.color} testID={`payment-status-${index}`}>
           {status.label}
         </Text>
