@@ -93,7 +93,7 @@ test('a visitor registers, completes the TOP profile for Brazil, confirms the e-
   // The reseller's calculator: any amount, the trial's time left and the panel.
   await expect(page).toHaveURL(/\/calculator$/);
   await expect(page.getByTestId('role-badge')).toHaveText('OP.');
-  await expect(page.getByTestId('top-cta')).toHaveText(/^KAVEN TOP PRUEBA · quedan 6d 23h$/);
+  await expect(page.getByTestId('top-cta')).toHaveText(/^KAVEN TOP PRUEBA · quedan 6d\u00a023h$/);
   await page.getByTestId('amount-input').fill('2500');
   await expect(page.getByTestId('quote-received')).toHaveText('Bs. 3346,50');
   await shotSizes(page, '6-reseller-calculator', page.getByTestId('top-cta'));

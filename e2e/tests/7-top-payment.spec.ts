@@ -114,7 +114,7 @@ test('the owner sets up PIX and a plan; a client pays with a PNG receipt; the ow
   // The owner's list of TOP users now holds the payer, with bought (manual) time.
   await owner.getByTestId('tab-top').click();
   const topUser = owner.getByTestId(/^top-user-\d+$/).filter({ hasText: client.email });
-  await expect(topUser.getByTestId(/^top-user-state-\d+$/)).toHaveText(/^TOP ACTIVO · MANUAL · quedan 29d 23h$/);
+  await expect(topUser.getByTestId(/^top-user-state-\d+$/)).toHaveText(/^TOP ACTIVO · MANUAL · quedan 29d\u00a023h$/);
   await topUser.scrollIntoViewIfNeeded();
   await shotSizes(owner, '7-owner-kaven-top-tab', topUser);
 
@@ -123,7 +123,7 @@ test('the owner sets up PIX and a plan; a client pays with a PNG receipt; the ow
   await expect(page).toHaveURL(/\/top$/);
   const active = page.getByTestId('top-active');
   await expect(active.getByText('TOP ACTIVO')).toBeVisible();
-  await expect(active.getByText(/^Tiempo restante: 29d 23h$/)).toBeVisible();
+  await expect(active.getByText(/^Tiempo restante: 29d\u00a023h$/)).toBeVisible();
   await shotSizes(page, '7-top-active');
 
   await owner.context().close();
