@@ -26,7 +26,7 @@ import { routeModules } from './routes/index';
 import { NAMED_SCHEMAS } from './schemas/index';
 import { installHousekeeping } from './services/housekeeping/sweep';
 import { createMailer, type Mailer } from './services/email/mailer';
-import { inlineScriptSources } from './web/pages';
+import { readWebPages } from './web/pages';
 import { registerWebApp } from './web/static';
 import { registerWellKnown } from './web/wellKnown';
 
@@ -96,7 +96,10 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     installErrorHandler(app);
     await installMarketRates(app);
 
-    installSecurityHeaders(app, config, inlineScriptSources(config.webDir));
+    // The build is read once: its pages' inline scripts go into the security policy, its page
+    // table to the web serving below.
+    const webPages = readWebPages(config.webDir);
+    installSecurityHeaders(app, config, webPages?.inlineScripts ?? []);
     await app.register(cors, {
       origin: (origin, cb) => cb(null, !origin || config.corsOrigins.includes('*') || config.corsOrigins.includes(origin)),
       methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
@@ -129,7 +132,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
     registerWellKnown(app, config);
     installHousekeeping(app);
-    const webBuild = await registerWebApp(app, config.webDir);
+    const webBuild = await registerWebApp(app, config.webDir, webPages);
     const owner = await ensureOwner(database.db, config, now());
     app.decorate('startup', { owner, webBuild, database: database.description });
     await app.ready();

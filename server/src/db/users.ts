@@ -102,7 +102,6 @@ export async function setUserTop(
     .execute();
 }
 
-/** Counts every live account, and those not blocked. */
 /** True once any account was ever created (deleted ones included). */
 export async function anyUserExists(db: Db): Promise<boolean> {
   const row = await db.selectFrom('users').select('id').limit(1).executeTakeFirst();

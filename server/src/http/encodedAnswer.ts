@@ -2,6 +2,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { addVary } from './vary';
+
 type Encoded = { json: string; br?: Buffer; gzip?: Buffer };
 
 /**
@@ -13,10 +15,14 @@ type Encoded = { json: string; br?: Buffer; gzip?: Buffer };
 export function encodedAnswers() {
   const made = new WeakMap<object, Encoded>();
   return function send(request: FastifyRequest, reply: FastifyReply, answer: object): FastifyReply {
-    const encoded = made.get(answer) ?? { json: String(reply.serialize(answer)) };
-    made.set(answer, encoded);
+    let encoded = made.get(answer);
+    if (!encoded) {
+      encoded = { json: String(reply.serialize(answer)) };
+      made.set(answer, encoded);
+    }
     const accepted = String(request.headers['accept-encoding'] ?? '');
-    reply.header('content-type', 'application/json; charset=utf-8').header('vary', 'Accept-Encoding');
+    reply.header('content-type', 'application/json; charset=utf-8');
+    addVary(reply, 'Accept-Encoding');
     if (/\bbr\b/.test(accepted)) {
       encoded.br ??= brotliCompressSync(encoded.json, { params: { [constants.BROTLI_PARAM_QUALITY]: 6 } });
       return reply.header('content-encoding', 'br').send(encoded.br);

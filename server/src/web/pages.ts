@@ -11,11 +11,17 @@ import path from 'node:path';
 type Segment = { kind: 'fixed'; name: string } | { kind: 'param' } | { kind: 'rest' };
 type Page = { file: string; segments: Segment[] };
 
-export type PageTable = {
+export type WebPages = {
   /** The page file (relative to the build) for an app path, or null when no route is that path. */
   pageFor(pathname: string): string | null;
   /** The build's page for an address that names no screen, when it has one. */
   notFound: string | null;
+  /**
+   * The content security policy's sources for the scripts written into the pages (the router's
+   * one-line flag that makes the app take over the rendered page instead of drawing it again):
+   * each by its hash, so that no other inline script may run.
+   */
+  inlineScripts: string[];
 };
 
 // Files the build writes beside the routes, never a route of their own.
@@ -69,15 +75,30 @@ function matches(page: Page, parts: string[]): boolean {
   return parts.length === page.segments.length;
 }
 
-export function readPageTable(webDir: string): PageTable {
+const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
+
+function inlineScriptHashes(webDir: string, files: string[]): string[] {
+  const hashes = new Set<string>();
+  for (const file of files) {
+    const html = fs.readFileSync(path.join(webDir, file), 'utf8');
+    for (const match of html.matchAll(INLINE_SCRIPT)) {
+      if (match[1].trim()) hashes.add(`'sha256-${createHash('sha256').update(match[1], 'utf8').digest('base64')}'`);
+    }
+  }
+  return [...hashes].sort();
+}
+
+/** The build's pages, read once at start; null when there is no build (no index.html). */
+export function readWebPages(webDir: string): WebPages | null {
+  if (!fs.existsSync(path.join(webDir, 'index.html'))) return null;
   const files = htmlFiles(webDir);
   const pages = files
     .filter((file) => !NOT_ROUTES.has(file))
     .map((file) => ({ file, segments: segmentsOf(file) }))
     .sort(compare);
-  const notFound = files.includes('+not-found.html') ? '+not-found.html' : null;
   return {
-    notFound,
+    notFound: files.includes('+not-found.html') ? '+not-found.html' : null,
+    inlineScripts: inlineScriptHashes(webDir, files),
     pageFor(pathname) {
       let parts: string[];
       try {
@@ -88,23 +109,4 @@ export function readPageTable(webDir: string): PageTable {
       return pages.find((page) => matches(page, parts))?.file ?? null;
     },
   };
-}
-
-const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi;
-
-/**
- * The content security policy's sources for the scripts written into the build's pages (the
- * router's one-line flag that makes the app take over the rendered page instead of drawing it
- * again): each by its hash, so that no other inline script may run.
- */
-export function inlineScriptSources(webDir: string): string[] {
-  if (!fs.existsSync(path.join(webDir, 'index.html'))) return [];
-  const hashes = new Set<string>();
-  for (const file of htmlFiles(webDir)) {
-    const html = fs.readFileSync(path.join(webDir, file), 'utf8');
-    for (const match of html.matchAll(INLINE_SCRIPT)) {
-      if (match[1].trim()) hashes.add(`'sha256-${createHash('sha256').update(match[1], 'utf8').digest('base64')}'`);
-    }
-  }
-  return [...hashes].sort();
 }

@@ -1,10 +1,10 @@
-import fs from 'node:fs';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { readPageTable } from './pages';
+import { addVary } from '../http/vary';
+import type { WebPages } from './pages';
 
 /**
  * Serves the app's web build (`npx expo export --platform web`): files as they are, and for an
@@ -19,10 +19,6 @@ import { readPageTable } from './pages';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 const SHORT = 'public, max-age=3600';
-
-export function webBuildPresent(webDir: string): boolean {
-  return fs.existsSync(path.join(webDir, 'index.html'));
-}
 
 function cacheControlFor(filePath: string, webDir: string): string {
   const rel = path.relative(webDir, filePath).split(path.sep).join('/');
@@ -44,10 +40,12 @@ function isApi(url: string): boolean {
   return pathname === '/api' || pathname.startsWith('/api/');
 }
 
-/** Registers the build when it exists; answers whether it did. Also installs the 404 handler. */
-export async function registerWebApp(app: FastifyInstance, webDir: string): Promise<boolean> {
-  const present = webBuildPresent(webDir);
-  const pages = present ? readPageTable(webDir) : null;
+/**
+ * Registers the build when there is one (`pages`, read by readWebPages); answers whether it did.
+ * Also installs the 404 handler.
+ */
+export async function registerWebApp(app: FastifyInstance, webDir: string, pages: WebPages | null): Promise<boolean> {
+  const present = pages !== null;
   if (present) {
     await app.register(fastifyStatic, {
       root: webDir,
@@ -66,10 +64,7 @@ export async function registerWebApp(app: FastifyInstance, webDir: string): Prom
     // The same address answers brotli, gzip or plain bytes by the request's Accept-Encoding: a
     // cache between must keep them apart.
     app.addHook('onSend', (request, reply, payload, done) => {
-      if (reply.hasHeader('content-encoding') && !isApi(request.url)) {
-        const vary = String(reply.getHeader('vary') ?? '');
-        if (!/(^|,)\s*accept-encoding\s*(,|$)/i.test(vary)) reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
-      }
+      if (reply.hasHeader('content-encoding') && !isApi(request.url)) addVary(reply, 'Accept-Encoding');
       done(null, payload);
     });
   }

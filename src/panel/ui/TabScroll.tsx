@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type FlatListProps, type ScrollViewProps } from 'react-native';
-import { KeyboardAwareScroll } from '@/ui/KeyboardAwareScroll';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, layout, spacing } from '@/theme';
+import { KeyboardAwareScroll } from '@/ui/KeyboardAwareScroll';
 
 import type { PagedList } from '../pagedList';
 import { PageEndRow } from './PageEndRow';
