@@ -103,9 +103,10 @@ test('the owner sets up PIX and a plan; a client pays with a PNG receipt; the ow
   await expect(row).toContainText('PAGO EN REVISIÓN');
   await expect(row).toContainText('Usuario: Rafaela Costa · rafaela.costa@example.com');
   await expect(row).toContainText('Plan: 1 MES · R$ 49,90 · 30 días');
+  // A receipt loads once its card is on screen: the owner scrolls down to the card's buttons, under it.
+  await row.getByRole('button', { name: `Aprobar el pago ${code}` }).scrollIntoViewIfNeeded();
   const image = row.getByTestId(/^payment-image-\d+$/).locator('img');
   await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(24);
-  await row.getByRole('button', { name: `Aprobar el pago ${code}` }).scrollIntoViewIfNeeded();
   await shotSizes(owner, '7-owner-payment-in-review', row);
   await row.getByRole('button', { name: `Aprobar el pago ${code}` }).click();
   await expect(owner.getByTestId('payments-message')).toHaveText('Pago aprobado · KAVEN TOP activado');
