@@ -85,7 +85,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     app.decorate('now', now);
     app.decorate('counters', counterStoreFor(database.db, database.dialect));
     app.decorate('mailer', deps.mailer ?? createMailer(config, app.log));
-    app.decorate('cache', createConfigCache(database.db, deps.cacheClock ? { clock: deps.cacheClock } : {}));
+    app.decorate('cache', createConfigCache(database.db, database.writes, deps.cacheClock ? { clock: deps.cacheClock } : {}));
     app.decorateRequest('user', null);
     app.decorateRequest('sessionTokenHash', null);
     installRouteTable(app);

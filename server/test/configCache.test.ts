@@ -4,10 +4,21 @@ import { after, before, describe, it } from 'node:test';
 import { Snapshot } from '../src/cache/snapshot';
 import { CONFIG_TTL_MS } from '../src/cache/configCache';
 import type { TestApp } from './support/app';
-import { call, moneyApp, orderBody } from './support/money';
+import { call, moneyApp, operator, orderBody } from './support/money';
 
 const quote = async (t: TestApp) =>
   (await call(t, 'POST', '/api/quote', { body: { from_currency: 'BRL', to_currency: 'BOB', amount: 1000 } })).body;
+const linkPage = async (t: TestApp, link: string) => {
+  const res = await call(t, 'GET', `/api/quote-link/${link}?amount=1000`);
+  return res.status === 200 ? res.body.quote.received : res.status;
+};
+/** A reseller's BRL→BOB link in "margin" mode, priced by their profile's margin (4 %: 1000 × 1.4 × 0.97 × 0.96). */
+async function resellerLink(t: TestApp) {
+  const reseller = await operator(t, { margin_pct: 4 });
+  const res = await call(t, 'POST', '/api/links', { token: reseller.token, body: { client_name: 'Ana', from_currency: 'BRL', to_currency: 'BOB', mode: 'margin' } });
+  assert.equal(res.status, 201, JSON.stringify(res.body));
+  return { reseller, link: res.body.token as string };
+}
 const publicPairs = async (t: TestApp) =>
   ((await call(t, 'GET', '/api/public/reference')).body.routes as { from: string; to: string; final_rate: number }[]).map(
     (r) => `${r.from}-${r.to} ${r.final_rate}`,
@@ -91,6 +102,69 @@ describe("the owner's configuration held in memory", () => {
   });
 });
 
+describe('links held in memory, and the writes that drop them', () => {
+  let t: TestApp;
+  let owner: string;
+  before(async () => {
+    t = await moneyApp();
+    owner = await t.ownerToken();
+  });
+  after(() => t.close());
+
+  it("answer every change to a link, its creator and their profile from the next request on", async () => {
+    const { reseller, link } = await resellerLink(t);
+    const steps: [string, () => Promise<{ status: number }>, unknown][] = [
+      ["the reseller's margin", () => call(t, 'PATCH', '/api/me/profile', { token: reseller.token, body: { margin_pct: 2 } }), 1330.84],
+      ['the link blocked', () => call(t, 'PATCH', `/api/links/${link}/active`, { token: reseller.token, body: { active: false } }), 410],
+      ['the link back in use', () => call(t, 'PATCH', `/api/links/${link}/active`, { token: reseller.token, body: { active: true } }), 1330.84],
+      ['the reseller blocked', () => call(t, 'PATCH', `/api/users/${reseller.id}/disabled`, { token: owner, body: { disabled: true } }), 410],
+      ['the reseller back', () => call(t, 'PATCH', `/api/users/${reseller.id}/disabled`, { token: owner, body: { disabled: false } }), 1330.84],
+      ['the reseller deleted', () => call(t, 'DELETE', `/api/users/${reseller.id}`, { token: owner }), 410],
+    ];
+    assert.equal(await linkPage(t, link), 1303.68);
+    for (const [name, change, expected] of steps) {
+      await linkPage(t, link);
+      const res = await change();
+      assert.ok(res.status < 300, `${name}: ${res.status}`);
+      assert.equal(await linkPage(t, link), expected, name);
+    }
+  });
+
+  it('tells each committed write with its tables, and never a rolled back one', async () => {
+    const { db, writes } = t.database;
+    const told: string[][] = [];
+    writes.onCommit((tables) => told.push([...tables].sort()));
+    const touch = (trx: typeof db, table: 'users' | 'links') => trx.updateTable(table).set({ updated_at: 'x' }).where('id', '=', -1).execute();
+
+    await db.selectFrom('users').select('id').execute();
+    await db.with('u', (w) => w.selectFrom('users').select('id')).selectFrom('u').selectAll().execute();
+    assert.deepEqual(told, [], 'reads are not writes');
+
+    await touch(db, 'users');
+    assert.deepEqual(told, [['users']], 'a statement on its own, at once');
+
+    await db.transaction().execute(async (trx) => {
+      await touch(trx, 'users');
+      await touch(trx, 'links');
+      assert.equal(told.length, 1, 'nothing before the commit');
+    });
+    assert.deepEqual(told[1], ['links', 'users'], 'a transaction at its commit, once');
+
+    await assert.rejects(
+      db.transaction().execute(async (trx) => {
+        await touch(trx, 'links');
+        throw new Error('undone');
+      }),
+    );
+    assert.equal(told.length, 2, 'a rollback tells nothing');
+
+    await db.deleteFrom('whatsapp_numbers').where('id', '=', -1).execute();
+    const setting = { key: 'test_key', value: 'v', updated_at: 'x' };
+    await db.insertInto('settings').values(setting).onConflict((oc) => oc.column('key').doUpdateSet(setting)).execute();
+    assert.deepEqual(told.slice(2), [['whatsapp_numbers'], ['settings']]);
+  });
+});
+
 describe('two servers on one database', () => {
   it("see each other's changes once the copy in memory expires, within a second", async () => {
     const a = await moneyApp();
@@ -110,6 +184,17 @@ describe('two servers on one database', () => {
       clock += CONFIG_TTL_MS;
       assert.equal((await quote(b)).final_rate, 1.25);
       assert.deepEqual(await publicPairs(b), ['BRL-BOB 1.25']);
+
+      // A blocked reseller's link stops on the other server within the same second.
+      const { reseller, link } = await resellerLink(a);
+      const received = await linkPage(b, link);
+      assert.equal(typeof received, 'number');
+      await call(a, 'PATCH', `/api/users/${reseller.id}/disabled`, { token: owner, body: { disabled: true } });
+      assert.equal(await linkPage(a, link), 410);
+      clock += CONFIG_TTL_MS - 1;
+      assert.equal(await linkPage(b, link), received, 'the other one keeps its copy for its short life');
+      clock += 1;
+      assert.equal(await linkPage(b, link), 410);
     } finally {
       await b.close();
       await a.close();

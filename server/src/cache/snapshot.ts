@@ -1,55 +1,82 @@
 /**
- * A value read from the database and kept in memory for a short while. Two things keep it
- * true: this process drops it after each of its own writes (`invalidate`, called once the write
- * has committed), and every copy expires after `ttlMs` at the latest, which is how a change made
- * by another server process on the same database (or a script on the SQLite file) is seen.
+ * Values read from the database and kept in memory for a short while, one per key. Two things
+ * keep them true: this process drops them all after each of its own writes that may change them
+ * (`invalidate`, called once the write has committed), and every copy expires after `ttlMs` at
+ * the latest, which is how a change made by another server process on the same database (or a
+ * script on the SQLite file) is seen.
  *
- * A load that was already under way when a write invalidated the value may have read the old
+ * A load that was already under way when a write invalidated the values may have read the old
  * rows: it still answers the requests that were waiting for it (they began before the write
  * finished), but it is not kept, so no request that begins after the write sees the old value.
+ * A load that finds nothing (`undefined`) is not kept either: the keys asked for are not bounded
+ * by what exists, and the next one may exist by then.
  */
-export class Snapshot<T> {
-  private value: T | undefined;
-  private loadedAt = 0;
+export class KeyedSnapshots<K, T> {
+  private readonly values = new Map<K, { value: T; loadedAt: number }>();
+  private readonly pending = new Map<K, Promise<T | undefined>>();
   private generation = 0;
-  private pending: Promise<T> | null = null;
 
   constructor(
-    private readonly load: () => Promise<T>,
     private readonly ttlMs: number,
     /** Milliseconds from any fixed point; a monotonic clock, never the app's business clock. */
     private readonly clock: () => number,
+    /** The most values kept; past it the oldest goes first. */
+    private readonly maxValues = 10_000,
   ) {}
 
-  get(): Promise<T> {
-    if (this.value !== undefined && this.clock() - this.loadedAt < this.ttlMs) return Promise.resolve(this.value);
-    return this.pending ?? this.reload();
+  get(key: K, load: () => Promise<T | undefined>): Promise<T | undefined> {
+    const held = this.values.get(key);
+    if (held && this.clock() - held.loadedAt < this.ttlMs) return Promise.resolve(held.value);
+    return this.pending.get(key) ?? this.reload(key, load);
   }
 
   invalidate(): void {
     this.generation++;
-    this.value = undefined;
-    this.pending = null;
+    this.values.clear();
+    this.pending.clear();
   }
 
-  private reload(): Promise<T> {
+  private reload(key: K, load: () => Promise<T | undefined>): Promise<T | undefined> {
     const generation = this.generation;
     const startedAt = this.clock();
-    const loading = this.load().then(
+    const loading = load().then(
       (value) => {
-        if (generation === this.generation) {
-          this.value = value;
-          this.loadedAt = startedAt;
+        if (generation === this.generation && value !== undefined) {
+          this.values.delete(key);
+          if (this.values.size >= this.maxValues) this.values.delete(this.values.keys().next().value!);
+          this.values.set(key, { value, loadedAt: startedAt });
         }
-        if (this.pending === loading) this.pending = null;
+        if (this.pending.get(key) === loading) this.pending.delete(key);
         return value;
       },
       (err: unknown) => {
-        if (this.pending === loading) this.pending = null;
+        if (this.pending.get(key) === loading) this.pending.delete(key);
         throw err;
       },
     );
-    this.pending = loading;
+    this.pending.set(key, loading);
     return loading;
+  }
+}
+
+/** One such value (the settings, the route table): see KeyedSnapshots. */
+export class Snapshot<T> {
+  private readonly one: KeyedSnapshots<null, T>;
+
+  constructor(
+    private readonly load: () => Promise<T>,
+    ttlMs: number,
+    clock: () => number,
+  ) {
+    this.one = new KeyedSnapshots(ttlMs, clock, 1);
+  }
+
+  get(): Promise<T> {
+    // Its load always finds a value (the settings, the route list), so it is always kept.
+    return this.one.get(null, this.load) as Promise<T>;
+  }
+
+  invalidate(): void {
+    this.one.invalidate();
   }
 }

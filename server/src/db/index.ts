@@ -10,6 +10,7 @@ import { migrateToLatest } from './migrate';
 import { poolWithDeadlines } from './postgresPool';
 import type { Database } from './schema';
 import { WriterSqliteDialect } from './sqliteDialect';
+import { watchedDialect, WriteWatch } from './writeWatch';
 
 export type Db = Kysely<Database>;
 export type DialectName = 'sqlite' | 'postgres';
@@ -21,6 +22,8 @@ export type DatabaseHandle = {
   description: string;
   /** The PostgreSQL schema in use when it is not the connection's default. */
   schema?: string;
+  /** Tells which tables this process's writes changed, once committed. */
+  writes: WriteWatch;
   close: () => Promise<void>;
 };
 
@@ -47,8 +50,9 @@ export function openSqlite(file: string, options: SqliteOptions = {}): DatabaseH
   switchToWal(sqlite, busyTimeoutMs);
   sqlite.pragma(`synchronous = ${options.synchronous ?? 'FULL'}`);
   sqlite.pragma('foreign_keys = ON');
-  const db = new Kysely<Database>({ dialect: new WriterSqliteDialect({ database: withStatementCache(sqlite) }) });
-  return { db, dialect: 'sqlite', description: `SQLite ${file}`, close: () => db.destroy() };
+  const writes = new WriteWatch();
+  const db = new Kysely<Database>({ dialect: watchedDialect(new WriterSqliteDialect({ database: withStatementCache(sqlite) }), writes) });
+  return { db, dialect: 'sqlite', description: `SQLite ${file}`, writes, close: () => db.destroy() };
 }
 
 /**
@@ -128,10 +132,12 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Databa
   });
   // An idle connection that the server drops must not crash the process.
   pool.on('error', () => {});
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: poolWithDeadlines(pool, timeoutMs + 1000) }) });
+  const writes = new WriteWatch();
+  const db = new Kysely<Database>({ dialect: watchedDialect(new PostgresDialect({ pool: poolWithDeadlines(pool, timeoutMs + 1000) }), writes) });
   return {
     db,
     dialect: 'postgres',
+    writes,
     description: `PostgreSQL ${redactUrl(url)}${options.schema ? ` (schema ${options.schema})` : ''}`,
     schema: options.schema,
     close: () => db.destroy(),

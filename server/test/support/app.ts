@@ -9,6 +9,7 @@ import pg from 'pg';
 import { buildApp } from '../../src/app';
 import { type Config, loadConfig } from '../../src/config';
 import { type DatabaseHandle, openPostgres, openSqlite, quoteIdentifier } from '../../src/db/index';
+import { WriteWatch } from '../../src/db/writeWatch';
 
 /**
  * Builds the real app on a fresh, empty database for one test (or one group of tests):
@@ -101,7 +102,9 @@ export async function testApp(
   } = {},
 ) {
   const database: DatabaseHandle = options.sharedWith
-    ? { ...options.sharedWith.database, close: async () => {} }
+    ? // Its own write watch, told of nothing: the first app's writes reach it only as another
+      // process's would, through the expiry of what it holds.
+      { ...options.sharedWith.database, writes: new WriteWatch(), close: async () => {} }
     : await freshDatabase();
   const app: FastifyInstance = await buildApp(testConfig(options.config), {
     database,

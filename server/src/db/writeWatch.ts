@@ -1,0 +1,173 @@
+import type {
+  CompiledQuery,
+  DatabaseConnection,
+  DatabaseIntrospector,
+  Dialect,
+  DialectAdapter,
+  Driver,
+  Kysely,
+  QueryCompiler,
+  QueryResult,
+  TransactionSettings,
+} from 'kysely';
+
+/** Told the tables a write changed, once that write has committed. */
+export type WriteListener = (tables: ReadonlySet<string>) => void;
+
+/** The table every statement we cannot read counts as: a listener must assume anything changed. */
+export const ANY_TABLE = '*';
+
+/**
+ * Which tables this process's writes changed, told once they have committed: a statement of its
+ * own at once, the statements of a transaction at its commit (never for a rollback). What is
+ * kept in memory from the database listens here instead of each service remembering to drop it
+ * after each of its writes, so a write added later cannot be forgotten. Writes made by another
+ * process are not seen: copies in memory also expire (see cache/).
+ */
+export class WriteWatch {
+  private readonly listeners = new Set<WriteListener>();
+
+  onCommit(listener: WriteListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  committed(tables: ReadonlySet<string>): void {
+    if (tables.size === 0) return;
+    for (const listener of this.listeners) listener(tables);
+  }
+}
+
+const WRITES = /\b(?:insert\s+(?:or\s+\w+\s+)?into|update|delete\s+from)\s+"([^"]+)"/gi;
+const READS = /^\s*(?:select|with|pragma|explain|show|begin|commit|rollback|savepoint|release|set)\b/i;
+
+/**
+ * The tables a statement writes, as Kysely writes its SQL (`update "users" …`): none for a read,
+ * ANY_TABLE for what cannot be told (a raw statement, a schema change).
+ */
+export function writtenTables(sql: string): readonly string[] {
+  let tables = known.get(sql);
+  if (!tables) {
+    const written = [...sql.matchAll(WRITES)].map((match) => match[1]);
+    tables = written.length > 0 ? written : READS.test(sql) ? [] : [ANY_TABLE];
+    // The app's statements are a few hundred texts, run again and again: read each once.
+    if (known.size >= KNOWN_SQL_SIZE) known.clear();
+    known.set(sql, tables);
+  }
+  return tables;
+}
+
+const KNOWN_SQL_SIZE = 1000;
+const known = new Map<string, readonly string[]>();
+
+/** Wraps a dialect so that every write through it reaches `watch` once committed. */
+export function watchedDialect(dialect: Dialect, watch: WriteWatch): Dialect {
+  return {
+    createAdapter: (): DialectAdapter => dialect.createAdapter(),
+    createQueryCompiler: (): QueryCompiler => dialect.createQueryCompiler(),
+    createIntrospector: (db: Kysely<any>): DatabaseIntrospector => dialect.createIntrospector(db),
+    createDriver: (): Driver => new WatchedDriver(dialect.createDriver(), watch),
+  };
+}
+
+class WatchedConnection implements DatabaseConnection {
+  /** The tables written since the transaction began; null outside one. */
+  private pending: Set<string> | null = null;
+
+  constructor(
+    readonly inner: DatabaseConnection,
+    private readonly watch: WriteWatch,
+  ) {}
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    const result = await this.inner.executeQuery<R>(query);
+    const tables = writtenTables(query.sql);
+    if (tables.length > 0) {
+      if (this.pending) for (const table of tables) this.pending.add(table);
+      else this.watch.committed(new Set(tables));
+    }
+    return result;
+  }
+
+  streamQuery<R>(query: CompiledQuery, chunkSize?: number): AsyncIterableIterator<QueryResult<R>> {
+    return this.inner.streamQuery<R>(query, chunkSize);
+  }
+
+  began(): void {
+    this.pending = new Set();
+  }
+
+  /** Ends the transaction; returns what it wrote. */
+  ended(): Set<string> {
+    const written = this.pending ?? new Set<string>();
+    this.pending = null;
+    return written;
+  }
+}
+
+class WatchedDriver implements Driver {
+  constructor(
+    private readonly inner: Driver,
+    private readonly watch: WriteWatch,
+  ) {}
+
+  init(): Promise<void> {
+    return this.inner.init();
+  }
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    return new WatchedConnection(await this.inner.acquireConnection(), this.watch);
+  }
+
+  async beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {
+    const watched = connection as WatchedConnection;
+    await this.inner.beginTransaction(watched.inner, settings);
+    watched.began();
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    const watched = connection as WatchedConnection;
+    try {
+      await this.inner.commitTransaction(watched.inner);
+    } catch (err) {
+      // A commit that failed may still have happened (the answer was lost): assume it did.
+      this.watch.committed(watched.ended());
+      throw err;
+    }
+    this.watch.committed(watched.ended());
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    const watched = connection as WatchedConnection;
+    watched.ended();
+    await this.inner.rollbackTransaction(watched.inner);
+  }
+
+  // A write undone by a rollback to a savepoint is still told at the commit: telling too much
+  // only costs a reload.
+  async savepoint(connection: DatabaseConnection, name: string, compile: QueryCompiler['compileQuery']): Promise<void> {
+    await this.innerSavepoints('savepoint').call(this.inner, (connection as WatchedConnection).inner, name, compile);
+  }
+
+  async rollbackToSavepoint(connection: DatabaseConnection, name: string, compile: QueryCompiler['compileQuery']): Promise<void> {
+    await this.innerSavepoints('rollbackToSavepoint').call(this.inner, (connection as WatchedConnection).inner, name, compile);
+  }
+
+  async releaseSavepoint(connection: DatabaseConnection, name: string, compile: QueryCompiler['compileQuery']): Promise<void> {
+    await this.innerSavepoints('releaseSavepoint').call(this.inner, (connection as WatchedConnection).inner, name, compile);
+  }
+
+  releaseConnection(connection: DatabaseConnection): Promise<void> {
+    return this.inner.releaseConnection((connection as WatchedConnection).inner);
+  }
+
+  destroy(): Promise<void> {
+    return this.inner.destroy();
+  }
+
+  private innerSavepoints(method: 'savepoint' | 'rollbackToSavepoint' | 'releaseSavepoint') {
+    const fn = this.inner[method];
+    if (!fn) throw new Error(`the database driver has no ${method}`);
+    return fn;
+  }
+}
