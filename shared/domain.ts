@@ -19,6 +19,12 @@ export type TopSource = (typeof TOP_SOURCES)[number];
 export const MAX_ACTIVE_LINKS = 10;
 
 /**
+ * The amount a quote link's page quotes when it opens. The server names that quote's address
+ * with the page, so the browser fetches it while the app's code is still on its way.
+ */
+export const LINK_PAGE_FIRST_AMOUNT = 1000;
+
+/**
  * A TOP payment's review: "en_revision" until the owner decides, then "aprobado" (the plan's
  * days are added to the payer's TOP) or "rechazado" (with the owner's reason).
  */

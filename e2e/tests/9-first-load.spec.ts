@@ -47,13 +47,20 @@ test("a quote link's page and the public reference are drawn before their code a
     mode: 'global',
   })) as { token: string };
 
+  const linkQuotes: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.url().includes('/api/quote-link/')) linkQuotes.push(sent.url());
+  });
   let release = await holdAppCode(page);
   await page.goto(`/q/${link.token}`, { waitUntil: 'commit' });
   await expect(page.getByText('Cotizacion personalizada')).toBeVisible();
+  // The page named its first quote: the browser fetches it while the code is held back.
+  await expect.poll(() => linkQuotes.length).toBe(1);
   release();
-  // Then the app quotes the link as always.
+  // Then the app quotes the link as always, with the answer already fetched, not a second time.
   await expect(page.getByText('Para: Cliente rápido')).toBeVisible();
   await expect(page.getByTestId('quote-received')).toContainText('$');
+  expect(linkQuotes).toEqual([expect.stringMatching(new RegExp(`/api/quote-link/${link.token}\\?amount=1000$`))]);
 
   await page.unrouteAll();
   release = await holdAppCode(page);

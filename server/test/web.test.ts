@@ -52,22 +52,41 @@ describe('serving the web build', () => {
   });
 
   it("answers each app route with its own page, never cached, and unknown ones with the build's 404 page", async () => {
-    for (const [url, file, status] of [
-      ['/', 'index.html', 200],
-      ['/calculator', 'calculator.html', 200],
-      ['/q/abc-123', 'q/[token].html', 200],
-      ['/q/a%2Fb', 'q/[token].html', 200],
-      ['/s/XYZ', 's/[token].html', 200],
-      ['/panel?tab=users', 'panel.html', 200],
-      ['/top-pay', 'top-pay.html', 200],
-      ['/nowhere', '+not-found.html', 404],
-      ['/q/abc/extra', '+not-found.html', 404],
+    const linkQuote = '</api/quote-link/abc-123?amount=1000>; rel=preload; as=fetch; crossorigin=anonymous';
+    for (const [url, file, status, hint] of [
+      ['/', 'index.html', 200, undefined],
+      ['/calculator', 'calculator.html', 200, undefined],
+      // A link's page names the quote the app asks for first, so the browser fetches it meanwhile.
+      ['/q/abc-123', 'q/[token].html', 200, linkQuote],
+      ['/q/abc-123?utm=x', 'q/[token].html', 200, linkQuote],
+      ['/q/a%2Fb', 'q/[token].html', 200, undefined],
+      ['/q/a%3E%3B%20rel=x', 'q/[token].html', 200, undefined],
+      ['/s/XYZ', 's/[token].html', 200, undefined],
+      ['/panel?tab=users', 'panel.html', 200, undefined],
+      ['/top-pay', 'top-pay.html', 200, undefined],
+      ['/nowhere', '+not-found.html', 404, undefined],
+      ['/q/abc/extra', '+not-found.html', 404, undefined],
     ] as const) {
       const res = await t.app.inject({ method: 'GET', url });
       assert.equal(res.statusCode, status, url);
       assert.equal(res.body, PAGES[file], url);
       assert.match(String(res.headers['content-type']), /text\/html/);
       assert.equal(res.headers['cache-control'], 'no-cache', url);
+      assert.equal(res.headers.link, hint, url);
+    }
+  });
+
+  it('names no data to fetch ahead for a build that talks to another server', async () => {
+    const elsewhere = makeWebBuild();
+    fs.writeFileSync(path.join(elsewhere, 'build-settings.json'), JSON.stringify({ EXPO_PUBLIC_API_URL: 'https://api.example.com' }));
+    const other = await testApp({ config: { webDir: elsewhere } });
+    try {
+      const res = await other.app.inject({ method: 'GET', url: '/q/abc-123' });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers.link, undefined);
+    } finally {
+      await other.close();
+      fs.rmSync(elsewhere, { recursive: true, force: true });
     }
   });
 

@@ -1,3 +1,4 @@
+import { LINK_PAGE_FIRST_AMOUNT } from '@shared/domain';
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -24,7 +25,7 @@ type Shown = { answer: LinkQuote; amountText: string };
 /** What a client's personalised quote link opens: the link's route, an amount, and its quote. */
 export function QuoteLink({ token }: { token: string }) {
   const router = useRouter();
-  const [amountText, setAmountText] = useState('1000');
+  const [amountText, setAmountText] = useState(String(LINK_PAGE_FIRST_AMOUNT));
   const [shown, setShown] = useState<Shown | null>(null);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');

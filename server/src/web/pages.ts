@@ -22,6 +22,8 @@ export type WebPages = {
    * each by its hash, so that no other inline script may run.
    */
   inlineScripts: string[];
+  /** The build talks to the server that serves it (it was built without EXPO_PUBLIC_API_URL). */
+  talksToThisServer: boolean;
 };
 
 // Files the build writes beside the routes, never a route of their own.
@@ -88,6 +90,17 @@ function inlineScriptHashes(webDir: string, files: string[]): string[] {
   return [...hashes].sort();
 }
 
+/** What the build was made with (scripts/webBuild.mjs writes it); an older build has none. */
+function talksToThisServer(webDir: string): boolean {
+  try {
+    const settings = JSON.parse(fs.readFileSync(path.join(webDir, 'build-settings.json'), 'utf8')) as Record<string, unknown>;
+    const api = settings.EXPO_PUBLIC_API_URL;
+    return typeof api !== 'string' || api.trim() === '';
+  } catch {
+    return true;
+  }
+}
+
 /** The build's pages, read once at start; null when there is no build (no index.html). */
 export function readWebPages(webDir: string): WebPages | null {
   if (!fs.existsSync(path.join(webDir, 'index.html'))) return null;
@@ -99,6 +112,7 @@ export function readWebPages(webDir: string): WebPages | null {
   return {
     notFound: files.includes('+not-found.html') ? '+not-found.html' : null,
     inlineScripts: inlineScriptHashes(webDir, files),
+    talksToThisServer: talksToThisServer(webDir),
     pageFor(pathname) {
       let parts: string[];
       try {

@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { addVary } from '../http/vary';
+import { dataHintFor } from './dataHints';
 import type { WebPages } from './pages';
 
 /**
@@ -72,9 +73,14 @@ export async function registerWebApp(app: FastifyInstance, webDir: string, pages
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const method = request.method;
     if (pages && (method === 'GET' || method === 'HEAD') && isAppRoute(request.url)) {
-      const page = pages.pageFor(request.url.split('?')[0]);
+      const pathname = request.url.split('?')[0];
+      const page = pages.pageFor(pathname);
       reply.header('cache-control', REVALIDATE);
-      if (page) return reply.sendFile(page);
+      if (page) {
+        const hint = pages.talksToThisServer ? dataHintFor(pathname) : null;
+        if (hint) reply.header('link', hint);
+        return reply.sendFile(page);
+      }
       // A build of one page for every route (no pages rendered ahead) leaves the routing to the app.
       if (!pages.notFound) return reply.sendFile('index.html');
       return reply.status(404).sendFile(pages.notFound);
