@@ -138,6 +138,7 @@ describe('links held in memory, and the writes that drop them', () => {
 
     await db.selectFrom('users').select('id').execute();
     await db.with('u', (w) => w.selectFrom('users').select('id')).selectFrom('u').selectAll().execute();
+    await db.selectFrom('users').select('id').unionAll(db.selectFrom('links').select('id')).execute();
     assert.deepEqual(told, [], 'reads are not writes');
 
     await touch(db, 'users');

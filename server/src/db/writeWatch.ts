@@ -39,7 +39,7 @@ export class WriteWatch {
 }
 
 const WRITES = /\b(?:insert\s+(?:or\s+\w+\s+)?into|update|delete\s+from)\s+"([^"]+)"/gi;
-const READS = /^\s*(?:select|with|pragma|explain|show|begin|commit|rollback|savepoint|release|set)\b/i;
+const READS = /^[\s(]*(?:select|with|pragma|explain|show|begin|commit|rollback|savepoint|release|set)\b/i;
 
 /**
  * The tables a statement writes, as Kysely writes its SQL (`update "users" …`): none for a read,
