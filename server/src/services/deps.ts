@@ -16,7 +16,7 @@ export interface ServiceDeps {
   dialect: DialectName;
   config: Config;
   rates: RateProvider;
-  /** The owner's settings and routes held in memory; written through the services below. */
+  /** The owner's settings and routes, and links by token, held in memory (see cache/configCache). */
   cache: ConfigCache;
   /** Counts behind the request limits: in the database on PostgreSQL, in memory on SQLite. */
   counters: CounterStore;
