@@ -20,6 +20,7 @@
 //
 //   node bench/server-calls.mjs
 //   BENCH_SECONDS=10 BENCH_CONNECTIONS=64 node bench/server-calls.mjs
+//   BENCH_ROUNDS=5 node bench/server-calls.mjs     # rounds of each throughput row (3)
 //
 // The load comes from worker threads with keep-alive connections, so the client is not what
 // limits the bare route. Requests are seeded straight into the SQLite file (the server keeps
@@ -37,6 +38,12 @@ import { freePort, OWNER, ROOT } from './support.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS || 32);
+/**
+ * Rounds of the throughput rows: each round loads the reference and then the real call, and the
+ * row reports the median of the rounds' ratios, so a busy moment of the machine, which falls on
+ * one load, moves one round and not the figure.
+ */
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 3);
 const WORKERS = Number(process.env.BENCH_WORKERS || 4);
 /** BENCH_ONLY=quotes,reference,summary,pages,p99,orders,log runs only those groups (while working on one). */
 const ONLY = (process.env.BENCH_ONLY || 'quotes,reference,summary,pages,p99,orders,log').split(',');
@@ -263,6 +270,46 @@ function row(what, now, reference, ratio, goal) {
 }
 const rps = (r) => `${(r.rps / 1000).toFixed(1)} k req/s${r.failures ? ` (${r.failures} failed)` : ''}`;
 
+/**
+ * Throughput of `realUrl` against `referenceUrl` over ROUNDS rounds: each figure is its median
+ * (failures summed), the ratio the median of the rounds' own ratios, with their range beside it
+ * when there is more than one round.
+ */
+async function throughputRatio(realUrl, referenceUrl, options = {}) {
+  const rounds = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const reference = await load(referenceUrl, options);
+    const real = await load(realUrl, options);
+    rounds.push({ reference, real, ratio: real.rps / reference.rps });
+  }
+  const figure = (side) => ({
+    rps: median(rounds.map((r) => r[side].rps)),
+    failures: rounds.reduce((n, r) => n + r[side].failures, 0),
+  });
+  return { real: figure('real'), reference: figure('reference'), ...ratioOf(rounds.map((r) => r.ratio)) };
+}
+
+/** The median of the rounds' ratios, and their range when there was more than one round. */
+function ratioOf(ratios) {
+  const range = ratios.length > 1 ? ` (rounds ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})` : '';
+  return { ratio: median(ratios), range };
+}
+
+/** Sequential time of `realUrl` against `referenceUrl`, taken in turn for ROUNDS rounds. */
+async function latencyRatio(realUrl, realHeaders, referenceUrl, calls) {
+  const rounds = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const reference = await sequentialMs(referenceUrl, {}, calls);
+    const real = await sequentialMs(realUrl, realHeaders, calls);
+    rounds.push({ reference, real });
+  }
+  return {
+    real: median(rounds.map((r) => r.real)),
+    reference: median(rounds.map((r) => r.reference)),
+    ...ratioOf(rounds.map((r) => r.real / r.reference)),
+  };
+}
+
 async function main() {
   const real = await startReal();
   const stops = [real.stop];
@@ -292,10 +339,9 @@ async function main() {
       ['GET /api/quote-link/{token}', `/quote-link/${link.token}?amount=1000`, {}, '≥ 0.3'],
     ];
     for (const [label, pathname, options, goal] of ONLY.includes('quotes') ? quoteCalls : []) {
-      const b = await load(`${bare.base}${pathname}`, options);
       const bp = await load(`${barePlugins.base}${pathname}`, options);
-      const r = await load(`${base}${pathname}`, options);
-      row(label, rps(r), `bare ${rps(b)} (helmet, cors, compress: ${rps(bp)})`, (r.rps / b.rps).toFixed(2), goal);
+      const { real: r, reference: b, ratio, range } = await throughputRatio(`${base}${pathname}`, `${bare.base}${pathname}`, options);
+      row(label, rps(r), `bare ${rps(b)} (helmet, cors, compress: ${rps(bp)})`, `${ratio.toFixed(2)}${range}`, goal);
     }
 
     // The public reference, flat in the number of public routes.
@@ -309,9 +355,8 @@ async function main() {
       for (const pair of pairs.slice(0, count)) {
         await call(base, `/routes/${pair}`, { method: 'PUT', bearer: token, json: { mode: 'global', public: true } });
       }
-      const rates = await load(`${base}/rates`);
-      const reference = await load(`${base}/public/reference`);
-      row(`GET /api/public/reference, ${count} public routes`, rps(reference), `GET /api/rates ${rps(rates)}`, (reference.rps / rates.rps).toFixed(3), goal);
+      const { real: reference, reference: rates, ratio, range } = await throughputRatio(`${base}/public/reference`, `${base}/rates`);
+      row(`GET /api/public/reference, ${count} public routes`, rps(reference), `GET /api/rates ${rps(rates)}`, `${ratio.toFixed(2)}${range}`, goal);
     }
 
     // The owner's summary against its aggregates, and the first pages of the lists that grow, at
@@ -320,9 +365,8 @@ async function main() {
     for (const count of ['summary', 'pages', 'p99'].some((g) => ONLY.includes(g)) ? [50, 50_000] : []) {
       await seedOrders(real.file, count);
       if (ONLY.includes('summary')) {
-        const summary = await sequentialMs(`${base}/master/summary`, auth, count > 1000 ? 40 : 200);
-        const floor = await sequentialMs(`${bare.base}/aggregates`, {}, count > 1000 ? 40 : 200);
-        row(`GET /api/master/summary, ${count} requests`, `${summary.toFixed(2)} ms`, `two SQL aggregates behind a bare route ${floor.toFixed(2)} ms`, (summary / floor).toFixed(2), '≤ 1.5');
+        const { real: summary, reference: floor, ratio, range } = await latencyRatio(`${base}/master/summary`, auth, `${bare.base}/aggregates`, count > 1000 ? 40 : 200);
+        row(`GET /api/master/summary, ${count} requests`, `${summary.toFixed(2)} ms`, `two SQL aggregates behind a bare route ${floor.toFixed(2)} ms`, `${ratio.toFixed(2)}${range}`, '≤ 1.5');
       }
       if (ONLY.includes('pages')) {
         // Pages of 50 at both sizes, so that only the rows stored differ; the app's first page
@@ -377,13 +421,12 @@ async function main() {
         payment_method: 'PIX',
         link_token: link.token,
       };
-      const raw = await load(`${bare.base}/orders`, { method: 'POST', json: order });
-      const viaLink = await load(`${base}/orders`, { method: 'POST', json: order });
+      const { real: viaLink, reference: raw, ratio, range } = await throughputRatio(`${base}/orders`, `${bare.base}/orders`, { method: 'POST', json: order });
       row(
         'POST /api/orders (anonymous, through a link)',
         rps(viaLink),
         `a raw better-sqlite3 insert per request behind a bare route, synchronous=${SYNCHRONOUS}: ${rps(raw)}`,
-        (viaLink.rps / raw.rps).toFixed(2),
+        `${ratio.toFixed(2)}${range}`,
         '≥ 0.5',
       );
     }
@@ -416,7 +459,7 @@ async function main() {
   }
 
   console.log(
-    `\n${CONNECTIONS} connections over ${WORKERS} worker threads, ${SECONDS} s per load, SQLite (synchronous=${SYNCHRONOUS}), ${os.cpus().length} CPUs\n`,
+    `\n${CONNECTIONS} connections over ${WORKERS} worker threads, ${SECONDS} s per load, throughput rows the median of ${ROUNDS} rounds, SQLite (synchronous=${SYNCHRONOUS}), ${os.cpus().length} CPUs\n`,
   );
   console.log('| What | Now | Reference in the same run | Ratio | Goal |');
   console.log('|---|---|---|---|---|');
