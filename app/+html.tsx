@@ -19,6 +19,7 @@ export default function Root({ children }: PropsWithChildren) {
         <title>KAVEN · Calculadora internacional</title>
         <ScrollViewStyleReset />
         <style dangerouslySetInnerHTML={{ __html: PAGE_STYLE }} />
+        <script dangerouslySetInnerHTML={{ __html: EARLY_PRESS }} />
       </head>
       <body>
         <noscript>KAVEN necesita JavaScript para funcionar.</noscript>
@@ -30,3 +31,9 @@ export default function Root({ children }: PropsWithChildren) {
 
 // The page's own colour from the first byte, so no white flash shows before the app's styles.
 const PAGE_STYLE = 'html,body{background-color:#020617}';
+
+// Remembers the last press on a button the app has not taken over yet (React has put no props on
+// it), for that button to answer it once the app runs (src/ui/earlyPress.web.ts). A pressed
+// button of the app's own is React's to answer, so the listener leaves it alone.
+const EARLY_PRESS = `(function(){var pressed=null;document.addEventListener('click',function(e){var t=e.target&&e.target.closest&&e.target.closest('[role="button"][data-testid]');if(!t||t.getAttribute('aria-disabled')==='true')return;for(var k in t)if(k.indexOf('__reactProps')===0)return;pressed=t.getAttribute('data-testid')},true);window.__kavenTakeEarlyPress=function(id){if(pressed!==id)return false;pressed=null;return true}})();`;
+

@@ -27,15 +27,32 @@ async function appRunning(page: Page, testID: string): Promise<void> {
   );
 }
 
-test('the login page shows before its code, and what was typed meanwhile is kept', async ({ page }) => {
+test('the login page shows before its code, and what was typed and pressed meanwhile is kept', async ({ page }) => {
   const release = await holdAppCode(page);
   await page.goto('/login', { waitUntil: 'commit' });
   await page.getByLabel('Correo electrónico').fill(OWNER.email);
   await page.getByLabel('Contraseña', { exact: true }).fill(OWNER.password);
+  // Pressed while the app's code is still on its way: the button answers once the app runs.
+  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
   release();
+  await expect(page).toHaveURL(/\/calculator/);
+});
+
+test('a press the app answered itself is not pressed again when its button comes back', async ({ page }) => {
+  await page.goto('/public');
+  await appRunning(page, 'login-link-button');
+  await page.getByTestId('login-link-button').click();
   await appRunning(page, 'login-button');
   await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
-  await expect(page).toHaveURL(/\/calculator/);
+  await expect(page.getByText('Complete todos los campos')).toBeVisible();
+  // Back and forth draws the login screen anew, with nothing pressed.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/public/);
+  await page.goForward();
+  await expect(page).toHaveURL(/\/login/);
+  await appRunning(page, 'login-button');
+  await page.waitForTimeout(500);
+  await expect(page.getByText('Complete todos los campos')).toHaveCount(0);
 });
 
 test("a quote link's page and the public reference are drawn before their code arrives", async ({ page, request }) => {

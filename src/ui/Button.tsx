@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type ViewStyl
 import { colors, radius, spacing, type ColorToken } from '@/theme';
 
 import { Text } from './Text';
+import { useEarlyPress } from './earlyPress';
 
 type Variant = 'filled' | 'outlined' | 'text';
 type Size = 'large' | 'small';
@@ -51,6 +52,7 @@ export function Button({
   style,
 }: Props) {
   const inactive = busy || disabled;
+  useEarlyPress(testID, inactive ? undefined : onPress);
   const fg = selected ? 'onBrandTertiary' : (textColor ?? (variant === 'filled' ? onColor(color) : color));
   const small = size === 'small';
   return (

@@ -1,0 +1,31 @@
+import { useEffect, useRef } from 'react';
+
+declare global {
+  interface Window {
+    /** Set by the page shell (app/+html.tsx): true once, for the button pressed before the app ran. */
+    __kavenTakeEarlyPress?: (testID: string) => boolean;
+  }
+}
+
+/**
+ * A page the web build rendered ahead of time shows its buttons before the app's code has run;
+ * on a slow line a person fills the form (a password manager does it at once) and presses before
+ * the app has taken the page over, and the press would be lost. The page shell remembers the last
+ * press on a button with a testID (app/+html.tsx); once that button belongs to the app, it is
+ * pressed again for them. Two frames later, so that what was typed meanwhile (useEarlyTyping) is
+ * in the screen's state when the press reads it; and with the press as it is then.
+ */
+export function useEarlyPress(testID: string | undefined, onPress: (() => void) | undefined): void {
+  const latest = useRef(onPress);
+  useEffect(() => {
+    latest.current = onPress;
+  });
+
+  useEffect(() => {
+    if (!testID || !window.__kavenTakeEarlyPress?.(testID)) return;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => latest.current?.());
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [testID]);
+}
