@@ -271,43 +271,43 @@ function row(what, now, reference, ratio, goal) {
 const rps = (r) => `${(r.rps / 1000).toFixed(1)} k req/s${r.failures ? ` (${r.failures} failed)` : ''}`;
 
 /**
- * Throughput of `realUrl` against `referenceUrl` over ROUNDS rounds: each figure is its median
- * (failures summed), the ratio the median of the rounds' own ratios, with their range beside it
- * when there is more than one round.
+ * ROUNDS rounds of `reference()` then `real()`, each a measure (`value` the figure compared):
+ * both sides' medians and the median of the rounds' ratios, with their range beside it when
+ * there is more than one round.
  */
-async function throughputRatio(realUrl, referenceUrl, options = {}) {
+async function inRounds(reference, real) {
   const rounds = [];
   for (let i = 0; i < ROUNDS; i++) {
-    const reference = await load(referenceUrl, options);
-    const real = await load(realUrl, options);
-    rounds.push({ reference, real, ratio: real.rps / reference.rps });
+    const ref = await reference();
+    rounds.push({ reference: ref, real: await real() });
   }
-  const figure = (side) => ({
-    rps: median(rounds.map((r) => r[side].rps)),
-    failures: rounds.reduce((n, r) => n + r[side].failures, 0),
+  const ratios = rounds.map((r) => r.real.value / r.reference.value);
+  const side = (name) => ({
+    value: median(rounds.map((r) => r[name].value)),
+    failures: rounds.reduce((n, r) => n + (r[name].failures ?? 0), 0),
   });
-  return { real: figure('real'), reference: figure('reference'), ...ratioOf(rounds.map((r) => r.ratio)) };
-}
-
-/** The median of the rounds' ratios, and their range when there was more than one round. */
-function ratioOf(ratios) {
   const range = ratios.length > 1 ? ` (rounds ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)})` : '';
-  return { ratio: median(ratios), range };
+  return { real: side('real'), reference: side('reference'), ratio: median(ratios), range };
 }
 
-/** Sequential time of `realUrl` against `referenceUrl`, taken in turn for ROUNDS rounds. */
-async function latencyRatio(realUrl, realHeaders, referenceUrl, calls) {
-  const rounds = [];
-  for (let i = 0; i < ROUNDS; i++) {
-    const reference = await sequentialMs(referenceUrl, {}, calls);
-    const real = await sequentialMs(realUrl, realHeaders, calls);
-    rounds.push({ reference, real });
-  }
-  return {
-    real: median(rounds.map((r) => r.real)),
-    reference: median(rounds.map((r) => r.reference)),
-    ...ratioOf(rounds.map((r) => r.real / r.reference)),
+/** Throughput (req/s) of `realUrl` against `referenceUrl`, in rounds. */
+async function throughputRatio(realUrl, referenceUrl, options = {}) {
+  const measure = (url) => async () => {
+    const r = await load(url, options);
+    return { value: r.rps, failures: r.failures };
   };
+  const { real, reference, ratio, range } = await inRounds(measure(referenceUrl), measure(realUrl));
+  const asLoad = (m) => ({ rps: m.value, failures: m.failures });
+  return { real: asLoad(real), reference: asLoad(reference), ratio, range };
+}
+
+/** Sequential time (ms) of `realUrl` against `referenceUrl`, in rounds. */
+async function latencyRatio(realUrl, realHeaders, referenceUrl, calls) {
+  const { real, reference, ratio, range } = await inRounds(
+    async () => ({ value: await sequentialMs(referenceUrl, {}, calls) }),
+    async () => ({ value: await sequentialMs(realUrl, realHeaders, calls) }),
+  );
+  return { real: real.value, reference: reference.value, ratio, range };
 }
 
 async function main() {
