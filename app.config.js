@@ -41,7 +41,27 @@ function withAppLinks(config) {
   };
 }
 
+/**
+ * The web build's page renderer (scripts/webBuild.mjs asks for it with KAVEN_PAGE_RENDERER=1): the
+ * same app exported once more for the server's output, of which only the module that renders a
+ * route's page at request time is kept, so that the server can send a link's page with its quote
+ * already drawn (server/src/web/linkPage.ts). The pages and bundles users load come from the
+ * static export.
+ */
+function withPageRenderer(config) {
+  if (process.env.KAVEN_PAGE_RENDERER !== '1') return config;
+  return {
+    ...config,
+    web: { ...config.web, output: 'server' },
+    plugins: config.plugins.map((plugin) =>
+      Array.isArray(plugin) && plugin[0] === 'expo-router'
+        ? [plugin[0], { ...plugin[1], unstable_useServerRendering: true }]
+        : plugin,
+    ),
+  };
+}
+
 module.exports = ({ config }) => {
   requireApiUrlForRelease();
-  return withAppLinks(config);
+  return withPageRenderer(withAppLinks(config));
 };

@@ -1,14 +1,17 @@
 // Builds the app's web bundle (dist/) when it is missing or older than its sources, so that the
 // server always serves the app as the sources say.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const WEB_DIR = path.join(ROOT, 'dist');
-const SOURCES = ['app', 'src', 'public', 'app.json', 'package.json'];
+/** The module that renders a page at request time (see buildPageRenderer); never served. */
+export const PAGE_RENDERER = path.join(WEB_DIR, '.page-renderer', 'render.js');
+const SOURCES = ['app', 'src', 'shared', 'public', 'app.json', 'app.config.js', 'package.json'];
 
 function newestMtime(target) {
   if (!existsSync(target)) return 0;
@@ -44,7 +47,7 @@ function builtWithSameSettings(env) {
 
 export function webBuildIsFresh(env = process.env) {
   const index = path.join(WEB_DIR, 'index.html');
-  if (!existsSync(index) || !builtWithSameSettings(env)) return false;
+  if (!existsSync(index) || !existsSync(PAGE_RENDERER) || !builtWithSameSettings(env)) return false;
   const built = statSync(index).mtimeMs;
   return SOURCES.every((source) => newestMtime(path.join(ROOT, source)) <= built);
 }
@@ -64,7 +67,8 @@ export function precompress(dir) {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const file = path.join(dir, entry.name);
     if (entry.isDirectory()) {
-      files += precompress(file);
+      // Hidden folders hold what the server reads itself, never sends.
+      if (!entry.name.startsWith('.')) files += precompress(file);
       continue;
     }
     if (!COMPRESSIBLE.test(entry.name)) continue;
@@ -84,6 +88,34 @@ export function precompress(dir) {
   return files;
 }
 
+function expoExport(outputDir, env, extraArgs = []) {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, ...extraArgs], {
+    cwd: ROOT,
+    env: { ...env, CI: '1' },
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) {
+    throw new Error(`The web build failed (exit ${result.status ?? result.signal}).`);
+  }
+}
+
+/**
+ * The same app exported for a server (app.config.js, KAVEN_PAGE_RENDERER), of which only its page
+ * renderer is kept: a module that draws a route's page, as the static export drew it, for data
+ * known only when the page is asked for (a link's quote). Its bundles are the static export's
+ * twins and are dropped; the pages it draws take over with the static export's bundles.
+ */
+function buildPageRenderer(env) {
+  const out = mkdtempSync(path.join(os.tmpdir(), 'kaven-page-renderer-'));
+  try {
+    expoExport(out, { ...env, KAVEN_PAGE_RENDERER: '1' });
+    mkdirSync(path.dirname(PAGE_RENDERER), { recursive: true });
+    copyFileSync(path.join(out, 'server', '_expo', 'server', 'render.js'), PAGE_RENDERER);
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
 /** Builds dist/ unless it is fresh; `env` reaches the bundler (EXPO_PUBLIC_* settings). */
 export function ensureWebBuild({ env = process.env, log = console.log, force = false } = {}) {
   if (!force && webBuildIsFresh(env)) {
@@ -92,14 +124,8 @@ export function ensureWebBuild({ env = process.env, log = console.log, force = f
   }
   log('Building the web app (npx expo export --platform web)...');
   // --clear: Metro's cache would otherwise keep the previous values of the inlined settings.
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
-    cwd: ROOT,
-    env: { ...env, CI: '1' },
-    stdio: 'inherit',
-  });
-  if (result.status !== 0) {
-    throw new Error(`The web build failed (exit ${result.status ?? result.signal}).`);
-  }
+  expoExport('dist', env, ['--clear']);
+  buildPageRenderer(env);
   log(`Compressed ${precompress(WEB_DIR)} files of the build ahead of time (brotli and gzip).`);
   writeFileSync(SETTINGS_FILE, `${JSON.stringify(buildSettings(env), null, 2)}\n`);
 }

@@ -19,10 +19,19 @@ export type TopSource = (typeof TOP_SOURCES)[number];
 export const MAX_ACTIVE_LINKS = 10;
 
 /**
- * The amount a quote link's page quotes when it opens. The server names that quote's address
- * with the page, so the browser fetches it while the app's code is still on its way.
+ * The amount a quote link's page quotes when it opens. The server sends that quote inside the
+ * page, drawn (or, when it cannot draw it, names its address with the page so the browser
+ * fetches it while the app's code is still on its way).
  */
 export const LINK_PAGE_FIRST_AMOUNT = 1000;
+
+/**
+ * Where a link's page carries the first quote it was drawn with: the id of a JSON data block in
+ * the page (`{ token, answer }`, the answer as `GET /quote-link/{token}` gives it), and, while the
+ * server draws the page, the global the screen reads it from.
+ */
+export const LINK_PAGE_ANSWER_ID = 'link-page-answer';
+export const LINK_PAGE_ANSWER_GLOBAL = '__kavenLinkPageAnswer';
 
 /**
  * A TOP payment's review: "en_revision" until the owner decides, then "aprobado" (the plan's

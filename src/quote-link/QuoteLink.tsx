@@ -1,6 +1,6 @@
 import { LINK_PAGE_FIRST_AMOUNT } from '@shared/domain';
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { errorText } from '@/api';
@@ -15,6 +15,7 @@ import { BrandTitle, Button, Caption, Card, Screen, Spinner } from '@/ui';
 import { AmountField } from '@/calculator/AmountField';
 import { QuoteFigures } from '@/calculator/QuoteFigures';
 import { dispatchParamsOf, linkAmount, usableRate } from './linkQuote';
+import { forgetLinkAnswerInPage, linkAnswerInPage } from './pageAnswer';
 
 const LINK_UNAVAILABLE = 'Link no disponible';
 const QUOTE_WAIT_MS = 350;
@@ -26,7 +27,15 @@ type Shown = { answer: LinkQuote; amountText: string };
 export function QuoteLink({ token }: { token: string }) {
   const router = useRouter();
   const [amountText, setAmountText] = useState(String(LINK_PAGE_FIRST_AMOUNT));
-  const [shown, setShown] = useState<Shown | null>(null);
+  // A web page sent by the server may carry the first quote, drawn: the screen starts from it.
+  const [shown, setShown] = useState<Shown | null>(() => {
+    const answer = linkAnswerInPage(token);
+    return answer ? { answer, amountText: String(LINK_PAGE_FIRST_AMOUNT) } : null;
+  });
+  // The page's quote is the answer to the first request, which then is not made again; any
+  // change of the amount asks as always.
+  const answeredByPage = useRef(shown !== null);
+  useEffect(() => forgetLinkAnswerInPage(), []);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState('');
   // Once the link has been refused the screen stays on its error, even if the server recovers.
@@ -54,7 +63,19 @@ export function QuoteLink({ token }: { token: string }) {
     }
   };
 
-  useDebouncedEffect(() => void fetchQuote(), QUOTE_WAIT_MS, [amountText]);
+  useDebouncedEffect(
+    () => {
+      if (answeredByPage.current) answeredByPage.current = false;
+      else void fetchQuote();
+    },
+    QUOTE_WAIT_MS,
+    [amountText],
+  );
+
+  const changeAmount = (text: string) => {
+    answeredByPage.current = false;
+    setAmountText(text);
+  };
 
   const answer = shown?.answer ?? null;
   const rate = usableRate(answer);
@@ -83,7 +104,7 @@ export function QuoteLink({ token }: { token: string }) {
         </Card>
       ) : answer ? (
         <>
-          <LinkRouteCard answer={answer} amountText={amountText} onAmountChange={setAmountText} />
+          <LinkRouteCard answer={answer} amountText={amountText} onAmountChange={changeAmount} />
           <LinkResult answer={answer} busy={busy} />
           <Button
             label="CONTINUAR POR WHATSAPP"

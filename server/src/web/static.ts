@@ -4,7 +4,9 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { addVary } from '../http/vary';
+import { linkQuote } from '../services/quotes/quotes';
 import { dataHintFor } from './dataHints';
+import { LINK_PAGE_AMOUNT_TEXT, linkPageDrawer, linkPageToken, PAGE_RENDERER_FILE, type LinkPageDrawer } from './linkPage';
 import type { WebPages } from './pages';
 
 /**
@@ -19,6 +21,8 @@ import type { WebPages } from './pages';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
+// A link page drawn with its quote holds the link's data, as its API answer does.
+const PRIVATE = 'no-store';
 const SHORT = 'public, max-age=3600';
 
 function cacheControlFor(filePath: string, webDir: string): string {
@@ -70,6 +74,26 @@ export async function registerWebApp(app: FastifyInstance, webDir: string, pages
     });
   }
 
+  // Only a build that talks to this server: its quote is this server's to give.
+  const linkPages: LinkPageDrawer | null =
+    pages?.talksToThisServer && pages.pageFor('/q/token') !== null
+      ? linkPageDrawer(PAGE_RENDERER_FILE(webDir), path.join(webDir, pages.pageFor('/q/token') as string), (err) =>
+          app.log.warn({ err }, 'a link page could not be drawn; the page built ahead is sent'),
+        )
+      : null;
+
+  /** The link page drawn with its first quote; null for a refused link (the app says why). */
+  const drawnLinkPage = async (token: string): Promise<string | null> => {
+    if (!linkPages) return null;
+    let answer;
+    try {
+      answer = await linkQuote(app, token, LINK_PAGE_AMOUNT_TEXT);
+    } catch {
+      return null;
+    }
+    return linkPages.draw(token, answer);
+  };
+
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const method = request.method;
     if (pages && (method === 'GET' || method === 'HEAD') && isAppRoute(request.url)) {
@@ -77,6 +101,9 @@ export async function registerWebApp(app: FastifyInstance, webDir: string, pages
       const page = pages.pageFor(pathname);
       reply.header('cache-control', REVALIDATE);
       if (page) {
+        const token = linkPageToken(pathname);
+        const drawn = token ? await drawnLinkPage(token) : null;
+        if (drawn) return reply.header('cache-control', PRIVATE).type('text/html; charset=utf-8').send(drawn);
         const hint = pages.talksToThisServer ? dataHintFor(pathname) : null;
         if (hint) reply.header('link', hint);
         return reply.sendFile(page);
