@@ -55,7 +55,7 @@ test('a press the app answered itself is not pressed again when its button comes
   await expect(page.getByText('Complete todos los campos')).toHaveCount(0);
 });
 
-test("a quote link's page and the public reference are drawn before their code arrives", async ({ page, request }) => {
+test("a quote link's page comes with its quote drawn, and the public reference before its code", async ({ page, request }) => {
   const owner = await apiLogin(request);
   const link = (await apiCall(request, owner, 'POST', '/links', {
     client_name: 'Cliente rápido',
@@ -70,14 +70,23 @@ test("a quote link's page and the public reference are drawn before their code a
   });
   let release = await holdAppCode(page);
   await page.goto(`/q/${link.token}`, { waitUntil: 'commit' });
-  await expect(page.getByText('Cotizacion personalizada')).toBeVisible();
-  // The page named its first quote: the browser fetches it while the code is held back.
-  await expect.poll(() => linkQuotes.length).toBe(1);
-  release();
-  // Then the app quotes the link as always, with the answer already fetched, not a second time.
+  // The server sent the page with the link's first quote drawn: there before the app's code.
   await expect(page.getByText('Para: Cliente rápido')).toBeVisible();
-  await expect(page.getByTestId('quote-received')).toContainText('$');
-  expect(linkQuotes).toEqual([expect.stringMatching(new RegExp(`/api/quote-link/${link.token}\\?amount=1000$`))]);
+  const received = page.getByTestId('quote-received');
+  await expect(received).toHaveText(/^\$ [\d.]+,\d\d$/);
+  const drawn = await received.textContent();
+  await received.evaluate((node) => ((node as unknown as { drawnByServer: boolean }).drawnByServer = true));
+  release();
+  // The app takes the drawn page over as it stands (the very same element), without asking again.
+  await appRunning(page, 'continue-whatsapp-button');
+  expect(await received.evaluate((node) => (node as unknown as { drawnByServer?: boolean }).drawnByServer)).toBe(true);
+  await expect(received).toHaveText(drawn as string);
+  await page.waitForTimeout(600);
+  expect(linkQuotes).toEqual([]);
+  // A new amount is quoted as always.
+  await page.getByTestId('link-amount-input').fill('2000');
+  await expect.poll(() => linkQuotes).toEqual([expect.stringMatching(new RegExp(`/api/quote-link/${link.token}\\?amount=2000$`))]);
+  await expect(received).not.toHaveText(drawn as string);
 
   await page.unrouteAll();
   release = await holdAppCode(page);

@@ -6,8 +6,10 @@ import { after, before, describe, it } from 'node:test';
 import { createHash } from 'node:crypto';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
+import { composeLinkPage } from '../src/web/linkPage';
 import { renderLinkPreviewPage } from '../src/web/linkPreviewPage';
-import { testApp, type TestApp } from './support/app';
+import { captureLogs, testApp, type TestApp } from './support/app';
+import { call, moneyApp } from './support/money';
 
 const HYDRATE = 'globalThis.__EXPO_ROUTER_HYDRATE__=true;';
 const page = (name: string) =>
@@ -176,6 +178,97 @@ describe('serving the web build', () => {
       fs.rmSync(outside, { force: true });
       fs.rmSync(path.join(dir, '.env'), { force: true });
     }
+  });
+});
+
+/**
+ * The build's page renderer as the server sees it: a module whose getStaticContent draws a page
+ * for an address, reading the link's quote from the global the server sets while it draws. This
+ * one writes the figures it was handed, escaped as React escapes text, and counts its pages.
+ */
+const RENDERER = `
+const escape = (text) => String(text).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+globalThis.drawnPages = 0;
+exports.getStaticContent = async (location) => {
+  const { token, answer } = globalThis.__kavenLinkPageAnswer;
+  if (answer.client_name === 'boom') throw new Error('cannot draw');
+  globalThis.drawnPages++;
+  await new Promise((resolve) => setTimeout(resolve, 5));
+  return '<!DOCTYPE html><html><head><style id="react-native-stylesheet">.drawn{content:"$&"}</style></head><body><div id="root">'
+    + '<p>' + escape(location.pathname) + ' ' + escape(token) + '</p><p>Para: ' + escape(answer.client_name) + '</p><p data-testid="quote-received">' + answer.quote.received + '</p></div></body></html>';
+};
+`;
+
+const LINK_TEMPLATE = `<!DOCTYPE html><html><head><style id="react-native-stylesheet">.built{}</style><script type="module">${HYDRATE}</script></head><body><div id="root">spinner</div><script src="/_expo/static/js/web/entry-abc123.js" defer></script></body></html>`;
+
+describe("a link's page, drawn with its first quote", () => {
+  let t: TestApp;
+  let dir: string;
+  let owner: string;
+  const logs = captureLogs();
+  before(async () => {
+    dir = makeWebBuild();
+    fs.writeFileSync(path.join(dir, 'q/[token].html'), LINK_TEMPLATE);
+    fs.mkdirSync(path.join(dir, '.page-renderer'));
+    fs.writeFileSync(path.join(dir, '.page-renderer/render.js'), RENDERER);
+    t = await moneyApp({ config: { webDir: dir, logLevel: 'warn' }, logStream: logs.stream });
+    owner = await t.ownerToken();
+  });
+  after(async () => {
+    await t.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+  const link = async (client_name: string) =>
+    (await call(t, 'POST', '/api/links', { token: owner, body: { client_name, from_currency: 'BRL', to_currency: 'BOB', mode: 'global' } })).body.token as string;
+  const drawnPages = () => (globalThis as { drawnPages?: number }).drawnPages;
+
+  it('is the built page with the drawn screen, its styles and the quote as data, kept while the quote is the same', async () => {
+    const name = 'Ana </script><script>alert(1)</script> & $1';
+    const token = await link(name);
+    const res = await t.app.inject({ method: 'GET', url: `/q/${token}` });
+    assert.equal(res.statusCode, 200);
+    assert.match(String(res.headers['content-type']), /text\/html/);
+    // It holds the link's data, as the API's answer does; and nothing is left to fetch ahead.
+    assert.equal(res.headers['cache-control'], 'no-store');
+    assert.equal(res.headers.link, undefined);
+    const html = res.body;
+    assert.ok(html.includes(`<p>/q/${token} ${token}</p><p>Para: Ana &lt;/script&gt;&lt;script&gt;alert(1)&lt;/script&gt; &amp; $1</p>`), html);
+    assert.ok(html.includes('<style id="react-native-stylesheet">.drawn{content:"$&"}</style>'), 'the drawn styles, as they are');
+    assert.ok(!html.includes('.built{}') && !html.includes('spinner'));
+    assert.ok(html.includes(`<script type="module">${HYDRATE}</script>`) && html.includes('<script src="/_expo/static/js/web/entry-abc123.js" defer></script></body>'));
+    // The data block cannot be closed from inside, and it is the API's own answer.
+    const block = /<script type="application\/json" id="link-page-answer">([^<]*)<\/script>/.exec(html);
+    assert.ok(block, 'one data block, without a "<" inside');
+    const api = await t.app.inject({ method: 'GET', url: `/api/quote-link/${token}?amount=1000` });
+    assert.deepEqual(JSON.parse(block[1]), { token, answer: api.json() });
+    assert.equal(api.json().client_name, name);
+
+    const before = drawnPages();
+    const again = await t.app.inject({ method: 'GET', url: `/q/${token}` });
+    assert.equal(again.body, html);
+    assert.equal(drawnPages(), before, 'drawn once');
+  });
+
+  it('is the page built ahead, with its quote named, for a refused link or one that cannot be drawn', async () => {
+    const token = await link('Bea');
+    assert.ok((await t.app.inject({ method: 'GET', url: `/q/${token}` })).body.includes('Para: Bea'));
+    assert.equal((await call(t, 'PATCH', `/api/links/${token}/active`, { token: owner, body: { active: false } })).status, 200);
+    const boom = await link('boom');
+    for (const refused of [token, boom, 'no-such-link']) {
+      const res = await t.app.inject({ method: 'GET', url: `/q/${refused}` });
+      assert.equal(res.statusCode, 200, refused);
+      assert.equal(res.body, LINK_TEMPLATE, refused);
+      assert.equal(res.headers['cache-control'], 'no-cache');
+      assert.equal(res.headers.link, `</api/quote-link/${refused}?amount=1000>; rel=preload; as=fetch; crossorigin=anonymous`);
+    }
+    assert.match(logs.text(), /a link page could not be drawn/);
+  });
+
+  it('takes nothing but a page shaped as the build writes it', () => {
+    const data = { token: 't', answer: { client_name: null, from_currency: 'BRL', to_currency: 'BOB', quote: null } } as never;
+    const drawn = '<html><head><style id="react-native-stylesheet"></style></head><body><div id="root">x</div></body></html>';
+    assert.equal(composeLinkPage('<html><body><div id="root"></div></body></html>', drawn, data), null, 'no bundles in the built page');
+    assert.equal(composeLinkPage(LINK_TEMPLATE, '<html><body>x</body></html>', data), null, 'nothing drawn');
   });
 });
 
