@@ -30,11 +30,39 @@ async function appRunning(page: Page, testID: string): Promise<void> {
 test('the login page shows before its code, and what was typed and pressed meanwhile is kept', async ({ page }) => {
   const release = await holdAppCode(page);
   await page.goto('/login', { waitUntil: 'commit' });
+  // A press with the fields empty is answered by the page itself, at once.
+  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+  await expect(page.getByText('Complete todos los campos')).toBeVisible();
   await page.getByLabel('Correo electrónico').fill(OWNER.email);
   await page.getByLabel('Contraseña', { exact: true }).fill(OWNER.password);
   // Pressed while the app's code is still on its way: the button answers once the app runs.
   await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+  await expect(page.getByText('Complete todos los campos')).toBeHidden();
   release();
+  await expect(page).toHaveURL(/\/calculator/);
+});
+
+test('the message the page answered with before the app ran is the screen\'s own once it runs', async ({ page }) => {
+  const release = await holdAppCode(page);
+  await page.goto('/login', { waitUntil: 'commit' });
+  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+  const message = page.getByText('Complete todos los campos');
+  await expect(message).toBeVisible();
+  release();
+  await appRunning(page, 'login-button');
+  await expect(message).toBeVisible();
+  // Pressing again clears it as the screen always does, while the sign-in is under way.
+  let answer!: () => void;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  await page.route('**/api/auth/login', async (route) => {
+    await answered;
+    await route.continue();
+  });
+  await page.getByLabel('Correo electrónico').fill(OWNER.email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(OWNER.password);
+  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+  await expect(message).toBeHidden();
+  answer();
   await expect(page).toHaveURL(/\/calculator/);
 });
 

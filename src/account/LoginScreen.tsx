@@ -5,15 +5,20 @@ import { StyleSheet, Text } from 'react-native';
 import { errorText, login } from '@/api';
 import { colors, spacing, textStyles } from '@/theme';
 import { BrandTitle, Button, Card, Field, MessageLine, Screen } from '@/ui';
+import { earlyMessage } from '@/ui/earlyPress';
 
 import { loadGuestAccess } from './publicConfig';
 import { useSingleFlight } from '@/core/useSingleFlight';
+
+const MESSAGE_LINE = 'message';
+// Both fields, as typed: the page answers a press with one empty before the app runs (web).
+const REQUIRED = { fields: ['email-input', 'password-input'], message: 'Complete todos los campos', messageIn: MESSAGE_LINE };
 
 export function LoginScreen() {
   const router = useRouter();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [message, setMessage] = useState('');
+  const [message, setMessage] = useState(() => earlyMessage(MESSAGE_LINE));
   // Until /config answers, the way back is offered: most installations keep guest access on.
   const [guestAccess, setGuestAccess] = useState(true);
   const { busy, run } = useSingleFlight();
@@ -32,7 +37,7 @@ export function LoginScreen() {
     setMessage('');
     // The check is on the texts as typed: blanks count as filled and the server decides.
     if (!email || !password) {
-      setMessage('Complete todos los campos');
+      setMessage(REQUIRED.message);
       return;
     }
     run(async () => {
@@ -75,8 +80,8 @@ export function LoginScreen() {
           onSubmitEditing={submit}
           testID="password-input"
         />
-        <MessageLine text={message} />
-        <Button label="Iniciar Sesión" onPress={submit} busy={busy} testID="login-button" />
+        <MessageLine text={message} testID={MESSAGE_LINE} />
+        <Button label="Iniciar Sesión" onPress={submit} busy={busy} testID="login-button" required={REQUIRED} />
       </Card>
       {guestAccess ? (
         <Button

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type ViewStyl
 import { colors, radius, spacing, type ColorToken } from '@/theme';
 
 import { Text } from './Text';
-import { useEarlyPress } from './earlyPress';
+import { earlyPressData, useEarlyPress, type RequiredFields } from './earlyPress';
 
 type Variant = 'filled' | 'outlined' | 'text';
 type Size = 'large' | 'small';
@@ -29,6 +29,8 @@ type Props = {
   accessibilityLabel?: string;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  /** The fields it needs filled, and the message when one is empty, as the screen checks them. */
+  required?: RequiredFields;
 };
 
 const PRESSED_OPACITY: Record<Variant, number> = { filled: 0.8, outlined: 0.7, text: 0.6 };
@@ -50,6 +52,7 @@ export function Button({
   accessibilityLabel,
   testID,
   style,
+  required,
 }: Props) {
   const inactive = busy || disabled;
   useEarlyPress(testID, inactive ? undefined : onPress);
@@ -64,6 +67,8 @@ export function Button({
       // A row of small buttons is a choice among them; a large one says when it is working.
       accessibilityState={small ? { selected, disabled: inactive } : { disabled: inactive, busy }}
       testID={testID}
+      // react-native-web writes these as data-* attributes (phones have none).
+      {...({ dataSet: earlyPressData(required) } as object)}
       hitSlop={variant === 'text' ? 8 : undefined}
       style={({ pressed }) => [
         small ? styles.small : styles.large,

@@ -1,5 +1,9 @@
 import { useEffect, useRef } from 'react';
 
+import type { RequiredFields } from './earlyPress';
+
+export type { RequiredFields } from './earlyPress';
+
 declare global {
   interface Window {
     /** Set by the page shell (app/+html.tsx): true once, for the button pressed before the app ran. */
@@ -28,4 +32,24 @@ export function useEarlyPress(testID: string | undefined, onPress: (() => void) 
     });
     return () => cancelAnimationFrame(frame);
   }, [testID]);
+}
+
+/**
+ * Written on a button's element (`data-early-fields`, `data-early-message`, `data-early-message-in`)
+ * for the page shell: a press before the app runs with one of the fields empty is answered at
+ * once with the message, as the screen would answer it, instead of seconds later.
+ */
+export function earlyPressData(required: RequiredFields | undefined): Record<string, string> | undefined {
+  if (!required) return undefined;
+  return { earlyFields: required.fields.join(' '), earlyMessage: required.message, earlyMessageIn: required.messageIn };
+}
+
+/**
+ * The message the page shell put into a message line before the app ran: the screen starts with
+ * it, so that the line the person is reading stays, and the screen's state says what it shows.
+ */
+export function earlyMessage(messageIn: string): string {
+  if (typeof document === 'undefined') return '';
+  const line = document.querySelector(`[data-testid="${CSS.escape(messageIn)}"][data-early-answer]`);
+  return line?.textContent ?? '';
 }
