@@ -51,5 +51,8 @@ export function earlyPressData(required: RequiredFields | undefined): Record<str
 export function earlyMessage(messageIn: string): string {
   if (typeof document === 'undefined') return '';
   const line = document.querySelector(`[data-testid="${CSS.escape(messageIn)}"][data-early-answer]`);
-  return line?.textContent ?? '';
+  if (!line) return '';
+  // Taken once (after this render, which may ask twice): the line is the screen's from now on.
+  queueMicrotask(() => line.removeAttribute('data-early-answer'));
+  return line.textContent ?? '';
 }
