@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { Snapshot } from '../src/cache/snapshot';
 import { CONFIG_TTL_MS } from '../src/cache/configCache';
-import type { TestApp } from './support/app';
+import { testClock, type TestApp } from './support/app';
 import { call, moneyApp, operator, orderBody } from './support/money';
 
 const quote = async (t: TestApp) =>
@@ -19,6 +19,7 @@ async function resellerLink(t: TestApp) {
   assert.equal(res.status, 201, JSON.stringify(res.body));
   return { reseller, link: res.body.token as string };
 }
+const me = async (t: TestApp, token: string) => (await call(t, 'GET', '/api/auth/me', { token })).status;
 const publicPairs = async (t: TestApp) =>
   ((await call(t, 'GET', '/api/public/reference')).body.routes as { from: string; to: string; final_rate: number }[]).map(
     (r) => `${r.from}-${r.to} ${r.final_rate}`,
@@ -166,6 +167,25 @@ describe('links held in memory, and the writes that drop them', () => {
   });
 });
 
+describe('signed-in callers held in memory', () => {
+  it('are refused from the next request once their session is revoked, their account blocked, or the session expired', async () => {
+    const clock = testClock();
+    const t = await moneyApp({ now: clock.now, config: { sessionTtlDays: 1 } });
+    try {
+      const owner = await t.ownerToken();
+      const [leaving, blocked, staying] = [await operator(t), await operator(t), await operator(t)];
+      for (const user of [leaving, blocked, staying]) assert.equal(await me(t, user.token), 200, 'read, and now held');
+      assert.equal((await call(t, 'POST', '/api/auth/logout', { token: leaving.token })).status, 204);
+      assert.equal((await call(t, 'PATCH', `/api/users/${blocked.id}/disabled`, { token: owner, body: { disabled: true } })).status, 200);
+      assert.deepEqual([await me(t, leaving.token), await me(t, blocked.token), await me(t, staying.token)], [401, 401, 200]);
+      clock.advance(86_400_000);
+      assert.equal(await me(t, staying.token), 401, 'expired, though its copy is fresh');
+    } finally {
+      await t.close();
+    }
+  });
+});
+
 describe('two servers on one database', () => {
   it("see each other's changes once the copy in memory expires, within a second", async () => {
     const a = await moneyApp();
@@ -196,6 +216,16 @@ describe('two servers on one database', () => {
       assert.equal(await linkPage(b, link), received, 'the other one keeps its copy for its short life');
       clock += 1;
       assert.equal(await linkPage(b, link), 410);
+
+      // So does a session ended on the other server.
+      const leaving = await operator(a);
+      assert.equal(await me(b, leaving.token), 200);
+      await call(a, 'POST', '/api/auth/logout', { token: leaving.token });
+      assert.equal(await me(a, leaving.token), 401);
+      clock += CONFIG_TTL_MS - 1;
+      assert.equal(await me(b, leaving.token), 200, 'the other one keeps its copy for its short life');
+      clock += 1;
+      assert.equal(await me(b, leaving.token), 401);
     } finally {
       await b.close();
       await a.close();

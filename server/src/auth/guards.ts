@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
-import { findLiveSession } from '../db/sessions';
+import { cachedLiveSession } from '../cache/configCache';
 import type { Role } from '../../../shared/domain';
 import type { UserRow } from '../db/users';
 import { forbidden, unauthorized } from '../http/errors';
@@ -38,7 +38,7 @@ async function authenticateWith(request: FastifyRequest, token: string | null): 
   if (request.user !== null) return request.user;
   if (!token) return null;
   const tokenHash = hashToken(token);
-  const session = await findLiveSession(request.server.db, tokenHash, request.server.now());
+  const session = await cachedLiveSession(request.server, tokenHash, request.server.now());
   if (!session) return null;
   // Every role check downstream sees the role in force now (a client with TOP acts as a reseller).
   request.user = withEffectiveRole(session.user, request.server.now());

@@ -1,20 +1,23 @@
 import type { Db } from '../db/index';
 import { findLink, type LinkDetailRow } from '../db/links';
+import { findLiveSession, type LiveSession } from '../db/sessions';
 import { listRouteConfigs, type RouteConfigRow } from '../db/routeConfigs';
 import { decodeSettings, readStoredSettings, type SettingKey, type SettingValues, type StoredSettings } from '../db/settings';
 import { ANY_TABLE, type WriteWatch } from '../db/writeWatch';
 import { KeyedSnapshots, Snapshot } from './snapshot';
 
 /**
- * What every quote reads: the owner's settings and configured routes, and for a link's page the
- * link with its creator. The settings and routes are small and change only when the owner edits
- * them, so each is held whole in memory (see Snapshot for how it stays true), and a quote reads
- * no row at all; links are held one by one, as their pages ask for them.
+ * What every quote reads: the owner's settings and configured routes, for a link's page the link
+ * with its creator, and for a signed-in call the caller's session with their account. The
+ * settings and routes are small and change only when the owner edits them, so each is held whole
+ * in memory (see Snapshot for how it stays true), and a quote reads no row at all; links and
+ * sessions are held one by one, as requests ask for them (an unknown token is never held).
  *
  * Every service that writes the settings or the routes invalidates their snapshot once the
- * write commits; the links are dropped after any committed write to a table their rows come
- * from (told by the database's WriteWatch), so a blocked reseller's links stop at the next
- * request. Another process's writes are seen within `ttlMs` (one second unless told otherwise).
+ * write commits; links and sessions are dropped after any committed write to a table their rows
+ * come from (told by the database's WriteWatch), so a blocked reseller's links, a revoked session
+ * and a blocked account stop at the next request. Another process's writes are seen within
+ * `ttlMs` (one second unless told otherwise).
  */
 
 export type RouteTable = {
@@ -28,12 +31,16 @@ export interface ConfigCache {
   routes: Snapshot<RouteTable>;
   /** By token: a link with its creator, their profile and its number (db/links findLink). */
   links: KeyedSnapshots<string, LinkDetailRow>;
+  /** By token hash: a live session with its account (db/sessions findLiveSession). */
+  sessions: KeyedSnapshots<string, LiveSession>;
 }
 
 export const CONFIG_TTL_MS = 1000;
 
 /** The tables a link's row is read from. */
 const LINK_TABLES = ['links', 'users', 'operator_profiles', 'whatsapp_numbers', ANY_TABLE];
+/** The tables a session's row is read from. */
+const SESSION_TABLES = ['sessions', 'users', ANY_TABLE];
 
 export function createConfigCache(
   db: Db,
@@ -41,8 +48,10 @@ export function createConfigCache(
   { ttlMs = CONFIG_TTL_MS, clock = () => performance.now() } = {},
 ): ConfigCache {
   const links = new KeyedSnapshots<string, LinkDetailRow>(ttlMs, clock);
+  const sessions = new KeyedSnapshots<string, LiveSession>(ttlMs, clock);
   writes.onCommit((tables) => {
     if (LINK_TABLES.some((table) => tables.has(table))) links.invalidate();
+    if (SESSION_TABLES.some((table) => tables.has(table))) sessions.invalidate();
   });
   return {
     settings: new Snapshot(() => readStoredSettings(db), ttlMs, clock),
@@ -51,6 +60,7 @@ export function createConfigCache(
       return { list, byPair: new Map(list.map((row) => [row.pair, row])) };
     }, ttlMs, clock),
     links,
+    sessions,
   };
 }
 
@@ -71,4 +81,18 @@ export async function cachedRoutes({ cache }: WithCache): Promise<RouteTable> {
 /** A link by its token, as its page and the requests made through it read it. */
 export async function cachedLink({ cache, db }: WithCache & { db: Db }, token: string): Promise<LinkDetailRow | undefined> {
   return cache.links.get(token, () => findLink(db, token));
+}
+
+/**
+ * The live session of a token hash, as every signed-in request reads it: still not revoked, its
+ * account neither deleted nor blocked, and (checked at each call, since a held copy may outlive
+ * it) not expired.
+ */
+export async function cachedLiveSession(
+  { cache, db }: WithCache & { db: Db },
+  tokenHash: string,
+  now: Date,
+): Promise<LiveSession | undefined> {
+  const session = await cache.sessions.get(tokenHash, () => findLiveSession(db, tokenHash, now));
+  return session && session.expiresAt > now.toISOString() ? session : undefined;
 }

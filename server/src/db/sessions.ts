@@ -25,15 +25,13 @@ export async function createSession(
  * neither deleted nor blocked (checked here too, not only by revoking, so that no path that
  * forgets to revoke leaves a blocked user signed in).
  */
-export async function findLiveSession(
-  db: Db,
-  tokenHash: string,
-  now: Date,
-): Promise<{ sessionId: number; user: UserRow } | undefined> {
+export type LiveSession = { sessionId: number; expiresAt: string; user: UserRow };
+
+export async function findLiveSession(db: Db, tokenHash: string, now: Date): Promise<LiveSession | undefined> {
   const [row] = await liveSessionQuery(db, tokenHash, now.toISOString());
   if (!row) return undefined;
-  const { session_id, ...user } = row;
-  return { sessionId: session_id, user };
+  const { session_id, session_expires_at, ...user } = row;
+  return { sessionId: session_id, expiresAt: session_expires_at, user };
 }
 
 // Run on every signed-in request.
@@ -42,7 +40,7 @@ const liveSessionQuery = compiledOnce((db: Db, tokenHash: string, now: string) =
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .selectAll('users')
-    .select('sessions.id as session_id')
+    .select(['sessions.id as session_id', 'sessions.expires_at as session_expires_at'])
     .where('sessions.token_hash', '=', tokenHash)
     .where('sessions.revoked_at', 'is', null)
     .where('sessions.expires_at', '>', now)
