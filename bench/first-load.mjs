@@ -3,10 +3,13 @@
 // CPU throttled through the DevTools protocol (slow 4G: 150 ms, 1.6 Mbit/s down, 750 kbit/s up;
 // CPU 4× slower), every load in a fresh browser context (cold cache):
 //
-//   /q/{token}  until the received amount is on screen (the page waits 350 ms before it quotes)
+//   /q/{token}  until the received amount is on screen (the minimal page fetches it after the
+//               screen's 350 ms wait; the server sends the app's page with it drawn)
 //   /login      until pressing "Iniciar Sesión" answers (the form reacts), and until the form is
 //               drawn (first contentful paint: from then on what is typed is kept)
 //   /public     until the first text is painted (first contentful paint)
+//
+// Beside the table, not a goal: when the app's own code has taken /q/{token} and /login over.
 //
 //   node bench/first-load.mjs
 //   BENCH_RUNS=9 node bench/first-load.mjs       # loads per page (median reported)
@@ -81,6 +84,14 @@ new MutationObserver(() => {
   if (received && received.textContent.trim()) mark('received');
   if (document.body && document.body.textContent.includes('Complete todos los campos')) mark('answered');
 }).observe(document, { subtree: true, childList: true, characterData: true });
+// The app's code has taken the page over: React has put its props on the page's main button.
+const running = setInterval(() => {
+  const button = document.querySelector('[data-testid="login-button"], [data-testid="continue-whatsapp-button"]');
+  if (button && Object.keys(button).some((key) => key.startsWith('__reactProps'))) {
+    mark('running');
+    clearInterval(running);
+  }
+}, 25);
 if (location.pathname.startsWith('/login')) {
   const press = setInterval(() => {
     if ('answered' in window.__marks) return clearInterval(press);
@@ -89,7 +100,7 @@ if (location.pathname.startsWith('/login')) {
 }
 `;
 
-async function measure(browser, url, what) {
+async function measure(browser, url, what, alsoRunning = false) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'es-ES' });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -112,8 +123,11 @@ async function measure(browser, url, what) {
     { timeout: 60_000, polling: 50 },
   );
   const value = await ms.jsonValue();
+  const running = alsoRunning
+    ? await (await page.waitForFunction(() => window.__marks.running, null, { timeout: 60_000, polling: 50 })).jsonValue()
+    : undefined;
   await context.close();
-  return { ms: value, bytes };
+  return { ms: value, bytes, running };
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -123,12 +137,13 @@ async function compare(browser, label, appUrl, minimalUrl, what) {
   const minimal = [];
   // Interleaved, so that a busy moment of the machine falls on both.
   for (let i = 0; i < RUNS; i++) {
-    app.push(await measure(browser, appUrl, what));
+    app.push(await measure(browser, appUrl, what, what !== 'paint'));
     minimal.push(await measure(browser, minimalUrl, what));
   }
   const a = median(app.map((r) => r.ms));
   const m = median(minimal.map((r) => r.ms));
-  return { label, app: a, minimal: m, ratio: a / m, appBytes: median(app.map((r) => r.bytes)), minimalBytes: median(minimal.map((r) => r.bytes)) };
+  const running = what === 'paint' ? undefined : median(app.map((r) => r.running));
+  return { label, app: a, minimal: m, ratio: a / m, running, appBytes: median(app.map((r) => r.bytes)), minimalBytes: median(minimal.map((r) => r.bytes)) };
 }
 
 async function ownerToken(base) {
@@ -191,6 +206,9 @@ async function main() {
       const kb = (b) => `${Math.round(b / 1024)} KB`;
       console.log(`| ${row.label} | ${(row.app / 1000).toFixed(2)} s (${kb(row.appBytes)}) | ${(row.minimal / 1000).toFixed(2)} s (${kb(row.minimalBytes)}) | ×${row.ratio.toFixed(1)} | ≤ ×3 |`);
     }
+    // Not a goal, for reading the rows above: when the app itself runs on each page.
+    console.log('\nThe app\'s code running (its main button answered by React), median:');
+    for (const row of rows.filter((r) => r.running !== undefined)) console.log(`- ${row.label.split(':')[0]}: ${(row.running / 1000).toFixed(2)} s`);
   } finally {
     await browser?.close();
     minimalServer?.close();
