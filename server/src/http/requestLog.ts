@@ -15,12 +15,15 @@ import { redactUrl } from './logging';
  * otherwise by the small formatter below.
  */
 
+const QUIETER_THAN_INFO = new Set(['warn', 'error', 'fatal', 'silent']);
+
 /** Fastify's request lines, made one: nothing on arrival, "GET /api/x 200 12 ms" once answered. */
 export class OneLinePerRequest extends LogController {
   override incomingRequest(): void {}
 
   override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
-    if (this.isLogDisabled(request)) return;
+    // At a quieter level nothing is written: the line is not worth building.
+    if (this.isLogDisabled(request) || (!error && QUIETER_THAN_INFO.has(reply.log.level))) return;
     const ms = Math.round(reply.elapsedTime);
     const fields = { req: request, res: reply, responseTime: ms, ...(error ? { err: error } : {}) };
     const line = `${request.method} ${redactUrl(request.url)} ${reply.statusCode} ${ms} ms`;
