@@ -18,8 +18,9 @@ describe('statements of every request on PostgreSQL', { skip: DIALECT !== 'postg
       const prepared = await sql<{ name: string; statement: string; runs: number }>`
         select name, statement, generic_plans + custom_plans as runs from pg_prepared_statements where name like 'kaven_%'`.execute(t.db);
       const runsOf = (pattern: RegExp) => prepared.rows.find((r) => pattern.test(r.statement))?.runs;
-      // The session lookup, and the summary's two statements.
-      assert.ok(Number(runsOf(/from "sessions"/)) >= 3, JSON.stringify(prepared.rows));
+      // The session lookup (run once: the session is then held in memory), and the summary's two
+      // statements.
+      assert.ok(Number(runsOf(/from "sessions"/)) >= 1, JSON.stringify(prepared.rows));
       assert.ok(Number(runsOf(/group by "from_currency", "to_currency", "status"/)) >= 3, JSON.stringify(prepared.rows));
       assert.ok(Number(runsOf(/count\(\*\) as "n" from "links"/)) >= 3, JSON.stringify(prepared.rows));
     } finally {
