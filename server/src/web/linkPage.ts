@@ -133,4 +133,5 @@ export function linkPageDrawer(
 /** The quote a link page is drawn with: the one its screen asks for first. */
 export const LINK_PAGE_AMOUNT_TEXT = String(LINK_PAGE_FIRST_AMOUNT);
 
+/** Where the web build leaves its page renderer (scripts/webBuild.mjs, PAGE_RENDERER). */
 export const PAGE_RENDERER_FILE = (webDir: string) => path.join(webDir, '.page-renderer', 'render.js');

@@ -75,12 +75,12 @@ export async function registerWebApp(app: FastifyInstance, webDir: string, pages
   }
 
   // Only a build that talks to this server: its quote is this server's to give.
-  const linkPages: LinkPageDrawer | null =
-    pages?.talksToThisServer && pages.pageFor('/q/token') !== null
-      ? linkPageDrawer(PAGE_RENDERER_FILE(webDir), path.join(webDir, pages.pageFor('/q/token') as string), (err) =>
-          app.log.warn({ err }, 'a link page could not be drawn; the page built ahead is sent'),
-        )
-      : null;
+  const linkTemplate = pages?.talksToThisServer ? pages.pageFor('/q/token') : null;
+  const linkPages: LinkPageDrawer | null = linkTemplate
+    ? linkPageDrawer(PAGE_RENDERER_FILE(webDir), path.join(webDir, linkTemplate), (err) =>
+        app.log.warn({ err }, 'a link page could not be drawn; the page built ahead is sent'),
+      )
+    : null;
 
   /** The link page drawn with its first quote; null for a refused link (the app says why). */
   const drawnLinkPage = async (token: string): Promise<string | null> => {
