@@ -8,7 +8,7 @@ type Props = { text: string; tone?: 'error' | 'success'; testID?: string };
 // app runs (earlyPress.web.ts); hidden it takes no room, as nothing does.
 const HIDDEN = { display: 'none' } as const;
 
-/** A form's one message line; nothing at all while the text is empty. */
+/** A form's one message line; nothing at all while the text is empty (on the web: hidden). */
 export function MessageLine({ text, tone = 'error', testID = 'message' }: Props) {
   if (!text && Platform.OS !== 'web') return null;
   return (

@@ -60,8 +60,11 @@ export function composeLinkPage(template: string, drawn: string, data: { token: 
 }
 
 export type LinkPageDrawer = {
-  /** The page of `/q/{token}` drawn with the link's first quote, or null to send the one built. */
-  draw(token: string, answer: LinkQuote): Promise<string | null>;
+  /**
+   * The page of `/q/{token}` drawn with the link's first quote, or null to send the one built:
+   * for a refused link (the app says why) or a page that cannot be drawn.
+   */
+  draw(token: string): Promise<string | null>;
 };
 
 // Pages kept for links opened again: drawing one takes a few milliseconds of the event loop.
@@ -69,14 +72,21 @@ const KEPT_PAGES = 500;
 
 /**
  * Draws link pages with the renderer the build left in `rendererFile`, over the build's own
- * `templateFile`; null when the build has neither (an older build, or one made for another
- * server). The renderer is loaded when the first link page is asked for.
+ * `templateFile`, with the quote `firstQuote` gives (it throws for a refused link); null when the
+ * build has neither file (an older build). The renderer is loaded when the first link page is
+ * asked for.
  */
-export function linkPageDrawer(
-  rendererFile: string,
-  templateFile: string,
-  onError: (err: unknown) => void,
-): LinkPageDrawer | null {
+export function linkPageDrawer({
+  rendererFile,
+  templateFile,
+  firstQuote,
+  onError,
+}: {
+  rendererFile: string;
+  templateFile: string;
+  firstQuote: (token: string) => Promise<LinkQuote>;
+  onError: (err: unknown) => void;
+}): LinkPageDrawer | null {
   if (!fs.existsSync(rendererFile) || !fs.existsSync(templateFile)) return null;
   const template = fs.readFileSync(templateFile, 'utf8');
   let renderer: PageRenderer | null | undefined;
@@ -95,7 +105,13 @@ export function linkPageDrawer(
   };
 
   return {
-    async draw(token, answer) {
+    async draw(token) {
+      let answer: LinkQuote;
+      try {
+        answer = await firstQuote(token);
+      } catch {
+        return null;
+      }
       const json = JSON.stringify(answer);
       const known = kept.get(token);
       if (known?.json === json) return known.page;
@@ -123,6 +139,7 @@ export function linkPageDrawer(
         return null;
       }
       if (!page) return null;
+      kept.delete(token);
       if (kept.size >= KEPT_PAGES) kept.delete(kept.keys().next().value as string);
       kept.set(token, { json, page });
       return page;

@@ -77,22 +77,13 @@ export async function registerWebApp(app: FastifyInstance, webDir: string, pages
   // Only a build that talks to this server: its quote is this server's to give.
   const linkTemplate = pages?.talksToThisServer ? pages.pageFor('/q/token') : null;
   const linkPages: LinkPageDrawer | null = linkTemplate
-    ? linkPageDrawer(PAGE_RENDERER_FILE(webDir), path.join(webDir, linkTemplate), (err) =>
-        app.log.warn({ err }, 'a link page could not be drawn; the page built ahead is sent'),
-      )
+    ? linkPageDrawer({
+        rendererFile: PAGE_RENDERER_FILE(webDir),
+        templateFile: path.join(webDir, linkTemplate),
+        firstQuote: (token) => linkQuote(app, token, LINK_PAGE_AMOUNT_TEXT),
+        onError: (err) => app.log.warn({ err }, 'a link page could not be drawn; the page built ahead is sent'),
+      })
     : null;
-
-  /** The link page drawn with its first quote; null for a refused link (the app says why). */
-  const drawnLinkPage = async (token: string): Promise<string | null> => {
-    if (!linkPages) return null;
-    let answer;
-    try {
-      answer = await linkQuote(app, token, LINK_PAGE_AMOUNT_TEXT);
-    } catch {
-      return null;
-    }
-    return linkPages.draw(token, answer);
-  };
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const method = request.method;
@@ -102,7 +93,7 @@ export async function registerWebApp(app: FastifyInstance, webDir: string, pages
       reply.header('cache-control', REVALIDATE);
       if (page) {
         const token = linkPageToken(pathname);
-        const drawn = token ? await drawnLinkPage(token) : null;
+        const drawn = token && linkPages ? await linkPages.draw(token) : null;
         if (drawn) return reply.header('cache-control', PRIVATE).type('text/html; charset=utf-8').send(drawn);
         const hint = pages.talksToThisServer ? dataHintFor(pathname) : null;
         if (hint) reply.header('link', hint);
