@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { hashToken } from '../src/auth/tokens';
 import { loadConfig } from '../src/config';
 import { sweepExpired } from '../src/services/housekeeping/sweep';
+import { INVALID_EMAIL } from '../src/services/users/rules';
 import { OWNER_EMAIL, OWNER_PASSWORD, testApp, testClock, type TestApp } from './support/app';
 
 const REGISTRATION = {
@@ -123,7 +124,7 @@ describe('registration', () => {
     const row = await t.db.selectFrom('users').selectAll().where('id', '=', user.id).executeTakeFirstOrThrow();
     assert.deepEqual(
       [row.first_name, row.last_name, row.whatsapp, row.country, row.state, row.city],
-      ['Ana', 'Pérez', '+54 11 5555-1234', 'Argentina', 'Buenos Aires', 'La Plata'],
+      ['Ana', 'Pérez', '+541155551234', 'Argentina', 'Buenos Aires', 'La Plata'],
     );
     assert.match(row.password_hash, /^\$argon2id\$/);
     assert.ok(!row.password_hash.includes(REGISTRATION.password));
@@ -153,7 +154,7 @@ describe('registration', () => {
       [{ password: '12345', password_confirm: '', city: '' }, 'Todos los campos son obligatorios'],
       [{ password: '12345', password_confirm: '12345' }, 'La contraseña debe tener al menos 6 caracteres'],
       [{ password: 'abcdef', password_confirm: 'abcdef ' }, 'Las contraseñas no coinciden'],
-      [{ email: 'not-an-email' }, 'Email inválido'],
+      [{ email: 'not-an-email' }, INVALID_EMAIL],
     ];
     for (const [change, detail] of cases) {
       const res = await t.app.inject({

@@ -61,7 +61,7 @@ describe("the owner's configuration held in memory", () => {
         'support number, where a request is handed over',
         () => call(t, 'PATCH', '/api/settings/whatsapp', { token: owner, body: { whatsapp: '+591 71234567' } }),
         async () => [(await call(t, 'GET', '/api/settings')).body.whatsapp, (await call(t, 'POST', '/api/orders', { body: orderBody() })).body.whatsapp_destination],
-        ['+591 71234567', '+591 71234567'],
+        ['+59171234567', '+59171234567'],
       ],
       [
         'the TOP promotion',

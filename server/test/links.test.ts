@@ -214,7 +214,7 @@ describe('WhatsApp numbers', () => {
   it('are added, switched and deleted by the owner, and logged', async () => {
     const added = await call(t, 'POST', '/api/owner/whatsapps', { token: owner, body: { label: ' KAVEN 2 ', number: '+55 11 91234-5678', active: true } });
     assert.equal(added.status, 201);
-    assert.deepEqual(added.body, { id: added.body.id, label: 'KAVEN 2', number: '+55 11 91234-5678', active: true });
+    assert.deepEqual(added.body, { id: added.body.id, label: 'KAVEN 2', number: '+5511912345678', active: true });
     const id = added.body.id;
     const off = await call(t, 'PATCH', `/api/owner/whatsapps/${id}`, { token: owner, body: { label: 'KAVEN 2', number: '+55 11 91234-5678', active: false } });
     assert.equal(off.body.active, false);
@@ -230,7 +230,7 @@ describe('WhatsApp numbers', () => {
   for (const [name, body, status] of [
     ['no label', { label: ' ', number: '+55 11 91234-5678' }, 400],
     ['no number', { label: 'KAVEN', number: '' }, 400],
-    ['letters in the number', { label: 'KAVEN', number: 'call me' }, 400],
+    ['letters in the number', { label: 'KAVEN', number: 'call me' }, 422],
     ['a missing field', { label: 'KAVEN' }, 422],
   ] as const) {
     it(`refuse ${name}`, async () => {
@@ -255,12 +255,12 @@ describe('WhatsApp numbers', () => {
     const { id } = (await call(t, 'POST', '/api/owner/whatsapps', { token: owner, body: { label: 'KAVEN 3', number: '+55 11 95555-0003' } })).body;
     const link = (await call(t, 'POST', '/api/links', { token: owner, body: { client_name: 'Eva', from_currency: 'BRL', to_currency: 'BOB', mode: 'global', whatsapp_id: id } })).body.token;
     const order = () => call(t, 'POST', '/api/orders', { body: orderBody({ link_token: link }) });
-    assert.equal((await order()).body.whatsapp_destination, '+55 11 95555-0003');
+    assert.equal((await order()).body.whatsapp_destination, '+5511955550003');
     await call(t, 'PATCH', `/api/owner/whatsapps/${id}`, { token: owner, body: { active: false } });
-    assert.equal((await order()).body.whatsapp_destination, '+55 11 4000 0000');
+    assert.equal((await order()).body.whatsapp_destination, '+551140000000');
     await call(t, 'PATCH', `/api/owner/whatsapps/${id}`, { token: owner, body: { active: true } });
     await call(t, 'DELETE', `/api/owner/whatsapps/${id}`, { token: owner });
-    assert.equal((await order()).body.whatsapp_destination, '+55 11 4000 0000');
+    assert.equal((await order()).body.whatsapp_destination, '+551140000000');
     const row = (await call(t, 'GET', '/api/links', { token: owner })).body.links.find((l: { token: string }) => l.token === link);
     assert.equal(row.whatsapp_id, null);
   });

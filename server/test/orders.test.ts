@@ -5,7 +5,7 @@ import type { TestApp } from './support/app';
 import { call, moneyApp, operator, orderBody } from './support/money';
 
 const CODE = /^KV-[34679ACDEFGHJKMNPQRTUVWXY]{6}$/;
-const SUPPORT = '+55 11 4000 0000';
+const SUPPORT = '+551140000000';
 
 describe('exchange requests', () => {
   let t: TestApp;
@@ -62,7 +62,7 @@ describe('exchange requests', () => {
     const link = (await call(t, 'POST', '/api/links', { token: op.token, body: { client_name: 'Eva', from_currency: 'BRL', to_currency: 'BOB', mode: 'margin', margin: 2 } })).body.token;
     const res = await post(orderBody({ link_token: link, amount_from: 1.5 }));
     // 1.5 × 1.4 × 0.97 × 0.98 = 1.99626
-    assert.deepEqual([res.status, res.body.amount_to, res.body.rate, res.body.whatsapp_destination], [201, 2, 1.33084, '+55 11 98888 0002']);
+    assert.deepEqual([res.status, res.body.amount_to, res.body.rate, res.body.whatsapp_destination], [201, 2, 1.33084, '+5511988880002']);
 
     const mismatch = await post(orderBody({ link_token: link, to_currency: 'CLP', bank: 'Banco de Chile' }));
     assert.deepEqual([mismatch.status, mismatch.body.detail], [400, 'La solicitud no corresponde a la ruta del link']);

@@ -29,12 +29,12 @@ describe('the reseller profile', () => {
     const first = await patch(op.token, { margin_pct: 2.5, whatsapp_pro: '+55 11 91111-0001' });
     assert.equal(first.status, 200, 'setting it the first time is allowed');
     const lockedUntil = new Date(start.getTime() + 30 * DAY).toISOString();
-    assert.deepEqual(first.body, { margin_pct: 2.5, whatsapp_pro: '+55 11 91111-0001', whatsapp_next_change_at: lockedUntil });
+    assert.deepEqual(first.body, { margin_pct: 2.5, whatsapp_pro: '+5511911110001', whatsapp_next_change_at: lockedUntil });
 
     clock.advance(DAY);
     const same = await patch(op.token, { margin_pct: 3, whatsapp_pro: '+55 (11) 91111 0001' });
     assert.equal(same.status, 200, 'the same number, written otherwise, is no change');
-    assert.deepEqual(same.body, { margin_pct: 3, whatsapp_pro: '+55 11 91111-0001', whatsapp_next_change_at: lockedUntil });
+    assert.deepEqual(same.body, { margin_pct: 3, whatsapp_pro: '+5511911110001', whatsapp_next_change_at: lockedUntil });
 
     for (const number of ['+55 11 92222-0002', null]) {
       const refused = await patch(op.token, { margin_pct: 4, whatsapp_pro: number });
@@ -48,7 +48,7 @@ describe('the reseller profile', () => {
     clock.advance(1);
     const changed = await patch(op.token, { whatsapp_pro: '+55 11 92222-0002' });
     assert.equal(changed.status, 200);
-    assert.equal(changed.body.whatsapp_pro, '+55 11 92222-0002');
+    assert.equal(changed.body.whatsapp_pro, '+5511922220002');
     assert.equal(changed.body.whatsapp_next_change_at, new Date(clock.now().getTime() + 30 * DAY).toISOString());
     assert.equal(changed.body.margin_pct, 3, 'a field left out stays as it was');
 
@@ -69,9 +69,14 @@ describe('the reseller profile', () => {
   it('clears the margin with null and refuses impossible margins and numbers', async () => {
     const op = await operator(t, { margin_pct: 2 });
     assert.equal((await patch(op.token, { margin_pct: null, whatsapp_pro: null })).body.margin_pct, null);
-    for (const body of [{ margin_pct: 100 }, { margin_pct: -0.5 }, { whatsapp_pro: 'abc' }, { whatsapp_pro: '12' }]) {
+    for (const [body, status] of [
+      [{ margin_pct: 100 }, 400],
+      [{ margin_pct: -0.5 }, 400],
+      [{ whatsapp_pro: 'abc' }, 422],
+      [{ whatsapp_pro: '12' }, 422],
+    ] as const) {
       const res = await patch(op.token, body);
-      assert.equal(res.status, 400, JSON.stringify(body));
+      assert.equal(res.status, status, JSON.stringify(body));
       assert.equal(typeof res.body.detail, 'string');
     }
     assert.equal((await patch(op.token, { margin_pct: '2' })).status, 422);
@@ -91,6 +96,6 @@ describe('the reseller profile', () => {
     const op = await operator(t, { margin_pct: 1.25, whatsapp_pro: '+55 11 93333-0003' });
     const entry = (await call(t, 'GET', '/api/activity', { token: await t.ownerToken() })).body.activity[0];
     assert.equal(entry.code, 'profile_update');
-    assert.equal(entry.target, `${op.email}: margen 1.25, WhatsApp +55 11 93333-0003`);
+    assert.equal(entry.target, `${op.email}: margen 1.25, WhatsApp +5511933330003`);
   });
 });

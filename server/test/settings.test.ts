@@ -21,14 +21,14 @@ describe('settings', () => {
     assert.deepEqual((await t.app.inject({ method: 'GET', url: '/api/config' })).json(), { guest_access_enabled: true });
   });
 
-  it('show everyone but the owner only the support number, with or without a session', async () => {
+  it('show everyone but the owner only the support number (in E.164), with or without a session', async () => {
     await patch('/api/settings/whatsapp', { whatsapp: ' +55 11 99999-0000 ' });
     const client = await t.createUser('client');
     const operator = await t.createUser('operator');
     for (const headers of [{}, t.bearer(client.token), t.bearer(operator.token), t.bearer('expired-or-unknown')]) {
       const res = await t.app.inject({ method: 'GET', url: '/api/settings', headers });
       assert.equal(res.statusCode, 200);
-      assert.deepEqual(res.json(), { whatsapp: '+55 11 99999-0000' });
+      assert.deepEqual(res.json(), { whatsapp: '+5511999990000' });
     }
   });
 
@@ -64,8 +64,8 @@ describe('settings', () => {
       ['/api/settings/margin', { global_margin: 100.5 }, 400],
       ['/api/settings/margin', { global_margin: '3,5' }, 422],
       ['/api/settings/margin', {}, 422],
-      ['/api/settings/whatsapp', { whatsapp: 'llámame' }, 400],
-      ['/api/settings/whatsapp', { whatsapp: '+12' }, 400],
+      ['/api/settings/whatsapp', { whatsapp: 'llámame' }, 422],
+      ['/api/settings/whatsapp', { whatsapp: '+12' }, 422],
       ['/api/settings/whatsapp', { whatsapp: '1'.repeat(33) }, 422],
       ['/api/settings/whatsapp', { whatsapp: 5511999990000 }, 422],
       ['/api/settings/guest-access', { enabled: 'false' }, 422],

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { INVALID_EMAIL } from '../src/services/users/rules';
 import { OWNER_EMAIL, OWNER_PASSWORD, testApp, testClock, type TestApp } from './support/app';
 
 /** Every owner-only call of this module, to check refusals by role in one table. */
@@ -89,7 +90,7 @@ describe('user management', () => {
     const cases: [object, number, string | null][] = [
       [{ email: 'reseller@test.local', password: 'secreto1', role: 'client' }, 409, 'Email ya registrado'],
       [{ email: 'short@test.local', password: '12345', role: 'client' }, 400, 'La contraseña debe tener al menos 6 caracteres'],
-      [{ email: 'no-at-sign', password: 'secreto1', role: 'client' }, 400, 'Email inválido'],
+      [{ email: 'no-at-sign', password: 'secreto1', role: 'client' }, 400, INVALID_EMAIL],
       [{ email: 'boss@test.local', password: 'secreto1', role: 'master' }, 422, null],
       [{ email: 'boss@test.local', password: 'secreto1' }, 422, null],
       [{ email: 'boss@test.local', password: true, role: 'client' }, 422, null],

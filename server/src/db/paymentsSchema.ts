@@ -34,10 +34,14 @@ export interface PaymentsTable {
   code: string;
   user_id: number;
   plan_id: number;
-  // The plan as it was when paid for: later edits of the plan change no payment.
+  // The plan as it was when paid for: later edits of the plan change no payment, nor does a
+  // later change of the promotion: `price` is what was paid (the plan's price less the discount
+  // of that moment, `full_price` before it), and approval adds `duration_days` + `free_days`.
   plan_name: string;
   price: string;
+  full_price: string;
   duration_days: number;
+  free_days: number;
   // The payer as the TOP profile named them at the upload.
   name: string;
   email: string;

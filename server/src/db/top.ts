@@ -60,3 +60,8 @@ export async function listTopAccounts(db: Db): Promise<OwnerListRow[]> {
   const counts = await linkCountsByOwner(db, rows.map((r) => r.id));
   return rows.map((row) => ({ ...row, links_active: counts.get(row.id)?.active ?? 0, links_total: counts.get(row.id)?.total ?? 0 }));
 }
+
+/** Marks the account's trial as had, when it has not had one yet. */
+export async function markTrialUsed(db: Db, userId: number, now: Date): Promise<void> {
+  await db.updateTable('users').set({ trial_used_at: now.toISOString() }).where('id', '=', userId).where('trial_used_at', 'is', null).execute();
+}

@@ -13,6 +13,17 @@ export interface EmailVerificationsTable {
   used_at: string | null;
 }
 
+/**
+ * What each free trial was started with, one row per kind (`cpf:<11 digits>`, `wa:<E.164>`):
+ * another account with the same CPF or number has had its one trial.
+ */
+export interface TrialClaimsTable {
+  claim: string;
+  user_id: number;
+  created_at: string;
+}
+
 export interface TopTables {
   email_verifications: EmailVerificationsTable;
+  trial_claims: TrialClaimsTable;
 }

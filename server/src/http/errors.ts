@@ -20,6 +20,16 @@ export class HttpError extends Error {
   }
 }
 
+/**
+ * A form refused field by field (422): the answer lists each field's Spanish text with the field
+ * in `loc`, as a schema failure does, so the app can show each text beside its field.
+ */
+export class FieldsRefused extends HttpError {
+  constructor(readonly items: readonly { field: string; msg: string }[]) {
+    super(422, items.map((item) => item.msg).join(' · '));
+  }
+}
+
 export const badRequest = (detail: string) => new HttpError(400, detail);
 export const unauthorized = (detail = 'Sesión expirada o no válida') => new HttpError(401, detail);
 export const forbidden = (detail: string) => new HttpError(403, detail);
@@ -86,6 +96,9 @@ export function clientErrorHandler(this: FastifyInstance, error: Error & { code?
 
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) => {
+    if (error instanceof FieldsRefused) {
+      return reply.status(422).send({ detail: error.items.map(({ field, msg }) => ({ msg, loc: ['body', field] })) });
+    }
     if (error instanceof HttpError) {
       return reply.status(error.statusCode).headers(error.headers).send({ detail: error.detail });
     }

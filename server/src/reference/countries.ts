@@ -54,3 +54,15 @@ export function countryByCurrency(currency: string): Country | undefined {
 export function countryByCode(code: string): Country | undefined {
   return byCode.get(code);
 }
+
+/** A name as people type it, for comparing: case and accents do not tell two spellings apart ("peru", "Perú"). */
+export function foldedName(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').trim().toLowerCase();
+}
+
+const byName = new Map(COUNTRIES.map((c) => [foldedName(c.name), c]));
+
+/** The country of the list with this name, however it is capitalised or accented. */
+export function countryByName(name: string): Country | undefined {
+  return byName.get(foldedName(name));
+}

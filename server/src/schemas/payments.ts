@@ -43,8 +43,13 @@ export const PaymentSchema = Type.Object(
     email: Type.String(),
     whatsapp: Type.String(),
     plan_name: Type.String(),
+    /** Reais paid: the plan's price less the promotion's discount when the payment was made. */
     price: Type.Number(),
+    /** The plan's price before that discount. */
+    full_price: Type.Number(),
+    /** The plan's days; approval adds these and `free_days`, the promotion's days of that moment. */
     duration_days: Type.Integer(),
+    free_days: Type.Integer(),
     created_at: Type.String(),
     reject_reason: Type.String(),
     content_type: Type.String(),

@@ -54,14 +54,23 @@ export const UpdateTopPlanBodySchema = Type.Object(
 );
 export type UpdateTopPlanBody = Static<typeof UpdateTopPlanBodySchema>;
 
-/** What a user sees before buying: the plans on sale, where to pay, and their latest payment. */
-/** A plan as users buy it: with the PIX "copia e cola" text that pays its price (null without a key). */
+/**
+ * A plan as users buy it now: while the promotion is on, `discounted_price` is the price less its
+ * discount (null without one) and `free_days` its days on top of the plan's; `pix_payload` is the
+ * PIX "copia e cola" text that pays what is due (null without a key).
+ */
 export const TopPlanForSaleSchema = Type.Object(
-  { ...TopPlanSchema.properties, pix_payload: Type.Union([Type.String(), Type.Null()]) },
+  {
+    ...TopPlanSchema.properties,
+    discounted_price: Type.Union([Type.Number(), Type.Null()]),
+    free_days: Type.Integer(),
+    pix_payload: Type.Union([Type.String(), Type.Null()]),
+  },
   { $id: 'TopPlanForSale' },
 );
 export type TopPlanForSale = Static<typeof TopPlanForSaleSchema>;
 
+/** What a user sees before buying: the plans on sale, where to pay, and their latest payment. */
 export const TopPlanOfferSchema = Type.Object(
   {
     plans: Type.Array(ref(TopPlanForSaleSchema)),

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { INVALID_PIX_KEY } from '../../src/services/pix/pixKey';
 import { testApp, type TestApp } from '../support/app';
 import { call } from '../support/money';
 import { plan, receipts, upload } from '../support/payments';
@@ -24,7 +25,9 @@ describe('TOP plans and the payment data', () => {
     const offer = await call(t, 'GET', '/api/top/plans', { token: client.token });
     assert.equal(offer.status, 200);
     assert.deepEqual(offer.body.plans.map((p: { id: number }) => p.id), [first.id, tie.id, later.id]);
-    assert.deepEqual(offer.body.plans[0], { id: first.id, name: '1 MES', price: 12.5, duration_days: 30, order: 1, active: true, pix_payload: null });
+    assert.deepEqual(offer.body.plans[0], {
+      id: first.id, name: '1 MES', price: 12.5, duration_days: 30, order: 1, active: true, discounted_price: null, free_days: 0, pix_payload: null,
+    });
     assert.equal(offer.body.plans[2].price, 399.99);
     const stored = await t.db.selectFrom('top_plans').select('price').where('id', '=', tie.id).executeTakeFirstOrThrow();
     assert.equal(stored.price, '0.1', 'kept as exact decimal text');
@@ -34,7 +37,7 @@ describe('TOP plans and the payment data', () => {
 
     // A switch sends the whole plan back; a partial change keeps what it does not name.
     const off = await call(t, 'PATCH', `/api/admin/top-plans/${first.id}`, { token: owner, body: { active: false } });
-    const { pix_payload: _onSaleOnly, ...soldPlan } = offer.body.plans[0];
+    const { pix_payload: _payload, discounted_price: _discounted, free_days: _free, ...soldPlan } = offer.body.plans[0];
     assert.deepEqual(off.body, { ...soldPlan, active: false });
     const renamed = await call(t, 'PATCH', `/api/admin/top-plans/${first.id}`, {
       token: owner,
@@ -81,17 +84,17 @@ describe('TOP plans and the payment data', () => {
       token: owner,
       body: { pix_key: ' pagos@kaven.example ', pix_holder: 'KAVEN LTDA', whatsapp: '+55 11 4000-0000' },
     });
-    assert.deepEqual(saved.body, { pix_key: 'pagos@kaven.example', pix_holder: 'KAVEN LTDA', whatsapp: '+55 11 4000-0000' });
+    assert.deepEqual(saved.body, { pix_key: 'pagos@kaven.example', pix_holder: 'KAVEN LTDA', whatsapp: '+551140000000' });
     const holderOnly = await call(t, 'PATCH', '/api/settings/payments', { token: owner, body: { pix_holder: '' } });
-    assert.deepEqual(holderOnly.body, { pix_key: 'pagos@kaven.example', pix_holder: '', whatsapp: '+55 11 4000-0000' });
-    assert.equal((await call(t, 'PATCH', '/api/settings/payments', { token: owner, body: { whatsapp: 'llámame' } })).status, 400);
+    assert.deepEqual(holderOnly.body, { pix_key: 'pagos@kaven.example', pix_holder: '', whatsapp: '+551140000000' });
+    assert.equal((await call(t, 'PATCH', '/api/settings/payments', { token: owner, body: { whatsapp: 'llámame' } })).status, 422);
     assert.equal((await call(t, 'PATCH', '/api/settings/payments', { token: owner, body: { pix_key: 'k'.repeat(141) } })).status, 422);
     assert.equal((await call(t, 'GET', '/api/settings/payments', { token: owner })).body.pix_key, 'pagos@kaven.example');
 
     const p = await plan(t);
     const sent = await upload(t, client.token, p.id, receipts.png('latest-payment'));
     const after = await call(t, 'GET', '/api/top/plans', { token: client.token });
-    assert.deepEqual(after.body.payment, { pix_key: 'pagos@kaven.example', pix_holder: '', whatsapp: '+55 11 4000-0000' });
+    assert.deepEqual(after.body.payment, { pix_key: 'pagos@kaven.example', pix_holder: '', whatsapp: '+551140000000' });
     assert.deepEqual(after.body.last_payment, sent.body);
     const other = await t.createUser('client');
     assert.equal((await call(t, 'GET', '/api/top/plans', { token: other.token })).body.last_payment, null, 'only the caller’s own');
@@ -100,7 +103,7 @@ describe('TOP plans and the payment data', () => {
   it('gives every plan on sale the PIX copia e cola text of its price, and accepts only real PIX keys', async () => {
     const client = await t.createUser('client');
     const refused = await call(t, 'PATCH', '/api/settings/payments', { token: owner, body: { pix_key: '123.456.789-00' } });
-    assert.deepEqual([refused.status, refused.body.detail], [400, 'La clave PIX no es válida: usa un CPF, un CNPJ, un e-mail, un teléfono con +55 o una clave aleatoria']);
+    assert.deepEqual([refused.status, refused.body.detail], [400, INVALID_PIX_KEY]);
 
     const key = await call(t, 'PATCH', '/api/settings/payments', { token: owner, body: { pix_key: '529.982.247-25', pix_holder: 'Câmbios KAVEN' } });
     assert.equal(key.status, 200);

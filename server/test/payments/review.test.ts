@@ -61,7 +61,7 @@ describe('reviewing payments', () => {
     const fresh = await payer();
     await setProfile(t, fresh.id, { first_name: 'Rui', last_name: 'Lima', whatsapp: '+55 21 97777-0000' });
     await approve(fresh.paymentId);
-    assert.equal((await account(fresh.id)).whatsapp_pro, '+55 21 97777-0000');
+    assert.equal((await account(fresh.id)).whatsapp_pro, '+5521977770000', 'in E.164');
     // The first number set this way starts no 30-day wait: the reseller may change it at once.
     const changed = await call(t, 'PATCH', '/api/me/profile', { token: fresh.token, body: { whatsapp_pro: '+55 21 96666-0000' } });
     assert.equal(changed.status, 200);

@@ -55,7 +55,9 @@ describe('receipt upload', () => {
       whatsapp: '+55 11 98888-7777',
       plan_name: '1 MES',
       price: 12.5,
+      full_price: 12.5,
       duration_days: 30,
+      free_days: 0,
       reject_reason: '',
       content_type: 'image/png',
     });

@@ -64,10 +64,22 @@ export async function confirmEmail(t: TopTestApp, token: string): Promise<void> 
   if (opened.statusCode !== 200) throw new Error(`confirmation link: ${opened.statusCode}`);
 }
 
-/** A client ready for the trial: complete profile, confirmed address. */
-export async function readyClient(t: TopTestApp) {
+let numbersGiven = 0;
+
+/**
+ * A Bolivian mobile number no other client of the run has: one trial per person counts the
+ * profile's number, so clients meant to be different people need numbers of their own.
+ */
+export function freshWhatsapp(): string {
+  numbersGiven += 1;
+  return `+591 6${String(numbersGiven).padStart(7, '0')}`;
+}
+
+/** A client ready for the trial, a person of their own: complete profile, confirmed address. */
+export async function readyClient(t: TopTestApp, profile: Record<string, string> = {}) {
   const client = await t.createUser('client');
-  const saved = await call(t, 'PUT', '/api/top/profile', { token: client.token, body: profileBody() });
+  const body = profileBody({ whatsapp: freshWhatsapp(), ...profile });
+  const saved = await call(t, 'PUT', '/api/top/profile', { token: client.token, body });
   if (saved.status !== 200 || !saved.body.profile_complete) throw new Error(`profile: ${saved.status} ${JSON.stringify(saved.body)}`);
   await confirmEmail(t, client.token);
   return client;

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { WHATSAPP_NEEDS_COUNTRY } from '../../src/services/whatsapps/phone';
 import { captureLogs, testClock } from '../support/app';
 import { call } from '../support/money';
 import { profileBody, readyClient, topApp, type TopTestApp } from '../support/top';
@@ -146,7 +147,7 @@ describe("the owner's list of TOP accounts and their professional numbers", () =
       (({ name, top_active, top_source, links_active, links_total, email_verified, whatsapp_pro }) => ({
         name, top_active, top_source, links_active, links_total, email_verified, whatsapp_pro,
       }))(first),
-      { name: 'Lucía Vega', top_active: true, top_source: 'trial', links_active: 1, links_total: 1, email_verified: true, whatsapp_pro: '+591 7123 4567' },
+      { name: 'Lucía Vega', top_active: true, top_source: 'trial', links_active: 1, links_total: 1, email_verified: true, whatsapp_pro: '+59171234567' },
     );
     assert.deepEqual([second.top_active, second.top_source, second.email_verified, second.whatsapp_pro], [false, 'manual', false, null]);
     assert.ok(second.top_until);
@@ -160,12 +161,17 @@ describe("the owner's list of TOP accounts and their professional numbers", () =
     const own = await call(t, 'PATCH', '/api/me/profile', { token: reseller.token, body: { whatsapp_pro: '+55 11 90000 0001' } });
     assert.ok(own.body.whatsapp_next_change_at, 'the reseller now waits 30 days');
 
-    assert.equal((await set(' +55 11 90000 0002 ')).body.whatsapp_pro, '+55 11 90000 0002', 'the owner is not held by that wait');
-    assert.equal((await set('+55 11 90000 0003')).body.whatsapp_pro, '+55 11 90000 0003');
+    assert.equal((await set(' +55 11 90000 0002 ')).body.whatsapp_pro, '+5511900000002', 'the owner is not held by that wait');
+    assert.equal((await set('0055 11 90000 0003')).body.whatsapp_pro, '+5511900000003');
     assert.equal((await set('')).body.whatsapp_pro, null);
-    for (const bad of ['12345', 'abc', '+55 11 9'.repeat(4)]) {
+    for (const [bad, detail] of [
+      ['12345', WHATSAPP_NEEDS_COUNTRY],
+      ['(11) 90000-0005', WHATSAPP_NEEDS_COUNTRY],
+      ['abc', 'Número de WhatsApp inválido'],
+      ['+55 11 9'.repeat(4), 'Número de WhatsApp inválido'],
+    ]) {
       const res = await set(bad);
-      assert.deepEqual([res.status, res.body.detail], [422, 'Número de WhatsApp inválido'], bad);
+      assert.deepEqual([res.status, res.body.detail], [422, detail], bad);
     }
     const self = (await call(t, 'GET', '/api/auth/me', { token: owner })).body;
     assert.equal((await call(t, 'PATCH', `/api/admin/users/${self.id}/whatsapp`, { token: owner, body: { whatsapp: '+55 11 90000 0004' } })).status, 400);

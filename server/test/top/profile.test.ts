@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { WHATSAPP_NEEDS_COUNTRY } from '../../src/services/whatsapps/phone';
 import { call } from '../support/money';
 import { profileBody, topApp, type TopTestApp } from '../support/top';
 
@@ -17,42 +18,82 @@ describe('the TOP profile', () => {
   const brazil = (cpf: string, more: Record<string, string> = {}) =>
     profileBody({ country: 'Brasil', state: 'São Paulo', city: 'Campinas', document_id: '', cpf, ...more });
 
-  it('is complete with a valid CPF in Brazil, whatever its punctuation', async () => {
-    for (const [cpf, complete, why] of [
-      ['529.982.247-25', true, 'formatted'],
-      ['52998224725', true, 'digits only'],
-      ['111.444.777-35', true, 'another valid number'],
-      ['529.982.247-24', false, 'second check digit wrong'],
-      ['529.982.247-15', false, 'first check digit wrong'],
-      ['111.111.111-11', false, 'all digits equal'],
-      ['5299822472', false, 'ten digits'],
-      ['529 982 247 25', false, 'blanks are not CPF punctuation'],
-      ['', false, 'missing'],
+  const refusedFields = (res: { status: number; body: { detail: { msg: string; loc: string[] }[] } }) =>
+    res.status === 422 ? res.body.detail.map((item) => [item.loc[1], item.msg]) : res.status;
+
+  it('is complete with a valid CPF in Brazil, whatever its punctuation; a wrong CPF is refused, naming it', async () => {
+    for (const [cpf, why] of [
+      ['529.982.247-25', 'formatted'],
+      ['52998224725', 'digits only'],
+      ['111.444.777-35', 'another valid number'],
     ] as const) {
       const res = await save(brazil(cpf));
-      assert.equal(res.status, 200, why);
-      assert.equal(res.body.profile_complete, complete, `${cpf}: ${why}`);
+      assert.deepEqual([res.status, res.body.profile_complete], [200, true], why);
     }
+    for (const [cpf, why] of [
+      ['529.982.247-24', 'second check digit wrong'],
+      ['529.982.247-15', 'first check digit wrong'],
+      ['111.111.111-11', 'all digits equal'],
+      ['5299822472', 'ten digits'],
+      ['529 982 247 25', 'blanks are not CPF punctuation'],
+    ] as const) {
+      assert.deepEqual(refusedFields(await save(brazil(cpf))), [['cpf', 'El CPF no es válido: revisa los dígitos']], why);
+    }
+    const missing = await save(brazil(''));
+    assert.deepEqual([missing.status, missing.body.profile_complete], [200, false], 'an empty CPF is saved, the profile incomplete');
     const withDocument = await save(brazil('', { document_id: 'RG 12.345.678-9' }));
     assert.equal(withDocument.body.profile_complete, false, 'in Brazil a document does not replace the CPF');
+    assert.equal((await save(profileBody({ cpf: '529.982.247-24' }))).status, 200, 'outside Brazil no CPF is read');
   });
 
-  it('outside Brazil needs a document id instead, and every other field filled and right', async () => {
+  it('outside Brazil needs a document id instead; an empty field is saved as it is, the profile incomplete', async () => {
     assert.equal((await save(profileBody())).body.profile_complete, true);
     for (const [change, why] of [
       [{ document_id: ' ' }, 'no document'],
       [{ first_name: '' }, 'no first name'],
       [{ last_name: ' ' }, 'no last name'],
       [{ city: '' }, 'no city'],
-      [{ state: 'Santa Cruz de la Sierra' }, 'a state Bolivia does not have'],
-      [{ state: 'São Paulo' }, "another country's state"],
-      [{ country: '' }, 'no country'],
-      [{ whatsapp: '12345' }, 'five digits'],
-      [{ whatsapp: '+591 7123 4567 8901 2' }, 'sixteen digits'],
-      [{ whatsapp: 'llámame' }, 'not a number'],
+      [{ state: '' }, 'no state'],
+      [{ country: '', state: '' }, 'no country'],
+      [{ whatsapp: ' ' }, 'no number'],
     ] as const) {
       const res = await save(profileBody(change));
       assert.deepEqual([res.status, res.body.profile_complete], [200, false], why);
+    }
+  });
+
+  it('refuses every field that is filled in but wrong at once, each with its Spanish reason', async () => {
+    const before = (await save(profileBody())).body.profile;
+    for (const [change, refused, why] of [
+      [{ state: 'Santa Cruz de la Sierra' }, [['state', 'Elige tu departamento de la lista']], 'a state Bolivia does not have'],
+      [{ state: 'São Paulo' }, [['state', 'Elige tu departamento de la lista']], "another country's state"],
+      [{ country: 'Brasil', state: 'Bahia', cpf: '1234' }, [['cpf', 'El CPF no es válido: revisa los dígitos']], 'a short CPF'],
+      [{ whatsapp: '12345' }, [['whatsapp', 'Número de WhatsApp inválido']], 'five digits'],
+      [{ whatsapp: '+591 7123 4567 8901 2' }, [['whatsapp', 'Número de WhatsApp inválido']], 'sixteen digits'],
+      [{ whatsapp: 'llámame' }, [['whatsapp', 'Número de WhatsApp inválido']], 'not a number'],
+      [{ country: '', state: '', whatsapp: '7123 4567' }, [['whatsapp', WHATSAPP_NEEDS_COUNTRY]], 'a national number without a country'],
+      [{ country: 'Europa', state: 'España', whatsapp: '612 345 678' }, [['whatsapp', WHATSAPP_NEEDS_COUNTRY]], 'Europe is many countries'],
+      [
+        { country: 'Brasil', state: 'Marte', cpf: '529.982.247-24', whatsapp: '12' },
+        [['state', 'Elige tu estado de la lista'], ['cpf', 'El CPF no es válido: revisa los dígitos'], ['whatsapp', 'Número de WhatsApp inválido']],
+        'three at once',
+      ],
+    ] as const) {
+      assert.deepEqual(refusedFields(await save(profileBody(change))), refused, why);
+    }
+    assert.deepEqual((await call(t, 'GET', '/api/top/status', { token })).body.profile, before, 'nothing of a refused profile is stored');
+  });
+
+  it("reads a national WhatsApp number in the profile's country and stores it in E.164", async () => {
+    for (const [change, stored] of [
+      [{ whatsapp: '7123 4567' }, '+59171234567'],
+      [{ whatsapp: '0059171234567' }, '+59171234567'],
+      [{ country: 'Brasil', state: 'Bahia', cpf: '52998224725', whatsapp: '(11) 98765-4321' }, '+5511987654321'],
+      [{ country: 'Argentina', state: 'Córdoba', whatsapp: '011 15 2345-6789' }, '+5491123456789'],
+      [{ country: 'Europa', state: 'España', whatsapp: '+34 612 345 678' }, '+34612345678'],
+    ] as const) {
+      const res = await save(profileBody(change));
+      assert.deepEqual([res.status, res.body.profile.whatsapp, res.body.profile_complete], [200, stored, true], JSON.stringify(change));
     }
   });
 
@@ -60,7 +101,7 @@ describe('the TOP profile', () => {
     const res = await save(profileBody({ first_name: '  Lucía ', country: 'peru', state: 'cusco', city: ' Cusco ', document_id: ' 40123456 ' }));
     assert.equal(res.status, 200);
     assert.deepEqual(res.body.profile, {
-      first_name: 'Lucía', last_name: 'Quispe', country: 'Perú', state: 'Cusco', city: 'Cusco', cpf: '', document_id: '40123456', whatsapp: '+591 7123 4567',
+      first_name: 'Lucía', last_name: 'Quispe', country: 'Perú', state: 'Cusco', city: 'Cusco', cpf: '', document_id: '40123456', whatsapp: '+59171234567',
     });
     assert.equal(res.body.profile_complete, true);
     const status = (await call(t, 'GET', '/api/top/status', { token })).body;
@@ -71,7 +112,7 @@ describe('the TOP profile', () => {
   it('refuses a country not in the list, texts too long and NUL characters with a Spanish detail, keeping what was stored', async () => {
     await save(profileBody());
     const unknown = await save(profileBody({ country: 'Narnia' }));
-    assert.deepEqual([unknown.status, unknown.body.detail], [422, 'País no válido: elige uno de la lista']);
+    assert.deepEqual(refusedFields(unknown), [['country', 'País no válido: elige uno de la lista']]);
     for (const body of [profileBody({ city: 'x'.repeat(101) }), profileBody({ cpf: '1'.repeat(21) }), profileBody({ last_name: 'a\u0000b' })]) {
       const res = await save(body);
       assert.equal(res.status, 422);
@@ -98,7 +139,7 @@ describe('the TOP profile', () => {
     });
     const status = (await call(t, 'GET', '/api/top/status', { token: reg.body.access_token })).body;
     assert.deepEqual(status.profile, {
-      first_name: 'Ana', last_name: 'Lima', country: 'Brasil', state: 'Bahia', city: 'Salvador', cpf: '', document_id: '', whatsapp: '+55 11 98888 7777',
+      first_name: 'Ana', last_name: 'Lima', country: 'Brasil', state: 'Bahia', city: 'Salvador', cpf: '', document_id: '', whatsapp: '+5511988887777',
     });
     assert.equal(status.profile_complete, false, 'the CPF is still missing');
   });

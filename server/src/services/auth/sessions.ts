@@ -9,6 +9,7 @@ import type { ServiceDeps } from '../deps';
 import { recordFailure, recordSuccess, refuseWhileDelayed } from './loginThrottle';
 import { openAccount } from '../users/accounts';
 import { checkedEmail, checkNewPassword } from '../users/rules';
+import { checkedWhatsapp, phoneRegion } from '../whatsapps/phone';
 import { toUserJson } from '../users/userJson';
 
 const PROFILE_KEYS = ['first_name', 'last_name', 'whatsapp', 'country', 'state', 'city'] as const;
@@ -52,6 +53,8 @@ export async function register(deps: ServiceDeps, body: RegisterBody): Promise<S
   }
   checkNewPassword(body.password, body.password_confirm);
   const email = checkedEmail(body.email);
+  // The number is read in the country typed beside it, the one form that names a country.
+  profile.whatsapp = checkedWhatsapp(profile.whatsapp, { region: phoneRegion(profile.country) });
   const user = await openAccount(deps, { email, password: body.password, role: 'client', profile });
   return sessionFor(deps, user, 'register');
 }

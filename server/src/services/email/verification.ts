@@ -14,6 +14,7 @@ import { HttpError } from '../../http/errors';
 import type { EmailVerificationSent } from '../../schemas/email';
 import { recordActivity } from '../activity/record';
 import type { ServiceDeps } from '../deps';
+import { isMailAddress } from './address';
 
 /**
  * Confirming an account's e-mail address: a mailed link holding a random token (kept only as its
@@ -23,6 +24,8 @@ import type { ServiceDeps } from '../deps';
 const HOUR = 60 * 60_000;
 export const VERIFICATION_TTL_MS = 24 * HOUR;
 export const VERIFY_PATH = '/api/auth/email/verify';
+
+export const UNMAILABLE_EMAIL = 'Tu email no puede recibir correo (tiene acentos, espacios o comillas): escribe a KAVEN para cambiarlo';
 
 export type VerificationOutcome = 'confirmed' | 'used' | 'expired' | 'invalid';
 
@@ -52,6 +55,8 @@ function verificationMail(email: string, link: string) {
  */
 export async function sendVerification(deps: ServiceDeps, user: UserRow, publicBase: string): Promise<EmailVerificationSent> {
   if (user.email_verified === 1) return { already_verified: true };
+  // An address stored before addresses were checked signs in, but is never written into a mail.
+  if (!isMailAddress(user.email)) throw new HttpError(422, UNMAILABLE_EMAIL);
   const { db, dialect, config, now, mailer, log } = deps;
   const token = randomBytes(32).toString('base64url');
   const at = now();

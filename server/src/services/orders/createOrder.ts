@@ -16,7 +16,7 @@ import { recordActivity } from '../activity/record';
 import type { ServiceDeps } from '../deps';
 import type { LinkDetail } from '../links/detail';
 import { usableLink } from '../links/usable';
-import { checkedWhatsapp } from '../whatsapps/phone';
+import { isPhoneText, WHATSAPP_INVALID } from '../whatsapps/phone';
 import { toOrderJson } from './orderJson';
 
 const REQUIRED_FIELDS = ['first_name', 'last_name', 'whatsapp', 'city', 'bank', 'payment_method'] as const;
@@ -38,7 +38,9 @@ function linkDestination(link: LinkDetail): string | null {
 export async function createOrder(deps: ServiceDeps, caller: UserRow | null, body: CreateOrderBody): Promise<CreatedOrder> {
   const missing = REQUIRED_FIELDS.filter((key) => !body[key].trim()).map(fieldLabel);
   if (missing.length > 0) throw badRequest(`Completa todos los campos obligatorios: ${missing.join(', ')}`);
-  const whatsapp = checkedWhatsapp(body.whatsapp);
+  // The client's own number: the business answers it by hand, and it never becomes a chat link.
+  const whatsapp = body.whatsapp.trim();
+  if (!isPhoneText(whatsapp)) throw badRequest(WHATSAPP_INVALID);
   const input = readQuoteInput(body.from_currency, body.to_currency, body.amount_from);
   const country = countryByCurrency(input.to)!;
   const bank = body.bank.trim();

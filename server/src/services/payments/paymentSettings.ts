@@ -4,6 +4,7 @@ import { type Actor, recordActivity } from '../activity/record';
 import type { ServiceDeps } from '../deps';
 import { badRequest } from '../../http/errors';
 import type { TopPlan } from '../../schemas/plans';
+import { Dec } from '../../pricing/decimal';
 import { brCode } from '../pix/brCode';
 import { INVALID_PIX_KEY, readPixKey } from '../pix/pixKey';
 import { checkedWhatsapp } from '../whatsapps/phone';
@@ -28,13 +29,14 @@ function checkedPixKey(raw: string): string {
 }
 
 /**
- * The "copia e cola" text that pays a plan's price to the business's key. A key stored before
- * keys were checked, and that is none of the kinds, gives none: the key alone is still shown.
+ * The "copia e cola" text that pays `amount` reais (exact decimal text: the plan's price as it is
+ * sold now) for a plan to the business's key. A key stored before keys were checked, and that is
+ * none of the kinds, gives none: the key alone is still shown.
  */
-export function planPixPayload(plan: TopPlan, settings: PaymentSettings, city: string): string | null {
+export function planPixPayload(plan: Pick<TopPlan, 'id'>, amount: string, settings: PaymentSettings, city: string): string | null {
   const key = readPixKey(settings.pix_key);
   if (!key) return null;
-  return brCode({ key: key.key, holder: settings.pix_holder, city, amount: plan.price.toFixed(2), reference: `TOP${plan.id}` });
+  return brCode({ key: key.key, holder: settings.pix_holder, city, amount: new Dec(amount).toFixed(2), reference: `TOP${plan.id}` });
 }
 
 /** Changes the fields named and keeps the others. */
@@ -43,14 +45,15 @@ export async function changePaymentSettings(
   actor: Actor,
   change: PaymentSettingsBody,
 ): Promise<PaymentSettings> {
-  const wanted = {
-    ...(change.pix_key !== undefined ? { pix_key: checkedPixKey(change.pix_key) } : {}),
-    ...(change.pix_holder !== undefined ? { pix_holder: change.pix_holder.trim() } : {}),
-    ...(change.whatsapp !== undefined ? { whatsapp: checkedWhatsapp(change.whatsapp) } : {}),
-  };
   const now = deps.now();
   return deps.db.transaction().execute(async (trx) => {
-    const next = { ...(await getPaymentSettings(trx)), ...wanted };
+    const current = await getPaymentSettings(trx);
+    const wanted = {
+      ...(change.pix_key !== undefined ? { pix_key: checkedPixKey(change.pix_key) } : {}),
+      ...(change.pix_holder !== undefined ? { pix_holder: change.pix_holder.trim() } : {}),
+      ...(change.whatsapp !== undefined ? { whatsapp: checkedWhatsapp(change.whatsapp, { kept: current.whatsapp }) } : {}),
+    };
+    const next = { ...current, ...wanted };
     await savePaymentSettings(trx, next, now);
     const target = `PIX ${next.pix_key || 'sin clave'}${next.pix_holder ? ` (${next.pix_holder})` : ''}, WhatsApp ${next.whatsapp || 'vacío'}`;
     await recordActivity(trx, now, { actor, action: 'payment_settings_update', target });

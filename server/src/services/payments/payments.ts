@@ -27,11 +27,14 @@ import { plansOnSale } from '../plans/plans';
 import { reaisText } from '../plans/reais';
 import { offeredPaymentSettings, planPixPayload } from './paymentSettings';
 import { receiptExtension, receiptType } from './receiptType';
+import { profileNumber } from '../top/profile';
+import { readTopSettings, visiblePromo } from '../top/settings';
+import { daysText, purchaseTerms } from './purchaseTerms';
 import { topEndAfterPurchase } from './topTime';
 
 /**
  * TOP bought by PIX: the user uploads the transfer's receipt for a plan, the owner looks at it and
- * approves (the plan's days are added to the payer's TOP) or rejects it. Payments are never
+ * approves (the days the payment was made with are added to the payer's TOP) or rejects it. Payments are never
  * deleted; each keeps the plan and the payer as they were, and a history of its events.
  */
 
@@ -57,7 +60,9 @@ async function toPaymentList(deps: ServiceDeps, rows: PaymentRow[]): Promise<Pay
     whatsapp: row.whatsapp,
     plan_name: row.plan_name,
     price: Number(row.price),
+    full_price: Number(row.full_price),
     duration_days: row.duration_days,
+    free_days: row.free_days,
     created_at: row.created_at,
     reject_reason: row.reject_reason,
     content_type: row.content_type,
@@ -81,12 +86,21 @@ function assertBuyer(user: UserRow): void {
 /** The plans on sale, where to pay, and the caller's latest payment. */
 export async function topPlanOffer(deps: ServiceDeps, user: UserRow): Promise<TopPlanOffer> {
   assertBuyer(user);
-  const [plans, payment, latest] = await Promise.all([
+  const [plans, payment, latest, promo] = await Promise.all([
     plansOnSale(deps),
     offeredPaymentSettings(deps),
     latestPaymentOf(deps.db, user.id),
+    readTopSettings(deps).then(visiblePromo),
   ]);
-  const forSale = plans.map((plan) => ({ ...plan, pix_payload: payment ? planPixPayload(plan, payment, deps.config.pixCity) : null }));
+  const forSale = plans.map((plan) => {
+    const terms = purchaseTerms(plan, promo);
+    return {
+      ...plan,
+      discounted_price: terms.price === terms.full_price ? null : Number(terms.price),
+      free_days: terms.free_days,
+      pix_payload: payment ? planPixPayload(plan, terms.price, payment, deps.config.pixCity) : null,
+    };
+  });
   return { plans: forSale, payment, last_payment: latest ? await toPayment(deps, latest) : null };
 }
 
@@ -109,6 +123,8 @@ export async function submitPayment(
   const plan = await findTopPlan(deps.db, upload.planId);
   if (!plan) throw notFound('Plan no encontrado');
   if (plan.active !== 1) throw conflict('Este plan ya no está disponible');
+  // The price and days this payment is made with: the promotion of this moment, kept with it.
+  const terms = purchaseTerms(plan, visiblePromo(await readTopSettings(deps)));
   const sha256 = createHash('sha256').update(upload.content).digest('hex');
   // Checked first for a clear answer; the unique indexes decide when two uploads race.
   if (await hasPaymentUnderReview(deps.db, payer.id)) throw conflict(UNDER_REVIEW_DETAIL);
@@ -124,8 +140,7 @@ export async function submitPayment(
           user_id: payer.id,
           plan_id: plan.id,
           plan_name: plan.name,
-          price: plan.price,
-          duration_days: plan.duration_days,
+          ...terms,
           name: payerName(payer),
           email: payer.email,
           whatsapp: payer.whatsapp?.trim() ?? '',
@@ -138,7 +153,7 @@ export async function submitPayment(
         });
         await insertReceipt(trx, payment.id, { sha256, content: upload.content });
         await addPaymentEvent(trx, payment.id, { action: EVENTS.sent, actorId: payer.id }, now);
-        const target = `${code} · ${payer.email}: ${plan.name} (${reaisText(plan.price)}, ${plan.duration_days} días)`;
+        const target = `${code} · ${payer.email}: ${plan.name} (${reaisText(terms.price)}, ${daysText(terms)})`;
         await recordActivity(trx, now, { actor: payer, action: 'payment_submit', target });
         return payment;
       });
@@ -172,14 +187,14 @@ export async function approvePayment(deps: ServiceDeps, actor: Actor, id: number
     await lockUser(trx, payment.user_id, deps.dialect);
     const payer = await findUserById(trx, payment.user_id);
     if (!payer) throw conflict('La cuenta de este pago ya no existe');
-    const until = topEndAfterPurchase(payer, payment.duration_days, now);
+    const until = topEndAfterPurchase(payer, payment.duration_days + payment.free_days, now);
     await setUserTop(trx, payer.id, { until, source: 'manual' }, now);
     // The TOP profile's number becomes the professional one when there is none yet; a first
     // number set this way starts no waiting period for changing it.
-    const profileNumber = payer.whatsapp?.trim();
-    if (!payer.whatsapp_pro?.trim() && profileNumber) await setProfessionalWhatsapp(trx, payer.id, profileNumber, now);
+    const number = profileNumber(payer);
+    if (!payer.whatsapp_pro?.trim() && number) await setProfessionalWhatsapp(trx, payer.id, number, now);
     await addPaymentEvent(trx, payment.id, { action: EVENTS.approved, actorId: actor.id }, now);
-    const target = `${payment.code} · ${payer.email}: +${payment.duration_days} días, TOP ${until ? `hasta ${until.toISOString()}` : 'permanente'}`;
+    const target = `${payment.code} · ${payer.email}: +${daysText(payment)}, TOP ${until ? `hasta ${until.toISOString()}` : 'permanente'}`;
     await recordActivity(trx, now, { actor, action: 'payment_approve', target });
     return { payment, payer, until };
   });

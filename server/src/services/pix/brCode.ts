@@ -17,9 +17,13 @@ export type BrCodeInput = {
   reference?: string | null;
 };
 
-/** One field: its two-digit id, its length in two digits, its value. */
+/**
+ * One field: its two-digit id, its length in two digits, its value. The length counts UTF-8
+ * bytes, as the CRC below reads the text: a reader that finds a length that is not the bytes'
+ * cuts the next field short and refuses the whole code.
+ */
 function field(id: string, value: string): string {
-  const length = value.length;
+  const length = Buffer.byteLength(value, 'utf8');
   if (length > 99) throw new RangeError(`BR Code field ${id} is longer than 99 characters`);
   return `${id}${String(length).padStart(2, '0')}${value}`;
 }

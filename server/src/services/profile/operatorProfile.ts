@@ -6,7 +6,7 @@ import { readMarginPct } from '../../pricing/quote';
 import type { OperatorProfile, OperatorProfileBody } from '../../schemas/profile';
 import { recordActivity } from '../activity/record';
 import type { ServiceDeps } from '../deps';
-import { checkedWhatsapp, sameNumber } from '../whatsapps/phone';
+import { checkedWhatsapp, sameNumber, storedE164 } from '../whatsapps/phone';
 
 /**
  * A reseller's commercial profile: the margin that prices their links without a margin of their
@@ -36,7 +36,11 @@ export async function updateProfile(deps: ServiceDeps, user: UserRow, body: Oper
   const now = deps.now();
   const { margin_pct, whatsapp_pro } = body;
   const wantedNumber =
-    whatsapp_pro === undefined ? undefined : whatsapp_pro === null || !whatsapp_pro.trim() ? null : checkedWhatsapp(whatsapp_pro);
+    whatsapp_pro === undefined
+      ? undefined
+      : whatsapp_pro === null || !whatsapp_pro.trim()
+        ? null
+        : checkedWhatsapp(whatsapp_pro, { kept: user.whatsapp_pro });
   const wantedMargin = margin_pct === undefined ? undefined : margin_pct === null ? null : readMarginPct(margin_pct).toFixed();
 
   await deps.db.transaction().execute(async (trx) => {
@@ -47,8 +51,10 @@ export async function updateProfile(deps: ServiceDeps, user: UserRow, body: Oper
     const currentNumber = account?.whatsapp_pro ?? null;
     const changesNumber = wantedNumber !== undefined && !sameNumber(wantedNumber, currentNumber);
     if (changesNumber) {
-      // The first number ever set is not a change; every setting starts the period anew.
-      const lockedUntil = nextChangeAt(profile.whatsapp_changed_at, now);
+      // The first number ever set is not a change; every setting starts the period anew. A number
+      // stored before numbers were read, which clients' chats cannot reach, is mended at once.
+      const unreadable = !!currentNumber?.trim() && storedE164(currentNumber) === null;
+      const lockedUntil = unreadable ? null : nextChangeAt(profile.whatsapp_changed_at, now);
       if (lockedUntil) {
         throw conflict(
           `Solo puedes cambiar tu WhatsApp profesional 1 vez cada 30 días. Próximo cambio disponible: ${lockedUntil.toISOString().slice(0, 10)}`,

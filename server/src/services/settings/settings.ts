@@ -63,6 +63,6 @@ export async function setGlobalMargin(deps: ServiceDeps, actor: UserRow, margin:
 }
 
 export async function setSupportWhatsapp(deps: ServiceDeps, actor: UserRow, raw: string): Promise<Settings> {
-  const whatsapp = checkedWhatsapp(raw);
+  const whatsapp = checkedWhatsapp(raw, { kept: await cachedSetting(deps, 'whatsapp') });
   return saveSetting(deps, actor, 'whatsapp', whatsapp, { action: 'settings_whatsapp', target: whatsapp || 'vacío' });
 }

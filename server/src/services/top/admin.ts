@@ -1,13 +1,13 @@
 import { setProfessionalWhatsapp } from '../../db/operatorProfiles';
 import { listTopAccounts } from '../../db/top';
 import { findUserById, type UserRow } from '../../db/users';
-import { badRequest, HttpError, notFound } from '../../http/errors';
+import { badRequest, notFound } from '../../http/errors';
 import type { ProWhatsappBody, TopUser } from '../../schemas/top';
 import { recordActivity } from '../activity/record';
 import type { ServiceDeps } from '../deps';
 import { ownerListRow } from '../users/accounts';
 import { toOwnerUserJson } from '../users/userJson';
-import { isPhoneNumber } from '../whatsapps/phone';
+import { checkedWhatsapp } from '../whatsapps/phone';
 
 /** The owner's view of TOP accounts. */
 
@@ -30,11 +30,10 @@ export async function topUser(deps: Pick<ServiceDeps, 'db' | 'now'>, id: number)
  * An empty text clears the number.
  */
 export async function setAccountProWhatsapp(deps: ServiceDeps, actor: UserRow, targetId: number, body: ProWhatsappBody): Promise<TopUser> {
-  const whatsapp = body.whatsapp.trim();
-  if (whatsapp !== '' && !isPhoneNumber(whatsapp)) throw new HttpError(422, 'Número de WhatsApp inválido');
   const target = await findUserById(deps.db, targetId);
   if (!target) throw notFound('Usuario no encontrado');
   if (target.role === 'master') throw badRequest('El Master no tiene WhatsApp profesional');
+  const whatsapp = checkedWhatsapp(body.whatsapp, { kept: target.whatsapp_pro });
   await deps.db.transaction().execute(async (trx) => {
     await setProfessionalWhatsapp(trx, target.id, whatsapp === '' ? null : whatsapp, deps.now());
     await recordActivity(trx, deps.now(), { actor, action: 'top_whatsapp', target: `${target.email}: ${whatsapp || 'borrado'}` });

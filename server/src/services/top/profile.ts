@@ -1,22 +1,20 @@
 import type { UserRow } from '../../db/users';
-import { HttpError } from '../../http/errors';
+import { FieldsRefused } from '../../http/errors';
+import { foldedName as fold } from '../../reference/countries';
 import { GEO_COUNTRIES } from '../../reference/geo';
 import type { TopProfile } from '../../schemas/top';
-import { isPhoneNumber } from '../whatsapps/phone';
+import { phoneRegion, readWhatsapp, storedE164 } from '../whatsapps/phone';
 import { isValidCpf } from './cpf';
 
 /**
- * The TOP profile: who the account holder is, which the free trial asks for. It is stored as
- * sent (a half-filled profile is kept, not refused) and judged complete here, at each reading,
- * against the current country list.
+ * The TOP profile: who the account holder is, which the free trial asks for. A half-filled
+ * profile is kept, not refused; a field that is filled in but wrong is refused, naming it. It is
+ * judged complete here, at each reading, against the current country list.
  */
 
 export const BRAZIL = 'Brasil';
 
 const PROFILE_FIELDS = ['first_name', 'last_name', 'country', 'state', 'city', 'cpf', 'document_id', 'whatsapp'] as const satisfies readonly (keyof TopProfile)[];
-
-/** Case and accents do not tell two spellings apart: "peru" finds "Perú". */
-const fold = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').trim().toLowerCase();
 
 function countryNamed(name: string) {
   const key = fold(name);
@@ -40,24 +38,44 @@ export function isProfileComplete(p: TopProfile): boolean {
   const country = GEO_COUNTRIES.find((c) => c.name === p.country);
   if (!country || !country.items.includes(p.state)) return false;
   if (![p.first_name, p.last_name, p.city].every((text) => text.trim() !== '')) return false;
-  if (!isPhoneNumber(p.whatsapp)) return false;
+  if (storedE164(p.whatsapp, phoneRegion(p.country)) === null) return false;
   return country.name === BRAZIL ? isValidCpf(p.cpf) : p.document_id.trim() !== '';
 }
 
+/** The TOP profile's number in E.164, read in the profile's country; null when it cannot be read. */
+export function profileNumber(user: Pick<UserRow, 'whatsapp' | 'country'>): string | null {
+  return storedE164(user.whatsapp, phoneRegion(user.country));
+}
+
+export const INVALID_CPF = 'El CPF no es válido: revisa los dígitos';
+
 /**
  * The profile as it is stored: texts trimmed, the country and its division written as the list
- * writes them. A country that is not in the list is refused (the app picks it from that list); an
- * empty one is simply not filled in yet.
+ * writes them, the WhatsApp number in E.164 (a national number read in the profile's country).
+ * Every field that is filled in but wrong is refused at once, each with its reason; empty fields
+ * are simply not filled in yet. A number saved before numbers were read is refused too when it
+ * is sent back unreadable: the account holder is the one at the form, and the reason says how
+ * to write it.
  */
-export function normalizedProfile(input: TopProfile): TopProfile {
+export function checkedProfile(input: TopProfile): TopProfile {
   // Only the profile's own fields: the body may carry others (role, top_until, …), and what comes
   // out of here is written to the account as it is.
   const profile = Object.fromEntries(PROFILE_FIELDS.map((k) => [k, input[k].trim()])) as TopProfile;
-  if (profile.country !== '') {
-    const country = countryNamed(profile.country);
-    if (!country) throw new HttpError(422, 'País no válido: elige uno de la lista');
+  const refused: { field: keyof TopProfile; msg: string }[] = [];
+  const country = profile.country === '' ? undefined : countryNamed(profile.country);
+  if (profile.country !== '' && !country) refused.push({ field: 'country', msg: 'País no válido: elige uno de la lista' });
+  if (country) {
     profile.country = country.name;
-    profile.state = country.items.find((item) => fold(item) === fold(profile.state)) ?? profile.state;
+    const state = country.items.find((item) => fold(item) === fold(profile.state));
+    if (state) profile.state = state;
+    else if (profile.state !== '') refused.push({ field: 'state', msg: `Elige tu ${country.label.toLowerCase()} de la lista` });
   }
+  if (country?.name === BRAZIL && profile.cpf !== '' && !isValidCpf(profile.cpf)) refused.push({ field: 'cpf', msg: INVALID_CPF });
+  if (profile.whatsapp !== '') {
+    const reading = readWhatsapp(profile.whatsapp, phoneRegion(country?.name));
+    if ('e164' in reading) profile.whatsapp = reading.e164;
+    else refused.push({ field: 'whatsapp', msg: reading.refusal });
+  }
+  if (refused.length > 0) throw new FieldsRefused(refused);
   return profile;
 }

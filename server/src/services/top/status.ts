@@ -5,7 +5,7 @@ import type { TopProfile, TopStatus } from '../../schemas/top';
 import { recordActivity } from '../activity/record';
 import type { ServiceDeps } from '../deps';
 import { isTopActive } from './entitlement';
-import { isProfileComplete, normalizedProfile, profileOf } from './profile';
+import { checkedProfile, isProfileComplete, profileOf } from './profile';
 import { NO_PROMO, readTopSettings, visiblePromo } from './settings';
 import { trialRefusal } from './trial';
 
@@ -35,7 +35,7 @@ export async function topStatus(deps: Pick<ServiceDeps, 'cache'>, user: UserRow,
  * is kept, not refused: `profile_complete` tells whether it is done.
  */
 export async function updateTopProfile(deps: ServiceDeps, user: UserRow, input: TopProfile): Promise<TopStatus> {
-  const profile = normalizedProfile(input);
+  const profile = checkedProfile(input);
   await deps.db.transaction().execute(async (trx) => {
     await saveTopProfile(trx, user.id, profile, deps.now());
     await recordActivity(trx, deps.now(), { actor: user, action: 'top_profile_update', target: user.email });

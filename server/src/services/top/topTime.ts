@@ -7,9 +7,10 @@ import { TOP_ACTIONS, type TopAction, type TopActionBody, type TopUser } from '.
 import type { ActivityCode } from '../activity/labels';
 import { type Actor, recordActivity } from '../activity/record';
 import type { ServiceDeps } from '../deps';
-import { isPhoneNumber } from '../whatsapps/phone';
 import { topUser } from './admin';
 import { isTopActive } from './entitlement';
+import { profileNumber } from './profile';
+import { useUpTrial } from './trialClaims';
 
 /**
  * Changes of an account's TOP time: the owner's grant, extension, end of a trial and revocation,
@@ -21,12 +22,14 @@ const MINUTE = 60_000;
 /**
  * What starting TOP (a trial, a grant, an approved payment) brings besides the time: links of a
  * TOP account hand requests to its professional number, so an account without one gets the
- * WhatsApp of its TOP profile. This first setting is not a change by the account, so it starts no
- * waiting period for the next one.
+ * WhatsApp of its TOP profile, in E.164 (one that cannot be read is not given to clients as a
+ * chat). This first setting is not a change by the account, so it starts no waiting period for
+ * the next one.
  */
 export async function onTopStarted(db: Db, user: UserRow, now: Date): Promise<void> {
-  if (user.whatsapp_pro?.trim() || !user.whatsapp || !isPhoneNumber(user.whatsapp)) return;
-  await setProWhatsappIfUnset(db, user.id, user.whatsapp.trim(), now);
+  const number = profileNumber(user);
+  if (user.whatsapp_pro?.trim() || number === null) return;
+  await setProWhatsappIfUnset(db, user.id, number, now);
 }
 
 /**
@@ -92,6 +95,7 @@ export async function applyTopAction(deps: ServiceDeps, actor: UserRow, targetId
     const current = (await findUserById(trx, target.id))!;
     const change = plannedChange(action as TopAction, current, minutes, at);
     await setUserTop(trx, current.id, { until: change.until, source: change.source }, at);
+    if (action === 'revoke') await useUpTrial(trx, current, at);
     if (change.starts) await onTopStarted(trx, current, at);
     await recordTopChange(deps, trx, { actor, action: `top_${action as TopAction}`, account: current, ...change });
     return current.id;

@@ -1,4 +1,6 @@
+import { isUniqueViolation } from '../../db/dialect';
 import { startTrialOnce } from '../../db/top';
+import { enterClaims } from '../../db/trialClaims';
 import { findUserById, lockUser, type UserRow } from '../../db/users';
 import { conflict } from '../../http/errors';
 import type { TopSettings, TrialStarted } from '../../schemas/top';
@@ -8,6 +10,7 @@ import { isTopActive } from './entitlement';
 import { isProfileComplete, profileOf } from './profile';
 import { readTopSettingsIn } from './settings';
 import { onTopStarted, recordTopChange } from './topTime';
+import { claimRefusal, trialClaims } from './trialClaims';
 
 const MINUTE = 60_000;
 
@@ -27,17 +30,19 @@ export function trialRefusal(user: UserRow, settings: TopSettings, now: Date): s
 
 /** Starts the caller's free trial; answers the account as it is afterwards (a reseller now). */
 export async function startTrial(deps: ServiceDeps, caller: UserRow): Promise<TrialStarted> {
-  const user = await deps.db.transaction().execute(async (trx) => {
+  const started = deps.db.transaction().execute(async (trx) => {
     await lockUser(trx, caller.id, deps.dialect);
     const account = (await findUserById(trx, caller.id))!;
     const at = deps.now();
     const settings = await readTopSettingsIn(trx);
-    const refusal = trialRefusal(account, settings, at);
+    const claims = trialClaims(account);
+    const refusal = trialRefusal(account, settings, at) ?? (await claimRefusal(trx, account, claims));
     if (refusal) throw conflict(refusal);
     const until = new Date(at.getTime() + settings.trial.duration_minutes * MINUTE);
     // The lock keeps starts of one account in turn on PostgreSQL; the UPDATE's own condition
     // is what makes a second start find the trial used on either database.
     if (!(await startTrialOnce(trx, account.id, until, at))) throw conflict('Ya usaste tu prueba gratis');
+    await enterClaims(trx, account.id, claims, at);
     await onTopStarted(trx, account, at);
     await recordTopChange(deps, trx, {
       actor: account,
@@ -48,6 +53,13 @@ export async function startTrial(deps: ServiceDeps, caller: UserRow): Promise<Tr
       detail: `${settings.trial.duration_minutes} min`,
     });
     return (await findUserById(trx, account.id))!;
+  });
+  const user = await started.catch(async (err: unknown) => {
+    // Another account of the same person started its trial in between: the claims' unique key
+    // let only one of the two through.
+    if (!isUniqueViolation(err)) throw err;
+    const account = (await findUserById(deps.db, caller.id))!;
+    throw conflict((await claimRefusal(deps.db, account, trialClaims(account))) ?? 'Ya usaste tu prueba gratis');
   });
   return { user: toUserJson(user, deps.now()) };
 }

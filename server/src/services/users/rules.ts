@@ -1,15 +1,16 @@
 import { MIN_PASSWORD_LENGTH } from '../../auth/passwords';
 import { normalizeEmail } from '../../db/users';
 import { badRequest } from '../../http/errors';
+import { isMailAddress } from '../email/address';
 
 /** The account rules every form shares, with the texts the app shows. */
 
-const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+export const INVALID_EMAIL = 'Email inválido: escribe una dirección como nombre@correo.com, sin acentos, espacios ni comillas';
 
-/** Gives back the e-mail as it is stored (trimmed, lower-cased) or refuses it. */
+/** Gives back a new account's e-mail as it is stored (trimmed, lower-cased) or refuses it. */
 export function checkedEmail(raw: string): string {
   const email = normalizeEmail(raw);
-  if (!EMAIL_SHAPE.test(email)) throw badRequest('Email inválido');
+  if (!isMailAddress(email)) throw badRequest(INVALID_EMAIL);
   return email;
 }
 

@@ -28,8 +28,8 @@ function checkedLabel(raw: string): string {
   return label;
 }
 
-function checkedNumber(raw: string): string {
-  const number = checkedWhatsapp(raw);
+function checkedNumber(raw: string, kept?: string): string {
+  const number = checkedWhatsapp(raw, { kept });
   if (!number) throw badRequest(REQUIRED);
   return number;
 }
@@ -56,12 +56,14 @@ export async function updateNumber(
   body: UpdateWhatsappNumberBody,
 ): Promise<WhatsappNumber> {
   const { label, number, active } = body;
-  const changes = {
-    ...(label !== undefined ? { label: checkedLabel(label) } : {}),
-    ...(number !== undefined ? { number: checkedNumber(number) } : {}),
-    ...(active !== undefined ? { active } : {}),
-  };
   const row = await deps.db.transaction().execute(async (trx) => {
+    // Switching a number on or off sends its stored number back, which may predate the rule.
+    const existing = number === undefined ? undefined : await findWhatsappNumber(trx, id);
+    const changes = {
+      ...(label !== undefined ? { label: checkedLabel(label) } : {}),
+      ...(number !== undefined ? { number: checkedNumber(number, existing?.number) } : {}),
+      ...(active !== undefined ? { active } : {}),
+    };
     const updated = await updateWhatsappNumber(trx, id, changes, deps.now());
     if (!updated) throw notFound('Número no encontrado');
     const state = active === undefined ? '' : active ? ', activo' : ', inactivo';
