@@ -15,21 +15,43 @@ export type ApiOptions = {
   auth?: boolean;
 };
 
-/** A failed call; its message is already the text to show to the user. */
+/**
+ * A failed call; its message is already the text to show to the user. A form refused field by
+ * field also carries each field's text by its body key (`fields.cpf`), to show beside the field.
+ */
 export class ApiError extends Error {
   readonly status: number;
+  readonly fields: Readonly<Record<string, string>>;
 
-  constructor(message: string, status: number) {
+  constructor(message: string, status: number, fields: Record<string, string> = {}) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
+    this.fields = fields;
   }
+}
+
+/** The texts of a refusal's list by the body field each names (`loc: ["body", "cpf"]`). */
+function fieldMessages(value: unknown): Record<string, string> {
+  const detail = (value as { detail?: unknown } | null)?.detail;
+  const fields: Record<string, string> = {};
+  if (!Array.isArray(detail)) return fields;
+  for (const item of detail as { msg?: unknown; loc?: unknown }[]) {
+    const loc = Array.isArray(item?.loc) ? item.loc : [];
+    if (loc[0] === 'body' && typeof loc[1] === 'string' && typeof item.msg === 'string' && !(loc[1] in fields)) fields[loc[1]] = item.msg;
+  }
+  return fields;
 }
 
 /** The one way screens turn a failure into a text: its message, else their own fallback. */
 export function errorText(error: unknown, fallback: string): string {
   const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
   return message || fallback;
+}
+
+/** The texts a refusal gave field by field, by body key; none for any other failure. */
+export function errorFields(error: unknown): Readonly<Record<string, string>> {
+  return error instanceof ApiError ? error.fields : {};
 }
 
 function pickMessage(value: unknown): string {
@@ -88,5 +110,5 @@ export async function api<T = any>(path: string, options: ApiOptions = {}): Prom
   if (response.status >= 200 && response.status < 300) {
     return value as T;
   }
-  throw new ApiError(pickMessage(value) || `Error ${response.status}`, response.status);
+  throw new ApiError(pickMessage(value) || `Error ${response.status}`, response.status, fieldMessages(value));
 }

@@ -1325,7 +1325,9 @@ export interface components {
             whatsapp: string;
             plan_name: string;
             price: number;
+            full_price: number;
             duration_days: number;
+            free_days: number;
             created_at: string;
             reject_reason: string;
             content_type: string;
@@ -1360,6 +1362,8 @@ export interface components {
             duration_days: number;
             order: number;
             active: boolean;
+            discounted_price: number | null;
+            free_days: number;
             pix_payload: string | null;
         };
         TopPlanList: {

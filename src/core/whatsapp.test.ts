@@ -15,11 +15,12 @@ async function opened(number: string, message: string): Promise<string> {
 
 describe('whatsapp click-to-chat', () => {
   it.each([
+    ['+5511987654321', '5511987654321'],
     ['+55 (11) 98765-4321', '5511987654321'],
     ['+591 7000-0000', '59170000000'],
-    ['0054 9 11 1234.5678', '005491112345678'],
+    ['0054 9 11 1234.5678', '5491112345678'],
     ['', ''],
-  ])('reduces %p to its digits', async (number, digits) => {
+  ])('reduces %p to its digits, country code first', async (number, digits) => {
     expect(await opened(number, 'x')).toBe(`https://wa.me/${digits}?text=x`);
   });
 

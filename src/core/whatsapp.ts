@@ -12,9 +12,15 @@ export function fallbackWhatsapp(): string {
 
 export const WHATSAPP_OPEN_FAILED = 'No se pudo abrir WhatsApp';
 
-/** A phone number in any notation ("+55 (11) 9876-5432") as the digits click-to-chat wants. */
+/**
+ * A phone number as the digits click-to-chat wants: country code first, no "+" and no
+ * international prefix. The server stores E.164 ("+5511987654321"); a number stored before it
+ * did may be in any notation, and a leading "00" is the international prefix, not digits of
+ * the number.
+ */
 function whatsappDigits(number: string): string {
-  return number.replace(/\D/g, '');
+  const digits = number.replace(/\D/g, '');
+  return number.trim().startsWith('+') ? digits : digits.replace(/^00/, '');
 }
 
 /**

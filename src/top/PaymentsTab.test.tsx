@@ -9,7 +9,7 @@ import { answer, http, HttpResponse, recordRequests, url, type Recorded } from '
 
 import { OWNER, openPanel } from '@/test/panelKit';
 
-const SETTINGS = { pix_key: 'pix@kaven.test', pix_holder: 'KAVEN LTDA', whatsapp: '+55 11 90000-0001' };
+const SETTINGS = { pix_key: 'pix@kaven.test', pix_holder: 'KAVEN LTDA', whatsapp: '+5511900000001' };
 
 const PLANS: TopPlan[] = [
   { id: 7, name: '1 MES', price: 12.5, duration_days: 30, order: 3, active: true },
@@ -20,15 +20,17 @@ const CREATED = '2026-05-01T12:00:00.000Z';
 const REVIEWED_AT = '2026-05-02T09:30:00.000Z';
 
 const payment = (fields: Partial<Payment> = {}): Payment => ({
+  full_price: fields.price ?? 12.5,
   id: 1,
   code: 'KT-0001',
   status: 'en_revision',
   name: 'Ana Souza',
   email: 'ana@kaven.test',
-  whatsapp: '+55 11 91234-5678',
+  whatsapp: '+5511912345678',
   plan_name: '1 MES',
   price: 12.5,
   duration_days: 30,
+  free_days: 0,
   created_at: CREATED,
   reject_reason: '',
   content_type: 'image/jpeg',
@@ -101,9 +103,28 @@ describe('PaymentConfig', () => {
     expect(await screen.findByText('Guardado')).toHaveStyle({ color: colors.success });
     expect(seen.find((r) => r.method === 'PATCH')?.body).toEqual({
       ...SETTINGS,
+      // Shown grouped as its country writes it, and sent back so: the server stores it in E.164.
+      whatsapp: '+55 11 90000 0001',
       pix_key: 'nueva@kaven.test',
       updated_at: '2026-05-01',
     });
+  });
+
+  it('marks a payments number stored without its country code, until the server holds one with it', async () => {
+    await openPayments({
+      settings: null,
+      handlers: [
+        answer('get', '/settings/payments', { ...SETTINGS, whatsapp: '11 90000-0001' }),
+        answer('patch', '/settings/payments', SETTINGS),
+      ],
+    });
+    await waitFor(() => expect(screen.getByTestId('payment-whatsapp')).toHaveDisplayValue('11 90000-0001'));
+    expect(screen.getByTestId('payment-whatsapp-warning')).toHaveTextContent(/Sin código de país/);
+    fireEvent.changeText(screen.getByTestId('payment-whatsapp'), '+55 11 90000-0001');
+    fireEvent.press(screen.getByTestId('payment-config-save'));
+    expect(await screen.findByText('Guardado')).toBeOnTheScreen();
+    expect(screen.queryByTestId('payment-whatsapp-warning')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('payment-whatsapp')).toHaveDisplayValue('+55 11 90000 0001');
   });
 
   it('starts empty when the data cannot be loaded and shows a refused save', async () => {
@@ -299,6 +320,12 @@ describe('PaymentsTab list', () => {
         `Historial: comprobante subido_ok (${new Date(CREATED).toLocaleString()}) · rechazado (${new Date(REVIEWED_AT).toLocaleString()})`,
       ),
     ).toBeOnTheScreen();
+  });
+
+  it('writes what a payment made during a promotion was paid at and the free days it brings', async () => {
+    await openPayments({ payments: [payment({ price: 10, full_price: 12.5, free_days: 3 })] });
+    expect(await screen.findByTestId('payment-plan-0')).toHaveTextContent('Plan: 1 MES · R$ 10,00 con promoción (antes R$ 12,50) · 30 días + 3 días gratis');
+    expect(within(screen.getByTestId('payment-row-0')).getByText('WhatsApp: +55 11 91234 5678')).toBeOnTheScreen();
   });
 
   it.each([

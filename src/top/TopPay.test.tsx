@@ -24,6 +24,8 @@ const plan = (id: number, name: string, price: number, duration_days: number): T
   duration_days,
   order: id,
   active: true,
+  discounted_price: null,
+  free_days: 0,
   pix_payload: null,
 });
 const DAY = plan(1, '1 DÍA', 12.5, 1);
@@ -42,7 +44,9 @@ const payment = (fields: Omit<Partial<Payment>, 'status'> & { status?: string } 
   whatsapp: '',
   plan_name: '1 DÍA',
   price: 12.5,
+  full_price: 12.5,
   duration_days: 1,
+  free_days: 0,
   created_at: '2025-01-01T12:00:00.000Z',
   reject_reason: '',
   content_type: 'image/jpeg',
@@ -145,6 +149,32 @@ describe('TopPay plans', () => {
     expect(selected(1)).toBe(false);
     expect(selected(2)).toBe(true);
     expect(valueOf('pix-duration')).toBe('30 días');
+  });
+
+  it("during a promotion shows the discounted price with the plan's price struck beside it, and the free days", async () => {
+    const promo = { ...plan(3, '1 MES', 100, 30), discounted_price: 85, free_days: 3, pix_payload: '00020126…5405' + '85.00' };
+    await openPay(offer({ plans: [promo, DAY], payment: SETTINGS }));
+    expect(screen.getByTestId('plan-3-price').props.children).toBe('R$ 85,00');
+    expect(screen.getByTestId('plan-3-full-price')).toHaveStyle({ textDecorationLine: 'line-through' });
+    expect(screen.getByTestId('plan-3-full-price').props.children).toBe('R$ 100,00');
+    expect(screen.getByTestId('plan-3-duration').props.children).toBe('30 días de KAVEN TOP + 3 días gratis');
+    expect(screen.getByTestId('plan-3').props.accessibilityLabel).toBe('1 MES, R$ 85,00, antes R$ 100,00, 30 días de KAVEN TOP + 3 días gratis');
+    expect(screen.queryByTestId('plan-1-full-price')).toBeNull();
+
+    choose(3);
+    expect(screen.getByTestId('pix-price-value')).toHaveTextContent('R$ 100,00 R$ 85,00');
+    expect(screen.getByTestId('pix-price-struck')).toHaveStyle({ textDecorationLine: 'line-through' });
+    expect(valueOf('pix-duration')).toBe('30 días + 3 días gratis');
+    expect(screen.getByTestId('pix-payload').props.children).toBe(promo.pix_payload);
+    choose(1);
+    expect(screen.queryByTestId('pix-price-struck')).toBeNull();
+    expect(valueOf('pix-price')).toBe('R$ 12,50');
+  });
+
+  it('shows a payment made during a promotion with what it was made with', async () => {
+    await openPay(offer({ last_payment: payment({ price: 85, full_price: 100, duration_days: 30, free_days: 3 }) }));
+    expect(valueOf('review-price')).toBe('R$ 85,00');
+    expect(valueOf('review-duration')).toBe('30 días + 3 días gratis');
   });
 
   it.each([

@@ -403,6 +403,39 @@ describe('TopScreen, step 1', () => {
     expect(calls(seen, 'GET', '/top/status')).toHaveLength(1);
   });
 
+  it('shows each reason beside the field the server refused, in the message line too, until the next save', async () => {
+    statusQueue(topStatus({ profile: { ...EMPTY_PROFILE, country: 'Brasil', state: 'Paraná', whatsapp: '+5541987654321' } }));
+    server.use(
+      answer('put', '/top/profile', {
+        detail: [
+          { msg: 'El CPF no es válido: revisa los dígitos', loc: ['body', 'cpf'] },
+          { msg: 'Número de WhatsApp inválido', loc: ['body', 'whatsapp'] },
+        ],
+      }, 422),
+    );
+    await openTop();
+    await shown();
+    expect(valueOf('whatsapp')).toBe('+55 41 98765 4321');
+    type('cpf', '123.456.789-00');
+    type('whatsapp', '12');
+    fireEvent.press(screen.getByText('GUARDAR PERFIL'));
+
+    const cpf = await screen.findByTestId('profile-cpf-error');
+    expect(cpf).toHaveTextContent('El CPF no es válido: revisa los dígitos');
+    expect(colorOf(cpf)).toBe(colors.error);
+    expect(screen.getByTestId('profile-whatsapp-error')).toHaveTextContent('Número de WhatsApp inválido');
+    expect(screen.queryByTestId('profile-city-error')).toBeNull();
+    expect(screen.getByText('El CPF no es válido: revisa los dígitos · Número de WhatsApp inválido')).toBeTruthy();
+    expect(screen.queryByText('Perfil guardado')).toBeNull();
+    expect(valueOf('cpf')).toBe('123.456.789-00');
+
+    server.use(answer('put', '/top/profile', topStatus()));
+    fireEvent.press(screen.getByText('GUARDAR PERFIL'));
+    expect(await screen.findByText('Perfil guardado')).toBeTruthy();
+    expect(screen.queryByTestId('profile-cpf-error')).toBeNull();
+    expect(screen.queryByTestId('profile-whatsapp-error')).toBeNull();
+  });
+
   it.each<[string, string, Partial<TopProfile>, GeoCountry[] | null, boolean]>([
     ['a saved country the list lacks', 'Estado / Departamento *: Norte', { country: 'Atlántida', state: 'Norte' }, GEO, true],
     ['a country whose label is empty', 'Estado / Departamento *: Metropolitana', { country: 'Chile', state: 'Metropolitana' }, GEO, false],

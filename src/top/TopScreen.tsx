@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { errorText, getToken, saveSession } from '@/api';
+import { errorFields, errorText, getToken, saveSession } from '@/api';
 import { getGeo, saveTopProfile, sendVerificationEmail, startTrial } from '@/api/top';
 import type { GeoCountry, TopProfile } from '@/api/types';
 import { useMounted } from '@/core/useLatest';
@@ -32,6 +32,8 @@ export function TopScreen() {
   const [countries, setCountries] = useState<GeoCountry[]>([]);
   const [form, setForm] = useState<ProfileForm>({});
   const [message, setMessage] = useState<Message | null>(null);
+  // The server's reason beside each field it refused in the last save.
+  const [refused, setRefused] = useState<Readonly<Record<string, string>>>({});
   const saving = useSingleFlight();
   const sending = useSingleFlight();
   const starting = useSingleFlight();
@@ -58,13 +60,16 @@ export function TopScreen() {
   const saveProfile = () =>
     saving.run(async () => {
       setMessage(null);
+      setRefused({});
       try {
         await saveTopProfile(profileBody(form));
         if (!mounted()) return;
         setMessage({ text: 'Perfil guardado', ok: true });
         void refresh();
       } catch (error) {
-        if (mounted()) setMessage(failed(error));
+        if (!mounted()) return;
+        setMessage(failed(error));
+        setRefused(errorFields(error));
       }
     });
 
@@ -134,6 +139,7 @@ export function TopScreen() {
           <>
             <ProfileStep
               form={form}
+              refused={refused}
               countries={countries}
               done={status.profile_complete}
               saving={saving.busy}

@@ -43,7 +43,7 @@ const USERS: TopUser[] = [
     links_active: 2,
     links_total: 5,
     email_verified: true,
-    whatsapp_pro: '+55 11 91234-5678',
+    whatsapp_pro: '+5511912345678',
   }),
   topUser({ id: 12, email: 'bruno@kaven.test', top_active: true, top_source: 'manual' }),
   topUser({ id: 13, email: 'carla@kaven.test', top_active: true, top_source: null }),
@@ -238,7 +238,7 @@ describe('TopsTab users', () => {
     expect(first.getByText('Ana Souza')).toBeOnTheScreen();
     expect(first.getByText('ana@kaven.test')).toBeOnTheScreen();
     expect(first.getByText('Links: 2 activos / 5 total · Email ✓')).toBeOnTheScreen();
-    expect(screen.getByTestId('top-user-whatsapp-0').props.value).toBe('+55 11 91234-5678');
+    expect(screen.getByTestId('top-user-whatsapp-0').props.value).toBe('+55 11 91234 5678');
     expect(within(screen.getByTestId('top-user-3')).getByText('Links: 0 activos / 0 total · Email ✗')).toBeOnTheScreen();
     // No name: the e-mail is the title as well.
     expect(within(screen.getByTestId('top-user-1')).getAllByText('bruno@kaven.test')).toHaveLength(2);
@@ -324,7 +324,7 @@ describe('TopsTab users', () => {
     expect(seen.find((r) => r.path === '/admin/users/11/whatsapp')?.body).toEqual({ whatsapp: '' });
     await waitFor(() => expect(screen.queryByTestId('top-user-whatsapp-save-0')).toBeNull());
     // The saved user shows the server's number again; the other edit is still there to save.
-    expect(screen.getByTestId('top-user-whatsapp-0').props.value).toBe('+55 11 91234-5678');
+    expect(screen.getByTestId('top-user-whatsapp-0').props.value).toBe('+55 11 91234 5678');
     expect(screen.getByTestId('top-user-whatsapp-1').props.value).toBe('+55 21 90000-0000');
     expect(screen.getByTestId('top-user-whatsapp-save-1')).toBeOnTheScreen();
   });

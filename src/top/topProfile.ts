@@ -1,4 +1,5 @@
 import type { GeoCountry, TopProfile } from '@/api/types';
+import { phoneShown } from '@/format/phone';
 
 /** The profile as the user edits it: a field the user never touched (nor the server sent) is absent. */
 export type ProfileForm = Partial<TopProfile>;
@@ -22,13 +23,16 @@ export const isBrazil = (form: ProfileForm): boolean => form.country === BRAZIL;
 /** Whether the form has been filled (from the server or by the user) and is the user's now. */
 export const holdsField = (form: ProfileForm): boolean => Object.keys(form).length > 0;
 
-/** The text fields of a saved profile as the server sent it; anything that is not text stays out. */
+/**
+ * The text fields of a saved profile as the server sent it, the WhatsApp number grouped as its
+ * country writes it; anything that is not text stays out.
+ */
 export function formFromProfile(profile: unknown): ProfileForm {
   const form: ProfileForm = {};
   if (!profile || typeof profile !== 'object') return form;
   for (const field of FIELDS) {
     const value = (profile as Record<string, unknown>)[field];
-    if (typeof value === 'string') form[field] = value;
+    if (typeof value === 'string') form[field] = field === 'whatsapp' ? phoneShown(value).text : value;
   }
   return form;
 }

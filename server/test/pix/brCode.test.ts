@@ -42,4 +42,20 @@ describe('PIX BR Code', () => {
     assert.equal(fields(top.get('26')!).get('01'), '+5511987654321');
     assert.equal(top.get('63'), crc16(code.slice(0, -4)));
   });
+
+  it('counts every length in UTF-8 bytes, as the checksum reads the text', () => {
+    const bytes = (text: string) => Buffer.from(text, 'utf8');
+    const code = brCode({ key: 'joão@kaven.example', holder: 'KAVEN', city: 'Recife', amount: '1.00' });
+    // Walked as bytes, the fields add up to the whole code and the key comes back whole.
+    const raw = bytes(code);
+    let at = 0;
+    const top = new Map<string, Buffer>();
+    while (at < raw.length) {
+      const length = Number(raw.subarray(at + 2, at + 4).toString());
+      top.set(raw.subarray(at, at + 2).toString(), raw.subarray(at + 4, at + 4 + length));
+      at += 4 + length;
+    }
+    assert.equal(at, raw.length);
+    assert.ok(top.get('26')!.toString().endsWith('0119joão@kaven.example'), '19 bytes for 18 characters');
+  });
 });

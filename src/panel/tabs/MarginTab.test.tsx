@@ -6,7 +6,7 @@ import { answer, http, HttpResponse, recordRequests, unreachable, url, type Reco
 
 import { OWNER, openPanel } from '@/test/panelKit';
 
-const SETTINGS = { global_margin: 2.5, whatsapp: '+55 11 90000-0000', guest_access_enabled: false };
+const SETTINGS = { global_margin: 2.5, whatsapp: '+5511900000000', guest_access_enabled: false };
 const SUMMARY = {
   users_active: 7,
   users_total: 9,
@@ -44,7 +44,8 @@ describe('MarginTab load', () => {
     await openSettings();
 
     await waitFor(() => expect(screen.getByTestId('margin-input')).toHaveDisplayValue('2.5'));
-    expect(screen.getByTestId('support-whatsapp-input')).toHaveDisplayValue('+55 11 90000-0000');
+    expect(screen.getByTestId('support-whatsapp-input')).toHaveDisplayValue('+55 11 90000 0000');
+    expect(screen.queryByTestId('support-whatsapp-warning')).not.toBeOnTheScreen();
     expect(screen.getByTestId('guest-toggle')).not.toBeChecked();
     expect(screen.getByTestId('guest-state')).toHaveTextContent('DESACTIVADO');
     expect(screen.getByTestId('guest-state')).toHaveStyle({ color: colors.warning });
@@ -111,6 +112,27 @@ describe('MarginTab load', () => {
     stored = '+591 7000 0000';
     save();
     await waitFor(() => expect(screen.queryByTestId('support-whatsapp-missing')).not.toBeOnTheScreen());
+  });
+
+  it('marks a stored number without its country code, shown as stored, until the server holds one with it', async () => {
+    let stored = '11 90000-0000';
+    const seen = await openSettings([
+      http.get(url('/settings'), () => HttpResponse.json({ ...SETTINGS, whatsapp: stored })),
+      answer('get', '/master/summary', SUMMARY),
+      http.patch(url('/settings/:field'), () => HttpResponse.json({})),
+    ]);
+    await loaded(seen);
+    expect(screen.getByTestId('support-whatsapp-input')).toHaveDisplayValue('11 90000-0000');
+    expect(screen.getByTestId('support-whatsapp-warning')).toHaveTextContent(/Sin código de país/);
+    expect(screen.getByTestId('support-whatsapp-warning')).toHaveStyle({ color: colors.warning });
+
+    fireEvent.changeText(screen.getByTestId('support-whatsapp-input'), '+55 11 90000-0000');
+    expect(screen.getByTestId('support-whatsapp-warning')).toBeOnTheScreen();
+    stored = '+5511900000000';
+    save();
+    await waitFor(() => expect(screen.queryByTestId('support-whatsapp-warning')).not.toBeOnTheScreen());
+    expect(bodyOf(seen, '/settings/whatsapp')).toEqual({ whatsapp: '+55 11 90000-0000' });
+    expect(screen.getByTestId('support-whatsapp-input')).toHaveDisplayValue('+55 11 90000 0000');
   });
 
   it('shows no warning when the settings could not be loaded', async () => {

@@ -4,9 +4,10 @@ import { View } from 'react-native';
 import { getSettings, setGlobalMargin, setGuestAccess, setSupportWhatsapp } from '@/api/settings';
 import { getSummary } from '@/api/summary';
 import type { Summary } from '@/api/types';
+import { phoneShown } from '@/format/phone';
 
 import { numberText, readTypedNumber, useAction, useMessage, useTabLoad } from '../rules';
-import { Button, Card, Input, MessageLine, TabScroll, Text, Toggle, panelStyles } from '../ui';
+import { Button, Card, Input, MessageLine, PhoneWarning, TabScroll, Text, Toggle, panelStyles } from '../ui';
 import { SettingsSummaryCard } from './SettingsSummaryCard';
 
 /** What the margin field shows until the server names a margin. */
@@ -30,7 +31,7 @@ export function MarginTab() {
     if (!isCurrent()) return;
     // Only what the answer fills replaces the fields; the rest keeps its text.
     if (typeof settings?.global_margin === 'number') setMargin(numberText(settings.global_margin));
-    if (typeof settings?.whatsapp === 'string' && settings.whatsapp !== '') setWhatsapp(settings.whatsapp);
+    if (typeof settings?.whatsapp === 'string' && settings.whatsapp !== '') setWhatsapp(phoneShown(settings.whatsapp).text);
     if (typeof settings?.whatsapp === 'string') setStoredWhatsapp(settings.whatsapp.trim());
     if (typeof settings?.guest_access_enabled === 'boolean') setGuest(settings.guest_access_enabled);
     const answer = await getSummary();
@@ -114,6 +115,7 @@ export function MarginTab() {
             Sin WhatsApp de soporte: las solicitudes sin otro número no llegan al negocio.
           </Text>
         ) : null}
+        <PhoneWarning number={storedWhatsapp} testID="support-whatsapp-warning" />
         <MessageLine text={message.text} tone={message.tone} testID="settings-message" />
         <Button label="GUARDAR" onPress={save} busy={saving.busy} style={panelStyles.cta} testID="settings-save-button" />
       </Card>

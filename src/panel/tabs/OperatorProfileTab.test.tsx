@@ -7,7 +7,7 @@ import { answer, http, HttpResponse, recordRequests, url, type Recorded } from '
 import { RESELLER, openPanel } from '@/test/panelKit';
 
 const NEXT_CHANGE = '2030-05-17T12:00:00Z';
-const LOCKED = { margin_pct: 2.5, whatsapp_pro: '+55 11 98888-7777', whatsapp_next_change_at: NEXT_CHANGE };
+const LOCKED = { margin_pct: 2.5, whatsapp_pro: '+5511988887777', whatsapp_next_change_at: NEXT_CHANGE };
 const OPEN = { margin_pct: null, whatsapp_pro: null, whatsapp_next_change_at: null };
 
 /** The calls of this tab, as "METHOD /path", in the order sent. */
@@ -72,7 +72,7 @@ describe('OperatorProfileTab', () => {
     expect(line).toHaveTextContent(`Próximo cambio disponible: ${new Date(NEXT_CHANGE).toLocaleDateString()}`);
     expect(line).toHaveStyle({ color: colors.warning });
     expect(marginInput()).toHaveDisplayValue('2.5');
-    expect(whatsappInput()).toHaveDisplayValue('+55 11 98888-7777');
+    expect(whatsappInput()).toHaveDisplayValue('+55 11 98888 7777');
     expect(whatsappInput().props.editable).toBe(false);
     expect(whatsappInput()).toHaveStyle({ opacity: 0.5 });
 
@@ -80,7 +80,7 @@ describe('OperatorProfileTab', () => {
     save();
 
     await screen.findByText('Guardado');
-    expect(patchBody(seen)).toEqual({ margin_pct: 3, whatsapp_pro: '+55 11 98888-7777' });
+    expect(patchBody(seen)).toEqual({ margin_pct: 3, whatsapp_pro: '+55 11 98888 7777' });
   });
 
   it('unlocks at the first load whose profile has no next change', async () => {
@@ -98,7 +98,7 @@ describe('OperatorProfileTab', () => {
 
     await waitFor(() => expect(screen.queryByTestId('profile-next-change')).not.toBeOnTheScreen());
     expect(whatsappInput().props.editable).toBe(true);
-    expect(whatsappInput()).toHaveDisplayValue('+55 11 98888-7777');
+    expect(whatsappInput()).toHaveDisplayValue('+55 11 98888 7777');
   });
 
   it('shows the failure in error colour and keeps the typed text', async () => {

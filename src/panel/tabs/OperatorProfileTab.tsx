@@ -1,9 +1,10 @@
 import { useState } from 'react';
 
 import { getProfile, saveProfile } from '@/api/profile';
+import { phoneShown } from '@/format/phone';
 
 import { numberText, readTypedNumber, useAction, useMessage, useTabLoad } from '../rules';
-import { Button, Card, Input, MessageLine, TabScroll, Text, panelStyles } from '../ui';
+import { Button, Card, Input, MessageLine, PhoneWarning, TabScroll, Text, panelStyles } from '../ui';
 
 /** The date part of an instant in the device's zone and format; an unreadable text as it came. */
 function localDate(instant: string): string {
@@ -15,6 +16,7 @@ function localDate(instant: string): string {
 export function OperatorProfileTab() {
   const [margin, setMargin] = useState('');
   const [whatsapp, setWhatsapp] = useState('');
+  const [storedWhatsapp, setStoredWhatsapp] = useState<string | null>(null);
   const [nextChange, setNextChange] = useState<string | null>(null);
   const saving = useAction();
   const message = useMessage();
@@ -23,7 +25,8 @@ export function OperatorProfileTab() {
     const profile = await getProfile();
     if (!isCurrent()) return;
     if (typeof profile?.margin_pct === 'number') setMargin(numberText(profile.margin_pct));
-    if (typeof profile?.whatsapp_pro === 'string' && profile.whatsapp_pro !== '') setWhatsapp(profile.whatsapp_pro);
+    if (typeof profile?.whatsapp_pro === 'string' && profile.whatsapp_pro !== '') setWhatsapp(phoneShown(profile.whatsapp_pro).text);
+    setStoredWhatsapp(typeof profile?.whatsapp_pro === 'string' ? profile.whatsapp_pro : null);
     // The lock follows the profile alone: the device's clock is never compared with it.
     const next = profile?.whatsapp_next_change_at;
     setNextChange(typeof next === 'string' && next !== '' ? next : null);
@@ -81,6 +84,7 @@ export function OperatorProfileTab() {
           editable={!locked}
           testID="profile-whatsapp-input"
         />
+        <PhoneWarning number={storedWhatsapp} testID="profile-whatsapp-warning" />
         <MessageLine text={message.text} tone={message.tone} testID="profile-message" />
         <Button label="GUARDAR" onPress={save} busy={saving.busy} style={panelStyles.cta} testID="profile-save-button" />
       </Card>

@@ -2,8 +2,9 @@ import { memo } from 'react';
 import { View } from 'react-native';
 
 import type { WhatsappNumber } from '@/api/types';
+import { phoneShown } from '@/format/phone';
 
-import { Button, Card, Text, panelStyles } from '../ui';
+import { Button, Card, PhoneWarning, Text, panelStyles } from '../ui';
 
 type Props = {
   entry: WhatsappNumber;
@@ -18,7 +19,10 @@ export const WhatsappRow = memo(function WhatsappRow({ entry, index, onToggle, o
   return (
     <Card variant="compact" testID={`wa-row-${index}`}>
       <Text variant="itemTitle">{entry.label}</Text>
-      <Text variant="itemSub" color="muted">{entry.number}</Text>
+      <Text variant="itemSub" color="muted" testID={`wa-row-number-${index}`}>
+        {phoneShown(entry.number).text}
+      </Text>
+      <PhoneWarning number={entry.number} testID={`wa-warning-${index}`} />
       <Text variant="stateLine" color={active ? 'success' : 'muted'} testID={`wa-state-${index}`}>
         {active ? 'ACTIVO' : 'INACTIVO'}
       </Text>

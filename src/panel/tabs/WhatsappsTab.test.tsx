@@ -31,8 +31,10 @@ function numbersServer(initial: WhatsappNumber[]) {
   return handlers;
 }
 
-const KAVEN_1: WhatsappNumber = { id: 1, label: 'KAVEN 1', number: '+55 11 91111-1111', active: true };
-const KAVEN_2: WhatsappNumber = { id: 2, label: 'KAVEN 2', number: '+591 7000 0002', active: false };
+const KAVEN_1: WhatsappNumber = { id: 1, label: 'KAVEN 1', number: '+5511911111111', active: true };
+const KAVEN_2: WhatsappNumber = { id: 2, label: 'KAVEN 2', number: '+59170000002', active: false };
+/** Stored before the server read numbers: no country code. */
+const OLD: WhatsappNumber = { id: 3, label: 'VIEJO', number: '11 92222-2222', active: true };
 
 /** The calls of this tab, as "METHOD /path", in the order sent. */
 const tabCalls = (seen: Recorded[]) =>
@@ -54,13 +56,25 @@ describe('WhatsappsTab rows', () => {
     await openNumbers();
 
     expect(await screen.findByText('KAVEN 1')).toBeOnTheScreen();
-    expect(screen.getByText('+55 11 91111-1111')).toBeOnTheScreen();
+    expect(screen.getByTestId('wa-row-number-0')).toHaveTextContent('+55 11 91111 1111');
+    expect(screen.getByTestId('wa-row-number-1')).toHaveTextContent('+591 70000002');
+    expect(screen.queryByTestId('wa-warning-0')).not.toBeOnTheScreen();
     expect(screen.getByTestId('wa-state-0')).toHaveTextContent('ACTIVO');
     expect(screen.getByTestId('wa-state-0')).toHaveStyle({ color: colors.success });
     expect(screen.getByTestId('wa-toggle-0')).toHaveTextContent('DESACTIVAR');
     expect(screen.getByTestId('wa-state-1')).toHaveTextContent('INACTIVO');
     expect(screen.getByTestId('wa-state-1')).toHaveStyle({ color: colors.muted });
     expect(screen.getByTestId('wa-toggle-1')).toHaveTextContent('ACTIVAR');
+  });
+
+  it('marks a number stored without its country code, and switches it with the number as stored', async () => {
+    const seen = await openNumbers(numbersServer([KAVEN_1, OLD]));
+
+    expect(await screen.findByTestId('wa-row-number-1')).toHaveTextContent('11 92222-2222');
+    expect(screen.getByTestId('wa-warning-1')).toHaveTextContent(/Sin código de país/);
+    expect(screen.getByTestId('wa-warning-1')).toHaveStyle({ color: colors.warning });
+    press('wa-toggle-1');
+    await waitFor(() => expect(seen.find((r) => r.method === 'PATCH')?.body).toEqual({ label: 'VIEJO', number: '11 92222-2222', active: false }));
   });
 
   it('switches a number off with its label and number, and the links tab no longer offers it', async () => {
@@ -72,7 +86,7 @@ describe('WhatsappsTab rows', () => {
     await waitFor(() => expect(screen.getByTestId('wa-state-0')).toHaveTextContent('INACTIVO'));
     expect(seen.find((r) => r.method === 'PATCH')).toMatchObject({
       path: '/owner/whatsapps/1',
-      body: { label: 'KAVEN 1', number: '+55 11 91111-1111', active: false },
+      body: { label: 'KAVEN 1', number: '+5511911111111', active: false },
     });
 
     press('tab-links');
@@ -86,7 +100,7 @@ describe('WhatsappsTab rows', () => {
     press('wa-toggle-1');
 
     await waitFor(() => expect(screen.getByTestId('wa-state-1')).toHaveTextContent('ACTIVO'));
-    expect(seen.find((r) => r.method === 'PATCH')?.body).toEqual({ label: 'KAVEN 2', number: '+591 7000 0002', active: true });
+    expect(seen.find((r) => r.method === 'PATCH')?.body).toEqual({ label: 'KAVEN 2', number: '+59170000002', active: true });
   });
 
   it('deletes at once, without a dialog, and loads again', async () => {

@@ -2,22 +2,33 @@ import { memo, useState } from 'react';
 
 import { getPaymentSettings, savePaymentSettings } from '@/api/adminPayments';
 import type { PaymentSettings } from '@/api/types';
+import { phoneShown } from '@/format/phone';
 import { useMessage, useTabLoad } from '@/panel/rules';
-import { Button, Card, Input, MessageLine, panelStyles } from '@/panel/ui';
+import { Button, Card, Input, MessageLine, PhoneWarning, panelStyles } from '@/panel/ui';
 
 const NO_SETTINGS: PaymentSettings = { pix_key: '', pix_holder: '', whatsapp: '' };
 
+/** The settings as the form shows them: the number grouped as its country writes it. */
+const shown = (settings: PaymentSettings): PaymentSettings => ({ ...settings, whatsapp: phoneShown(settings.whatsapp).text });
+
 /**
- * "CHAVE PIX Y WHATSAPP DE PAGOS": where users pay TOP to. Saved as typed, without checks; any
- * field of the last answer that has no input here goes back unchanged.
+ * "CHAVE PIX Y WHATSAPP DE PAGOS": where users pay TOP to. Saved as typed (the server reads the
+ * key and the number); any field of the last answer that has no input here goes back unchanged.
  */
 export const PaymentConfig = memo(function PaymentConfig() {
   const [held, setHeld] = useState<PaymentSettings>(NO_SETTINGS);
+  // The number the server holds, which receipts' notices go to (not what is being typed).
+  const [stored, setStored] = useState<string | null>(null);
   const message = useMessage();
+
+  const take = (answer: PaymentSettings) => {
+    setHeld(shown(answer));
+    setStored(answer.whatsapp ?? null);
+  };
 
   useTabLoad(async (isCurrent) => {
     const answer = await getPaymentSettings();
-    if (isCurrent() && answer) setHeld(answer);
+    if (isCurrent() && answer) take(answer);
   });
 
   const change = (part: Partial<PaymentSettings>) => setHeld((h) => ({ ...h, ...part }));
@@ -25,7 +36,7 @@ export const PaymentConfig = memo(function PaymentConfig() {
   const save = async () => {
     message.clear();
     try {
-      setHeld(await savePaymentSettings(held));
+      take(await savePaymentSettings(held));
       message.ok('Guardado');
     } catch (error) {
       message.fail(error);
@@ -54,6 +65,7 @@ export const PaymentConfig = memo(function PaymentConfig() {
         keyboardType="phone-pad"
         testID="payment-whatsapp"
       />
+      <PhoneWarning number={stored} testID="payment-whatsapp-warning" />
       <MessageLine text={message.text} tone={message.tone} testID="payment-config-message" />
       <Button label="GUARDAR" onPress={() => void save()} style={panelStyles.cta} testID="payment-config-save" />
     </Card>

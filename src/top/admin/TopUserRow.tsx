@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { View } from 'react-native';
 
 import type { TopUser } from '@/api/types';
-import { ActBtn, Button, Card, Input, Text, panelStyles } from '@/panel/ui';
+import { phoneShown } from '@/format/phone';
+import { ActBtn, Button, Card, Input, PhoneWarning, Text, panelStyles } from '@/panel/ui';
 
 import { topActionsOf, topEndLine, topLinksLine, topStateLine, topUserTitle, type TopUserAction } from './topUserText';
 
@@ -35,7 +36,7 @@ export const TopUserRow = memo(function TopUserRow({ user, index, edit, onEditWh
       <Text variant="itemSub" color="muted">{topLinksLine(user)}</Text>
       <View style={panelStyles.inlineRow}>
         <Input
-          value={edit ?? user.whatsapp_pro ?? ''}
+          value={edit ?? phoneShown(user.whatsapp_pro).text}
           onChangeText={(text) => onEditWhatsapp(user.id, text)}
           placeholder="WhatsApp pro"
           accessibilityLabel={`WhatsApp pro de ${user.email}`}
@@ -55,6 +56,7 @@ export const TopUserRow = memo(function TopUserRow({ user, index, edit, onEditWh
           />
         ) : null}
       </View>
+      <PhoneWarning number={user.whatsapp_pro} testID={`top-user-whatsapp-warning-${index}`} />
       <View style={panelStyles.btnRow}>
         {topActionsOf(user).map((button) => (
           <ActBtn

@@ -1,6 +1,9 @@
 import type { Payment } from '@/api/types';
 import { formatDateTime, priceText } from '@/format';
+import { phoneShown } from '@/format/phone';
 import type { ColorToken } from '@/theme';
+
+import { freeDaysText } from '../pay/planText';
 
 type StatusLook = { label: string; color: ColorToken };
 
@@ -30,12 +33,18 @@ export function payerLine(payment: Payment): string {
 }
 
 export function payerWhatsappLine(payment: Payment): string {
-  return `WhatsApp: ${payment.whatsapp || '—'}`;
+  return `WhatsApp: ${phoneShown(payment.whatsapp).text || '—'}`;
 }
 
-/** "Plan: 1 MES · R$ 12,50 · 30 días", "días" for one day as well. */
+/**
+ * "Plan: 1 MES · R$ 12,50 · 30 días", "días" for one day as well; a payment made during a
+ * promotion says what it was paid at and the free days it brings:
+ * "Plan: 1 MES · R$ 85,00 con promoción (antes R$ 100,00) · 30 días + 3 días gratis".
+ */
 export function paymentPlanLine(payment: Payment): string {
-  return `Plan: ${payment.plan_name} · ${priceText(payment.price)} · ${payment.duration_days} días`;
+  const discounted = typeof payment.full_price === 'number' && payment.full_price > payment.price;
+  const price = discounted ? `${priceText(payment.price)} con promoción (antes ${priceText(payment.full_price)})` : priceText(payment.price);
+  return `Plan: ${payment.plan_name} · ${price} · ${payment.duration_days} días${freeDaysText(payment.free_days)}`;
 }
 
 export function paymentDateLine(payment: Payment): string {

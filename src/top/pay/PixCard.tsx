@@ -6,7 +6,7 @@ import { priceText } from '@/format';
 import { colors, fontSize, fontWeight, letterSpacing, radius, spacing } from '@/theme';
 import { Button, Caption, Card, QrCode } from '@/ui';
 
-import { durationText } from './planText';
+import { durationText, freeDaysText, payPrice, struckPrice } from './planText';
 import { ReceiptSend } from './ReceiptSend';
 import { Row } from './Row';
 import { useCopyFlash } from './useCopyFlash';
@@ -29,6 +29,9 @@ export function PixCard({ plan, settings, uploading, onSendReceipt }: Props) {
   const holder = settings?.pix_holder ?? '';
   // The "copia e cola" text pays this plan's price in the payer's bank app; none without a key.
   const payload = pixKey ? plan.pix_payload : null;
+  // What is paid now: the price less the promotion's discount, which the payload carries too.
+  const price = priceText(payPrice(plan));
+  const full = struckPrice(plan);
   const keyCopy = useCopyFlash(COPIED_MS);
   const payloadCopy = useCopyFlash(COPIED_MS);
 
@@ -45,8 +48,8 @@ export function PixCard({ plan, settings, uploading, onSendReceipt }: Props) {
         PAGAR CON PIX
       </Text>
       <Row k="Plan elegido" v={plan.name} testID="pix-plan" />
-      <Row k="Valor" v={priceText(plan.price)} testID="pix-price" />
-      <Row k="Duración" v={durationText(plan.duration_days)} testID="pix-duration" />
+      <Row k="Valor" v={price} struck={full === null ? null : priceText(full)} testID="pix-price" />
+      <Row k="Duración" v={`${durationText(plan.duration_days)}${freeDaysText(plan.free_days)}`} testID="pix-duration" />
       <Caption text="CHAVE PIX" />
       <View style={styles.keyBox}>
         <Text style={[styles.key, !pixKey && styles.noKey]} selectable={!!pixKey} testID="pix-key">
@@ -63,7 +66,7 @@ export function PixCard({ plan, settings, uploading, onSendReceipt }: Props) {
       />
       {payload ? (
         <View style={styles.payload}>
-          <QrCode value={payload} size={QR_SIZE} accessibilityLabel={`Código QR PIX de ${priceText(plan.price)}`} testID="pix-qr" />
+          <QrCode value={payload} size={QR_SIZE} accessibilityLabel={`Código QR PIX de ${price}`} testID="pix-qr" />
           <Text style={styles.payloadText} selectable numberOfLines={2} testID="pix-payload">
             {payload}
           </Text>

@@ -5,25 +5,34 @@ import type { TopPlanForSale as TopPlan } from '@/api/types';
 import { priceText } from '@/format';
 import { colors, fontSize, fontWeight, radius, spacing } from '@/theme';
 
-import { durationText } from './planText';
+import { durationText, freeDaysText, payPrice, struckPrice } from './planText';
 
 type Props = { plan: TopPlan; chosen: boolean; onChoose: (plan: TopPlan) => void };
 
-/** A plan on sale; the chosen one is outlined in amber. */
+/**
+ * A plan on sale; the chosen one is outlined in amber. During a promotion it shows what it costs
+ * now, its own price struck beside it, and the free days it brings.
+ */
 export const PlanCard = memo(function PlanCard({ plan, chosen, onChoose }: Props) {
-  const price = priceText(plan.price);
-  const duration = `${durationText(plan.duration_days)} de KAVEN TOP`;
+  const price = priceText(payPrice(plan));
+  const full = struckPrice(plan);
+  const duration = `${durationText(plan.duration_days)} de KAVEN TOP${freeDaysText(plan.free_days)}`;
   return (
     <Pressable
       onPress={() => onChoose(plan)}
       accessibilityRole="button"
-      accessibilityLabel={`${plan.name}, ${price}, ${duration}`}
+      accessibilityLabel={`${plan.name}, ${price}${full === null ? '' : `, antes ${priceText(full)}`}, ${duration}`}
       accessibilityState={{ selected: chosen }}
       testID={`plan-${plan.id}`}
       style={({ pressed }) => [styles.card, chosen && styles.chosen, pressed && styles.pressed]}
     >
       <View style={styles.top}>
         <Text style={styles.name}>{plan.name}</Text>
+        {full === null ? null : (
+          <Text style={styles.struck} testID={`plan-${plan.id}-full-price`}>
+            {priceText(full)}
+          </Text>
+        )}
         <Text style={styles.price} testID={`plan-${plan.id}-price`}>
           {price}
         </Text>
@@ -49,5 +58,6 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
   name: { flex: 1, color: colors.onSurface, fontSize: fontSize.xl, fontWeight: fontWeight.heavy },
   price: { color: colors.brandPrimary, fontSize: fontSize['3xl'], fontWeight: fontWeight.black },
+  struck: { color: colors.muted, fontSize: fontSize.lg, textDecorationLine: 'line-through' },
   duration: { color: colors.muted, fontSize: fontSize.md },
 });

@@ -5,7 +5,7 @@ import { priceText } from '@/format';
 import { colors, fontSize, fontWeight, letterSpacing, lineHeight } from '@/theme';
 import { Button, Card } from '@/ui';
 
-import { durationText } from './planText';
+import { durationText, freeDaysText } from './planText';
 import { Row } from './Row';
 
 type Props = { payment: Payment; onWhatsapp: (() => void) | null };
@@ -20,7 +20,7 @@ export function ReviewCard({ payment, onWhatsapp }: Props) {
       <Text style={styles.text}>{'Comprobante recibido.\nTu pago está siendo revisado por KAVEN.'}</Text>
       <Row k="Plan" v={payment.plan_name} testID="review-plan" />
       <Row k="Valor" v={priceText(payment.price)} testID="review-price" />
-      <Row k="Duración" v={durationText(payment.duration_days)} testID="review-duration" />
+      <Row k="Duración" v={`${durationText(payment.duration_days)}${freeDaysText(payment.free_days)}`} testID="review-duration" />
       <Row k="Solicitud" v={payment.code} testID="review-code" />
       {onWhatsapp ? (
         <Button label="HABLAR POR WHATSAPP" variant="outlined" onPress={onWhatsapp} testID="review-whatsapp" />

@@ -16,8 +16,12 @@ import { checkedWhatsapp, sameNumber, storedE164 } from '../whatsapps/phone';
 /** The professional number may change once in this period. */
 export const WHATSAPP_CHANGE_PERIOD_MS = 30 * 24 * 60 * 60 * 1000;
 
-function nextChangeAt(changedAt: string | null, now: Date): Date | null {
-  if (!changedAt) return null;
+/**
+ * When the number may change next: none while it may change now. A number stored before numbers
+ * were read, which clients' chats cannot reach, may be mended at once.
+ */
+function nextChangeAt(changedAt: string | null, now: Date, currentNumber: string | null): Date | null {
+  if (!changedAt || (currentNumber?.trim() && storedE164(currentNumber) === null)) return null;
   const next = new Date(Date.parse(changedAt) + WHATSAPP_CHANGE_PERIOD_MS);
   return next.getTime() > now.getTime() ? next : null;
 }
@@ -27,7 +31,7 @@ export async function loadProfile(db: Db, userId: number, now: Date): Promise<Op
   return {
     margin_pct: profile.margin_pct === null ? null : Number(profile.margin_pct),
     whatsapp_pro: user?.whatsapp_pro ?? null,
-    whatsapp_next_change_at: nextChangeAt(profile.whatsapp_changed_at, now)?.toISOString() ?? null,
+    whatsapp_next_change_at: nextChangeAt(profile.whatsapp_changed_at, now, user?.whatsapp_pro ?? null)?.toISOString() ?? null,
   };
 }
 
@@ -51,10 +55,8 @@ export async function updateProfile(deps: ServiceDeps, user: UserRow, body: Oper
     const currentNumber = account?.whatsapp_pro ?? null;
     const changesNumber = wantedNumber !== undefined && !sameNumber(wantedNumber, currentNumber);
     if (changesNumber) {
-      // The first number ever set is not a change; every setting starts the period anew. A number
-      // stored before numbers were read, which clients' chats cannot reach, is mended at once.
-      const unreadable = !!currentNumber?.trim() && storedE164(currentNumber) === null;
-      const lockedUntil = unreadable ? null : nextChangeAt(profile.whatsapp_changed_at, now);
+      // The first number ever set is not a change; every setting starts the period anew.
+      const lockedUntil = nextChangeAt(profile.whatsapp_changed_at, now, currentNumber);
       if (lockedUntil) {
         throw conflict(
           `Solo puedes cambiar tu WhatsApp profesional 1 vez cada 30 días. Próximo cambio disponible: ${lockedUntil.toISOString().slice(0, 10)}`,

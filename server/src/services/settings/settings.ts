@@ -1,5 +1,5 @@
 import { cachedSetting, cachedSettings } from '../../cache/configCache';
-import { type SettingKey, type SettingValues, setSetting } from '../../db/settings';
+import { getSettings, type SettingKey, type SettingValues, setSetting } from '../../db/settings';
 import type { UserRow } from '../../db/users';
 import { readMarginPct } from '../../pricing/quote';
 import type { PublicConfig, Settings, VisibleSettings } from '../../schemas/settings';
@@ -63,6 +63,6 @@ export async function setGlobalMargin(deps: ServiceDeps, actor: UserRow, margin:
 }
 
 export async function setSupportWhatsapp(deps: ServiceDeps, actor: UserRow, raw: string): Promise<Settings> {
-  const whatsapp = checkedWhatsapp(raw, { kept: await cachedSetting(deps, 'whatsapp') });
+  const whatsapp = checkedWhatsapp(raw, { kept: (await getSettings(deps.db, ['whatsapp'])).whatsapp });
   return saveSetting(deps, actor, 'whatsapp', whatsapp, { action: 'settings_whatsapp', target: whatsapp || 'vacío' });
 }
