@@ -6,6 +6,7 @@ import { errorFields, errorText, getToken, saveSession } from '@/api';
 import { getGeo, saveTopProfile, sendVerificationEmail, startTrial } from '@/api/top';
 import type { GeoCountry, TopProfile } from '@/api/types';
 import { useMounted } from '@/core/useLatest';
+import { usePhoneFormat, withPhoneFormat } from '@/format/phone';
 import { useSingleFlight } from '@/core/useSingleFlight';
 import { colors, fontSize, fontWeight, letterSpacing, lineHeight, spacing } from '@/theme';
 import { BackButton, Button, MessageLine, Screen, SheetProvider, Spinner } from '@/ui';
@@ -37,12 +38,14 @@ export function TopScreen() {
   const saving = useSingleFlight();
   const sending = useSingleFlight();
   const starting = useSingleFlight();
+  usePhoneFormat();
 
   // The form takes the saved profile once; after that it is the user's, and a refresh that
-  // follows a save leaves it as typed (blanks the save trimmed included).
-  const { status, refresh } = useTopStatus((answer) =>
-    setForm((current) => (holdsField(current) ? current : formFromProfile(answer.profile))),
-  );
+  // follows a save leaves it as typed (blanks the save trimmed included). Its number is written
+  // grouped, so the form waits for the phone library (loaded with this screen, or failed).
+  const { status, refresh } = useTopStatus((answer) => {
+    withPhoneFormat(() => setForm((current) => (holdsField(current) ? current : formFromProfile(answer.profile))));
+  });
 
   useEffect(() => {
     getGeo().then(

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { getSettings, setGlobalMargin, setGuestAccess, setSupportWhatsapp } from '@/api/settings';
 import { getSummary } from '@/api/summary';
 import type { Summary } from '@/api/types';
-import { phoneShown } from '@/format/phone';
+import { loadPhoneFormat, phoneShown } from '@/format/phone';
 
 import { numberText, readTypedNumber, useAction, useMessage, useTabLoad } from '../rules';
 import { Button, Card, Input, MessageLine, PhoneWarning, TabScroll, Text, Toggle, panelStyles } from '../ui';
@@ -27,7 +27,7 @@ export function MarginTab() {
 
   // A failed settings load ends the load: the summary is asked only after the settings came.
   const reload = useTabLoad(async (isCurrent) => {
-    const settings = await getSettings();
+    const [settings] = await Promise.all([getSettings(), loadPhoneFormat()]);
     if (!isCurrent()) return;
     // Only what the answer fills replaces the fields; the rest keeps its text.
     if (typeof settings?.global_margin === 'number') setMargin(numberText(settings.global_margin));

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { getProfile, saveProfile } from '@/api/profile';
-import { phoneShown } from '@/format/phone';
+import { loadPhoneFormat, phoneShown } from '@/format/phone';
 
 import { numberText, readTypedNumber, useAction, useMessage, useTabLoad } from '../rules';
 import { Button, Card, Input, MessageLine, PhoneWarning, TabScroll, Text, panelStyles } from '../ui';
@@ -22,7 +22,7 @@ export function OperatorProfileTab() {
   const message = useMessage();
 
   const reload = useTabLoad(async (isCurrent) => {
-    const profile = await getProfile();
+    const [profile] = await Promise.all([getProfile(), loadPhoneFormat()]);
     if (!isCurrent()) return;
     if (typeof profile?.margin_pct === 'number') setMargin(numberText(profile.margin_pct));
     if (typeof profile?.whatsapp_pro === 'string' && profile.whatsapp_pro !== '') setWhatsapp(phoneShown(profile.whatsapp_pro).text);

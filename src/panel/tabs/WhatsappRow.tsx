@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { View } from 'react-native';
 
 import type { WhatsappNumber } from '@/api/types';
-import { phoneShown } from '@/format/phone';
+import { phoneShown, usePhoneFormat } from '@/format/phone';
 
 import { Button, Card, PhoneWarning, Text, panelStyles } from '../ui';
 
@@ -15,6 +15,7 @@ type Props = {
 
 /** One number of the list with its state and its two actions. */
 export const WhatsappRow = memo(function WhatsappRow({ entry, index, onToggle, onRemove }: Props) {
+  usePhoneFormat();
   const active = entry.active === true;
   return (
     <Card variant="compact" testID={`wa-row-${index}`}>

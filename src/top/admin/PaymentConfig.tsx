@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 
 import { getPaymentSettings, savePaymentSettings } from '@/api/adminPayments';
 import type { PaymentSettings } from '@/api/types';
-import { phoneShown } from '@/format/phone';
+import { loadPhoneFormat, phoneShown } from '@/format/phone';
 import { useMessage, useTabLoad } from '@/panel/rules';
 import { Button, Card, Input, MessageLine, PhoneWarning, panelStyles } from '@/panel/ui';
 
@@ -27,7 +27,7 @@ export const PaymentConfig = memo(function PaymentConfig() {
   };
 
   useTabLoad(async (isCurrent) => {
-    const answer = await getPaymentSettings();
+    const [answer] = await Promise.all([getPaymentSettings(), loadPhoneFormat()]);
     if (isCurrent() && answer) take(answer);
   });
 

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { receiptAddress } from '@/api/adminPayments';
 import type { Payment } from '@/api/types';
+import { usePhoneFormat } from '@/format/phone';
 import { ActBtn, Card, Input, Text, panelStyles } from '@/panel/ui';
 
 import { openReceipt } from './openReceipt';
@@ -35,6 +36,7 @@ type Props = {
 
 /** One payment with its receipt. Memoised: typing a reason redraws this card only. */
 export const PaymentRow = memo(function PaymentRow({ payment, index, token, onScreen, reason, onReason, onReview }: Props) {
+  usePhoneFormat();
   const status = paymentStatusLook(String(payment.status ?? ''));
   const address = receiptAddress(payment.id, token);
   const history = paymentHistoryLine(payment);

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { View } from 'react-native';
 
 import type { TopUser } from '@/api/types';
-import { phoneShown } from '@/format/phone';
+import { phoneShown, usePhoneFormat } from '@/format/phone';
 import { ActBtn, Button, Card, Input, PhoneWarning, Text, panelStyles } from '@/panel/ui';
 
 import { topActionsOf, topEndLine, topLinksLine, topStateLine, topUserTitle, type TopUserAction } from './topUserText';
@@ -19,6 +19,7 @@ type Props = {
 
 /** One account with TOP, now or before. Memoised: typing a number redraws this card only. */
 export const TopUserRow = memo(function TopUserRow({ user, index, edit, onEditWhatsapp, onSaveWhatsapp, onAction }: Props) {
+  usePhoneFormat();
   const state = topStateLine(user);
   const end = topEndLine(user);
   return (
