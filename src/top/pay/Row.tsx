@@ -13,9 +13,9 @@ export function Row({ k, v, struck, testID }: Props) {
         {struck ? (
           <>
             <Text style={styles.struck} testID={testID ? `${testID}-struck` : undefined}>
-              {`${struck} `}
+              {struck}
             </Text>
-            {v}
+            {` ${v}`}
           </>
         ) : (
           v
