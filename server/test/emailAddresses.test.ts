@@ -9,10 +9,8 @@ import { outboxFiles, topApp, type TopTestApp } from './support/top';
 /** What a mail system takes in `To:` and `RCPT TO`, checked the same way wherever an account gets its address. */
 describe('e-mail addresses', () => {
   let t: TopTestApp;
-  let owner: string;
   before(async () => {
     t = await topApp();
-    owner = await t.ownerToken();
   });
   after(() => t.close());
 
@@ -44,7 +42,8 @@ describe('e-mail addresses', () => {
           state: 'La Paz', city: 'El Alto', email, password: 'secreto1', password_confirm: 'secreto1',
         },
       }),
-    'POST /users': (email) => call(t, 'POST', '/api/users', { token: owner, body: { email, password: 'secreto1', role: 'client' } }),
+    'POST /users': async (email) =>
+      call(t, 'POST', '/api/users', { token: await t.ownerToken(), body: { email, password: 'secreto1', role: 'client' } }),
   };
 
   for (const [route, create] of Object.entries(routes)) {

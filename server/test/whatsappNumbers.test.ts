@@ -147,6 +147,7 @@ describe('WhatsApp numbers that become chat recipients', () => {
       await t.db.updateTable('users').set({ whatsapp_pro: LEGACY }).where('id', '=', reseller.id).execute();
       const same = await call(t, 'PATCH', '/api/me/profile', { token: reseller.token, body: { margin_pct: 2, whatsapp_pro: LEGACY } });
       assert.deepEqual([same.status, same.body.whatsapp_pro], [200, LEGACY], 'the margin saves with the stored number as it is');
+      assert.equal(same.body.whatsapp_next_change_at, null, 'the tab offers the field to mend it');
       const mended = await call(t, 'PATCH', '/api/me/profile', { token: reseller.token, body: { whatsapp_pro: '+55 11 98765-4321' } });
       assert.deepEqual([mended.status, mended.body.whatsapp_pro], [200, '+5511987654321']);
       assert.equal((await call(t, 'PATCH', '/api/me/profile', { token: reseller.token, body: { whatsapp_pro: '+55 11 98765-4322' } })).status, 409);

@@ -9,7 +9,7 @@ export const PaymentSettingsSchema = Type.Object(
   {
     pix_key: Type.String(),
     pix_holder: Type.String(),
-    /** A phone number in any notation, or empty. */
+    /** The WhatsApp number for payments in E.164 (one stored before may be in any notation), or empty. */
     whatsapp: Type.String(),
   },
   { $id: 'PaymentSettings' },

@@ -96,39 +96,39 @@ describe('MarginTab load', () => {
     expect(screen.getByTestId('support-whatsapp-input')).toHaveDisplayValue('');
   });
 
-  it('warns while the business has no support number, and only then', async () => {
-    let stored = '';
+  /** The tab over a server whose stored support number the test changes (`holds`); saves are accepted. */
+  async function openWithSupportNumber(initial: string) {
+    let stored = initial;
     const seen = await openSettings([
       http.get(url('/settings'), () => HttpResponse.json({ ...SETTINGS, whatsapp: stored })),
       answer('get', '/master/summary', SUMMARY),
       http.patch(url('/settings/:field'), () => HttpResponse.json({})),
     ]);
     await loaded(seen);
+    return { seen, holds: (number: string) => (stored = number) };
+  }
+
+  it('warns while the business has no support number, and only then', async () => {
+    const { holds } = await openWithSupportNumber('');
     expect(screen.getByTestId('support-whatsapp-missing')).toHaveStyle({ color: colors.warning });
 
     // Typing alone changes nothing: the warning follows what the server holds.
     fireEvent.changeText(screen.getByTestId('support-whatsapp-input'), '+591 7000 0000');
     expect(screen.getByTestId('support-whatsapp-missing')).toBeOnTheScreen();
-    stored = '+591 7000 0000';
+    holds('+591 7000 0000');
     save();
     await waitFor(() => expect(screen.queryByTestId('support-whatsapp-missing')).not.toBeOnTheScreen());
   });
 
   it('marks a stored number without its country code, shown as stored, until the server holds one with it', async () => {
-    let stored = '11 90000-0000';
-    const seen = await openSettings([
-      http.get(url('/settings'), () => HttpResponse.json({ ...SETTINGS, whatsapp: stored })),
-      answer('get', '/master/summary', SUMMARY),
-      http.patch(url('/settings/:field'), () => HttpResponse.json({})),
-    ]);
-    await loaded(seen);
+    const { seen, holds } = await openWithSupportNumber('11 90000-0000');
     expect(screen.getByTestId('support-whatsapp-input')).toHaveDisplayValue('11 90000-0000');
     expect(screen.getByTestId('support-whatsapp-warning')).toHaveTextContent(/Sin código de país/);
     expect(screen.getByTestId('support-whatsapp-warning')).toHaveStyle({ color: colors.warning });
 
     fireEvent.changeText(screen.getByTestId('support-whatsapp-input'), '+55 11 90000-0000');
     expect(screen.getByTestId('support-whatsapp-warning')).toBeOnTheScreen();
-    stored = '+5511900000000';
+    holds('+5511900000000');
     save();
     await waitFor(() => expect(screen.queryByTestId('support-whatsapp-warning')).not.toBeOnTheScreen());
     expect(bodyOf(seen, '/settings/whatsapp')).toEqual({ whatsapp: '+55 11 90000-0000' });
