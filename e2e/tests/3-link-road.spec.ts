@@ -16,7 +16,8 @@ test('the owner shares a link; the client quotes, registers and hands over on Wh
   await owner.getByTestId('wa-label-input').fill('KAVEN 1');
   await owner.getByTestId('wa-number-input').fill('+55 (11) 98765-4321');
   await owner.getByTestId('wa-add-button').click();
-  await expect(owner.getByText('+55 (11) 98765-4321')).toBeVisible();
+  // Stored in E.164, shown grouped as its country writes it.
+  await expect(owner.getByText('+55 11 98765 4321')).toBeVisible();
   await shot(owner, '3-owner-whatsapps');
 
   await owner.getByTestId('tab-links').click();
