@@ -76,6 +76,12 @@ export async function withUploadForm<T>(
 ): Promise<T> {
   const fields = new Map<string, string>();
   let folder: string | null = null;
+  // A connection that goes mid-file (cut off by a time limit after its answer, or closed by the
+  // client) must end the file's stream too: the parser leaves it open, and its reader waiting.
+  let reading: { destroy: (err: Error) => void } | null = null;
+  const socket = request.raw.socket;
+  const gone = () => reading?.destroy(badRequest('El formulario no llegó entero'));
+  socket?.once('close', gone);
   try {
     let file: UploadedFile | null = null;
     try {
@@ -90,13 +96,17 @@ export async function withUploadForm<T>(
         }
         await limits.beforeFile(fields);
         folder = await mkdtemp(path.join(os.tmpdir(), 'kaven-upload-'));
+        reading = part.file;
+        if (socket?.destroyed) gone();
         file = await receiveFile(part.file as AsyncIterable<Buffer>, path.join(folder, 'file'), limits);
+        reading = null;
       }
     } catch (err) {
       throw formError(err);
     }
     return await use({ fields, file });
   } finally {
+    socket?.off('close', gone);
     if (folder) await rm(folder, { recursive: true, force: true });
   }
 }

@@ -4,9 +4,15 @@ import type { FastifyReply } from 'fastify';
 
 import { currentUser, requireUser } from '../auth/guards';
 import { ref, responses } from '../schemas/common';
-import { EmailVerificationSentSchema, VerificationFormSchema, VerificationQuery } from '../schemas/email';
+import { EmailVerificationSentSchema, VerificationQuery } from '../schemas/email';
 import { confirmEmail, inspectVerification, sendVerification, VERIFY_PATH } from '../services/email/verification';
 import { emailConfirmationPage, emailVerificationPage } from '../web/emailVerificationPage';
+
+/** The token the confirmation page's form posted; anything else reads as no token. */
+function formToken(body: unknown): string | undefined {
+  const token = (body as { token?: unknown } | null | undefined)?.token;
+  return typeof token === 'string' ? token : undefined;
+}
 
 const page = (description: string) => ({ description, content: { 'text/html': { schema: Type.String() } } });
 
@@ -60,8 +66,15 @@ const emailVerificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/auth/email/verify',
-    { schema: { operationId: 'verifyEmail', body: ref(VerificationFormSchema), response: pageAnswers } },
-    async (request, reply) => sendPage(reply, emailVerificationPage(await confirmEmail(app, request.body?.token))),
+    {
+      schema: {
+        operationId: 'verifyEmail',
+        // Whatever the body holds, the browser gets a page: no schema to refuse it with JSON.
+        description: 'The confirmation page\'s form (or JSON), with the mailed link\'s `token`; confirms the address.',
+        response: pageAnswers,
+      },
+    },
+    async (request, reply) => sendPage(reply, emailVerificationPage(await confirmEmail(app, formToken(request.body)))),
   );
 };
 

@@ -13,8 +13,3 @@ export type EmailVerificationSent = Static<typeof EmailVerificationSentSchema>;
 /** The mailed link's query; a missing or odd token is answered with the page, not a JSON error. */
 export const VerificationQuery = Type.Object({ token: Type.Optional(Type.String()) });
 
-/** The confirmation page's form: the mailed link's token, posted back by its button. */
-export const VerificationFormSchema = Type.Object(
-  { token: Type.Optional(Type.String({ maxLength: 500 })) },
-  { $id: 'VerificationForm' },
-);
