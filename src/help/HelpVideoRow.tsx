@@ -11,11 +11,23 @@ type Props = {
   onRemove: (video: HelpVideo) => void;
 };
 
-/** One published video of the editor's list, with its address and its two actions. */
+/**
+ * One published video of the editor's list: its title with the host it leads to beside it (as the
+ * server wrote it, so a look-alike host shows as `xn--…`), its address and its two actions.
+ */
 export const HelpVideoRow = memo(function HelpVideoRow({ video, index, onEdit, onRemove }: Props) {
   return (
     <Card variant="compact" testID={`help-row-${index}`}>
-      <Text variant="itemTitle">{video.title}</Text>
+      <View style={panelStyles.inlineRow}>
+        <Text variant="itemTitle" style={panelStyles.inlineGrow}>
+          {video.title}
+        </Text>
+        {video.host ? (
+          <Text variant="stateLine" color="brandPrimary" accessibilityLabel={`Lleva a ${video.host}`} testID={`help-row-host-${index}`}>
+            {video.host}
+          </Text>
+        ) : null}
+      </View>
       <Text variant="itemSub" color="muted">{video.url}</Text>
       {video.description ? (
         <Text variant="itemSub" color="muted" testID={`help-row-description-${index}`}>
