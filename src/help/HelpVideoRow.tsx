@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { HelpVideo } from '@/api/help';
 import { ActBtn, Card, Text, panelStyles } from '@/panel/ui';
@@ -23,7 +23,13 @@ export const HelpVideoRow = memo(function HelpVideoRow({ video, index, onEdit, o
           {video.title}
         </Text>
         {video.host ? (
-          <Text variant="stateLine" color="brandPrimary" accessibilityLabel={`Lleva a ${video.host}`} testID={`help-row-host-${index}`}>
+          <Text
+            variant="stateLine"
+            color="brandPrimary"
+            style={styles.host}
+            accessibilityLabel={`Lleva a ${video.host}`}
+            testID={`help-row-host-${index}`}
+          >
             {video.host}
           </Text>
         ) : null}
@@ -53,3 +59,6 @@ export const HelpVideoRow = memo(function HelpVideoRow({ video, index, onEdit, o
     </Card>
   );
 });
+
+// A long host wraps in its half of the row rather than squeezing the title.
+const styles = StyleSheet.create({ host: { maxWidth: '50%', textAlign: 'right' } });
