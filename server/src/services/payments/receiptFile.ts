@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { hashToken } from '../../auth/tokens';
 import { receiptContent } from '../../db/paymentReceipts';
-import { findPayment, type PaymentRow } from '../../db/payments';
+import { findPaymentOf, type PaymentRow } from '../../db/payments';
 import { findReceiptTicket, insertReceiptTicket } from '../../db/receiptTickets';
 import { findUserById, type UserRow } from '../../db/users';
 import { notFound, unauthorized } from '../../http/errors';
@@ -27,10 +27,13 @@ const EXPIRED_TICKET = 'El enlace del comprobante venció. Ábrelo de nuevo desd
 
 export type Receipt = { contentType: string; fileName: string; content: Buffer };
 
-/** The payment when the viewer may see its receipt; the same refusal when it does not exist. */
+/**
+ * The payment when the viewer may see its receipt (the owner any, a payer their own); the same
+ * refusal, after the same one statement, when it does not exist.
+ */
 async function visiblePayment(deps: ServiceDeps, viewer: UserRow, id: number): Promise<PaymentRow> {
-  const payment = await findPayment(deps.db, id);
-  if (!payment || (viewer.role !== 'master' && viewer.id !== payment.user_id)) throw notFound(NO_SUCH_RECEIPT);
+  const payment = await findPaymentOf(deps.db, id, viewer.role === 'master' ? null : viewer.id);
+  if (!payment) throw notFound(NO_SUCH_RECEIPT);
   return payment;
 }
 
