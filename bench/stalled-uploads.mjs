@@ -14,13 +14,14 @@
 //
 //   node bench/stalled-uploads.mjs
 //   BENCH_STALLED=200 node bench/stalled-uploads.mjs
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-import { freePort, OWNER, ROOT } from './support.mjs';
+import { OWNER } from '../e2e/harness/fixtures.mjs';
+import { apiClient, spawnServer } from '../e2e/harness/system.mjs';
+import { freePort } from './support.mjs';
 
 const STALLED = Number(process.env.BENCH_STALLED || 400);
 const MANY_ACCOUNTS = 40;
@@ -38,37 +39,18 @@ function rssOf(pid) {
 async function startServer() {
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kaven-bench-uploads-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      DATABASE_URL: '',
-      KAVEN_OWNER_EMAIL: OWNER.email,
-      KAVEN_OWNER_PASSWORD: OWNER.password,
-      LOGIN_RATE_MAX: '1000000',
-      REGISTER_RATE_MAX: '1000000',
-      LOG_LEVEL: 'warn',
-      NODE_ENV: 'production',
-    },
-  });
-  const base = `http://127.0.0.1:${port}/api`;
-  for (let i = 0; ; i++) {
-    try {
-      await (await fetch(`${base}/config`)).arrayBuffer();
-      break;
-    } catch {
-      if (i > 300) throw new Error('the server did not start');
-      await new Promise((r) => setTimeout(r, 100));
-    }
+  const child = spawnServer({ port, dataDir, env: { RATES_URL: '', NODE_ENV: 'production' }, stdio: ['ignore', 'ignore', 'inherit'] });
+  const origin = `http://127.0.0.1:${port}`;
+  for (let i = 0; !(await fetch(`${origin}/api/config`).then((r) => r.ok, () => false)); i++) {
+    if (i > 300) throw new Error('the server did not start');
+    await new Promise((r) => setTimeout(r, 100));
   }
+  const { call } = apiClient(origin);
   return {
     port,
-    base,
+    base: `${origin}/api`,
     pid: child.pid,
+    call,
     stop: () => {
       child.kill('SIGTERM');
       rmSync(dataDir, { recursive: true, force: true });
@@ -76,19 +58,8 @@ async function startServer() {
   };
 }
 
-async function json(base, method, url, token, body) {
-  const res = await fetch(`${base}${url}`, {
-    method,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  if (!res.ok) throw new Error(`${method} ${url}: ${res.status} ${text}`);
-  return text ? JSON.parse(text) : null;
-}
-
-async function account(base, n) {
-  const answer = await json(base, 'POST', '/auth/register', null, {
+async function account(server, n) {
+  const answer = await server.call('POST', '/auth/register', null, {
     first_name: 'Bench',
     last_name: `Cliente ${n}`,
     whatsapp: '+55 11 91234 5678',
@@ -234,10 +205,10 @@ async function notFoundTimes(server, token, theirs) {
 
 const server = await startServer();
 try {
-  const owner = (await json(server.base, 'POST', '/auth/login', null, OWNER)).access_token;
-  const planId = (await json(server.base, 'POST', '/admin/top-plans', owner, { name: '1 MES', price: 49.9, duration_days: 30 })).id;
+  const owner = (await server.call('POST', '/auth/login', null, OWNER)).access_token;
+  const planId = (await server.call('POST', '/admin/top-plans', owner, { name: '1 MES', price: 49.9, duration_days: 30 })).id;
   // Warm the upload road once, so its first use is not counted as growth.
-  const warm = await account(server.base, 'warm');
+  const warm = await account(server, 'warm');
   const warmFile = Buffer.alloc(1024, 7);
   PNG_HEAD.copy(warmFile);
   const form = new FormData();
@@ -246,13 +217,13 @@ try {
   const warmed = await fetch(`${server.base}/top/payments`, { method: 'POST', headers: { authorization: `Bearer ${warm}` }, body: form });
   const warmPayment = (await warmed.json()).id;
 
-  const one = await account(server.base, 'stalling');
+  const one = await account(server, 'stalling');
   await stalledRound(server, `${STALLED} stalled uploads by one account`, Array(STALLED).fill(one), planId);
 
-  const many = await Promise.all(Array.from({ length: MANY_ACCOUNTS }, (_, i) => account(server.base, `many-${i}`)));
+  const many = await Promise.all(Array.from({ length: MANY_ACCOUNTS }, (_, i) => account(server, `many-${i}`)));
   await stalledRound(server, `${MANY_ACCOUNTS} stalled uploads by ${MANY_ACCOUNTS} accounts`, many, planId);
 
-  const payers = await Promise.all(Array.from({ length: AT_ONCE }, (_, i) => account(server.base, `payer-${i}`)));
+  const payers = await Promise.all(Array.from({ length: AT_ONCE }, (_, i) => account(server, `payer-${i}`)));
   await uploadAtOnce(server, payers, planId);
 
   await notFoundTimes(server, one, warmPayment);

@@ -95,24 +95,22 @@ describe('time limits on connections', () => {
   });
   after(() => t.close());
 
-  it('cuts a body that trickles in under the minimum rate, answering 408', async () => {
-    const c = await connect(port);
-    c.socket.write('POST /api/auth/login HTTP/1.1\r\nHost: kaven.test\r\nContent-Type: application/json\r\nContent-Length: 4000\r\n\r\n{');
-    trickle(c, ' ', 200);
-    const closedAt = await c.closed;
-    assert.equal(status(c.answer()), 408, c.answer());
-    assert.equal(detail(c.answer()), TOO_SLOW_DETAIL);
-    assert.ok(closedAt >= LIMITS.bodyRateWindowS * 1000 && closedAt < LIMITS.bodyRateWindowS * 1000 + SLACK_MS, `${closedAt} ms`);
-  });
-
-  it('cuts a body that keeps the rate but does not end within the request limit', async () => {
-    const c = await connect(port);
-    c.socket.write('POST /api/auth/login HTTP/1.1\r\nHost: kaven.test\r\nContent-Type: application/json\r\nContent-Length: 15000\r\n\r\n{');
-    trickle(c, ' '.repeat(700), 250);
-    const closedAt = await c.closed;
-    assert.equal(status(c.answer()), 408, c.answer());
-    assert.equal(detail(c.answer()), TOO_LATE_DETAIL);
-    assert.ok(closedAt >= LIMITS.requestTimeoutS * 1000 && closedAt < LIMITS.requestTimeoutS * 1000 + SLACK_MS, `${closedAt} ms`);
+  it('cuts a body that trickles in under the minimum rate, and one that keeps the rate but does not end in time, answering 408', async () => {
+    const cases = [
+      { length: 4000, chunk: ' ', everyMs: 200, detail: TOO_SLOW_DETAIL, limitS: LIMITS.bodyRateWindowS },
+      { length: 15000, chunk: ' '.repeat(700), everyMs: 250, detail: TOO_LATE_DETAIL, limitS: LIMITS.requestTimeoutS },
+    ];
+    await Promise.all(
+      cases.map(async ({ length, chunk, everyMs, detail: expected, limitS }) => {
+        const c = await connect(port);
+        c.socket.write(`POST /api/auth/login HTTP/1.1\r\nHost: kaven.test\r\nContent-Type: application/json\r\nContent-Length: ${length}\r\n\r\n{`);
+        trickle(c, chunk, everyMs);
+        const closedAt = await c.closed;
+        assert.equal(status(c.answer()), 408, c.answer());
+        assert.equal(detail(c.answer()), expected);
+        assert.ok(closedAt >= limitS * 1000 && closedAt < limitS * 1000 + SLACK_MS, `${expected}: ${closedAt} ms`);
+      }),
+    );
   });
 
   it('closes connections whose headers do not come, and idle kept-alive ones', async () => {
