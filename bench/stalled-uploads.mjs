@@ -14,6 +14,7 @@
 //
 //   node bench/stalled-uploads.mjs
 //   BENCH_STALLED=200 node bench/stalled-uploads.mjs
+import { Buffer } from 'node:buffer';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';

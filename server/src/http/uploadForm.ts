@@ -66,13 +66,13 @@ function formError(err: unknown): Error {
 }
 
 /**
- * Reads the form, then runs `use` with it; the temporary copy of the file is removed afterwards,
- * whatever `use` did.
+ * Reads the form, then runs `handle` with it; the temporary copy of the file is removed
+ * afterwards, whatever `handle` did.
  */
 export async function withUploadForm<T>(
   request: FastifyRequest,
   limits: UploadLimits,
-  use: (form: UploadForm) => Promise<T>,
+  handle: (form: UploadForm) => Promise<T>,
 ): Promise<T> {
   const fields = new Map<string, string>();
   let folder: string | null = null;
@@ -104,7 +104,7 @@ export async function withUploadForm<T>(
     } catch (err) {
       throw formError(err);
     }
-    return await use({ fields, file });
+    return await handle({ fields, file });
   } finally {
     socket?.off('close', gone);
     if (folder) await rm(folder, { recursive: true, force: true });
