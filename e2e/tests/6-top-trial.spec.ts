@@ -74,6 +74,8 @@ test('a visitor registers, completes the TOP profile for Brazil, confirms the e-
   const link = await mailedLink(EMAIL);
   const mailTab = await context.newPage();
   await mailTab.goto(link);
+  await expect(mailTab.getByRole('heading', { name: 'Confirma tu email' })).toBeVisible();
+  await mailTab.getByRole('button', { name: 'CONFIRMAR CORREO' }).click();
   await expect(mailTab.getByRole('heading', { name: 'Email confirmado' })).toBeVisible();
   await shot(mailTab, '6-email-confirmed-page');
   await mailTab.close();

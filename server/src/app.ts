@@ -18,6 +18,8 @@ import { loggerOptions } from './http/logging';
 import { installRouteTable } from './http/routeTable';
 import { OneLinePerRequest, terminalLog } from './http/requestLog';
 import { installSecurityHeaders } from './http/securityHeaders';
+import { installTimeLimits, serverTimeLimits } from './http/timeLimits';
+import { UploadSlots } from './http/uploadSlots';
 import { validatorCompilerFor } from './http/validation';
 import { counterStoreFor } from './limits/counters';
 import { rateLimitStore } from './limits/rateLimitStore';
@@ -72,6 +74,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     routerOptions: { maxParamLength: 500 },
     frameworkErrors: frameworkErrorReply,
     clientErrorHandler,
+    ...serverTimeLimits(config),
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.addHook('onClose', async () => {
@@ -86,6 +89,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     app.decorate('counters', counterStoreFor(database.db, database.dialect));
     app.decorate('mailer', deps.mailer ?? createMailer(config, app.log));
     app.decorate('cache', createConfigCache(database.db, database.writes, deps.cacheClock ? { clock: deps.cacheClock } : {}));
+    app.decorate('uploads', new UploadSlots(config.uploadsAtOnce));
     app.decorateRequest('user', null);
     app.decorateRequest('sessionTokenHash', null);
     installRouteTable(app);
@@ -94,6 +98,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     for (const schema of NAMED_SCHEMAS) app.addSchema(schema);
     installJsonBodyParser(app);
     installErrorHandler(app);
+    installTimeLimits(app);
     await installMarketRates(app);
 
     // The build is read once: its pages' inline scripts go into the security policy, its page

@@ -240,6 +240,13 @@ export const SETTINGS = {
   smtpUrl: setting<string | null>('SMTP_URL', smtpUrl, null, 'Servidor SMTP por el que salen los emails (smtp:// o smtps://)'),
   mailFrom: setting<string | null>('MAIL_FROM', mailbox, null, 'Remitente de los emails; obligatorio con SMTP_URL'),
   verifyMailMaxPerHour: setting('VERIFY_MAIL_MAX_PER_HOUR', int(1, 1000), 3, 'Emails de confirmación por cuenta y hora'),
+  requestTimeoutS: setting('REQUEST_TIMEOUT_S', int(1, 3600), 30, 'Segundos en los que una petición (cabeceras y cuerpo) debe llegar entera'),
+  uploadTimeoutS: setting('UPLOAD_TIMEOUT_S', int(1, 3600), 120, 'Segundos en los que debe llegar entera la subida de un comprobante'),
+  headersTimeoutS: setting('HEADERS_TIMEOUT_S', int(1, 600), 10, 'Segundos en los que deben llegar las cabeceras de una petición'),
+  keepAliveTimeoutS: setting('KEEP_ALIVE_TIMEOUT_S', int(1, 600), 10, 'Segundos que una conexión sin peticiones sigue abierta'),
+  bodyMinBytesPerS: setting('BODY_MIN_BYTES_PER_S', int(1, 100_000_000), 1024, 'Ritmo mínimo (bytes por segundo) de un cuerpo que está llegando'),
+  bodyRateWindowS: setting('BODY_RATE_WINDOW_S', int(1, 600), 10, 'Segundos por debajo del ritmo mínimo tras los que se corta un cuerpo'),
+  uploadsAtOnce: setting('UPLOADS_AT_ONCE', int(1, 1000), 8, 'Comprobantes que se leen a la vez (los demás esperan un momento o reciben 503)'),
 };
 
 type SettingsTable = typeof SETTINGS;
@@ -279,6 +286,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     }
   }
   if (values.smtpUrl && !values.mailFrom) problems.push('MAIL_FROM: hace falta un remitente cuando SMTP_URL está definido');
+  // Node cuts a request whose headers are late only while its whole-request limit has not passed.
+  const seconds = (key: string) => values[key] as number;
+  if (problems.length === 0 && seconds('headersTimeoutS') > seconds('requestTimeoutS')) {
+    problems.push('HEADERS_TIMEOUT_S: no puede ser mayor que REQUEST_TIMEOUT_S');
+  }
+  if (problems.length === 0 && seconds('requestTimeoutS') > seconds('uploadTimeoutS')) {
+    problems.push('UPLOAD_TIMEOUT_S: no puede ser menor que REQUEST_TIMEOUT_S');
+  }
   if (problems.length > 0) throw new ConfigError(problems);
   return { ...(values as Omit<Config, 'passwordHashing'>), passwordHashing: STRONG_PASSWORD_HASHING };
 }

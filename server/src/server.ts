@@ -21,6 +21,12 @@ async function main(): Promise<void> {
   const { owner, webBuild, database } = app.startup;
   console.log(`KAVEN: base de datos ${database}`);
   console.log(`KAVEN: emails ${app.mailer.description}`);
+  if (!config.publicUrl) {
+    console.log(
+      'KAVEN: sin PUBLIC_URL no se envían emails de confirmación (sus enlaces no pueden salir de la cabecera Host de quien pide). ' +
+        'Define PUBLIC_URL con la dirección pública del servidor, por ejemplo https://kaven.example.com',
+    );
+  }
   if (!webBuild) {
     console.log(
       `KAVEN: no hay compilación web en ${config.webDir} (npx expo export --platform web); la API funciona igual.`,

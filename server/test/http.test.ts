@@ -103,7 +103,7 @@ describe('HTTP conventions', () => {
 
       const text = logs.text();
       assert.match(text, /unexpected failure/);
-      assert.match(text, /token=\[REDACTED\]&x=1/);
+      assert.match(text, /token=\[REDACTED\]&x=\[REDACTED\]/);
       for (const secret of [token, 'QUERY-SECRET', 'PASSWORD-SECRET', OWNER_PASSWORD, ...hidden.map((q) => q.split('=').pop()!)]) {
         assert.ok(!text.includes(secret), `log leaks ${secret.slice(0, 6)}…`);
       }

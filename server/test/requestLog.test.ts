@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { sql } from 'kysely';
 import { describe, it } from 'node:test';
 
+import { redactUrl } from '../src/http/logging';
 import { readableStream, terminalLog } from '../src/http/requestLog';
 import { captureLogs, testApp } from './support/app';
 
@@ -27,6 +28,24 @@ describe('the request log', () => {
     } finally {
       await t.close();
     }
+  });
+
+  it('writes addresses without query values or token-like path segments', () => {
+    const token = 'k3Jd9_xQvLmZ-8pWq2RrTtYy0aBcDeFgHiJkLmNoPq1';
+    const cases: [string, string][] = [
+      [`/api/payments/3/file?token=${token}`, '/api/payments/3/file?token=[REDACTED]'],
+      [`/api/payments/3/file?token[]=${token}&x=1`, '/api/payments/3/file?token[]=[REDACTED]&x=[REDACTED]'],
+      [`/api/x?a=1;${token}`, '/api/x?a=[REDACTED];[REDACTED]'],
+      [`/api/admin/payments?status=en_revision`, '/api/admin/payments?status=[REDACTED]'],
+      [`/api/q/${token}`, '/api/q/[REDACTED]'],
+      [`/api/track/Ab12Cd34Ef56Gh78Ij90Kl`, '/api/track/[REDACTED]'],
+      [`/api/users/${encodeURIComponent(`Bearer ${token}`)}/disabled`, '/api/users/[REDACTED]/disabled'],
+      ['/api/auth/email/send-verification', '/api/auth/email/send-verification'],
+      ['/api/admin/payments/12/approve', '/api/admin/payments/12/approve'],
+      ['/_expo/static/js/web/entry-5f0c1a9e2b7d4c3a8e6f.js', '/_expo/static/js/web/entry-5f0c1a9e2b7d4c3a8e6f.js'],
+      ['/api/orders/TOP-AB12CD/status', '/api/orders/TOP-AB12CD/status'],
+    ];
+    for (const [url, logged] of cases) assert.equal(redactUrl(url), logged, url);
   });
 
   it('reads as one line per request in a terminal, with a failure’s stack under its line', async () => {

@@ -15,6 +15,7 @@ describe('the real server process', () => {
       const base = first.base;
       const [, password] = await first.waitFor(/contraseña generada[^:]*: (\S+)/);
       assert.match(first.output(), /no hay compilación web/);
+      assert.match(first.output(), /sin PUBLIC_URL no se envían emails de confirmación/);
 
       const login = await fetch(`${base}/api/auth/login`, {
         method: 'POST',
@@ -29,7 +30,7 @@ describe('the real server process', () => {
       assert.ok(fs.existsSync(path.join(dataDir, 'kaven.sqlite')));
 
       // A second start on the same data keeps the owner and prints no password.
-      const second = await startServer({ dataDir });
+      const second = await startServer({ dataDir, env: { PUBLIC_URL: 'https://kaven.example' } });
       const again = await fetch(`${second.base}/api/auth/login`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
@@ -37,6 +38,7 @@ describe('the real server process', () => {
       });
       assert.equal(again.status, 200);
       assert.doesNotMatch(second.output(), /contraseña generada/);
+      assert.doesNotMatch(second.output(), /PUBLIC_URL/, 'said only when it is missing');
       assert.equal(await second.stop(), 0);
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });

@@ -134,15 +134,23 @@ describe('serving the web build', () => {
     assert.equal(icon.headers['cache-control'], 'public, max-age=3600');
   });
 
-  it("names the build's preview picture in a shared link's page, at the address the page was asked at", async () => {
-    const page = await t.app.inject({ method: 'GET', url: '/api/q/tok-1', headers: { host: 'kaven.lan:8080' } });
-    assert.ok(page.body.includes('<meta property="og:image" content="http://kaven.lan:8080/og-image.png">'), page.body);
+  it("names the build's preview picture in a shared link's page at PUBLIC_URL, never at the request's Host", async () => {
+    const page = await t.app.inject({ method: 'GET', url: '/api/q/tok-1', headers: { host: 'evil.example:8443' } });
+    assert.ok(page.body.includes('<meta property="og:image" content="https://kaven.test/og-image.png">'), page.body);
+    assert.ok(!page.body.includes('evil.example'));
     assert.ok(page.body.includes('<meta property="og:image:width" content="1200">'));
     assert.ok(page.body.includes('<meta name="twitter:card" content="summary_large_image">'));
     const image = await t.app.inject({ method: 'GET', url: '/og-image.png' });
     assert.deepEqual([image.statusCode, image.headers['content-type']], [200, 'image/png']);
-    const odd = await t.app.inject({ method: 'GET', url: '/api/q/tok-1', headers: { host: 'evil.example"><script>' } });
-    assert.ok(odd.body.includes('content="http://localhost/og-image.png"'), 'a Host that is no host name is not written');
+
+    const withoutPublicUrl = await testApp({ config: { webDir: dir, publicUrl: null } });
+    try {
+      const bare = await withoutPublicUrl.app.inject({ method: 'GET', url: '/api/q/tok-1', headers: { host: 'evil.example:8443' } });
+      assert.equal(bare.statusCode, 200);
+      assert.ok(!bare.body.includes('og:image') && !bare.body.includes('evil.example'), 'no address to write it at');
+    } finally {
+      await withoutPublicUrl.close();
+    }
   });
 
   it('answers 404 for missing files and unknown API routes instead of the app page', async () => {

@@ -9,6 +9,7 @@ import type {
   PaymentList,
   PaymentSettings,
   PaymentSettingsBody,
+  ReceiptTicket,
   RejectPaymentBody,
   TopPlan,
   TopPlanList,
@@ -58,9 +59,21 @@ export function rejectPayment(id: Payment['id'], reason: string): Promise<Paymen
 }
 
 /**
- * The address of a payment's receipt file. An image display cannot send a header, so the session
- * token travels in the query, URL-encoded (an empty text without a session).
+ * A ticket that opens one payment's receipt file for the signed-in owner, for a few minutes. The
+ * receipt is opened by an image display or the browser, which cannot send a header; the ticket
+ * goes in the address instead of the session, which never does.
  */
-export function receiptAddress(id: Payment['id'], token: string | null): string {
-  return `${API_BASE}/payments/${segment(id)}/file?token=${encodeURIComponent(token ?? '')}`;
+export function receiptTicket(id: Payment['id']): Promise<ReceiptTicket> {
+  return send<ReceiptTicket>('POST', `/payments/${segment(id)}/file-ticket`);
+}
+
+/** The address of a payment's receipt file, opened with its ticket (URL-encoded). */
+export function receiptAddress(id: Payment['id'], ticket: string): string {
+  return `${API_BASE}/payments/${segment(id)}/file?ticket=${encodeURIComponent(ticket)}`;
+}
+
+/** The receipt's address with a ticket asked for now. */
+export async function freshReceiptAddress(id: Payment['id']): Promise<string> {
+  const { ticket } = await receiptTicket(id);
+  return receiptAddress(id, ticket);
 }

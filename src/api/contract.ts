@@ -685,9 +685,10 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        get: operations["verifyEmail"];
+        get: operations["openEmailVerification"];
         put?: never;
-        post?: never;
+        /** @description The confirmation page's form (or JSON), with the mailed link's `token`; confirms the address. */
+        post: operations["verifyEmail"];
         delete?: never;
         options?: never;
         head?: never;
@@ -751,7 +752,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
-        /** @description A multipart/form-data form: `plan_id` (text) and `file`, the receipt (JPEG, PNG or PDF by its bytes, at most 10 MB). */
+        /** @description A multipart/form-data form: `plan_id` (text), then `file`, the receipt (JPEG, PNG or PDF by its bytes, at most 10 MB). Refused before the file is read when the caller has a payment under review or another upload in progress (409), or the plan is not on sale; 503 with Retry-After while the server is receiving as many receipts as it reads at once. */
         post: operations["submitPayment"];
         delete?: never;
         options?: never;
@@ -817,6 +818,22 @@ export interface paths {
         get?: never;
         put?: never;
         post: operations["rejectPayment"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/payments/{id}/file-ticket": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        post: operations["getPaymentReceiptTicket"];
         delete?: never;
         options?: never;
         head?: never;
@@ -1345,6 +1362,12 @@ export interface components {
         };
         /** @description en_revision until the owner decides, then aprobado or rechazado */
         PaymentStatus: "en_revision" | "aprobado" | "rechazado";
+        ReceiptTicket: {
+            /** @description Goes in the receipt address as `?ticket=` */
+            ticket: string;
+            /** @description ISO instant after which the ticket opens nothing */
+            expires_at: string;
+        };
         RejectPaymentBody: {
             reason?: string;
         };
@@ -1402,6 +1425,7 @@ export interface components {
             id: number;
             title: string;
             url: string;
+            host: string;
             description: string;
             order: number;
         };
@@ -1491,6 +1515,7 @@ export type Payment = components['schemas']['Payment'];
 export type PaymentSettingsBody = components['schemas']['PaymentSettingsBody'];
 export type PaymentSettings = components['schemas']['PaymentSettings'];
 export type PaymentStatus = components['schemas']['PaymentStatus'];
+export type ReceiptTicket = components['schemas']['ReceiptTicket'];
 export type RejectPaymentBody = components['schemas']['RejectPaymentBody'];
 export type CreateTopPlanBody = components['schemas']['CreateTopPlanBody'];
 export type TopPlanForSale = components['schemas']['TopPlanForSale'];
@@ -3520,7 +3545,7 @@ export interface operations {
             };
         };
     };
-    verifyEmail: {
+    openEmailVerification: {
         parameters: {
             query?: {
                 token?: string;
@@ -3531,7 +3556,63 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description The address is confirmed */
+            /** @description The page that confirms the address with its button, or the address confirmed */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "text/html": string;
+                };
+            };
+            /** @description The link is not valid */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "text/html": string;
+                };
+            };
+            /** @description The link was used already or has expired */
+            410: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "text/html": string;
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+        };
+    };
+    verifyEmail: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description The page that confirms the address with its button, or the address confirmed */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -3982,10 +4063,50 @@ export interface operations {
             };
         };
     };
+    getPaymentReceiptTicket: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: number;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ReceiptTicket"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+        };
+    };
     getPaymentReceipt: {
         parameters: {
             query?: {
-                token?: string;
+                ticket?: string;
             };
             header?: never;
             path: {

@@ -8,6 +8,8 @@ export type HelpVideo = {
   id: number;
   title: string;
   url: string;
+  /** Where the video leads: the address's host as the server stored it (IDNA form, `xn--…`). */
+  host: string;
   /** May be empty. */
   description: string;
   /** The position the owner gives the video; the server lists by it. */

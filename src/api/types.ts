@@ -45,6 +45,7 @@ export type {
   PublicReference,
   PublicRoute,
   QuoteResult,
+  ReceiptTicket,
   RegisterBody,
   RejectPaymentBody,
   RouteConfig,

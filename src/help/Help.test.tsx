@@ -16,10 +16,11 @@ const FIRST_STEPS: HelpVideo = {
   id: 7,
   title: 'Primeros pasos',
   url: 'https://videos.kaven.test/primeros-pasos',
+  host: 'videos.kaven.test',
   description: 'Cómo cotizar un envío',
   order: 5,
 };
-const LINKS: HelpVideo = { id: 3, title: 'Links para clientes', url: 'https://videos.kaven.test/links', description: '', order: 1 };
+const LINKS: HelpVideo = { id: 3, title: 'Links para clientes', url: 'https://videos.kaven.test/links', host: 'videos.kaven.test', description: '', order: 1 };
 
 function Calculator() {
   return (

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Image, Linking } from 'react-native';
 
-import { API_BASE, saveSession } from '@/api';
+import { API_BASE } from '@/api';
 import { receiptAddress } from '@/api/adminPayments';
 import type { Payment, TopPlan } from '@/api/types';
 import { colors } from '@/theme';
@@ -53,11 +53,9 @@ type Options = {
   payments?: Payment[];
   plans?: TopPlan[];
   handlers?: ReturnType<typeof answer>[];
-  /** The session token the tab finds when it opens. */
-  token?: string;
 };
 
-async function openPayments({ settings = SETTINGS, payments = [payment()], plans = PLANS, handlers = [], token }: Options = {}) {
+async function openPayments({ settings = SETTINGS, payments = [payment()], plans = PLANS, handlers = [] }: Options = {}) {
   const seen = recordRequests();
   await openPanel(OWNER, {
     // A test's own handlers come first, so they answer before the defaults.
@@ -68,7 +66,6 @@ async function openPayments({ settings = SETTINGS, payments = [payment()], plans
       answer('get', '/admin/payments', { payments }),
     ],
   });
-  if (token !== undefined) await act(() => saveSession(token, OWNER));
   fireEvent.press(screen.getByTestId('tab-pagos'));
   await waitFor(() => expect(screen.queryByTestId('payments-loading')).toBeNull());
   if (settings) await waitFor(() => expect(screen.getByTestId('payment-pix-key').props.value).toBe(settings.pix_key));
@@ -343,43 +340,93 @@ describe('PaymentsTab list', () => {
     expect(screen.queryByPlaceholderText('Motivo del rechazo (opcional)') !== null).toBe(controls);
   });
 
-  it('loads a receipt image only once its card is on screen, from the address with the encoded token', async () => {
-    const token = 'a+b/c=d&e f';
+  /** Answers each ticket request with a new ticket for that payment, as the server does. */
+  function ticketServer() {
+    let issued = 0;
+    return http.post(url('/payments/:id/file-ticket'), ({ params }) => {
+      issued += 1;
+      return HttpResponse.json({ ticket: `t+${params.id}/${issued}`, expires_at: '2030-01-01T00:05:00.000Z' });
+    });
+  }
+
+  it('loads a receipt image once its card is on screen, with a ticket of its own and no session in the address', async () => {
     const photo = payment();
     const pdf = payment({ id: 2, code: 'KT-0002', content_type: 'application/pdf' });
-    await openPayments({ payments: [photo, pdf], token });
-    const address = `${API_BASE}/payments/1/file?token=a%2Bb%2Fc%3Dd%26e%20f`;
-    expect(receiptAddress(1, token)).toBe(address);
+    const seen = await openPayments({ payments: [photo, pdf], handlers: [ticketServer()] });
+    expect(receiptAddress(1, 't+1/1')).toBe(`${API_BASE}/payments/1/file?ticket=t%2B1%2F1`);
 
     expect(screen.getByTestId('payment-image-0-space')).toBeOnTheScreen();
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    expect(callsTo(seen, '/payments/')).toEqual([]);
 
     showOnScreen([photo, pdf]);
 
-    const images = screen.UNSAFE_getAllByType(Image);
-    expect(images.map((image) => image.props.source)).toEqual([{ uri: address }]);
-    expect(images[0].props.resizeMode).toBe('contain');
+    await waitFor(() => expect(screen.UNSAFE_getAllByType(Image)).toHaveLength(1));
+    const [image] = screen.UNSAFE_getAllByType(Image);
+    expect(image.props.source).toEqual({ uri: `${API_BASE}/payments/1/file?ticket=t%2B1%2F1` });
+    expect(image.props.resizeMode).toBe('contain');
+    expect(image.props.source.uri).not.toMatch(/token/);
+    expect(callsTo(seen, '/payments/')).toEqual(['POST /payments/1/file-ticket']);
     expect(screen.queryByTestId('payment-image-1')).toBeNull();
     expect(screen.queryByTestId('payment-image-1-space')).toBeNull();
 
-    fireEvent.press(screen.getByTestId('payment-image-0'));
-    fireEvent.press(screen.getByTestId('payment-receipt-1'));
-    expect(openURL.mock.calls).toEqual([[address], [`${API_BASE}/payments/2/file?token=a%2Bb%2Fc%3Dd%26e%20f`]]);
-
-    // Scrolled away: the image goes, its space stays.
+    // Scrolled away: the image goes, its space stays; back on screen, it asks for a new ticket.
     showOnScreen([pdf]);
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
     expect(screen.getByTestId('payment-image-0-space')).toBeOnTheScreen();
+    showOnScreen([photo, pdf]);
+    await waitFor(() =>
+      expect(screen.UNSAFE_getAllByType(Image)[0].props.source).toEqual({ uri: `${API_BASE}/payments/1/file?ticket=t%2B1%2F2` }),
+    );
+  });
+
+  it('opens a photo and downloads a PDF, each with a ticket asked for at the press', async () => {
+    const photo = payment();
+    const pdf = payment({ id: 2, code: 'KT-0002', content_type: 'application/pdf' });
+    const seen = await openPayments({ payments: [photo, pdf], handlers: [ticketServer()] });
+
+    expect(screen.getByTestId('payment-receipt-0')).toHaveTextContent('VER COMPROBANTE DE PAGO');
+    expect(screen.getByTestId('payment-receipt-1')).toHaveTextContent('DESCARGAR COMPROBANTE PDF');
+    expect(screen.getByLabelText('Descargar el comprobante PDF del pago KT-0002')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('payment-receipt-0'));
+    await waitFor(() => expect(openURL).toHaveBeenCalledTimes(1));
+    fireEvent.press(screen.getByTestId('payment-receipt-1'));
+    await waitFor(() => expect(openURL).toHaveBeenCalledTimes(2));
+    expect(openURL.mock.calls).toEqual([
+      [`${API_BASE}/payments/1/file?ticket=t%2B1%2F1`],
+      [`${API_BASE}/payments/2/file?ticket=t%2B2%2F2`],
+    ]);
+    expect(callsTo(seen, '/payments/')).toEqual(['POST /payments/1/file-ticket', 'POST /payments/2/file-ticket']);
+
+    showOnScreen([photo]);
+    fireEvent.press(await screen.findByTestId('payment-image-0'));
+    await waitFor(() => expect(openURL).toHaveBeenCalledTimes(3));
+    expect(openURL.mock.calls[2]).toEqual([`${API_BASE}/payments/1/file?ticket=t%2B1%2F4`]);
+  });
+
+  it('says so beside the control when the server refuses a ticket, and when an image cannot be loaded', async () => {
+    await openPayments({
+      handlers: [answer('post', '/payments/1/file-ticket', { detail: 'Comprobante no encontrado' }, 404)],
+    });
+
+    fireEvent.press(screen.getByTestId('payment-receipt-0'));
+
+    expect(await screen.findByTestId('payment-receipt-message-0')).toHaveTextContent('Comprobante no encontrado');
+    expect(openURL).not.toHaveBeenCalled();
+    showOnScreen([payment()]);
+    expect(await screen.findByText('No se pudo cargar la imagen del comprobante')).toBeOnTheScreen();
   });
 
   it('ignores a receipt the platform cannot open', async () => {
     openURL.mockRejectedValue(new Error('No app can open it'));
-    await openPayments();
+    await openPayments({ handlers: [ticketServer()] });
 
     fireEvent.press(screen.getByTestId('payment-receipt-0'));
 
     await waitFor(() => expect(openURL).toHaveBeenCalledTimes(1));
     expect(screen.queryByTestId('payments-message')).toBeNull();
+    expect(screen.queryByTestId('payment-receipt-message-0')).toBeNull();
   });
 
   it.each([

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type ListRenderItem, type ViewToken } from 'react-native';
 
-import { getToken } from '@/api';
 import { approvePayment, listPayments, rejectPayment, type PaymentFilter } from '@/api/adminPayments';
 import type { Payment } from '@/api/types';
 import { useMessage, useTabLoad } from '@/panel/rules';
@@ -33,7 +32,6 @@ export function PaymentsTab() {
   const [filter, setFilter] = useState<PaymentFilter>('en_revision');
   // null until the first answer: the list shows a spinner, not "No hay pagos".
   const [payments, setPayments] = useState<Payment[] | null>(null);
-  const [token, setToken] = useState<string | null>(null);
   // Per payment id: the rejection reason typed for it.
   const [reasons, setReasons] = useState<Record<number, string>>({});
   const [onScreen, setOnScreen] = useState<ReadonlySet<Payment['id']>>(NONE_ON_SCREEN);
@@ -41,9 +39,6 @@ export function PaymentsTab() {
   const { clear: clearMessage, fail, ok } = message;
 
   const reload = useTabLoad(async (isCurrent) => {
-    // Read at each load: the receipt address carries it, since an image cannot send a header.
-    const held = await getToken();
-    if (isCurrent()) setToken(held);
     try {
       const list = await listPayments(filter);
       if (isCurrent()) setPayments(list);
@@ -92,14 +87,13 @@ export function PaymentsTab() {
       <PaymentRow
         payment={item}
         index={index}
-        token={token}
         onScreen={onScreen.has(item.id)}
         reason={reasons[item.id]}
         onReason={editReason}
         onReview={review}
       />
     ),
-    [token, onScreen, reasons, editReason, review],
+    [onScreen, reasons, editReason, review],
   );
 
   const pending = filter === 'en_revision';

@@ -31,11 +31,8 @@ function bearerToken(request: FastifyRequest): string | null {
 
 /** Resolves the request's bearer token to its live session, once per request. */
 export async function authenticate(request: FastifyRequest): Promise<UserRow | null> {
-  return authenticateWith(request, bearerToken(request));
-}
-
-async function authenticateWith(request: FastifyRequest, token: string | null): Promise<UserRow | null> {
   if (request.user !== null) return request.user;
+  const token = bearerToken(request);
   if (!token) return null;
   const tokenHash = hashToken(token);
   const session = await cachedLiveSession(request.server, tokenHash, request.server.now());
@@ -52,17 +49,6 @@ export async function optionalUser(request: FastifyRequest): Promise<void> {
 
 export async function requireUser(request: FastifyRequest): Promise<void> {
   if (!(await authenticate(request))) throw unauthorized();
-}
-
-/**
- * For the one route whose address carries the session token in its `token` query: a receipt
- * shown as an image, whose display cannot send a header. The header still wins when sent. Every
- * other route reads the header only; the logs mask the `token` query value.
- */
-export async function requireUserByQueryToken(request: FastifyRequest): Promise<void> {
-  const query = request.query as { token?: unknown } | undefined;
-  const fromQuery = typeof query?.token === 'string' && query.token.length <= MAX_TOKEN_LENGTH ? query.token : null;
-  if (!(await authenticateWith(request, bearerToken(request) ?? fromQuery))) throw unauthorized();
 }
 
 const ROLE_REFUSALS: Partial<Record<Role, string>> = {

@@ -56,6 +56,7 @@ export const FIELD_LABELS: Record<string, string> = {
   role: 'Rol',
   state: 'Estado / Provincia',
   status: 'Estado',
+  ticket: 'Enlace del comprobante',
   title: 'Título',
   to_currency: 'Moneda de destino',
   token: 'Link',

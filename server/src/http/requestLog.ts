@@ -5,6 +5,7 @@ import { type FastifyReply, type FastifyRequest, LogController } from 'fastify';
 import type { DestinationStream, LoggerOptions } from 'pino';
 
 import { redactUrl } from './logging';
+import { wasCutShort } from './timeLimits';
 
 /**
  * How the log reaches a person. Fastify's own request logging writes two lines per request
@@ -29,6 +30,23 @@ export class OneLinePerRequest extends LogController {
     const line = `${request.method} ${redactUrl(request.url)} ${reply.statusCode} ${ms} ms`;
     if (error) reply.log.error(fields, line);
     else reply.log.info(fields, line);
+  }
+
+  // Fastify's own line for an unknown route writes the raw address; this one goes through the
+  // same redaction as every other line.
+  override routeNotFound(request: FastifyRequest): void {
+    if (this.isLogDisabled(request)) return;
+    request.log.info(`Route ${request.method}:${redactUrl(request.url)} not found`);
+  }
+
+  // A request cut off by a time limit has had its answer; what its handler does after that (the
+  // body it was reading is gone) is no fault to report.
+  override replyAlreadySent(error: Error, request: FastifyRequest, reply: FastifyReply): void {
+    if (!wasCutShort(request)) super.replyAlreadySent(error, request, reply);
+  }
+
+  override promiseRejectedAfterSent(error: Error, request: FastifyRequest, reply: FastifyReply): void {
+    if (!wasCutShort(request)) super.promiseRejectedAfterSent(error, request, reply);
   }
 }
 

@@ -1,8 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { currentUser, requireMaster, requireUser, requireUserByQueryToken } from '../auth/guards';
+import { currentUser, requireMaster, requireUser } from '../auth/guards';
 import { badRequest } from '../http/errors';
-import { acceptUploads, readUploadForm } from '../http/uploadForm';
+import { watchBodyRate } from '../http/timeLimits';
+import { acceptUploads, withUploadForm } from '../http/uploadForm';
 import { IdParams, ref, responses } from '../schemas/common';
 import {
   PaymentListQuery,
@@ -12,17 +14,22 @@ import {
   PaymentSettingsSchema,
   ReceiptFileAnswer,
   ReceiptQuery,
+  ReceiptTicketSchema,
   RejectPaymentBodySchema,
 } from '../schemas/payments';
 import { changePaymentSettings, paymentSettings } from '../services/payments/paymentSettings';
 import {
   approvePayment,
   MAX_RECEIPT_BYTES,
-  paymentReceipt,
+  openReceiptUpload,
   paymentsForOwner,
+  planForSale,
+  RECEIPT_HEAD_BYTES,
+  receiptTypeOf,
   rejectPayment,
   submitPayment,
 } from '../services/payments/payments';
+import { issueReceiptTicket, paymentReceipt, type Receipt, receiptByTicket } from '../services/payments/receiptFile';
 
 const MAX_ID = 2_147_483_647;
 
@@ -32,6 +39,17 @@ function formId(value: string | undefined, missing: string): number {
   const text = value.trim();
   if (!/^\d{1,10}$/.test(text) || Number(text) < 1 || Number(text) > MAX_ID) throw badRequest('Plan inválido');
   return Number(text);
+}
+
+/** Resolves when the client's connection closes (it gave up waiting for its turn). */
+function connectionClosed(request: FastifyRequest): Promise<void> {
+  return new Promise((resolve) => request.raw.socket?.once('close', () => resolve()));
+}
+
+/** The receipt's own ticket in the address, instead of a session in the header. */
+function receiptTicketIn(request: FastifyRequest): string | null {
+  const ticket = (request.query as { ticket?: unknown } | undefined)?.ticket;
+  return typeof ticket === 'string' && ticket !== '' ? ticket : null;
 }
 
 /** TOP payments by PIX: receipts uploaded by users, reviewed by the owner. */
@@ -46,26 +64,53 @@ const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/top/payments',
     {
       onRequest: requireUser,
+      config: { upload: true },
       schema: {
         operationId: 'submitPayment',
-        // The form is read from the stream by the route itself (so an oversized file is cut off at
-        // the limit), so it has no body schema to validate against.
+        // The form is read from the stream by the route itself (so an upload is decided before
+        // its file is read, and an oversized file is cut off at the limit): no body schema.
         description:
-          'A multipart/form-data form: `plan_id` (text) and `file`, the receipt (JPEG, PNG or PDF by its ' +
-          'bytes, at most 10 MB).',
+          'A multipart/form-data form: `plan_id` (text), then `file`, the receipt (JPEG, PNG or PDF by its ' +
+          'bytes, at most 10 MB). Refused before the file is read when the caller has a payment under ' +
+          'review or another upload in progress (409), or the plan is not on sale; 503 with Retry-After ' +
+          'while the server is receiving as many receipts as it reads at once.',
         response: responses({ 201: ref(PaymentSchema) }),
       },
     },
     async (request, reply) => {
-      const form = await readUploadForm(request, {
-        fileField: 'file',
-        maxFileBytes: MAX_RECEIPT_BYTES,
-        tooLarge: 'El comprobante supera el máximo de 10 MB',
-      });
-      const planId = formId(form.fields.get('plan_id'), 'Elige un plan');
-      if (!form.file) throw badRequest('Falta el archivo del comprobante');
-      const payment = await submitPayment(app, currentUser(request), { planId, content: form.file });
-      return reply.status(201).send(payment);
+      const payer = currentUser(request);
+      await openReceiptUpload(app, payer);
+      const release = await app.uploads.enter(payer.id, connectionClosed(request));
+      try {
+        watchBodyRate(request);
+        // Decided while the form streams in, before the file's bytes (the plan) or its rest (the type).
+        const decided: { plan?: Awaited<ReturnType<typeof planForSale>>; contentType?: ReturnType<typeof receiptTypeOf> } = {};
+        const limits = {
+          fileField: 'file',
+          maxFileBytes: MAX_RECEIPT_BYTES,
+          tooLarge: 'El comprobante supera el máximo de 10 MB',
+          headBytes: RECEIPT_HEAD_BYTES,
+          // The plan comes first in the form: it is checked before a byte of the file is read.
+          beforeFile: async (fields: Map<string, string>) => {
+            decided.plan = await planForSale(app, formId(fields.get('plan_id'), 'Elige un plan'));
+          },
+          checkHead: (head: Buffer) => {
+            decided.contentType = receiptTypeOf(head);
+          },
+        };
+        const payment = await withUploadForm(request, limits, async (form) => {
+          const { plan, contentType } = decided;
+          if (!form.file || !plan || !contentType) {
+            // No file came (the plan and type are decided whenever one does): name the plan first.
+            formId(form.fields.get('plan_id'), 'Elige un plan');
+            throw badRequest('Falta el archivo del comprobante');
+          }
+          return submitPayment(app, payer, { plan, receipt: { contentType, sha256: form.file.sha256, read: form.file.read } });
+        });
+        return reply.status(201).send(payment);
+      } finally {
+        release();
+      }
     },
   );
 
@@ -108,26 +153,49 @@ const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => rejectPayment(app, currentUser(request), request.params.id, request.body.reason ?? ''),
   );
 
+  app.post(
+    '/payments/:id/file-ticket',
+    {
+      onRequest: requireUser,
+      schema: { operationId: 'getPaymentReceiptTicket', params: IdParams, response: responses({ 200: ref(ReceiptTicketSchema) }) },
+    },
+    async (request) => issueReceiptTicket(app, currentUser(request), request.params.id),
+  );
+
   app.get(
     '/payments/:id/file',
     {
-      onRequest: requireUserByQueryToken,
+      // A ticket in the address is checked by the route; without one, the session's header.
+      onRequest: async (request) => {
+        if (!receiptTicketIn(request)) await requireUser(request);
+      },
       schema: { operationId: 'getPaymentReceipt', params: IdParams, querystring: ReceiptQuery, response: responses({ 200: ReceiptFileAnswer }) },
     },
     async (request, reply) => {
-      const receipt = await paymentReceipt(app, currentUser(request), request.params.id);
-      // Shown, never run: the file is the sender's, so it gets no scripts, no sniffing, no cache
-      // and no address (with its token) passed on as a referrer.
-      return reply
-        .header('content-type', receipt.contentType)
-        .header('content-disposition', `inline; filename="${receipt.fileName}"`)
-        .header('cache-control', 'no-store')
-        .header('referrer-policy', 'no-referrer')
-        .header('x-content-type-options', 'nosniff')
-        .header('content-security-policy', 'sandbox')
-        .send(receipt.content);
+      const ticket = receiptTicketIn(request);
+      const receipt = ticket
+        ? await receiptByTicket(app, ticket, request.params.id)
+        : await paymentReceipt(app, currentUser(request), request.params.id);
+      return sendReceipt(reply, receipt);
     },
   );
 };
+
+/**
+ * The file is the sender's: it is shown, never run. Photos are shown as images; a PDF is always
+ * handed over as a download, since a browser's PDF viewer runs the document's scripts whatever
+ * the page's policy says. No sniffing, no cache, no address passed on as a referrer.
+ */
+function sendReceipt(reply: FastifyReply, receipt: Receipt) {
+  const disposition = receipt.contentType.startsWith('image/') ? 'inline' : 'attachment';
+  return reply
+    .header('content-type', receipt.contentType)
+    .header('content-disposition', `${disposition}; filename="${receipt.fileName}"`)
+    .header('cache-control', 'no-store')
+    .header('referrer-policy', 'no-referrer')
+    .header('x-content-type-options', 'nosniff')
+    .header('content-security-policy', 'sandbox')
+    .send(receipt.content);
+}
 
 export default paymentRoutes;

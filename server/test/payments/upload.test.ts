@@ -126,16 +126,36 @@ describe('receipt upload', () => {
     assert.equal(rows.length, 1);
   });
 
-  it('accepts the same file once, whoever sends it again, and whatever became of the first payment', async () => {
+  it('refuses a file a payment under review or approved was made with, and takes it again once every one was rejected', async () => {
     const [a, b] = [await t.createUser('client'), await t.createUser('client')];
     const file = receipts.jpeg('same-file');
+    const sendAgain = (who: { token: string }) => upload(t, who.token, planId, Buffer.from(file), { filename: 'otro-nombre.jpg' });
+    const duplicate = [409, 'Este comprobante ya fue enviado'];
+
     const first = await upload(t, a.token, planId, file);
     assert.equal(first.status, 201);
+    const underReview = await sendAgain(b);
+    assert.deepEqual([underReview.status, underReview.body.detail], duplicate, 'while under review');
+
     await reject(first.body.id);
+    const again = await sendAgain(a);
+    assert.equal(again.status, 201, 'after a rejection, by the same account');
+    await reject(again.body.id);
+    const byOther = await sendAgain(b);
+    assert.equal(byOther.status, 201, 'after every payment with it was rejected, by anyone');
+
+    assert.equal((await call(t, 'POST', `/api/admin/payments/${byOther.body.id}/approve`, { token: owner })).status, 200);
     for (const who of [a, b]) {
-      const again = await upload(t, who.token, planId, Buffer.from(file), { filename: 'otro-nombre.jpg' });
-      assert.deepEqual([again.status, again.body.detail], [409, 'Este comprobante ya fue enviado']);
+      const refused = await sendAgain(who);
+      assert.deepEqual([refused.status, refused.body.detail], duplicate, 'once approved');
     }
+  });
+
+  it('takes one of two uploads of the same file by two accounts at once', async () => {
+    const [a, b] = [await t.createUser('client'), await t.createUser('client')];
+    const file = receipts.png('same-file-race');
+    const results = await Promise.all([upload(t, a.token, planId, file), upload(t, b.token, planId, Buffer.from(file))]);
+    assert.deepEqual(results.map((r) => r.status).sort(), [201, 409]);
   });
 
   it('sells only plans that exist and are on sale', async () => {

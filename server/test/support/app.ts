@@ -35,6 +35,8 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     webDir: path.join(os.tmpdir(), 'kaven-test-no-web-build'),
     mailOutboxDir: path.join(os.tmpdir(), 'kaven-test-outbox'),
     databaseUrl: null,
+    // Where mailed links lead; a test of what happens without it sets it to null.
+    publicUrl: 'https://kaven.test',
     ownerEmail: OWNER_EMAIL,
     ownerPassword: OWNER_PASSWORD,
     logLevel: 'silent',

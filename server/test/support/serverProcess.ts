@@ -23,7 +23,7 @@ export type ServerProcess = {
  */
 export async function startServer(options: { dataDir: string; databaseUrl?: string; env?: Record<string, string> }): Promise<ServerProcess> {
   const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: options.dataDir, LOG_LEVEL: 'warn' };
-  for (const key of ['DATABASE_URL', 'KAVEN_OWNER_EMAIL', 'KAVEN_OWNER_PASSWORD', 'TEST_DATABASE_URL', 'NODE_ENV']) delete env[key];
+  for (const key of ['DATABASE_URL', 'KAVEN_OWNER_EMAIL', 'KAVEN_OWNER_PASSWORD', 'TEST_DATABASE_URL', 'NODE_ENV', 'PUBLIC_URL']) delete env[key];
   env.WEB_DIR = path.join(options.dataDir, 'no-web-build');
   if (options.databaseUrl) env.DATABASE_URL = options.databaseUrl;
   Object.assign(env, options.env);

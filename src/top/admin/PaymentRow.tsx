@@ -1,12 +1,10 @@
 import { memo } from 'react';
 import { View } from 'react-native';
 
-import { receiptAddress } from '@/api/adminPayments';
 import type { Payment } from '@/api/types';
 import { usePhoneFormat } from '@/format/phone';
 import { ActBtn, Card, Input, Text, panelStyles } from '@/panel/ui';
 
-import { openReceipt } from './openReceipt';
 import {
   isImageReceipt,
   isUnderReview,
@@ -17,6 +15,7 @@ import {
   paymentPlanLine,
   paymentStatusLook,
 } from './paymentText';
+import { ReceiptButton } from './ReceiptButton';
 import { ReceiptImage } from './ReceiptImage';
 
 export type ReviewDecision = 'approve' | 'reject';
@@ -24,8 +23,6 @@ export type ReviewDecision = 'approve' | 'reject';
 type Props = {
   payment: Payment;
   index: number;
-  /** The session token for the receipt's address; null until the tab has read it. */
-  token: string | null;
   /** The card is on screen, so its receipt image may load. */
   onScreen: boolean;
   /** The rejection reason typed for this payment; undefined while none. */
@@ -35,10 +32,9 @@ type Props = {
 };
 
 /** One payment with its receipt. Memoised: typing a reason redraws this card only. */
-export const PaymentRow = memo(function PaymentRow({ payment, index, token, onScreen, reason, onReason, onReview }: Props) {
+export const PaymentRow = memo(function PaymentRow({ payment, index, onScreen, reason, onReason, onReview }: Props) {
   usePhoneFormat();
   const status = paymentStatusLook(String(payment.status ?? ''));
-  const address = receiptAddress(payment.id, token);
   const history = paymentHistoryLine(payment);
   return (
     <Card variant="compact" testID={`payment-row-${index}`}>
@@ -58,16 +54,8 @@ export const PaymentRow = memo(function PaymentRow({ payment, index, token, onSc
       </Text>
       <Text variant="itemSub" color="muted">{paymentDateLine(payment)}</Text>
       {payment.reject_reason ? <Text variant="itemSub" color="muted">{`Motivo: ${payment.reject_reason}`}</Text> : null}
-      {token !== null && isImageReceipt(payment) ? <ReceiptImage address={address} onScreen={onScreen} testID={`payment-image-${index}`} /> : null}
-      <View style={panelStyles.btnRow}>
-        <ActBtn
-          label="VER COMPROBANTE DE PAGO"
-          color="brandPrimary"
-          onPress={() => openReceipt(address)}
-          accessibilityLabel={`Ver comprobante del pago ${payment.code}`}
-          testID={`payment-receipt-${index}`}
-        />
-      </View>
+      {isImageReceipt(payment) ? <ReceiptImage paymentId={payment.id} onScreen={onScreen} testID={`payment-image-${index}`} /> : null}
+      <ReceiptButton payment={payment} index={index} />
       {history ? <Text variant="itemSub" color="muted">{history}</Text> : null}
       {isUnderReview(payment) ? (
         <>

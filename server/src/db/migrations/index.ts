@@ -9,6 +9,7 @@ import * as m007 from './007_limits';
 import * as m008 from './008_summary_index';
 import * as m010a from './010a_payment_terms';
 import * as m010b from './010b_trial_claims';
+import * as m011 from './011_receipt_files';
 
 /**
  * Every migration, by name; they run in name order, so names start with a zero-padded number.
@@ -25,4 +26,5 @@ export const migrations: Record<string, Migration> = {
   '008_summary_index': m008,
   '010a_payment_terms': m010a,
   '010b_trial_claims': m010b,
+  '011_receipt_files': m011,
 };

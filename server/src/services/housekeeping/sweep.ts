@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { deleteExpiredReceiptTickets } from '../../db/receiptTickets';
 import { deleteDeadSessions } from '../../db/sessions';
 import type { ServiceDeps } from '../deps';
 
@@ -8,11 +9,13 @@ export const SWEEP_EVERY_MS = 60 * 60 * 1000;
 
 /**
  * Deletes what can never be used again: sessions past their expiry or revoked (kept, they only
- * grow the table every sign-in reads), and limit counts whose window has ended.
+ * grow the table every sign-in reads), receipt tickets past their few minutes, and limit counts
+ * whose window has ended.
  */
 export async function sweepExpired(deps: ServiceDeps): Promise<void> {
   const now = deps.now();
   await deleteDeadSessions(deps.db, now);
+  await deleteExpiredReceiptTickets(deps.db, now);
   await deps.counters.sweep(now.getTime());
 }
 
