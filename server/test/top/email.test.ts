@@ -87,10 +87,10 @@ describe('e-mail confirmation', () => {
   });
 
   it('writes the address escaped into its page', async () => {
-    const client = await t.createUser('client', `o'brien+"x"@test.local`);
+    const client = await t.createUser('client', "o'brien+&x@test.local");
     const { mail } = await mailWrittenBy(t.outbox, () => send(client.token));
     const page = await open(verificationLink(mail));
-    assert.ok(page.body.includes('o&#39;brien+&quot;x&quot;@test.local'), page.body);
+    assert.ok(page.body.includes('o&#39;brien+&amp;x@test.local'), page.body);
   });
 
   it('confirms once when its button is pressed twice at once', async () => {
