@@ -142,6 +142,7 @@ describe('PlansEditor', () => {
     ['12,5', 12.5],
     ['1.234,56', 1234.56],
     ['49.9', 49.9],
+    ['1.500', 1500],
   ])('adds a plan priced %p as %p, active and first, and loads the plans again', async (price, sent) => {
     const seen = await openPayments({ handlers: [answer('post', '/admin/top-plans', {})] });
     const before = callsTo(seen, '/admin/top-plans').length;
@@ -166,12 +167,14 @@ describe('PlansEditor', () => {
   });
 
   it.each([
-    ['no name', '   ', '10', '30'],
-    ['a price of 0', '1 MES', '0', '30'],
-    ['a price that is no number', '1 MES', 'diez', '30'],
-    ['0 days', '1 MES', '10', '0'],
-    ['days that are no number', '1 MES', '10', 'treinta'],
-  ])('refuses a plan with %s and sends nothing', async (_case, name, price, days) => {
+    ['no name', '   ', '10', '30', 'Nombre, valor y duración requeridos'],
+    ['no price', '1 MES', '', '30', 'Nombre, valor y duración requeridos'],
+    ['a price of 0', '1 MES', '0', '30', 'Nombre, valor y duración requeridos'],
+    ['a price that is no number', '1 MES', 'diez', '30', 'El valor no es un número: escríbelo como 12,5'],
+    ['a price with more than its number', '1 MES', '12,5 reais', '30', 'El valor no es un número: escríbelo como 12,5'],
+    ['0 days', '1 MES', '10', '0', 'Nombre, valor y duración requeridos'],
+    ['days that are no number', '1 MES', '10', 'treinta', 'Nombre, valor y duración requeridos'],
+  ])('refuses a plan with %s and sends nothing', async (_case, name, price, days, message) => {
     const seen = await openPayments();
 
     fireEvent.changeText(screen.getByTestId('plan-name-input'), name);
@@ -179,7 +182,7 @@ describe('PlansEditor', () => {
     fireEvent.changeText(screen.getByTestId('plan-days-input'), days);
     fireEvent.press(screen.getByTestId('plan-save-button'));
 
-    expect(await screen.findByTestId('plan-message')).toHaveTextContent('Nombre, valor y duración requeridos');
+    expect(await screen.findByTestId('plan-message')).toHaveTextContent(message);
     expect(seen.filter((r) => r.method !== 'GET')).toEqual([]);
     expect(screen.getByTestId('plan-name-input').props.value).toBe(name);
   });

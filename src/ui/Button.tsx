@@ -11,6 +11,8 @@ type Size = 'large' | 'small';
 type Props = {
   label: string;
   onPress: () => void;
+  /** A touch or click began on it (a list's row guard needs to know where a press started). */
+  onPressIn?: () => void;
   variant?: Variant;
   /** large: a main action, full width in its column; small: a pill for a row action. */
   size?: Size;
@@ -40,6 +42,7 @@ const SMALL_DISABLED_OPACITY = 0.4;
 export function Button({
   label,
   onPress,
+  onPressIn,
   variant = 'filled',
   size = 'large',
   busy = false,
@@ -61,6 +64,7 @@ export function Button({
   return (
     <Pressable
       onPress={inactive ? undefined : onPress}
+      onPressIn={inactive ? undefined : onPressIn}
       disabled={inactive}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}

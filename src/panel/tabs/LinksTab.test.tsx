@@ -89,7 +89,7 @@ describe('LinksTab, the owner’s create card', () => {
     ['', null],
     ['2,35', 2.35],
     ['1.150,75', 1150.75],
-    ['abc', null],
+    ['5.432', 5.432],
   ])('in manual mode reads the final rate %p as %p', async (typed, rate) => {
     const seen = recordRequests();
     await openPanel(OWNER, { handlers: [answer('post', '/links', {})] });
@@ -106,6 +106,22 @@ describe('LinksTab, the owner’s create card', () => {
       mode: 'manual',
       manual_rate: rate,
     });
+  });
+
+  it.each([
+    ['manual rate', OWNER, 'link-rate-input', '6,1 bs', 'La tasa manual no es un número: escríbelo como 12,5'],
+    ['manual rate', OWNER, 'link-rate-input', '1.234.567', 'La tasa manual no es un número: escríbelo como 12,5'],
+    ['margin', RESELLER, 'link-margin-input', '1,2,3', 'El margen no es un número: escríbelo como 12,5'],
+  ])('refuses a %s typed as %p, naming it, and sends nothing', async (_field, user, input, typed, message) => {
+    const seen = recordRequests();
+    await openPanel(user, { handlers: [answer('post', '/links', {})] });
+    fireEvent.changeText(screen.getByTestId('link-client-input'), 'Ana');
+    if (user === OWNER) fireEvent.press(screen.getByTestId('mode-manual'));
+    fireEvent.changeText(screen.getByTestId(input), typed);
+    fireEvent.press(screen.getByTestId('link-generate-button'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(posted(seen)).toHaveLength(0);
+    expect(screen.getByTestId(input).props.value).toBe(typed);
   });
 
   it('without active numbers shows the notice in the error colour and creates without a number', async () => {
@@ -164,7 +180,7 @@ describe('LinksTab, the owner’s create card', () => {
 describe('LinksTab, a reseller’s create card', () => {
   it.each([
     ['2,5', { margin: 2.5 }],
-    ['1,2,3', { margin: 1.2 }],
+    [' 1.5 ', { margin: 1.5 }],
     ['  ', {}],
     ['', {}],
   ])('sends the link margin %p as %p with mode "margin"', async (typed, extra) => {

@@ -32,9 +32,14 @@ export function RoutesTab() {
 
   const save = () => {
     message.clear();
+    const read = routeBody(form);
+    if ('error' in read) {
+      message.fail(read.error);
+      return;
+    }
     void saving.run(async () => {
       try {
-        await saveRouteConfig(`${form.from}-${form.to}`, routeBody(form));
+        await saveRouteConfig(`${form.from}-${form.to}`, read.body);
         message.ok('Guardado');
         void reload();
       } catch (error) {

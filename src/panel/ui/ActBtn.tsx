@@ -6,6 +6,7 @@ type Props = {
   /** The theme colour of outline and label. */
   color: ColorToken;
   onPress: () => void;
+  onPressIn?: () => void;
   accessibilityLabel?: string;
   testID?: string;
 };

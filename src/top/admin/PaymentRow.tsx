@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { receiptAddress } from '@/api/adminPayments';
 import type { Payment } from '@/api/types';
+import type { RowGuard } from '@/panel/rules';
 import { ActBtn, Card, Input, Text, panelStyles } from '@/panel/ui';
 
 import { openReceipt } from './openReceipt';
@@ -30,11 +31,13 @@ type Props = {
   /** The rejection reason typed for this payment; undefined while none. */
   reason: string | undefined;
   onReason: (id: Payment['id'], text: string) => void;
-  onReview: (id: Payment['id'], decision: ReviewDecision, reason: string) => void;
+  onReview: (id: Payment['id'], decision: ReviewDecision, reason: string) => Promise<void>;
+  /** The list's guard: a review waits for the one before it and for the rows to settle. */
+  rows: RowGuard;
 };
 
 /** One payment with its receipt. Memoised: typing a reason redraws this card only. */
-export const PaymentRow = memo(function PaymentRow({ payment, index, token, onScreen, reason, onReason, onReview }: Props) {
+export const PaymentRow = memo(function PaymentRow({ payment, index, token, onScreen, reason, onReason, onReview, rows }: Props) {
   const status = paymentStatusLook(String(payment.status ?? ''));
   const address = receiptAddress(payment.id, token);
   const history = paymentHistoryLine(payment);
@@ -80,14 +83,14 @@ export const PaymentRow = memo(function PaymentRow({ payment, index, token, onSc
             <ActBtn
               label="APROBAR PAGO"
               color="success"
-              onPress={() => onReview(payment.id, 'approve', reason ?? '')}
+              {...rows.on(payment.id, () => onReview(payment.id, 'approve', reason ?? ''))}
               accessibilityLabel={`Aprobar el pago ${payment.code}`}
               testID={`payment-approve-${index}`}
             />
             <ActBtn
               label="RECHAZAR PAGO"
               color="error"
-              onPress={() => onReview(payment.id, 'reject', reason ?? '')}
+              {...rows.on(payment.id, () => onReview(payment.id, 'reject', reason ?? ''))}
               accessibilityLabel={`Rechazar el pago ${payment.code}`}
               testID={`payment-reject-${index}`}
             />
