@@ -2,17 +2,20 @@ import { memo } from 'react';
 import { View } from 'react-native';
 
 import type { HelpVideo } from '@/api/help';
+import type { RowGuard } from '@/panel/rules';
 import { ActBtn, Card, Text, panelStyles } from '@/panel/ui';
 
 type Props = {
   video: HelpVideo;
   index: number;
+  /** The list's guard: no action while another runs or while the rows settle. */
+  rows: RowGuard;
   onEdit: (video: HelpVideo) => void;
-  onRemove: (video: HelpVideo) => void;
+  onRemove: (video: HelpVideo) => Promise<void>;
 };
 
 /** One published video of the editor's list, with its address and its two actions. */
-export const HelpVideoRow = memo(function HelpVideoRow({ video, index, onEdit, onRemove }: Props) {
+export const HelpVideoRow = memo(function HelpVideoRow({ video, index, rows, onEdit, onRemove }: Props) {
   return (
     <Card variant="compact" testID={`help-row-${index}`}>
       <Text variant="itemTitle">{video.title}</Text>
@@ -26,14 +29,14 @@ export const HelpVideoRow = memo(function HelpVideoRow({ video, index, onEdit, o
         <ActBtn
           label="EDITAR"
           color="brandPrimary"
-          onPress={() => onEdit(video)}
+          {...rows.on(video.id, () => onEdit(video))}
           accessibilityLabel={`Editar ${video.title}`}
           testID={`help-edit-${index}`}
         />
         <ActBtn
           label="ELIMINAR"
           color="error"
-          onPress={() => onRemove(video)}
+          {...rows.on(video.id, () => onRemove(video))}
           accessibilityLabel={`Eliminar ${video.title}`}
           testID={`help-delete-${index}`}
         />

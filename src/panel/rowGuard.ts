@@ -5,6 +5,9 @@ export const ROWS_SETTLE_MS = 1000;
 
 type RowKey = string | number;
 
+const isPromise = (value: unknown): value is Promise<unknown> =>
+  typeof (value as Promise<unknown> | null)?.then === 'function';
+
 /** What a row's button spreads onto itself: `<ActBtn {...guard.on(key, () => …)} />`. */
 export type RowPress = { onPressIn: () => void; onPress: () => void };
 
@@ -23,7 +26,8 @@ export type RowGuard = {
  * second tap of a slow double tap would act on a row nobody looked at. An action's promise
  * should end when its reload has landed. `rows` is the list as drawn: any new list counts as
  * moved (a row that changes height moves the ones below it too), so hand it the list's own state,
- * not a copy made at each drawing. Rows appearing where there were none move nothing.
+ * not a copy made at each drawing. Rows added after the last one (a list's next page, or its
+ * first) move nothing.
  *
  * A press counts only on the row it began on; a press with no beginning seen (a keyboard, an
  * assistive action) counts where it lands.
@@ -38,7 +42,8 @@ export function useRowGuard(rows: readonly unknown[] | null): RowGuard {
   useLayoutEffect(() => {
     const before = drawn.current;
     drawn.current = rows;
-    if (before !== rows && before !== null && before.length > 0) movedAt.current = Date.now();
+    const kept = before === null || before.every((row, index) => rows?.[index] === row);
+    if (!kept) movedAt.current = Date.now();
   }, [rows]);
 
   return useMemo<RowGuard>(() => {
@@ -49,19 +54,20 @@ export function useRowGuard(rows: readonly unknown[] | null): RowGuard {
       const now = Date.now();
       if (now - movedAt.current < ROWS_SETTLE_MS) return;
       if (began && (began.row !== row || began.at < movedAt.current)) return;
-      running.current = true;
       // Started at once (a dialog opens in this very frame); its failures are its own to show.
+      running.current = true;
       let done: unknown;
       try {
         done = action();
-      } catch {
-        done = undefined;
+      } finally {
+        running.current = isPromise(done);
       }
-      void Promise.resolve(done)
-        .catch(() => undefined)
-        .finally(() => {
-          running.current = false;
-        });
+      if (isPromise(done)) {
+        void done.then(
+          () => (running.current = false),
+          () => (running.current = false),
+        );
+      }
     };
     return {
       on: (row, action) => ({

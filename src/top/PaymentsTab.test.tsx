@@ -7,7 +7,7 @@ import type { Payment, TopPlan } from '@/api/types';
 import { colors } from '@/theme';
 import { answer, http, HttpResponse, recordRequests, url, type Recorded } from '@/test/server';
 
-import { OWNER, openPanel } from '@/test/panelKit';
+import { letRowsSettle, OWNER, openPanel } from '@/test/panelKit';
 
 const SETTINGS = { pix_key: 'pix@kaven.test', pix_holder: 'KAVEN LTDA', whatsapp: '+55 11 90000-0001' };
 
@@ -388,6 +388,60 @@ describe('PaymentsTab list', () => {
     expect(colorOf('payments-message')).toBe(colors.error);
     await act(async () => undefined);
     expect(callsTo(seen, '/admin/payments')).toEqual(['GET /admin/payments?status=en_revision', 'POST /admin/payments/1/approve']);
+  });
+
+  describe('two pending payments, the first approved', () => {
+    /** Payment 7 above payment 5; once 7 is approved the server lists 5 alone. */
+    async function openTwo() {
+      let pending = [payment({ id: 7, code: 'KT-0007' }), payment({ id: 5, code: 'KT-0005' })];
+      const seen = await openPayments({
+        payments: pending,
+        handlers: [
+          http.get(url('/admin/payments'), () => HttpResponse.json({ payments: pending })),
+          http.post(url('/admin/payments/:id/approve'), ({ params }) => {
+            const id = Number(params.id);
+            if (!pending.some((p) => p.id === id)) return HttpResponse.json({ detail: 'Este pago ya no está en revisión' }, { status: 409 });
+            pending = pending.filter((p) => p.id !== id);
+            return HttpResponse.json({});
+          }),
+        ],
+      });
+      const approvals = () => seen.filter((r) => r.method === 'POST').map((r) => r.path);
+      return { approvals };
+    }
+
+    it('takes a fast double tap once and keeps the success in view', async () => {
+      const { approvals } = await openTwo();
+
+      fireEvent.press(screen.getByTestId('payment-approve-0'));
+      fireEvent.press(screen.getByTestId('payment-approve-0'));
+
+      await waitFor(() => expect(screen.getByTestId('payment-row-0')).toHaveTextContent(/KT-0005/));
+      expect(screen.getByTestId('payments-message')).toHaveTextContent('Pago aprobado · KAVEN TOP activado');
+      expect(approvals()).toEqual(['/admin/payments/7/approve']);
+    });
+
+    it('does not approve the payment that moved under the finger for a slow second tap', async () => {
+      const { approvals } = await openTwo();
+
+      fireEvent(screen.getByTestId('payment-approve-0'), 'pressIn');
+      fireEvent.press(screen.getByTestId('payment-approve-0'));
+      await waitFor(() => expect(screen.getByTestId('payment-row-0')).toHaveTextContent(/KT-0005/));
+      act(() => {
+        jest.advanceTimersByTime(450);
+      });
+      fireEvent(screen.getByTestId('payment-approve-0'), 'pressIn');
+      fireEvent.press(screen.getByTestId('payment-approve-0'));
+      await act(async () => undefined);
+
+      expect(approvals()).toEqual(['/admin/payments/7/approve']);
+      expect(screen.getByTestId('payments-message')).toHaveTextContent('Pago aprobado · KAVEN TOP activado');
+      // Once the rows have settled, the payment now under the finger can be approved.
+      letRowsSettle();
+      fireEvent(screen.getByTestId('payment-approve-0'), 'pressIn');
+      fireEvent.press(screen.getByTestId('payment-approve-0'));
+      await waitFor(() => expect(approvals()).toEqual(['/admin/payments/7/approve', '/admin/payments/5/approve']));
+    });
   });
 
   it('keeps each payment’s reason to itself', async () => {

@@ -6,7 +6,7 @@ import type { Link } from '@/api/types';
 import { colors } from '@/theme';
 import { answer, http, HttpResponse, recordRequests, url } from '@/test/server';
 
-import { OWNER, openPanel, RESELLER } from '@/test/panelKit';
+import { letRowsSettle, OWNER, openPanel, RESELLER } from '@/test/panelKit';
 
 /** How long "Link copiado" stays under a row. */
 const NOTICE_MS = 2000;
@@ -235,7 +235,7 @@ describe('LinksTab rows', () => {
     expect(screen.queryByTestId('link-margin-0')).toBeNull();
   });
 
-  it('block and reactivate with the opposite state, unguarded, and reload', async () => {
+  it('block and reactivate with the opposite state, one at a time, and reload', async () => {
     const seen = recordRequests();
     const links = [link(), link({ token: 'tok 2/x', client_name: 'Beto', active: false })];
     await openPanel(RESELLER, {
@@ -246,15 +246,17 @@ describe('LinksTab rows', () => {
     });
     await screen.findByTestId('link-toggle-1');
     fireEvent.press(screen.getByTestId('link-toggle-0'));
+    // Taken by no row while the first change and its reload run.
     fireEvent.press(screen.getByTestId('link-toggle-0'));
     fireEvent.press(screen.getByTestId('link-toggle-1'));
-    await waitFor(() => expect(seen.filter((r) => r.method === 'PATCH')).toHaveLength(3));
+    await waitFor(() => expect(seen.filter((r) => r.path === '/links' && r.method === 'GET')).toHaveLength(2));
+    letRowsSettle();
+    fireEvent.press(screen.getByTestId('link-toggle-1'));
+    await waitFor(() => expect(seen.filter((r) => r.method === 'PATCH')).toHaveLength(2));
     expect(seen.filter((r) => r.method === 'PATCH').map((r) => [r.path, r.body])).toEqual([
-      ['/links/tok-1/active', { active: false }],
       ['/links/tok-1/active', { active: false }],
       ['/links/tok%202%2Fx/active', { active: true }],
     ]);
-    await waitFor(() => expect(seen.filter((r) => r.path === '/links' && r.method === 'GET').length).toBeGreaterThan(1));
   });
 });
 
@@ -279,8 +281,10 @@ describe('LinksTab, a reseller’s margin per link', () => {
     expect(screen.queryByTestId('link-margin-save-0')).toBeNull();
 
     fireEvent.changeText(screen.getByTestId('link-margin-0'), '');
-    fireEvent.press(screen.getByTestId('link-margin-save-0'));
     fireEvent.changeText(screen.getByTestId('link-margin-1'), ' 3,75 ');
+    fireEvent.press(screen.getByTestId('link-margin-save-0'));
+    await waitFor(() => expect(screen.queryByTestId('link-margin-save-0')).toBeNull());
+    letRowsSettle();
     fireEvent.press(screen.getByTestId('link-margin-save-1'));
     await waitFor(() => expect(margins(seen)).toHaveLength(2));
     expect(margins(seen)).toEqual([

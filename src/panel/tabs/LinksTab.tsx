@@ -5,7 +5,7 @@ import { createLink, linkAddress, listLinks, setLinkActive, setLinkMargin } from
 import type { CreateLinkBody, Link, WhatsappNumber } from '@/api/types';
 import { listWhatsapps } from '@/api/whatsapps';
 
-import { readNumberInput, useAction, useMessage, useTabLoad } from '../rules';
+import { readNumberInput, useAction, useMessage, useRowGuard, useTabLoad } from '../rules';
 import { useRowShare } from '../shareLink';
 import { TabList } from '../ui';
 import { LinkCreateCard, type LinkForm } from './LinkCreateCard';
@@ -103,15 +103,16 @@ export function LinksTab({ role }: { role: string }) {
       }
       try {
         await setLinkMargin(token, read.value);
-        setEdits((all) => {
-          const rest = { ...all };
-          delete rest[token];
-          return rest;
-        });
-        void reload();
       } catch (error) {
         fail(error);
+        return;
       }
+      setEdits((all) => {
+        const rest = { ...all };
+        delete rest[token];
+        return rest;
+      });
+      await reload();
     },
     [clearMessage, fail, reload],
   );
@@ -120,15 +121,19 @@ export function LinksTab({ role }: { role: string }) {
     async (link: Link) => {
       try {
         await setLinkActive(link.token, !link.active);
-        void reload();
       } catch {
         // The row stays as it was.
+        return;
       }
+      await reload();
     },
     [reload],
   );
 
-  const share = useCallback((link: Link) => void shareRow(link.token, linkAddress(link.token)), [shareRow]);
+  const share = useCallback((link: Link) => shareRow(link.token, linkAddress(link.token)), [shareRow]);
+
+  // A new link comes in at the top and pushes every row down; a blocked one changes its row.
+  const rows = useRowGuard(links);
 
   const activeCount = useMemo(() => links.filter((l) => l.active === true).length, [links]);
 
@@ -140,13 +145,14 @@ export function LinksTab({ role }: { role: string }) {
         role={role}
         pending={edits[item.token]}
         notice={noticeFor(item.token)}
+        rows={rows}
         onEditMargin={editMargin}
         onSaveMargin={saveLinkMargin}
         onShare={share}
         onToggle={toggle}
       />
     ),
-    [role, edits, noticeFor, editMargin, saveLinkMargin, share, toggle],
+    [role, edits, noticeFor, rows, editMargin, saveLinkMargin, share, toggle],
   );
 
   return (
