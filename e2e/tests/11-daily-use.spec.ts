@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { apiCall, apiLogin, apiRegister, OWNER, shot, shotSizes, uiLogin } from './helpers';
+import { apiCall, apiLogin, apiRegister, holdAppCode, OWNER, shot, shotSizes, uiLogin } from './helpers';
 
 /** The smallest PDF a receipt can be: its cards draw no image, so every card is as tall as the next. */
 const pdfReceipt = (who: string) => Buffer.from(`%PDF-1.4\n% comprobante de ${who}\n%%EOF\n`);
@@ -127,12 +127,7 @@ test('a press on CONTINUAR POR WHATSAPP before the app runs, after typing a new 
     to_currency: 'BOB',
     mode: 'global',
   })) as { token: string };
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/_expo/static/js/web/entry-*.js', async (route) => {
-    await released;
-    await route.continue();
-  });
+  const release = await holdAppCode(page);
   const quoted: string[] = [];
   page.on('request', (sent) => {
     if (sent.url().includes('/api/quote-link/')) quoted.push(new URL(sent.url()).searchParams.get('amount') ?? '');
