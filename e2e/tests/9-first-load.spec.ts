@@ -1,20 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { apiCall, apiLogin, OWNER } from './helpers';
-
-/**
- * Holds back the app's code (the entry bundle) until `release` is called, so a test sees the page
- * the build rendered ahead of time, as a phone on a slow line does for its first seconds.
- */
-async function holdAppCode(page: Page): Promise<() => void> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/_expo/static/js/web/entry-*.js', async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
+import { apiCall, apiLogin, holdAppCode, OWNER } from './helpers';
 
 /** The app has taken the page over: its button answers presses. */
 async function appRunning(page: Page, testID: string): Promise<void> {

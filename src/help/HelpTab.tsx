@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 
 import { createHelpVideo, deleteHelpVideo, listHelpVideos, updateHelpVideo, type HelpVideo } from '@/api/help';
-import { useAction, useMessage, useServerList } from '@/panel/rules';
+import { useAction, useMessage, useRowGuard, useServerList } from '@/panel/rules';
 import { TabList } from '@/panel/ui';
 
 import { EMPTY_FORM, formOf, missingRequired, REQUIRED_TEXT, videoBody, type HelpVideoForm } from './helpVideoForm';
@@ -64,17 +64,21 @@ export function HelpTab() {
     async (video: HelpVideo) => {
       try {
         await deleteHelpVideo(video.id);
-        void reload();
       } catch {
         // The row stays.
+        return;
       }
+      await reload();
     },
     [reload],
   );
 
+  // The videos below a deleted one move up under the finger.
+  const rows = useRowGuard(videos);
+
   const renderItem = useCallback<ListRenderItem<HelpVideo>>(
-    ({ item, index }) => <HelpVideoRow video={item} index={index} onEdit={edit} onRemove={remove} />,
-    [edit, remove],
+    ({ item, index }) => <HelpVideoRow video={item} index={index} rows={rows} onEdit={edit} onRemove={remove} />,
+    [rows, edit, remove],
   );
 
   return (

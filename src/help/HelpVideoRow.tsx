@@ -2,20 +2,23 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { HelpVideo } from '@/api/help';
+import type { RowGuard } from '@/panel/rules';
 import { ActBtn, Card, Text, panelStyles } from '@/panel/ui';
 
 type Props = {
   video: HelpVideo;
   index: number;
+  /** The list's guard: no action while another runs or while the rows settle. */
+  rows: RowGuard;
   onEdit: (video: HelpVideo) => void;
-  onRemove: (video: HelpVideo) => void;
+  onRemove: (video: HelpVideo) => Promise<void>;
 };
 
 /**
  * One published video of the editor's list: its title with the host it leads to beside it (as the
  * server wrote it, so a look-alike host shows as `xn--…`), its address and its two actions.
  */
-export const HelpVideoRow = memo(function HelpVideoRow({ video, index, onEdit, onRemove }: Props) {
+export const HelpVideoRow = memo(function HelpVideoRow({ video, index, rows, onEdit, onRemove }: Props) {
   return (
     <Card variant="compact" testID={`help-row-${index}`}>
       <View style={panelStyles.inlineRow}>
@@ -44,14 +47,14 @@ export const HelpVideoRow = memo(function HelpVideoRow({ video, index, onEdit, o
         <ActBtn
           label="EDITAR"
           color="brandPrimary"
-          onPress={() => onEdit(video)}
+          {...rows.on(video.id, () => onEdit(video))}
           accessibilityLabel={`Editar ${video.title}`}
           testID={`help-edit-${index}`}
         />
         <ActBtn
           label="ELIMINAR"
           color="error"
-          onPress={() => onRemove(video)}
+          {...rows.on(video.id, () => onRemove(video))}
           accessibilityLabel={`Eliminar ${video.title}`}
           testID={`help-delete-${index}`}
         />

@@ -41,6 +41,24 @@ export function QuoteLink({ token }: { token: string }) {
   // Once the link has been refused the screen stays on its error, even if the server recovers.
   const failed = useRef(false);
   const { begin, isLatest } = useLatestRequest();
+  // A press on "CONTINUAR POR WHATSAPP" made on the drawn page before the app ran, after typing a
+  // new amount: it waits for that amount's quote and is answered with it (the button works
+  // meanwhile). The ref is what the quote's answer reads; the state is what the button shows.
+  const keptContinue = useRef(false);
+  const [continueKept, setContinueKept] = useState(false);
+  const typedAmount = useRef(amountText);
+  useEffect(() => {
+    typedAmount.current = amountText;
+  });
+
+  const answerKeptContinue = (answer: LinkQuote | null, quotedAmount: string) => {
+    if (!keptContinue.current) return;
+    keptContinue.current = false;
+    setContinueKept(false);
+    if (answer && usableRate(answer) !== null && quotedAmount === typedAmount.current) {
+      router.push({ pathname: '/dispatch', params: dispatchParamsOf(answer, quotedAmount, token) });
+    }
+  };
 
   const fetchQuote = async () => {
     if (!token || failed.current) return;
@@ -53,11 +71,13 @@ export function QuoteLink({ token }: { token: string }) {
       if (!isLatest(ticket)) return;
       if (!answer || typeof answer !== 'object') throw new Error(LINK_UNAVAILABLE);
       setShown({ answer, amountText: requested });
+      answerKeptContinue(answer, requested);
     } catch (failure) {
       if (!isLatest(ticket)) return;
       failed.current = true;
       setError(errorText(failure, LINK_UNAVAILABLE));
       setShown(null);
+      answerKeptContinue(null, requested);
     } finally {
       if (isLatest(ticket)) setBusy(false);
     }
@@ -88,6 +108,14 @@ export function QuoteLink({ token }: { token: string }) {
     router.push({ pathname: '/dispatch', params: dispatchParamsOf(answer, amountText, token) });
   };
 
+  // The early press: at once when the figures shown are the typed amount's, else once they are.
+  const continueWhenQuoted = () => {
+    if (canContinue) return goDispatch();
+    if (shown?.amountText === amountText && !busy) return;
+    keptContinue.current = true;
+    setContinueKept(true);
+  };
+
   return (
     <Screen testID="quote-link-screen">
       <BrandTitle />
@@ -109,6 +137,8 @@ export function QuoteLink({ token }: { token: string }) {
           <Button
             label="CONTINUAR POR WHATSAPP"
             onPress={goDispatch}
+            onEarlyPress={continueWhenQuoted}
+            busy={continueKept}
             disabled={!canContinue}
             disabledOpacity={0.4}
             testID="continue-whatsapp-button"

@@ -1,9 +1,9 @@
 import type { LinkQuote } from '@/api/types';
-import { numberText, readTypedNumber } from '@/format';
+import { numberText, readTypedAmount } from '@/format';
 
-/** The amount a link is quoted for: every comma a point; no number (or zero) asks for 0. */
+/** The amount a link is quoted for, read as typed money ("1.500" is 1500); no number (or zero) asks for 0. */
 export function linkAmount(amountText: string): number {
-  return readTypedNumber(amountText) || 0;
+  return readTypedAmount(amountText) || 0;
 }
 
 /** The rate a link's quote can be continued with, or none. */

@@ -7,7 +7,7 @@ import type { Payment, TopPlan } from '@/api/types';
 import { colors } from '@/theme';
 import { answer, http, HttpResponse, recordRequests, url, type Recorded } from '@/test/server';
 
-import { OWNER, openPanel } from '@/test/panelKit';
+import { letRowsSettle, OWNER, openPanel } from '@/test/panelKit';
 
 const SETTINGS = { pix_key: 'pix@kaven.test', pix_holder: 'KAVEN LTDA', whatsapp: '+5511900000001' };
 
@@ -160,6 +160,7 @@ describe('PlansEditor', () => {
     ['12,5', 12.5],
     ['1.234,56', 1234.56],
     ['49.9', 49.9],
+    ['1.500', 1500],
   ])('adds a plan priced %p as %p, active and first, and loads the plans again', async (price, sent) => {
     const seen = await openPayments({ handlers: [answer('post', '/admin/top-plans', {})] });
     const before = callsTo(seen, '/admin/top-plans').length;
@@ -184,12 +185,14 @@ describe('PlansEditor', () => {
   });
 
   it.each([
-    ['no name', '   ', '10', '30'],
-    ['a price of 0', '1 MES', '0', '30'],
-    ['a price that is no number', '1 MES', 'diez', '30'],
-    ['0 days', '1 MES', '10', '0'],
-    ['days that are no number', '1 MES', '10', 'treinta'],
-  ])('refuses a plan with %s and sends nothing', async (_case, name, price, days) => {
+    ['no name', '   ', '10', '30', 'Nombre, valor y duración requeridos'],
+    ['no price', '1 MES', '', '30', 'Nombre, valor y duración requeridos'],
+    ['a price of 0', '1 MES', '0', '30', 'Nombre, valor y duración requeridos'],
+    ['a price that is no number', '1 MES', 'diez', '30', 'El valor no es un número: escríbelo como 12,5'],
+    ['a price with more than its number', '1 MES', '12,5 reais', '30', 'El valor no es un número: escríbelo como 12,5'],
+    ['0 days', '1 MES', '10', '0', 'Nombre, valor y duración requeridos'],
+    ['days that are no number', '1 MES', '10', 'treinta', 'Nombre, valor y duración requeridos'],
+  ])('refuses a plan with %s and sends nothing', async (_case, name, price, days, message) => {
     const seen = await openPayments();
 
     fireEvent.changeText(screen.getByTestId('plan-name-input'), name);
@@ -197,7 +200,7 @@ describe('PlansEditor', () => {
     fireEvent.changeText(screen.getByTestId('plan-days-input'), days);
     fireEvent.press(screen.getByTestId('plan-save-button'));
 
-    expect(await screen.findByTestId('plan-message')).toHaveTextContent('Nombre, valor y duración requeridos');
+    expect(await screen.findByTestId('plan-message')).toHaveTextContent(message);
     expect(seen.filter((r) => r.method !== 'GET')).toEqual([]);
     expect(screen.getByTestId('plan-name-input').props.value).toBe(name);
   });
@@ -459,6 +462,60 @@ describe('PaymentsTab list', () => {
     expect(colorOf('payments-message')).toBe(colors.error);
     await act(async () => undefined);
     expect(callsTo(seen, '/admin/payments')).toEqual(['GET /admin/payments?status=en_revision', 'POST /admin/payments/1/approve']);
+  });
+
+  describe('two pending payments, the first approved', () => {
+    /** Payment 7 above payment 5; once 7 is approved the server lists 5 alone. */
+    async function openTwo() {
+      let pending = [payment({ id: 7, code: 'KT-0007' }), payment({ id: 5, code: 'KT-0005' })];
+      const seen = await openPayments({
+        payments: pending,
+        handlers: [
+          http.get(url('/admin/payments'), () => HttpResponse.json({ payments: pending })),
+          http.post(url('/admin/payments/:id/approve'), ({ params }) => {
+            const id = Number(params.id);
+            if (!pending.some((p) => p.id === id)) return HttpResponse.json({ detail: 'Este pago ya no está en revisión' }, { status: 409 });
+            pending = pending.filter((p) => p.id !== id);
+            return HttpResponse.json({});
+          }),
+        ],
+      });
+      const approvals = () => seen.filter((r) => r.method === 'POST').map((r) => r.path);
+      return { approvals };
+    }
+
+    it('takes a fast double tap once and keeps the success in view', async () => {
+      const { approvals } = await openTwo();
+
+      fireEvent.press(screen.getByTestId('payment-approve-0'));
+      fireEvent.press(screen.getByTestId('payment-approve-0'));
+
+      await waitFor(() => expect(screen.getByTestId('payment-row-0')).toHaveTextContent(/KT-0005/));
+      expect(screen.getByTestId('payments-message')).toHaveTextContent('Pago aprobado · KAVEN TOP activado');
+      expect(approvals()).toEqual(['/admin/payments/7/approve']);
+    });
+
+    it('does not approve the payment that moved under the finger for a slow second tap', async () => {
+      const { approvals } = await openTwo();
+
+      fireEvent(screen.getByTestId('payment-approve-0'), 'pressIn');
+      fireEvent.press(screen.getByTestId('payment-approve-0'));
+      await waitFor(() => expect(screen.getByTestId('payment-row-0')).toHaveTextContent(/KT-0005/));
+      act(() => {
+        jest.advanceTimersByTime(450);
+      });
+      fireEvent(screen.getByTestId('payment-approve-0'), 'pressIn');
+      fireEvent.press(screen.getByTestId('payment-approve-0'));
+      await act(async () => undefined);
+
+      expect(approvals()).toEqual(['/admin/payments/7/approve']);
+      expect(screen.getByTestId('payments-message')).toHaveTextContent('Pago aprobado · KAVEN TOP activado');
+      // Once the rows have settled, the payment now under the finger can be approved.
+      letRowsSettle();
+      fireEvent(screen.getByTestId('payment-approve-0'), 'pressIn');
+      fireEvent.press(screen.getByTestId('payment-approve-0'));
+      await waitFor(() => expect(approvals()).toEqual(['/admin/payments/7/approve', '/admin/payments/5/approve']));
+    });
   });
 
   it('keeps each payment’s reason to itself', async () => {

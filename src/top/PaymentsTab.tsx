@@ -3,7 +3,7 @@ import { StyleSheet, View, type ListRenderItem, type ViewToken } from 'react-nat
 
 import { approvePayment, listPayments, rejectPayment, type PaymentFilter } from '@/api/adminPayments';
 import type { Payment } from '@/api/types';
-import { useMessage, useTabLoad } from '@/panel/rules';
+import { useMessage, useRowGuard, useTabLoad } from '@/panel/rules';
 import { CARD_GAP, Chip, EmptyText, MessageLine, TabList, Text, panelStyles } from '@/panel/ui';
 import { Spinner } from '@/ui';
 
@@ -57,6 +57,9 @@ export function PaymentsTab() {
     void reload();
   }, [filter, reload]);
 
+  // The next card moves up under the finger once a reviewed one leaves the list.
+  const rows = useRowGuard(payments);
+
   const review = useCallback(
     async (id: Payment['id'], decision: ReviewDecision, reason: string) => {
       clearMessage();
@@ -64,10 +67,11 @@ export function PaymentsTab() {
         if (decision === 'approve') await approvePayment(id);
         else await rejectPayment(id, reason);
         ok(REVIEWED[decision]);
-        void reload();
       } catch (error) {
         fail(error);
+        return;
       }
+      await reload();
     },
     [clearMessage, fail, ok, reload],
   );
@@ -91,9 +95,10 @@ export function PaymentsTab() {
         reason={reasons[item.id]}
         onReason={editReason}
         onReview={review}
+        rows={rows}
       />
     ),
-    [onScreen, reasons, editReason, review],
+    [onScreen, reasons, editReason, review, rows],
   );
 
   const pending = filter === 'en_revision';

@@ -278,18 +278,17 @@ describe('TopScreen, the status refresh', () => {
     expect(stepDone(2)).toBe(true);
   });
 
-  it('keeps showing the indicator after a failure with a session, until a later refresh succeeds', async () => {
+  it('says why a first load failed with a session, with REINTENTAR, and shows the screen once a refresh succeeds', async () => {
     statusQueue(HttpResponse.json({ detail: 'caído' }, { status: 500 }), topStatus());
     const { view, seen } = await openTop();
-    await waitFor(() => expect(calls(seen, 'GET', '/top/status')).toHaveLength(1));
-    await act(async () => undefined);
-    expect(screen.getByTestId('top-loading')).toBeTruthy();
+    expect(await screen.findByTestId('top-load-failed-message')).toHaveTextContent('caído');
+    expect(calls(seen, 'GET', '/top/status')).toHaveLength(1);
+    expect(screen.queryByTestId('top-loading')).toBeNull();
     expect(view.getPathname()).toBe('/top');
-    expect(screen.queryByTestId('message')).toBeNull();
 
-    act(() => router.push('/top-pay'));
-    act(() => router.back());
+    fireEvent.press(screen.getByTestId('top-load-failed-retry'));
     await shown();
+    expect(screen.queryByTestId('top-load-failed')).toBeNull();
   });
 
   it('keeps what it showed, silently, when a later refresh fails', async () => {
@@ -552,6 +551,48 @@ describe('TopScreen, step 3', () => {
     expect(colorOf(await screen.findByText('La prueba ya fue usada'))).toBe(colors.error);
     expect(view.getPathname()).toBe('/top');
     expect(JSON.parse(memoryStore.items.get('kaven_user')!)).toEqual(CLIENT);
+  });
+});
+
+describe('TopScreen, where its messages show', () => {
+  /** The step cards and the message line, in the order they are drawn. */
+  function order(): string[] {
+    const found: string[] = [];
+    const walk = (node: ReturnType<typeof screen.toJSON>) => {
+      if (!node || typeof node !== 'object') return;
+      if (Array.isArray(node)) return node.forEach(walk);
+      const id = node.props?.testID;
+      if (id === 'message' || (typeof id === 'string' && /^step-(profile|email|trial)$/.test(id))) found.push(id);
+      node.children?.forEach((child) => walk(child as ReturnType<typeof screen.toJSON>));
+    };
+    walk(screen.toJSON());
+    return found;
+  }
+
+  it.each([
+    ['GUARDAR PERFIL', answer('put', '/top/profile', {}), 'Perfil guardado', ['step-profile', 'message', 'step-email', 'step-trial']],
+    [
+      'ENVIAR ENLACE',
+      answer('post', '/auth/email/send-verification', { detail: 'Espera una hora' }, 429),
+      'Espera una hora',
+      ['step-profile', 'step-email', 'message', 'step-trial'],
+    ],
+    [
+      'ACTIVAR PRUEBA 7 DÍAS',
+      answer('post', '/top/start-trial', { detail: 'La prueba ya fue usada' }, 409),
+      'La prueba ya fue usada',
+      ['step-profile', 'step-email', 'step-trial', 'message'],
+    ],
+  ])('answers %s right under its own card', async (button, handler, text, drawn) => {
+    statusQueue(topStatus({ can_start_trial: true }));
+    server.use(handler);
+    await openTop();
+    await shown();
+
+    fireEvent.press(screen.getByText(button));
+
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(order()).toEqual(drawn);
   });
 });
 

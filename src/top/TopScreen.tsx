@@ -9,7 +9,7 @@ import { useMounted } from '@/core/useLatest';
 import { usePhoneFormat, withPhoneFormat } from '@/format/phone';
 import { useSingleFlight } from '@/core/useSingleFlight';
 import { colors, fontSize, fontWeight, letterSpacing, lineHeight, spacing } from '@/theme';
-import { BackButton, Button, MessageLine, Screen, SheetProvider, Spinner } from '@/ui';
+import { BackButton, Button, LoadFailed, MessageLine, Screen, SheetProvider, Spinner } from '@/ui';
 
 import { EmailStep } from './EmailStep';
 import { ProfileStep } from './ProfileStep';
@@ -19,9 +19,11 @@ import { TrialStep } from './TrialStep';
 import { formFromProfile, holdsField, pickCountry, profileBody, type ProfileForm } from './topProfile';
 import { useTopStatus } from './useTopStatus';
 
-type Message = { text: string; ok: boolean };
+/** The step whose button a message answers: it shows right under that step's card. */
+type Step = 'profile' | 'email' | 'trial';
+type Message = { text: string; ok: boolean; step: Step };
 
-const failed = (error: unknown): Message => ({ text: errorText(error, 'Error'), ok: false });
+const failed = (step: Step, error: unknown): Message => ({ text: errorText(error, 'Error'), ok: false, step });
 
 /**
  * KAVEN TOP for the signed-in user: the time left while it is active; otherwise the plans and the
@@ -38,12 +40,13 @@ export function TopScreen() {
   const saving = useSingleFlight();
   const sending = useSingleFlight();
   const starting = useSingleFlight();
+  const retrying = useSingleFlight();
   usePhoneFormat();
 
   // The form takes the saved profile once; after that it is the user's, and a refresh that
   // follows a save leaves it as typed (blanks the save trimmed included). Its number is written
   // grouped, so the form waits for the phone library (loaded with this screen, or failed).
-  const { status, refresh } = useTopStatus((answer) => {
+  const { status, error: statusError, refresh } = useTopStatus((answer) => {
     withPhoneFormat(() => setForm((current) => (holdsField(current) ? current : formFromProfile(answer.profile))));
   });
 
@@ -67,11 +70,11 @@ export function TopScreen() {
       try {
         await saveTopProfile(profileBody(form));
         if (!mounted()) return;
-        setMessage({ text: 'Perfil guardado', ok: true });
+        setMessage({ text: 'Perfil guardado', ok: true, step: 'profile' });
         void refresh();
       } catch (error) {
         if (!mounted()) return;
-        setMessage(failed(error));
+        setMessage(failed('profile', error));
         setRefused(errorFields(error));
       }
     });
@@ -87,10 +90,11 @@ export function TopScreen() {
             ? 'Tu email ya está confirmado'
             : `Enviamos un enlace a ${status?.email ?? ''}. Ábrelo y vuelve aquí.`,
           ok: true,
+          step: 'email',
         });
         void refresh();
       } catch (error) {
-        if (mounted()) setMessage(failed(error));
+        if (mounted()) setMessage(failed('email', error));
       }
     });
 
@@ -106,15 +110,24 @@ export function TopScreen() {
         // than stack a second calculator (with its own rate timer) under a back gesture.
         if (mounted()) router.dismissTo('/calculator');
       } catch (error) {
-        if (mounted()) setMessage(failed(error));
+        if (mounted()) setMessage(failed('trial', error));
       }
     });
 
   if (!status) {
-    return <Spinner fill testID="top-loading" />;
+    return statusError ? (
+      <Screen testID="top-screen">
+        <BackButton fallback="/calculator" />
+        <LoadFailed text={statusError} busy={retrying.busy} onRetry={() => void retrying.run(refresh)} testID="top-load-failed" />
+      </Screen>
+    ) : (
+      <Spinner fill testID="top-loading" />
+    );
   }
 
   const openPlans = () => router.push('/top-pay');
+  const lineAfter = (step: Step) =>
+    message?.step === step ? <MessageLine text={message.text} tone={message.ok ? 'success' : 'error'} /> : null;
 
   return (
     <SheetProvider>
@@ -150,6 +163,7 @@ export function TopScreen() {
               onPickCountry={(name) => setForm((current) => pickCountry(current, name))}
               onSave={() => void saveProfile()}
             />
+            {lineAfter('profile')}
             <EmailStep
               email={status.email}
               verified={status.email_verified}
@@ -157,6 +171,7 @@ export function TopScreen() {
               onSend={() => void sendEmail()}
               onConfirmed={() => void refresh()}
             />
+            {lineAfter('email')}
             <TrialStep
               trialUsed={status.trial_used}
               trialEnabled={status.trial?.enabled === true}
@@ -165,10 +180,9 @@ export function TopScreen() {
               starting={starting.busy}
               onStart={() => void beginTrial()}
             />
+            {lineAfter('trial')}
           </>
         )}
-
-        {message ? <MessageLine text={message.text} tone={message.ok ? 'success' : 'error'} /> : null}
       </Screen>
     </SheetProvider>
   );

@@ -11,6 +11,13 @@ type Size = 'large' | 'small';
 type Props = {
   label: string;
   onPress: () => void;
+  /** A touch or click began on it (a list's row guard needs to know where a press started). */
+  onPressIn?: () => void;
+  /**
+   * What a press made on the web page before the app ran does once it runs (useEarlyPress), when
+   * that is not simply `onPress`: a screen that must first catch up with what was typed meanwhile.
+   */
+  onEarlyPress?: () => void;
   variant?: Variant;
   /** large: a main action, full width in its column; small: a pill for a row action. */
   size?: Size;
@@ -40,6 +47,8 @@ const SMALL_DISABLED_OPACITY = 0.4;
 export function Button({
   label,
   onPress,
+  onPressIn,
+  onEarlyPress,
   variant = 'filled',
   size = 'large',
   busy = false,
@@ -55,12 +64,13 @@ export function Button({
   required,
 }: Props) {
   const inactive = busy || disabled;
-  useEarlyPress(testID, inactive ? undefined : onPress);
+  useEarlyPress(testID, onEarlyPress ?? (inactive ? undefined : onPress));
   const fg = selected ? 'onBrandTertiary' : (textColor ?? (variant === 'filled' ? onColor(color) : color));
   const small = size === 'small';
   return (
     <Pressable
       onPress={inactive ? undefined : onPress}
+      onPressIn={inactive ? undefined : onPressIn}
       disabled={inactive}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors, layout, radius, spacing } from '@/theme';
 
 import { Text } from './Text';
+import { useWindowWidth } from './useWindowWidth';
 
 type ChipProps = {
   label: string;
@@ -56,7 +57,7 @@ type RowProps = {
  * the chips past the edge would be out of reach.
  */
 export function ChipRow({ children, wrap = false, testID }: RowProps) {
-  const wide = useWindowDimensions().width >= layout.wideFrom;
+  const wide = useWindowWidth() >= layout.wideFrom;
   if (wrap || wide) {
     return (
       <View style={[styles.row, styles.rowWrap]} testID={testID}>

@@ -7,6 +7,7 @@ export { Chip, ChipRow } from './Chip';
 export { ConfirmDialog } from './ConfirmDialog';
 export { Field } from './Field';
 export { Input, inputStyle } from './Input';
+export { LoadFailed } from './LoadFailed';
 export { MessageLine } from './MessageLine';
 export { Placeholder } from './Placeholder';
 export { Screen } from './Screen';

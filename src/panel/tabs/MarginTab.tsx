@@ -6,7 +6,7 @@ import { getSummary } from '@/api/summary';
 import type { Summary } from '@/api/types';
 import { loadPhoneFormat, phoneShown } from '@/format/phone';
 
-import { numberText, readTypedNumber, useAction, useMessage, useTabLoad } from '../rules';
+import { numberText, readNumberInput, useAction, useMessage, useTabLoad } from '../rules';
 import { Button, Card, Input, MessageLine, PhoneWarning, TabScroll, Text, Toggle, panelStyles } from '../ui';
 import { SettingsSummaryCard } from './SettingsSummaryCard';
 
@@ -52,9 +52,14 @@ export function MarginTab() {
 
   const save = () => {
     message.clear();
+    const read = readNumberInput(margin, 'decimal', 'El margen');
+    if ('error' in read) {
+      message.fail(read.error);
+      return;
+    }
     void saving.run(async () => {
       try {
-        await setGlobalMargin(readTypedNumber(margin));
+        await setGlobalMargin(read.value);
         // The number goes only once the margin is in: a refused margin saves nothing.
         await setSupportWhatsapp(whatsapp);
         message.ok('Guardado');

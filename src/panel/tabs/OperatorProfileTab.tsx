@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { getProfile, saveProfile } from '@/api/profile';
 import { loadPhoneFormat, phoneShown } from '@/format/phone';
 
-import { numberText, readTypedNumber, useAction, useMessage, useTabLoad } from '../rules';
+import { numberText, readNumberInput, useAction, useMessage, useTabLoad } from '../rules';
 import { Button, Card, Input, MessageLine, PhoneWarning, TabScroll, Text, panelStyles } from '../ui';
 
 /** The date part of an instant in the device's zone and format; an unreadable text as it came. */
@@ -36,11 +36,16 @@ export function OperatorProfileTab() {
 
   const save = () => {
     message.clear();
+    const read = readNumberInput(margin, 'decimal', 'El margen');
+    if ('error' in read) {
+      message.fail(read.error);
+      return;
+    }
     void saving.run(async () => {
       try {
         // Both go together; while locked the field still holds the loaded number, sent unchanged.
         await saveProfile({
-          margin_pct: margin === '' ? null : readTypedNumber(margin),
+          margin_pct: read.value,
           whatsapp_pro: whatsapp === '' ? null : whatsapp,
         });
         message.ok('Guardado');

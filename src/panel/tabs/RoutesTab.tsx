@@ -4,7 +4,7 @@ import type { ListRenderItem } from 'react-native';
 import { deleteRouteConfig, listRouteConfigs, saveRouteConfig } from '@/api/routeConfigs';
 import type { RouteConfig } from '@/api/types';
 
-import { useAction, useMessage, useServerList } from '../rules';
+import { useAction, useMessage, useRowGuard, useServerList } from '../rules';
 import { TabList } from '../ui';
 import { routeBody, type RouteForm } from './routeConfig';
 import { RouteFormCard } from './RouteFormCard';
@@ -32,9 +32,14 @@ export function RoutesTab() {
 
   const save = () => {
     message.clear();
+    const read = routeBody(form);
+    if ('error' in read) {
+      message.fail(read.error);
+      return;
+    }
     void saving.run(async () => {
       try {
-        await saveRouteConfig(`${form.from}-${form.to}`, routeBody(form));
+        await saveRouteConfig(`${form.from}-${form.to}`, read.body);
         message.ok('Guardado');
         void reload();
       } catch (error) {
@@ -47,17 +52,21 @@ export function RoutesTab() {
     async (pair: string) => {
       try {
         await deleteRouteConfig(pair);
-        void reload();
       } catch {
         // The row stays.
+        return;
       }
+      await reload();
     },
     [reload],
   );
 
+  // The routes below a deleted one move up under the finger.
+  const rows = useRowGuard(routes);
+
   const renderItem = useCallback<ListRenderItem<RouteConfig>>(
-    ({ item, index }) => <RouteRow route={item} index={index} onRemove={remove} />,
-    [remove],
+    ({ item, index }) => <RouteRow route={item} index={index} rows={rows} onRemove={remove} />,
+    [rows, remove],
   );
 
   return (

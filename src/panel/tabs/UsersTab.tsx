@@ -6,7 +6,7 @@ import type { OwnerUser, User } from '@/api/types';
 import { createUser, deleteUser, listUsers, setUserDisabled } from '@/api/users';
 import { grantTop } from '@/top/grantTop';
 
-import { useAction, useMessage, useTabLoad } from '../rules';
+import { useAction, useMessage, useRowGuard, useTabLoad } from '../rules';
 import { ConfirmDialog, TabList } from '../ui';
 import { UserCreateCard, type NewUserRole } from './UserCreateCard';
 import { UserRow } from './UserRow';
@@ -66,10 +66,11 @@ export function UsersTab() {
     async (user: OwnerUser) => {
       try {
         await setUserDisabled(user.id, user.disabled !== true);
-        void reload();
       } catch {
         // The row stays as it was.
+        return;
       }
+      await reload();
     },
     [reload],
   );
@@ -78,10 +79,11 @@ export function UsersTab() {
     async (user: OwnerUser) => {
       try {
         await grantTop(user.id);
-        void reload();
       } catch (error) {
         fail(error);
+        return;
       }
+      await reload();
     },
     [fail, reload],
   );
@@ -107,6 +109,9 @@ export function UsersTab() {
     });
   };
 
+  // A deleted account leaves the list and the ones below move up under the finger.
+  const rows = useRowGuard(users);
+
   const ownId = own?.id;
   const renderItem = useCallback<ListRenderItem<OwnerUser>>(
     ({ item, index }) => (
@@ -114,12 +119,13 @@ export function UsersTab() {
         user={item}
         index={index}
         own={ownId !== undefined && item.id === ownId}
+        rows={rows}
         onToggle={toggle}
         onGrantTop={grant}
         onAskDelete={askDelete}
       />
     ),
-    [ownId, toggle, grant, askDelete],
+    [ownId, rows, toggle, grant, askDelete],
   );
 
   return (

@@ -4,7 +4,7 @@ import type { ListRenderItem } from 'react-native';
 import type { WhatsappNumber } from '@/api/types';
 import { createWhatsapp, deleteWhatsapp, listWhatsapps, updateWhatsapp } from '@/api/whatsapps';
 
-import { useAction, useMessage, useServerList } from '../rules';
+import { useAction, useMessage, useRowGuard, useServerList } from '../rules';
 import { TabList } from '../ui';
 import { WhatsappCreateCard } from './WhatsappCreateCard';
 import { WhatsappRow } from './WhatsappRow';
@@ -45,10 +45,11 @@ export function WhatsappsTab() {
           number: entry.number,
           active: entry.active !== true,
         });
-        void reload();
       } catch {
         // The row stays as it was.
+        return;
       }
+      await reload();
     },
     [reload],
   );
@@ -57,17 +58,21 @@ export function WhatsappsTab() {
     async (entry: WhatsappNumber) => {
       try {
         await deleteWhatsapp(entry.id);
-        void reload();
       } catch {
         // The row stays.
+        return;
       }
+      await reload();
     },
     [reload],
   );
 
+  // The numbers below a deleted one move up under the finger.
+  const rows = useRowGuard(numbers);
+
   const renderItem = useCallback<ListRenderItem<WhatsappNumber>>(
-    ({ item, index }) => <WhatsappRow entry={item} index={index} onToggle={toggleActive} onRemove={remove} />,
-    [toggleActive, remove],
+    ({ item, index }) => <WhatsappRow entry={item} index={index} rows={rows} onToggle={toggleActive} onRemove={remove} />,
+    [rows, toggleActive, remove],
   );
 
   return (

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import type { Payment } from '@/api/types';
 import { usePhoneFormat } from '@/format/phone';
+import type { RowGuard } from '@/panel/rules';
 import { ActBtn, Card, Input, Text, panelStyles } from '@/panel/ui';
 
 import {
@@ -28,11 +29,13 @@ type Props = {
   /** The rejection reason typed for this payment; undefined while none. */
   reason: string | undefined;
   onReason: (id: Payment['id'], text: string) => void;
-  onReview: (id: Payment['id'], decision: ReviewDecision, reason: string) => void;
+  onReview: (id: Payment['id'], decision: ReviewDecision, reason: string) => Promise<void>;
+  /** The list's guard: a review waits for the one before it and for the rows to settle. */
+  rows: RowGuard;
 };
 
 /** One payment with its receipt. Memoised: typing a reason redraws this card only. */
-export const PaymentRow = memo(function PaymentRow({ payment, index, onScreen, reason, onReason, onReview }: Props) {
+export const PaymentRow = memo(function PaymentRow({ payment, index, onScreen, reason, onReason, onReview, rows }: Props) {
   usePhoneFormat();
   const status = paymentStatusLook(String(payment.status ?? ''));
   const history = paymentHistoryLine(payment);
@@ -70,14 +73,14 @@ export const PaymentRow = memo(function PaymentRow({ payment, index, onScreen, r
             <ActBtn
               label="APROBAR PAGO"
               color="success"
-              onPress={() => onReview(payment.id, 'approve', reason ?? '')}
+              {...rows.on(payment.id, () => onReview(payment.id, 'approve', reason ?? ''))}
               accessibilityLabel={`Aprobar el pago ${payment.code}`}
               testID={`payment-approve-${index}`}
             />
             <ActBtn
               label="RECHAZAR PAGO"
               color="error"
-              onPress={() => onReview(payment.id, 'reject', reason ?? '')}
+              {...rows.on(payment.id, () => onReview(payment.id, 'reject', reason ?? ''))}
               accessibilityLabel={`Rechazar el pago ${payment.code}`}
               testID={`payment-reject-${index}`}
             />

@@ -6,7 +6,7 @@ import type { TopPlan } from '@/api/types';
 import { useMessage, useServerList } from '@/panel/rules';
 import { Button, Card, Input, MessageLine, panelStyles } from '@/panel/ui';
 
-import { EMPTY_PLAN_FORM, formOf, PLAN_REQUIRED, readPlanForm, switchedPlan, type PlanForm } from './planForm';
+import { EMPTY_PLAN_FORM, formOf, readPlanForm, switchedPlan, type PlanForm } from './planForm';
 import { PlanRow } from './PlanRow';
 
 /**
@@ -29,11 +29,12 @@ export const PlansEditor = memo(function PlansEditor() {
 
   const save = async () => {
     error.clear();
-    const body = readPlanForm(form);
-    if (!body) {
-      error.fail(PLAN_REQUIRED);
+    const read = readPlanForm(form);
+    if ('error' in read) {
+      error.fail(read.error);
       return;
     }
+    const { body } = read;
     try {
       if (editing !== null) await updateTopPlan(editing, body);
       else await createTopPlan(body);

@@ -60,3 +60,15 @@ export function topEndLine(user: TopUser): string | null {
 export function topLinksLine(user: TopUser): string {
   return `Links: ${user.links_active} activos / ${user.links_total} total · Email ${user.email_verified ? '✓' : '✗'}`;
 }
+
+/**
+ * What the revoke dialog says: who loses TOP and how much time, since it cannot be given back by
+ * undoing. "Ana Souza (ana@kaven.test) pierde los 2d 3h de KAVEN TOP que le quedan (vence …)."
+ */
+export function revokeText(user: TopUser, now: number = Date.now()): string {
+  const who = user.name ? `${user.name} (${user.email})` : user.email;
+  const lost = user.top_until
+    ? `los ${formatRemaining(user.top_until, now)} de KAVEN TOP que le quedan (vence ${formatDateTime(user.top_until)})`
+    : 'su KAVEN TOP, que no tiene vencimiento';
+  return `${who} pierde ${lost}. No se puede deshacer.`;
+}

@@ -20,11 +20,13 @@ type Props = {
   plan: TopPlan;
   settings: PaymentSettings | null;
   uploading: boolean;
+  /** Why the last receipt was not sent, shown under its button. */
+  error: string;
   onSendReceipt: () => void;
 };
 
 /** How to pay the chosen plan by PIX, and where to send the receipt once paid. */
-export function PixCard({ plan, settings, uploading, onSendReceipt }: Props) {
+export function PixCard({ plan, settings, uploading, error, onSendReceipt }: Props) {
   const pixKey = settings?.pix_key ?? '';
   const holder = settings?.pix_holder ?? '';
   // The "copia e cola" text pays this plan's price in the payer's bank app; none without a key.
@@ -79,7 +81,7 @@ export function PixCard({ plan, settings, uploading, onSendReceipt }: Props) {
         </View>
       ) : null}
       <View style={styles.divider} />
-      <ReceiptSend uploading={uploading} onPress={onSendReceipt} />
+      <ReceiptSend uploading={uploading} error={error} onPress={onSendReceipt} />
     </Card>
   );
 }
