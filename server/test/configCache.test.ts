@@ -1,9 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { sql } from 'kysely';
+
 import { Snapshot } from '../src/cache/snapshot';
+import { groupCommit } from '../src/db/groupCommit';
+import { ANY_TABLE } from '../src/db/writeWatch';
 import { CONFIG_TTL_MS } from '../src/cache/configCache';
-import { testClock, type TestApp } from './support/app';
+import { DIALECT, testClock, type TestApp } from './support/app';
 import { call, moneyApp, operator, orderBody } from './support/money';
 
 const quote = async (t: TestApp) =>
@@ -163,7 +167,35 @@ describe('links held in memory, and the writes that drop them', () => {
     await db.deleteFrom('whatsapp_numbers').where('id', '=', -1).execute();
     const setting = { key: 'test_key', value: 'v', updated_at: 'x' };
     await db.insertInto('settings').values(setting).onConflict((oc) => oc.column('key').doUpdateSet(setting)).execute();
-    assert.deepEqual(told.slice(2), [['whatsapp_numbers'], ['settings']]);
+    // Reading another table to write one writes that one only; aliases name the table.
+    await db
+      .insertInto('settings')
+      .columns(['key', 'value', 'updated_at'])
+      .expression(db.selectFrom('users').select([sql.lit('copied').as('key'), 'email', 'created_at']).where('id', '=', -1))
+      .execute();
+    await db.deleteFrom('links as l').where('l.id', '=', -1).execute();
+    assert.deepEqual(told.slice(2), [['whatsapp_numbers'], ['settings'], ['settings'], ['links']]);
+
+    // Raw statements cannot be read: they count as every table, even a select.
+    await sql`select 1`.execute(db);
+    assert.deepEqual(told.at(-1), [ANY_TABLE]);
+    // Savepoints are Kysely's commands, not statements: a group of requests tells only its tables.
+    told.length = 0;
+    await groupCommit(db)((trx) => touch(trx, 'users'));
+    assert.deepEqual(told, [['users']]);
+  });
+
+  it('reads the written tables of writes nested in a with clause', { skip: DIALECT !== 'postgres' && 'PostgreSQL only' }, async () => {
+    const { db, writes } = t.database;
+    const told: string[][] = [];
+    const stop = writes.onCommit((tables) => told.push([...tables].sort()));
+    await db
+      .with('gone', (w) => w.deleteFrom('whatsapp_numbers').where('id', '=', -1).returning('id'))
+      .selectFrom('gone')
+      .selectAll()
+      .execute();
+    stop();
+    assert.deepEqual(told, [['whatsapp_numbers']]);
   });
 });
 
