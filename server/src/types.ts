@@ -15,6 +15,8 @@ declare module 'fastify' {
     now: () => Date;
     mailer: Mailer;
     cache: ConfigCache;
+    /** Set once the process has begun to stop (http/drain): it is then not ready for requests. */
+    lifecycle: { draining: boolean };
   }
   interface FastifyRequest {
     /**

@@ -28,11 +28,12 @@ export type WriteListener = (tables: ReadonlySet<string>) => void;
 export const ANY_TABLE = '*';
 
 /**
- * Which tables this process's writes changed, told once they have committed: a statement of its
- * own at once, the statements of a transaction at its commit (never for a rollback). What is
- * kept in memory from the database listens here instead of each service remembering to drop it
- * after each of its writes, so a write added later cannot be forgotten. Writes made by another
- * process are not seen: copies in memory also expire (see cache/).
+ * Which tables changed, told once the change has committed: a statement of this process's own
+ * at once, the statements of a transaction at its commit (never for a rollback), and on
+ * PostgreSQL every other process's changes too, as the database tells them (db/changeNotices).
+ * What is kept in memory from the database listens here instead of each service remembering to
+ * drop it after each of its writes, so a write added later cannot be forgotten. A change nobody
+ * was told of (a SQLite file written by another process) is seen when the copy expires (cache/).
  */
 export class WriteWatch {
   private readonly listeners = new Set<WriteListener>();
