@@ -185,6 +185,10 @@ describe('a server process stopped by a signal', () => {
     const exited = new Promise<number | null>((resolve) => again.child.once('exit', (code) => resolve(code)));
     again.child.kill('SIGTERM');
     await again.waitFor(/SIGTERM recibido/);
+    // The same signal twice at once (a process group's and its supervisor's) is one request.
+    again.child.kill('SIGTERM');
+    await new Promise((r) => setTimeout(r, 600));
+    assert.equal(again.child.exitCode, null, 'a repeat at once is the same request');
     again.child.kill('SIGTERM');
     assert.equal(await exited, 143, '128 + SIGTERM, without waiting for the request held open');
     held.destroy();

@@ -17,9 +17,11 @@ import { KeyedSnapshots, Snapshot } from './snapshot';
  * once, told by the database's WriteWatch (so no service has to remember to drop it), and on
  * PostgreSQL in every other process on the same database as soon as the database tells it
  * (db/changeNotices). A blocked reseller's links, a revoked session, a blocked account or a
- * changed margin stop at the next request. Every copy also expires after `ttlMs` (one second
- * unless told otherwise): the net for a change nobody was told of (a SQLite file written by
- * another process, a notice lost with its connection).
+ * changed margin stop at the next request. While those notices may be missed (the connection
+ * that hears them is lost, or not made yet) nothing is held: each use reads the database. Every
+ * copy also expires after `ttlMs` (one second unless told otherwise): the net for a change
+ * nobody is told of (a SQLite file written by another process, a table written with PostgreSQL's
+ * triggers switched off).
  */
 
 export type RouteTable = {
@@ -59,14 +61,20 @@ export function createConfigCache(
   writes: WriteWatch,
   { ttlMs = CONFIG_TTL_MS, clock = () => performance.now() } = {},
 ): ConfigCache {
+  const hearing = () => writes.hearing;
   const cache: ConfigCache = {
-    settings: new Snapshot(() => readStoredSettings(db), ttlMs, clock),
-    routes: new Snapshot(async () => {
-      const list = await listRouteConfigs(db);
-      return { list, byPair: new Map(list.map((row) => [row.pair, row])) };
-    }, ttlMs, clock),
-    links: new KeyedSnapshots<string, LinkDetailRow>(ttlMs, clock),
-    sessions: new KeyedSnapshots<string, LiveSession>(ttlMs, clock),
+    settings: new Snapshot(() => readStoredSettings(db), ttlMs, clock, hearing),
+    routes: new Snapshot(
+      async () => {
+        const list = await listRouteConfigs(db);
+        return { list, byPair: new Map(list.map((row) => [row.pair, row])) };
+      },
+      ttlMs,
+      clock,
+      hearing,
+    ),
+    links: new KeyedSnapshots<string, LinkDetailRow>(ttlMs, clock, hearing),
+    sessions: new KeyedSnapshots<string, LiveSession>(ttlMs, clock, hearing),
   };
   const held = Object.entries(HELD_TABLES).map(([name, tables]) => ({ copy: cache[name as keyof ConfigCache], changed: changes(tables) }));
   writes.onCommit((written) => {

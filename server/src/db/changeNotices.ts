@@ -9,29 +9,25 @@ export const LISTENER_NAME = 'kaven-changes';
 export type ChangeNoticeEvents = {
   /** A table of this process's schema changed in a committed transaction (this process's own too). */
   changed: (table: string) => void;
-  /**
-   * Notices may have been missed (the connection dropped, or it has only just begun listening):
-   * anything may have changed.
-   */
-  missed: () => void;
-  /** Lost, with the reason, and listening again; each told once per loss. */
-  lost: (reason: string) => void;
-  restored: () => void;
+  /** Listening: every change is heard from now on (what changed before was not). */
+  listening: () => void;
+  /** Not listening (not yet, or the connection was lost, for `reason`): changes may go unheard. */
+  deaf: (reason: string) => void;
 };
 
 export type ChangeListener = { stop: () => Promise<void> };
 
 const FIRST_RETRY_MS = 100;
-const LAST_RETRY_MS = 2000;
+const LAST_RETRY_MS = 1000;
 /** A connection that answers nothing (a frozen server, a cut cable) says nothing either: ask it. */
 const PING_EVERY_MS = 5000;
 
 /**
  * Listens to every committed change on the database, on a connection of its own (a pooled one
  * goes back to the pool between statements, and a notice is only heard by the session that
- * listens). When that connection drops or stops answering, anything may have changed meanwhile:
- * `missed` is told at once, the connection is made again (from 0.1 s, doubling up to 2 s apart,
- * for as long as it takes), and `missed` is told again once it listens, for what changed between.
+ * listens). When that connection drops or stops answering, `deaf` is told at once and the
+ * connection is made again (from 0.1 s, doubling up to 1 s apart, for as long as it takes);
+ * `listening` once it listens again.
  */
 export function listenForChanges(
   /** The connection's settings, as the pool's (address, search_path, connection deadline). */
@@ -45,7 +41,6 @@ export function listenForChanges(
   let retryMs = FIRST_RETRY_MS;
   let retry: NodeJS.Timeout | null = null;
   let ping: NodeJS.Timeout | null = null;
-  let lost = false;
 
   const connect = async () => {
     retry = null;
@@ -64,11 +59,7 @@ export function listenForChanges(
       void session.end().catch(() => {});
       if (client === session) client = null;
       if (stopped) return;
-      events.missed();
-      if (!lost) {
-        lost = true;
-        events.lost(reason);
-      }
+      events.deaf(reason);
       retry = setTimeout(() => void connect(), retryMs);
       retry.unref();
       retryMs = Math.min(retryMs * 2, LAST_RETRY_MS);
@@ -94,11 +85,7 @@ export function listenForChanges(
       return;
     }
     retryMs = FIRST_RETRY_MS;
-    events.missed();
-    if (lost) {
-      lost = false;
-      events.restored();
-    }
+    events.listening();
     ping = setInterval(() => {
       const timer = setTimeout(() => drop(`sin respuesta en ${timeoutMs} ms`), timeoutMs);
       session.query('select 1').then(

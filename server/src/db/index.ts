@@ -12,7 +12,7 @@ import { migrateToLatest } from './migrate';
 import { poolWithDeadlines } from './postgresPool';
 import type { Database } from './schema';
 import { WriterSqliteDialect } from './sqliteDialect';
-import { ANY_TABLE, watchedDialect, WriteWatch } from './writeWatch';
+import { watchedDialect, WriteWatch } from './writeWatch';
 
 export type Db = Kysely<Database>;
 export type DialectName = 'sqlite' | 'postgres';
@@ -149,11 +149,21 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Databa
     dialect: 'postgres',
     writes,
     watchOthers: (watch, log) => {
+      // Until it listens, nothing held is trusted; each loss is logged once, and so is its end.
+      watch.unheard();
+      let lost = false;
       const listener = listenForChanges(connection, timeoutMs, {
         changed: (table) => watch.committed(new Set([table])),
-        missed: () => watch.committed(new Set([ANY_TABLE])),
-        lost: (reason) => log.warn({ reason }, 'changes of other processes unheard until the database answers again; copies in memory expire meanwhile'),
-        restored: () => log.info('changes of other processes heard again'),
+        deaf: (reason) => {
+          watch.unheard();
+          if (!lost) log.warn({ reason }, 'changes of other processes unheard: every copy in memory is read again at each use until they are');
+          lost = true;
+        },
+        listening: () => {
+          watch.heard();
+          if (lost) log.info('changes of other processes heard again');
+          lost = false;
+        },
       });
       return listener.stop;
     },

@@ -37,6 +37,7 @@ export const ANY_TABLE = '*';
  */
 export class WriteWatch {
   private readonly listeners = new Set<WriteListener>();
+  #hearing = true;
 
   onCommit(listener: WriteListener): () => void {
     this.listeners.add(listener);
@@ -46,6 +47,27 @@ export class WriteWatch {
   committed(tables: ReadonlySet<string>): void {
     if (tables.size === 0) return;
     for (const listener of this.listeners) listener(tables);
+  }
+
+  /**
+   * False while the changes of other processes may go untold (on PostgreSQL, until the process
+   * listens to them, and whenever that connection is lost): what is held in memory cannot be
+   * trusted then, and is read again at every use.
+   */
+  get hearing(): boolean {
+    return this.#hearing;
+  }
+
+  /** Changes may go untold from now on: anything may have changed. */
+  unheard(): void {
+    this.#hearing = false;
+    this.committed(new Set([ANY_TABLE]));
+  }
+
+  /** Every change is told again; anything may have changed meanwhile. */
+  heard(): void {
+    this.#hearing = true;
+    this.committed(new Set([ANY_TABLE]));
   }
 }
 

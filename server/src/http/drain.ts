@@ -63,19 +63,27 @@ export function prepareDrain(app: FastifyInstance): Drain {
 }
 
 /**
+ * A signal sent to a whole group of processes reaches this one twice at once: from the terminal
+ * (Ctrl-C) or systemd, and again from the supervisor that passes signals on (`npm start`,
+ * `npm run cluster`). A repeat this soon is the same request.
+ */
+const REPEAT_WINDOW_MS = 500;
+
+/**
  * SIGTERM or SIGINT drains the process (see prepareDrain) for at most `drainS` seconds, then it
  * exits 0: a supervisor reads a clean stop. A second signal ends it at once, with 128 + the
  * signal's number as a shell reports it.
  */
 export function drainOnSignals(app: FastifyInstance, drainS: number): void {
   const drain = prepareDrain(app);
-  let draining = false;
+  let firstAt: number | null = null;
   const stop = (signal: NodeJS.Signals) => {
-    if (draining) {
+    if (firstAt !== null) {
+      if (performance.now() - firstAt < REPEAT_WINDOW_MS) return;
       console.error(`KAVEN: ${signal} otra vez, saliendo sin esperar`);
       process.exit(128 + constants.signals[signal]);
     }
-    draining = true;
+    firstAt = performance.now();
     console.log(`KAVEN: ${signal} recibido; termino lo que estoy respondiendo (hasta ${drainS} s) y me detengo`);
     drain(drainS * 1000).then(
       ({ cut }) => {
