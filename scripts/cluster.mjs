@@ -7,7 +7,8 @@
 // accepting on it itself), so a process that restarts takes over the socket its predecessor
 // held, with the connections already waiting on it:
 //   - a process that ends unexpectedly (a crash, SIGKILL, the out-of-memory killer) is started
-//     again (after 0.5 s, doubling up to 10 s while it keeps failing at once);
+//     again (after 0.5 s, doubling up to 10 s while it keeps failing at once); one that cannot
+//     start the first time (a bad setting, no database) stops them all, with exit code 1;
 //   - SIGHUP restarts every process in turn: the new one starts on the same socket, and the old
 //     one is sent SIGTERM (it drains: server/src/http/drain.ts) once the new one listens, so no
 //     request is refused or dropped;
@@ -166,7 +167,7 @@ async function rollingRestart() {
 const REPEAT_WINDOW_MS = 500;
 let stopAt = 0;
 
-function stop(signal) {
+function stop(signal, failedAlready = false) {
   if (stopping) {
     if (Date.now() - stopAt < REPEAT_WINDOW_MS) return;
     log(`${signal} again: killing every process`);
@@ -179,7 +180,7 @@ function stop(signal) {
   const workers = Object.values(cluster.workers);
   for (const worker of workers) worker.process.kill('SIGTERM');
   Promise.all(workers.map((worker) => ended(worker))).then(() => {
-    const failed = workers.some((worker) => worker.process.exitCode !== 0);
+    const failed = failedAlready || workers.some((worker) => worker.process.exitCode !== 0);
     log('stopped');
     process.exit(failed ? 1 : 0);
   });
@@ -190,5 +191,16 @@ process.on('SIGINT', () => stop('SIGINT'));
 process.on('SIGHUP', () => void rollingRestart());
 
 log(`${count} processes on ports ${firstPort}–${firstPort + count - 1}`);
-await Promise.all(slots.map((slot) => serve(slot)));
+// A process that cannot start the first time (a bad setting, no database) will not do better
+// the second: that is for the operator to fix.
+try {
+  await Promise.all(
+    slots.map(async (slot) => {
+      slot.worker = await start(slot);
+    }),
+  );
+} catch (err) {
+  log(`${err.message}; stopping`);
+  stop('SIGTERM', true);
+}
 if (!stopping) log('every process is listening');

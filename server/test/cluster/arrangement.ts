@@ -52,13 +52,13 @@ function exited(child: ChildProcess): Promise<number | null> {
   });
 }
 
-async function until(what: string, check: () => Promise<boolean>, timeoutMs = 60_000): Promise<void> {
+async function until(what: () => string, check: () => Promise<boolean>, timeoutMs = 60_000): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (await check().catch(() => false)) return;
     await new Promise((r) => setTimeout(r, 50));
   }
-  throw new Error(`timed out waiting for ${what}`);
+  throw new Error(`timed out waiting for ${what()}`);
 }
 
 export async function startArrangement(options: {
@@ -107,7 +107,7 @@ export async function startArrangement(options: {
 
     const waitForLine = async (re: RegExp, from = 0, timeoutMs = 60_000) => {
       let found: RunnerLine | undefined;
-      await until(`"${re.source}" from the cluster; it printed:\n${lines.map((l) => l.text).join('\n')}`, async () => {
+      await until(() => `"${re.source}" from the cluster; it printed:\n${lines.map((l) => l.text).join('\n')}`, async () => {
         found = lines.find((line) => line.at >= from && re.test(line.text));
         if (!found && runner.exitCode !== null) throw new Error('the cluster runner ended');
         return Boolean(found);
@@ -132,7 +132,7 @@ export async function startArrangement(options: {
     proxyProcess.stderr!.on('data', (d) => (nginxErrors += d));
     process.once('exit', () => proxyProcess.kill('SIGKILL'));
     const proxy = `http://127.0.0.1:${proxyPort}`;
-    await until(`nginx on ${proxy} (${nginxErrors})`, async () => {
+    await until(() => `nginx on ${proxy} (${nginxErrors})`, async () => {
       if (proxyProcess.exitCode !== null) throw new Error(`nginx ended: ${nginxErrors}`);
       return (await fetch(`${proxy}/api/ready`)).status === 200;
     });
@@ -172,21 +172,21 @@ export async function startArrangement(options: {
   }
 }
 
-/** The first of `count` consecutive loopback ports nobody listens on now. */
+/**
+ * The first of `count` consecutive loopback ports nobody uses now, below the range the kernel
+ * hands out to outgoing connections (which a load through the proxy fills by the thousand).
+ */
 async function consecutiveFreePorts(count: number): Promise<number> {
-  for (let attempt = 0; attempt < 50; attempt++) {
-    const first = await freePort();
-    if (first + count - 1 > 65535) continue;
-    const taken = await Promise.all(
-      Array.from({ length: count - 1 }, (_, i) =>
-        new Promise<boolean>((resolve) => {
-          const server = net.createServer();
-          server.once('error', () => resolve(true));
-          server.listen(first + i + 1, '127.0.0.1', () => server.close(() => resolve(false)));
-        }),
-      ),
-    );
-    if (!taken.some(Boolean)) return first;
+  const free = (port: number) =>
+    new Promise<boolean>((resolve) => {
+      const server = net.createServer();
+      server.once('error', () => resolve(false));
+      server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+    });
+  for (let attempt = 0; attempt < 100; attempt++) {
+    const first = 20_000 + Math.floor(Math.random() * 12_000);
+    const ports = Array.from({ length: count }, (_, i) => first + i);
+    if ((await Promise.all(ports.map(free))).every(Boolean)) return first;
   }
   throw new Error('no run of free ports');
 }

@@ -17,8 +17,9 @@ import { type Answer, steadyLoad, SUCCESS } from './load';
  * - every process restarted in turn with SIGTERM: no request fails at all;
  * - PostgreSQL stopped for five seconds: 503 with Retry-After meanwhile, never a wait past
  *   DB_TIMEOUT_S, and every process serves again without a restart;
- * - an account blocked through one process is refused at its next request, whichever process
- *   takes it.
+ * - an account blocked through one process is refused at its next request (50 ms later, the
+ *   notice's way to the others, against the second a copy would otherwise live), whichever
+ *   process takes it.
  *
  * Run by .ci/run on a machine with Debian's postgresql and nginx:
  *   cd server && npm run test:cluster
@@ -156,6 +157,9 @@ describe('three processes behind nginx on one PostgreSQL, under faults', () => {
       for (const base of a.direct) assert.equal((await call(base, 'GET', '/api/auth/me', { token })).status, 200);
       const blocked = await call(a.direct[0], 'PATCH', `/api/users/${client.body.id}/disabled`, { token: owner, body: { disabled: true } });
       assert.equal(blocked.status, 200);
+      // The notice takes a few milliseconds to reach the others (bench/cluster.mjs measures it);
+      // their copies would last a second without it.
+      await sleep(50);
       const next = await Promise.all(Array.from({ length: 9 }, () => call(a.proxy, 'GET', '/api/auth/me', { token })));
       assert.deepEqual(next.map((res) => res.status), Array(9).fill(401));
       for (const base of a.direct) assert.equal((await call(base, 'GET', '/api/auth/me', { token })).status, 401, base);
