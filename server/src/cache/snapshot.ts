@@ -1,9 +1,9 @@
 /**
- * Values read from the database and kept in memory for a short while, one per key. Two things
- * keep them true: this process drops them all after each of its own writes that may change them
- * (`invalidate`, called once the write has committed), and every copy expires after `ttlMs` at
- * the latest, which is how a change made by another server process on the same database (or a
- * script on the SQLite file) is seen.
+ * Values read from the database and kept in memory for a short while, one per key. Three things
+ * keep them true: they are all dropped after each committed write that may change them
+ * (`invalidate`: this process's own, and on PostgreSQL every other's, see cache/configCache),
+ * none is kept while such writes may go untold (`holding`), and every copy expires after `ttlMs`
+ * at the latest, which is how a change nobody tells (a script on the SQLite file) is seen.
  *
  * A load that was already under way when a write invalidated the values may have read the old
  * rows: it still answers the requests that were waiting for it (they began before the write
