@@ -17,6 +17,8 @@ import { readFileSync } from 'node:fs';
 import os from 'node:os';
 
 import { OWNER, startArrangement } from '../server/test/cluster/arrangement.ts';
+import { orderBody } from '../server/test/support/money.ts';
+import { request } from '../server/test/support/serverProcess.ts';
 import { loadFor } from './load.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 5);
@@ -29,17 +31,7 @@ const COUNTS = [1, 2, 4];
 
 const load = loadFor({ seconds: SECONDS, connections: CONNECTIONS, workers: WORKERS });
 const QUOTE = { from_currency: 'BRL', to_currency: 'BOB', amount: 1000 };
-const ORDER = {
-  first_name: 'Ana',
-  last_name: 'Pérez',
-  whatsapp: '+591 7123 4567',
-  from_currency: 'BRL',
-  to_currency: 'BOB',
-  amount_from: 1000,
-  bank: 'Banco Unión',
-  city: 'La Paz',
-  payment_method: 'PIX',
-};
+const ORDER = orderBody();
 const ENV = { NODE_ENV: 'production', LOG_LEVEL: 'warn', ORDER_RATE_MAX: '1000000', ORDER_RATE_WINDOW_S: '1', LOGIN_RATE_MAX: '1000000' };
 
 /** Busy and total CPU time of the whole machine so far, in seconds (every core), from /proc/stat. */
@@ -69,14 +61,10 @@ const median = (xs) => {
 const pick = (xs, q) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(q * xs.length))];
 const kilo = (rps) => `${(rps / 1000).toFixed(1)} k req/s`;
 
-async function call(base, method, url, { token, body } = {}) {
-  const res = await fetch(base + url, {
-    method,
-    headers: { ...(body ? { 'content-type': 'application/json' } : {}), ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    ...(body ? { body: JSON.stringify(body) } : {}),
-  });
-  const text = await res.text();
-  return { status: res.status, body: text ? JSON.parse(text) : null, at: performance.now() };
+/** A call through `request`, with the moment its answer arrived. */
+async function call(base, method, url, options) {
+  const res = await request(base, method, url, options);
+  return { ...res, at: performance.now() };
 }
 
 async function throughput() {

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import pg from 'pg';
 
+import { request } from '../support/serverProcess';
 import { type Arrangement, OWNER, startArrangement } from './arrangement';
 import { type Answer, steadyLoad, SUCCESS } from './load';
 
@@ -26,7 +27,7 @@ import { type Answer, steadyLoad, SUCCESS } from './load';
  */
 
 const DB_TIMEOUT_S = 3;
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 type Phase = { name: string; from: number; to: number };
 
@@ -36,27 +37,16 @@ describe('three processes behind nginx on one PostgreSQL, under faults', () => {
   const phases: Phase[] = [];
   let owner: string;
 
-  const call = async (base: string, method: string, url: string, options: { token?: string; body?: unknown } = {}) => {
-    const res = await fetch(base + url, {
-      method,
-      headers: {
-        ...(options.body !== undefined ? { 'content-type': 'application/json' } : {}),
-        ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
-      },
-      ...(options.body !== undefined ? { body: JSON.stringify(options.body) } : {}),
-    });
-    const text = await res.text();
-    return { status: res.status, body: text ? JSON.parse(text) : null };
-  };
   const login = async (email: string, password: string) => {
-    const res = await call(a.proxy, 'POST', '/api/auth/login', { body: { email, password } });
+    const res = await request(a.proxy, 'POST', '/api/auth/login', { body: { email, password } });
     assert.equal(res.status, 200, JSON.stringify(res.body));
     return res.body.access_token as string;
   };
   const inPhase = (phase: Phase) => load.answers.filter((answer) => answer.start >= phase.from && answer.start < phase.to);
   const failures = (answers: Answer[]) => answers.filter((answer) => answer.status !== SUCCESS[answer.kind]);
+  /** Phases follow each other without a gap: every request of the load falls in one. */
   const during = async (name: string, body: () => Promise<void>) => {
-    const phase = { name, from: performance.now(), to: Infinity };
+    const phase = { name, from: phases.at(-1)?.to ?? 0, to: Infinity };
     phases.push(phase);
     await body();
     phase.to = performance.now();
@@ -71,11 +61,11 @@ describe('three processes behind nginx on one PostgreSQL, under faults', () => {
       nginxExtra: '        add_header X-Upstream $upstream_addr always;',
     });
     owner = await login(OWNER.email, OWNER.password);
-    const reseller = await call(a.proxy, 'POST', '/api/users', { token: owner, body: { email: 'rev@cluster.test', password: 'rev-pass-1', role: 'operator' } });
+    const reseller = await request(a.proxy, 'POST', '/api/users', { token: owner, body: { email: 'rev@cluster.test', password: 'rev-pass-1', role: 'operator' } });
     assert.equal(reseller.status, 201);
     const resellerToken = await login('rev@cluster.test', 'rev-pass-1');
-    assert.equal((await call(a.proxy, 'PATCH', '/api/me/profile', { token: resellerToken, body: { whatsapp_pro: '+55 11 98888 0001' } })).status, 200);
-    const link = await call(a.proxy, 'POST', '/api/links', {
+    assert.equal((await request(a.proxy, 'PATCH', '/api/me/profile', { token: resellerToken, body: { whatsapp_pro: '+55 11 98888 0001' } })).status, 200);
+    const link = await request(a.proxy, 'POST', '/api/links', {
       token: resellerToken,
       body: { client_name: 'Ana', from_currency: 'BRL', to_currency: 'BOB', mode: 'margin' },
     });
@@ -90,8 +80,12 @@ describe('three processes behind nginx on one PostgreSQL, under faults', () => {
     assert.equal(code, 0, 'the cluster stops cleanly');
   });
 
+  it('fails nothing under a steady load', async () => {
+    const phase = await during('steady load', () => sleep(2000));
+    assert.deepEqual(failures(inPhase(phase)), []);
+  });
+
   it('loses nothing acknowledged when a process is killed, and fails only what was in flight on it', async () => {
-    await sleep(2000);
     const pid = a.pidOf(2);
     const port = a.ports[1];
     let gone = 0;
@@ -144,26 +138,27 @@ describe('three processes behind nginx on one PostgreSQL, under faults', () => {
     assert.ok(longest < DB_TIMEOUT_S * 1000, `longest answer ${Math.round(longest)} ms`);
     assert.deepEqual([1, 2, 3].map((n) => a.pidOf(n)), pids, 'no process was restarted');
     for (const base of a.direct) {
-      assert.equal((await call(base, 'POST', '/api/quote', { body: { from_currency: 'BRL', to_currency: 'BOB', amount: 1000 } })).status, 200, base);
+      assert.equal((await request(base, 'POST', '/api/quote', { body: { from_currency: 'BRL', to_currency: 'BOB', amount: 1000 } })).status, 200, base);
     }
   });
 
   it('refuses a blocked account at its next request, whichever process takes it', async () => {
-    await during('account blocked', async () => {
-      const client = await call(a.proxy, 'POST', '/api/users', { token: owner, body: { email: 'ana@cluster.test', password: 'ana-pass-1', role: 'client' } });
+    const phase = await during('account blocked', async () => {
+      const client = await request(a.proxy, 'POST', '/api/users', { token: owner, body: { email: 'ana@cluster.test', password: 'ana-pass-1', role: 'client' } });
       assert.equal(client.status, 201);
       const token = await login('ana@cluster.test', 'ana-pass-1');
       // Every process holds the session in memory.
-      for (const base of a.direct) assert.equal((await call(base, 'GET', '/api/auth/me', { token })).status, 200);
-      const blocked = await call(a.direct[0], 'PATCH', `/api/users/${client.body.id}/disabled`, { token: owner, body: { disabled: true } });
+      for (const base of a.direct) assert.equal((await request(base, 'GET', '/api/auth/me', { token })).status, 200);
+      const blocked = await request(a.direct[0], 'PATCH', `/api/users/${client.body.id}/disabled`, { token: owner, body: { disabled: true } });
       assert.equal(blocked.status, 200);
       // The notice takes a few milliseconds to reach the others (bench/cluster.mjs measures it);
       // their copies would last a second without it.
       await sleep(50);
-      const next = await Promise.all(Array.from({ length: 9 }, () => call(a.proxy, 'GET', '/api/auth/me', { token })));
+      const next = await Promise.all(Array.from({ length: 9 }, () => request(a.proxy, 'GET', '/api/auth/me', { token })));
       assert.deepEqual(next.map((res) => res.status), Array(9).fill(401));
-      for (const base of a.direct) assert.equal((await call(base, 'GET', '/api/auth/me', { token })).status, 401, base);
+      for (const base of a.direct) assert.equal((await request(base, 'GET', '/api/auth/me', { token })).status, 401, base);
     });
+    assert.deepEqual(failures(inPhase(phase)), [], 'and the load went on unharmed');
   });
 
   it('stored every acknowledged request', async () => {
