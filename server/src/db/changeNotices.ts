@@ -65,11 +65,11 @@ export function listenForChanges(
       retryMs = Math.min(retryMs * 2, LAST_RETRY_MS);
     };
     session.on('error', (err) => drop(err.message));
-    session.on('end', () => drop('conexión cerrada'));
+    session.on('end', () => drop('connection closed'));
     session.on('notification', (notice) => {
       if (notice.channel !== CHANGES_CHANNEL || !notice.payload) return;
       const dot = notice.payload.indexOf('.');
-      if (notice.payload.slice(0, dot) === schema) events.changed(notice.payload.slice(dot + 1));
+      if (dot > 0 && notice.payload.slice(0, dot) === schema) events.changed(notice.payload.slice(dot + 1));
     });
     try {
       await session.connect();
@@ -87,7 +87,7 @@ export function listenForChanges(
     retryMs = FIRST_RETRY_MS;
     events.listening();
     ping = setInterval(() => {
-      const timer = setTimeout(() => drop(`sin respuesta en ${timeoutMs} ms`), timeoutMs);
+      const timer = setTimeout(() => drop(`no answer within ${timeoutMs} ms`), timeoutMs);
       session.query('select 1').then(
         () => clearTimeout(timer),
         (err: unknown) => {
