@@ -130,7 +130,8 @@ export async function startArrangement(options: {
     children.push(proxyProcess);
     let nginxErrors = '';
     proxyProcess.stderr!.on('data', (d) => (nginxErrors += d));
-    process.once('exit', () => proxyProcess.kill('SIGKILL'));
+    const proxyOrphaned = () => proxyProcess.kill('SIGKILL');
+    process.once('exit', proxyOrphaned);
     const proxy = `http://127.0.0.1:${proxyPort}`;
     await until(() => `nginx on ${proxy} (${nginxErrors})`, async () => {
       if (proxyProcess.exitCode !== null) throw new Error(`nginx ended: ${nginxErrors}`);
@@ -159,6 +160,7 @@ export async function startArrangement(options: {
         runner.kill('SIGTERM');
         const code = await exited(runner);
         process.off('exit', orphaned);
+        process.off('exit', proxyOrphaned);
         pg.destroy();
         fs.rmSync(workdir, { recursive: true, force: true });
         return code;

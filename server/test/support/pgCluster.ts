@@ -86,6 +86,7 @@ export async function startCluster(): Promise<Cluster> {
   const destroy = () => {
     if (gone) return;
     gone = true;
+    process.off('exit', destroy);
     for (const pid of frozen) {
       try {
         process.kill(pid, 'SIGCONT');
