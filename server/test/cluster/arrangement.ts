@@ -61,6 +61,16 @@ async function until(what: () => string, check: () => Promise<boolean>, timeoutM
   throw new Error(`timed out waiting for ${what()}`);
 }
 
+/**
+ * A run stopped by a signal (Ctrl-C, a timeout) ends through process.exit, so that the exit
+ * handlers below stop what it started (PostgreSQL, nginx, the processes) instead of leaving them.
+ */
+function exitOnSignals(): void {
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    if (process.listenerCount(signal) === 0) process.once(signal, () => process.exit(130));
+  }
+}
+
 export async function startArrangement(options: {
   processes: number;
   env?: Record<string, string>;
@@ -69,6 +79,7 @@ export async function startArrangement(options: {
 }): Promise<Arrangement> {
   const nginx = nginxBinary();
   if (!nginx) throw new Error('nginx not found (apt-get install nginx)');
+  exitOnSignals();
   const workdir = fs.mkdtempSync(path.join(os.tmpdir(), 'kaven-cluster-'));
   const pg = await startCluster();
   const children: ChildProcess[] = [];
@@ -102,7 +113,10 @@ export async function startArrangement(options: {
     };
     runner.stdout!.on('data', take);
     runner.stderr!.on('data', take);
-    const orphaned = () => runner.kill('SIGKILL');
+    const orphaned = () => {
+      runner.kill('SIGKILL');
+      fs.rmSync(workdir, { recursive: true, force: true });
+    };
     process.once('exit', orphaned);
 
     const waitForLine = async (re: RegExp, from = 0, timeoutMs = 60_000) => {
