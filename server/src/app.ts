@@ -86,10 +86,13 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     app.decorate('dialect', database.dialect);
     app.decorate('config', config);
     app.decorate('now', now);
+    app.decorate('lifecycle', { draining: false });
     app.decorate('counters', counterStoreFor(database.db, database.dialect));
     app.decorate('mailer', deps.mailer ?? createMailer(config, app.log));
     app.decorate('cache', createConfigCache(database.db, database.writes, deps.cacheClock ? { clock: deps.cacheClock } : {}));
     app.decorate('uploads', new UploadSlots(config.uploadsAtOnce));
+    const stopWatching = database.watchOthers?.(database.writes, app.log);
+    if (stopWatching) app.addHook('onClose', stopWatching);
     app.decorateRequest('user', null);
     app.decorateRequest('sessionTokenHash', null);
     installRouteTable(app);

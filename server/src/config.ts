@@ -194,6 +194,7 @@ export const SETTINGS = {
     'FULL: cada confirmación llega al disco (sobrevive a un corte de luz); NORMAL: más rápido, puede perder las últimas',
   ),
   dbTimeoutS: setting('DB_TIMEOUT_S', int(1, 300), 5, 'Segundos que una llamada espera a la base de datos antes de responder 503'),
+  drainS: setting('DRAIN_S', int(0, 300), 10, 'Segundos que un proceso detenido (SIGTERM) sigue terminando lo que responde'),
   ownerEmail: setting('KAVEN_OWNER_EMAIL', email, 'owner@kaven.local', 'Email del Master creado al primer inicio'),
   ownerPassword: setting<string | null>(
     'KAVEN_OWNER_PASSWORD',

@@ -1,8 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-
 import { buildApp } from './app';
 import { storedOwnerEmail } from './auth/owner';
 import { ConfigError, loadConfig } from './config';
+import { drainOnSignals } from './http/drain';
 
 /** Starts the server: checks the settings, opens and migrates the database, listens. */
 async function main(): Promise<void> {
@@ -33,6 +32,7 @@ async function main(): Promise<void> {
     );
   }
 
+  drainOnSignals(app, config.drainS);
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
@@ -55,30 +55,6 @@ async function main(): Promise<void> {
     }
   }
 
-  installShutdown(app);
-}
-
-function installShutdown(app: FastifyInstance): void {
-  let closing = false;
-  const stop = (signal: NodeJS.Signals) => {
-    if (closing) return;
-    closing = true;
-    console.log(`KAVEN: ${signal} recibido, cerrando…`);
-    const force = setTimeout(() => {
-      console.error('KAVEN: cierre forzado tras 10 s');
-      process.exit(1);
-    }, 10_000);
-    force.unref();
-    app.close().then(
-      () => process.exit(0),
-      (err: unknown) => {
-        console.error('KAVEN: error al cerrar', err);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGTERM', stop);
-  process.on('SIGINT', stop);
 }
 
 main().catch((err: unknown) => {

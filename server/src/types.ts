@@ -18,6 +18,8 @@ declare module 'fastify' {
     cache: ConfigCache;
     /** Receipt uploads in progress: one per account, a few at once (http/uploadSlots). */
     uploads: UploadSlots;
+    /** Set once the process has begun to stop (http/drain): it is then not ready for requests. */
+    lifecycle: { draining: boolean };
   }
   interface FastifyRequest {
     /**

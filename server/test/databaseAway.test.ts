@@ -92,11 +92,11 @@ describe('PostgreSQL going away', { skip: pgSkip }, () => {
 
       for (let i = 0; i < 5; i++) assert.equal(await order(5_000), 201);
 
-      cluster.stop();
+      await cluster.stop();
       for (let i = 0; i < 3; i++) assert.equal(await order(3_000), 503, 'stopped');
       const countries = await app.inject({ method: 'GET', url: '/api/countries' });
       assert.equal(countries.statusCode, 200, 'what needs no database still answers');
-      cluster.start();
+      await cluster.start();
       await recovers();
 
       cluster.freeze();

@@ -4,6 +4,7 @@ import activityRoutes from './activity';
 import adminTopRoutes from './adminTop';
 import authRoutes from './auth';
 import emailVerificationRoutes from './emailVerification';
+import healthRoutes from './health';
 import helpRoutes from './help';
 import linkPageRoutes from './linkPage';
 import linkRoutes from './links';
@@ -29,6 +30,7 @@ import whatsappRoutes from './whatsapps';
  * this folder plus one line here.
  */
 export const routeModules: FastifyPluginAsync[] = [
+  healthRoutes,
   authRoutes,
   publicConfigRoutes,
   userRoutes,

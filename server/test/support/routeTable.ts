@@ -127,6 +127,8 @@ export const ROUTES: Record<string, RouteCase> = {
   'POST /api/auth/register':            open(201, (f) => ({ body: { ...REGISTER, email: f.freshEmail() } })),
   'GET /api/auth/me':                   user(200),
   'GET /api/config':                    open(200),
+  'GET /api/health':                    open(200),
+  'GET /api/ready':                     open(200),
   'GET /api/users':                     master(200),
   'POST /api/users':                    master(201, (f) => ({ body: { email: f.freshEmail(), password: 'abcdef', role: 'client' } })),
   'PATCH /api/users/:id/disabled':      master(200, async (f) => ({ params: { id: await f.freshClient() }, body: { disabled: true } })),

@@ -68,6 +68,5 @@ export async function patchTopSettings(deps: ServiceDeps, actor: UserRow, patch:
       });
     }
   });
-  deps.cache.settings.invalidate();
   return readTopSettings(deps);
 }
