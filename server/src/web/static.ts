@@ -80,7 +80,7 @@ export async function registerWebApp(app: FastifyInstance, webDir: string, pages
     ? linkPageDrawer({
         rendererFile: PAGE_RENDERER_FILE(webDir),
         templateFile: path.join(webDir, linkTemplate),
-        firstQuote: (token) => linkQuote(app, token, LINK_PAGE_AMOUNT_TEXT),
+        firstQuote: (token) => linkQuote(app, token, { amount: LINK_PAGE_AMOUNT_TEXT }),
         onError: (err) => app.log.warn({ err }, 'a link page could not be drawn; the page built ahead is sent'),
       })
     : null;
