@@ -84,7 +84,7 @@ export function Calculator() {
       });
     },
     RATE_REFRESH_MS,
-    [amountText, origin, destination, user, guest],
+    [amountText, origin, destination, user, guest, receive],
   );
 
   const picker = useRef<CountryPickerHandle>(null);
