@@ -65,9 +65,11 @@ test('the public reference opens without a network with its last routes, marked'
   await page.goto('/public');
   await expect(page.getByText('1 BRL = 1.34 BOB')).toBeVisible();
   await keptByServiceWorker(page);
-  // Its manifest and worker make the app installable.
+  // Its manifest and worker make the app installable: nothing stands in the way but the test
+  // browser's own private window.
   const devtools = await context.newCDPSession(page);
-  expect((await devtools.send('Page.getInstallabilityErrors')).installabilityErrors).toEqual([]);
+  const { installabilityErrors } = await devtools.send('Page.getInstallabilityErrors');
+  expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
 
   await offline(context, true);
   await page.reload();
