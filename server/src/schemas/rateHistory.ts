@@ -8,7 +8,7 @@ export const RateHistoryQuery = Type.Object({
   to: CurrencyCode,
   days: Type.Optional(Type.Integer({ minimum: 1, maximum: 400, description: 'How many days back: 7 by default, 400 at most' })),
 });
-export type RateHistoryQuery = Static<typeof RateHistoryQuery>;
+export type RateHistoryAsk = Static<typeof RateHistoryQuery>;
 
 /** One moment of a route's rate: destination units per origin unit, as a visitor was quoted. */
 export const RatePointSchema = Type.Object({ at: Type.String(), rate: Type.Number() }, { $id: 'RatePoint' });

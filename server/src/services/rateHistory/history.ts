@@ -5,7 +5,7 @@ import { pairKey } from '../../db/routeConfigs';
 import { Dec, type Decimal } from '../../pricing/decimal';
 import { businessRateAt } from '../../pricing/prices';
 import { rateNumber, readPair } from '../../pricing/quote';
-import type { RateHistory, RateHistoryQuery } from '../../schemas/rateHistory';
+import type { RateHistory, RateHistoryAsk } from '../../schemas/rateHistory';
 import type { ServiceDeps } from '../deps';
 import { daysBefore, hoursBefore, startOfDay, startOfHour } from './periods';
 
@@ -24,7 +24,7 @@ export const DEFAULT_DAYS = 7;
  * so a live currency against a calibrated one still has a point every hour. The window opens
  * with the figures in force at its start. The cost is the window's points, not the history's.
  */
-export async function rateHistory(deps: Pick<ServiceDeps, 'db' | 'now' | 'cache'>, query: RateHistoryQuery): Promise<RateHistory> {
+export async function rateHistory(deps: Pick<ServiceDeps, 'db' | 'now' | 'cache'>, query: RateHistoryAsk): Promise<RateHistory> {
   const { from, to } = readPair(query.from, query.to);
   const days = query.days ?? DEFAULT_DAYS;
   const span: RateSpan = days <= HOURLY_UP_TO_DAYS ? 'hour' : 'day';
