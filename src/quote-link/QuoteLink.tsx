@@ -58,7 +58,7 @@ export function QuoteLink({ token }: { token: string }) {
       const answer: LinkQuote | null = await getLinkQuote(token, amount, asked);
       if (!isLatest(ticket)) return;
       if (!answer || typeof answer !== 'object') throw new Error(LINK_UNAVAILABLE);
-      setShown({ answer, amountText: requested, receive });
+      setShown({ answer, amountText: requested, receive: asked.receive });
     } catch (failure) {
       if (!isLatest(ticket)) return;
       failed.current = true;
