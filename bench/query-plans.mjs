@@ -1,6 +1,7 @@
 // The query plans of the calls that must stay flat as the data grows: the first pages of the
-// requests (the owner's and a reseller's) and of the activity log, and the owner's summary, on a
-// database holding 50 000 requests. The SQL is the server's own (its repository functions run
+// requests (the owner's and a reseller's) and of the activity log, the owner's summary, on a
+// database holding 50 000 requests, and a route's rate history with 400 days of every currency's
+// hourly and daily rates. The SQL is the server's own (its repository functions run
 // once, their statements are caught), explained by SQLite and, with BENCH_PG_URL, by PostgreSQL
 // after VACUUM ANALYZE, as autovacuum would leave a table that size.
 //
@@ -17,6 +18,7 @@ import pg from 'pg';
 import { listActivity } from '../server/src/db/activity.ts';
 import { migrateToLatest } from '../server/src/db/migrate.ts';
 import { listOrders, ordersByRouteAndStatus } from '../server/src/db/orders.ts';
+import { ratePointsSince } from '../server/src/db/rateHistory.ts';
 import { countAccountsAndLinks } from '../server/src/db/summaryCounts.ts';
 
 const ROWS = Number(process.env.BENCH_ROWS || 50_000);
@@ -31,7 +33,22 @@ const calls = [
   ['GET /activity, first page', (db) => listActivity(db, 101)],
   ['GET /master/summary, requests per route and status', (db) => ordersByRouteAndStatus(db)],
   ['GET /master/summary, accounts and links', (db) => countAccountsAndLinks(db)],
+  ['GET /rates/history, 7 days per hour (one currency of the route)', (db) => ratePointsSince(db, 'BRL', 'hour', pointAt(7 * 24))],
+  ['GET /rates/history, 400 days per day (one currency of the route)', (db) => ratePointsSince(db, 'BRL', 'day', pointAt(400 * 24))],
 ];
+
+// 400 days of hourly and daily rates of every currency, the most the history keeps.
+const HISTORY_HOURS = 400 * 24;
+const HISTORY_END = Date.UTC(2027, 0, 1);
+const pointAt = (hoursBack) => new Date(HISTORY_END - hoursBack * 3_600_000).toISOString();
+const historyRows = () =>
+  CURRENCIES.flatMap((currency) =>
+    Array.from({ length: HISTORY_HOURS }, (_, h) => [
+      [currency, 'hour', pointAt(h), '5.1', 'LIVE'],
+      ...(h % 24 === 0 ? [[currency, 'day', pointAt(h), '5.1', 'LIVE']] : []),
+    ]).flat(),
+  );
+const POINT_INSERT = 'insert into rate_points (currency, span, at, per_usd, status) values ($1, $2, $3, $4, $5)';
 
 /** The statements a call runs, caught through Kysely's log. */
 async function statementsOf(makeDb, call) {
@@ -70,6 +87,8 @@ async function sqlitePlans() {
         insert.run(...row, row[8]);
         activity.run(row[0], row[8]);
       }
+      const point = sqlite.prepare(POINT_INSERT.replace(/\$\d/g, '?'));
+      for (const row of historyRows()) point.run(...row);
     })();
     sqlite.exec('analyze');
     console.log(`\n## SQLite ${sqlite.prepare('select sqlite_version() as v').get().v}, ${ROWS} requests\n`);
@@ -103,6 +122,14 @@ async function postgresPlans(url) {
         [0, 1, 2, 3, 4, 5, 6, 7, 8].map(column),
       );
       await pool.query(`insert into activity (action, target, created_at) select 'order_create', c, t from unnest($1::text[], $2::text[]) as x(c, t)`, [column(0), column(8)]);
+    }
+    const points = historyRows();
+    for (let i = 0; i < points.length; i += 5000) {
+      const part = points.slice(i, i + 5000);
+      await pool.query(
+        'insert into rate_points (currency, span, at, per_usd, status) select * from unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::text[])',
+        [0, 1, 2, 3, 4].map((k) => part.map((r) => r[k])),
+      );
     }
     // As autovacuum would have left it: statistics and the visibility map (index-only scans need it).
     await pool.query('vacuum analyze');

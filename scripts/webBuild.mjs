@@ -116,6 +116,15 @@ function buildPageRenderer(env) {
   }
 }
 
+/**
+ * The service worker is written from the finished export's file list (scripts/serviceWorker.mjs,
+ * asynchronous, so in a process of its own), before the copies are compressed so that it is too.
+ */
+function writeServiceWorker() {
+  const result = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'serviceWorker.mjs'), WEB_DIR], { cwd: ROOT, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error(`The service worker could not be written (exit ${result.status ?? result.signal}).`);
+}
+
 /** Builds dist/ unless it is fresh; `env` reaches the bundler (EXPO_PUBLIC_* settings). */
 export function ensureWebBuild({ env = process.env, log = console.log, force = false } = {}) {
   if (!force && webBuildIsFresh(env)) {
@@ -126,6 +135,7 @@ export function ensureWebBuild({ env = process.env, log = console.log, force = f
   // --clear: Metro's cache would otherwise keep the previous values of the inlined settings.
   expoExport('dist', env, ['--clear']);
   buildPageRenderer(env);
+  writeServiceWorker();
   log(`Compressed ${precompress(WEB_DIR)} files of the build ahead of time (brotli and gzip).`);
   writeFileSync(SETTINGS_FILE, `${JSON.stringify(buildSettings(env), null, 2)}\n`);
 }

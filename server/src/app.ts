@@ -27,6 +27,7 @@ import { installMarketRates } from './rates/install';
 import { routeModules } from './routes/index';
 import { NAMED_SCHEMAS } from './schemas/index';
 import { installHousekeeping } from './services/housekeeping/sweep';
+import { installRateHistory } from './services/rateHistory/recorder';
 import { createMailer, type Mailer } from './services/email/mailer';
 import { readWebPages } from './web/pages';
 import { registerWebApp } from './web/static';
@@ -140,6 +141,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
     registerWellKnown(app, config);
     installHousekeeping(app);
+    installRateHistory(app);
     const webBuild = await registerWebApp(app, config.webDir, webPages);
     const owner = await ensureOwner(database.db, config, now());
     app.decorate('startup', { owner, webBuild, database: database.description });

@@ -1,3 +1,5 @@
+import { connection } from '@/offline/connection';
+
 import { API_BASE } from './base';
 import { clearSession, getToken } from './session';
 
@@ -90,8 +92,10 @@ export async function api<T = any>(path: string, options: ApiOptions = {}): Prom
     });
   } catch {
     // No answer at all (no network, server down): status 0, as browsers report it.
+    connection.unreachable();
     throw new ApiError(SERVER_UNREACHABLE, 0);
   }
+  connection.answered();
 
   if (response.status === 401) {
     await clearSession();

@@ -358,6 +358,22 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/rates/history": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: operations["getRateHistory"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/public/reference": {
         parameters: {
             query?: never;
@@ -1084,6 +1100,19 @@ export interface components {
                 [key: string]: components["schemas"]["MarketRate"];
             };
         };
+        RateHistory: {
+            from: string;
+            to: string;
+            days: number;
+            span: "hour" | "day";
+            points: components["schemas"]["RatePoint"][];
+            /** @description From the first point to the last, in percent; null with fewer than two */
+            change_pct: number | null;
+        };
+        RatePoint: {
+            at: string;
+            rate: number;
+        };
         LinkQuote: {
             client_name: string;
             from_currency: string;
@@ -1095,7 +1124,9 @@ export interface components {
         QuoteRequest: {
             from_currency: string;
             to_currency: string;
-            amount: number;
+            amount?: number;
+            /** @description The amount to receive; the answer gives the amount to send */
+            amount_to?: number;
         };
         QuoteResult: {
             status: string;
@@ -1500,6 +1531,8 @@ export type MarketRate = components['schemas']['MarketRate'];
 export type PublicReference = components['schemas']['PublicReference'];
 export type PublicRoute = components['schemas']['PublicRoute'];
 export type Rates = components['schemas']['Rates'];
+export type RateHistory = components['schemas']['RateHistory'];
+export type RatePoint = components['schemas']['RatePoint'];
 export type LinkQuote = components['schemas']['LinkQuote'];
 export type PricingMode = components['schemas']['PricingMode'];
 export type QuoteRequest = components['schemas']['QuoteRequest'];
@@ -2486,6 +2519,49 @@ export interface operations {
             };
         };
     };
+    getRateHistory: {
+        parameters: {
+            query: {
+                from: string;
+                to: string;
+                /** @description How many days back: 7 by default, 400 at most */
+                days?: number;
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Default Response */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["RateHistory"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "4XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description A refusal, in the Spanish the app shows as it is */
+            "5XX": {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+        };
+    };
     getPublicReference: {
         parameters: {
             query?: never;
@@ -2612,6 +2688,8 @@ export interface operations {
         parameters: {
             query?: {
                 amount?: string;
+                /** @description The amount to receive, in place of `amount` */
+                amount_to?: string;
             };
             header?: never;
             path: {

@@ -11,7 +11,10 @@ export function quote(path: QuotePath, body: QuoteBody): Promise<QuoteResult> {
   return send<QuoteResult>('POST', path, body, { auth: path === '/quote/internal' ? undefined : false });
 }
 
-/** A quote link's quote for an amount, without the bearer: its client is not this device's user. */
-export function getLinkQuote(token: string, amount: number): Promise<LinkQuote> {
-  return api<LinkQuote>(`/quote-link/${segment(token)}?amount=${numberText(amount)}`, { auth: false });
+/**
+ * A quote link's quote for an amount to send, or with `receive` for an amount to receive, without
+ * the bearer: its client is not this device's user.
+ */
+export function getLinkQuote(token: string, amount: number, { receive = false } = {}): Promise<LinkQuote> {
+  return api<LinkQuote>(`/quote-link/${segment(token)}?${receive ? 'amount_to' : 'amount'}=${numberText(amount)}`, { auth: false });
 }

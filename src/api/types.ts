@@ -45,6 +45,8 @@ export type {
   PublicReference,
   PublicRoute,
   QuoteResult,
+  RateHistory,
+  RatePoint,
   ReceiptTicket,
   RegisterBody,
   RejectPaymentBody,

@@ -7,6 +7,7 @@ import { Caption, Card, Chip, ChipRow } from '@/ui';
 
 import { AmountField } from './AmountField';
 import type { Side } from './countries';
+import { ReceiveSwitch } from './ReceiveSwitch';
 import { StatusPill } from './StatusPill';
 
 type Props = {
@@ -15,6 +16,9 @@ type Props = {
   rates: Rates;
   clientMode: boolean;
   amountText: string;
+  /** The amount is the one to receive ("QUIERO QUE LLEGUEN"). */
+  receive: boolean;
+  onReceiveChange: (receive: boolean) => void;
   presets: readonly number[];
   onAmountChange: (text: string) => void;
   onPick: (side: Side) => void;
@@ -28,11 +32,14 @@ export function CalculatorRouteCard({
   rates,
   clientMode,
   amountText,
+  receive,
+  onReceiveChange,
   presets,
   onAmountChange,
   onPick,
   onSwap,
 }: Props) {
+  const amountCaption = clientMode ? 'VALOR FIJO' : receive ? 'VALOR A RECIBIR' : 'VALOR A CALCULAR';
   return (
     <Card>
       <LabelRow label="ORIGEN" rate={rates[origin.currency]} testID="origin-status" />
@@ -55,14 +62,15 @@ export function CalculatorRouteCard({
       <LabelRow label="DESTINO" rate={rates[destination.currency]} testID="destination-status" />
       <CountrySelector country={destination} side="to" onPress={onPick} />
 
-      <Caption text={clientMode ? 'VALOR FIJO' : 'VALOR A CALCULAR'} />
+      {clientMode ? null : <ReceiveSwitch on={receive} onChange={onReceiveChange} testID="receive-switch" />}
+      <Caption text={amountCaption} />
       <AmountField
-        symbol={origin.symbol}
+        symbol={receive && !clientMode ? destination.symbol : origin.symbol}
         value={clientMode ? '1 000' : amountText}
         onChange={onAmountChange}
         fixed={clientMode}
         placeholder="0"
-        accessibilityLabel={clientMode ? 'Monto fijo: 1000' : 'Monto'}
+        accessibilityLabel={clientMode ? 'Monto fijo: 1000' : receive ? 'Monto a recibir' : 'Monto'}
         testID={clientMode ? 'amount-fixed' : 'amount-input'}
       />
 

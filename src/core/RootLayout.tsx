@@ -1,8 +1,10 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { registerServiceWorker } from '@/offline/serviceWorker';
 import { colors } from '@/theme';
 
 import { DeviceProviders } from './DeviceProviders';
@@ -12,6 +14,7 @@ import { ErrorBoundary } from './ErrorBoundary';
 LogBox.ignoreAllLogs(true);
 
 export function RootLayout() {
+  useEffect(registerServiceWorker, []);
   return (
     <ErrorBoundary>
       <DeviceProviders>

@@ -2,16 +2,26 @@ import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ApiError } from '@/api';
 import { getRates, listPublicRoutes } from '@/api/reference';
 import type { PublicRoute, Rates } from '@/api/types';
 import { useInterval } from '@/core/timers';
 import { useNewestAnswer } from '@/core/useLatest';
 import { isMarketStatus, StatusPill } from '@/calculator/StatusPill';
 import { formatRate, olderRateDate } from '@/format';
+import { keepLater, readKeptLater } from '@/offline/keepLater';
+import { offlineMark } from '@/offline/staleMark';
+import { useNow } from '@/offline/useNow';
+import { useReconnect } from '@/offline/useReconnect';
 import { colors, spacing, textStyles } from '@/theme';
 import { BrandTitle, Button, Card, FitText, Screen, Spinner } from '@/ui';
 
+import { WeekChange, useWeekChanges } from './WeekChange';
+
 const RELOAD_MS = 20_000;
+
+/** The age on a kept list grows by the minute. */
+const AGE_TICK_MS = 30_000;
 
 const EMPTY_TEXT =
   'Aún no hay rutas públicas configuradas. Inicia sesión como profesional para empezar.';
@@ -24,21 +34,38 @@ function routeLine(route: PublicRoute): string {
   return `${text(route.from_flag)}  1 ${text(route.from)} = ${formatRate(rate)} ${text(route.to)}  ${text(route.to_flag)}`;
 }
 
-type Reference = { routes: PublicRoute[]; rates: Rates };
+/** The list shown, with its market rates, when it was had, and whether it is the device's copy. */
+type Reference = { routes: PublicRoute[]; rates: Rates; at: number; kept: boolean };
+
+const NONE: Reference = { routes: [], rates: {}, at: 0, kept: false };
 
 /**
- * The public list and the market rates its dates come from. A failed list counts as an empty
- * one, shown until a later load succeeds; failed rates only leave the dates out.
+ * The public list and the market rates its dates come from. A list refused by the server counts
+ * as an empty one, shown until a later load succeeds; with no server at all, the last list the
+ * device kept stands in; failed rates only leave the dates out.
  */
 async function fetchReference(): Promise<Reference> {
   const [routes, rates] = await Promise.all([
-    listPublicRoutes().catch((): PublicRoute[] => []),
+    listPublicRoutes().then(
+      (list) => ({ list, unreachable: false }),
+      (error: unknown) => ({ list: null, unreachable: error instanceof ApiError && error.status === 0 }),
+    ),
     getRates().then(
       (answer) => answer?.rates ?? {},
       (): Rates => ({}),
     ),
   ]);
-  return { routes, rates };
+  if (routes.list) {
+    const at = Date.now();
+    const value = { routes: routes.list, rates };
+    keepLater((kept) => ({ ...kept, reference: { value, at } }));
+    return { ...value, at, kept: false };
+  }
+  if (routes.unreachable) {
+    const kept = (await readKeptLater())?.reference;
+    if (kept) return { ...kept.value, at: kept.at, kept: true };
+  }
+  return NONE;
 }
 
 /** When a route's rate dates from: the older of its two currencies' market rates. */
@@ -52,7 +79,7 @@ function routeDate(route: PublicRoute, rates: Rates): string | null {
  */
 export function Public() {
   const router = useRouter();
-  const [{ routes, rates }, setReference] = useState<Reference>({ routes: [], rates: {} });
+  const [{ routes, rates, at, kept }, setReference] = useState<Reference>(NONE);
   const [loading, setLoading] = useState(true);
   const { begin, accept } = useNewestAnswer();
 
@@ -67,6 +94,9 @@ export function Public() {
 
   useEffect(load, [load]);
   useInterval(load, RELOAD_MS);
+  useReconnect(load);
+  const now = useNow(AGE_TICK_MS, kept);
+  const changes = useWeekChanges(routes, !kept);
 
   return (
     <Screen testID="public-screen">
@@ -85,16 +115,24 @@ export function Public() {
         </Card>
       ) : (
         <View style={styles.list} testID="public-routes">
+          {kept ? (
+            <Text style={styles.mark} testID="offline-mark">
+              {offlineMark(at, now)}
+            </Text>
+          ) : null}
           {routes.map((route, index) => (
             <Card key={`${text(route.from)}-${text(route.to)}-${index}`} style={styles.routeCard}>
               <FitText style={styles.routeLine} max={textStyles.subheading.fontSize} testID={`public-route-${index}`}>
                 {routeLine(route)}
               </FitText>
               {text(route.label) ? <Text style={styles.label}>{route.label}</Text> : null}
-              {/* A fixed rate of the business's own is no news of the market: no pill for it. */}
-              {isMarketStatus(route.status) ? (
-                <StatusPill status={route.status} asOf={routeDate(route, rates)} testID={`public-status-${index}`} />
-              ) : null}
+              <View style={styles.marks}>
+                {/* A fixed rate of the business's own is no news of the market: no pill for it. */}
+                {isMarketStatus(route.status) ? (
+                  <StatusPill status={route.status} asOf={routeDate(route, rates)} testID={`public-status-${index}`} />
+                ) : null}
+                <WeekChange pct={changes[`${text(route.from)}-${text(route.to)}`]} testID={`public-change-${index}`} />
+              </View>
             </Card>
           ))}
         </View>
@@ -122,5 +160,7 @@ const styles = StyleSheet.create({
   routeCard: { alignItems: 'center', gap: spacing.xs },
   routeLine: { ...textStyles.subheading, color: colors.onSurface, textAlign: 'center' },
   label: { ...textStyles.small, color: colors.muted, textAlign: 'center' },
+  marks: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
+  mark: { ...textStyles.pill, color: colors.warning, textAlign: 'center' },
   footer: { ...textStyles.small, color: colors.muted, textAlign: 'center' },
 });

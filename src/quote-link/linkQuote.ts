@@ -12,12 +12,15 @@ export function usableRate(answer: LinkQuote | null): number | null {
   return typeof rate === 'number' && Number.isFinite(rate) && rate !== 0 ? rate : null;
 }
 
-/** What the request screen is opened with: the quote, the amount as typed, and the link. */
-export function dispatchParamsOf(answer: LinkQuote, amountText: string, token: string): Record<string, string> {
+/**
+ * What the request screen is opened with: the quote, the amount as typed (for an amount to
+ * receive, the amount to send the quote answered), and the link.
+ */
+export function dispatchParamsOf(answer: LinkQuote, amountText: string, token: string, receive = false): Record<string, string> {
   return {
     from: answer.from_currency,
     to: answer.to_currency,
-    amount: amountText,
+    amount: receive ? numberText(answer.quote?.amount) : amountText,
     received: numberText(answer.quote?.received),
     rate: numberText(answer.quote?.final_rate),
     token,

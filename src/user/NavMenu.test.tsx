@@ -77,9 +77,17 @@ describe('NavMenu', () => {
     expect(screen.queryByText('●')).toBeNull();
   });
 
-  it('ends a stored session when /auth/me cannot be reached', async () => {
+  it('keeps a stored session when /auth/me cannot be reached, and ends it when the server refuses it', async () => {
     await saveSession('tok', userRecord({ id: 1, email: 'o@k.test', role: 'master' }));
     server.use(unreachable('get', '/auth/me'));
+    const view = renderMenu('calculator');
+    await openMenu();
+    // No signal says nothing of the session: the phone keeps its user until the server answers.
+    await waitFor(() => expect(screen.getByText('o@k.test · MASTER')).toBeTruthy());
+    expect(memoryStore.items.has('kaven_token')).toBe(true);
+    view.unmount();
+
+    server.use(answer('get', '/auth/me', { detail: 'caído' }, 500));
     renderMenu('calculator');
     await openMenu();
     await waitFor(() => expect(memoryStore.items.has('kaven_token')).toBe(false));

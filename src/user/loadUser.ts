@@ -1,22 +1,23 @@
-import { clearSession, getMe, getStoredUser, getToken, saveSession } from '@/api';
+import { ApiError, clearSession, getMe, getStoredUser, getToken, saveSession } from '@/api';
 import type { User } from '@/api/types';
 
 /**
- * Reconciles the stored user with the server's. Any failure ends a stored session: an unreachable
- * server counts as a lost session, so screens fall back to their visitor state.
+ * Reconciles the stored user with the server's. A failure ends a stored session, so screens fall
+ * back to their visitor state, unless the server could not be reached at all: that says nothing
+ * of the session, and a phone without signal keeps its user (the next answer decides).
  */
 export async function loadUser(): Promise<User | null> {
-  let hadStored = false;
+  let stored: User | null = null;
   try {
-    const stored = await getStoredUser();
-    hadStored = stored !== null;
+    stored = await getStoredUser();
     const record = await getMe();
     if (record === null || record === undefined) return stored;
     const token = await getToken();
     if (token) await saveSession(token, record);
     return record;
-  } catch {
-    if (hadStored) {
+  } catch (error) {
+    if (error instanceof ApiError && error.status === 0) return stored;
+    if (stored !== null) {
       try {
         await clearSession();
       } catch {

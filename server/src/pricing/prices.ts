@@ -65,6 +65,14 @@ export function businessPriceWith(
   return price;
 }
 
+/**
+ * The business's rate for a pair had its market rate been `market`: the route's pricing and the
+ * global margin as configured now, as a visitor's quote is priced (a rate's history).
+ */
+export function businessRateAt(market: Decimal, route: RouteConfigRow | undefined, globalMargin: string | null): Decimal | null {
+  return businessRate({ status: 'LIVE', rate: market }, route ? routeRuleOf(route) : null, decimalOrNull(globalMargin)).rate;
+}
+
 export async function operatorMarginPct(db: Db, userId: number): Promise<Decimal | null> {
   return decimalOrNull((await findOperatorProfile(db, userId)).margin_pct);
 }

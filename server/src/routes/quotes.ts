@@ -32,7 +32,7 @@ const quoteRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: responses({ 200: ref(LinkQuoteSchema) }),
       },
     },
-    async (request) => linkQuote(app, request.params.token, request.query.amount),
+    async (request) => linkQuote(app, request.params.token, request.query),
   );
 };
 

@@ -11,6 +11,7 @@ import * as payments from './payments';
 import * as plans from './plans';
 import * as profile from './profile';
 import * as quotes from './quotes';
+import * as rateHistory from './rateHistory';
 import * as reference from './reference';
 import * as routeConfigs from './routeConfigs';
 import * as settings from './settings';
@@ -28,6 +29,7 @@ const MODULES: Record<string, unknown>[] = [
   summary,
   activity,
   reference,
+  rateHistory,
   quotes,
   links,
   routeConfigs,

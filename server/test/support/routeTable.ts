@@ -143,6 +143,7 @@ export const ROUTES: Record<string, RouteCase> = {
   'GET /api/q/:token':                  open(200, (f) => ({ params: { token: f.link } })),
   'GET /api/countries':                 open(200),
   'GET /api/rates':                     open(200),
+  'GET /api/rates/history':             open(200, () => ({ query: 'from=BRL&to=BOB&days=30' })),
   'GET /api/public/reference':          open(200),
   'POST /api/quote':                    open(200, () => ({ body: QUOTE })),
   'POST /api/quote/internal':           user(200, () => ({ body: QUOTE })),

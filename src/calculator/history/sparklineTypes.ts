@@ -1,0 +1,4 @@
+import type { RatePoint } from '@/api/types';
+import type { ColorToken } from '@/theme';
+
+export type SparklineProps = { points: RatePoint[]; color: ColorToken; accessibilityLabel: string };
