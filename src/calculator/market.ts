@@ -5,6 +5,7 @@ import { getToken } from '@/api';
 import { getPublicConfig } from '@/api/publicConfig';
 import { getCountries, getRates } from '@/api/reference';
 import type { Country, Presets, Rates } from '@/api/types';
+import { useLifetime } from '@/core/useLatest';
 import { FALLBACK_COUNTRIES } from '@/format';
 
 /**
@@ -17,23 +18,24 @@ export function useMarketData() {
   const [countries, setCountries] = useState<readonly Country[]>(FALLBACK_COUNTRIES);
   const [presets, setPresets] = useState<Presets>({});
   const [rates, setRates] = useState<Rates>({});
+  const lifetime = useLifetime();
 
   /** Reloads the rates; true when they were replaced. */
   const refreshRates = useCallback(async (): Promise<boolean> => {
     try {
-      const answer = await getRates();
+      const answer = await getRates({ signal: lifetime() });
       setRates(answer?.rates ?? {});
       return true;
     } catch {
       return false;
     }
-  }, []);
+  }, [lifetime]);
 
   useEffect(() => {
     let active = true;
     const start = async () => {
       try {
-        const config = await getPublicConfig();
+        const config = await getPublicConfig({ signal: lifetime() });
         if (!active) return;
         if (!(await getToken())) {
           if (active) router.replace(config?.guest_access_enabled ? '/public' : '/login');
@@ -44,7 +46,7 @@ export function useMarketData() {
       }
       if (!active) return;
       try {
-        const answer = await getCountries();
+        const answer = await getCountries({ signal: lifetime() });
         if (!active) return;
         if (Array.isArray(answer?.countries) && answer.countries.length > 0) setCountries(answer.countries);
         setPresets(answer?.presets ?? {});
@@ -57,7 +59,7 @@ export function useMarketData() {
     return () => {
       active = false;
     };
-  }, [router, refreshRates]);
+  }, [router, refreshRates, lifetime]);
 
   return { countries, presets, rates, refreshRates };
 }

@@ -3,9 +3,9 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getRates, listPublicRoutes } from '@/api/reference';
-import type { PublicRoute, Rates } from '@/api/types';
+import type { CallOptions, PublicRoute, Rates } from '@/api/types';
 import { useInterval } from '@/core/timers';
-import { useNewestAnswer } from '@/core/useLatest';
+import { useLifetime, useNewestAnswer } from '@/core/useLatest';
 import { isMarketStatus, StatusPill } from '@/calculator/StatusPill';
 import { formatRate, olderRateDate } from '@/format';
 import { colors, spacing, textStyles } from '@/theme';
@@ -30,10 +30,10 @@ type Reference = { routes: PublicRoute[]; rates: Rates };
  * The public list and the market rates its dates come from. A failed list counts as an empty
  * one, shown until a later load succeeds; failed rates only leave the dates out.
  */
-async function fetchReference(): Promise<Reference> {
+async function fetchReference(call: CallOptions): Promise<Reference> {
   const [routes, rates] = await Promise.all([
-    listPublicRoutes().catch((): PublicRoute[] => []),
-    getRates().then(
+    listPublicRoutes(call).catch((): PublicRoute[] => []),
+    getRates(call).then(
       (answer) => answer?.rates ?? {},
       (): Rates => ({}),
     ),
@@ -55,15 +55,16 @@ export function Public() {
   const [{ routes, rates }, setReference] = useState<Reference>({ routes: [], rates: {} });
   const [loading, setLoading] = useState(true);
   const { begin, accept } = useNewestAnswer();
+  const lifetime = useLifetime();
 
   const load = useCallback(() => {
     const ticket = begin();
-    void fetchReference().then((next) => {
+    void fetchReference({ signal: lifetime() }).then((next) => {
       if (!accept(ticket)) return;
       setReference(next);
       setLoading(false);
     });
-  }, [begin, accept]);
+  }, [begin, accept, lifetime]);
 
   useEffect(load, [load]);
   useInterval(load, RELOAD_MS);
