@@ -132,35 +132,24 @@ describe('time limits and cancelling', () => {
     return { aborted: () => seen.signal?.aborted === true, asked: () => seen.signal !== null };
   }
 
-  it('gives up on a call after 15 s with a Spanish text, and on nothing sooner', async () => {
+  const receipt = () => ({ name: 'r.pdf', type: 'application/pdf', uri: 'file:///r.pdf', file: new Blob(['%PDF-1.4']) });
+
+  it.each([
+    ['a call after 15 s', 'get' as const, '/links', () => getLinks(), 15_000],
+    // The server reads an upload's body for up to 120 s: the app waits for its answer to that.
+    ['a receipt upload after 130 s, the server\'s 120 s and its answer', 'post' as const, '/top/payments', () => sendReceipt(1, receipt()), 130_000],
+  ])('gives up on %s with a Spanish text, and not sooner', async (_case, method, path, send, limit) => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const silent = silentServer('get', '/links');
+    const silent = silentServer(method, path);
     let settled: unknown = 'pending';
-    void getLinks().then(
+    void send().then(
       () => (settled = 'answered'),
       (error: unknown) => (settled = error),
     );
     await waitFor(() => expect(silent.asked()).toBe(true));
-    await jest.advanceTimersByTimeAsync(14_900);
+    await jest.advanceTimersByTimeAsync(limit - 100);
     expect(settled).toBe('pending');
     await jest.advanceTimersByTimeAsync(200);
-    expect(settled).toMatchObject({ message: 'El servidor no responde, intenta de nuevo', status: 0 });
-    expect(silent.aborted()).toBe(true);
-  });
-
-  it('gives a receipt upload the time the server gives it, not the 15 s of a call', async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    const silent = silentServer('post', '/top/payments');
-    let settled: unknown = 'pending';
-    const file = new Blob(['%PDF-1.4'], { type: 'application/pdf' });
-    void sendReceipt(1, { name: 'r.pdf', type: 'application/pdf', uri: 'file:///r.pdf', file }).then(
-      () => (settled = 'answered'),
-      (error: unknown) => (settled = error),
-    );
-    await waitFor(() => expect(silent.asked()).toBe(true));
-    await jest.advanceTimersByTimeAsync(120_000);
-    expect(settled).toBe('pending');
-    await jest.advanceTimersByTimeAsync(10_000);
     expect(settled).toMatchObject({ message: 'El servidor no responde, intenta de nuevo', status: 0 });
     expect(silent.aborted()).toBe(true);
   });
@@ -177,10 +166,7 @@ describe('time limits and cancelling', () => {
 
     const upload = silentServer('post', '/top/payments');
     const later = new AbortController();
-    const file = new Blob(['%PDF-1.4'], { type: 'application/pdf' });
-    const sending = sendReceipt(1, { name: 'r.pdf', type: 'application/pdf', uri: 'file:///r.pdf', file }, { signal: later.signal }).catch(
-      (error: unknown) => error,
-    );
+    const sending = sendReceipt(1, receipt(), { signal: later.signal }).catch((error: unknown) => error);
     await waitFor(() => expect(upload.asked()).toBe(true));
     later.abort();
     expect(await sending).toMatchObject({ status: 0 });
