@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { errorText, register } from '@/api';
+import { useLifetime } from '@/core/useLatest';
 import { colors, spacing, textStyles } from '@/theme';
 import { BackButton, BrandTitle, Button, Card, Field, MessageLine, Screen } from '@/ui';
 
@@ -22,6 +23,7 @@ export function Register() {
   const [values, setValues] = useState(EMPTY_REGISTER_VALUES);
   const [message, setMessage] = useState('');
   const { busy, run } = useSingleFlight();
+  const lifetime = useLifetime();
 
   const setValue = (key: RegisterKey) => (text: string) => setValues((prev) => ({ ...prev, [key]: text }));
 
@@ -36,7 +38,7 @@ export function Register() {
     }
     run(async () => {
       try {
-        await register(registerBody(values));
+        await register(registerBody(values), { signal: lifetime() });
         router.replace('/calculator');
       } catch (error) {
         setMessage(errorText(error, 'Error al registrar'));

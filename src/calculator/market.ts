@@ -5,6 +5,7 @@ import { getToken } from '@/api';
 import { getPublicConfig } from '@/api/publicConfig';
 import { getCountries, getRates } from '@/api/reference';
 import type { Countries, Country, Presets, Rates } from '@/api/types';
+import { useLifetime } from '@/core/useLatest';
 import { FALLBACK_COUNTRIES } from '@/format';
 import { keepLater, readKeptLater } from '@/offline/keepLater';
 
@@ -19,6 +20,7 @@ export function useMarketData() {
   const [countries, setCountries] = useState<readonly Country[]>(FALLBACK_COUNTRIES);
   const [presets, setPresets] = useState<Presets>({});
   const [rates, setRates] = useState<Rates>({});
+  const lifetime = useLifetime();
   // What the server has given this run; the device's copies only stand in for what it has not.
   const answered = useRef({ countries: false, rates: false });
 
@@ -30,7 +32,7 @@ export function useMarketData() {
   /** Reloads the rates; true when they were replaced. */
   const refreshRates = useCallback(async (): Promise<boolean> => {
     try {
-      const answer = await getRates();
+      const answer = await getRates({ signal: lifetime() });
       answered.current.rates = true;
       setRates(answer?.rates ?? {});
       if (answer?.rates) keepLater((kept) => ({ ...kept, rates: { value: answer.rates, at: Date.now() } }));
@@ -38,11 +40,11 @@ export function useMarketData() {
     } catch {
       return false;
     }
-  }, []);
+  }, [lifetime]);
 
   const loadCountries = useCallback(async (): Promise<void> => {
     try {
-      const answer = await getCountries();
+      const answer = await getCountries({ signal: lifetime() });
       answered.current.countries = true;
       applyCountries(answer);
       if (Array.isArray(answer?.countries) && answer.countries.length > 0) {
@@ -52,7 +54,7 @@ export function useMarketData() {
     } catch {
       // What is shown stays.
     }
-  }, [applyCountries]);
+  }, [applyCountries, lifetime]);
 
   useEffect(() => {
     let active = true;
@@ -63,7 +65,7 @@ export function useMarketData() {
     });
     const start = async () => {
       try {
-        const config = await getPublicConfig();
+        const config = await getPublicConfig({ signal: lifetime() });
         if (!active) return;
         if (!(await getToken())) {
           if (active) router.replace(config?.guest_access_enabled ? '/public' : '/login');
@@ -80,7 +82,7 @@ export function useMarketData() {
     return () => {
       active = false;
     };
-  }, [router, refreshRates, loadCountries, applyCountries]);
+  }, [router, refreshRates, loadCountries, applyCountries, lifetime]);
 
   /** After the server was away: what it has not given this run, and the rates again. */
   const reload = useCallback(async (): Promise<void> => {

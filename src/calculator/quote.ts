@@ -1,5 +1,4 @@
-import type { QuotePath } from '@/api/quotes';
-import type { Country, Presets, QuoteBody, QuoteResult } from '@/api/types';
+import type { Country, Presets, QuoteBody, QuotePath, QuoteResult } from '@/api/types';
 import { numberText, readAmount } from '@/format';
 
 /** The one amount a client quotes. */

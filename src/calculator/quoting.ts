@@ -4,7 +4,7 @@ import { ApiError } from '@/api';
 import { quote } from '@/api/quotes';
 import type { Country, QuoteResult, User } from '@/api/types';
 import { useDebouncedEffect } from '@/core/timers';
-import { useLatestRequest } from '@/core/useLatest';
+import { useLatestRequest, useLifetime } from '@/core/useLatest';
 import { keepLater, routeKey } from '@/offline/keepLater';
 
 import { hasRate, quoteKey, quoteRequest } from './quote';
@@ -40,6 +40,7 @@ export function useQuote({ amountText, origin, destination, user, guest, interna
   const [quoted, setQuoted] = useState<Quoted>(NOTHING);
   const [busy, setBusy] = useState(false);
   const { begin, isLatest } = useLatestRequest();
+  const lifetime = useLifetime();
 
   const run = () => {
     // Even a run that sends nothing takes a ticket: an answer still on its way was asked for
@@ -52,7 +53,7 @@ export function useQuote({ amountText, origin, destination, user, guest, interna
       return;
     }
     setBusy(true);
-    quote(request.path, request.body).then(
+    quote(request.path, request.body, { signal: lifetime() }).then(
       (answer) => {
         if (!isLatest(ticket)) return;
         const at = Date.now();

@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { listHelpVideos, type HelpVideo } from '@/api/help';
+import { listHelpVideos } from '@/api/help';
+import type { HelpVideo } from '@/api/types';
+import { useLifetime } from '@/core/useLatest';
 import { colors, fontSize, fontWeight, spacing, textStyles } from '@/theme';
 import { BackButton, Screen, Spinner } from '@/ui';
 
@@ -16,10 +18,11 @@ const open = (video: HelpVideo) => void openVideo(video.url);
 export function Help() {
   // null until the one load of this visit has answered; a failed load counts as no videos.
   const [videos, setVideos] = useState<HelpVideo[] | null>(null);
+  const lifetime = useLifetime();
 
   useEffect(() => {
     let shown = true;
-    listHelpVideos()
+    listHelpVideos({ signal: lifetime() })
       .catch((): HelpVideo[] => [])
       .then((list) => {
         if (shown) setVideos(list);
@@ -27,7 +30,7 @@ export function Help() {
     return () => {
       shown = false;
     };
-  }, []);
+  }, [lifetime]);
 
   return (
     <Screen testID="help-screen">

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import type { RequestHandler } from 'msw';
 
-import type { HelpVideo, HelpVideoInput } from '@/api/help';
+import type { CreateHelpVideoBody, HelpVideo } from '@/api/types';
 import { OWNER, openPanel } from '@/test/panelKit';
 import { answer, http, HttpResponse, recordRequests, url, type Recorded } from '@/test/server';
 
@@ -12,12 +12,12 @@ const NOT_FOUND = 'Video no encontrado';
 function helpServer(initial: HelpVideo[]) {
   let videos = initial.map((v) => ({ ...v }));
   let nextId = 100;
-  const refusal = (body: Partial<HelpVideoInput>) =>
+  const refusal = (body: Partial<CreateHelpVideoBody>) =>
     body.url !== undefined && !/^https?:\/\//.test(body.url) ? HttpResponse.json({ detail: NOT_WEB }, { status: 400 }) : null;
   const handlers: RequestHandler[] = [
     http.get(url('/help/videos'), () => HttpResponse.json({ videos })),
     http.post(url('/help/videos'), async ({ request }) => {
-      const body = (await request.json()) as HelpVideoInput;
+      const body = (await request.json()) as CreateHelpVideoBody;
       const refused = refusal(body);
       if (refused) return refused;
       const video = { id: nextId++, description: '', order: 0, ...body, host: new URL(body.url).host };
@@ -25,7 +25,7 @@ function helpServer(initial: HelpVideo[]) {
       return HttpResponse.json(video, { status: 201 });
     }),
     http.patch(url('/help/videos/:id'), async ({ request, params }) => {
-      const body = (await request.json()) as Partial<HelpVideoInput>;
+      const body = (await request.json()) as Partial<CreateHelpVideoBody>;
       const refused = refusal(body);
       if (refused) return refused;
       const found = videos.find((v) => String(v.id) === params.id);

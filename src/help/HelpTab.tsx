@@ -1,7 +1,9 @@
 import { useCallback, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 
-import { createHelpVideo, deleteHelpVideo, listHelpVideos, updateHelpVideo, type HelpVideo } from '@/api/help';
+import { createHelpVideo, deleteHelpVideo, listHelpVideos, updateHelpVideo } from '@/api/help';
+import type { HelpVideo } from '@/api/types';
+import { useLifetime } from '@/core/useLatest';
 import { useAction, useMessage, useRowGuard, useServerList } from '@/panel/rules';
 import { TabList } from '@/panel/ui';
 
@@ -17,6 +19,7 @@ export function HelpTab() {
   const [editing, setEditing] = useState<HelpVideo['id'] | null>(null);
   const saving = useAction();
   const message = useMessage();
+  const lifetime = useLifetime();
   const { clear: clearMessage } = message;
 
   const change = useCallback((part: Partial<HelpVideoForm>) => setForm((f) => ({ ...f, ...part })), []);
@@ -33,8 +36,8 @@ export function HelpTab() {
       try {
         // A video deleted while it was being edited still gets its PATCH: the server's answer
         // (its "not found") is what the owner sees.
-        if (target === null) await createHelpVideo(body);
-        else await updateHelpVideo(target, body);
+        if (target === null) await createHelpVideo(body, { signal: lifetime() });
+        else await updateHelpVideo(target, body, { signal: lifetime() });
         setForm(EMPTY_FORM);
         setEditing(null);
         void reload();
@@ -63,14 +66,14 @@ export function HelpTab() {
   const remove = useCallback(
     async (video: HelpVideo) => {
       try {
-        await deleteHelpVideo(video.id);
+        await deleteHelpVideo(video.id, { signal: lifetime() });
       } catch {
         // The row stays.
         return;
       }
       await reload();
     },
-    [reload],
+    [reload, lifetime],
   );
 
   // The videos below a deleted one move up under the finger.

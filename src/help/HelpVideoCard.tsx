@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { HelpVideo } from '@/api/help';
+import type { HelpVideo } from '@/api/types';
 import { colors, fontSize, spacing, textStyles } from '@/theme';
 import { Card } from '@/ui';
 

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { HelpVideo } from '@/api/help';
+import type { HelpVideo } from '@/api/types';
 import type { RowGuard } from '@/panel/rules';
 import { ActBtn, Card, Text, panelStyles } from '@/panel/ui';
 

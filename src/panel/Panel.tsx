@@ -4,7 +4,7 @@ import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { User } from '@/api/types';
-import { useMounted } from '@/core/useLatest';
+import { useLifetime, useMounted } from '@/core/useLatest';
 import { colors, fontSize, fontWeight, layout, letterSpacing, spacing } from '@/theme';
 import { BackButton } from '@/ui';
 import { HeaderMenuButton, NavMenu, panelName } from '@/user';
@@ -18,6 +18,7 @@ import { FIRST_TAB, resetTab, visibleTabs, type TabKey } from './tabSet';
 export function Panel() {
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
+  const lifetime = useLifetime();
   const [user, setUser] = useState<User | null>(null);
   const [tab, setTab] = useState<TabKey>(FIRST_TAB);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -26,7 +27,7 @@ export function Panel() {
   // (a reseller made client) ends the panel at the next tap. Overlapping checks each apply
   // their outcome as it arrives.
   useEffect(() => {
-    void checkPanelUser().then((outcome) => {
+    void checkPanelUser({ signal: lifetime() }).then((outcome) => {
       if (!mounted()) return;
       if ('redirect' in outcome) {
         router.replace(outcome.redirect);
@@ -35,7 +36,7 @@ export function Panel() {
       setUser(outcome.user);
       setTab((current) => resetTab(current, outcome.user.role));
     });
-  }, [tab, mounted]);
+  }, [tab, mounted, lifetime]);
 
   if (!user) return <View style={styles.blank} testID="panel-blank" />;
 

@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { errorText } from '@/api';
-import type { Page } from '@/api/request';
-import type { PageQuery } from '@/api/types';
-import { useLatestRequest, useMounted } from '@/core/useLatest';
+import type { CallOptions, Page, PageQuery } from '@/api/types';
+import { useLatestRequest, useLifetime, useMounted } from '@/core/useLatest';
 
 /** What the end of a paged list shows: nothing, a page on its way, or a page that failed. */
 export type PageEnd = 'none' | 'loading' | 'failed';
@@ -38,7 +37,10 @@ export type PagedList<T> = {
  * the list still ends where it was asked from, so a refresh that lands first is never followed by
  * a page of the list it replaced.
  */
-export function usePagedList<T>(list: (page: PageQuery) => Promise<Page<T>>, keyOf?: (item: T) => string): PagedList<T> {
+export function usePagedList<T>(
+  list: (page: PageQuery, call: CallOptions) => Promise<Page<T>>,
+  keyOf?: (item: T) => string,
+): PagedList<T> {
   const latestList = useRef(list);
   const latestKeyOf = useRef(keyOf);
   useEffect(() => {
@@ -46,6 +48,8 @@ export function usePagedList<T>(list: (page: PageQuery) => Promise<Page<T>>, key
     latestKeyOf.current = keyOf;
   });
   const mounted = useMounted();
+  // Every page's call is cancelled when the tab goes.
+  const lifetime = useLifetime();
   const { begin, isLatest } = useLatestRequest();
 
   const [items, setItems] = useState<T[]>([]);
@@ -65,7 +69,7 @@ export function usePagedList<T>(list: (page: PageQuery) => Promise<Page<T>>, key
   const loadFirst = useCallback(async (): Promise<boolean> => {
     const ticket = begin();
     try {
-      const page = await latestList.current({});
+      const page = await latestList.current({}, { signal: lifetime() });
       if (!isLatest(ticket)) return false;
       next.current = page.next_before;
       failed.current = false;
@@ -75,7 +79,7 @@ export function usePagedList<T>(list: (page: PageQuery) => Promise<Page<T>>, key
       // The list stays as it was.
     }
     return isLatest(ticket);
-  }, [begin, isLatest]);
+  }, [begin, isLatest, lifetime]);
 
   const takeNewest = useCallback(async () => {
     const key = latestKeyOf.current;
@@ -83,7 +87,7 @@ export function usePagedList<T>(list: (page: PageQuery) => Promise<Page<T>>, key
     const ticket = begin();
     let page: Page<T>;
     try {
-      page = await latestList.current({});
+      page = await latestList.current({}, { signal: lifetime() });
     } catch {
       // The list stays as it was.
       return;
@@ -104,7 +108,7 @@ export function usePagedList<T>(list: (page: PageQuery) => Promise<Page<T>>, key
     failed.current = false;
     setItems(page.items);
     setEnd({ end: 'none', error: '' });
-  }, [begin, isLatest]);
+  }, [begin, isLatest, lifetime]);
 
   const loadPage = useCallback(
     async (cursor: string) => {
@@ -112,7 +116,7 @@ export function usePagedList<T>(list: (page: PageQuery) => Promise<Page<T>>, key
       onItsWay.current = cursor;
       setEnd({ end: 'loading', error: '' });
       try {
-        const page = await latestList.current({ before: cursor });
+        const page = await latestList.current({ before: cursor }, { signal: lifetime() });
         if (!mounted() || next.current !== cursor) return;
         next.current = page.next_before;
         failed.current = false;
@@ -126,7 +130,7 @@ export function usePagedList<T>(list: (page: PageQuery) => Promise<Page<T>>, key
         if (onItsWay.current === cursor) onItsWay.current = null;
       }
     },
-    [mounted],
+    [mounted, lifetime],
   );
 
   const loadMore = useCallback(() => {

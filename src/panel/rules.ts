@@ -2,13 +2,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorText } from '@/api';
 import { readFieldNumber } from '@/format';
-import { useLatestRequest } from '@/core/useLatest';
+import type { CallOptions } from '@/api/types';
+import { useLatestRequest, useLifetime } from '@/core/useLatest';
 
 /**
  * The working rules that every panel tab follows, as helpers, so no tab restates them:
  * - load when shown, load again after an own change that succeeded; a failed load shows nothing
  *   and keeps the list (`useTabLoad`, `useServerList`); calls go through the modules of
- *   `src/api`, which put server keys into paths as single segments;
+ *   `src/api` and take the tab's lifetime (`{ signal: lifetime() }`, `useLifetime`), so
+ *   leaving the tab cancels them;
  * - lists in the server's order (nothing here sorts);
  * - a failure shows the error's text, else "Error" (`failText`, `useMessage`);
  * - a card's main button is guarded while its call runs (`useAction` with its `Button`); a row's
@@ -67,10 +69,11 @@ export function useTabLoad(load: (isCurrent: () => boolean) => Promise<void>): (
 }
 
 /** A tab's whole list, as a list call of `src/api` gives it (`listLinks`, `listRouteConfigs`, ...); lists that come page after page take `usePagedList`. */
-export function useServerList<T>(list: () => Promise<T[]>): { items: T[]; reload: () => Promise<void> } {
+export function useServerList<T>(list: (call: CallOptions) => Promise<T[]>): { items: T[]; reload: () => Promise<void> } {
   const [items, setItems] = useState<T[]>([]);
+  const lifetime = useLifetime();
   const reload = useTabLoad(async (isCurrent) => {
-    const next = await list();
+    const next = await list({ signal: lifetime() });
     if (isCurrent()) setItems(next);
   });
   return { items, reload };

@@ -266,16 +266,24 @@ describe('reloading', () => {
     expect(routeLines()).toEqual(['🇺🇸  1 USD = 5.50 BRL  🇧🇷']);
   });
 
-  it('still shows a slow answer when nothing newer has arrived before it', async () => {
+  it('still shows a slow answer that comes within the 15 s a call may take', async () => {
     const slow = deferred<object>();
-    const slower = deferred<object>();
-    referenceQueue(slow.promise, slower.promise);
+    referenceQueue(slow.promise, { routes: [USD_BRL] });
     renderPublic();
-    await advance(20_000);
-    // The first load answers after the second one has started: it is still the newest answer.
+    await advance(14_000);
     await act(async () => slow.resolve({ routes: [ARS_USD] }));
     await waitFor(() => expect(routeLines()).toEqual(['🇦🇷  1 ARS = 0.001230 USD  🇺🇸']));
-    await act(async () => slower.resolve({ routes: [USD_BRL] }));
+    await advance(6_000);
+    await waitFor(() => expect(routeLines()).toEqual(['🇺🇸  1 USD = 5.50 BRL  🇧🇷']));
+  });
+
+  it('gives up on a load left unanswered for 15 s: the empty state, then the next load', async () => {
+    const never = deferred<object>();
+    referenceQueue(never.promise, { routes: [USD_BRL] });
+    renderPublic();
+    await advance(15_000);
+    expect(await screen.findByText(EMPTY)).toBeTruthy();
+    await advance(5_000);
     await waitFor(() => expect(routeLines()).toEqual(['🇺🇸  1 USD = 5.50 BRL  🇧🇷']));
   });
 });

@@ -4,9 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ApiError } from '@/api';
 import { getRates, listPublicRoutes } from '@/api/reference';
-import type { PublicRoute, Rates } from '@/api/types';
+import type { CallOptions, PublicRoute, Rates } from '@/api/types';
 import { useInterval } from '@/core/timers';
-import { useNewestAnswer } from '@/core/useLatest';
+import { useLifetime, useNewestAnswer } from '@/core/useLatest';
 import { isMarketStatus, StatusPill } from '@/calculator/StatusPill';
 import { formatRate, olderRateDate } from '@/format';
 import { keepLater, readKeptLater } from '@/offline/keepLater';
@@ -44,13 +44,13 @@ const NONE: Reference = { routes: [], rates: {}, at: 0, kept: false };
  * as an empty one, shown until a later load succeeds; with no server at all, the last list the
  * device kept stands in; failed rates only leave the dates out.
  */
-async function fetchReference(): Promise<Reference> {
+async function fetchReference(call: CallOptions): Promise<Reference> {
   const [routes, rates] = await Promise.all([
-    listPublicRoutes().then(
+    listPublicRoutes(call).then(
       (list) => ({ list, unreachable: false }),
       (error: unknown) => ({ list: null, unreachable: error instanceof ApiError && error.status === 0 }),
     ),
-    getRates().then(
+    getRates(call).then(
       (answer) => answer?.rates ?? {},
       (): Rates => ({}),
     ),
@@ -82,15 +82,16 @@ export function Public() {
   const [{ routes, rates, at, kept }, setReference] = useState<Reference>(NONE);
   const [loading, setLoading] = useState(true);
   const { begin, accept } = useNewestAnswer();
+  const lifetime = useLifetime();
 
   const load = useCallback(() => {
     const ticket = begin();
-    void fetchReference().then((next) => {
+    void fetchReference({ signal: lifetime() }).then((next) => {
       if (!accept(ticket)) return;
       setReference(next);
       setLoading(false);
     });
-  }, [begin, accept]);
+  }, [begin, accept, lifetime]);
 
   useEffect(load, [load]);
   useInterval(load, RELOAD_MS);

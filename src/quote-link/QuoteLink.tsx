@@ -7,7 +7,7 @@ import { errorText } from '@/api';
 import { getLinkQuote } from '@/api/quotes';
 import type { LinkQuote } from '@/api/types';
 import { useDebouncedEffect } from '@/core/timers';
-import { useLatestRequest } from '@/core/useLatest';
+import { useLatestRequest, useLifetime } from '@/core/useLatest';
 import { countryByCurrency } from '@/format';
 import { colors, fontSize, fontWeight, spacing, textStyles } from '@/theme';
 import { BrandTitle, Button, Caption, Card, Screen, Spinner } from '@/ui';
@@ -44,6 +44,7 @@ export function QuoteLink({ token }: { token: string }) {
   // Once the link has been refused the screen stays on its error, even if the server recovers.
   const failed = useRef(false);
   const { begin, isLatest } = useLatestRequest();
+  const lifetime = useLifetime();
   // A press on "CONTINUAR POR WHATSAPP" made on the drawn page before the app ran, after typing a
   // new amount: it waits for that amount's quote and is answered with it (the button works
   // meanwhile). The ref is what the quote's answer reads; the state is what the button shows.
@@ -73,7 +74,7 @@ export function QuoteLink({ token }: { token: string }) {
     setBusy(true);
     setError('');
     try {
-      const answer: LinkQuote | null = await getLinkQuote(token, amount, asked);
+      const answer: LinkQuote | null = await getLinkQuote(token, amount, asked, { signal: lifetime() });
       if (!isLatest(ticket)) return;
       if (!answer || typeof answer !== 'object') throw new Error(LINK_UNAVAILABLE);
       setShown({ answer, amountText: requested, receive: asked.receive });

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type ListRenderItem, type ViewToken } from 'react-native';
 
-import { approvePayment, listPayments, rejectPayment, type PaymentFilter } from '@/api/adminPayments';
-import type { Payment } from '@/api/types';
+import { approvePayment, listPayments, rejectPayment } from '@/api/adminPayments';
+import type { Payment, PaymentFilter } from '@/api/types';
+import { useLifetime } from '@/core/useLatest';
 import { useMessage, useRowGuard, useTabLoad } from '@/panel/rules';
 import { CARD_GAP, Chip, EmptyText, MessageLine, TabList, Text, panelStyles } from '@/panel/ui';
 import { Spinner } from '@/ui';
@@ -36,11 +37,12 @@ export function PaymentsTab() {
   const [reasons, setReasons] = useState<Record<number, string>>({});
   const [onScreen, setOnScreen] = useState<ReadonlySet<Payment['id']>>(NONE_ON_SCREEN);
   const message = useMessage();
+  const lifetime = useLifetime();
   const { clear: clearMessage, fail, ok } = message;
 
   const reload = useTabLoad(async (isCurrent) => {
     try {
-      const list = await listPayments(filter);
+      const list = await listPayments(filter, { signal: lifetime() });
       if (isCurrent()) setPayments(list);
     } catch (error) {
       if (!isCurrent()) return;
@@ -64,8 +66,8 @@ export function PaymentsTab() {
     async (id: Payment['id'], decision: ReviewDecision, reason: string) => {
       clearMessage();
       try {
-        if (decision === 'approve') await approvePayment(id);
-        else await rejectPayment(id, reason);
+        if (decision === 'approve') await approvePayment(id, { signal: lifetime() });
+        else await rejectPayment(id, reason, { signal: lifetime() });
         ok(REVIEWED[decision]);
       } catch (error) {
         fail(error);
@@ -73,7 +75,7 @@ export function PaymentsTab() {
       }
       await reload();
     },
-    [clearMessage, fail, ok, reload],
+    [clearMessage, fail, ok, reload, lifetime],
   );
 
   const editReason = useCallback((id: Payment['id'], text: string) => {

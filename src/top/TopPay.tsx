@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { errorText, getToken } from '@/api';
 import { listPlans } from '@/api/payments';
 import type { Payment, PaymentSettings, TopPlanForSale as TopPlan } from '@/api/types';
-import { useMounted } from '@/core/useLatest';
+import { useLifetime, useMounted } from '@/core/useLatest';
 import { useSingleFlight } from '@/core/useSingleFlight';
 import { openWhatsapp } from '@/core/whatsapp';
 import { colors, fontSize, fontWeight, letterSpacing, spacing } from '@/theme';
@@ -34,6 +34,7 @@ export function TopPay() {
   const [loadError, setLoadError] = useState('');
   const [retry, setRetry] = useState(false);
   const mounted = useMounted();
+  const lifetime = useLifetime();
   const reloading = useSingleFlight();
 
   const load = useCallback(async () => {
@@ -43,7 +44,7 @@ export function TopPay() {
       return;
     }
     try {
-      const offer = await listPlans();
+      const offer = await listPlans({ signal: lifetime() });
       if (!mounted()) return;
       setPlans(offer.plans);
       setSettings(offer.payment);
@@ -58,7 +59,7 @@ export function TopPay() {
       setLoadError(errorText(failure, 'Error'));
       setPlans((shown) => shown ?? []);
     }
-  }, [mounted, router]);
+  }, [mounted, router, lifetime]);
 
   // Every return to the screen asks again: the owner may have decided meanwhile. The chosen plan
   // is not reset by a refresh.

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { errorFields, errorText, getToken, saveSession } from '@/api';
 import { getGeo, saveTopProfile, sendVerificationEmail, startTrial } from '@/api/top';
 import type { GeoCountry, TopProfile } from '@/api/types';
-import { useMounted } from '@/core/useLatest';
+import { useLifetime, useMounted } from '@/core/useLatest';
 import { usePhoneFormat, withPhoneFormat } from '@/format/phone';
 import { useSingleFlight } from '@/core/useSingleFlight';
 import { colors, fontSize, fontWeight, letterSpacing, lineHeight, spacing } from '@/theme';
@@ -32,6 +32,7 @@ const failed = (step: Step, error: unknown): Message => ({ text: errorText(error
 export function TopScreen() {
   const router = useRouter();
   const mounted = useMounted();
+  const lifetime = useLifetime();
   const [countries, setCountries] = useState<GeoCountry[]>([]);
   const [form, setForm] = useState<ProfileForm>({});
   const [message, setMessage] = useState<Message | null>(null);
@@ -51,7 +52,7 @@ export function TopScreen() {
   });
 
   useEffect(() => {
-    getGeo().then(
+    getGeo({ signal: lifetime() }).then(
       (list) => {
         if (mounted()) setCountries(list);
       },
@@ -59,7 +60,7 @@ export function TopScreen() {
         // Without the list the country picker offers nothing and the division picker stays shut.
       },
     );
-  }, [mounted]);
+  }, [mounted, lifetime]);
 
   const setField = (field: keyof TopProfile, value: string) => setForm((current) => ({ ...current, [field]: value }));
 
@@ -68,7 +69,7 @@ export function TopScreen() {
       setMessage(null);
       setRefused({});
       try {
-        await saveTopProfile(profileBody(form));
+        await saveTopProfile(profileBody(form), { signal: lifetime() });
         if (!mounted()) return;
         setMessage({ text: 'Perfil guardado', ok: true, step: 'profile' });
         void refresh();
@@ -83,7 +84,7 @@ export function TopScreen() {
     sending.run(async () => {
       setMessage(null);
       try {
-        const answer = await sendVerificationEmail();
+        const answer = await sendVerificationEmail({ signal: lifetime() });
         if (!mounted()) return;
         setMessage({
           text: answer?.already_verified
@@ -102,7 +103,7 @@ export function TopScreen() {
     starting.run(async () => {
       setMessage(null);
       try {
-        const answer = await startTrial();
+        const answer = await startTrial({ signal: lifetime() });
         // The stored user must carry the new TOP time: the calculator shows it from there.
         const token = await getToken();
         if (token && answer?.user) await saveSession(token, answer.user);

@@ -5,6 +5,7 @@ import { errorText } from '@/api';
 import { topAction } from '@/api/top';
 import { getTopSettings, listTopUsers, patchTopSettings, setProWhatsapp } from '@/api/topAdmin';
 import type { TopSettings, TopSettingsPatch, TopUser } from '@/api/types';
+import { useLifetime } from '@/core/useLatest';
 import { useSingleFlight } from '@/core/useSingleFlight';
 import { readWholeNumber, useMessage, useRowGuard, useTabLoad, type MessageState, type Tone } from '@/panel/rules';
 import { CARD_GAP, ConfirmDialog, EmptyText, MessageLine, TabList, Text } from '@/panel/ui';
@@ -48,6 +49,7 @@ export function TopsTab() {
   const promoMessage = useMessage();
   const retrying = useSingleFlight();
   const confirming = useSingleFlight();
+  const lifetime = useLifetime();
 
   const takeSettings = useCallback((next: TopSettings) => {
     setSettings(next);
@@ -56,7 +58,7 @@ export function TopsTab() {
 
   const reload = useTabLoad(async (isCurrent) => {
     try {
-      const next = await getTopSettings();
+      const next = await getTopSettings({ signal: lifetime() });
       if (!isCurrent()) return;
       takeSettings(next);
       setLoadError('');
@@ -64,7 +66,7 @@ export function TopsTab() {
       // The tab keeps what it showed; the users are asked all the same.
       if (isCurrent()) setLoadError(errorText(error, 'No se pudo cargar la configuración de KAVEN TOP'));
     }
-    const list = await listTopUsers();
+    const list = await listTopUsers({ signal: lifetime() });
     if (isCurrent()) setUsers(list);
   });
 
@@ -73,7 +75,7 @@ export function TopsTab() {
     trialMessage.clear();
     promoMessage.clear();
     try {
-      takeSettings(await patchTopSettings(change));
+      takeSettings(await patchTopSettings(change, { signal: lifetime() }));
       message.ok('Guardado');
     } catch (error) {
       message.fail(error);
@@ -109,15 +111,15 @@ export function TopsTab() {
       showInRow(user.id, null);
       try {
         // Grants go through the users tab's own call, so the two tabs grant alike.
-        if (button.action === 'grant') await grantTop(user.id, button.minutes);
-        else await topAction(user.id, button.minutes === undefined ? { action: button.action } : { action: button.action, minutes: button.minutes });
+        if (button.action === 'grant') await grantTop(user.id, button.minutes, { signal: lifetime() });
+        else await topAction(user.id, button.minutes === undefined ? { action: button.action } : { action: button.action, minutes: button.minutes }, { signal: lifetime() });
       } catch (error) {
         showInRow(user.id, { text: errorText(error, 'Error'), tone: 'error' });
         return;
       }
       await reload();
     },
-    [reload, showInRow],
+    [reload, showInRow, lifetime],
   );
 
   // Ending a paying client's time cannot be undone: it is asked first, naming them and the time.
@@ -148,7 +150,7 @@ export function TopsTab() {
     async (id: TopUser['id'], text: string) => {
       showInRow(id, null);
       try {
-        await setProWhatsapp(id, text);
+        await setProWhatsapp(id, text, { signal: lifetime() });
       } catch (error) {
         showInRow(id, { text: errorText(error, 'Error'), tone: 'error' });
         return;
@@ -160,7 +162,7 @@ export function TopsTab() {
       });
       await reload();
     },
-    [reload, showInRow],
+    [reload, showInRow, lifetime],
   );
 
   // A revoked or ended TOP changes its card's buttons, and the cards below move with it.

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { errorText, getToken } from '@/api';
 import { getTopStatus } from '@/api/top';
 import type { TopStatus } from '@/api/types';
-import { useMounted, useNewestAnswer } from '@/core/useLatest';
+import { useLifetime, useMounted, useNewestAnswer } from '@/core/useLatest';
 
 /**
  * The caller's TOP status, asked again each time the screen gains focus (a return from the plans
@@ -22,6 +22,7 @@ export function useTopStatus(onStatus: (status: TopStatus) => void): {
   const [error, setError] = useState('');
   const { begin, accept } = useNewestAnswer();
   const mounted = useMounted();
+  const lifetime = useLifetime();
   const latestOnStatus = useRef(onStatus);
   useEffect(() => {
     latestOnStatus.current = onStatus;
@@ -30,7 +31,7 @@ export function useTopStatus(onStatus: (status: TopStatus) => void): {
   const refresh = useCallback(async () => {
     const ticket = begin();
     try {
-      const answer = await getTopStatus();
+      const answer = await getTopStatus({ signal: lifetime() });
       if (!answer || typeof answer !== 'object' || !accept(ticket)) return;
       setStatus(answer);
       setError('');
@@ -43,7 +44,7 @@ export function useTopStatus(onStatus: (status: TopStatus) => void): {
       if (!token) router.replace('/login');
       else setError(errorText(failure, 'No se pudo cargar KAVEN TOP'));
     }
-  }, [begin, accept, mounted, router]);
+  }, [begin, accept, mounted, lifetime, router]);
 
   useFocusEffect(
     useCallback(() => {

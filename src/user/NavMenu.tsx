@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logout } from '@/api';
 import type { User } from '@/api/types';
+import { useLifetime } from '@/core/useLatest';
 import { colors, fontSize, fontWeight, layout, overlay, radius, spacing, textStyles } from '@/theme';
 import { APP_TITLE } from '@/ui';
 
@@ -62,6 +63,7 @@ export function NavMenu({ visible, onClose, currentRoute }: Props) {
   // The user of the last opening, or the session's once it changed since.
   const { user, loaded } = useLoadedUser();
   const mounted = useRef(true);
+  const lifetime = useLifetime();
   const [slide] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -75,10 +77,10 @@ export function NavMenu({ visible, onClose, currentRoute }: Props) {
     if (!visible) return;
     slide.setValue(0);
     Animated.timing(slide, { toValue: 1, duration: 180, useNativeDriver: false }).start();
-    void loadUser().then((result) => {
+    void loadUser({ signal: lifetime() }).then((result) => {
       if (mounted.current) loaded(result);
     });
-  }, [visible, slide, loaded]);
+  }, [visible, slide, loaded, lifetime]);
 
   const go = (how: NavHow, href: Href) => {
     onClose();

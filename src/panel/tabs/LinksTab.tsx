@@ -4,6 +4,7 @@ import type { ListRenderItem } from 'react-native';
 import { createLink, linkAddress, listLinks, setLinkActive, setLinkMargin } from '@/api/links';
 import type { CreateLinkBody, Link, WhatsappNumber } from '@/api/types';
 import { listWhatsapps } from '@/api/whatsapps';
+import { useLifetime } from '@/core/useLatest';
 
 import { readNumberInput, useAction, useMessage, useRowGuard, useTabLoad } from '../rules';
 import { useRowShare } from '../shareLink';
@@ -32,17 +33,18 @@ export function LinksTab({ role }: { role: string }) {
   const { share: shareRow, noticeFor } = useRowShare();
   const message = useMessage();
   const creating = useAction();
+  const lifetime = useLifetime();
   const { clear: clearMessage, fail } = message;
 
   const reload = useTabLoad(async (isCurrent) => {
     try {
-      const list = await listLinks();
+      const list = await listLinks({ signal: lifetime() });
       if (isCurrent()) setLinks(list);
     } catch {
       // The list stays as it was; the numbers are loaded all the same.
     }
     if (!isMaster) return;
-    const all = await listWhatsapps();
+    const all = await listWhatsapps({ signal: lifetime() });
     if (!isCurrent()) return;
     const active = all.filter((n) => n.active === true);
     setNumbers(active);
@@ -79,7 +81,7 @@ export function LinksTab({ role }: { role: string }) {
     }
     void creating.run(async () => {
       try {
-        await createLink(body);
+        await createLink(body, { signal: lifetime() });
         setForm((f) => ({ ...f, clientName: '', manualRate: '', linkMargin: '' }));
         void reload();
       } catch (error) {
@@ -102,7 +104,7 @@ export function LinksTab({ role }: { role: string }) {
         return;
       }
       try {
-        await setLinkMargin(token, read.value);
+        await setLinkMargin(token, read.value, { signal: lifetime() });
       } catch (error) {
         fail(error);
         return;
@@ -114,20 +116,20 @@ export function LinksTab({ role }: { role: string }) {
       });
       await reload();
     },
-    [clearMessage, fail, reload],
+    [clearMessage, fail, reload, lifetime],
   );
 
   const toggle = useCallback(
     async (link: Link) => {
       try {
-        await setLinkActive(link.token, !link.active);
+        await setLinkActive(link.token, !link.active, { signal: lifetime() });
       } catch {
         // The row stays as it was.
         return;
       }
       await reload();
     },
-    [reload],
+    [reload, lifetime],
   );
 
   const share = useCallback((link: Link) => shareRow(link.token, linkAddress(link.token)), [shareRow]);

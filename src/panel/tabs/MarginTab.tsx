@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { getSettings, setGlobalMargin, setGuestAccess, setSupportWhatsapp } from '@/api/settings';
 import { getSummary } from '@/api/summary';
 import type { Summary } from '@/api/types';
+import { useLifetime } from '@/core/useLatest';
 import { loadPhoneFormat, phoneShown } from '@/format/phone';
 
 import { numberText, readNumberInput, useAction, useMessage, useTabLoad } from '../rules';
@@ -24,17 +25,18 @@ export function MarginTab() {
   const saving = useAction();
   const switching = useAction();
   const message = useMessage();
+  const lifetime = useLifetime();
 
   // A failed settings load ends the load: the summary is asked only after the settings came.
   const reload = useTabLoad(async (isCurrent) => {
-    const [settings] = await Promise.all([getSettings(), loadPhoneFormat()]);
+    const [settings] = await Promise.all([getSettings({ signal: lifetime() }), loadPhoneFormat()]);
     if (!isCurrent()) return;
     // Only what the answer fills replaces the fields; the rest keeps its text.
     if (typeof settings?.global_margin === 'number') setMargin(numberText(settings.global_margin));
     if (typeof settings?.whatsapp === 'string' && settings.whatsapp !== '') setWhatsapp(phoneShown(settings.whatsapp).text);
     if (typeof settings?.whatsapp === 'string') setStoredWhatsapp(settings.whatsapp.trim());
     if (typeof settings?.guest_access_enabled === 'boolean') setGuest(settings.guest_access_enabled);
-    const answer = await getSummary();
+    const answer = await getSummary({ signal: lifetime() });
     if (isCurrent() && answer && typeof answer === 'object') setSummary(answer);
   });
 
@@ -42,7 +44,7 @@ export function MarginTab() {
     const next = !guest;
     void switching.run(async () => {
       try {
-        await setGuestAccess(next);
+        await setGuestAccess(next, { signal: lifetime() });
         setGuest(next);
       } catch {
         // The switch stays where it was.
@@ -59,9 +61,9 @@ export function MarginTab() {
     }
     void saving.run(async () => {
       try {
-        await setGlobalMargin(read.value);
+        await setGlobalMargin(read.value, { signal: lifetime() });
         // The number goes only once the margin is in: a refused margin saves nothing.
-        await setSupportWhatsapp(whatsapp);
+        await setSupportWhatsapp(whatsapp, { signal: lifetime() });
         message.ok('Guardado');
         void reload();
       } catch (error) {

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { getProfile, saveProfile } from '@/api/profile';
+import { useLifetime } from '@/core/useLatest';
 import { loadPhoneFormat, phoneShown } from '@/format/phone';
 
 import { numberText, readNumberInput, useAction, useMessage, useTabLoad } from '../rules';
@@ -20,9 +21,10 @@ export function OperatorProfileTab() {
   const [nextChange, setNextChange] = useState<string | null>(null);
   const saving = useAction();
   const message = useMessage();
+  const lifetime = useLifetime();
 
   const reload = useTabLoad(async (isCurrent) => {
-    const [profile] = await Promise.all([getProfile(), loadPhoneFormat()]);
+    const [profile] = await Promise.all([getProfile({ signal: lifetime() }), loadPhoneFormat()]);
     if (!isCurrent()) return;
     if (typeof profile?.margin_pct === 'number') setMargin(numberText(profile.margin_pct));
     if (typeof profile?.whatsapp_pro === 'string' && profile.whatsapp_pro !== '') setWhatsapp(phoneShown(profile.whatsapp_pro).text);
@@ -44,10 +46,13 @@ export function OperatorProfileTab() {
     void saving.run(async () => {
       try {
         // Both go together; while locked the field still holds the loaded number, sent unchanged.
-        await saveProfile({
-          margin_pct: read.value,
-          whatsapp_pro: whatsapp === '' ? null : whatsapp,
-        });
+        await saveProfile(
+          {
+            margin_pct: read.value,
+            whatsapp_pro: whatsapp === '' ? null : whatsapp,
+          },
+          { signal: lifetime() },
+        );
         message.ok('Guardado');
         void reload();
       } catch (error) {

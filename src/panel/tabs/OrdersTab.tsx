@@ -5,6 +5,7 @@ import { Platform, View, type ListRenderItem } from 'react-native';
 import { listOrders, setOrderStatus } from '@/api/orders';
 import { trackingAddress } from '@/api/track';
 import type { Order } from '@/api/types';
+import { useLifetime } from '@/core/useLatest';
 import { useOnReturn } from '@/core/useOnReturn';
 import { useSingleFlight } from '@/core/useSingleFlight';
 
@@ -27,6 +28,7 @@ export function OrdersTab(_props: { role: string }) {
   const { update, takeNewest } = orders;
   const { share: shareRow, noticeFor } = useRowShare();
   const refreshing = useSingleFlight();
+  const lifetime = useLifetime();
 
   useOnReturn(() => void takeNewest());
 
@@ -35,7 +37,7 @@ export function OrdersTab(_props: { role: string }) {
     async (code: string, status: OrderStatus) => {
       try {
         // The answer is the request as it now is: only its row changes, the loaded pages stay.
-        const changed = await setOrderStatus(code, status);
+        const changed = await setOrderStatus(code, status, { signal: lifetime() });
         if (changed?.code === code) update(changed, (order) => order.code === code);
       } catch {
         // A failed change shows nothing; the list stays as last loaded.
@@ -43,7 +45,7 @@ export function OrdersTab(_props: { role: string }) {
       }
       await takeNewest();
     },
-    [update, takeNewest],
+    [update, takeNewest, lifetime],
   );
 
   const share = useCallback(

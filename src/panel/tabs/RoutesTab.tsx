@@ -3,6 +3,7 @@ import type { ListRenderItem } from 'react-native';
 
 import { deleteRouteConfig, listRouteConfigs, saveRouteConfig } from '@/api/routeConfigs';
 import type { RouteConfig } from '@/api/types';
+import { useLifetime } from '@/core/useLatest';
 
 import { useAction, useMessage, useRowGuard, useServerList } from '../rules';
 import { TabList } from '../ui';
@@ -27,6 +28,7 @@ export function RoutesTab() {
   const [form, setForm] = useState<RouteForm>(INITIAL_FORM);
   const saving = useAction();
   const message = useMessage();
+  const lifetime = useLifetime();
 
   const change = useCallback((part: Partial<RouteForm>) => setForm((f) => ({ ...f, ...part })), []);
 
@@ -39,7 +41,7 @@ export function RoutesTab() {
     }
     void saving.run(async () => {
       try {
-        await saveRouteConfig(`${form.from}-${form.to}`, read.body);
+        await saveRouteConfig(`${form.from}-${form.to}`, read.body, { signal: lifetime() });
         message.ok('Guardado');
         void reload();
       } catch (error) {
@@ -51,14 +53,14 @@ export function RoutesTab() {
   const remove = useCallback(
     async (pair: string) => {
       try {
-        await deleteRouteConfig(pair);
+        await deleteRouteConfig(pair, { signal: lifetime() });
       } catch {
         // The row stays.
         return;
       }
       await reload();
     },
-    [reload],
+    [reload, lifetime],
   );
 
   // The routes below a deleted one move up under the finger.

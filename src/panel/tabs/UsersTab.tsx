@@ -4,6 +4,7 @@ import type { ListRenderItem } from 'react-native';
 import { getMe } from '@/api';
 import type { OwnerUser, User } from '@/api/types';
 import { createUser, deleteUser, listUsers, setUserDisabled } from '@/api/users';
+import { useLifetime } from '@/core/useLatest';
 import { grantTop } from '@/top/grantTop';
 
 import { useAction, useMessage, useRowGuard, useTabLoad } from '../rules';
@@ -30,16 +31,17 @@ export function UsersTab() {
   const message = useMessage();
   const creating = useAction();
   const deleting = useAction();
+  const lifetime = useLifetime();
   const { clear: clearMessage, fail } = message;
 
   const reload = useTabLoad(async (isCurrent) => {
     try {
-      const list = await listUsers();
+      const list = await listUsers({ signal: lifetime() });
       if (isCurrent()) setUsers(list);
     } catch {
       // The list stays; the own user is asked all the same.
     }
-    const me = await getMe();
+    const me = await getMe({ signal: lifetime() });
     if (isCurrent() && me) setOwn(me);
   });
 
@@ -52,7 +54,7 @@ export function UsersTab() {
     }
     void creating.run(async () => {
       try {
-        await createUser({ email, password, role });
+        await createUser({ email, password, role }, { signal: lifetime() });
         setEmail('');
         setPassword('');
         void reload();
@@ -65,27 +67,27 @@ export function UsersTab() {
   const toggle = useCallback(
     async (user: OwnerUser) => {
       try {
-        await setUserDisabled(user.id, user.disabled !== true);
+        await setUserDisabled(user.id, user.disabled !== true, { signal: lifetime() });
       } catch {
         // The row stays as it was.
         return;
       }
       await reload();
     },
-    [reload],
+    [reload, lifetime],
   );
 
   const grant = useCallback(
     async (user: OwnerUser) => {
       try {
-        await grantTop(user.id);
+        await grantTop(user.id, undefined, { signal: lifetime() });
       } catch (error) {
         fail(error);
         return;
       }
       await reload();
     },
-    [fail, reload],
+    [fail, reload, lifetime],
   );
 
   const askDelete = useCallback((user: OwnerUser) => {
@@ -99,7 +101,7 @@ export function UsersTab() {
     if (!target) return;
     void deleting.run(async () => {
       try {
-        await deleteUser(target.id);
+        await deleteUser(target.id, { signal: lifetime() });
         // Only this deletion's dialog closes; one opened for another user meanwhile stays.
         setPending((current) => (current === target ? null : current));
         void reload();

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { freshReceiptAddress } from '@/api/adminPayments';
 import type { Payment } from '@/api/types';
+import { useLifetime } from '@/core/useLatest';
 import { Text } from '@/ui';
 import { colors, radius, spacing } from '@/theme';
 
@@ -26,11 +27,12 @@ export function ReceiptImage({ paymentId, onScreen, testID }: Props) {
   const [failed, setFailed] = useState(false);
   // A tap opens the file with a ticket of its own: the one the image loaded with may have run out.
   const opener = useReceiptOpener(paymentId);
+  const lifetime = useLifetime();
 
   useEffect(() => {
     if (!onScreen) return undefined;
     let current = true;
-    freshReceiptAddress(paymentId).then(
+    freshReceiptAddress(paymentId, { signal: lifetime() }).then(
       (next) => current && setAddress(next),
       () => current && setFailed(true),
     );
@@ -39,7 +41,7 @@ export function ReceiptImage({ paymentId, onScreen, testID }: Props) {
       setAddress(null);
       setFailed(false);
     };
-  }, [onScreen, paymentId]);
+  }, [onScreen, paymentId, lifetime]);
 
   if (!onScreen || !address) {
     return (

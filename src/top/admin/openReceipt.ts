@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 import { freshReceiptAddress } from '@/api/adminPayments';
 import { errorText } from '@/api';
 import type { Payment } from '@/api/types';
-import { useMounted } from '@/core/useLatest';
+import { useLifetime, useMounted } from '@/core/useLatest';
 import { useSingleFlight } from '@/core/useSingleFlight';
 
 /**
@@ -25,15 +25,16 @@ export function useReceiptOpener(paymentId: Payment['id']): { open: () => void; 
   const { busy, run } = useSingleFlight();
   const [error, setError] = useState('');
   const mounted = useMounted();
+  const lifetime = useLifetime();
   const open = useCallback(() => {
     void run(async () => {
       setError('');
       try {
-        openReceipt(await freshReceiptAddress(paymentId));
+        openReceipt(await freshReceiptAddress(paymentId, { signal: lifetime() }));
       } catch (failure) {
         if (mounted()) setError(errorText(failure, 'No se pudo abrir el comprobante'));
       }
     });
-  }, [mounted, paymentId, run]);
+  }, [mounted, lifetime, paymentId, run]);
   return { open, busy, error };
 }
