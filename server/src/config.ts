@@ -2,6 +2,8 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from './schemas/users';
+
 /**
  * Every setting the server reads from the environment, in one table. Adding a setting means
  * adding one line here (name, parser, default, description); `loadConfig` checks every line at
@@ -85,8 +87,8 @@ const email: Parser<string> = (raw) => {
 };
 
 const password: Parser<string> = (raw) => {
-  if (raw.length < 6) throw new BadValue('debe tener al menos 6 caracteres');
-  if (raw.length > 256) throw new BadValue('a lo sumo 256 caracteres');
+  if (raw.length < MIN_PASSWORD_LENGTH) throw new BadValue(`debe tener al menos ${MIN_PASSWORD_LENGTH} caracteres`);
+  if (raw.length > MAX_PASSWORD_LENGTH) throw new BadValue(`a lo sumo ${MAX_PASSWORD_LENGTH} caracteres`);
   return raw;
 };
 

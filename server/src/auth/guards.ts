@@ -4,7 +4,7 @@ import { cachedLiveSession } from '../cache/configCache';
 import type { Role } from '../../../shared/domain';
 import type { UserRow } from '../db/users';
 import { forbidden, unauthorized } from '../http/errors';
-import { withEffectiveRole } from '../services/top/entitlement';
+import { withEffectiveRole } from './entitlement';
 import { hashToken } from './tokens';
 
 /**
