@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { createConfig, lintFromString } from '@redocly/openapi-core';
 import openapiTS from 'openapi-typescript';
 
 import { buildOpenApiDocument } from '../src/openapi';
@@ -8,8 +9,11 @@ import { testApp } from './support/app';
 
 type Operation = {
   operationId?: string;
+  tags?: string[];
+  summary?: string;
+  security?: Record<string, string[]>[];
   requestBody?: { content: Record<string, { schema: unknown }> };
-  responses: Record<string, { content?: Record<string, { schema: unknown }> }>;
+  responses: Record<string, { description?: string; content?: Record<string, { schema: unknown }> }>;
 };
 type OpenApi = {
   openapi: string;
@@ -51,6 +55,47 @@ function refsIn(node: unknown, found: string[] = []): string[] {
 }
 
 const jsonSchemaOf = (operation: Operation, status: string) => operation.responses[status]?.content?.['application/json']?.schema;
+const statusesOf = (operation: Operation) => Object.keys(operation.responses).map(Number).filter((status) => status >= 400);
+
+/**
+ * Redocly's recommended rules, errors only, and a few more that keep the document readable: every
+ * operation names its resource (exactly one of the document's tags, each described) and says what
+ * it does in one line.
+ */
+const LINT_RULES = {
+  'operation-tag-defined': 'error',
+  'operation-singular-tag': 'error',
+  'tag-description': 'error',
+  'rule/operation-tag': {
+    subject: { type: 'Operation', property: 'tags' },
+    assertions: { defined: true, nonEmpty: true },
+    message: 'Name the resource: `...about(tag, summary)` in the route\'s schema (tags in http/operations.ts)',
+    severity: 'error',
+  },
+  'rule/operation-summary-one-line': {
+    subject: { type: 'Operation', property: 'summary' },
+    assertions: { pattern: '/^[^\\n]{1,90}$/' },
+    message: 'The summary is one line of at most 90 characters',
+    severity: 'error',
+  },
+  // The business's own API: it is published under no license.
+  'info-license': 'off',
+  // Reads that need nothing of the caller (countries, market rates) have no 4xx to give.
+  'operation-4xx-response': 'off',
+} as const;
+
+/** "GET /auth/me" for a problem's place in the document (`#/paths/~1auth~1me/get/...`). */
+function placeOf(pointer: string | undefined): string {
+  const match = /^#\/paths\/([^/]+)\/(\w+)/.exec(pointer ?? '');
+  if (!match) return pointer ?? 'the document';
+  return `${match[2].toUpperCase()} ${decodeURIComponent(match[1].replace(/~1/g, '/').replace(/~0/g, '~'))}`;
+}
+
+async function lintProblems(doc: unknown): Promise<string[]> {
+  const config = await createConfig({ extends: ['recommended'], rules: LINT_RULES });
+  const problems = await lintFromString({ source: JSON.stringify(doc), absoluteRef: 'kaven-api.json', config });
+  return problems.map((p) => `${placeOf(p.location[0]?.pointer)}: ${p.message} (${p.ruleId}, ${p.severity})`);
+}
 
 describe('the API document', () => {
   it('is served at /api/docs as a valid OpenAPI 3 document of every route, answers and errors included', async () => {
@@ -72,8 +117,13 @@ describe('the API document', () => {
           const success = Object.keys(operation.responses).filter((status) => /^2\d\d$/.test(status));
           assert.equal(success.length, 1, `${where}: one success answer`);
           if (success[0] !== '204') assert.ok(Object.values(operation.responses[success[0]].content ?? {})[0]?.schema, where);
-          for (const status of ['4XX', '5XX']) {
-            assert.deepEqual(jsonSchemaOf(operation, status), { $ref: '#/components/schemas/ErrorBody' }, `${where} ${status}`);
+          // Every refusal is the error body, described for its status; every operation can fail.
+          const refusals = Object.keys(operation.responses).filter((status) => /^[45]\d\d$/.test(status));
+          assert.ok(refusals.includes('500'), `${where}: 500`);
+          for (const status of refusals) {
+            const html = operation.responses[status].content?.['text/html'];
+            if (!html) assert.deepEqual(jsonSchemaOf(operation, status), { $ref: '#/components/schemas/ErrorBody' }, `${where} ${status}`);
+            assert.ok(operation.responses[status].description, `${where} ${status}: described`);
           }
         }
       }
@@ -91,6 +141,18 @@ describe('the API document', () => {
         const name = ref.replace('#/components/schemas/', '');
         assert.ok(ref.startsWith('#/components/schemas/') && name in doc.components.schemas, `unresolved ${ref}`);
       }
+      // What a guard refuses is on every operation behind it, and the session it needs is its security.
+      assert.deepEqual(doc.paths['/links'].post.security, [{ bearer: [] }]);
+      assert.deepEqual(statusesOf(doc.paths['/links'].post), [400, 401, 403, 408, 409, 413, 415, 422, 500, 503]);
+      assert.deepEqual(doc.paths['/orders'].post.security, [{}, { bearer: [] }]);
+      assert.deepEqual(statusesOf(doc.paths['/orders'].post), [400, 404, 408, 409, 410, 413, 415, 422, 429, 500, 503]);
+      assert.deepEqual(doc.paths['/countries'].get.security, []);
+      assert.deepEqual(statusesOf(doc.paths['/countries'].get), [500]);
+      // The receipt upload, read from the stream by the route, shows its form.
+      const form = doc.paths['/top/payments'].post.requestBody?.content['multipart/form-data'].schema as { properties: object; required: string[] };
+      assert.deepEqual(Object.keys(form.properties), ['plan_id', 'file']);
+      assert.deepEqual(form.required, ['plan_id', 'file']);
+
       // openapi-typescript lints the document against the OpenAPI specification and refuses it on any error.
       await openapiTS(doc as never, { silent: true });
 
@@ -99,6 +161,22 @@ describe('the API document', () => {
     } finally {
       await t.close();
     }
+  });
+
+  it("passes Redocly's recommended rules and ours, with nothing to warn about", async () => {
+    assert.deepEqual(await lintProblems(await buildOpenApiDocument()), []);
+  });
+
+  it('names, in the lint, the route that lacks its tag or its summary', async () => {
+    const doc = (await buildOpenApiDocument()) as unknown as OpenApi;
+    delete doc.paths['/auth/me'].get.tags;
+    doc.paths['/links'].post.summary = 'Crea un link\nde cotización';
+    delete doc.paths['/countries'].get.summary;
+    const problems = await lintProblems(doc);
+    assert.deepEqual([...new Set(problems.map((p) => p.split(':')[0]))].sort(), ['GET /auth/me', 'GET /countries', 'POST /links'], problems.join('\n'));
+    assert.match(problems.find((p) => p.startsWith('GET /auth/me:')) ?? '', /about\(tag, summary\)/);
+    assert.match(problems.find((p) => p.startsWith('POST /links:')) ?? '', /one line/);
+    assert.match(problems.find((p) => p.startsWith('GET /countries:')) ?? '', /summary/);
   });
 
   it('is not served in production', async () => {

@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { captureLogs, type TestApp } from './support/app';
 import { callersAndFixtures } from './support/callers';
+import { answerLedger } from './support/documentedAnswers';
 import { moneyApp } from './support/money';
 import { leakedSecrets } from './support/secrets';
 import { CALLER_KINDS, type Caller, type CallerKind, expectedStatus, type Fixtures, pathOf, ROUTES } from './support/routeTable';
@@ -19,11 +20,13 @@ describe('authorization matrix', () => {
   let callers: Record<CallerKind, Caller>;
   let fixtures: Fixtures;
   let passwords: string[];
+  let answers: ReturnType<typeof answerLedger>;
   const tokensSeen = new Set<string>();
 
   before(async () => {
     t = await moneyApp({ config: { orderRateMax: 1_000_000, logLevel: 'trace' }, logStream: logs.stream });
     ({ callers, fixtures, passwords } = await callersAndFixtures(t));
+    answers = answerLedger(t.app);
   });
   after(() => t.close());
 
@@ -58,6 +61,7 @@ describe('authorization matrix', () => {
           headers: { ...(token ? t.bearer(token) : {}), ...(refusedByGuard ? {} : spec.headers) },
           ...(payload !== undefined ? { payload: payload as object } : {}),
         });
+        answers.see(entry.method, entry.url, res.statusCode);
         const what = `${key} as ${kind}: ${res.statusCode} ${res.body.slice(0, 160)}`;
         if (res.statusCode !== expected) wrong.push(`${what} (expected ${expected})`);
         if (entry.url.startsWith('/api/') && !/no-store/.test(String(res.headers['cache-control']))) wrong.push(`${what}: no Cache-Control: no-store`);
@@ -67,6 +71,10 @@ describe('authorization matrix', () => {
       }
     }
     assert.deepEqual(wrong, []);
+  });
+
+  it('answered each kind of caller only with statuses the API document lists for the route', () => {
+    assert.deepEqual(answers.unlisted(), []);
   });
 
   it('left no password, token, password hash or token hash in its logs, at the most verbose level', async () => {

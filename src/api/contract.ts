@@ -15,6 +15,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
+        /** Inicia sesión con email y contraseña */
         post: operations["login"];
         delete?: never;
         options?: never;
@@ -31,6 +32,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
+        /** Cierra la sesión del token enviado */
         post: operations["logout"];
         delete?: never;
         options?: never;
@@ -47,6 +49,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
+        /** Crea una cuenta de cliente y abre su sesión */
         post: operations["register"];
         delete?: never;
         options?: never;
@@ -61,6 +64,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** La cuenta de la sesión */
         get: operations["getMe"];
         put?: never;
         post?: never;
@@ -77,6 +81,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Lo que cualquiera sabe antes de entrar */
         get: operations["getPublicConfig"];
         put?: never;
         post?: never;
@@ -93,8 +98,10 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Lista las cuentas */
         get: operations["listUsers"];
         put?: never;
+        /** Crea una cuenta de revendedor o de cliente */
         post: operations["createUser"];
         delete?: never;
         options?: never;
@@ -115,6 +122,7 @@ export interface paths {
         delete?: never;
         options?: never;
         head?: never;
+        /** Bloquea o desbloquea una cuenta */
         patch: operations["setUserDisabled"];
         trace?: never;
     };
@@ -128,6 +136,7 @@ export interface paths {
         get?: never;
         put?: never;
         post?: never;
+        /** Elimina una cuenta; su historial queda */
         delete: operations["deleteUser"];
         options?: never;
         head?: never;
@@ -141,6 +150,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Lista las cuentas con KAVEN TOP */
         get: operations["listTopUsers"];
         put?: never;
         post?: never;
@@ -159,6 +169,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
+        /** Otorga, extiende o revoca el KAVEN TOP de una cuenta */
         post: operations["applyTopAction"];
         delete?: never;
         options?: never;
@@ -179,6 +190,7 @@ export interface paths {
         delete?: never;
         options?: never;
         head?: never;
+        /** Cambia el WhatsApp profesional de una cuenta */
         patch: operations["setProWhatsapp"];
         trace?: never;
     };
@@ -189,6 +201,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Los ajustes que la sesión puede ver */
         get: operations["getSettings"];
         put?: never;
         post?: never;
@@ -211,6 +224,7 @@ export interface paths {
         delete?: never;
         options?: never;
         head?: never;
+        /** Abre o cierra la calculadora a los visitantes */
         patch: operations["setGuestAccess"];
         trace?: never;
     };
@@ -227,6 +241,7 @@ export interface paths {
         delete?: never;
         options?: never;
         head?: never;
+        /** Cambia el margen global del negocio */
         patch: operations["setGlobalMargin"];
         trace?: never;
     };
@@ -243,6 +258,7 @@ export interface paths {
         delete?: never;
         options?: never;
         head?: never;
+        /** Cambia el WhatsApp de soporte */
         patch: operations["setSupportWhatsapp"];
         trace?: never;
     };
@@ -253,6 +269,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Cuentas, links y solicitudes por ruta y estado */
         get: operations["getSummary"];
         put?: never;
         post?: never;
@@ -269,6 +286,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Una página del registro de cambios, lo más nuevo primero */
         get: operations["listActivity"];
         put?: never;
         post?: never;
@@ -285,6 +303,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** La vista previa de un link compartido, que abre la app */
         get: operations["getLinkPage"];
         put?: never;
         post?: never;
@@ -301,6 +320,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Los países con sus montos sugeridos y sus bancos */
         get: operations["getCountries"];
         put?: never;
         post?: never;
@@ -317,6 +337,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Las tasas de mercado, en unidades por dólar */
         get: operations["getRates"];
         put?: never;
         post?: never;
@@ -333,6 +354,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Las tasas públicas de referencia por ruta */
         get: operations["getPublicReference"];
         put?: never;
         post?: never;
@@ -351,6 +373,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
+        /** Cotiza a la tasa del negocio, sin sesión */
         post: operations["quote"];
         delete?: never;
         options?: never;
@@ -367,6 +390,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
+        /** Cotiza para la cuenta de la sesión */
         post: operations["quoteInternal"];
         delete?: never;
         options?: never;
@@ -381,6 +405,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Cotiza el monto escrito en la página de un link */
         get: operations["getLinkQuote"];
         put?: never;
         post?: never;
@@ -397,6 +422,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Lista las rutas configuradas */
         get: operations["listRoutes"];
         put?: never;
         post?: never;
@@ -414,8 +440,10 @@ export interface paths {
             cookie?: never;
         };
         get?: never;
+        /** Guarda el precio de una ruta */
         put: operations["saveRoute"];
         post?: never;
+        /** Quita la configuración de una ruta */
         delete: operations["deleteRoute"];
         options?: never;
         head?: never;
@@ -429,8 +457,10 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Lista los links de la sesión; al dueño, todos */
         get: operations["listLinks"];
         put?: never;
+        /** Crea un link de cotización */
         post: operations["createLink"];
         delete?: never;
         options?: never;
@@ -451,6 +481,7 @@ export interface paths {
         delete?: never;
         options?: never;
         head?: never;
+        /** Cambia el margen propio de un link */
         patch: operations["setLinkMargin"];
         trace?: never;
     };
@@ -467,6 +498,7 @@ export interface paths {
         delete?: never;
         options?: never;
         head?: never;
+        /** Bloquea o desbloquea un link */
         patch: operations["setLinkActive"];
         trace?: never;
     };
@@ -477,8 +509,10 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Lista los números del negocio */
         get: operations["listWhatsapps"];
         put?: never;
+        /** Agrega un número */
         post: operations["createWhatsapp"];
         delete?: never;
         options?: never;
@@ -496,9 +530,11 @@ export interface paths {
         get?: never;
         put?: never;
         post?: never;
+        /** Quita un número */
         delete: operations["deleteWhatsapp"];
         options?: never;
         head?: never;
+        /** Cambia un número */
         patch: operations["updateWhatsapp"];
         trace?: never;
     };
@@ -509,12 +545,14 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** El perfil comercial del revendedor */
         get: operations["getProfile"];
         put?: never;
         post?: never;
         delete?: never;
         options?: never;
         head?: never;
+        /** Cambia el margen o el WhatsApp profesional */
         patch: operations["updateProfile"];
         trace?: never;
     };
@@ -525,8 +563,10 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Una página de las solicitudes que la sesión atiende */
         get: operations["listOrders"];
         put?: never;
+        /** Registra una solicitud de cambio */
         post: operations["createOrder"];
         delete?: never;
         options?: never;
@@ -547,6 +587,7 @@ export interface paths {
         delete?: never;
         options?: never;
         head?: never;
+        /** Cambia el estado de una solicitud */
         patch: operations["setOrderStatus"];
         trace?: never;
     };
@@ -557,6 +598,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** El seguimiento público de una solicitud */
         get: operations["getOrderTracking"];
         put?: never;
         post?: never;
@@ -573,6 +615,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** La oferta de KAVEN TOP: prueba gratis y promoción */
         get: operations["getTopOffer"];
         put?: never;
         post?: never;
@@ -589,6 +632,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Las divisiones de cada país, para el perfil TOP */
         get: operations["getGeo"];
         put?: never;
         post?: never;
@@ -605,6 +649,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** El KAVEN TOP de la sesión */
         get: operations["getTopStatus"];
         put?: never;
         post?: never;
@@ -622,6 +667,7 @@ export interface paths {
             cookie?: never;
         };
         get?: never;
+        /** Guarda el perfil TOP, aunque esté a medias */
         put: operations["saveTopProfile"];
         post?: never;
         delete?: never;
@@ -639,6 +685,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
+        /** Empieza la prueba gratis de KAVEN TOP */
         post: operations["startTopTrial"];
         delete?: never;
         options?: never;
@@ -653,12 +700,14 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** La prueba gratis y la promoción, como el dueño las dejó */
         get: operations["getTopSettings"];
         put?: never;
         post?: never;
         delete?: never;
         options?: never;
         head?: never;
+        /** Cambia la prueba gratis o la promoción */
         patch: operations["patchTopSettings"];
         trace?: never;
     };
@@ -671,6 +720,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
+        /** Envía el enlace que confirma el email de la cuenta */
         post: operations["sendEmailVerification"];
         delete?: never;
         options?: never;
@@ -685,9 +735,13 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** La página del enlace enviado: muestra el email, sin confirmarlo */
         get: operations["openEmailVerification"];
         put?: never;
-        /** @description The confirmation page's form (or JSON), with the mailed link's `token`; confirms the address. */
+        /**
+         * Confirma el email con el botón de esa página
+         * @description The confirmation page's form (or JSON), with the mailed link's `token`; confirms the address.
+         */
         post: operations["verifyEmail"];
         delete?: never;
         options?: never;
@@ -702,6 +756,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Los planes a la venta, dónde pagar y el último pago de la sesión */
         get: operations["getTopPlanOffer"];
         put?: never;
         post?: never;
@@ -718,8 +773,10 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Lista todos los planes */
         get: operations["listTopPlans"];
         put?: never;
+        /** Crea un plan */
         post: operations["createTopPlan"];
         delete?: never;
         options?: never;
@@ -740,6 +797,7 @@ export interface paths {
         delete?: never;
         options?: never;
         head?: never;
+        /** Cambia un plan */
         patch: operations["updateTopPlan"];
         trace?: never;
     };
@@ -752,7 +810,10 @@ export interface paths {
         };
         get?: never;
         put?: never;
-        /** @description A multipart/form-data form: `plan_id` (text), then `file`, the receipt (JPEG, PNG or PDF by its bytes, at most 10 MB). Refused before the file is read when the caller has a payment under review or another upload in progress (409), or the plan is not on sale; 503 with Retry-After while the server is receiving as many receipts as it reads at once. */
+        /**
+         * Envía el comprobante de un pago PIX
+         * @description Refused before the file is read when the caller has a payment under review or another upload in progress (409), or the plan is unknown (404) or not on sale (409); 503 with Retry-After while the server is receiving as many receipts as it reads at once.
+         */
         post: operations["submitPayment"];
         delete?: never;
         options?: never;
@@ -767,12 +828,14 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Los datos de pago PIX del negocio */
         get: operations["getPaymentSettings"];
         put?: never;
         post?: never;
         delete?: never;
         options?: never;
         head?: never;
+        /** Cambia los datos de pago PIX */
         patch: operations["updatePaymentSettings"];
         trace?: never;
     };
@@ -783,6 +846,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Lista los pagos, por estado */
         get: operations["listPayments"];
         put?: never;
         post?: never;
@@ -801,6 +865,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
+        /** Aprueba un pago y da sus días de KAVEN TOP */
         post: operations["approvePayment"];
         delete?: never;
         options?: never;
@@ -817,6 +882,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
+        /** Rechaza un pago */
         post: operations["rejectPayment"];
         delete?: never;
         options?: never;
@@ -833,6 +899,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
+        /** Un pase de 5 minutos para abrir un comprobante */
         post: operations["getPaymentReceiptTicket"];
         delete?: never;
         options?: never;
@@ -847,6 +914,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** El archivo de un comprobante */
         get: operations["getPaymentReceipt"];
         put?: never;
         post?: never;
@@ -863,8 +931,10 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Los videos de ayuda */
         get: operations["listHelpVideos"];
         put?: never;
+        /** Publica un video de ayuda */
         post: operations["createHelpVideo"];
         delete?: never;
         options?: never;
@@ -882,9 +952,11 @@ export interface paths {
         get?: never;
         put?: never;
         post?: never;
+        /** Quita un video de ayuda */
         delete: operations["deleteHelpVideo"];
         options?: never;
         head?: never;
+        /** Cambia un video de ayuda */
         patch: operations["updateHelpVideo"];
         trace?: never;
     };
@@ -1551,8 +1623,8 @@ export interface operations {
                     "application/json": components["schemas"]["Session"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Petición no válida: un cuerpo que no es JSON, o un dato que la regla no admite */
+            400: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -1560,9 +1632,76 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description La sesión no tiene permiso para esto */
+            403: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo tardó demasiado en llegar, o llegaba demasiado despacio */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo es demasiado grande */
+            413: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Tipo de contenido no admitido */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Datos no válidos: `detail` los nombra campo por campo */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Demasiados intentos: vuelve a intentarlo pasados los segundos de Retry-After */
+            429: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -1587,8 +1726,8 @@ export interface operations {
                 };
                 content?: never;
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Petición no válida: un cuerpo que no es JSON, o un dato que la regla no admite */
+            400: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -1596,9 +1735,47 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description El cuerpo tardó demasiado en llegar, o llegaba demasiado despacio */
+            408: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo es demasiado grande */
+            413: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Tipo de contenido no admitido */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -1629,8 +1806,8 @@ export interface operations {
                     "application/json": components["schemas"]["Session"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Petición no válida: un cuerpo que no es JSON, o un dato que la regla no admite */
+            400: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -1638,9 +1815,76 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description El cuerpo tardó demasiado en llegar, o llegaba demasiado despacio */
+            408: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Choca con el estado actual de lo que se quiere cambiar */
+            409: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo es demasiado grande */
+            413: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Tipo de contenido no admitido */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Datos no válidos: `detail` los nombra campo por campo */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Demasiados intentos: vuelve a intentarlo pasados los segundos de Retry-After */
+            429: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -1667,8 +1911,8 @@ export interface operations {
                     "application/json": components["schemas"]["User"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -1676,9 +1920,20 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description Error interno del servidor */
+            500: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -1705,8 +1960,8 @@ export interface operations {
                     "application/json": components["schemas"]["PublicConfig"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Error interno del servidor */
+            500: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -1714,9 +1969,11 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
                 headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -1743,8 +2000,8 @@ export interface operations {
                     "application/json": components["schemas"]["OwnerUser"][];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -1752,9 +2009,29 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description La sesión no tiene permiso para esto */
+            403: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -1785,8 +2062,8 @@ export interface operations {
                     "application/json": components["schemas"]["OwnerUser"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Petición no válida: un cuerpo que no es JSON, o un dato que la regla no admite */
+            400: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -1794,9 +2071,83 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La sesión no tiene permiso para esto */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo tardó demasiado en llegar, o llegaba demasiado despacio */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Choca con el estado actual de lo que se quiere cambiar */
+            409: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo es demasiado grande */
+            413: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Tipo de contenido no admitido */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Datos no válidos: `detail` los nombra campo por campo */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -1829,8 +2180,8 @@ export interface operations {
                     "application/json": components["schemas"]["OwnerUser"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Petición no válida: un cuerpo que no es JSON, o un dato que la regla no admite */
+            400: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -1838,9 +2189,101 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La sesión no tiene permiso para esto */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description No existe, o no es de quien pregunta */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo tardó demasiado en llegar, o llegaba demasiado despacio */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Choca con el estado actual de lo que se quiere cambiar */
+            409: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo es demasiado grande */
+            413: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La dirección es demasiado larga */
+            414: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Tipo de contenido no admitido */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Datos no válidos: `detail` los nombra campo por campo */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -1867,8 +2310,8 @@ export interface operations {
                 };
                 content?: never;
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Petición no válida: un cuerpo que no es JSON, o un dato que la regla no admite */
+            400: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -1876,9 +2319,101 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La sesión no tiene permiso para esto */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description No existe, o no es de quien pregunta */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo tardó demasiado en llegar, o llegaba demasiado despacio */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Choca con el estado actual de lo que se quiere cambiar */
+            409: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo es demasiado grande */
+            413: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La dirección es demasiado larga */
+            414: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Tipo de contenido no admitido */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Datos no válidos: `detail` los nombra campo por campo */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -1905,8 +2440,8 @@ export interface operations {
                     "application/json": components["schemas"]["TopUserList"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -1914,9 +2449,29 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description La sesión no tiene permiso para esto */
+            403: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -1949,8 +2504,8 @@ export interface operations {
                     "application/json": components["schemas"]["TopUser"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Petición no válida: un cuerpo que no es JSON, o un dato que la regla no admite */
+            400: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -1958,9 +2513,101 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La sesión no tiene permiso para esto */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description No existe, o no es de quien pregunta */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo tardó demasiado en llegar, o llegaba demasiado despacio */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Choca con el estado actual de lo que se quiere cambiar */
+            409: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo es demasiado grande */
+            413: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La dirección es demasiado larga */
+            414: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Tipo de contenido no admitido */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Datos no válidos: `detail` los nombra campo por campo */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -1993,8 +2640,8 @@ export interface operations {
                     "application/json": components["schemas"]["TopUser"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Petición no válida: un cuerpo que no es JSON, o un dato que la regla no admite */
+            400: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -2002,9 +2649,92 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La sesión no tiene permiso para esto */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description No existe, o no es de quien pregunta */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo tardó demasiado en llegar, o llegaba demasiado despacio */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo es demasiado grande */
+            413: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La dirección es demasiado larga */
+            414: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Tipo de contenido no admitido */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Datos no válidos: `detail` los nombra campo por campo */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -2031,8 +2761,8 @@ export interface operations {
                     "application/json": components["schemas"]["VisibleSettings"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Error interno del servidor */
+            500: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -2040,9 +2770,11 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
                 headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -2073,8 +2805,8 @@ export interface operations {
                     "application/json": components["schemas"]["Settings"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Petición no válida: un cuerpo que no es JSON, o un dato que la regla no admite */
+            400: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -2082,9 +2814,74 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La sesión no tiene permiso para esto */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo tardó demasiado en llegar, o llegaba demasiado despacio */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo es demasiado grande */
+            413: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Tipo de contenido no admitido */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Datos no válidos: `detail` los nombra campo por campo */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -2115,8 +2912,8 @@ export interface operations {
                     "application/json": components["schemas"]["Settings"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Petición no válida: un cuerpo que no es JSON, o un dato que la regla no admite */
+            400: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -2124,9 +2921,74 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La sesión no tiene permiso para esto */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo tardó demasiado en llegar, o llegaba demasiado despacio */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo es demasiado grande */
+            413: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Tipo de contenido no admitido */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Datos no válidos: `detail` los nombra campo por campo */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -2157,8 +3019,8 @@ export interface operations {
                     "application/json": components["schemas"]["Settings"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Petición no válida: un cuerpo que no es JSON, o un dato que la regla no admite */
+            400: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -2166,9 +3028,74 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La sesión no tiene permiso para esto */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo tardó demasiado en llegar, o llegaba demasiado despacio */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo es demasiado grande */
+            413: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Tipo de contenido no admitido */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Datos no válidos: `detail` los nombra campo por campo */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -2195,8 +3122,8 @@ export interface operations {
                     "application/json": components["schemas"]["Summary"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -2204,9 +3131,29 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description La sesión no tiene permiso para esto */
+            403: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -2236,8 +3183,8 @@ export interface operations {
                     "application/json": components["schemas"]["ActivityList"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Petición no válida: un cuerpo que no es JSON, o un dato que la regla no admite */
+            400: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -2245,9 +3192,47 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La sesión no tiene permiso para esto */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Datos no válidos: `detail` los nombra campo por campo */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -2276,8 +3261,8 @@ export interface operations {
                     "text/html": string;
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Petición no válida: un cuerpo que no es JSON, o un dato que la regla no admite */
+            400: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -2285,9 +3270,38 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description La dirección es demasiado larga */
+            414: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Datos no válidos: `detail` los nombra campo por campo */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -2314,17 +3328,8 @@ export interface operations {
                     "application/json": components["schemas"]["Countries"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description Error interno del servidor */
+            500: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -2352,17 +3357,8 @@ export interface operations {
                     "application/json": components["schemas"]["Rates"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description Error interno del servidor */
+            500: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -2390,8 +3386,8 @@ export interface operations {
                     "application/json": components["schemas"]["PublicReference"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Error interno del servidor */
+            500: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -2399,9 +3395,11 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
                 headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -2432,8 +3430,8 @@ export interface operations {
                     "application/json": components["schemas"]["QuoteResult"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Petición no válida: un cuerpo que no es JSON, o un dato que la regla no admite */
+            400: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -2441,9 +3439,56 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description El cuerpo tardó demasiado en llegar, o llegaba demasiado despacio */
+            408: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo es demasiado grande */
+            413: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Tipo de contenido no admitido */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Datos no válidos: `detail` los nombra campo por campo */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -2474,8 +3519,8 @@ export interface operations {
                     "application/json": components["schemas"]["QuoteResult"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Petición no válida: un cuerpo que no es JSON, o un dato que la regla no admite */
+            400: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -2483,9 +3528,65 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo tardó demasiado en llegar, o llegaba demasiado despacio */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo es demasiado grande */
+            413: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Tipo de contenido no admitido */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Datos no válidos: `detail` los nombra campo por campo */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -2516,8 +3617,8 @@ export interface operations {
                     "application/json": components["schemas"]["LinkQuote"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Petición no válida: un cuerpo que no es JSON, o un dato que la regla no admite */
+            400: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -2525,9 +3626,56 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description No existe, o no es de quien pregunta */
+            404: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Existió, pero ya no está disponible */
+            410: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La dirección es demasiado larga */
+            414: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Datos no válidos: `detail` los nombra campo por campo */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -2554,8 +3702,8 @@ export interface operations {
                     "application/json": components["schemas"]["RouteConfigList"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -2563,9 +3711,29 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description La sesión no tiene permiso para esto */
+            403: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -2598,8 +3766,8 @@ export interface operations {
                     "application/json": components["schemas"]["RouteConfig"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Petición no válida: un cuerpo que no es JSON, o un dato que la regla no admite */
+            400: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -2607,9 +3775,83 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La sesión no tiene permiso para esto */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo tardó demasiado en llegar, o llegaba demasiado despacio */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo es demasiado grande */
+            413: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La dirección es demasiado larga */
+            414: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Tipo de contenido no admitido */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Datos no válidos: `detail` los nombra campo por campo */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -2636,8 +3878,8 @@ export interface operations {
                 };
                 content?: never;
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Petición no válida: un cuerpo que no es JSON, o un dato que la regla no admite */
+            400: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -2645,9 +3887,92 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La sesión no tiene permiso para esto */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description No existe, o no es de quien pregunta */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo tardó demasiado en llegar, o llegaba demasiado despacio */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo es demasiado grande */
+            413: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La dirección es demasiado larga */
+            414: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Tipo de contenido no admitido */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Datos no válidos: `detail` los nombra campo por campo */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -2674,8 +3999,8 @@ export interface operations {
                     "application/json": components["schemas"]["LinkList"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -2683,9 +4008,29 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description La sesión no tiene permiso para esto */
+            403: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -2716,8 +4061,8 @@ export interface operations {
                     "application/json": components["schemas"]["Link"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Petición no válida: un cuerpo que no es JSON, o un dato que la regla no admite */
+            400: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -2725,9 +4070,83 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La sesión no tiene permiso para esto */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo tardó demasiado en llegar, o llegaba demasiado despacio */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Choca con el estado actual de lo que se quiere cambiar */
+            409: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo es demasiado grande */
+            413: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Tipo de contenido no admitido */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Datos no válidos: `detail` los nombra campo por campo */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -2760,8 +4179,8 @@ export interface operations {
                     "application/json": components["schemas"]["Link"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Petición no válida: un cuerpo que no es JSON, o un dato que la regla no admite */
+            400: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -2769,9 +4188,92 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La sesión no tiene permiso para esto */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description No existe, o no es de quien pregunta */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo tardó demasiado en llegar, o llegaba demasiado despacio */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo es demasiado grande */
+            413: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La dirección es demasiado larga */
+            414: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Tipo de contenido no admitido */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Datos no válidos: `detail` los nombra campo por campo */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -2804,8 +4306,8 @@ export interface operations {
                     "application/json": components["schemas"]["Link"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Petición no válida: un cuerpo que no es JSON, o un dato que la regla no admite */
+            400: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -2813,9 +4315,101 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La sesión no tiene permiso para esto */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description No existe, o no es de quien pregunta */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo tardó demasiado en llegar, o llegaba demasiado despacio */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Choca con el estado actual de lo que se quiere cambiar */
+            409: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo es demasiado grande */
+            413: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La dirección es demasiado larga */
+            414: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Tipo de contenido no admitido */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Datos no válidos: `detail` los nombra campo por campo */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -2842,8 +4436,8 @@ export interface operations {
                     "application/json": components["schemas"]["WhatsappNumberList"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -2851,9 +4445,29 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description La sesión no tiene permiso para esto */
+            403: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -2884,8 +4498,8 @@ export interface operations {
                     "application/json": components["schemas"]["WhatsappNumber"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Petición no válida: un cuerpo que no es JSON, o un dato que la regla no admite */
+            400: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -2893,9 +4507,74 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La sesión no tiene permiso para esto */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo tardó demasiado en llegar, o llegaba demasiado despacio */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo es demasiado grande */
+            413: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Tipo de contenido no admitido */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Datos no válidos: `detail` los nombra campo por campo */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -2922,8 +4601,8 @@ export interface operations {
                 };
                 content?: never;
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Petición no válida: un cuerpo que no es JSON, o un dato que la regla no admite */
+            400: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -2931,9 +4610,92 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La sesión no tiene permiso para esto */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description No existe, o no es de quien pregunta */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo tardó demasiado en llegar, o llegaba demasiado despacio */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo es demasiado grande */
+            413: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La dirección es demasiado larga */
+            414: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Tipo de contenido no admitido */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Datos no válidos: `detail` los nombra campo por campo */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -2966,8 +4728,8 @@ export interface operations {
                     "application/json": components["schemas"]["WhatsappNumber"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Petición no válida: un cuerpo que no es JSON, o un dato que la regla no admite */
+            400: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -2975,9 +4737,92 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La sesión no tiene permiso para esto */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description No existe, o no es de quien pregunta */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo tardó demasiado en llegar, o llegaba demasiado despacio */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo es demasiado grande */
+            413: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La dirección es demasiado larga */
+            414: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Tipo de contenido no admitido */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Datos no válidos: `detail` los nombra campo por campo */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -3004,8 +4849,8 @@ export interface operations {
                     "application/json": components["schemas"]["OperatorProfile"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -3013,9 +4858,29 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description La sesión no tiene permiso para esto */
+            403: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -3046,8 +4911,8 @@ export interface operations {
                     "application/json": components["schemas"]["OperatorProfile"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Petición no válida: un cuerpo que no es JSON, o un dato que la regla no admite */
+            400: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -3055,9 +4920,83 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La sesión no tiene permiso para esto */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo tardó demasiado en llegar, o llegaba demasiado despacio */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Choca con el estado actual de lo que se quiere cambiar */
+            409: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo es demasiado grande */
+            413: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Tipo de contenido no admitido */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Datos no válidos: `detail` los nombra campo por campo */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -3087,8 +5026,8 @@ export interface operations {
                     "application/json": components["schemas"]["OrderList"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Petición no válida: un cuerpo que no es JSON, o un dato que la regla no admite */
+            400: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -3096,9 +5035,47 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La sesión no tiene permiso para esto */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Datos no válidos: `detail` los nombra campo por campo */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -3129,8 +5106,8 @@ export interface operations {
                     "application/json": components["schemas"]["CreatedOrder"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Petición no válida: un cuerpo que no es JSON, o un dato que la regla no admite */
+            400: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -3138,9 +5115,94 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description No existe, o no es de quien pregunta */
+            404: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo tardó demasiado en llegar, o llegaba demasiado despacio */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Choca con el estado actual de lo que se quiere cambiar */
+            409: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Existió, pero ya no está disponible */
+            410: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo es demasiado grande */
+            413: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Tipo de contenido no admitido */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Datos no válidos: `detail` los nombra campo por campo */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Demasiados intentos: vuelve a intentarlo pasados los segundos de Retry-After */
+            429: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -3173,8 +5235,8 @@ export interface operations {
                     "application/json": components["schemas"]["Order"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Petición no válida: un cuerpo que no es JSON, o un dato que la regla no admite */
+            400: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -3182,9 +5244,92 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La sesión no tiene permiso para esto */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description No existe, o no es de quien pregunta */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo tardó demasiado en llegar, o llegaba demasiado despacio */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo es demasiado grande */
+            413: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La dirección es demasiado larga */
+            414: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Tipo de contenido no admitido */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Datos no válidos: `detail` los nombra campo por campo */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -3213,8 +5358,8 @@ export interface operations {
                     "application/json": components["schemas"]["OrderTracking"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Petición no válida: un cuerpo que no es JSON, o un dato que la regla no admite */
+            400: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -3222,9 +5367,47 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description No existe, o no es de quien pregunta */
+            404: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La dirección es demasiado larga */
+            414: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Datos no válidos: `detail` los nombra campo por campo */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -3251,8 +5434,8 @@ export interface operations {
                     "application/json": components["schemas"]["TopOffer"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Error interno del servidor */
+            500: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -3260,9 +5443,11 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
                 headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -3289,17 +5474,8 @@ export interface operations {
                     "application/json": components["schemas"]["GeoList"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description Error interno del servidor */
+            500: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -3327,8 +5503,8 @@ export interface operations {
                     "application/json": components["schemas"]["TopStatus"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -3336,9 +5512,20 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description Error interno del servidor */
+            500: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -3369,8 +5556,8 @@ export interface operations {
                     "application/json": components["schemas"]["TopStatus"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Petición no válida: un cuerpo que no es JSON, o un dato que la regla no admite */
+            400: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -3378,9 +5565,65 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo tardó demasiado en llegar, o llegaba demasiado despacio */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo es demasiado grande */
+            413: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Tipo de contenido no admitido */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Datos no válidos: `detail` los nombra campo por campo */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -3407,8 +5650,8 @@ export interface operations {
                     "application/json": components["schemas"]["TrialStarted"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Petición no válida: un cuerpo que no es JSON, o un dato que la regla no admite */
+            400: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -3416,9 +5659,65 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo tardó demasiado en llegar, o llegaba demasiado despacio */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Choca con el estado actual de lo que se quiere cambiar */
+            409: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo es demasiado grande */
+            413: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Tipo de contenido no admitido */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -3445,8 +5744,8 @@ export interface operations {
                     "application/json": components["schemas"]["TopSettings"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -3454,9 +5753,29 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description La sesión no tiene permiso para esto */
+            403: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -3487,8 +5806,8 @@ export interface operations {
                     "application/json": components["schemas"]["TopSettings"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Petición no válida: un cuerpo que no es JSON, o un dato que la regla no admite */
+            400: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -3496,9 +5815,74 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La sesión no tiene permiso para esto */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo tardó demasiado en llegar, o llegaba demasiado despacio */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo es demasiado grande */
+            413: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Tipo de contenido no admitido */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Datos no válidos: `detail` los nombra campo por campo */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -3525,8 +5909,8 @@ export interface operations {
                     "application/json": components["schemas"]["EmailVerificationSent"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Petición no válida: un cuerpo que no es JSON, o un dato que la regla no admite */
+            400: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -3534,9 +5918,85 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo tardó demasiado en llegar, o llegaba demasiado despacio */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo es demasiado grande */
+            413: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Tipo de contenido no admitido */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Datos no válidos: `detail` los nombra campo por campo */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Demasiados intentos: vuelve a intentarlo pasados los segundos de Retry-After */
+            429: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El servidor de correo no aceptó el mensaje */
+            502: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -3583,8 +6043,8 @@ export interface operations {
                     "text/html": string;
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Datos no válidos: `detail` los nombra campo por campo */
+            422: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -3592,9 +6052,20 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description Error interno del servidor */
+            500: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -3621,6 +6092,15 @@ export interface operations {
                     "text/html": string;
                 };
             };
+            /** @description Petición no válida: un cuerpo que no es JSON, o un dato que la regla no admite */
+            400: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
             /** @description The link is not valid */
             404: {
                 headers: {
@@ -3628,6 +6108,15 @@ export interface operations {
                 };
                 content: {
                     "text/html": string;
+                };
+            };
+            /** @description El cuerpo tardó demasiado en llegar, o llegaba demasiado despacio */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
                 };
             };
             /** @description The link was used already or has expired */
@@ -3639,8 +6128,8 @@ export interface operations {
                     "text/html": string;
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description El cuerpo es demasiado grande */
+            413: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -3648,9 +6137,29 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description Tipo de contenido no admitido */
+            415: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -3677,8 +6186,8 @@ export interface operations {
                     "application/json": components["schemas"]["TopPlanOffer"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -3686,9 +6195,29 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description La sesión no tiene permiso para esto */
+            403: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -3715,8 +6244,8 @@ export interface operations {
                     "application/json": components["schemas"]["TopPlanList"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -3724,9 +6253,29 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description La sesión no tiene permiso para esto */
+            403: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -3757,8 +6306,8 @@ export interface operations {
                     "application/json": components["schemas"]["TopPlan"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Petición no válida: un cuerpo que no es JSON, o un dato que la regla no admite */
+            400: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -3766,9 +6315,74 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La sesión no tiene permiso para esto */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo tardó demasiado en llegar, o llegaba demasiado despacio */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo es demasiado grande */
+            413: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Tipo de contenido no admitido */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Datos no válidos: `detail` los nombra campo por campo */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -3801,8 +6415,8 @@ export interface operations {
                     "application/json": components["schemas"]["TopPlan"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Petición no válida: un cuerpo que no es JSON, o un dato que la regla no admite */
+            400: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -3810,9 +6424,92 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La sesión no tiene permiso para esto */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description No existe, o no es de quien pregunta */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo tardó demasiado en llegar, o llegaba demasiado despacio */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo es demasiado grande */
+            413: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La dirección es demasiado larga */
+            414: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Tipo de contenido no admitido */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Datos no válidos: `detail` los nombra campo por campo */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -3828,7 +6525,16 @@ export interface operations {
             path?: never;
             cookie?: never;
         };
-        requestBody?: never;
+        requestBody: {
+            content: {
+                "multipart/form-data": {
+                    /** @description The plan paid for */
+                    plan_id: string;
+                    /** @description The receipt: JPEG, PNG or PDF (told by its bytes, not its name), at most 10 MB */
+                    file: string;
+                };
+            };
+        };
         responses: {
             /** @description Default Response */
             201: {
@@ -3839,8 +6545,8 @@ export interface operations {
                     "application/json": components["schemas"]["Payment"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Petición no válida: un cuerpo que no es JSON, o un dato que la regla no admite */
+            400: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -3848,9 +6554,83 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La sesión no tiene permiso para esto */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description No existe, o no es de quien pregunta */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo tardó demasiado en llegar, o llegaba demasiado despacio */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Choca con el estado actual de lo que se quiere cambiar */
+            409: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo es demasiado grande */
+            413: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Tipo de contenido no admitido */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -3877,8 +6657,8 @@ export interface operations {
                     "application/json": components["schemas"]["PaymentSettings"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -3886,9 +6666,29 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description La sesión no tiene permiso para esto */
+            403: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -3919,8 +6719,8 @@ export interface operations {
                     "application/json": components["schemas"]["PaymentSettings"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Petición no válida: un cuerpo que no es JSON, o un dato que la regla no admite */
+            400: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -3928,9 +6728,74 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La sesión no tiene permiso para esto */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo tardó demasiado en llegar, o llegaba demasiado despacio */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo es demasiado grande */
+            413: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Tipo de contenido no admitido */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Datos no válidos: `detail` los nombra campo por campo */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -3959,8 +6824,8 @@ export interface operations {
                     "application/json": components["schemas"]["PaymentList"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -3968,9 +6833,38 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description La sesión no tiene permiso para esto */
+            403: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Datos no válidos: `detail` los nombra campo por campo */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -3999,8 +6893,8 @@ export interface operations {
                     "application/json": components["schemas"]["Payment"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Petición no válida: un cuerpo que no es JSON, o un dato que la regla no admite */
+            400: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -4008,9 +6902,101 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La sesión no tiene permiso para esto */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description No existe, o no es de quien pregunta */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo tardó demasiado en llegar, o llegaba demasiado despacio */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Choca con el estado actual de lo que se quiere cambiar */
+            409: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo es demasiado grande */
+            413: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La dirección es demasiado larga */
+            414: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Tipo de contenido no admitido */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Datos no válidos: `detail` los nombra campo por campo */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -4043,8 +7029,8 @@ export interface operations {
                     "application/json": components["schemas"]["Payment"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Petición no válida: un cuerpo que no es JSON, o un dato que la regla no admite */
+            400: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -4052,9 +7038,101 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La sesión no tiene permiso para esto */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description No existe, o no es de quien pregunta */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo tardó demasiado en llegar, o llegaba demasiado despacio */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Choca con el estado actual de lo que se quiere cambiar */
+            409: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo es demasiado grande */
+            413: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La dirección es demasiado larga */
+            414: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Tipo de contenido no admitido */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Datos no válidos: `detail` los nombra campo por campo */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -4083,8 +7161,8 @@ export interface operations {
                     "application/json": components["schemas"]["ReceiptTicket"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Petición no válida: un cuerpo que no es JSON, o un dato que la regla no admite */
+            400: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -4092,9 +7170,83 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description No existe, o no es de quien pregunta */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo tardó demasiado en llegar, o llegaba demasiado despacio */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo es demasiado grande */
+            413: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La dirección es demasiado larga */
+            414: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Tipo de contenido no admitido */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Datos no válidos: `detail` los nombra campo por campo */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -4106,6 +7258,7 @@ export interface operations {
     getPaymentReceipt: {
         parameters: {
             query?: {
+                /** @description Instead of the session: a ticket from `file-ticket` */
                 ticket?: string;
             };
             header?: never;
@@ -4127,8 +7280,8 @@ export interface operations {
                     "application/pdf": string;
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Petición no válida: un cuerpo que no es JSON, o un dato que la regla no admite */
+            400: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -4136,9 +7289,56 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description No existe, o no es de quien pregunta */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La dirección es demasiado larga */
+            414: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Datos no válidos: `detail` los nombra campo por campo */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -4165,8 +7365,8 @@ export interface operations {
                     "application/json": components["schemas"]["HelpVideoList"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Error interno del servidor */
+            500: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -4174,9 +7374,11 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
                 headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -4207,8 +7409,8 @@ export interface operations {
                     "application/json": components["schemas"]["HelpVideo"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Petición no válida: un cuerpo que no es JSON, o un dato que la regla no admite */
+            400: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -4216,9 +7418,74 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La sesión no tiene permiso para esto */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo tardó demasiado en llegar, o llegaba demasiado despacio */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo es demasiado grande */
+            413: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Tipo de contenido no admitido */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Datos no válidos: `detail` los nombra campo por campo */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -4245,8 +7512,8 @@ export interface operations {
                 };
                 content?: never;
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Petición no válida: un cuerpo que no es JSON, o un dato que la regla no admite */
+            400: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -4254,9 +7521,92 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La sesión no tiene permiso para esto */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description No existe, o no es de quien pregunta */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo tardó demasiado en llegar, o llegaba demasiado despacio */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo es demasiado grande */
+            413: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La dirección es demasiado larga */
+            414: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Tipo de contenido no admitido */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Datos no válidos: `detail` los nombra campo por campo */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {
@@ -4289,8 +7639,8 @@ export interface operations {
                     "application/json": components["schemas"]["HelpVideo"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            /** @description Petición no válida: un cuerpo que no es JSON, o un dato que la regla no admite */
+            400: {
                 headers: {
                     [name: string]: unknown;
                 };
@@ -4298,9 +7648,92 @@ export interface operations {
                     "application/json": components["schemas"]["ErrorBody"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+            401: {
                 headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La sesión no tiene permiso para esto */
+            403: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description No existe, o no es de quien pregunta */
+            404: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo tardó demasiado en llegar, o llegaba demasiado despacio */
+            408: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description El cuerpo es demasiado grande */
+            413: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description La dirección es demasiado larga */
+            414: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Tipo de contenido no admitido */
+            415: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Datos no válidos: `detail` los nombra campo por campo */
+            422: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Error interno del servidor */
+            500: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["ErrorBody"];
+                };
+            };
+            /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+            503: {
+                headers: {
+                    /** @description Segundos que conviene esperar antes de repetir la petición */
+                    "retry-after"?: number;
                     [name: string]: unknown;
                 };
                 content: {

@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyInstance } from 'fastify';
 
 import { responses } from '../schemas/common';
+import { API_TAGS, BEARER } from './operations';
 
 /** Where the API lives; the document's paths are written relative to it, as the app calls them. */
 export const API_PREFIX = '/api';
@@ -25,6 +26,16 @@ export async function installApiDocument(app: FastifyInstance): Promise<void> {
           '{"detail": …} in Spanish; 401 means only that the session is no longer valid.',
       },
       servers: [{ url: API_PREFIX }],
+      tags: Object.entries(API_TAGS).map(([name, description]) => ({ name, description })),
+      components: {
+        securitySchemes: {
+          [BEARER]: {
+            type: 'http',
+            scheme: 'bearer',
+            description: 'El `access_token` de la sesión, que dan /auth/login y /auth/register',
+          },
+        },
+      },
     },
     refResolver: {
       buildLocalReference: (json, _baseUri, _fragment, i) => (typeof json.$id === 'string' ? json.$id : `def-${i}`),
