@@ -241,6 +241,7 @@ export const SETTINGS = {
   ),
   smtpUrl: setting<string | null>('SMTP_URL', smtpUrl, null, 'Servidor SMTP por el que salen los emails (smtp:// o smtps://)'),
   mailFrom: setting<string | null>('MAIL_FROM', mailbox, null, 'Remitente de los emails; obligatorio con SMTP_URL'),
+  smtpTimeoutS: setting('SMTP_TIMEOUT_S', int(1, 300), 20, 'Segundos de espera máxima al servidor SMTP: para conectar, para su saludo y para cada respuesta'),
   verifyMailMaxPerHour: setting('VERIFY_MAIL_MAX_PER_HOUR', int(1, 1000), 3, 'Emails de confirmación por cuenta y hora'),
   requestTimeoutS: setting('REQUEST_TIMEOUT_S', int(1, 3600), 30, 'Segundos en los que una petición (cabeceras y cuerpo) debe llegar entera'),
   uploadTimeoutS: setting('UPLOAD_TIMEOUT_S', int(1, 3600), 120, 'Segundos en los que debe llegar entera la subida de un comprobante'),
