@@ -4,7 +4,8 @@ import { after, before, describe, it } from 'node:test';
 import { Snapshot } from '../src/cache/snapshot';
 import { CONFIG_TTL_MS } from '../src/cache/configCache';
 import { testClock, type TestApp } from './support/app';
-import { call, moneyApp, operator, orderBody } from './support/money';
+import { call } from './support/http';
+import { moneyApp, operator, orderBody } from './support/money';
 
 const quote = async (t: TestApp) =>
   (await call(t, 'POST', '/api/quote', { body: { from_currency: 'BRL', to_currency: 'BOB', amount: 1000 } })).body;

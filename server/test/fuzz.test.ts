@@ -10,7 +10,8 @@ import { captureLogs, type TestApp } from './support/app';
 import { callersAndFixtures } from './support/callers';
 import { answerLedger } from './support/documentedAnswers';
 import { encodedText, percentEncode, type Resolve, textFor, treeFor, writeJson } from './support/fuzzInput';
-import { call, moneyApp, operator } from './support/money';
+import { call } from './support/http';
+import { moneyApp, operator } from './support/money';
 import { leakedSecrets } from './support/secrets';
 import { type Caller, type CallerKind, type Fixtures, fuzzCaller, ROUTES } from './support/routeTable';
 

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { TestApp } from './support/app';
-import { call, moneyApp, operator, orderBody } from './support/money';
+import { call } from './support/http';
+import { moneyApp, operator, orderBody } from './support/money';
 
 describe('quote links', () => {
   let t: TestApp;

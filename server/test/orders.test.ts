@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { TestApp } from './support/app';
-import { call, moneyApp, operator, orderBody } from './support/money';
+import { call } from './support/http';
+import { moneyApp, operator, orderBody } from './support/money';
 
 const CODE = /^KV-[34679ACDEFGHJKMNPQRTUVWXY]{6}$/;
 const SUPPORT = '+551140000000';

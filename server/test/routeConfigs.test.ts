@@ -3,7 +3,8 @@ import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { OWNER_EMAIL, type TestApp } from './support/app';
-import { call, moneyApp, operator } from './support/money';
+import { call } from './support/http';
+import { moneyApp, operator } from './support/money';
 
 describe('configured routes and the public reference', () => {
   let t: TestApp;

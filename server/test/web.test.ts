@@ -9,7 +9,8 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { composeLinkPage } from '../src/web/linkPage';
 import { renderLinkPreviewPage } from '../src/web/linkPreviewPage';
 import { captureLogs, testApp, type TestApp } from './support/app';
-import { call, moneyApp } from './support/money';
+import { call } from './support/http';
+import { moneyApp } from './support/money';
 
 const HYDRATE = 'globalThis.__EXPO_ROUTER_HYDRATE__=true;';
 const page = (name: string) =>

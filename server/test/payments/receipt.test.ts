@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { RECEIPT_TICKET_TTL_MS } from '../../src/services/payments/receiptFile';
 import { captureLogs, testApp, testClock, type TestApp } from '../support/app';
-import { call } from '../support/money';
+import { call } from '../support/http';
 import { plan, receipts, upload } from '../support/payments';
 
 describe('the receipt file', () => {

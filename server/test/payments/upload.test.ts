@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { MAX_RECEIPT_BYTES } from '../../src/services/payments/payments';
 import { testApp, type TestApp } from '../support/app';
-import { call } from '../support/money';
+import { call } from '../support/http';
 import { multipartBody, plan, receipts, setProfile, upload } from '../support/payments';
 
 const NOT_ALLOWED = 'Formato no permitido. Usa JPG, PNG o PDF';

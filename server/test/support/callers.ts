@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 
 import { hashToken } from '../../src/auth/tokens';
 import { OWNER_EMAIL, OWNER_PASSWORD, type TestApp } from './app';
-import { call, operator, orderBody } from './money';
+import { call } from './http';
+import { operator, orderBody } from './money';
 import { multipartBody, receipts } from './payments';
 import type { Caller, CallerKind, Fixtures } from './routeTable';
 

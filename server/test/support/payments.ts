@@ -1,5 +1,5 @@
 import type { TestApp } from './app';
-import { call } from './money';
+import { call } from './http';
 
 /**
  * Small receipt files made here, not stored in the repository: a real 1×1 PNG, the opening and

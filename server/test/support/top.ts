@@ -5,7 +5,8 @@ import type { Writable } from 'node:stream';
 
 import type { Config } from '../../src/config';
 import type { TestApp } from './app';
-import { call, moneyApp } from './money';
+import { call } from './http';
+import { moneyApp } from './money';
 
 /** A TOP profile that is complete (a Bolivian one, with a document id), with fields to override. */
 export function profileBody(overrides: Record<string, string> = {}) {

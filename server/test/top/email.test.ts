@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { captureLogs, testApp, testClock } from '../support/app';
-import { call } from '../support/money';
+import { call } from '../support/http';
 import { mailWrittenBy, outboxFiles, pressConfirm, topApp, type TopTestApp, verificationLink } from '../support/top';
 
 const HOUR = 60 * 60_000;

@@ -9,7 +9,7 @@ import { after, before, describe, it } from 'node:test';
 import { promisify } from 'node:util';
 
 import { captureLogs } from '../../support/app';
-import { call } from '../../support/money';
+import { call } from '../../support/http';
 import { topApp, verificationLink } from '../../support/top';
 
 const NOT_SENT = 'No se pudo enviar el email de confirmación. Inténtalo más tarde.';
