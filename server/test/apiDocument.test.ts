@@ -6,6 +6,7 @@ import openapiTS from 'openapi-typescript';
 
 import { buildOpenApiDocument } from '../src/openapi';
 import { testApp } from './support/app';
+import { call } from './support/http';
 
 type Operation = {
   operationId?: string;
@@ -101,9 +102,9 @@ describe('the API document', () => {
   it('is served at /api/docs as a valid OpenAPI 3 document of every route, answers and errors included', async () => {
     const t = await testApp();
     try {
-      const res = await t.app.inject({ method: 'GET', url: '/api/docs' });
-      assert.equal(res.statusCode, 200);
-      const doc = res.json() as OpenApi;
+      const res = await call(t, 'GET', '/api/docs');
+      assert.equal(res.status, 200);
+      const doc = res.body as OpenApi;
       assert.match(doc.openapi, /^3\./);
 
       const documented = Object.entries(doc.paths).flatMap(([path, item]) =>
@@ -182,9 +183,9 @@ describe('the API document', () => {
   it('is not served in production', async () => {
     const t = await testApp({ config: { production: true } });
     try {
-      const res = await t.app.inject({ method: 'GET', url: '/api/docs' });
-      assert.equal(res.statusCode, 404);
-      assert.equal(typeof res.json().detail, 'string');
+      const res = await call(t, 'GET', '/api/docs');
+      assert.equal(res.status, 404);
+      assert.equal(typeof res.body.detail, 'string');
     } finally {
       await t.close();
     }

@@ -19,8 +19,8 @@ export type Request = {
   body?: unknown;
   /** A body sent as it is (a form, broken JSON), with its `content-type` among `headers`. */
   payload?: string | Buffer;
-  /** Headers of its own; they win over the ones the call sets. */
-  headers?: Record<string, string>;
+  /** Headers of its own; they win over the ones the call sets (one left undefined is not sent). */
+  headers?: Record<string, string | undefined>;
   /** The client address the app sees (an app built in the test only). */
   remoteAddress?: string;
 };
@@ -31,7 +31,7 @@ export type Answer = {
   /** The body as text, and parsed when it is JSON (else undefined). */
   text: string;
   body: any;
-  /** The body's bytes, as they came (compressed ones too). */
+  /** The body's bytes: as sent by an app built in the test (compressed ones too), decompressed from a process. */
   raw: Buffer;
 };
 
@@ -39,24 +39,28 @@ export type Answer = {
 export type Target = { app: FastifyInstance } | FastifyInstance | string;
 
 function headersOf(options: Request): Record<string, string> {
-  return {
+  const headers = {
     ...(options.body !== undefined ? { 'content-type': 'application/json' } : {}),
     ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
     ...options.headers,
   };
+  return Object.fromEntries(Object.entries(headers).filter((entry): entry is [string, string] => entry[1] !== undefined));
 }
 
-function parsed(text: string, contentType: unknown): unknown {
-  return text && /\bjson\b/.test(String(contentType)) ? JSON.parse(text) : undefined;
+/** The body read as JSON when it is JSON and its text is not still compressed. */
+function parsed(text: string, headers: Answer['headers'], compressed: boolean): unknown {
+  return text && !compressed && /\bjson\b/.test(String(headers['content-type'])) ? JSON.parse(text) : undefined;
 }
 
 export async function call(target: Target, method: Method, url: string, options: Request = {}): Promise<Answer> {
   const payload = options.payload ?? (options.body !== undefined ? JSON.stringify(options.body) : undefined);
   if (typeof target === 'string') {
     const res = await fetch(target + url, { method, headers: headersOf(options), ...(payload !== undefined ? { body: payload } : {}) });
+    // fetch hands over the body decompressed.
     const raw = Buffer.from(await res.arrayBuffer());
     const text = raw.toString('utf8');
-    return { status: res.status, headers: Object.fromEntries(res.headers), text, body: parsed(text, res.headers.get('content-type')), raw };
+    const headers = Object.fromEntries(res.headers);
+    return { status: res.status, headers, text, body: parsed(text, headers, false), raw };
   }
   const app = 'inject' in target ? target : target.app;
   const res = await app.inject({
@@ -66,5 +70,6 @@ export async function call(target: Target, method: Method, url: string, options:
     ...(payload !== undefined ? { payload } : {}),
     ...(options.remoteAddress ? { remoteAddress: options.remoteAddress } : {}),
   });
-  return { status: res.statusCode, headers: res.headers, text: res.body, body: parsed(res.body, res.headers['content-type']), raw: res.rawPayload };
+  const compressed = res.headers['content-encoding'] !== undefined && res.headers['content-encoding'] !== 'identity';
+  return { status: res.statusCode, headers: res.headers, text: res.body, body: parsed(res.body, res.headers, compressed), raw: res.rawPayload };
 }
