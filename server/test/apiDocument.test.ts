@@ -14,12 +14,13 @@ type Operation = {
   summary?: string;
   security?: Record<string, string[]>[];
   requestBody?: { content: Record<string, { schema: unknown }> };
-  responses: Record<string, { description?: string; content?: Record<string, { schema: unknown }> }>;
+  responses: Record<string, Answer & { $ref?: string }>;
 };
+type Answer = { description?: string; content?: Record<string, { schema: unknown }> };
 type OpenApi = {
   openapi: string;
   paths: Record<string, Record<string, Operation>>;
-  components: { schemas: Record<string, unknown> };
+  components: { schemas: Record<string, unknown>; responses: Record<string, Answer> };
 };
 
 /**
@@ -118,13 +119,16 @@ describe('the API document', () => {
           const success = Object.keys(operation.responses).filter((status) => /^2\d\d$/.test(status));
           assert.equal(success.length, 1, `${where}: one success answer`);
           if (success[0] !== '204') assert.ok(Object.values(operation.responses[success[0]].content ?? {})[0]?.schema, where);
-          // Every refusal is the error body, described for its status; every operation can fail.
+          // Every refusal is the error body, described for its status (one shared answer per
+          // status, or a page of the route's own); every operation can fail.
           const refusals = Object.keys(operation.responses).filter((status) => /^[45]\d\d$/.test(status));
           assert.ok(refusals.includes('500'), `${where}: 500`);
           for (const status of refusals) {
-            const html = operation.responses[status].content?.['text/html'];
-            if (!html) assert.deepEqual(jsonSchemaOf(operation, status), { $ref: '#/components/schemas/ErrorBody' }, `${where} ${status}`);
-            assert.ok(operation.responses[status].description, `${where} ${status}: described`);
+            const { $ref, ...own } = operation.responses[status];
+            const answer = $ref ? doc.components.responses[$ref.replace('#/components/responses/', '')] : own;
+            if ($ref) assert.deepEqual(answer.content, { 'application/json': { schema: { $ref: '#/components/schemas/ErrorBody' } } }, `${where} ${status}`);
+            else assert.ok(answer.content?.['text/html'], `${where} ${status}: a page of its own`);
+            assert.ok(answer.description, `${where} ${status}: described`);
           }
         }
       }
@@ -136,11 +140,14 @@ describe('the API document', () => {
         $ref: '#/components/schemas/CreateOrderBody',
       });
 
+      assert.deepEqual(doc.paths['/links'].post.responses['409'], { $ref: '#/components/responses/Conflict' });
+      assert.match(String(doc.components.responses.Unavailable.description), /Retry-After/);
+
       const refs = refsIn(doc);
       assert.ok(refs.length > 50);
       for (const ref of refs) {
-        const name = ref.replace('#/components/schemas/', '');
-        assert.ok(ref.startsWith('#/components/schemas/') && name in doc.components.schemas, `unresolved ${ref}`);
+        const [, kind, name] = /^#\/components\/(schemas|responses)\/(.+)$/.exec(ref) ?? [];
+        assert.ok(kind && name in doc.components[kind as 'schemas' | 'responses'], `unresolved ${ref}`);
       }
       // What a guard refuses is on every operation behind it, and the session it needs is its security.
       assert.deepEqual(doc.paths['/links'].post.security, [{ bearer: [] }]);
