@@ -15,6 +15,7 @@ import { API_PREFIX, installApiDocument } from './http/apiDocument';
 import { clientErrorHandler, frameworkErrorReply, HttpError, installErrorHandler } from './http/errors';
 import { installJsonBodyParser, JSON_BODY_LIMIT } from './http/jsonBody';
 import { loggerOptions } from './http/logging';
+import { installOperationAnswers } from './http/operations';
 import { installRouteTable } from './http/routeTable';
 import { OneLinePerRequest, terminalLog } from './http/requestLog';
 import { installSecurityHeaders } from './http/securityHeaders';
@@ -130,6 +131,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     app.addHook('onSend', async (request, reply) => {
       if (request.url.startsWith(`${API_PREFIX}/`) && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
     });
+    // Every operation answers what its guard, body and limits can refuse, documented or not.
+    installOperationAnswers(app, API_PREFIX);
     // Outside production only: it is a developer's map of the API (and the contract's source).
     if (!config.production) await installApiDocument(app);
     await app.register(

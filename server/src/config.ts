@@ -2,6 +2,8 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from './schemas/users';
+
 /**
  * Every setting the server reads from the environment, in one table. Adding a setting means
  * adding one line here (name, parser, default, description); `loadConfig` checks every line at
@@ -85,8 +87,8 @@ const email: Parser<string> = (raw) => {
 };
 
 const password: Parser<string> = (raw) => {
-  if (raw.length < 6) throw new BadValue('debe tener al menos 6 caracteres');
-  if (raw.length > 256) throw new BadValue('a lo sumo 256 caracteres');
+  if (raw.length < MIN_PASSWORD_LENGTH) throw new BadValue(`debe tener al menos ${MIN_PASSWORD_LENGTH} caracteres`);
+  if (raw.length > MAX_PASSWORD_LENGTH) throw new BadValue(`a lo sumo ${MAX_PASSWORD_LENGTH} caracteres`);
   return raw;
 };
 
@@ -240,6 +242,7 @@ export const SETTINGS = {
   ),
   smtpUrl: setting<string | null>('SMTP_URL', smtpUrl, null, 'Servidor SMTP por el que salen los emails (smtp:// o smtps://)'),
   mailFrom: setting<string | null>('MAIL_FROM', mailbox, null, 'Remitente de los emails; obligatorio con SMTP_URL'),
+  smtpTimeoutS: setting('SMTP_TIMEOUT_S', int(1, 300), 20, 'Segundos de espera máxima al servidor SMTP: para conectar, para su saludo y para cada respuesta'),
   verifyMailMaxPerHour: setting('VERIFY_MAIL_MAX_PER_HOUR', int(1, 1000), 3, 'Emails de confirmación por cuenta y hora'),
   requestTimeoutS: setting('REQUEST_TIMEOUT_S', int(1, 3600), 30, 'Segundos en los que una petición (cabeceras y cuerpo) debe llegar entera'),
   uploadTimeoutS: setting('UPLOAD_TIMEOUT_S', int(1, 3600), 120, 'Segundos en los que debe llegar entera la subida de un comprobante'),

@@ -12,7 +12,8 @@ import { ANY_TABLE } from '../src/db/writeWatch';
 import { CONFIG_TTL_MS, HELD_TABLES } from '../src/cache/configCache';
 import { migrateToLatest } from '../src/db/migrate';
 import { DIALECT, freshDatabase, POSTGRES_URL, testClock, type TestApp } from './support/app';
-import { call, moneyApp, operator, orderBody } from './support/money';
+import { call } from './support/http';
+import { moneyApp, operator, orderBody } from './support/money';
 
 const quote = async (t: TestApp) =>
   (await call(t, 'POST', '/api/quote', { body: { from_currency: 'BRL', to_currency: 'BOB', amount: 1000 } })).body;

@@ -9,6 +9,7 @@ import { prepareDrain } from '../src/http/drain';
 import { buildApp } from '../src/app';
 import { captureLogs, freshDatabase, OWNER_EMAIL, OWNER_PASSWORD, testApp, type TestApp, testConfig } from './support/app';
 import { startServer } from './support/serverProcess';
+import { call } from './support/http';
 
 const UNAVAILABLE = { detail: 'Servicio no disponible, intenta de nuevo en unos segundos' };
 
@@ -20,13 +21,13 @@ describe('health and readiness', () => {
   });
   after(() => t.close());
 
-  const get = (url: string) => t.app.inject({ method: 'GET', url });
+  const get = (url: string) => call(t, 'GET', url);
 
   it('answer ok while the database answers with every migration applied, and write no request line', async () => {
     for (const url of ['/api/health', '/api/ready']) {
       const res = await get(url);
-      assert.equal(res.statusCode, 200, url);
-      assert.deepEqual(res.json(), { status: 'ok' }, url);
+      assert.equal(res.status, 200, url);
+      assert.deepEqual(res.body, { status: 'ok' }, url);
       assert.equal(res.headers['x-ratelimit-limit'], undefined, `${url}: no limit counts it`);
     }
     await get('/api/config');
@@ -45,14 +46,14 @@ describe('health and readiness', () => {
     await migrations.deleteFrom('kysely_migration').where('name', '=', last.name).execute();
     try {
       const res = await get('/api/ready');
-      assert.equal(res.statusCode, 503);
+      assert.equal(res.status, 503);
       assert.equal(res.headers['retry-after'], '5');
-      assert.deepEqual(res.json(), UNAVAILABLE);
-      assert.equal((await get('/api/health')).statusCode, 200, 'the process itself is up');
+      assert.deepEqual(res.body, UNAVAILABLE);
+      assert.equal((await get('/api/health')).status, 200, 'the process itself is up');
     } finally {
       await migrations.insertInto('kysely_migration').values(last).execute();
     }
-    assert.equal((await get('/api/ready')).statusCode, 200);
+    assert.equal((await get('/api/ready')).status, 200);
   });
 
   it('say not ready once the database is gone, and up all the same', async () => {
@@ -61,10 +62,10 @@ describe('health and readiness', () => {
     const app = await buildApp(testConfig(), { database: { ...database, close: () => (closing ??= database.close()) } });
     await database.db.destroy();
     try {
-      const ready = await app.inject({ method: 'GET', url: '/api/ready' });
-      assert.equal(ready.statusCode, 503);
+      const ready = await call(app, 'GET', '/api/ready');
+      assert.equal(ready.status, 503);
       assert.equal(ready.headers['retry-after'], '5');
-      assert.equal((await app.inject({ method: 'GET', url: '/api/health' })).statusCode, 200);
+      assert.equal((await call(app, 'GET', '/api/health')).status, 200);
     } finally {
       await app.close();
     }
@@ -120,8 +121,8 @@ describe('draining', () => {
     const drained = drain(10_000);
     await idle.ended;
 
-    const ready = await t.app.inject({ method: 'GET', url: '/api/ready' });
-    assert.equal(ready.statusCode, 503, 'not ready while draining');
+    const ready = await call(t, 'GET', '/api/ready');
+    assert.equal(ready.status, 503, 'not ready while draining');
     assert.equal(ready.headers['retry-after'], '5');
     const late = net.connect(port, '127.0.0.1');
     const refused = await new Promise<string>((resolve) => late.once('error', (err: NodeJS.ErrnoException) => resolve(err.code ?? '')).once('connect', () => resolve('accepted')));

@@ -3,7 +3,8 @@ import { describe, it } from 'node:test';
 
 import { sweepExpired } from '../src/services/housekeeping/sweep';
 import { testClock, type TestApp } from './support/app';
-import { call, moneyApp } from './support/money';
+import { call } from './support/http';
+import { moneyApp } from './support/money';
 import { startFeedStub } from './rates/feedStub';
 import type { MarketRates } from '../src/rates/marketRates';
 

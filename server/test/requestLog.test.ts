@@ -5,15 +5,16 @@ import { describe, it } from 'node:test';
 import { redactUrl } from '../src/http/logging';
 import { readableStream, terminalLog } from '../src/http/requestLog';
 import { captureLogs, testApp } from './support/app';
+import { call } from './support/http';
 
 describe('the request log', () => {
   it('writes one JSON line per request, with the request, status and time as fields', async () => {
     const logs = captureLogs();
     const t = await testApp({ config: { logLevel: 'info' }, logStream: logs.stream });
     try {
-      await t.app.inject({ method: 'GET', url: '/api/config' });
-      await t.app.inject({ method: 'GET', url: '/api/payments/3/file?token=SECRET' });
-      await t.app.inject({ method: 'GET', url: '/api/no-such-thing' });
+      await call(t, 'GET', '/api/config');
+      await call(t, 'GET', '/api/payments/3/file?token=SECRET');
+      await call(t, 'GET', '/api/no-such-thing');
       const records = logs.lines.map((line) => JSON.parse(line) as Record<string, any>).filter((r) => r.req);
       assert.deepEqual(
         records.map((r) => [r.msg.replace(/\d+ ms$/, 'N ms'), r.req.method, r.req.url, r.res.statusCode, typeof r.responseTime]),
@@ -54,9 +55,9 @@ describe('the request log', () => {
     try {
       const owner = await t.ownerToken();
       logs.lines.length = 0;
-      await t.app.inject({ method: 'GET', url: '/api/config' });
+      await call(t, 'GET', '/api/config');
       await sql`DROP TABLE activity`.execute(t.db);
-      await t.app.inject({ method: 'GET', url: '/api/activity', headers: t.bearer(owner) });
+      await call(t, 'GET', '/api/activity', { token: owner });
       assert.match(logs.lines[0], /^\d\d:\d\d:\d\d INFO {2}GET \/api\/config 200 \d+ ms$/);
       const failure = logs.lines.findIndex((line) => / ERROR unexpected failure$/.test(line));
       assert.ok(failure > 0, logs.text());

@@ -6,7 +6,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { UploadSlots } from '../src/http/uploadSlots';
 import { TOO_LATE_DETAIL, TOO_SLOW_DETAIL } from '../src/http/timeLimits';
 import { testApp, type TestApp } from './support/app';
-import { call } from './support/money';
+import { call } from './support/http';
 import { plan, receipts } from './support/payments';
 
 /**

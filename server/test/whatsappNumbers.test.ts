@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { setSetting } from '../src/db/settings';
 import { WHATSAPP_INVALID, WHATSAPP_NEEDS_COUNTRY } from '../src/services/whatsapps/phone';
-import { call } from './support/money';
+import { call } from './support/http';
 import { profileBody, topApp, type TopTestApp } from './support/top';
 
 /**

@@ -13,6 +13,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Si el proceso está en marcha */
         get: operations["getHealth"];
         put?: never;
         post?: never;
@@ -29,6 +30,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Si el proceso puede atender: base de datos al día y sin cerrarse */
         get: operations["getReady"];
         put?: never;
         post?: never;
@@ -47,6 +49,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
+        /** Inicia sesión con email y contraseña */
         post: operations["login"];
         delete?: never;
         options?: never;
@@ -63,6 +66,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
+        /** Cierra la sesión del token enviado */
         post: operations["logout"];
         delete?: never;
         options?: never;
@@ -79,6 +83,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
+        /** Crea una cuenta de cliente y abre su sesión */
         post: operations["register"];
         delete?: never;
         options?: never;
@@ -93,6 +98,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** La cuenta de la sesión */
         get: operations["getMe"];
         put?: never;
         post?: never;
@@ -109,6 +115,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Lo que cualquiera sabe antes de entrar */
         get: operations["getPublicConfig"];
         put?: never;
         post?: never;
@@ -125,8 +132,10 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Lista las cuentas */
         get: operations["listUsers"];
         put?: never;
+        /** Crea una cuenta de revendedor o de cliente */
         post: operations["createUser"];
         delete?: never;
         options?: never;
@@ -147,6 +156,7 @@ export interface paths {
         delete?: never;
         options?: never;
         head?: never;
+        /** Bloquea o desbloquea una cuenta */
         patch: operations["setUserDisabled"];
         trace?: never;
     };
@@ -160,6 +170,7 @@ export interface paths {
         get?: never;
         put?: never;
         post?: never;
+        /** Elimina una cuenta; su historial queda */
         delete: operations["deleteUser"];
         options?: never;
         head?: never;
@@ -173,6 +184,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Lista las cuentas con KAVEN TOP */
         get: operations["listTopUsers"];
         put?: never;
         post?: never;
@@ -191,6 +203,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
+        /** Otorga, extiende o revoca el KAVEN TOP de una cuenta */
         post: operations["applyTopAction"];
         delete?: never;
         options?: never;
@@ -211,6 +224,7 @@ export interface paths {
         delete?: never;
         options?: never;
         head?: never;
+        /** Cambia el WhatsApp profesional de una cuenta */
         patch: operations["setProWhatsapp"];
         trace?: never;
     };
@@ -221,6 +235,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Los ajustes que la sesión puede ver */
         get: operations["getSettings"];
         put?: never;
         post?: never;
@@ -243,6 +258,7 @@ export interface paths {
         delete?: never;
         options?: never;
         head?: never;
+        /** Abre o cierra la calculadora a los visitantes */
         patch: operations["setGuestAccess"];
         trace?: never;
     };
@@ -259,6 +275,7 @@ export interface paths {
         delete?: never;
         options?: never;
         head?: never;
+        /** Cambia el margen global del negocio */
         patch: operations["setGlobalMargin"];
         trace?: never;
     };
@@ -275,6 +292,7 @@ export interface paths {
         delete?: never;
         options?: never;
         head?: never;
+        /** Cambia el WhatsApp de soporte */
         patch: operations["setSupportWhatsapp"];
         trace?: never;
     };
@@ -285,6 +303,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Cuentas, links y solicitudes por ruta y estado */
         get: operations["getSummary"];
         put?: never;
         post?: never;
@@ -301,6 +320,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Una página del registro de cambios, lo más nuevo primero */
         get: operations["listActivity"];
         put?: never;
         post?: never;
@@ -317,6 +337,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** La vista previa de un link compartido, que abre la app */
         get: operations["getLinkPage"];
         put?: never;
         post?: never;
@@ -333,6 +354,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Los países con sus montos sugeridos y sus bancos */
         get: operations["getCountries"];
         put?: never;
         post?: never;
@@ -349,6 +371,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Las tasas de mercado, en unidades por dólar */
         get: operations["getRates"];
         put?: never;
         post?: never;
@@ -365,6 +388,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** La tasa final de una ruta a lo largo de sus últimos días */
         get: operations["getRateHistory"];
         put?: never;
         post?: never;
@@ -381,6 +405,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Las tasas públicas de referencia por ruta */
         get: operations["getPublicReference"];
         put?: never;
         post?: never;
@@ -399,6 +424,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
+        /** Cotiza a la tasa del negocio, sin sesión */
         post: operations["quote"];
         delete?: never;
         options?: never;
@@ -415,6 +441,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
+        /** Cotiza para la cuenta de la sesión */
         post: operations["quoteInternal"];
         delete?: never;
         options?: never;
@@ -429,6 +456,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Cotiza el monto escrito en la página de un link */
         get: operations["getLinkQuote"];
         put?: never;
         post?: never;
@@ -445,6 +473,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Lista las rutas configuradas */
         get: operations["listRoutes"];
         put?: never;
         post?: never;
@@ -462,8 +491,10 @@ export interface paths {
             cookie?: never;
         };
         get?: never;
+        /** Guarda el precio de una ruta */
         put: operations["saveRoute"];
         post?: never;
+        /** Quita la configuración de una ruta */
         delete: operations["deleteRoute"];
         options?: never;
         head?: never;
@@ -477,8 +508,10 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Lista los links de la sesión; al dueño, todos */
         get: operations["listLinks"];
         put?: never;
+        /** Crea un link de cotización */
         post: operations["createLink"];
         delete?: never;
         options?: never;
@@ -499,6 +532,7 @@ export interface paths {
         delete?: never;
         options?: never;
         head?: never;
+        /** Cambia el margen propio de un link */
         patch: operations["setLinkMargin"];
         trace?: never;
     };
@@ -515,6 +549,7 @@ export interface paths {
         delete?: never;
         options?: never;
         head?: never;
+        /** Bloquea o desbloquea un link */
         patch: operations["setLinkActive"];
         trace?: never;
     };
@@ -525,8 +560,10 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Lista los números del negocio */
         get: operations["listWhatsapps"];
         put?: never;
+        /** Agrega un número */
         post: operations["createWhatsapp"];
         delete?: never;
         options?: never;
@@ -544,9 +581,11 @@ export interface paths {
         get?: never;
         put?: never;
         post?: never;
+        /** Quita un número */
         delete: operations["deleteWhatsapp"];
         options?: never;
         head?: never;
+        /** Cambia un número */
         patch: operations["updateWhatsapp"];
         trace?: never;
     };
@@ -557,12 +596,14 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** El perfil comercial del revendedor */
         get: operations["getProfile"];
         put?: never;
         post?: never;
         delete?: never;
         options?: never;
         head?: never;
+        /** Cambia el margen o el WhatsApp profesional */
         patch: operations["updateProfile"];
         trace?: never;
     };
@@ -573,8 +614,10 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Una página de las solicitudes que la sesión atiende */
         get: operations["listOrders"];
         put?: never;
+        /** Registra una solicitud de cambio */
         post: operations["createOrder"];
         delete?: never;
         options?: never;
@@ -595,6 +638,7 @@ export interface paths {
         delete?: never;
         options?: never;
         head?: never;
+        /** Cambia el estado de una solicitud */
         patch: operations["setOrderStatus"];
         trace?: never;
     };
@@ -605,6 +649,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** El seguimiento público de una solicitud */
         get: operations["getOrderTracking"];
         put?: never;
         post?: never;
@@ -621,6 +666,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** La oferta de KAVEN TOP: prueba gratis y promoción */
         get: operations["getTopOffer"];
         put?: never;
         post?: never;
@@ -637,6 +683,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Las divisiones de cada país, para el perfil TOP */
         get: operations["getGeo"];
         put?: never;
         post?: never;
@@ -653,6 +700,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** El KAVEN TOP de la sesión */
         get: operations["getTopStatus"];
         put?: never;
         post?: never;
@@ -670,6 +718,7 @@ export interface paths {
             cookie?: never;
         };
         get?: never;
+        /** Guarda el perfil TOP, aunque esté a medias */
         put: operations["saveTopProfile"];
         post?: never;
         delete?: never;
@@ -687,6 +736,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
+        /** Empieza la prueba gratis de KAVEN TOP */
         post: operations["startTopTrial"];
         delete?: never;
         options?: never;
@@ -701,12 +751,14 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** La prueba gratis y la promoción, como el dueño las dejó */
         get: operations["getTopSettings"];
         put?: never;
         post?: never;
         delete?: never;
         options?: never;
         head?: never;
+        /** Cambia la prueba gratis o la promoción */
         patch: operations["patchTopSettings"];
         trace?: never;
     };
@@ -719,6 +771,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
+        /** Envía el enlace que confirma el email de la cuenta */
         post: operations["sendEmailVerification"];
         delete?: never;
         options?: never;
@@ -733,9 +786,13 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** La página del enlace enviado: muestra el email, sin confirmarlo */
         get: operations["openEmailVerification"];
         put?: never;
-        /** @description The confirmation page's form (or JSON), with the mailed link's `token`; confirms the address. */
+        /**
+         * Confirma el email con el botón de esa página
+         * @description The confirmation page's form (or JSON), with the mailed link's `token`; confirms the address.
+         */
         post: operations["verifyEmail"];
         delete?: never;
         options?: never;
@@ -750,6 +807,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Los planes a la venta, dónde pagar y el último pago de la sesión */
         get: operations["getTopPlanOffer"];
         put?: never;
         post?: never;
@@ -766,8 +824,10 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Lista todos los planes */
         get: operations["listTopPlans"];
         put?: never;
+        /** Crea un plan */
         post: operations["createTopPlan"];
         delete?: never;
         options?: never;
@@ -788,6 +848,7 @@ export interface paths {
         delete?: never;
         options?: never;
         head?: never;
+        /** Cambia un plan */
         patch: operations["updateTopPlan"];
         trace?: never;
     };
@@ -800,7 +861,10 @@ export interface paths {
         };
         get?: never;
         put?: never;
-        /** @description A multipart/form-data form: `plan_id` (text), then `file`, the receipt (JPEG, PNG or PDF by its bytes, at most 10 MB). Refused before the file is read when the caller has a payment under review or another upload in progress (409), or the plan is not on sale; 503 with Retry-After while the server is receiving as many receipts as it reads at once. */
+        /**
+         * Envía el comprobante de un pago PIX
+         * @description Refused before the file is read when the caller has a payment under review or another upload in progress (409), or the plan is unknown (404) or not on sale (409); 503 with Retry-After while the server is receiving as many receipts as it reads at once.
+         */
         post: operations["submitPayment"];
         delete?: never;
         options?: never;
@@ -815,12 +879,14 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Los datos de pago PIX del negocio */
         get: operations["getPaymentSettings"];
         put?: never;
         post?: never;
         delete?: never;
         options?: never;
         head?: never;
+        /** Cambia los datos de pago PIX */
         patch: operations["updatePaymentSettings"];
         trace?: never;
     };
@@ -831,6 +897,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Lista los pagos, por estado */
         get: operations["listPayments"];
         put?: never;
         post?: never;
@@ -849,6 +916,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
+        /** Aprueba un pago y da sus días de KAVEN TOP */
         post: operations["approvePayment"];
         delete?: never;
         options?: never;
@@ -865,6 +933,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
+        /** Rechaza un pago */
         post: operations["rejectPayment"];
         delete?: never;
         options?: never;
@@ -881,6 +950,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
+        /** Un pase de 5 minutos para abrir un comprobante */
         post: operations["getPaymentReceiptTicket"];
         delete?: never;
         options?: never;
@@ -895,6 +965,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** El archivo de un comprobante */
         get: operations["getPaymentReceipt"];
         put?: never;
         post?: never;
@@ -911,8 +982,10 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Los videos de ayuda */
         get: operations["listHelpVideos"];
         put?: never;
+        /** Publica un video de ayuda */
         post: operations["createHelpVideo"];
         delete?: never;
         options?: never;
@@ -930,9 +1003,11 @@ export interface paths {
         get?: never;
         put?: never;
         post?: never;
+        /** Quita un video de ayuda */
         delete: operations["deleteHelpVideo"];
         options?: never;
         head?: never;
+        /** Cambia un video de ayuda */
         patch: operations["updateHelpVideo"];
         trace?: never;
     };
@@ -1499,7 +1574,147 @@ export interface components {
             order?: number;
         };
     };
-    responses: never;
+    responses: {
+        /** @description Petición no válida: un cuerpo que no es JSON, o un dato que la regla no admite */
+        BadRequest: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorBody"];
+            };
+        };
+        /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+        Unauthorized: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorBody"];
+            };
+        };
+        /** @description La sesión no tiene permiso para esto */
+        Forbidden: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorBody"];
+            };
+        };
+        /** @description No existe, o no es de quien pregunta */
+        NotFound: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorBody"];
+            };
+        };
+        /** @description El cuerpo tardó demasiado en llegar, o llegaba demasiado despacio */
+        RequestTimeout: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorBody"];
+            };
+        };
+        /** @description Choca con el estado actual de lo que se quiere cambiar */
+        Conflict: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorBody"];
+            };
+        };
+        /** @description Existió, pero ya no está disponible */
+        Gone: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorBody"];
+            };
+        };
+        /** @description El cuerpo es demasiado grande */
+        PayloadTooLarge: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorBody"];
+            };
+        };
+        /** @description La dirección es demasiado larga */
+        UriTooLong: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorBody"];
+            };
+        };
+        /** @description Tipo de contenido no admitido */
+        UnsupportedMediaType: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorBody"];
+            };
+        };
+        /** @description Datos no válidos: `detail` los nombra campo por campo */
+        Unprocessable: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorBody"];
+            };
+        };
+        /** @description Demasiados intentos: vuelve a intentarlo pasados los segundos de Retry-After */
+        TooManyRequests: {
+            headers: {
+                /** @description Segundos que conviene esperar antes de repetir la petición */
+                "retry-after"?: number;
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorBody"];
+            };
+        };
+        /** @description Error interno del servidor */
+        InternalError: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorBody"];
+            };
+        };
+        /** @description El servidor de correo no aceptó el mensaje */
+        BadGateway: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorBody"];
+            };
+        };
+        /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+        Unavailable: {
+            headers: {
+                /** @description Segundos que conviene esperar antes de repetir la petición */
+                "retry-after"?: number;
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorBody"];
+            };
+        };
+    };
     parameters: never;
     requestBodies: never;
     headers: never;
@@ -1592,6 +1807,21 @@ export type CreateHelpVideoBody = components['schemas']['CreateHelpVideoBody'];
 export type HelpVideoList = components['schemas']['HelpVideoList'];
 export type HelpVideo = components['schemas']['HelpVideo'];
 export type UpdateHelpVideoBody = components['schemas']['UpdateHelpVideoBody'];
+export type ResponseBadRequest = components['responses']['BadRequest'];
+export type ResponseUnauthorized = components['responses']['Unauthorized'];
+export type ResponseForbidden = components['responses']['Forbidden'];
+export type ResponseNotFound = components['responses']['NotFound'];
+export type ResponseRequestTimeout = components['responses']['RequestTimeout'];
+export type ResponseConflict = components['responses']['Conflict'];
+export type ResponseGone = components['responses']['Gone'];
+export type ResponsePayloadTooLarge = components['responses']['PayloadTooLarge'];
+export type ResponseUriTooLong = components['responses']['UriTooLong'];
+export type ResponseUnsupportedMediaType = components['responses']['UnsupportedMediaType'];
+export type ResponseUnprocessable = components['responses']['Unprocessable'];
+export type ResponseTooManyRequests = components['responses']['TooManyRequests'];
+export type ResponseInternalError = components['responses']['InternalError'];
+export type ResponseBadGateway = components['responses']['BadGateway'];
+export type ResponseUnavailable = components['responses']['Unavailable'];
 export type $defs = Record<string, never>;
 export interface operations {
     getHealth: {
@@ -1603,7 +1833,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -1615,24 +1845,7 @@ export interface operations {
                     };
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            500: components["responses"]["InternalError"];
         };
     };
     getReady: {
@@ -1644,7 +1857,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -1656,24 +1869,8 @@ export interface operations {
                     };
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     login: {
@@ -1689,7 +1886,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -1698,24 +1895,15 @@ export interface operations {
                     "application/json": components["schemas"]["Session"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            403: components["responses"]["Forbidden"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            429: components["responses"]["TooManyRequests"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     logout: {
@@ -1727,31 +1915,19 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho, sin cuerpo */
             204: {
                 headers: {
                     [name: string]: unknown;
                 };
                 content?: never;
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     register: {
@@ -1767,7 +1943,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Creado */
             201: {
                 headers: {
                     [name: string]: unknown;
@@ -1776,24 +1952,15 @@ export interface operations {
                     "application/json": components["schemas"]["Session"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            408: components["responses"]["RequestTimeout"];
+            409: components["responses"]["Conflict"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            429: components["responses"]["TooManyRequests"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     getMe: {
@@ -1805,7 +1972,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -1814,24 +1981,9 @@ export interface operations {
                     "application/json": components["schemas"]["User"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            401: components["responses"]["Unauthorized"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     getPublicConfig: {
@@ -1843,7 +1995,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -1852,24 +2004,8 @@ export interface operations {
                     "application/json": components["schemas"]["PublicConfig"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     listUsers: {
@@ -1881,7 +2017,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -1890,24 +2026,10 @@ export interface operations {
                     "application/json": components["schemas"]["OwnerUser"][];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     createUser: {
@@ -1923,7 +2045,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Creado */
             201: {
                 headers: {
                     [name: string]: unknown;
@@ -1932,24 +2054,16 @@ export interface operations {
                     "application/json": components["schemas"]["OwnerUser"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            408: components["responses"]["RequestTimeout"];
+            409: components["responses"]["Conflict"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     setUserDisabled: {
@@ -1967,7 +2081,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -1976,24 +2090,18 @@ export interface operations {
                     "application/json": components["schemas"]["OwnerUser"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            404: components["responses"]["NotFound"];
+            408: components["responses"]["RequestTimeout"];
+            409: components["responses"]["Conflict"];
+            413: components["responses"]["PayloadTooLarge"];
+            414: components["responses"]["UriTooLong"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     deleteUser: {
@@ -2007,31 +2115,25 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho, sin cuerpo */
             204: {
                 headers: {
                     [name: string]: unknown;
                 };
                 content?: never;
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            404: components["responses"]["NotFound"];
+            408: components["responses"]["RequestTimeout"];
+            409: components["responses"]["Conflict"];
+            413: components["responses"]["PayloadTooLarge"];
+            414: components["responses"]["UriTooLong"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     listTopUsers: {
@@ -2043,7 +2145,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -2052,24 +2154,10 @@ export interface operations {
                     "application/json": components["schemas"]["TopUserList"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     applyTopAction: {
@@ -2087,7 +2175,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -2096,24 +2184,18 @@ export interface operations {
                     "application/json": components["schemas"]["TopUser"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            404: components["responses"]["NotFound"];
+            408: components["responses"]["RequestTimeout"];
+            409: components["responses"]["Conflict"];
+            413: components["responses"]["PayloadTooLarge"];
+            414: components["responses"]["UriTooLong"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     setProWhatsapp: {
@@ -2131,7 +2213,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -2140,24 +2222,17 @@ export interface operations {
                     "application/json": components["schemas"]["TopUser"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            404: components["responses"]["NotFound"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            414: components["responses"]["UriTooLong"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     getSettings: {
@@ -2169,7 +2244,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -2178,24 +2253,8 @@ export interface operations {
                     "application/json": components["schemas"]["VisibleSettings"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     setGuestAccess: {
@@ -2211,7 +2270,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -2220,24 +2279,15 @@ export interface operations {
                     "application/json": components["schemas"]["Settings"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     setGlobalMargin: {
@@ -2253,7 +2303,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -2262,24 +2312,15 @@ export interface operations {
                     "application/json": components["schemas"]["Settings"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     setSupportWhatsapp: {
@@ -2295,7 +2336,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -2304,24 +2345,15 @@ export interface operations {
                     "application/json": components["schemas"]["Settings"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     getSummary: {
@@ -2333,7 +2365,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -2342,24 +2374,10 @@ export interface operations {
                     "application/json": components["schemas"]["Summary"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     listActivity: {
@@ -2374,7 +2392,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -2383,24 +2401,12 @@ export interface operations {
                     "application/json": components["schemas"]["ActivityList"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     getLinkPage: {
@@ -2423,24 +2429,11 @@ export interface operations {
                     "text/html": string;
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            414: components["responses"]["UriTooLong"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     getCountries: {
@@ -2452,7 +2445,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -2461,24 +2454,7 @@ export interface operations {
                     "application/json": components["schemas"]["Countries"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            500: components["responses"]["InternalError"];
         };
     };
     getRates: {
@@ -2490,7 +2466,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -2499,24 +2475,7 @@ export interface operations {
                     "application/json": components["schemas"]["Rates"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            500: components["responses"]["InternalError"];
         };
     };
     getRateHistory: {
@@ -2533,7 +2492,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -2542,24 +2501,9 @@ export interface operations {
                     "application/json": components["schemas"]["RateHistory"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
         };
     };
     getPublicReference: {
@@ -2571,7 +2515,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -2580,24 +2524,8 @@ export interface operations {
                     "application/json": components["schemas"]["PublicReference"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     quote: {
@@ -2613,7 +2541,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -2622,24 +2550,13 @@ export interface operations {
                     "application/json": components["schemas"]["QuoteResult"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     quoteInternal: {
@@ -2655,7 +2572,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -2664,24 +2581,14 @@ export interface operations {
                     "application/json": components["schemas"]["QuoteResult"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     getLinkQuote: {
@@ -2699,7 +2606,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -2708,24 +2615,13 @@ export interface operations {
                     "application/json": components["schemas"]["LinkQuote"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            404: components["responses"]["NotFound"];
+            410: components["responses"]["Gone"];
+            414: components["responses"]["UriTooLong"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     listRoutes: {
@@ -2737,7 +2633,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -2746,24 +2642,10 @@ export interface operations {
                     "application/json": components["schemas"]["RouteConfigList"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     saveRoute: {
@@ -2781,7 +2663,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -2790,24 +2672,16 @@ export interface operations {
                     "application/json": components["schemas"]["RouteConfig"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            414: components["responses"]["UriTooLong"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     deleteRoute: {
@@ -2821,31 +2695,24 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho, sin cuerpo */
             204: {
                 headers: {
                     [name: string]: unknown;
                 };
                 content?: never;
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            404: components["responses"]["NotFound"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            414: components["responses"]["UriTooLong"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     listLinks: {
@@ -2857,7 +2724,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -2866,24 +2733,10 @@ export interface operations {
                     "application/json": components["schemas"]["LinkList"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     createLink: {
@@ -2899,7 +2752,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Creado */
             201: {
                 headers: {
                     [name: string]: unknown;
@@ -2908,24 +2761,16 @@ export interface operations {
                     "application/json": components["schemas"]["Link"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            408: components["responses"]["RequestTimeout"];
+            409: components["responses"]["Conflict"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     setLinkMargin: {
@@ -2943,7 +2788,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -2952,24 +2797,17 @@ export interface operations {
                     "application/json": components["schemas"]["Link"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            404: components["responses"]["NotFound"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            414: components["responses"]["UriTooLong"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     setLinkActive: {
@@ -2987,7 +2825,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -2996,24 +2834,18 @@ export interface operations {
                     "application/json": components["schemas"]["Link"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            404: components["responses"]["NotFound"];
+            408: components["responses"]["RequestTimeout"];
+            409: components["responses"]["Conflict"];
+            413: components["responses"]["PayloadTooLarge"];
+            414: components["responses"]["UriTooLong"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     listWhatsapps: {
@@ -3025,7 +2857,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -3034,24 +2866,10 @@ export interface operations {
                     "application/json": components["schemas"]["WhatsappNumberList"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     createWhatsapp: {
@@ -3067,7 +2885,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Creado */
             201: {
                 headers: {
                     [name: string]: unknown;
@@ -3076,24 +2894,15 @@ export interface operations {
                     "application/json": components["schemas"]["WhatsappNumber"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     deleteWhatsapp: {
@@ -3107,31 +2916,24 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho, sin cuerpo */
             204: {
                 headers: {
                     [name: string]: unknown;
                 };
                 content?: never;
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            404: components["responses"]["NotFound"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            414: components["responses"]["UriTooLong"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     updateWhatsapp: {
@@ -3149,7 +2951,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -3158,24 +2960,17 @@ export interface operations {
                     "application/json": components["schemas"]["WhatsappNumber"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            404: components["responses"]["NotFound"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            414: components["responses"]["UriTooLong"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     getProfile: {
@@ -3187,7 +2982,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -3196,24 +2991,10 @@ export interface operations {
                     "application/json": components["schemas"]["OperatorProfile"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     updateProfile: {
@@ -3229,7 +3010,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -3238,24 +3019,16 @@ export interface operations {
                     "application/json": components["schemas"]["OperatorProfile"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            408: components["responses"]["RequestTimeout"];
+            409: components["responses"]["Conflict"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     listOrders: {
@@ -3270,7 +3043,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -3279,24 +3052,12 @@ export interface operations {
                     "application/json": components["schemas"]["OrderList"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     createOrder: {
@@ -3312,7 +3073,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Creado */
             201: {
                 headers: {
                     [name: string]: unknown;
@@ -3321,24 +3082,17 @@ export interface operations {
                     "application/json": components["schemas"]["CreatedOrder"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            404: components["responses"]["NotFound"];
+            408: components["responses"]["RequestTimeout"];
+            409: components["responses"]["Conflict"];
+            410: components["responses"]["Gone"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            429: components["responses"]["TooManyRequests"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     setOrderStatus: {
@@ -3356,7 +3110,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -3365,24 +3119,17 @@ export interface operations {
                     "application/json": components["schemas"]["Order"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            404: components["responses"]["NotFound"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            414: components["responses"]["UriTooLong"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     getOrderTracking: {
@@ -3396,7 +3143,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -3405,24 +3152,12 @@ export interface operations {
                     "application/json": components["schemas"]["OrderTracking"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            404: components["responses"]["NotFound"];
+            414: components["responses"]["UriTooLong"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     getTopOffer: {
@@ -3434,7 +3169,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -3443,24 +3178,8 @@ export interface operations {
                     "application/json": components["schemas"]["TopOffer"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     getGeo: {
@@ -3472,7 +3191,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -3481,24 +3200,7 @@ export interface operations {
                     "application/json": components["schemas"]["GeoList"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            500: components["responses"]["InternalError"];
         };
     };
     getTopStatus: {
@@ -3510,7 +3212,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -3519,24 +3221,9 @@ export interface operations {
                     "application/json": components["schemas"]["TopStatus"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            401: components["responses"]["Unauthorized"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     saveTopProfile: {
@@ -3552,7 +3239,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -3561,24 +3248,14 @@ export interface operations {
                     "application/json": components["schemas"]["TopStatus"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     startTopTrial: {
@@ -3590,7 +3267,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -3599,24 +3276,14 @@ export interface operations {
                     "application/json": components["schemas"]["TrialStarted"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            408: components["responses"]["RequestTimeout"];
+            409: components["responses"]["Conflict"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     getTopSettings: {
@@ -3628,7 +3295,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -3637,24 +3304,10 @@ export interface operations {
                     "application/json": components["schemas"]["TopSettings"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     patchTopSettings: {
@@ -3670,7 +3323,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -3679,24 +3332,15 @@ export interface operations {
                     "application/json": components["schemas"]["TopSettings"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     sendEmailVerification: {
@@ -3708,7 +3352,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -3717,24 +3361,16 @@ export interface operations {
                     "application/json": components["schemas"]["EmailVerificationSent"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            429: components["responses"]["TooManyRequests"];
+            500: components["responses"]["InternalError"];
+            502: components["responses"]["BadGateway"];
+            503: components["responses"]["Unavailable"];
         };
     };
     openEmailVerification: {
@@ -3775,24 +3411,9 @@ export interface operations {
                     "text/html": string;
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     verifyEmail: {
@@ -3813,6 +3434,7 @@ export interface operations {
                     "text/html": string;
                 };
             };
+            400: components["responses"]["BadRequest"];
             /** @description The link is not valid */
             404: {
                 headers: {
@@ -3822,6 +3444,7 @@ export interface operations {
                     "text/html": string;
                 };
             };
+            408: components["responses"]["RequestTimeout"];
             /** @description The link was used already or has expired */
             410: {
                 headers: {
@@ -3831,24 +3454,10 @@ export interface operations {
                     "text/html": string;
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     getTopPlanOffer: {
@@ -3860,7 +3469,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -3869,24 +3478,10 @@ export interface operations {
                     "application/json": components["schemas"]["TopPlanOffer"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     listTopPlans: {
@@ -3898,7 +3493,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -3907,24 +3502,10 @@ export interface operations {
                     "application/json": components["schemas"]["TopPlanList"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     createTopPlan: {
@@ -3940,7 +3521,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Creado */
             201: {
                 headers: {
                     [name: string]: unknown;
@@ -3949,24 +3530,15 @@ export interface operations {
                     "application/json": components["schemas"]["TopPlan"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     updateTopPlan: {
@@ -3984,7 +3556,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -3993,24 +3565,17 @@ export interface operations {
                     "application/json": components["schemas"]["TopPlan"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            404: components["responses"]["NotFound"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            414: components["responses"]["UriTooLong"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     submitPayment: {
@@ -4020,9 +3585,18 @@ export interface operations {
             path?: never;
             cookie?: never;
         };
-        requestBody?: never;
+        requestBody: {
+            content: {
+                "multipart/form-data": {
+                    /** @description The plan paid for */
+                    plan_id: string;
+                    /** @description The receipt: JPEG, PNG or PDF (told by its bytes, not its name), at most 10 MB */
+                    file: string;
+                };
+            };
+        };
         responses: {
-            /** @description Default Response */
+            /** @description Creado */
             201: {
                 headers: {
                     [name: string]: unknown;
@@ -4031,24 +3605,16 @@ export interface operations {
                     "application/json": components["schemas"]["Payment"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            404: components["responses"]["NotFound"];
+            408: components["responses"]["RequestTimeout"];
+            409: components["responses"]["Conflict"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     getPaymentSettings: {
@@ -4060,7 +3626,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -4069,24 +3635,10 @@ export interface operations {
                     "application/json": components["schemas"]["PaymentSettings"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     updatePaymentSettings: {
@@ -4102,7 +3654,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -4111,24 +3663,15 @@ export interface operations {
                     "application/json": components["schemas"]["PaymentSettings"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     listPayments: {
@@ -4142,7 +3685,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -4151,24 +3694,11 @@ export interface operations {
                     "application/json": components["schemas"]["PaymentList"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     approvePayment: {
@@ -4182,7 +3712,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -4191,24 +3721,18 @@ export interface operations {
                     "application/json": components["schemas"]["Payment"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            404: components["responses"]["NotFound"];
+            408: components["responses"]["RequestTimeout"];
+            409: components["responses"]["Conflict"];
+            413: components["responses"]["PayloadTooLarge"];
+            414: components["responses"]["UriTooLong"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     rejectPayment: {
@@ -4226,7 +3750,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -4235,24 +3759,18 @@ export interface operations {
                     "application/json": components["schemas"]["Payment"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            404: components["responses"]["NotFound"];
+            408: components["responses"]["RequestTimeout"];
+            409: components["responses"]["Conflict"];
+            413: components["responses"]["PayloadTooLarge"];
+            414: components["responses"]["UriTooLong"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     getPaymentReceiptTicket: {
@@ -4266,7 +3784,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -4275,29 +3793,22 @@ export interface operations {
                     "application/json": components["schemas"]["ReceiptTicket"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            404: components["responses"]["NotFound"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            414: components["responses"]["UriTooLong"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     getPaymentReceipt: {
         parameters: {
             query?: {
+                /** @description Instead of the session: a ticket from `file-ticket` */
                 ticket?: string;
             };
             header?: never;
@@ -4319,24 +3830,13 @@ export interface operations {
                     "application/pdf": string;
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            404: components["responses"]["NotFound"];
+            414: components["responses"]["UriTooLong"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     listHelpVideos: {
@@ -4348,7 +3848,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -4357,24 +3857,8 @@ export interface operations {
                     "application/json": components["schemas"]["HelpVideoList"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     createHelpVideo: {
@@ -4390,7 +3874,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Creado */
             201: {
                 headers: {
                     [name: string]: unknown;
@@ -4399,24 +3883,15 @@ export interface operations {
                     "application/json": components["schemas"]["HelpVideo"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     deleteHelpVideo: {
@@ -4430,31 +3905,24 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho, sin cuerpo */
             204: {
                 headers: {
                     [name: string]: unknown;
                 };
                 content?: never;
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            404: components["responses"]["NotFound"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            414: components["responses"]["UriTooLong"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     updateHelpVideo: {
@@ -4472,7 +3940,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -4481,24 +3949,17 @@ export interface operations {
                     "application/json": components["schemas"]["HelpVideo"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            404: components["responses"]["NotFound"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            414: components["responses"]["UriTooLong"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
 }

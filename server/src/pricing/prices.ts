@@ -5,7 +5,7 @@ import { findOperatorProfile } from '../db/operatorProfiles';
 import { pairKey, type RouteConfigRow } from '../db/routeConfigs';
 import type { UserRow } from '../db/users';
 import type { RateProvider, UsdRate } from '../rates/types';
-import { Dec, type Decimal } from './decimal';
+import { Dec, type Decimal } from '../decimal';
 import { type MarketRate, marketRateOf } from './market';
 import { businessRate, linkRate, type PricedRate, type RouteRule, withMargin } from './pricedRate';
 import type { QuoteView } from './quote';

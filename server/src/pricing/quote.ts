@@ -1,6 +1,6 @@
 import { isKnownCurrency } from '../reference/countries';
 import { minorUnits } from '../reference/minorUnits';
-import { Dec, type Decimal } from './decimal';
+import { Dec, type Decimal } from '../decimal';
 import type { PricedRate, QuoteStatus } from './pricedRate';
 import { QuoteError } from './quoteError';
 

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { requireMaster } from '../auth/guards';
+import { about } from '../http/operations';
 import { ActivityListSchema } from '../schemas/activity';
 import { PageQuery, ref, responses } from '../schemas/common';
 import { listActivityEntries } from '../services/activity/list';
@@ -10,7 +11,12 @@ const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/activity',
     {
       onRequest: requireMaster,
-      schema: { operationId: 'listActivity', querystring: PageQuery, response: responses({ 200: ref(ActivityListSchema) }) },
+      schema: {
+        ...about('activity', 'Una página del registro de cambios, lo más nuevo primero'),
+        operationId: 'listActivity',
+        querystring: PageQuery,
+        response: responses({ 200: ref(ActivityListSchema) }, [400]),
+      },
     },
     async (request) => listActivityEntries(app, request.query),
   );

@@ -3,6 +3,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyReply } from 'fastify';
 
 import { currentUser, requireUser } from '../auth/guards';
+import { about } from '../http/operations';
 import { ref, responses } from '../schemas/common';
 import { EmailVerificationSentSchema, VerificationQuery } from '../schemas/email';
 import { confirmEmail, inspectVerification, sendVerification, VERIFY_PATH } from '../services/email/verification';
@@ -25,7 +26,12 @@ const emailVerificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/auth/email/send-verification',
     {
       onRequest: requireUser,
-      schema: { operationId: 'sendEmailVerification', response: responses({ 200: ref(EmailVerificationSentSchema) }) },
+      schema: {
+        ...about('auth', 'Envía el enlace que confirma el email de la cuenta'),
+        operationId: 'sendEmailVerification',
+        // 422: an address stored before addresses were checked; 503: no PUBLIC_URL to link to.
+        response: responses({ 200: ref(EmailVerificationSentSchema) }, [422, 429, 502]),
+      },
     },
     async (request) => sendVerification(app, currentUser(request)),
   );
@@ -36,7 +42,7 @@ const emailVerificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   });
 
   const pageAnswers = {
-    ...responses({ 200: page('The page that confirms the address with its button, or the address confirmed') }),
+    ...responses({ 200: page('The page that confirms the address with its button, or the address confirmed') }, [503]),
     404: page('The link is not valid'),
     410: page('The link was used already or has expired'),
   };
@@ -56,7 +62,14 @@ const emailVerificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/auth/email/verify',
-    { schema: { operationId: 'openEmailVerification', querystring: VerificationQuery, response: pageAnswers } },
+    {
+      schema: {
+        ...about('auth', 'La página del enlace enviado: muestra el email, sin confirmarlo'),
+        operationId: 'openEmailVerification',
+        querystring: VerificationQuery,
+        response: pageAnswers,
+      },
+    },
     async (request, reply) => {
       const { token } = request.query;
       const link = await inspectVerification(app, token);
@@ -68,6 +81,7 @@ const emailVerificationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/auth/email/verify',
     {
       schema: {
+        ...about('auth', 'Confirma el email con el botón de esa página'),
         operationId: 'verifyEmail',
         // Whatever the body holds, the browser gets a page: no schema to refuse it with JSON.
         description: 'The confirmation page\'s form (or JSON), with the mailed link\'s `token`; confirms the address.',

@@ -2,6 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { UNAVAILABLE_DETAIL, UNAVAILABLE_RETRY_AFTER_S } from '../http/errors';
+import { about } from '../http/operations';
 import { responses } from '../schemas/common';
 import { readiness } from '../services/health/readiness';
 
@@ -13,11 +14,11 @@ const Up = Type.Object({ status: Type.Literal('ok') });
  * line at the info level (the log would be mostly these) and neither counts against any limit.
  */
 const healthRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/health', { logLevel: 'warn', schema: { operationId: 'getHealth', response: responses({ 200: Up }) } }, async () => ({
+  app.get('/health', { logLevel: 'warn', schema: { operationId: 'getHealth', ...about('health', 'Si el proceso está en marcha'), response: responses({ 200: Up }) } }, async () => ({
     status: 'ok' as const,
   }));
 
-  app.get('/ready', { logLevel: 'warn', schema: { operationId: 'getReady', response: responses({ 200: Up }) } }, async (_request, reply) => {
+  app.get('/ready', { logLevel: 'warn', schema: { operationId: 'getReady', ...about('health', 'Si el proceso puede atender: base de datos al día y sin cerrarse'), response: responses({ 200: Up }, [503]) } }, async (_request, reply) => {
     if ((await readiness(app.db, app.lifecycle.draining)) === 'ready') return { status: 'ok' as const };
     return reply.status(503).header('retry-after', String(UNAVAILABLE_RETRY_AFTER_S)).send({ detail: UNAVAILABLE_DETAIL });
   });

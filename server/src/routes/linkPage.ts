@@ -5,6 +5,7 @@ import path from 'node:path';
 import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { about } from '../http/operations';
 import { publicLink } from '../http/publicBase';
 import { responses } from '../schemas/common';
 import { LinkTokenParams } from '../schemas/links';
@@ -20,11 +21,13 @@ const linkPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/q/:token',
     {
       schema: {
+        ...about('links', 'La vista previa de un link compartido, que abre la app'),
         operationId: 'getLinkPage',
         params: LinkTokenParams,
-        response: responses({
-          200: { description: 'The preview page', content: { 'text/html': { schema: Type.String() } } },
-        }),
+        response: responses(
+          { 200: { description: 'The preview page', content: { 'text/html': { schema: Type.String() } } } },
+          [503],
+        ),
       },
     },
     async (request, reply) => {

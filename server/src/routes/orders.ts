@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { currentUser, optionalUser, requireRole } from '../auth/guards';
+import { about } from '../http/operations';
 import { PageQuery, ref, responses } from '../schemas/common';
 import { CreatedOrderSchema, CreateOrderBodySchema, OrderSchema, OrderCodeParams, OrderListSchema, OrderStatusBodySchema } from '../schemas/orders';
 import { createOrder } from '../services/orders/createOrder';
@@ -25,7 +26,12 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
           allowList: (request) => isStaff(request.user),
         },
       },
-      schema: { operationId: 'createOrder', body: ref(CreateOrderBodySchema), response: responses({ 201: ref(CreatedOrderSchema) }) },
+      schema: {
+        ...about('orders', 'Registra una solicitud de cambio'),
+        operationId: 'createOrder',
+        body: ref(CreateOrderBodySchema),
+        response: responses({ 201: ref(CreatedOrderSchema) }, [404, 409, 410]),
+      },
     },
     async (request, reply) => reply.status(201).send(await createOrder(app, request.user, request.body)),
   );
@@ -34,7 +40,12 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/orders',
     {
       onRequest: staffOnly,
-      schema: { operationId: 'listOrders', querystring: PageQuery, response: responses({ 200: ref(OrderListSchema) }) },
+      schema: {
+        ...about('orders', 'Una página de las solicitudes que la sesión atiende'),
+        operationId: 'listOrders',
+        querystring: PageQuery,
+        response: responses({ 200: ref(OrderListSchema) }, [400]),
+      },
     },
     async (request) => listOrdersFor(app.db, currentUser(request), request.query),
   );
@@ -44,10 +55,11 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest: staffOnly,
       schema: {
+        ...about('orders', 'Cambia el estado de una solicitud'),
         operationId: 'setOrderStatus',
         params: OrderCodeParams,
         body: ref(OrderStatusBodySchema),
-        response: responses({ 200: ref(OrderSchema) }),
+        response: responses({ 200: ref(OrderSchema) }, [404]),
       },
     },
     async (request) => setOrderStatus(app, currentUser(request), request.params.code, request.body.status),

@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { currentUser, requireMaster, requireUser } from '../auth/guards';
 import { badRequest } from '../http/errors';
+import { about, describedGuard, documentedBody } from '../http/operations';
 import { watchBodyRate } from '../http/timeLimits';
 import { acceptUploads, withUploadForm } from '../http/uploadForm';
 import { IdParams, ref, responses } from '../schemas/common';
@@ -13,6 +14,7 @@ import {
   PaymentSettingsBodySchema,
   PaymentSettingsSchema,
   ReceiptFileAnswer,
+  ReceiptForm,
   ReceiptQuery,
   ReceiptTicketSchema,
   RejectPaymentBodySchema,
@@ -52,29 +54,35 @@ function receiptTicketIn(request: FastifyRequest): string | null {
   return typeof ticket === 'string' && ticket !== '' ? ticket : null;
 }
 
+/** A ticket in the address is checked by the route; without one, the session's header. */
+const sessionOrTicket = describedGuard({ session: 'optional', refuses: [401] }, async (request: FastifyRequest) => {
+  if (!receiptTicketIn(request)) await requireUser(request);
+});
+
 /** TOP payments by PIX: receipts uploaded by users, reviewed by the owner. */
 const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Multipart bodies are read by the receipt upload alone, in this plugin only.
   await acceptUploads(app, MAX_RECEIPT_BYTES);
 
-  const answersPayment = responses({ 200: ref(PaymentSchema) });
+  const answersPayment = responses({ 200: ref(PaymentSchema) }, [404, 409]);
   const answersSettings = responses({ 200: ref(PaymentSettingsSchema) });
 
   app.post(
     '/top/payments',
     {
       onRequest: requireUser,
-      config: { upload: true },
+      // The form is read from the stream by the route itself (so an upload is decided before
+      // its file is read, and an oversized file is cut off at the limit): no body schema.
+      config: { upload: true, ...documentedBody('multipart/form-data', ReceiptForm) },
       schema: {
+        ...about('payments', 'Envía el comprobante de un pago PIX'),
         operationId: 'submitPayment',
-        // The form is read from the stream by the route itself (so an upload is decided before
-        // its file is read, and an oversized file is cut off at the limit): no body schema.
         description:
-          'A multipart/form-data form: `plan_id` (text), then `file`, the receipt (JPEG, PNG or PDF by its ' +
-          'bytes, at most 10 MB). Refused before the file is read when the caller has a payment under ' +
-          'review or another upload in progress (409), or the plan is not on sale; 503 with Retry-After ' +
-          'while the server is receiving as many receipts as it reads at once.',
-        response: responses({ 201: ref(PaymentSchema) }),
+          'Refused before the file is read when the caller has a payment under review or another upload ' +
+          'in progress (409), or the plan is unknown (404) or not on sale (409); 503 with Retry-After while ' +
+          'the server is receiving as many receipts as it reads at once.',
+        // 403: the owner buys no TOP.
+        response: responses({ 201: ref(PaymentSchema) }, [403, 404, 409]),
       },
     },
     async (request, reply) => {
@@ -116,7 +124,14 @@ const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/settings/payments',
-    { onRequest: requireMaster, schema: { operationId: 'getPaymentSettings', response: answersSettings } },
+    {
+      onRequest: requireMaster,
+      schema: {
+        ...about('payments', 'Los datos de pago PIX del negocio'),
+        operationId: 'getPaymentSettings',
+        response: answersSettings,
+      },
+    },
     async () => paymentSettings(app),
   );
 
@@ -124,7 +139,12 @@ const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/settings/payments',
     {
       onRequest: requireMaster,
-      schema: { operationId: 'updatePaymentSettings', body: ref(PaymentSettingsBodySchema), response: answersSettings },
+      schema: {
+        ...about('payments', 'Cambia los datos de pago PIX'),
+        operationId: 'updatePaymentSettings',
+        body: ref(PaymentSettingsBodySchema),
+        response: answersSettings,
+      },
     },
     async (request) => changePaymentSettings(app, currentUser(request), request.body),
   );
@@ -133,14 +153,27 @@ const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/admin/payments',
     {
       onRequest: requireMaster,
-      schema: { operationId: 'listPayments', querystring: PaymentListQuery, response: responses({ 200: ref(PaymentListSchema) }) },
+      schema: {
+        ...about('payments', 'Lista los pagos, por estado'),
+        operationId: 'listPayments',
+        querystring: PaymentListQuery,
+        response: responses({ 200: ref(PaymentListSchema) }),
+      },
     },
     async (request) => ({ payments: await paymentsForOwner(app, request.query.status || undefined) }),
   );
 
   app.post(
     '/admin/payments/:id/approve',
-    { onRequest: requireMaster, schema: { operationId: 'approvePayment', params: IdParams, response: answersPayment } },
+    {
+      onRequest: requireMaster,
+      schema: {
+        ...about('payments', 'Aprueba un pago y da sus días de KAVEN TOP'),
+        operationId: 'approvePayment',
+        params: IdParams,
+        response: answersPayment,
+      },
+    },
     async (request) => approvePayment(app, currentUser(request), request.params.id),
   );
 
@@ -148,7 +181,13 @@ const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/admin/payments/:id/reject',
     {
       onRequest: requireMaster,
-      schema: { operationId: 'rejectPayment', params: IdParams, body: ref(RejectPaymentBodySchema), response: answersPayment },
+      schema: {
+        ...about('payments', 'Rechaza un pago'),
+        operationId: 'rejectPayment',
+        params: IdParams,
+        body: ref(RejectPaymentBodySchema),
+        response: answersPayment,
+      },
     },
     async (request) => rejectPayment(app, currentUser(request), request.params.id, request.body.reason ?? ''),
   );
@@ -157,7 +196,12 @@ const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/payments/:id/file-ticket',
     {
       onRequest: requireUser,
-      schema: { operationId: 'getPaymentReceiptTicket', params: IdParams, response: responses({ 200: ref(ReceiptTicketSchema) }) },
+      schema: {
+        ...about('payments', 'Un pase de 5 minutos para abrir un comprobante'),
+        operationId: 'getPaymentReceiptTicket',
+        params: IdParams,
+        response: responses({ 200: ref(ReceiptTicketSchema) }, [404]),
+      },
     },
     async (request) => issueReceiptTicket(app, currentUser(request), request.params.id),
   );
@@ -165,11 +209,14 @@ const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/payments/:id/file',
     {
-      // A ticket in the address is checked by the route; without one, the session's header.
-      onRequest: async (request) => {
-        if (!receiptTicketIn(request)) await requireUser(request);
+      onRequest: sessionOrTicket,
+      schema: {
+        ...about('payments', 'El archivo de un comprobante'),
+        operationId: 'getPaymentReceipt',
+        params: IdParams,
+        querystring: ReceiptQuery,
+        response: responses({ 200: ReceiptFileAnswer }, [404]),
       },
-      schema: { operationId: 'getPaymentReceipt', params: IdParams, querystring: ReceiptQuery, response: responses({ 200: ReceiptFileAnswer }) },
     },
     async (request, reply) => {
       const ticket = receiptTicketIn(request);

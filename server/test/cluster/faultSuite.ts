@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import pg from 'pg';
 
-import { request } from '../support/serverProcess';
+import { call as request } from '../support/http';
 import { type Arrangement, OWNER, startArrangement } from './arrangement';
 import { type Answer, steadyLoad, SUCCESS } from './load';
 

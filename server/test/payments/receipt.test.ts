@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { RECEIPT_TICKET_TTL_MS } from '../../src/services/payments/receiptFile';
 import { captureLogs, testApp, testClock, type TestApp } from '../support/app';
-import { call } from '../support/money';
+import { call } from '../support/http';
 import { plan, receipts, upload } from '../support/payments';
 
 describe('the receipt file', () => {
@@ -33,8 +33,8 @@ describe('the receipt file', () => {
   after(() => t.close());
 
   const byHeader = (token: string, id: number) =>
-    t.app.inject({ method: 'GET', url: `/api/payments/${id}/file`, headers: t.bearer(token) });
-  const byQuery = (query: string, id: number) => t.app.inject({ method: 'GET', url: `/api/payments/${id}/file?${query}` });
+    call(t, 'GET', `/api/payments/${id}/file`, { token });
+  const byQuery = (query: string, id: number) => call(t, 'GET', `/api/payments/${id}/file?${query}`);
   const askTicket = (token: string, id: number) => call(t, 'POST', `/api/payments/${id}/file-ticket`, { token });
   const ticketFor = async (token: string, id: number) => {
     const res = await askTicket(token, id);
@@ -50,8 +50,8 @@ describe('the receipt file', () => {
     for (const c of cases) {
       for (const token of [payer.token, owner]) {
         for (const res of [await byHeader(token, c.id), await byQuery(`ticket=${await ticketFor(token, c.id)}`, c.id)]) {
-          assert.equal(res.statusCode, 200);
-          assert.ok(res.rawPayload.equals(c.bytes));
+          assert.equal(res.status, 200);
+          assert.ok(res.raw.equals(c.bytes));
           assert.equal(res.headers['content-type'], c.type);
           assert.match(String(res.headers['content-disposition']), c.disposition);
           assert.equal(res.headers['cache-control'], 'no-store');
@@ -68,7 +68,7 @@ describe('the receipt file', () => {
     for (const id of [otherPayment, 999_999]) {
       answers.push(await askTicket(payer.token, id));
       const file = await byHeader(payer.token, id);
-      answers.push({ status: file.statusCode, body: file.json() });
+      answers.push({ status: file.status, body: file.body });
     }
     for (const answer of answers) assert.deepEqual([answer.status, answer.body], [404, { detail: 'Comprobante no encontrado' }]);
     // A reseller sees no receipt of anyone's either.
@@ -81,8 +81,8 @@ describe('the receipt file', () => {
     assert.match(ticket, /^[A-Za-z0-9_-]{43}$/);
     const expectStatus = async (query: string, id: number, status: number) => {
       const res = await byQuery(query, id);
-      assert.equal(res.statusCode, status, query.slice(0, 20));
-      if (status !== 200) assert.equal(typeof res.json().detail, 'string');
+      assert.equal(res.status, status, query.slice(0, 20));
+      if (status !== 200) assert.equal(typeof res.body.detail, 'string');
     };
     await expectStatus(`ticket=${ticket}`, pngId, 200);
     await expectStatus(`ticket=${ticket}`, pdfId, 404); // the same payer's other payment
@@ -103,19 +103,19 @@ describe('the receipt file', () => {
     const theirs = (await upload(t, leaving.token, planId, receipts.png('leaving'))).body.id;
     const ticket = await ticketFor(leaving.token, theirs);
     const ownerTicket = await ticketFor(owner, theirs);
-    assert.equal((await byQuery(`ticket=${ticket}`, theirs)).statusCode, 200);
+    assert.equal((await byQuery(`ticket=${ticket}`, theirs)).status, 200);
     await call(t, 'PATCH', `/api/users/${leaving.id}/disabled`, { token: owner, body: { disabled: true } });
-    assert.equal((await byQuery(`ticket=${ticket}`, theirs)).statusCode, 401, 'a blocked holder');
-    assert.equal((await byQuery(`ticket=${ownerTicket}`, theirs)).statusCode, 200, 'the owner’s own ticket still opens it');
+    assert.equal((await byQuery(`ticket=${ticket}`, theirs)).status, 401, 'a blocked holder');
+    assert.equal((await byQuery(`ticket=${ownerTicket}`, theirs)).status, 200, 'the owner’s own ticket still opens it');
   });
 
   it('refuses a ticket without a session, and a session that ended', async () => {
     const leaving = await t.createUser('client');
     await call(t, 'POST', '/api/auth/logout', { token: leaving.token });
     assert.equal((await askTicket(leaving.token, pngId)).status, 401);
-    const visitor = await t.app.inject({ method: 'POST', url: `/api/payments/${pngId}/file-ticket` });
-    assert.equal(visitor.statusCode, 401);
-    assert.equal((await t.app.inject({ method: 'GET', url: `/api/payments/${pngId}/file` })).statusCode, 401);
+    const visitor = await call(t, 'POST', `/api/payments/${pngId}/file-ticket`);
+    assert.equal(visitor.status, 401);
+    assert.equal((await call(t, 'GET', `/api/payments/${pngId}/file`)).status, 401);
   });
 
   it('never writes a token or a ticket to the log: neither the address’s nor the upload’s header', async () => {

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { MAX_RECEIPT_BYTES } from '../../src/services/payments/payments';
 import { testApp, type TestApp } from '../support/app';
-import { call } from '../support/money';
+import { call } from '../support/http';
 import { multipartBody, plan, receipts, setProfile, upload } from '../support/payments';
 
 const NOT_ALLOWED = 'Formato no permitido. Usa JPG, PNG o PDF';
@@ -180,13 +180,8 @@ describe('receipt upload', () => {
     const user = await t.createUser('client');
     const send = async (parts: Parameters<typeof multipartBody>[0], token: string | null = user.token) => {
       const { body, contentType } = await multipartBody(parts);
-      const res = await t.app.inject({
-        method: 'POST',
-        url: '/api/top/payments',
-        headers: { 'content-type': contentType, ...(token ? t.bearer(token) : {}) },
-        payload: body,
-      });
-      return { status: res.statusCode, detail: res.json().detail };
+      const res = await call(t, 'POST', '/api/top/payments', { token: token ?? undefined, headers: { 'content-type': contentType }, payload: body });
+      return { status: res.status, detail: res.body.detail };
     };
     const planPart = { name: 'plan_id', value: String(planId) };
     const file = (seed: string) => ({ name: 'file', file: receipts.png(seed), filename: 'a.png', type: 'image/png' });
@@ -200,20 +195,10 @@ describe('receipt upload', () => {
 
     const json = await call(t, 'POST', '/api/top/payments', { token: user.token, body: { plan_id: planId } });
     assert.equal(json.status, 415);
-    const broken = await t.app.inject({
-      method: 'POST',
-      url: '/api/top/payments',
-      headers: { 'content-type': 'multipart/form-data; boundary=XYZ', ...t.bearer(user.token) },
-      payload: '--XYZ\r\nContent-Disposition: form-data; name="plan_id"\r\n\r\n1\r\n--XYZ\r\nContent-Disposition: form-da',
-    });
-    assert.equal(broken.statusCode, 400);
-    const noBoundary = await t.app.inject({
-      method: 'POST',
-      url: '/api/top/payments',
-      headers: { 'content-type': 'multipart/form-data', ...t.bearer(user.token) },
-      payload: 'x',
-    });
-    assert.equal(noBoundary.statusCode, 400);
+    const broken = await call(t, 'POST', '/api/top/payments', { token: user.token, headers: { 'content-type': 'multipart/form-data; boundary=XYZ' }, payload: '--XYZ\r\nContent-Disposition: form-data; name="plan_id"\r\n\r\n1\r\n--XYZ\r\nContent-Disposition: form-da' });
+    assert.equal(broken.status, 400);
+    const noBoundary = await call(t, 'POST', '/api/top/payments', { token: user.token, headers: { 'content-type': 'multipart/form-data' }, payload: 'x' });
+    assert.equal(noBoundary.status, 400);
     assert.equal((await call(t, 'GET', '/api/top/plans', { token: user.token })).body.last_payment, null, 'nothing stored');
   });
 });

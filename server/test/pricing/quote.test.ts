@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { Dec } from '../../src/pricing/decimal';
+import { Dec } from '../../src/decimal';
 import { marketRate } from '../../src/pricing/market';
 import { businessRate, linkRate, withMargin, type LinkRule, type RouteRule } from '../../src/pricing/pricedRate';
 import { QuoteError } from '../../src/pricing/quoteError';

@@ -93,28 +93,3 @@ export async function startServers(count: number, options: Parameters<typeof sta
   await Promise.all(started.map((r) => (r.status === 'fulfilled' ? r.value.kill() : undefined)));
   throw failed.reason;
 }
-
-/** JSON over HTTP to a server process: status and parsed body (or null). */
-export async function request(
-  base: string,
-  method: string,
-  url: string,
-  options: { token?: string; body?: unknown } = {},
-): Promise<{ status: number; body: any }> {
-  const res = await fetch(base + url, {
-    method,
-    headers: {
-      ...(options.body !== undefined ? { 'content-type': 'application/json' } : {}),
-      ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
-    },
-    ...(options.body !== undefined ? { body: JSON.stringify(options.body) } : {}),
-  });
-  const text = await res.text();
-  let body: unknown = null;
-  try {
-    body = text ? JSON.parse(text) : null;
-  } catch {
-    body = text;
-  }
-  return { status: res.status, body };
-}

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { captureLogs, testApp, testClock } from '../support/app';
-import { call } from '../support/money';
+import { call } from '../support/http';
 import { mailWrittenBy, outboxFiles, pressConfirm, topApp, type TopTestApp, verificationLink } from '../support/top';
 
 const HOUR = 60 * 60_000;
@@ -20,7 +20,7 @@ describe('e-mail confirmation', () => {
   after(() => t.close());
 
   const send = (token: string) => call(t, 'POST', '/api/auth/email/send-verification', { token });
-  const open = (url: string) => t.app.inject({ method: 'GET', url });
+  const open = (url: string) => call(t, 'GET', url);
   const verified = async (token: string) => (await call(t, 'GET', '/api/top/status', { token })).body.email_verified;
 
   it('mails a link to the address of PUBLIC_URL whose page confirms only with its button, once; used and expired links say so', async () => {
@@ -38,28 +38,28 @@ describe('e-mail confirmation', () => {
     // Opening the link (as a mail system checking it would, as often as it likes) confirms nothing.
     for (let i = 0; i < 2; i++) {
       const page = await open(link);
-      assert.equal(page.statusCode, 200);
+      assert.equal(page.status, 200);
       assert.match(String(page.headers['content-type']), /text\/html/);
       assert.equal(page.headers['referrer-policy'], 'no-referrer');
       assert.equal(page.headers['cache-control'], 'no-store');
       assert.match(String(page.headers['content-security-policy']), /form-action 'self'/);
-      assert.ok(page.body.includes(`<p class="address">${client.email}</p>`), page.body);
-      assert.ok(page.body.includes('<form method="post" action="/api/auth/email/verify">'));
-      assert.ok(page.body.includes(`<input type="hidden" name="token" value="${token}">`));
-      assert.match(page.body, /<button type="submit">CONFIRMAR CORREO<\/button>/);
+      assert.ok(page.text.includes(`<p class="address">${client.email}</p>`), page.text);
+      assert.ok(page.text.includes('<form method="post" action="/api/auth/email/verify">'));
+      assert.ok(page.text.includes(`<input type="hidden" name="token" value="${token}">`));
+      assert.match(page.text, /<button type="submit">CONFIRMAR CORREO<\/button>/);
     }
     assert.equal(await verified(client.token), false);
 
     const first = await pressConfirm(t, link);
-    assert.equal(first.statusCode, 200);
-    assert.match(first.body, /Email confirmado/);
+    assert.equal(first.status, 200);
+    assert.match(first.text, /Email confirmado/);
     assert.equal(await verified(client.token), true);
     assert.equal((await call(t, 'GET', '/api/auth/me', { token: client.token })).body.email_verified, true);
 
     for (const reused of [await open(link), await pressConfirm(t, link)]) {
-      assert.equal(reused.statusCode, 410);
-      assert.match(reused.body, /ya se usó/);
-      assert.ok(!reused.body.includes('<form'));
+      assert.equal(reused.status, 410);
+      assert.match(reused.text, /ya se usó/);
+      assert.ok(!reused.text.includes('<form'));
     }
 
     const before = outboxFiles(t.outbox).length;
@@ -70,34 +70,34 @@ describe('e-mail confirmation', () => {
     const { mail: lateMail } = await mailWrittenBy(t.outbox, () => send(late.token));
     clock.advance(24 * HOUR + 1000);
     for (const expired of [await open(verificationLink(lateMail)), await pressConfirm(t, verificationLink(lateMail))]) {
-      assert.equal(expired.statusCode, 410);
-      assert.match(expired.body, /venció/);
+      assert.equal(expired.status, 410);
+      assert.match(expired.text, /venció/);
     }
     assert.equal(await verified(late.token), false);
 
     for (const url of ['/api/auth/email/verify', '/api/auth/email/verify?token=nope', `/api/auth/email/verify?token=${'A'.repeat(43)}`, `/api/auth/email/verify?token=${'A'.repeat(400)}`]) {
       for (const res of [await open(url), await pressConfirm(t, url)]) {
-        assert.equal(res.statusCode, 404, url);
-        assert.match(res.body, /no es válido/);
+        assert.equal(res.status, 404, url);
+        assert.match(res.text, /no es válido/);
       }
     }
-    assert.equal((await open(`/api/auth/email/verify?token=${'A'.repeat(5000)}`)).statusCode, 404);
-    const json = await t.app.inject({ method: 'POST', url: '/api/auth/email/verify', payload: { token: 'nope' } });
-    assert.equal(json.statusCode, 404, 'the button’s post as JSON, too');
+    assert.equal((await open(`/api/auth/email/verify?token=${'A'.repeat(5000)}`)).status, 404);
+    const json = await call(t, 'POST', '/api/auth/email/verify', { body: { token: 'nope' } });
+    assert.equal(json.status, 404, 'the button’s post as JSON, too');
   });
 
   it('writes the address escaped into its page', async () => {
     const client = await t.createUser('client', "o'brien+&x@test.local");
     const { mail } = await mailWrittenBy(t.outbox, () => send(client.token));
     const page = await open(verificationLink(mail));
-    assert.ok(page.body.includes('o&#39;brien+&amp;x@test.local'), page.body);
+    assert.ok(page.text.includes('o&#39;brien+&amp;x@test.local'), page.text);
   });
 
   it('confirms once when its button is pressed twice at once', async () => {
     const client = await t.createUser('client');
     const { mail } = await mailWrittenBy(t.outbox, () => send(client.token));
     const answers = await Promise.all([pressConfirm(t, verificationLink(mail)), pressConfirm(t, verificationLink(mail))]);
-    assert.deepEqual(answers.map((a) => a.statusCode).sort(), [200, 410]);
+    assert.deepEqual(answers.map((a) => a.status).sort(), [200, 410]);
     const activity = (await call(t, 'GET', '/api/activity?limit=200', { token: await t.ownerToken() })).body.activity;
     assert.equal(activity.filter((a: { code: string; target: string }) => a.code === 'email_verified' && a.target === client.email).length, 1);
   });
@@ -135,13 +135,9 @@ describe('without PUBLIC_URL', () => {
     const t = await topApp({ config: { publicUrl: null } });
     try {
       const client = await t.createUser('client');
-      const res = await t.app.inject({
-        method: 'POST',
-        url: '/api/auth/email/send-verification',
-        headers: { ...t.bearer(client.token), host: 'evil.example:8443' },
-      });
-      assert.equal(res.statusCode, 503);
-      assert.match(res.json().detail, /PUBLIC_URL/);
+      const res = await call(t, 'POST', '/api/auth/email/send-verification', { token: client.token, headers: { host: 'evil.example:8443' } });
+      assert.equal(res.status, 503);
+      assert.match(res.body.detail, /PUBLIC_URL/);
       assert.deepEqual(outboxFiles(t.outbox), [], 'no mail written');
       assert.equal((await t.db.selectFrom('email_verifications').selectAll().execute()).length, 0, 'no link left behind');
     } finally {

@@ -6,7 +6,7 @@ import { type Kysely, Migrator } from 'kysely';
 import { migrations } from '../../src/db/migrations';
 import { migrateToLatest } from '../../src/db/migrate';
 import { freshDatabase, testClock } from '../support/app';
-import { call } from '../support/money';
+import { call } from '../support/http';
 import { confirmEmail, profileBody, readyClient, topApp, type TopTestApp } from '../support/top';
 
 const MINUTE = 60_000;

@@ -4,7 +4,7 @@ import { type Actor, recordActivity } from '../activity/record';
 import type { ServiceDeps } from '../deps';
 import { badRequest } from '../../http/errors';
 import type { TopPlan } from '../../schemas/plans';
-import { Dec } from '../../pricing/decimal';
+import { Dec } from '../../decimal';
 import { brCode } from '../pix/brCode';
 import { INVALID_PIX_KEY, readPixKey } from '../pix/pixKey';
 import { checkedWhatsapp } from '../whatsapps/phone';

@@ -1,4 +1,4 @@
-import { Dec } from '../../pricing/decimal';
+import { Dec } from '../../decimal';
 import type { TopPromo } from '../../schemas/top';
 
 /**

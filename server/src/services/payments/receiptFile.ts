@@ -8,7 +8,7 @@ import { findUserById, type UserRow } from '../../db/users';
 import { notFound, unauthorized } from '../../http/errors';
 import type { ReceiptTicket } from '../../schemas/payments';
 import type { ServiceDeps } from '../deps';
-import { withEffectiveRole } from '../top/entitlement';
+import { withEffectiveRole } from '../../auth/entitlement';
 import { receiptExtension } from './receiptType';
 
 /**

@@ -2,7 +2,7 @@ import { cachedRoutes, cachedSetting } from '../../cache/configCache';
 import { type RateFigure, ratePointsSince } from '../../db/rateHistory';
 import type { RateSpan } from '../../db/rateHistorySchema';
 import { pairKey } from '../../db/routeConfigs';
-import { Dec, type Decimal } from '../../pricing/decimal';
+import { Dec, type Decimal } from '../../decimal';
 import { businessRateAt } from '../../pricing/prices';
 import { rateNumber, readPair } from '../../pricing/quote';
 import type { RateHistory, RateHistoryAsk } from '../../schemas/rateHistory';

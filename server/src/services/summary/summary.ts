@@ -1,7 +1,7 @@
 import type { Db } from '../../db/index';
 import { ordersByRouteAndStatus, type RouteStatusTotal } from '../../db/orders';
 import { countAccountsAndLinks } from '../../db/summaryCounts';
-import { Dec } from '../../pricing/decimal';
+import { Dec } from '../../decimal';
 import { roundMoney } from '../../pricing/quote';
 import { MAX_MINOR_UNITS, minorUnits } from '../../reference/minorUnits';
 import type { RouteGain, Summary } from '../../schemas/summary';

@@ -4,7 +4,7 @@ import { findUserById, type UserRow } from '../../db/users';
 import type { TopProfile, TopStatus } from '../../schemas/top';
 import { recordActivity } from '../activity/record';
 import type { ServiceDeps } from '../deps';
-import { isTopActive } from './entitlement';
+import { isTopActive } from '../../auth/entitlement';
 import { checkedProfile, isProfileComplete, profileOf } from './profile';
 import { NO_PROMO, readTopSettings, visiblePromo } from './settings';
 import { trialRefusal } from './trial';

@@ -6,7 +6,7 @@ import { conflict } from '../../http/errors';
 import type { TopSettings, TrialStarted } from '../../schemas/top';
 import type { ServiceDeps } from '../deps';
 import { toUserJson } from '../users/userJson';
-import { isTopActive } from './entitlement';
+import { isTopActive } from '../../auth/entitlement';
 import { isProfileComplete, profileOf } from './profile';
 import { readTopSettingsIn } from './settings';
 import { onTopStarted, recordTopChange } from './topTime';
