@@ -3,12 +3,12 @@
 //
 //   npm run cluster -- --processes 3 --port 8081      (processes on 8081, 8082, 8083)
 //
-// Each port's listening socket belongs to this supervisor (Node's cluster module, every process
-// accepting on it itself), so a process that restarts takes over the socket its predecessor
-// held, with the connections already waiting on it:
+// Each port's listening socket is shared through Node's cluster module (every process accepting
+// on it itself), which closes it once no process holds it:
 //   - a process that ends unexpectedly (a crash, SIGKILL, the out-of-memory killer) is started
-//     again (after 0.5 s, doubling up to 10 s while it keeps failing at once); one that cannot
-//     start the first time (a bad setting, no database) stops them all, with exit code 1;
+//     again (after 0.5 s, doubling up to 10 s while it keeps failing at once); meanwhile its port
+//     refuses connections, which the proxy tries on another process; one that cannot start the
+//     first time (a bad setting, no database) stops them all, with exit code 1;
 //   - SIGHUP restarts every process in turn: the new one starts on the same socket, and the old
 //     one is sent SIGTERM (it drains: server/src/http/drain.ts) once the new one listens, so no
 //     request is refused or dropped;
