@@ -11,6 +11,7 @@ import { createConfigCache } from './cache/configCache';
 import type { Config } from './config';
 import { type DatabaseHandle, openDatabase } from './db/index';
 import { migrateToLatest } from './db/migrate';
+import { ensureOrderTotals } from './db/orderTotals';
 import { API_PREFIX, installApiDocument } from './http/apiDocument';
 import { clientErrorHandler, frameworkErrorReply, HttpError, installErrorHandler } from './http/errors';
 import { installJsonBodyParser, JSON_BODY_LIMIT } from './http/jsonBody';
@@ -134,6 +135,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     installHousekeeping(app);
     const webBuild = await registerWebApp(app, config.webDir, webPages);
     const owner = await ensureOwner(database.db, config, now());
+    await ensureOrderTotals(database.db, config.businessTimeZone, now());
     app.decorate('startup', { owner, webBuild, database: database.description });
     await app.ready();
   } catch (err) {

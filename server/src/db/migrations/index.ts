@@ -7,6 +7,7 @@ import * as m004 from './004_payments';
 import * as m006 from './006_order_tracking';
 import * as m007 from './007_limits';
 import * as m008 from './008_summary_index';
+import * as m012 from './012_order_totals';
 
 /**
  * Every migration, by name; they run in name order, so names start with a zero-padded number.
@@ -21,4 +22,5 @@ export const migrations: Record<string, Migration> = {
   '006_order_tracking': m006,
   '007_limits': m007,
   '008_summary_index': m008,
+  '012_order_totals': m012,
 };
