@@ -2,8 +2,7 @@ import { sql } from 'kysely';
 
 import type { OrderStatus } from '../../../shared/domain';
 import { businessDay, monthOf } from '../calendar/businessCalendar';
-import { Dec } from '../pricing/decimal';
-import { MAX_MINOR_UNITS } from '../reference/minorUnits';
+import { toUnits } from '../pricing/units';
 import { isPostgres } from './dialect';
 import type { Db } from './index';
 import type { OrderRow } from './orders';
@@ -22,12 +21,6 @@ export type CountedOrder = Pick<
 
 const CANCELLED: OrderStatus = 'Cancelado';
 const FINISHED: OrderStatus = 'Finalizado';
-
-/** An exact decimal text as whole units of 10^-MAX_MINOR_UNITS (stored amounts are such multiples). */
-export function toUnits(amount: string | null): number {
-  if (amount === null) return 0;
-  return new Dec(amount).times(10 ** MAX_MINOR_UNITS).round().toNumber();
-}
 
 type StatusDelta = { day: string; status: string; n: number };
 type RouteDelta = { grain: string; bucket: string; from_currency: string; to_currency: string; n: number; amount_units: number; gain_units: number };

@@ -5,6 +5,7 @@ import adminTopRoutes from './adminTop';
 import authRoutes from './auth';
 import emailVerificationRoutes from './emailVerification';
 import helpRoutes from './help';
+import insightsRoutes from './insights';
 import linkPageRoutes from './linkPage';
 import linkRoutes from './links';
 import orderRoutes from './orders';
@@ -35,6 +36,7 @@ export const routeModules: FastifyPluginAsync[] = [
   adminTopRoutes,
   settingsRoutes,
   summaryRoutes,
+  insightsRoutes,
   activityRoutes,
   linkPageRoutes,
   referenceRoutes,

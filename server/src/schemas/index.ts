@@ -5,6 +5,7 @@ import * as auth from './auth';
 import * as common from './common';
 import * as email from './email';
 import * as help from './help';
+import * as insights from './insights';
 import * as links from './links';
 import * as orders from './orders';
 import * as payments from './payments';
@@ -26,6 +27,7 @@ const MODULES: Record<string, unknown>[] = [
   auth,
   settings,
   summary,
+  insights,
   activity,
   reference,
   quotes,

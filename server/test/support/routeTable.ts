@@ -136,6 +136,7 @@ export const ROUTES: Record<string, RouteCase> = {
   'PATCH /api/settings/margin':         master(200, () => ({ body: { global_margin: 3 } })),
   'PATCH /api/settings/whatsapp':       master(200, () => ({ body: { whatsapp: '+55 11 4000 0000' } })),
   'GET /api/master/summary':            master(200),
+  'GET /api/master/insights':           master(200, () => ({ query: 'period=30d' })),
   'GET /api/activity':                  master(200),
   'GET /api/q/:token':                  open(200, (f) => ({ params: { token: f.link } })),
   'GET /api/countries':                 open(200),
