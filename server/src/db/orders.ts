@@ -182,3 +182,28 @@ export function routeStatusTotalsQuery(db: Db) {
 
 // Run on every load of the owner's summary: built and compiled once per database.
 const routeStatusTotals = compiledOnce(routeStatusTotalsQuery);
+
+/**
+ * Up to `limit` requests registered in [start, end), newest first along (created_at, id), after
+ * the request `after` of the previous page. For a reseller (`visibleTo`), only the requests of
+ * their links and those they registered. What an export reads, a page at a time.
+ */
+export async function ordersInPeriod(
+  db: Db,
+  q: { start: string; end: string; limit: number; after?: Pick<OrderRow, 'created_at' | 'id'>; visibleTo?: number },
+): Promise<OrderRow[]> {
+  const { after, visibleTo } = q;
+  return db
+    .selectFrom('orders')
+    .selectAll()
+    .where('created_at', '>=', q.start)
+    .where('created_at', '<', q.end)
+    .$if(after !== undefined, (w) =>
+      w.where((eb) => eb.or([eb('created_at', '<', after!.created_at), eb.and([eb('created_at', '=', after!.created_at), eb('id', '<', after!.id)])])),
+    )
+    .$if(visibleTo !== undefined, (w) => w.where((eb) => eb.or([eb('link_owner_id', '=', visibleTo!), eb('created_by', '=', visibleTo!)])))
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(q.limit)
+    .execute();
+}

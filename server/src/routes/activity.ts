@@ -3,7 +3,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { requireMaster } from '../auth/guards';
 import { ActivityListSchema } from '../schemas/activity';
 import { PageQuery, ref, responses } from '../schemas/common';
+import { ActivityExportQuery, ExportFileAnswer } from '../schemas/exports';
 import { listActivityEntries } from '../services/activity/list';
+import { exportActivity } from '../services/exports/exports';
+import { sendExport } from '../http/exportReply';
 
 const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
@@ -13,6 +16,15 @@ const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { operationId: 'listActivity', querystring: PageQuery, response: responses({ 200: ref(ActivityListSchema) }) },
     },
     async (request) => listActivityEntries(app, request.query),
+  );
+
+  app.get(
+    '/activity/export',
+    {
+      onRequest: requireMaster,
+      schema: { operationId: 'exportActivity', querystring: ActivityExportQuery, response: responses({ 200: ExportFileAnswer }) },
+    },
+    async (request, reply) => sendExport(reply, exportActivity(app, request.query)),
   );
 };
 

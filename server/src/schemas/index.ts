@@ -4,6 +4,7 @@ import * as activity from './activity';
 import * as auth from './auth';
 import * as common from './common';
 import * as email from './email';
+import * as exports from './exports';
 import * as help from './help';
 import * as insights from './insights';
 import * as links from './links';
@@ -28,6 +29,7 @@ const MODULES: Record<string, unknown>[] = [
   settings,
   summary,
   insights,
+  exports,
   activity,
   reference,
   quotes,
