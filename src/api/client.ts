@@ -32,7 +32,7 @@ export function errorText(error: unknown, fallback: string): string {
   return message || fallback;
 }
 
-function pickMessage(value: unknown): string {
+export function pickMessage(value: unknown): string {
   if (!value || typeof value !== 'object') return '';
   const { detail, message } = value as { detail?: unknown; message?: unknown };
   if (typeof detail === 'string') return detail;

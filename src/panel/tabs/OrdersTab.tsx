@@ -8,7 +8,7 @@ import type { Order } from '@/api/types';
 
 import { usePagedList } from '../pagedList';
 import { useRowShare } from '../shareLink';
-import { EmptyText, TabList } from '../ui';
+import { EmptyText, ExportCard, TabList } from '../ui';
 import { OrderRow } from './OrderRow';
 
 /**
@@ -61,6 +61,7 @@ export function OrdersTab(_props: { role: string }) {
       keyExtractor={(order, index) => (order.code ? String(order.code) : `#${index}`)}
       renderItem={renderItem}
       extraData={renderItem}
+      ListHeaderComponent={<ExportCard kind="orders" />}
       ListEmptyComponent={<EmptyText text="Sin solicitudes aun" />}
       testID="orders-list"
     />

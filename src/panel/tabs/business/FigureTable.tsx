@@ -1,0 +1,59 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { spacing } from '@/theme';
+
+import { Button, Text } from '../../ui';
+
+type Props = {
+  /** What the table holds, as a screen reader names it ("Solicitudes por día"). */
+  label: string;
+  headers: string[];
+  rows: string[][];
+  testID: string;
+};
+
+/**
+ * A chart's figures as a table: drawn under its chart on a tap of "VER TABLA", and always
+ * what a screen reader reads instead of the drawing (rows and cells by their roles).
+ */
+export function FigureTable({ label, headers, rows, testID }: Props) {
+  const [open, setOpen] = useState(false);
+  return (
+    <View>
+      <Button
+        size="small"
+        variant="text"
+        label={open ? 'OCULTAR TABLA' : 'VER TABLA'}
+        onPress={() => setOpen(!open)}
+        accessibilityLabel={`${open ? 'Ocultar' : 'Ver'} tabla: ${label}`}
+        testID={`${testID}-toggle`}
+      />
+      {open ? (
+        <View role="table" aria-label={label} testID={testID}>
+          <View role="row" style={styles.row}>
+            {headers.map((h) => (
+              <Text key={h} role="columnheader" variant="caption" color="muted" style={styles.cell}>
+                {h}
+              </Text>
+            ))}
+          </View>
+          {rows.map((cells, i) => (
+            <View key={i} role="row" style={styles.row}>
+              {cells.map((c, j) => (
+                <Text key={j} role="cell" variant="itemSub" style={styles.cell}>
+                  {c}
+                </Text>
+              ))}
+            </View>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: spacing.sm, paddingVertical: spacing.xs },
+  cell: { flex: 1 },
+});

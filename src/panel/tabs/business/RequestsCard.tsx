@@ -1,0 +1,80 @@
+import { useState } from 'react';
+import { BarChart } from 'react-native-gifted-charts';
+
+import type { Insights } from '@/api/types';
+import { numberText } from '@/format';
+import { colors, fontSize, spacing } from '@/theme';
+import { ORDER_STATUSES } from '@shared/domain';
+
+import { Card, Text } from '../../ui';
+import { ChartBox } from './ChartBox';
+import { FigureTable } from './FigureTable';
+import { bucketText, dayText, STATUS_COLORS } from './figures';
+import { Legend } from './Legend';
+import { NoData } from './NoData';
+
+/** Requests per day (per week over twelve months), stacked by status; a tap on a bar says its figures. */
+export function RequestsCard({ insights }: { insights: Insights }) {
+  const [picked, setPicked] = useState<number | null>(null);
+  const buckets = insights.requests;
+  const title = insights.bucket === 'week' ? 'SOLICITUDES POR SEMANA' : 'SOLICITUDES POR DÍA';
+  const empty = buckets.every((b) => b.total === 0);
+  // About six labels across, whatever the number of bars.
+  const every = Math.max(1, Math.ceil(buckets.length / 6));
+  const shown = picked !== null ? buckets[picked] : undefined;
+
+  return (
+    <Card variant="compact" title={title} testID="insights-requests">
+      {empty ? (
+        <NoData />
+      ) : (
+        <>
+          <Text variant="itemSub" color="muted" aria-live="polite" testID="insights-requests-value">
+            {shown ? bucketText(shown, insights.bucket) : 'Toca una barra para ver su valor'}
+          </Text>
+          <ChartBox testID="insights-requests-chart">
+            {(width) => {
+              const slot = Math.max(4, (width - 40) / buckets.length);
+              return (
+                <BarChart
+                  width={width - 40}
+                  height={160}
+                  barWidth={Math.max(2, slot * 0.7)}
+                  spacing={Math.max(1, slot * 0.3)}
+                  initialSpacing={spacing.xs}
+                  endSpacing={spacing.xs}
+                  noOfSections={4}
+                  disableScroll
+                  stackData={buckets.map((b, i) => ({
+                    label: i % every === 0 ? dayText(b.start) : '',
+                    stacks: ORDER_STATUSES.map((status) => ({
+                      value: b.by_status.find((s) => s.status === status)?.count ?? 0,
+                      color: STATUS_COLORS[status],
+                    })),
+                    onPress: () => setPicked(i),
+                  }))}
+                  onPress={(_item: unknown, index: number) => setPicked(index)}
+                  xAxisLabelTextStyle={{ color: colors.muted, fontSize: fontSize['2xs'], width: 40 }}
+                  yAxisTextStyle={{ color: colors.muted, fontSize: fontSize['2xs'] }}
+                  xAxisColor={colors.borderStrong}
+                  yAxisColor={colors.borderStrong}
+                  rulesColor={colors.border}
+                  yAxisThickness={1}
+                  xAxisThickness={1}
+                  formatYLabel={(v: string) => numberText(Math.round(Number(v)))}
+                />
+              );
+            }}
+          </ChartBox>
+          <Legend items={ORDER_STATUSES.map((s) => ({ label: s, color: STATUS_COLORS[s] }))} />
+          <FigureTable
+            label={title}
+            headers={[insights.bucket === 'week' ? 'Semana del' : 'Día', 'Total', ...ORDER_STATUSES]}
+            rows={buckets.map((b) => [dayText(b.start), numberText(b.total), ...b.by_status.map((s) => numberText(s.count))])}
+            testID="insights-requests-table"
+          />
+        </>
+      )}
+    </Card>
+  );
+}
