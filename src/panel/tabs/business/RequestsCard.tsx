@@ -22,6 +22,8 @@ export function RequestsCard({ insights }: { insights: Insights }) {
   // About six labels across, whatever the number of bars.
   const every = Math.max(1, Math.ceil(buckets.length / 6));
   const shown = picked !== null ? buckets[picked] : undefined;
+  // Four steps of whole requests on the axis.
+  const top = Math.max(4, Math.ceil(Math.max(...buckets.map((b) => b.total)) / 4) * 4);
 
   return (
     <Card variant="compact" title={title} testID="insights-requests">
@@ -44,6 +46,8 @@ export function RequestsCard({ insights }: { insights: Insights }) {
                   initialSpacing={spacing.xs}
                   endSpacing={spacing.xs}
                   noOfSections={4}
+                  maxValue={top}
+                  labelWidth={36}
                   disableScroll
                   stackData={buckets.map((b, i) => ({
                     label: i % every === 0 ? dayText(b.start) : '',
@@ -54,7 +58,7 @@ export function RequestsCard({ insights }: { insights: Insights }) {
                     onPress: () => setPicked(i),
                   }))}
                   onPress={(_item: unknown, index: number) => setPicked(index)}
-                  xAxisLabelTextStyle={{ color: colors.muted, fontSize: fontSize['2xs'], width: 40 }}
+                  xAxisLabelTextStyle={{ color: colors.muted, fontSize: fontSize['2xs'] }}
                   yAxisTextStyle={{ color: colors.muted, fontSize: fontSize['2xs'] }}
                   xAxisColor={colors.borderStrong}
                   yAxisColor={colors.borderStrong}

@@ -24,6 +24,7 @@ export function VolumeCard({ insights }: { insights: Insights }) {
   const { routes, currencies } = insights;
   const drawn = routes.slice(0, DRAWN);
   const shown = picked !== null ? drawn[picked] : undefined;
+  const top = Math.max(3, Math.ceil(Math.max(...drawn.map((r) => r.count)) / 3) * 3);
 
   return (
     <Card variant="compact" title="VOLUMEN POR MONEDA Y RUTA" testID="insights-volume">
@@ -52,6 +53,8 @@ export function VolumeCard({ insights }: { insights: Insights }) {
                   spacing={slot * 0.4}
                   initialSpacing={spacing.sm}
                   noOfSections={3}
+                  maxValue={top}
+                  labelWidth={slot}
                   disableScroll
                   data={drawn.map((r, i) => ({
                     value: r.count,
@@ -60,7 +63,7 @@ export function VolumeCard({ insights }: { insights: Insights }) {
                     onPress: () => setPicked(i),
                   }))}
                   onPress={(_item: unknown, index: number) => setPicked(index)}
-                  xAxisLabelTextStyle={{ color: colors.muted, fontSize: fontSize['2xs'], width: slot }}
+                  xAxisLabelTextStyle={{ color: colors.muted, fontSize: fontSize['2xs'] }}
                   yAxisTextStyle={{ color: colors.muted, fontSize: fontSize['2xs'] }}
                   xAxisColor={colors.borderStrong}
                   yAxisColor={colors.borderStrong}
