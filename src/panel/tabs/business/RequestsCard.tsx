@@ -3,10 +3,11 @@ import { BarChart } from 'react-native-gifted-charts';
 
 import type { Insights } from '@/api/types';
 import { numberText } from '@/format';
-import { colors, fontSize, spacing } from '@/theme';
+import { spacing } from '@/theme';
 import { ORDER_STATUSES } from '@shared/domain';
 
 import { Card, Text } from '../../ui';
+import { AXIS_STYLE } from './axisStyle';
 import { ChartBox } from './ChartBox';
 import { FigureTable } from './FigureTable';
 import { bucketText, dayText, STATUS_COLORS } from './figures';
@@ -58,14 +59,9 @@ export function RequestsCard({ insights }: { insights: Insights }) {
                     onPress: () => setPicked(i),
                   }))}
                   onPress={(_item: unknown, index: number) => setPicked(index)}
-                  xAxisLabelTextStyle={{ color: colors.muted, fontSize: fontSize['2xs'] }}
-                  yAxisTextStyle={{ color: colors.muted, fontSize: fontSize['2xs'] }}
-                  xAxisColor={colors.borderStrong}
-                  yAxisColor={colors.borderStrong}
-                  rulesColor={colors.border}
+                  {...AXIS_STYLE}
                   yAxisThickness={1}
                   xAxisThickness={1}
-                  formatYLabel={(v: string) => numberText(Math.round(Number(v)))}
                 />
               );
             }}

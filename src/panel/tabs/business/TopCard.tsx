@@ -4,9 +4,10 @@ import { LineChart } from 'react-native-gifted-charts';
 
 import type { Insights } from '@/api/types';
 import { numberText, priceText } from '@/format';
-import { colors, fontSize, spacing } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import { Card, Text } from '../../ui';
+import { AXIS_STYLE } from './axisStyle';
 import { ChartBox } from './ChartBox';
 import { FigureTable } from './FigureTable';
 import { monthText } from './figures';
@@ -65,12 +66,7 @@ export function TopCard({ insights }: { insights: Insights }) {
                 data={months.map((m, i) => ({ value: m.reais, label: i % 3 === 0 ? monthText(m.month).slice(0, 3) : '' }))}
                 focusEnabled
                 onFocus={(_item: unknown, index: number) => setPicked(index)}
-                xAxisLabelTextStyle={{ color: colors.muted, fontSize: fontSize['2xs'] }}
-                yAxisTextStyle={{ color: colors.muted, fontSize: fontSize['2xs'] }}
-                xAxisColor={colors.borderStrong}
-                yAxisColor={colors.borderStrong}
-                rulesColor={colors.border}
-                formatYLabel={(v: string) => numberText(Math.round(Number(v)))}
+                {...AXIS_STYLE}
               />
             )}
           </ChartBox>

@@ -4,9 +4,10 @@ import { BarChart } from 'react-native-gifted-charts';
 
 import type { Insights } from '@/api/types';
 import { numberText } from '@/format';
-import { colors, fontSize, spacing } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import { Card, Text } from '../../ui';
+import { AXIS_STYLE } from './axisStyle';
 import { ChartBox } from './ChartBox';
 import { FigureTable } from './FigureTable';
 import { requestsText } from './figures';
@@ -63,12 +64,7 @@ export function VolumeCard({ insights }: { insights: Insights }) {
                     onPress: () => setPicked(i),
                   }))}
                   onPress={(_item: unknown, index: number) => setPicked(index)}
-                  xAxisLabelTextStyle={{ color: colors.muted, fontSize: fontSize['2xs'] }}
-                  yAxisTextStyle={{ color: colors.muted, fontSize: fontSize['2xs'] }}
-                  xAxisColor={colors.borderStrong}
-                  yAxisColor={colors.borderStrong}
-                  rulesColor={colors.border}
-                  formatYLabel={(v: string) => numberText(Math.round(Number(v)))}
+                  {...AXIS_STYLE}
                 />
               );
             }}
