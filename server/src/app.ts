@@ -26,6 +26,7 @@ import { installMarketRates } from './rates/install';
 import { routeModules } from './routes/index';
 import { NAMED_SCHEMAS } from './schemas/index';
 import { installHousekeeping } from './services/housekeeping/sweep';
+import { installTotalsFolding } from './services/insights/totalsFolding';
 import { createMailer, type Mailer } from './services/email/mailer';
 import { readWebPages } from './web/pages';
 import { registerWebApp } from './web/static';
@@ -133,6 +134,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
     registerWellKnown(app, config);
     installHousekeeping(app);
+    installTotalsFolding(app);
     const webBuild = await registerWebApp(app, config.webDir, webPages);
     const owner = await ensureOwner(database.db, config, now());
     await ensureOrderTotals(database.db, config.businessTimeZone, now());

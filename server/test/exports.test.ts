@@ -17,6 +17,14 @@ async function download(t: TestApp, url: string, token: string) {
   return { status: res.statusCode, headers: res.headers, raw: res.rawPayload, json: () => res.json() };
 }
 
+/** A downloaded spreadsheet read back with the library that wrote it. */
+async function readBook(raw: Buffer): Promise<ExcelJS.Workbook> {
+  const book = new ExcelJS.Workbook();
+  // exceljs declares its own Buffer type, which Node's no longer matches; it reads Node's bytes.
+  await book.xlsx.load(raw as unknown as Parameters<ExcelJS.Xlsx['load']>[0]);
+  return book;
+}
+
 describe('exports of requests and activity', () => {
   let t: TestApp;
   let owner: string;
@@ -40,7 +48,6 @@ describe('exports of requests and activity', () => {
           link_owner_id: null, created_by: extra.created_by ?? null, whatsapp_destination: '', tracking_token: newTrackingToken(),
           created_at: at, updated_at: at,
         },
-        t.app.config.businessTimeZone,
       );
     // 23:30 on the 14th in São Paulo.
     await order('2030-01-15T02:30:00.000Z', HOSTILE, { created_by: reseller.id });
@@ -57,8 +64,7 @@ describe('exports of requests and activity', () => {
     assert.equal(res.status, 200);
     assert.equal(res.headers['content-type'], 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet');
     assert.equal(res.headers['content-disposition'], 'attachment; filename="solicitudes-2030-01-09-a-2030-01-15.xlsx"');
-    const book = new ExcelJS.Workbook();
-    await book.xlsx.load(res.raw);
+    const book = await readBook(res.raw);
     const sheet = book.getWorksheet('Solicitudes')!;
     assert.deepEqual([sheet.views[0].state, (sheet.views[0] as { ySplit?: number }).ySplit], ['frozen', 1]);
     const header = (sheet.getRow(1).values as unknown[]).slice(1);
@@ -140,8 +146,7 @@ describe('exports of requests and activity', () => {
       // Signing in writes a log line now; a week a year later holds no request.
       const empty = parse((await download(later, '/api/orders/export?period=7d&format=csv', token)).raw, { bom: true }) as string[][];
       assert.equal(empty.length, 1);
-      const book = new ExcelJS.Workbook();
-      await book.xlsx.load((await download(later, '/api/orders/export?period=7d&format=xlsx', token)).raw);
+      const book = await readBook((await download(later, '/api/orders/export?period=7d&format=xlsx', token)).raw);
       assert.equal(book.getWorksheet('Solicitudes')!.actualRowCount, 1);
     } finally {
       await later.close();

@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import type { Db } from '../src/db/index';
+import { refreshOrderTotals } from '../src/db/orderTotals';
 import { insertOrder, newTrackingToken } from '../src/db/orders';
-import { testApp, type TestApp } from './support/app';
+import { FOLD_EVERY_MS } from '../src/services/insights/totalsFolding';
+import { POSTGRES_URL, testApp, type TestApp } from './support/app';
 import { call } from './support/money';
 import { plan } from './support/payments';
 
@@ -10,7 +13,35 @@ import { plan } from './support/payments';
 // 09:00 there on 15 January 2030. Every figure below is worked out by hand from the fixture.
 const NOW = '2030-01-15T12:00:00.000Z';
 
-type Fixture = { t: TestApp; owner: string; reseller: { id: number; email: string; token: string }; linkA: string; linkB: string };
+type Fixture = {
+  t: TestApp;
+  owner: string;
+  reseller: { id: number; email: string; token: string };
+  linkA: string;
+  linkB: string;
+  order: (at: string, from: string, to: string, amount: string, gain: string | null, via?: string) => Promise<string>;
+  status: (code: string, value: string) => Promise<void>;
+};
+
+/** A request stored as the server stores one, registered at `at`, in status Pendiente. */
+function insertRequest(
+  db: Db,
+  code: string,
+  at: string,
+  from: string,
+  to: string,
+  amount: string,
+  gain: string | null,
+  via: { token: string; owner: number } | null,
+) {
+  return insertOrder(db, {
+    code, first_name: 'Ana', last_name: 'Pérez', whatsapp: '+59170000000', from_currency: from, to_currency: to,
+    amount_from: amount, amount_to: '1', rate: '1', market_rate: gain === null ? null : '1', estimated_gain: gain,
+    bank: 'Banco', city: 'La Paz', payment_method: 'PIX', notes: '', status: 'Pendiente',
+    link_token: via?.token ?? null, link_owner_id: via?.owner ?? null, created_by: null, whatsapp_destination: '',
+    tracking_token: newTrackingToken(), created_at: at, updated_at: at,
+  });
+}
 
 async function fixture(): Promise<Fixture> {
   const t = await testApp({ now: () => new Date(NOW) });
@@ -27,17 +58,7 @@ async function fixture(): Promise<Fixture> {
   let n = 0;
   const order = async (at: string, from: string, to: string, amount: string, gain: string | null, via?: string) => {
     const code = `KV-I${String(++n).padStart(4, '0')}`;
-    await insertOrder(
-      t.db,
-      {
-        code, first_name: 'Ana', last_name: 'Pérez', whatsapp: '+59170000000', from_currency: from, to_currency: to,
-        amount_from: amount, amount_to: '1', rate: '1', market_rate: gain === null ? null : '1', estimated_gain: gain,
-        bank: 'Banco', city: 'La Paz', payment_method: 'PIX', notes: '', status: 'Pendiente',
-        link_token: via ?? null, link_owner_id: via ? reseller.id : null, created_by: null, whatsapp_destination: '',
-        tracking_token: newTrackingToken(), created_at: at, updated_at: at,
-      },
-      t.app.config.businessTimeZone,
-    );
+    await insertRequest(t.db, code, at, from, to, amount, gain, via ? { token: via, owner: reseller.id } : null);
     return code;
   };
   const status = async (code: string, value: string) => {
@@ -81,7 +102,7 @@ async function fixture(): Promise<Fixture> {
   await payment(clientA.id, '99', 'rechazado', '2030-01-13T12:00:00.000Z');
   // 23:00 on 30 November in São Paulo: November's.
   await payment(clientA.id, '7.25', 'aprobado', '2029-12-01T02:00:00.000Z');
-  return { t, owner, reseller, linkA, linkB };
+  return { t, owner, reseller, linkA, linkB, order, status };
 }
 
 const bar = (start: string, [p, e, f, c]: number[]) => ({
@@ -226,6 +247,123 @@ describe('insights of an empty business', () => {
       assert.ok(res.body.requests.every((b: { total: number }) => b.total === 0));
       assert.deepEqual([res.body.routes, res.body.currencies, res.body.links, res.body.sellers], [[], [], [], []]);
       assert.deepEqual([res.body.top.active, res.body.top.trials_started, res.body.top.reais_approved], [0, 0, 0]);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('the totals behind the insights', () => {
+  const periods = ['7d', '30d', '90d', '12m'] as const;
+  const everyPeriod = async (t: TestApp) => {
+    const token = await t.ownerToken();
+    const answers: Record<string, unknown> = {};
+    for (const period of periods) {
+      const res = await call(t, 'GET', `/api/master/insights?period=${period}`, { token });
+      assert.equal(res.status, 200, JSON.stringify(res.body));
+      answers[period] = res.body;
+    }
+    return answers as Record<(typeof periods)[number], Record<string, unknown>>;
+  };
+  const recounted = async (t: TestApp) => {
+    // As if another zone had counted them: the next read counts every request again.
+    await t.db.updateTable('order_totals_state').set({ time_zone: '' }).where('id', '=', 1).execute();
+    return everyPeriod(t);
+  };
+
+  it('folds later changes into totals already counted exactly as a recount from scratch gives them', async () => {
+    const f = await fixture();
+    try {
+      await everyPeriod(f.t);
+      // After the first reads: an old request cancelled, one registered between days already
+      // counted, each route and link holding later days.
+      await f.status('KV-I0005', 'Cancelado');
+      await f.order('2029-12-20T12:00:00.000Z', 'BRL', 'BOB', '250', '5', f.linkB);
+      const folded = await everyPeriod(f.t);
+      assert.deepEqual(folded['12m'].routes, [
+        { from: 'BRL', to: 'BOB', count: 3, amount: 1750.5, estimated_gain: 68.02 },
+        { from: 'USD', to: 'PYG', count: 1, amount: 100, estimated_gain: 21000 },
+      ]);
+      assert.deepEqual(
+        (folded['12m'].links as { token: string; requests: number; completed: number }[]).map((l) => [l.token, l.requests, l.completed]),
+        [[f.linkA, 2, 2], [f.linkB, 3, 0]],
+      );
+      // The 30 days begin on 17 December: the request of the 1st stays out, the 20th's is in.
+      assert.deepEqual(folded['30d'].routes, [
+        { from: 'BRL', to: 'BOB', count: 3, amount: 1750.5, estimated_gain: 68.02 },
+        { from: 'USD', to: 'PYG', count: 1, amount: 100, estimated_gain: 21000 },
+      ]);
+      assert.deepEqual(await recounted(f.t), folded);
+    } finally {
+      await f.t.close();
+    }
+  });
+
+  it('loses and doubles nothing when registrations, status changes and reads run at once', async () => {
+    const f = await fixture();
+    try {
+      const codes = await Promise.all(
+        Array.from({ length: 24 }, (_, i) =>
+          f.t.db.transaction().execute(async (trx) => {
+            const code = `KV-C${String(i).padStart(4, '0')}`;
+            await insertRequest(trx, code, `2030-01-${String(10 + (i % 6)).padStart(2, '0')}T15:00:00.000Z`, 'BRL', 'BOB', '10', '1', i % 2 ? { token: f.linkA, owner: f.reseller.id } : null);
+            return code;
+          }),
+        ),
+      );
+      await Promise.all([
+        ...codes.filter((_, i) => i % 3 === 0).map((code) => f.status(code, 'Finalizado')),
+        ...Array.from({ length: 6 }, () => refreshOrderTotals(f.t.db, f.t.app.config.businessTimeZone, new Date(NOW))),
+      ]);
+      const folded = await everyPeriod(f.t);
+      const brlBob = (folded['7d'].routes as { from: string; to: string; count: number }[]).find((r) => r.from === 'BRL' && r.to === 'BOB');
+      // The fixture's two BRL→BOB requests of the week and the 24.
+      assert.equal(brlBob?.count, 26);
+      assert.deepEqual(await recounted(f.t), folded);
+    } finally {
+      await f.t.close();
+    }
+  });
+
+  it('counts what is queued every few seconds, read or not', async (ctx) => {
+    ctx.mock.timers.enable({ apis: ['setInterval'] });
+    const t = await testApp({ now: () => new Date(NOW) });
+    try {
+      await insertRequest(t.db, 'KV-T0001', NOW, 'BRL', 'BOB', '10', '1', null);
+      const queued = async () => Number((await t.db.selectFrom('order_totals_queue').select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n);
+      assert.equal(await queued(), 1);
+      ctx.mock.timers.tick(FOLD_EVERY_MS);
+      for (let i = 0; i < 200 && (await queued()) > 0; i++) await new Promise((resolve) => setImmediate(resolve));
+      assert.equal(await queued(), 0);
+      const counted = await t.db.selectFrom('order_totals_routes').select(['from_currency', 'to_currency', 'n']).execute();
+      assert.deepEqual(counted, [{ from_currency: 'BRL', to_currency: 'BOB', n: 1 }]);
+    } finally {
+      await t.close();
+    }
+  });
+
+  // SQLite has one writer at a time by design; PostgreSQL runs transactions side by side.
+  it('lets registrations of one day and route commit without waiting for one another', { skip: POSTGRES_URL ? false : 'PostgreSQL only' }, async () => {
+    const t = await testApp({ now: () => new Date(NOW) });
+    try {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      let stored!: () => void;
+      const first = new Promise<void>((resolve) => (stored = resolve));
+      const open = t.db.transaction().execute(async (trx) => {
+        await insertRequest(trx, 'KV-W0001', NOW, 'BRL', 'BOB', '10', '1', null);
+        stored();
+        await held;
+      });
+      await first;
+      // The first transaction is still open, its registration uncommitted.
+      const second = t.db.transaction().execute((trx) => insertRequest(trx, 'KV-W0002', NOW, 'BRL', 'BOB', '10', '1', null));
+      const outcome = await Promise.race([second.then(() => 'committed'), new Promise((resolve) => setTimeout(resolve, 3000, 'waiting'))]);
+      release();
+      await Promise.all([open, second]);
+      assert.equal(outcome, 'committed');
+      const res = await call(t, 'GET', '/api/master/insights?period=7d', { token: await t.ownerToken() });
+      assert.deepEqual(res.body.routes, [{ from: 'BRL', to: 'BOB', count: 2, amount: 20, estimated_gain: 2 }]);
     } finally {
       await t.close();
     }

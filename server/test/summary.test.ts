@@ -20,7 +20,7 @@ describe("the owner's summary", () => {
           estimated_gain: gain, bank: 'x', city: 'x', payment_method: 'PIX', notes: '', status,
           link_token: null, link_owner_id: null, created_by: null, whatsapp_destination: '', tracking_token: newTrackingToken(),
           created_at: '2030-01-01T00:00:00.000Z', updated_at: '2030-01-01T00:00:00.000Z',
-        }, t.app.config.businessTimeZone);
+        });
       // Ten gains of 0.10 make exactly 1.
       for (let i = 0; i < 10; i++) await seed('BRL', 'BOB', '0.10');
       await seed('BRL', 'BOB', null);

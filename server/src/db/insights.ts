@@ -1,62 +1,97 @@
-import { type RawBuilder, sql } from 'kysely';
+import { sql } from 'kysely';
 
 import { MAX_MINOR_UNITS } from '../reference/minorUnits';
 import { isPostgres } from './dialect';
 import type { Db } from './index';
+import { jsonRows } from './jsonRows';
 
 /**
- * The owner's charts, each one aggregate statement over the running totals of migration 012
- * (a few rows per day of the period, whatever the number of requests) or over the small TOP
- * tables along their indexes. Days and months are business-calendar texts; instants are ISO.
+ * The owner's charts, each one aggregate statement over the totals of migration 012 or over the
+ * small TOP tables along their indexes, none of them over the requests. Days and weeks are
+ * business-calendar texts; instants are ISO. Call refreshOrderTotals first.
  */
-
-/** A sum of a bigint column as exact integer text (PostgreSQL answers numeric, SQLite an integer). */
-const sumText = (column: string): RawBuilder<string> => sql<string>`cast(coalesce(sum(${sql.ref(column)}), 0) as text)`;
 
 export type StatusCount = { bucket: string; status: string; n: number };
 
-/** Requests per registration day and status, for days from `first` to `last`. */
-export async function requestsPerDay(db: Db, first: string, last: string): Promise<StatusCount[]> {
-  const rows = await db
-    .selectFrom('order_totals_by_status')
-    .select(['day as bucket', 'status', 'n'])
-    .where('day', '>=', first)
-    .where('day', '<=', last)
-    .where('n', '!=', 0)
-    .execute();
-  return rows.map((r) => ({ ...r, n: Number(r.n) }));
+/**
+ * Requests per day (grain "d") or week (grain "w", by its Monday) and status, for the buckets in
+ * any of the ranges (first and last included).
+ */
+export async function requestsPer(db: Db, grain: 'd' | 'w', ranges: readonly (readonly [string, string])[]): Promise<StatusCount[]> {
+  if (ranges.length === 0) return [];
+  return jsonRows(
+    db,
+    db
+      .selectFrom('order_totals_by_status')
+      .select(['bucket', 'status', 'n'])
+      .where('grain', '=', grain)
+      .where((eb) => eb.or(ranges.map(([first, last]) => eb.and([eb('bucket', '>=', first), eb('bucket', '<=', last)]))))
+      .where('n', '!=', 0),
+    ['bucket', 'status', 'n'],
+  );
 }
 
-/** Requests per week (the Monday it began on) and status, for days from `first` to `last`. */
-export async function requestsPerWeek(db: Db, first: string, last: string): Promise<StatusCount[]> {
-  const monday: RawBuilder<string> = isPostgres(db)
-    ? sql<string>`to_char(date_trunc('week', cast(day as date)), 'YYYY-MM-DD')`
-    : sql<string>`date(day, '-' || ((cast(strftime('%w', day) as integer) + 6) % 7) || ' days')`;
-  const rows = await db
-    .selectFrom('order_totals_by_status')
-    .select([monday.as('bucket'), 'status', sql<string>`cast(sum(n) as text)`.as('n')])
-    .where('day', '>=', first)
-    .where('day', '<=', last)
-    .groupBy([monday, 'status'])
-    .execute();
-  return rows
-    .map((r) => ({ bucket: r.bucket, status: r.status, n: Number(r.n) }))
-    .filter((r) => r.n !== 0);
+/**
+ * A cumulative column's change over a period, as the difference of its total through the
+ * period's last day and its total before the first. The key's row (`k`) holds its totals through
+ * its own last day, which is the total through the period's whenever the period ends on that day
+ * or later (a period ends today); `hi`, the row found at the period's end, serves otherwise.
+ */
+const change = (column: string, last: string) =>
+  sql`(case when k.last_day <= ${last} then ${sql.ref(`k.${column}`)} else coalesce(${sql.ref(`hi.${column}`)}, 0) end) - coalesce(${sql.ref(`lo.${column}`)}, 0)`;
+
+type Bound = { alias: 'hi' | 'lo'; op: '<=' | '<'; day: string };
+
+/**
+ * Joins to each key row `k` its cumulative rows `hi` (the latest through the period's last day,
+ * looked for only when the key's own row is past it) and `lo` (the latest before the first day),
+ * by the key's columns: one seek each. PostgreSQL takes the row in a lateral join; SQLite, which
+ * has none, finds its day with a correlated subquery and the row by its key.
+ */
+function joinBounds(db: Db, sums: 'order_totals_route_sums' | 'order_totals_link_sums', keys: readonly string[], first: string, last: string) {
+  const sameKey = (alias: string) => sql.join(keys.map((c) => sql`${sql.ref(`${alias}.${c}`)} = ${sql.ref(`k.${c}`)}`), sql` and `);
+  const bounds: Bound[] = [
+    { alias: 'hi', op: '<=', day: last },
+    { alias: 'lo', op: '<', day: first },
+  ];
+  const onlyPastEnd = (b: Bound) => (b.alias === 'hi' ? sql`and k.last_day > ${last}` : sql``);
+  return sql.join(
+    bounds.map((b) =>
+      isPostgres(db)
+        ? sql`left join lateral (select * from ${sql.table(sums)} as x where ${sameKey('x')} and x.day ${sql.raw(b.op)} ${b.day} ${onlyPastEnd(b)} order by x.day desc limit 1) as ${sql.ref(b.alias)} on true`
+        : sql`left join ${sql.table(sums)} as ${sql.ref(b.alias)} on ${sameKey(b.alias)} and ${sql.ref(`${b.alias}.day`)} = (select x.day from ${sql.table(sums)} as x where ${sameKey('x')} and x.day ${sql.raw(b.op)} ${b.day} ${onlyPastEnd(b)} order by x.day desc limit 1)`,
+    ),
+    sql` `,
+  );
 }
 
 export type RouteTotal = { from_currency: string; to_currency: string; n: number; amount_units: string; gain_units: string };
 
-/** Requests that are not cancelled, per route, with their amounts sent and estimated gains. */
-export async function routeTotals(db: Db, grain: 'd' | 'm', first: string, last: string): Promise<RouteTotal[]> {
-  const rows = await db
-    .selectFrom('order_totals_by_route')
-    .select(['from_currency', 'to_currency', sql<string>`cast(sum(n) as text)`.as('n'), sumText('amount_units').as('amount_units'), sumText('gain_units').as('gain_units')])
-    .where('grain', '=', grain)
-    .where('bucket', '>=', first)
-    .where('bucket', '<=', last)
-    .groupBy(['from_currency', 'to_currency'])
-    .execute();
-  return rows.map((r) => ({ ...r, n: Number(r.n) })).filter((r) => r.n !== 0);
+/**
+ * Requests registered from `first` to `last` that are not cancelled, per route, with their
+ * amounts sent and estimated gains: for each route that had a request since `first`, its total
+ * through `last` less its total before `first`. One seek per route, two when `last` is before
+ * its last day.
+ */
+export async function routeTotals(db: Db, first: string, last: string): Promise<RouteTotal[]> {
+  const query = sql<RouteTotal>`
+    select k.from_currency, k.to_currency, ${change('n', last)} as n,
+      cast(${change('amount_units', last)} as text) as amount_units, cast(${change('gain_units', last)} as text) as gain_units
+    from order_totals_routes as k ${joinBounds(db, 'order_totals_route_sums', ['from_currency', 'to_currency'], first, last)}
+    where k.last_day >= ${first}`;
+  const rows = await jsonRows(db, query, ['from_currency', 'to_currency', 'n', 'amount_units', 'gain_units']);
+  return rows.filter((r) => r.n !== 0);
+}
+
+/**
+ * Per link that had a request since `first`: its requests registered from `first` to `last`, and
+ * those of them finished, as changes of its cumulative totals (as routes are).
+ */
+function linksSince(db: Db, first: string, last: string) {
+  return sql<{ link_token: string; link_owner_id: number | null; n: number; done: number }>`(
+    select k.link_token, k.link_owner_id, ${change('n', last)} as n, ${change('done', last)} as done
+    from order_totals_links as k ${joinBounds(db, 'order_totals_link_sums', ['link_token'], first, last)}
+    where k.last_day >= ${first})`;
 }
 
 export type LinkRank = {
@@ -70,22 +105,13 @@ export type LinkRank = {
 };
 
 /** The links that brought the most finished requests (then the most requests), `limit` of them. */
-export async function topLinks(db: Db, grain: 'd' | 'm', first: string, last: string, limit: number): Promise<LinkRank[]> {
+export async function topLinks(db: Db, first: string, last: string, limit: number): Promise<LinkRank[]> {
   const rows = await db
-    .selectFrom((eb) =>
-      eb
-        .selectFrom('order_totals_by_link')
-        .select(['link_token', sql<string>`sum(n)`.as('n'), sql<string>`sum(done)`.as('done')])
-        .where('grain', '=', grain)
-        .where('bucket', '>=', first)
-        .where('bucket', '<=', last)
-        .groupBy('link_token')
-        .as('t'),
-    )
+    .selectFrom(linksSince(db, first, last).as('t'))
     .leftJoin('links', 'links.token', 't.link_token')
     .leftJoin('users', 'users.id', 'links.owner_id')
     .select(['t.link_token', 't.n', 't.done', 'links.client_name', 'links.from_currency', 'links.to_currency', 'users.email as owner_email'])
-    .where('t.n', '>', 0 as never)
+    .where('t.n', '>', 0)
     .orderBy('t.done', 'desc')
     .orderBy('t.n', 'desc')
     .orderBy('t.link_token')
@@ -97,17 +123,14 @@ export async function topLinks(db: Db, grain: 'd' | 'm', first: string, last: st
 export type SellerRank = { id: number; name: string | null; email: string | null; n: number; done: number };
 
 /** The accounts whose links brought the most finished requests (then the most requests). */
-export async function topSellers(db: Db, grain: 'd' | 'm', first: string, last: string, limit: number): Promise<SellerRank[]> {
+export async function topSellers(db: Db, first: string, last: string, limit: number): Promise<SellerRank[]> {
   const rows = await db
     .selectFrom((eb) =>
       eb
-        .selectFrom('order_totals_by_link')
-        .select(['link_owner_id', sql<string>`sum(n)`.as('n'), sql<string>`sum(done)`.as('done')])
-        .where('grain', '=', grain)
-        .where('bucket', '>=', first)
-        .where('bucket', '<=', last)
-        .where('link_owner_id', 'is not', null)
-        .groupBy('link_owner_id')
+        .selectFrom(linksSince(db, first, last).as('l'))
+        .select(['l.link_owner_id', sql<string>`sum(l.n)`.as('n'), sql<string>`sum(l.done)`.as('done')])
+        .where('l.link_owner_id', 'is not', null)
+        .groupBy('l.link_owner_id')
         .as('t'),
     )
     .leftJoin('users', 'users.id', 't.link_owner_id')

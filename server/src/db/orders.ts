@@ -39,14 +39,14 @@ export function newTrackingToken(): string {
 
 /**
  * Stores a request together with the first step of its status history (its status at its
- * registration time) and counts it in the day's totals (db/orderTotals, on the business's
- * calendar in `timeZone`); history and totals are written beside the status here so that no
- * caller can change one without the others. Run it inside a transaction.
+ * registration time) and queues it for the owner's totals (db/orderTotals); history and totals
+ * are written beside the status here so that no caller can change one without the others. Run it
+ * inside a transaction.
  */
-export async function insertOrder(db: Db, row: Insertable<OrdersTable>, timeZone: string): Promise<OrderRow> {
+export async function insertOrder(db: Db, row: Insertable<OrdersTable>): Promise<OrderRow> {
   const [order] = await insertOrderRow(db, ...ORDER_COLUMNS.map((column) => row[column] ?? null));
   await insertStatusChange(db, order.id, order.status, order.created_at);
-  await countNewOrder(db, order, timeZone);
+  await countNewOrder(db, order);
   return order;
 }
 
@@ -119,14 +119,14 @@ export async function findOrderId(db: Db, code: string): Promise<number | undefi
 }
 
 /**
- * Moves a request to a status, adds the step to its history and moves it between the totals'
+ * Moves a request to a status, adds the step to its history and queues the move for the totals'
  * statuses; a request already in that status is left as it is, so the history holds changes
  * only. Answers whether it changed. The request is read and locked first (PostgreSQL; a SQLite
  * transaction is a writer from its start), so two staff members setting statuses at once take
  * turns and each change moves the count from the status the other one left. Run it inside a
  * transaction.
  */
-export async function setOrderStatus(db: Db, code: string, status: OrderStatus, now: Date, timeZone: string): Promise<boolean> {
+export async function setOrderStatus(db: Db, code: string, status: OrderStatus, now: Date): Promise<boolean> {
   const at = now.toISOString();
   const order = await db
     .selectFrom('orders')
@@ -137,7 +137,7 @@ export async function setOrderStatus(db: Db, code: string, status: OrderStatus, 
   if (!order || order.status === status) return false;
   await db.updateTable('orders').set({ status, updated_at: at }).where('id', '=', order.id).execute();
   await db.insertInto('order_status_changes').values({ order_id: order.id, status, changed_at: at }).execute();
-  await countStatusChange(db, order, order.status, status, timeZone);
+  await countStatusChange(db, order, order.status, status);
   return true;
 }
 

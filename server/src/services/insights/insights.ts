@@ -1,39 +1,40 @@
 import { type InsightPeriod, ORDER_STATUSES } from '../../../../shared/domain';
 import { addDays, dayStart, mondayOf, monthOf } from '../../calendar/businessCalendar';
+import type { Db } from '../../db/index';
 import {
   approvedUnitsPerSpan,
-  requestsPerDay,
-  requestsPerWeek,
+  requestsPer,
   routeTotals,
   type StatusCount,
   topCounts,
   topLinks,
   topSellers,
 } from '../../db/insights';
+import { refreshOrderTotals } from '../../db/orderTotals';
 import { unitsToAmount } from '../../pricing/units';
 import type { Insights, RequestBucket } from '../../schemas/insights';
 import type { ServiceDeps } from '../deps';
-import { bucketRange, lastTwelveMonths, type Period, periodOf } from './period';
+import { lastTwelveMonths, type Period, periodOf, weekCuts } from './period';
 
 /** Links and accounts in each ranking. */
 const RANKED = 10;
 
 /**
- * The owner's business for a period: a handful of aggregate statements over the running totals
- * and the TOP tables; what is done here runs over their answers (days, routes, links), never
- * over requests.
+ * The owner's business for a period: a handful of aggregate statements over the totals and the
+ * TOP tables, once what is queued has been counted; what is done here runs over their answers
+ * (days, routes, links), never over requests.
  */
 export async function loadInsights(deps: Pick<ServiceDeps, 'db' | 'config' | 'now'>, periodKey: InsightPeriod): Promise<Insights> {
   const { db } = deps;
   const timeZone = deps.config.businessTimeZone;
   const now = deps.now();
   const p = periodOf(periodKey, now, timeZone);
-  const [first, last] = bucketRange(p);
+  await refreshOrderTotals(db, timeZone, now);
 
-  const counts = p.bucket === 'day' ? await requestsPerDay(db, p.firstDay, p.lastDay) : await requestsPerWeek(db, p.firstDay, p.lastDay);
-  const routes = await routeTotals(db, p.grain, first, last);
-  const links = await topLinks(db, p.grain, first, last, RANKED);
-  const sellers = await topSellers(db, p.grain, first, last, RANKED);
+  const counts = await requestCounts(db, p);
+  const routes = await routeTotals(db, p.firstDay, p.lastDay);
+  const links = await topLinks(db, p.firstDay, p.lastDay, RANKED);
+  const sellers = await topSellers(db, p.firstDay, p.lastDay, RANKED);
   const top = await topCounts(db, now.toISOString(), p.start, p.end);
 
   const months = lastTwelveMonths(now, timeZone);
@@ -101,6 +102,14 @@ export async function loadInsights(deps: Pick<ServiceDeps, 'db' | 'config' | 'no
   };
 }
 
+/** The period's counts per day, or per week with the part weeks at its ends read by day. */
+async function requestCounts(db: Db, p: Period): Promise<StatusCount[]> {
+  if (p.bucket === 'day') return requestsPer(db, 'd', [[p.firstDay, p.lastDay]]);
+  const cuts = weekCuts(p);
+  const weeks = cuts.weeks ? await requestsPer(db, 'w', [cuts.weeks]) : [];
+  return [...weeks, ...(await requestsPer(db, 'd', cuts.days))];
+}
+
 function conversion(done: number, made: number): number {
   return made === 0 ? 0 : Math.round((done / made) * 10_000) / 10_000;
 }
@@ -112,7 +121,11 @@ function unitsToReais(units: string | undefined): number {
 /** Every day (or week) of the period, oldest first, each with all statuses, empty ones included. */
 function bars(p: Period, counts: StatusCount[]): RequestBucket[] {
   const found = new Map<string, number>();
-  for (const c of counts) found.set(`${c.bucket}|${c.status}`, (found.get(`${c.bucket}|${c.status}`) ?? 0) + c.n);
+  for (const c of counts) {
+    // Days at a week period's ends count in their week.
+    const key = `${p.bucket === 'day' ? c.bucket : mondayOf(c.bucket)}|${c.status}`;
+    found.set(key, (found.get(key) ?? 0) + c.n);
+  }
   const buckets: RequestBucket[] = [];
   for (let day = p.firstDay; day <= p.lastDay; ) {
     const key = p.bucket === 'day' ? day : mondayOf(day);

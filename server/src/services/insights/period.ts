@@ -1,5 +1,5 @@
 import type { InsightPeriod } from '../../../../shared/domain';
-import { addDays, addMonths, businessDay, dayStart, monthOf } from '../../calendar/businessCalendar';
+import { addDays, addMonths, businessDay, dayStart, mondayOf } from '../../calendar/businessCalendar';
 
 /** A period on the business's calendar: its days, the instants it spans, how its bars are cut. */
 export type Period = {
@@ -12,8 +12,6 @@ export type Period = {
   end: string;
   /** Bars per day up to 90 days, per week beyond. */
   bucket: 'day' | 'week';
-  /** Which totals serve the period's sums: daily rows, or monthly ones where it is whole months. */
-  grain: 'd' | 'm';
 };
 
 const DAYS: Record<Exclude<InsightPeriod, '12m'>, number> = { '7d': 7, '30d': 30, '90d': 90 };
@@ -28,13 +26,23 @@ export function periodOf(period: InsightPeriod, now: Date, timeZone: string): Pe
     start: dayStart(firstDay, timeZone),
     end: dayStart(addDays(lastDay, 1), timeZone),
     bucket: period === '12m' ? 'week' : 'day',
-    grain: period === '12m' ? 'm' : 'd',
   };
 }
 
-/** The bucket keys the totals are read between for a grain: days, or the months the days fall in. */
-export function bucketRange(p: Period): [string, string] {
-  return p.grain === 'm' ? [monthOf(p.firstDay), monthOf(p.lastDay)] : [p.firstDay, p.lastDay];
+type DayRange = readonly [string, string];
+
+/**
+ * How a period's week bars are read: the weeks wholly inside it from the weekly totals (by their
+ * Mondays, first and last), the days of the part weeks at its ends from the daily ones.
+ */
+export function weekCuts(p: Pick<Period, 'firstDay' | 'lastDay'>): { weeks: DayRange | null; days: DayRange[] } {
+  const firstMonday = mondayOf(p.firstDay) === p.firstDay ? p.firstDay : addDays(mondayOf(p.firstDay), 7);
+  const lastMonday = addDays(mondayOf(addDays(p.lastDay, 1)), -7);
+  if (firstMonday > lastMonday) return { weeks: null, days: [[p.firstDay, p.lastDay]] };
+  const days: DayRange[] = [];
+  if (p.firstDay < firstMonday) days.push([p.firstDay, addDays(firstMonday, -1)]);
+  if (addDays(lastMonday, 6) < p.lastDay) days.push([addDays(lastMonday, 7), p.lastDay]);
+  return { weeks: [firstMonday, lastMonday], days };
 }
 
 /** The first days of the twelve months ending with today's, oldest first, and the day after today. */

@@ -86,7 +86,7 @@ export async function createOrder(deps: ServiceDeps, caller: UserRow | null, bod
     const code = newOrderCode();
     try {
       const order = await groupCommit(deps.db)(async (trx) => {
-        const inserted = await insertOrder(trx, { ...row, code, tracking_token: newTrackingToken() }, deps.config.businessTimeZone);
+        const inserted = await insertOrder(trx, { ...row, code, tracking_token: newTrackingToken() });
         const via = link ? `, link de ${link.client_name}` : '';
         await recordActivity(trx, deps.now(), { actor: caller, action: 'order_create', target: `${code} (${input.from} → ${input.to}${via})` });
         return inserted;

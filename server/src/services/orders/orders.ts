@@ -28,7 +28,7 @@ export async function setOrderStatus(deps: ServiceDeps, user: UserRow, code: str
   if (!order) throw notFound('Solicitud no encontrada');
   if (!mayHandle(user, order)) throw forbidden('No tienes acceso a esta solicitud');
   await deps.db.transaction().execute(async (trx) => {
-    await storeOrderStatus(trx, order.code, status, deps.now(), deps.config.businessTimeZone);
+    await storeOrderStatus(trx, order.code, status, deps.now());
     await recordActivity(trx, deps.now(), { actor: user, action: 'order_status', target: `${order.code}: ${status}` });
   });
   return toOrderJson((await findOrderByCode(deps.db, order.code))!);
