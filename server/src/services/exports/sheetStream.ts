@@ -1,5 +1,5 @@
 import { once } from 'node:events';
-import { PassThrough, Readable } from 'node:stream';
+import { PassThrough, Readable, type Writable } from 'node:stream';
 
 import ExcelJS from 'exceljs';
 
@@ -76,7 +76,9 @@ function xlsxStream<R>(sheetName: string, columns: Column<R>[], pages: AsyncIter
     try {
       for await (const page of pages) {
         for (const row of page) sheet.addRow(columns.map((c) => c.value(row))).commit();
-        if (out.writableNeedDrain) await once(out, 'drain');
+        await taken((sheet as unknown as { stream: unknown }).stream, out);
+        // The client went away: stop reading pages.
+        if (out.destroyed) return;
       }
       sheet.commit();
       await workbook.commit();
@@ -85,6 +87,33 @@ function xlsxStream<R>(sheetName: string, columns: Column<R>[], pages: AsyncIter
     }
   })();
   return out;
+}
+
+/**
+ * Waits until the zip has compressed what the sheet was given and the client has taken the
+ * file's bytes. exceljs's sheet stream hands its XML to the zip's compressor without waiting for
+ * it (its `pipes`), so rows made faster than they are compressed would pile up in the
+ * compressor's buffer: a hundred thousand rows held 170 MB. The compressor is the zip library's
+ * own stream class, which answers whether it needs draining only through its state.
+ */
+async function taken(sheetXml: unknown, out: PassThrough): Promise<void> {
+  const compressors = (sheetXml as { pipes?: Writable[] }).pipes ?? [];
+  const full = (stream: Writable) => stream.writableNeedDrain ?? (stream as { _writableState?: { needDrain?: boolean } })._writableState?.needDrain ?? false;
+  for (const stream of [...compressors, out]) {
+    while (full(stream) && !out.destroyed) {
+      // Whichever comes first; the other's listener is then taken off (its rejection ignored).
+      const settled = new AbortController();
+      const wait = (emitter: Writable, event: string) =>
+        once(emitter, event, { signal: settled.signal }).catch((err: unknown) => {
+          if (!settled.signal.aborted) throw err;
+        });
+      try {
+        await Promise.race([wait(stream, 'drain'), wait(out, 'close')]);
+      } finally {
+        settled.abort();
+      }
+    }
+  }
 }
 
 /** Pages of a keyset walk: `read(after)` gives up to `size` rows after the last one given. */
