@@ -11,7 +11,7 @@ import { OrdersTab } from './tabs/OrdersTab';
 import { RoutesTab } from './tabs/RoutesTab';
 import { UsersTab } from './tabs/UsersTab';
 import { WhatsappsTab } from './tabs/WhatsappsTab';
-import { BusinessTab } from './tabs/business/LazyBusinessTab';
+import { BusinessTab } from './tabs/business/BusinessTab';
 
 /** The selected tab's component; only links and requests are told the panel user's role. */
 export function TabContent({ tab, role }: { tab: TabKey; role: string }) {

@@ -16,8 +16,8 @@ import { VolumeCard } from './VolumeCard';
 
 /**
  * "NEGOCIO": the owner's business in charts for a period: requests by status, volume per currency
- * and route, resellers and links by finished requests, and KAVEN TOP. Loaded with the tab only
- * (TabContent), charting library included.
+ * and route, resellers and links by finished requests, and KAVEN TOP. On the web the charting
+ * library arrives when the first chart is drawn (ChartBox, chartLibrary.web.ts).
  */
 export function BusinessTab() {
   const [period, setPeriod] = useState<InsightPeriod>(DEFAULT_PERIOD);

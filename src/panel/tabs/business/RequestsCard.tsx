@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { BarChart } from 'react-native-gifted-charts';
 
 import type { Insights } from '@/api/types';
 import { numberText } from '@/format';
@@ -14,6 +13,8 @@ import { bucketText, dayText, STATUS_COLORS } from './figures';
 import { Legend } from './Legend';
 import { NoData } from './NoData';
 
+
+const CHART_HEIGHT = 160;
 /** Requests per day (per week over twelve months), stacked by status; a tap on a bar says its figures. */
 export function RequestsCard({ insights }: { insights: Insights }) {
   const [picked, setPicked] = useState<number | null>(null);
@@ -35,13 +36,13 @@ export function RequestsCard({ insights }: { insights: Insights }) {
           <Text variant="itemSub" color="muted" aria-live="polite" testID="insights-requests-value">
             {shown ? bucketText(shown, insights.bucket) : 'Toca una barra para ver su valor'}
           </Text>
-          <ChartBox testID="insights-requests-chart">
-            {(width) => {
+          <ChartBox height={CHART_HEIGHT} testID="insights-requests-chart">
+            {(width, { BarChart }) => {
               const slot = Math.max(4, (width - 40) / buckets.length);
               return (
                 <BarChart
                   width={width - 40}
-                  height={160}
+                  height={CHART_HEIGHT}
                   barWidth={Math.max(2, slot * 0.7)}
                   spacing={Math.max(1, slot * 0.3)}
                   initialSpacing={spacing.xs}

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { LineChart } from 'react-native-gifted-charts';
 
 import type { Insights } from '@/api/types';
 import { numberText, priceText } from '@/format';
@@ -23,6 +22,8 @@ function Figure({ label, value, testID }: { label: string; value: string; testID
   );
 }
 
+
+const CHART_HEIGHT = 140;
 /** KAVEN TOP: accounts in force, trials and those paid in the period, reais approved per month. */
 export function TopCard({ insights }: { insights: Insights }) {
   const { top } = insights;
@@ -50,11 +51,11 @@ export function TopCard({ insights }: { insights: Insights }) {
           <Text variant="itemSub" color="muted" aria-live="polite" testID="insights-top-value">
             {shown ? `${monthText(shown.month)}: ${priceText(shown.reais)}` : 'Toca un punto para ver su valor'}
           </Text>
-          <ChartBox testID="insights-top-chart">
-            {(width) => (
+          <ChartBox height={CHART_HEIGHT} testID="insights-top-chart">
+            {(width, { LineChart }) => (
               <LineChart
                 width={width - 50}
-                height={140}
+                height={CHART_HEIGHT}
                 spacing={(width - 70) / Math.max(1, months.length - 1)}
                 initialSpacing={spacing.sm}
                 endSpacing={spacing.sm}

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BarChart } from 'react-native-gifted-charts';
 
 import type { Insights } from '@/api/types';
 import { numberText } from '@/format';
@@ -13,6 +12,8 @@ import { FigureTable } from './FigureTable';
 import { requestsText } from './figures';
 import { NoData } from './NoData';
 
+
+const CHART_HEIGHT = 140;
 /** Routes drawn in a chart; the table and the lines below name every one. */
 const DRAWN = 8;
 
@@ -43,13 +44,13 @@ export function VolumeCard({ insights }: { insights: Insights }) {
               ? `${shown.from} → ${shown.to}: ${requestsText(shown.count)} · ${shown.from} ${numberText(shown.amount)} · ganancia ${shown.to} ${numberText(shown.estimated_gain)}`
               : 'Toca una barra para ver su valor'}
           </Text>
-          <ChartBox testID="insights-volume-chart">
-            {(width) => {
+          <ChartBox height={CHART_HEIGHT} testID="insights-volume-chart">
+            {(width, { BarChart }) => {
               const slot = (width - 40) / Math.max(drawn.length, 3);
               return (
                 <BarChart
                   width={width - 40}
-                  height={140}
+                  height={CHART_HEIGHT}
                   barWidth={slot * 0.6}
                   spacing={slot * 0.4}
                   initialSpacing={spacing.sm}
