@@ -34,7 +34,7 @@ export function ExportCard({ kind }: { kind: ExportKind }) {
   };
 
   return (
-    <Card variant="compact" title="EXPORTAR">
+    <Card variant="compact" title="EXPORTAR" testID={`export-${kind}-card`}>
       <Caption variant="label" text="Período" />
       <PeriodChips value={period} onChange={setPeriod} prefix={`export-${kind}-period`} />
       <Caption variant="label" text="Formato" />

@@ -51,7 +51,8 @@ export function ChartBox({ height, children, testID }: { height: number; childre
   return (
     <View
       onLayout={(e) => setWidth(Math.floor(e.nativeEvent.layout.width))}
-      style={{ minHeight: height }}
+      // Nothing of the drawing spills over the card (a thin last bar's label room would).
+      style={{ minHeight: height, overflow: 'hidden' }}
       aria-hidden
       importantForAccessibility="no-hide-descendants"
       accessibilityElementsHidden

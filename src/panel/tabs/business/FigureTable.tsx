@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { spacing } from '@/theme';
 
@@ -30,30 +30,39 @@ export function FigureTable({ label, headers, rows, testID }: Props) {
         testID={`${testID}-toggle`}
       />
       {open ? (
-        <View role="table" aria-label={label} testID={testID}>
-          <View role="row" style={styles.row}>
-            {headers.map((h) => (
-              <Text key={h} role="columnheader" variant="caption" color="muted" style={styles.cell}>
-                {h}
-              </Text>
-            ))}
-          </View>
-          {rows.map((cells, i) => (
-            <View key={i} role="row" style={styles.row}>
-              {cells.map((c, j) => (
-                <Text key={j} role="cell" variant="itemSub" style={styles.cell}>
-                  {c}
+        // Columns keep a readable width; a table wider than a small phone scrolls sideways, with
+        // the keyboard's arrows too once focused.
+        <ScrollView horizontal focusable contentContainerStyle={styles.scroll}>
+          <View role="table" aria-label={label} testID={testID} style={styles.table}>
+            <View role="row" style={styles.row}>
+              {headers.map((h) => (
+                <Text key={h} role="columnheader" variant="caption" color="muted" style={styles.cell}>
+                  {h}
                 </Text>
               ))}
             </View>
-          ))}
-        </View>
+            {rows.map((cells, i) => (
+              <View key={i} role="row" style={styles.row}>
+                {cells.map((c, j) => (
+                  <Text key={j} role="cell" variant="itemSub" style={styles.cell}>
+                    {c}
+                  </Text>
+                ))}
+              </View>
+            ))}
+          </View>
+        </ScrollView>
       ) : null}
     </View>
   );
 }
 
+/** The narrowest a column gets: a status's name in capitals, on two lines at most. */
+const MIN_CELL = spacing['3xl'] + spacing.xl;
+
 const styles = StyleSheet.create({
+  scroll: { flexGrow: 1 },
+  table: { flexGrow: 1 },
   row: { flexDirection: 'row', gap: spacing.sm, paddingVertical: spacing.xs },
-  cell: { flex: 1 },
+  cell: { flex: 1, minWidth: MIN_CELL },
 });

@@ -2,19 +2,20 @@ import { useState } from 'react';
 
 import type { Insights } from '@/api/types';
 import { numberText } from '@/format';
-import { spacing } from '@/theme';
 import { ORDER_STATUSES } from '@shared/domain';
 
 import { Card, Text } from '../../ui';
-import { AXIS_STYLE } from './axisStyle';
+import { AXIS_STYLE, axisTop, barLayout } from './axisStyle';
 import { ChartBox } from './ChartBox';
 import { FigureTable } from './FigureTable';
 import { bucketText, dayText, STATUS_COLORS } from './figures';
 import { Legend } from './Legend';
 import { NoData } from './NoData';
+import { XLabel } from './XLabel';
 
-
+/** The drawing's height, axes aside. */
 const CHART_HEIGHT = 160;
+
 /** Requests per day (per week over twelve months), stacked by status; a tap on a bar says its figures. */
 export function RequestsCard({ insights }: { insights: Insights }) {
   const [picked, setPicked] = useState<number | null>(null);
@@ -24,8 +25,8 @@ export function RequestsCard({ insights }: { insights: Insights }) {
   // About six labels across, whatever the number of bars.
   const every = Math.max(1, Math.ceil(buckets.length / 6));
   const shown = picked !== null ? buckets[picked] : undefined;
-  // Four steps of whole requests on the axis.
-  const top = Math.max(4, Math.ceil(Math.max(...buckets.map((b) => b.total)) / 4) * 4);
+  // Four round steps of whole requests on the axis.
+  const top = axisTop(Math.max(...buckets.map((b) => b.total)), 4);
 
   return (
     <Card variant="compact" title={title} testID="insights-requests">
@@ -38,21 +39,20 @@ export function RequestsCard({ insights }: { insights: Insights }) {
           </Text>
           <ChartBox height={CHART_HEIGHT} testID="insights-requests-chart">
             {(width, { BarChart }) => {
-              const slot = Math.max(4, (width - 40) / buckets.length);
+              const { plot, slot } = barLayout(width, buckets.length);
+              const gap = slot * 0.3;
               return (
                 <BarChart
-                  width={width - 40}
+                  {...AXIS_STYLE}
+                  width={plot}
                   height={CHART_HEIGHT}
-                  barWidth={Math.max(2, slot * 0.7)}
-                  spacing={Math.max(1, slot * 0.3)}
-                  initialSpacing={spacing.xs}
-                  endSpacing={spacing.xs}
+                  barWidth={Math.max(1, slot - gap)}
+                  spacing={gap}
                   noOfSections={4}
                   maxValue={top}
-                  labelWidth={36}
                   disableScroll
                   stackData={buckets.map((b, i) => ({
-                    label: i % every === 0 ? dayText(b.start) : '',
+                    labelComponent: i % every === 0 ? () => <XLabel text={dayText(b.start)} slot={slot} /> : undefined,
                     stacks: ORDER_STATUSES.map((status) => ({
                       value: b.by_status.find((s) => s.status === status)?.count ?? 0,
                       color: STATUS_COLORS[status],
@@ -60,7 +60,6 @@ export function RequestsCard({ insights }: { insights: Insights }) {
                     onPress: () => setPicked(i),
                   }))}
                   onPress={(_item: unknown, index: number) => setPicked(index)}
-                  {...AXIS_STYLE}
                   yAxisThickness={1}
                   xAxisThickness={1}
                 />

@@ -6,10 +6,14 @@ import { numberText, priceText } from '@/format';
 import { colors, spacing } from '@/theme';
 
 import { Card, Text } from '../../ui';
-import { AXIS_STYLE } from './axisStyle';
+import { AXIS_STYLE, axisTop, lineLayout } from './axisStyle';
 import { ChartBox } from './ChartBox';
 import { FigureTable } from './FigureTable';
 import { monthText } from './figures';
+import { XLabel } from './XLabel';
+
+/** The drawing's height, axes aside. */
+const CHART_HEIGHT = 140;
 
 function Figure({ label, value, testID }: { label: string; value: string; testID: string }) {
   return (
@@ -22,8 +26,6 @@ function Figure({ label, value, testID }: { label: string; value: string; testID
   );
 }
 
-
-const CHART_HEIGHT = 140;
 /** KAVEN TOP: accounts in force, trials and those paid in the period, reais approved per month. */
 export function TopCard({ insights }: { insights: Insights }) {
   const { top } = insights;
@@ -52,24 +54,30 @@ export function TopCard({ insights }: { insights: Insights }) {
             {shown ? `${monthText(shown.month)}: ${priceText(shown.reais)}` : 'Toca un punto para ver su valor'}
           </Text>
           <ChartBox height={CHART_HEIGHT} testID="insights-top-chart">
-            {(width, { LineChart }) => (
-              <LineChart
-                width={width - 50}
-                height={CHART_HEIGHT}
-                spacing={(width - 70) / Math.max(1, months.length - 1)}
-                initialSpacing={spacing.sm}
-                endSpacing={spacing.sm}
-                noOfSections={3}
-                disableScroll
-                color={colors.brandPrimary}
-                dataPointsColor={colors.brandPrimary}
-                thickness={2}
-                data={months.map((m, i) => ({ value: m.reais, label: i % 3 === 0 ? monthText(m.month).slice(0, 3) : '' }))}
-                focusEnabled
-                onFocus={(_item: unknown, index: number) => setPicked(index)}
-                {...AXIS_STYLE}
-              />
-            )}
+            {(width, { LineChart }) => {
+              // Twelve points: the first at the plot's start, the last at its end.
+              const { plot, step } = lineLayout(width, months.length);
+              return (
+                <LineChart
+                  {...AXIS_STYLE}
+                  width={plot}
+                  height={CHART_HEIGHT}
+                  spacing={step}
+                  noOfSections={3}
+                  disableScroll
+                  color={colors.brandPrimary}
+                  dataPointsColor={colors.brandPrimary}
+                  thickness={2}
+                  maxValue={axisTop(Math.max(...months.map((m) => m.reais)), 3)}
+                  data={months.map((m, i) => ({
+                    value: m.reais,
+                    labelComponent: i % 3 === 0 ? () => <XLabel text={monthText(m.month).slice(0, 3)} slot={step} /> : undefined,
+                  }))}
+                  focusEnabled
+                  onFocus={(_item: unknown, index: number) => setPicked(index)}
+                />
+              );
+            }}
           </ChartBox>
           <FigureTable
             label="Reais aprobados por mes"

@@ -6,14 +6,16 @@ import { numberText } from '@/format';
 import { colors, spacing } from '@/theme';
 
 import { Card, Text } from '../../ui';
-import { AXIS_STYLE } from './axisStyle';
+import { AXIS_STYLE, axisTop, barLayout } from './axisStyle';
 import { ChartBox } from './ChartBox';
 import { FigureTable } from './FigureTable';
 import { requestsText } from './figures';
 import { NoData } from './NoData';
+import { XLabel } from './XLabel';
 
-
+/** The drawing's height, axes aside. */
 const CHART_HEIGHT = 140;
+
 /** Routes drawn in a chart; the table and the lines below name every one. */
 const DRAWN = 8;
 
@@ -26,7 +28,7 @@ export function VolumeCard({ insights }: { insights: Insights }) {
   const { routes, currencies } = insights;
   const drawn = routes.slice(0, DRAWN);
   const shown = picked !== null ? drawn[picked] : undefined;
-  const top = Math.max(3, Math.ceil(Math.max(...drawn.map((r) => r.count)) / 3) * 3);
+  const top = axisTop(Math.max(...drawn.map((r) => r.count)), 3);
 
   return (
     <Card variant="compact" title="VOLUMEN POR MONEDA Y RUTA" testID="insights-volume">
@@ -46,26 +48,28 @@ export function VolumeCard({ insights }: { insights: Insights }) {
           </Text>
           <ChartBox height={CHART_HEIGHT} testID="insights-volume-chart">
             {(width, { BarChart }) => {
-              const slot = (width - 40) / Math.max(drawn.length, 3);
+              // Wide bars for a few routes: never thinner than a third of the plot.
+              const { plot, slot } = barLayout(width, Math.max(drawn.length, 3));
+              const gap = slot * 0.4;
               return (
                 <BarChart
-                  width={width - 40}
+                  {...AXIS_STYLE}
+                  width={plot}
                   height={CHART_HEIGHT}
-                  barWidth={slot * 0.6}
-                  spacing={slot * 0.4}
-                  initialSpacing={spacing.sm}
+                  barWidth={slot - gap}
+                  spacing={gap}
                   noOfSections={3}
                   maxValue={top}
-                  labelWidth={slot}
+                  xAxisTextNumberOfLines={2}
                   disableScroll
                   data={drawn.map((r, i) => ({
                     value: r.count,
-                    label: `${r.from}→${r.to}`,
+                    // The codes one over the other: they fit under eight bars on a small phone.
+                    labelComponent: () => <XLabel text={`${r.from}\n${r.to}`} slot={slot} />,
                     frontColor: colors.brandPrimary,
                     onPress: () => setPicked(i),
                   }))}
                   onPress={(_item: unknown, index: number) => setPicked(index)}
-                  {...AXIS_STYLE}
                 />
               );
             }}
