@@ -182,7 +182,7 @@ describe("the owner's insights", () => {
     ]);
   });
 
-  it('cuts twelve months into weeks from the first of the month, reading monthly totals', async () => {
+  it('cuts twelve months into weeks from the first of the month, the part weeks at its ends read by day', async () => {
     const year = await insights('12m');
     assert.deepEqual([year.first_day, year.last_day, year.bucket], ['2029-02-01', '2030-01-15', 'week']);
     // 1 February 2029 is a Thursday: the first bar runs from it to Sunday, the rest from Mondays.
