@@ -333,7 +333,10 @@ export async function foldOrderTotals(db: Db, timeZone: string): Promise<boolean
  * recounted them).
  */
 export async function refreshOrderTotals(db: Db, timeZone: string, now: Date): Promise<void> {
-  if (!(await foldOrderTotals(db, timeZone))) await recountOrderTotals(db, timeZone, now, { always: true });
+  if (await foldOrderTotals(db, timeZone)) return;
+  // Recounted here, or by another process meanwhile: what was queued since is folded after.
+  await recountOrderTotals(db, timeZone, now, { always: true });
+  await foldOrderTotals(db, timeZone);
 }
 
 /**
