@@ -8,6 +8,8 @@ const ESM_ONLY = [
   'strict-event-emitter',
   'headers-polyfill',
   '@bundled-es-modules',
+  // The charts' shared core ships ES modules only.
+  'gifted-charts-core',
 ];
 
 /** @type {import('jest').Config} */

@@ -16,7 +16,6 @@ export default function Root({ children }: PropsWithChildren) {
         <meta name="description" content="KAVEN · Calculadora internacional de cotizaciones de cambio y remesas." />
         <link rel="apple-touch-icon" href="/icon-192.png" />
         <link rel="manifest" href="/manifest.webmanifest" />
-        <title>KAVEN · Calculadora internacional</title>
         <ScrollViewStyleReset />
         <style dangerouslySetInnerHTML={{ __html: PAGE_STYLE }} />
         <script dangerouslySetInnerHTML={{ __html: EARLY_PRESS }} />

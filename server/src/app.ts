@@ -11,6 +11,7 @@ import { createConfigCache } from './cache/configCache';
 import type { Config } from './config';
 import { type DatabaseHandle, openDatabase } from './db/index';
 import { migrateToLatest } from './db/migrate';
+import { ensureOrderTotals } from './db/orderTotals';
 import { API_PREFIX, installApiDocument } from './http/apiDocument';
 import { clientErrorHandler, frameworkErrorReply, HttpError, installErrorHandler } from './http/errors';
 import { installJsonBodyParser, JSON_BODY_LIMIT } from './http/jsonBody';
@@ -29,6 +30,7 @@ import { routeModules } from './routes/index';
 import { NAMED_SCHEMAS } from './schemas/index';
 import { installHousekeeping } from './services/housekeeping/sweep';
 import { installRateHistory } from './services/rateHistory/recorder';
+import { installTotalsFolding } from './services/insights/totalsFolding';
 import { createMailer, type Mailer } from './services/email/mailer';
 import { readWebPages } from './web/pages';
 import { registerWebApp } from './web/static';
@@ -145,8 +147,10 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     registerWellKnown(app, config);
     installHousekeeping(app);
     installRateHistory(app);
+    installTotalsFolding(app);
     const webBuild = await registerWebApp(app, config.webDir, webPages);
     const owner = await ensureOwner(database.db, config, now());
+    await ensureOrderTotals(database.db, config.businessTimeZone, now());
     app.decorate('startup', { owner, webBuild, database: database.description });
     await app.ready();
   } catch (err) {

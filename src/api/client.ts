@@ -4,7 +4,7 @@ import { connection } from '@/offline/connection';
 
 import { API_BASE } from './base';
 import type { paths } from './contract';
-import { CALL_TIMEOUT_MS, deadline } from './deadline';
+import { CALL_TIMEOUT_MS, deadline, FILE_TIMEOUT_MS } from './deadline';
 import { clearSession, getToken } from './session';
 import type { Stopped } from './types';
 
@@ -87,16 +87,17 @@ export function stoppedError(why: Stopped | null): ApiError | null {
  * The one gateway every call goes through, as the typed client's fetch: the bearer when
  * `withBearer` and a token is held, the time limit and the screen's signal, the session ended on
  * any 401, and every failure turned into an ApiError with the text to show. It hands the client
- * only answers it has read whole as JSON (or empty), so the client's own parsing cannot fail.
+ * only answers it has read whole: JSON (or empty), so the client's own parsing cannot fail, or
+ * for a `file` call the file's bytes with its type and name.
  */
-function gateway(withBearer: boolean): (request: Request) => Promise<Response> {
+function gateway(withBearer: boolean, { timeoutMs = CALL_TIMEOUT_MS, file = false } = {}): (request: Request) => Promise<Response> {
   return async (request) => {
     if (withBearer) {
       const token = await getToken();
       if (token) request.headers.set('Authorization', `Bearer ${token}`);
     }
     // The client puts the caller's signal (the screen's lifetime) on the request.
-    const call = deadline(CALL_TIMEOUT_MS, request.signal);
+    const call = deadline(timeoutMs, request.signal);
     try {
       // Sent afresh from its parts, the JSON body as the text it is (not the request's stream).
       const text = request.method === 'GET' ? '' : await request.text();
@@ -116,6 +117,19 @@ function gateway(withBearer: boolean): (request: Request) => Promise<Response> {
       if (response.status === 401) {
         await clearSession();
         throw new ApiError(SESSION_EXPIRED, 401);
+      }
+
+      if (file && response.ok) {
+        let bytes: ArrayBuffer;
+        try {
+          bytes = await response.arrayBuffer();
+        } catch {
+          throw stoppedError(call.stopped()) ?? new ApiError(BAD_ANSWER, response.status);
+        }
+        const headers: Record<string, string> = { 'Content-Type': response.headers.get('content-type') ?? 'application/octet-stream' };
+        const disposition = response.headers.get('content-disposition');
+        if (disposition) headers['Content-Disposition'] = disposition;
+        return new Response(bytes, { status: response.status, headers });
       }
 
       let answer: string;
@@ -153,6 +167,27 @@ export const api = createClient<paths>({ ...clientOptions, fetch: gateway(true) 
 
 /** The same calls without the bearer: what anyone may ask, and what is not the device user's own. */
 export const publicApi = createClient<paths>({ ...clientOptions, fetch: gateway(false) });
+
+/**
+ * The calls whose answer is a file (an export): signed in, with the time a large file takes, and
+ * read with `parseAs: 'arrayBuffer'`; `fileOf` gives its bytes, type and the name the server gave.
+ */
+export const fileApi = createClient<paths>({ ...clientOptions, fetch: gateway(true, { timeoutMs: FILE_TIMEOUT_MS, file: true }) });
+
+/** A file the server sent, with the name from its Content-Disposition (else `fallback`). */
+export async function fileOf(
+  call: Promise<{ data?: unknown; response: Response }>,
+  fallback: string,
+): Promise<{ name: string; type: string; data: ArrayBuffer }> {
+  const { data, response } = await call;
+  const disposition = response.headers.get('content-disposition');
+  const match = disposition ? /filename="([^"]+)"/.exec(disposition) : null;
+  return {
+    name: match?.[1] ?? fallback,
+    type: response.headers.get('content-type') ?? 'application/octet-stream',
+    data: data as ArrayBuffer,
+  };
+}
 
 /** The answer of a call made with `api` or `publicApi` (none for an empty one); failures were thrown already. */
 export async function answerOf<T>(call: Promise<{ data?: T }>): Promise<T> {

@@ -313,6 +313,22 @@ export interface paths {
         patch?: never;
         trace?: never;
     };
+    "/master/insights": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: operations["getInsights"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/activity": {
         parameters: {
             query?: never;
@@ -322,6 +338,22 @@ export interface paths {
         };
         /** Una página del registro de cambios, lo más nuevo primero */
         get: operations["listActivity"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/activity/export": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: operations["exportActivity"];
         put?: never;
         post?: never;
         delete?: never;
@@ -619,6 +651,22 @@ export interface paths {
         put?: never;
         /** Registra una solicitud de cambio */
         post: operations["createOrder"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/orders/export": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get: operations["exportOrders"];
+        put?: never;
+        post?: never;
         delete?: never;
         options?: never;
         head?: never;
@@ -1116,6 +1164,82 @@ export interface components {
             orders_pending: number;
             estimated_gain_by_margin: components["schemas"]["RouteGain"][];
         };
+        CurrencyVolume: {
+            currency: string;
+            count: number;
+            amount: number;
+        };
+        /** @description 7d, 30d, 90d: the last days, today included; 12m: this month and the eleven before */
+        InsightPeriod: "7d" | "30d" | "90d" | "12m";
+        Insights: {
+            period: components["schemas"]["InsightPeriod"];
+            time_zone: string;
+            first_day: string;
+            last_day: string;
+            bucket: "day" | "week";
+            /** @description Every day (or week) of the period, oldest first */
+            requests: components["schemas"]["RequestBucket"][];
+            currencies: components["schemas"]["CurrencyVolume"][];
+            routes: components["schemas"]["RouteVolume"][];
+            links: components["schemas"]["LinkRank"][];
+            sellers: components["schemas"]["SellerRank"][];
+            top: components["schemas"]["TopInsights"];
+        };
+        LinkRank: {
+            token: string;
+            client_name: string;
+            from: string;
+            to: string;
+            owner_email: string;
+            requests: number;
+            completed: number;
+            /** @description completed / requests, from 0 to 1 */
+            conversion: number;
+        };
+        MonthReais: {
+            /** @description YYYY-MM, on the business calendar */
+            month: string;
+            reais: number;
+        };
+        RequestBucket: {
+            /** @description YYYY-MM-DD, on the business calendar */
+            start: string;
+            total: number;
+            /** @description Every status, in the panel order */
+            by_status: components["schemas"]["StatusCount"][];
+        };
+        RouteVolume: {
+            from: string;
+            to: string;
+            count: number;
+            amount: number;
+            estimated_gain: number;
+        };
+        SellerRank: {
+            id: number;
+            name: string;
+            email: string;
+            requests: number;
+            completed: number;
+            /** @description completed / requests, from 0 to 1 */
+            conversion: number;
+        };
+        StatusCount: {
+            status: components["schemas"]["OrderStatus"];
+            count: number;
+        };
+        TopInsights: {
+            /** @description Accounts with TOP in force now */
+            active: number;
+            trials_started: number;
+            /** @description Of the trials started, accounts with a payment approved after it */
+            trials_paid: number;
+            /** @description Reais of the payments approved in the period */
+            reais_approved: number;
+            /** @description The last twelve months, oldest first, whatever the period */
+            reais_by_month: components["schemas"]["MonthReais"][];
+        };
+        ExportFormat: "xlsx" | "csv";
         ActivityEntry: {
             id: number;
             /** @description The action in Spanish, e.g. "SOLICITUD · ESTADO" */
@@ -1738,6 +1862,17 @@ export type SupportWhatsappBody = components['schemas']['SupportWhatsappBody'];
 export type VisibleSettings = components['schemas']['VisibleSettings'];
 export type RouteGain = components['schemas']['RouteGain'];
 export type Summary = components['schemas']['Summary'];
+export type CurrencyVolume = components['schemas']['CurrencyVolume'];
+export type InsightPeriod = components['schemas']['InsightPeriod'];
+export type Insights = components['schemas']['Insights'];
+export type LinkRank = components['schemas']['LinkRank'];
+export type MonthReais = components['schemas']['MonthReais'];
+export type RequestBucket = components['schemas']['RequestBucket'];
+export type RouteVolume = components['schemas']['RouteVolume'];
+export type SellerRank = components['schemas']['SellerRank'];
+export type StatusCount = components['schemas']['StatusCount'];
+export type TopInsights = components['schemas']['TopInsights'];
+export type ExportFormat = components['schemas']['ExportFormat'];
 export type ActivityEntry = components['schemas']['ActivityEntry'];
 export type ActivityList = components['schemas']['ActivityList'];
 export type Countries = components['schemas']['Countries'];
@@ -2380,6 +2515,33 @@ export interface operations {
             503: components["responses"]["Unavailable"];
         };
     };
+    getInsights: {
+        parameters: {
+            query: {
+                period: components["schemas"]["InsightPeriod"];
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Hecho */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": components["schemas"]["Insights"];
+                };
+            };
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
+        };
+    };
     listActivity: {
         parameters: {
             query?: {
@@ -2402,6 +2564,35 @@ export interface operations {
                 };
             };
             400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
+        };
+    };
+    exportActivity: {
+        parameters: {
+            query: {
+                period: components["schemas"]["InsightPeriod"];
+                format: components["schemas"]["ExportFormat"];
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description The period as a spreadsheet (xlsx) or CSV (UTF-8 with a byte-order mark), the header row first */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet": string;
+                    "text/csv": string;
+                };
+            };
             401: components["responses"]["Unauthorized"];
             403: components["responses"]["Forbidden"];
             422: components["responses"]["Unprocessable"];
@@ -3091,6 +3282,36 @@ export interface operations {
             415: components["responses"]["UnsupportedMediaType"];
             422: components["responses"]["Unprocessable"];
             429: components["responses"]["TooManyRequests"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
+        };
+    };
+    exportOrders: {
+        parameters: {
+            query: {
+                period: components["schemas"]["InsightPeriod"];
+                format: components["schemas"]["ExportFormat"];
+                reseller?: number;
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description The period as a spreadsheet (xlsx) or CSV (UTF-8 with a byte-order mark), the header row first */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet": string;
+                    "text/csv": string;
+                };
+            };
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            422: components["responses"]["Unprocessable"];
             500: components["responses"]["InternalError"];
             503: components["responses"]["Unavailable"];
         };

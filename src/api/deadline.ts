@@ -9,6 +9,9 @@ export const CALL_TIMEOUT_MS = 15_000;
  */
 export const UPLOAD_TIMEOUT_MS = 130_000;
 
+/** What a file the server writes may take: a year of requests as a spreadsheet takes seconds. */
+export const FILE_TIMEOUT_MS = 120_000;
+
 /**
  * The signal a call is sent with: aborted `ms` after it starts, or as soon as `caller` (the
  * screen's lifetime) aborts. `stopped()` tells, once the call failed, whether this was why;

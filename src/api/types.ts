@@ -17,21 +17,27 @@ export type {
   Countries,
   Country,
   CreatedOrder,
+  CurrencyVolume,
   CreateHelpVideoBody,
   CreateLinkBody,
   CreateOrderBody,
   CreateTopPlanBody,
   CreateUserBody,
   EmailVerificationSent,
+  ExportFormat,
   GeoCountry,
   GeoList,
   HelpVideo,
   HelpVideoList,
+  InsightPeriod,
+  Insights,
   Link,
   LinkList,
   LinkQuote,
+  LinkRank,
   LoginBody,
   MarketRate,
+  MonthReais,
   OperatorProfile,
   Order,
   OrderList,
@@ -55,12 +61,16 @@ export type {
   ReceiptTicket,
   RegisterBody,
   RejectPaymentBody,
+  RequestBucket,
   RouteConfig,
   RouteConfigList,
+  RouteVolume,
+  SellerRank,
   Session,
   Settings,
   Summary,
   TopActionBody,
+  TopInsights,
   TopOffer,
   TopProfile,
   TopPromo,
@@ -112,6 +122,12 @@ export type Page<T> = { items: T[]; next_before?: string };
 
 /** The public quote (never with the bearer) or the signed-in caller's own prices. */
 export type QuotePath = Extract<keyof contract.paths, '/quote' | '/quote/internal'>;
+
+/** What can be exported: the requests (every one for the owner, a reseller's own) and the owner's log. */
+export type ExportKind = 'orders' | 'activity';
+
+/** An exported file, whole, with the name the server gave it and its media type. */
+export type ExportedFile = { name: string; type: string; data: ArrayBuffer };
 
 /** The payments the owner lists: those under review, or all of them (an empty text). */
 export type PaymentFilter = Extract<PaymentStatus, 'en_revision'> | '';

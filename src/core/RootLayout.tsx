@@ -1,4 +1,5 @@
 import { Stack } from 'expo-router';
+import Head from 'expo-router/head';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { LogBox } from 'react-native';
@@ -20,6 +21,11 @@ export function RootLayout() {
       <DeviceProviders>
         <SafeAreaProvider>
           <StatusBar style="light" />
+          {/* The page's title on the web. Set here, not in the page shell: the head manager writes a
+              title of its own ahead of the shell's, empty unless a screen gives it one. */}
+          <Head>
+            <title>KAVEN · Calculadora internacional</title>
+          </Head>
           <Stack
             screenOptions={{
               headerShown: false,

@@ -44,7 +44,9 @@ export function Panel() {
   return (
     <View style={[styles.root, { paddingTop: insets.top }]} testID="panel">
       <KeyboardAvoidingView style={styles.root}>
-        <View style={[styles.column, styles.header]}>
+        {/* The page's landmarks on the web (header, the tabs' navigation, the tab itself), so a
+            screen reader can jump between them. */}
+        <View style={[styles.column, styles.header]} role="banner">
           {/* To the calculator below when the panel was opened from it, so no second one stacks up. */}
           <BackButton label="‹" onPress={() => router.dismissTo('/calculator')} testID="panel-back" />
           <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
@@ -52,10 +54,10 @@ export function Panel() {
           </Text>
           <HeaderMenuButton onOpen={() => setMenuOpen(true)} />
         </View>
-        <View style={styles.column}>
+        <View style={styles.column} role="navigation" aria-label="Pestañas del panel">
           <TabBar tabs={visibleTabs(role)} selected={tab} onSelect={setTab} />
         </View>
-        <View style={styles.content}>
+        <View style={styles.content} role="main">
           {/* Keyed by tab: leaving a tab discards everything it held, coming back reloads it. */}
           <TabContent key={tab} tab={tab} role={role} />
         </View>

@@ -4,7 +4,10 @@ import { requireMaster } from '../auth/guards';
 import { about } from '../http/operations';
 import { ActivityListSchema } from '../schemas/activity';
 import { PageQuery, ref, responses } from '../schemas/common';
+import { ActivityExportQuery, ExportFileAnswer } from '../schemas/exports';
 import { listActivityEntries } from '../services/activity/list';
+import { exportActivity } from '../services/exports/exports';
+import { sendExport } from '../http/exportReply';
 
 const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
@@ -19,6 +22,15 @@ const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => listActivityEntries(app, request.query),
+  );
+
+  app.get(
+    '/activity/export',
+    {
+      onRequest: requireMaster,
+      schema: { operationId: 'exportActivity', querystring: ActivityExportQuery, response: responses({ 200: ExportFileAnswer }) },
+    },
+    async (request, reply) => sendExport(reply, exportActivity(app, request.query)),
   );
 };
 

@@ -6,6 +6,7 @@ import authRoutes from './auth';
 import emailVerificationRoutes from './emailVerification';
 import healthRoutes from './health';
 import helpRoutes from './help';
+import insightsRoutes from './insights';
 import linkPageRoutes from './linkPage';
 import linkRoutes from './links';
 import orderRoutes from './orders';
@@ -37,6 +38,7 @@ export const routeModules: FastifyPluginAsync[] = [
   adminTopRoutes,
   settingsRoutes,
   summaryRoutes,
+  insightsRoutes,
   activityRoutes,
   linkPageRoutes,
   referenceRoutes,

@@ -4,6 +4,9 @@ import { currentUser, optionalUser, requireRole } from '../auth/guards';
 import { about } from '../http/operations';
 import { PageQuery, ref, responses } from '../schemas/common';
 import { CreatedOrderSchema, CreateOrderBodySchema, OrderSchema, OrderCodeParams, OrderListSchema, OrderStatusBodySchema } from '../schemas/orders';
+import { ExportFileAnswer, OrderExportQuery } from '../schemas/exports';
+import { exportOrders } from '../services/exports/exports';
+import { sendExport } from '../http/exportReply';
 import { createOrder } from '../services/orders/createOrder';
 import { listOrdersFor, setOrderStatus } from '../services/orders/orders';
 import { isStaff, STAFF_ROLES } from '../services/users/roles';
@@ -48,6 +51,15 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => listOrdersFor(app.db, currentUser(request), request.query),
+  );
+
+  app.get(
+    '/orders/export',
+    {
+      onRequest: staffOnly,
+      schema: { operationId: 'exportOrders', querystring: OrderExportQuery, response: responses({ 200: ExportFileAnswer }) },
+    },
+    async (request, reply) => sendExport(reply, exportOrders(app, currentUser(request), request.query)),
   );
 
   app.patch(

@@ -4,7 +4,9 @@ import * as activity from './activity';
 import * as auth from './auth';
 import * as common from './common';
 import * as email from './email';
+import * as exports from './exports';
 import * as help from './help';
+import * as insights from './insights';
 import * as links from './links';
 import * as orders from './orders';
 import * as payments from './payments';
@@ -27,6 +29,8 @@ const MODULES: Record<string, unknown>[] = [
   auth,
   settings,
   summary,
+  insights,
+  exports,
   activity,
   reference,
   rateHistory,

@@ -12,7 +12,7 @@ import { useSingleFlight } from '@/core/useSingleFlight';
 import { usePagedList } from '../pagedList';
 import { useRowGuard } from '../rules';
 import { useRowShare } from '../shareLink';
-import { Button, EmptyText, TabList, panelStyles } from '../ui';
+import { Button, EmptyText, ExportCard, TabList, panelStyles } from '../ui';
 import { OrderRow } from './OrderRow';
 
 const orderKey = (order: Order) => String(order.code);
@@ -70,20 +70,23 @@ export function OrdersTab(_props: { role: string }) {
       renderItem={renderItem}
       extraData={renderItem}
       ListHeaderComponent={
-        // A browser draws no pull on the list: the same is a button there.
-        Platform.OS === 'web' ? (
-          <View style={panelStyles.btnRow}>
-            <Button
-              size="small"
-              variant="outlined"
-              label="ACTUALIZAR"
-              busy={refreshing.busy}
-              onPress={() => void refreshing.run(takeNewest)}
-              accessibilityLabel="Actualizar solicitudes"
-              testID="orders-refresh"
-            />
-          </View>
-        ) : undefined
+        <>
+          {/* A browser draws no pull on the list: the same is a button there. */}
+          {Platform.OS === 'web' ? (
+            <View style={panelStyles.btnRow}>
+              <Button
+                size="small"
+                variant="outlined"
+                label="ACTUALIZAR"
+                busy={refreshing.busy}
+                onPress={() => void refreshing.run(takeNewest)}
+                accessibilityLabel="Actualizar solicitudes"
+                testID="orders-refresh"
+              />
+            </View>
+          ) : null}
+          <ExportCard kind="orders" />
+        </>
       }
       ListEmptyComponent={<EmptyText text="Sin solicitudes aun" />}
       testID="orders-list"

@@ -10,6 +10,7 @@ import * as m008 from './008_summary_index';
 import * as m010a from './010a_payment_terms';
 import * as m010b from './010b_trial_claims';
 import * as m011 from './011_receipt_files';
+import * as m012 from './012_order_totals';
 import * as m013 from './013_rate_history';
 import * as m014 from './014_change_notices';
 
@@ -29,6 +30,7 @@ export const migrations: Record<string, Migration> = {
   '010a_payment_terms': m010a,
   '010b_trial_claims': m010b,
   '011_receipt_files': m011,
+  '012_order_totals': m012,
   '013_rate_history': m013,
   '014_change_notices': m014,
 };
