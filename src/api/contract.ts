@@ -320,6 +320,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Las cifras del negocio en un período, para los gráficos del dueño */
         get: operations["getInsights"];
         put?: never;
         post?: never;
@@ -353,6 +354,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** El registro de un período como hoja de cálculo o CSV */
         get: operations["exportActivity"];
         put?: never;
         post?: never;
@@ -664,6 +666,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Las solicitudes de un período como hoja de cálculo o CSV */
         get: operations["exportOrders"];
         put?: never;
         post?: never;

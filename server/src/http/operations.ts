@@ -33,6 +33,7 @@ export const API_TAGS = {
   plans: 'Los planes de KAVEN TOP',
   payments: 'Los pagos de KAVEN TOP por PIX y sus comprobantes',
   help: 'Los videos de ayuda',
+  insights: 'Las cifras del negocio para los gráficos del dueño',
   health: 'Si el proceso está en marcha y puede atender, para un balanceador',
 } as const;
 

@@ -28,7 +28,12 @@ const activityRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/activity/export',
     {
       onRequest: requireMaster,
-      schema: { operationId: 'exportActivity', querystring: ActivityExportQuery, response: responses({ 200: ExportFileAnswer }) },
+      schema: {
+        ...about('activity', 'El registro de un período como hoja de cálculo o CSV'),
+        operationId: 'exportActivity',
+        querystring: ActivityExportQuery,
+        response: responses({ 200: ExportFileAnswer }),
+      },
     },
     async (request, reply) => sendExport(reply, exportActivity(app, request.query)),
   );

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { requireMaster } from '../auth/guards';
+import { about } from '../http/operations';
 import { ref, responses } from '../schemas/common';
 import { InsightsQuery, InsightsSchema } from '../schemas/insights';
 import { loadInsights } from '../services/insights/insights';
@@ -11,7 +12,12 @@ const insightsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/master/insights',
     {
       onRequest: requireMaster,
-      schema: { operationId: 'getInsights', querystring: InsightsQuery, response: responses({ 200: ref(InsightsSchema) }) },
+      schema: {
+        ...about('insights', 'Las cifras del negocio en un período, para los gráficos del dueño'),
+        operationId: 'getInsights',
+        querystring: InsightsQuery,
+        response: responses({ 200: ref(InsightsSchema) }),
+      },
     },
     async (request) => loadInsights(app, request.query.period),
   );

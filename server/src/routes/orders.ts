@@ -57,7 +57,12 @@ const orderRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/orders/export',
     {
       onRequest: staffOnly,
-      schema: { operationId: 'exportOrders', querystring: OrderExportQuery, response: responses({ 200: ExportFileAnswer }) },
+      schema: {
+        ...about('orders', 'Las solicitudes de un período como hoja de cálculo o CSV'),
+        operationId: 'exportOrders',
+        querystring: OrderExportQuery,
+        response: responses({ 200: ExportFileAnswer }, [403]),
+      },
     },
     async (request, reply) => sendExport(reply, exportOrders(app, currentUser(request), request.query)),
   );
