@@ -4,6 +4,7 @@ import type { Country, MarketRate, Rates } from '@/api/types';
 import { formatMoney, numberText } from '@/format';
 import { colors, fontSize, fontWeight, radius, spacing, textStyles } from '@/theme';
 import { Caption, Card, Chip, ChipRow } from '@/ui';
+import { opensPopupProps } from '@/ui/a11y';
 
 import { AmountField } from './AmountField';
 import type { Side } from './countries';
@@ -18,6 +19,8 @@ type Props = {
   presets: readonly number[];
   onAmountChange: (text: string) => void;
   onPick: (side: Side) => void;
+  /** The side whose country picker is open, if one is. */
+  pickingFor?: Side | null;
   onSwap: () => void;
 };
 
@@ -31,12 +34,13 @@ export function CalculatorRouteCard({
   presets,
   onAmountChange,
   onPick,
+  pickingFor = null,
   onSwap,
 }: Props) {
   return (
     <Card>
       <LabelRow label="ORIGEN" rate={rates[origin.currency]} testID="origin-status" />
-      <CountrySelector country={origin} side="from" onPress={onPick} />
+      <CountrySelector country={origin} side="from" onPress={onPick} open={pickingFor === 'from'} />
 
       <View style={styles.swapRow}>
         <View style={styles.swapLine} />
@@ -53,7 +57,7 @@ export function CalculatorRouteCard({
       </View>
 
       <LabelRow label="DESTINO" rate={rates[destination.currency]} testID="destination-status" />
-      <CountrySelector country={destination} side="to" onPress={onPick} />
+      <CountrySelector country={destination} side="to" onPress={onPick} open={pickingFor === 'to'} />
 
       <Caption text={clientMode ? 'VALOR FIJO' : 'VALOR A CALCULAR'} />
       <AmountField
@@ -98,16 +102,17 @@ function LabelRow({ label, rate, testID }: LabelProps) {
   );
 }
 
-type SelectorProps = { country: Country; side: Side; onPress: (side: Side) => void };
+type SelectorProps = { country: Country; side: Side; onPress: (side: Side) => void; open: boolean };
 
-function CountrySelector({ country, side, onPress }: SelectorProps) {
+function CountrySelector({ country, side, onPress, open }: SelectorProps) {
   const what = side === 'from' ? 'origen' : 'destino';
   return (
     <Pressable
       onPress={() => onPress(side)}
       accessibilityRole="button"
-      accessibilityLabel={`País de ${what}: ${country.name}, ${country.currency}`}
+      accessibilityLabel={`${country.name} ${country.currency}, país de ${what}`}
       accessibilityHint={`Elige el país de ${what}`}
+      {...opensPopupProps(open)}
       testID={side === 'from' ? 'origin-selector' : 'destination-selector'}
       style={({ pressed }) => [styles.selector, pressed && styles.pressed]}
     >

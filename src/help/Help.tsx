@@ -7,6 +7,7 @@ import { BackButton, Screen, Spinner } from '@/ui';
 
 import { HelpVideoCard } from './HelpVideoCard';
 import { openVideo } from './openVideo';
+import { headingProps } from '@/ui/a11y';
 
 const EMPTY_TEXT = 'Aún no hay tutoriales publicados.';
 
@@ -30,11 +31,10 @@ export function Help() {
   }, []);
 
   return (
-    <Screen testID="help-screen">
-      <BackButton fallback="/calculator" />
+    <Screen title="Ayuda" banner={<BackButton fallback="/calculator" />} testID="help-screen">
       <View style={styles.heading}>
         <Text style={styles.kicker}>AYUDA KAVEN</Text>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...headingProps(1)}>
           Tutoriales y videos
         </Text>
       </View>

@@ -10,6 +10,7 @@ import { isMarketStatus, StatusPill } from '@/calculator/StatusPill';
 import { formatRate, olderRateDate } from '@/format';
 import { colors, spacing, textStyles } from '@/theme';
 import { BrandTitle, Button, Card, FitText, Screen, Spinner } from '@/ui';
+import { headingProps } from '@/ui/a11y';
 
 const RELOAD_MS = 20_000;
 
@@ -69,9 +70,8 @@ export function Public() {
   useInterval(load, RELOAD_MS);
 
   return (
-    <Screen testID="public-screen">
-      <BrandTitle title="KAVEN" />
-      <Text style={styles.tagline} accessibilityRole="header">
+    <Screen title="Referencia pública" banner={<BrandTitle title="KAVEN" heading={false} />} testID="public-screen">
+      <Text style={styles.tagline} {...headingProps(1)}>
         COTIZA TU CAMBIO
       </Text>
       <Text style={styles.muted}>

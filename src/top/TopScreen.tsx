@@ -8,7 +8,7 @@ import type { GeoCountry, TopProfile } from '@/api/types';
 import { useMounted } from '@/core/useLatest';
 import { useSingleFlight } from '@/core/useSingleFlight';
 import { colors, fontSize, fontWeight, letterSpacing, lineHeight, spacing } from '@/theme';
-import { BackButton, Button, MessageLine, Screen, SheetProvider, Spinner } from '@/ui';
+import { BackButton, Button, MessageLine, Screen, ScreenTitle, SheetProvider, Spinner } from '@/ui';
 
 import { EmailStep } from './EmailStep';
 import { ProfileStep } from './ProfileStep';
@@ -17,6 +17,7 @@ import { TopPromoCard } from './TopPromoCard';
 import { TrialStep } from './TrialStep';
 import { formFromProfile, holdsField, pickCountry, profileBody, type ProfileForm } from './topProfile';
 import { useTopStatus } from './useTopStatus';
+import { headingProps } from '@/ui/a11y';
 
 type Message = { text: string; ok: boolean };
 
@@ -103,18 +104,22 @@ export function TopScreen() {
     });
 
   if (!status) {
-    return <Spinner fill testID="top-loading" />;
+    return (
+      <>
+        <ScreenTitle title="TOP" />
+        <Spinner fill testID="top-loading" />
+      </>
+    );
   }
 
   const openPlans = () => router.push('/top-pay');
 
   return (
     <SheetProvider>
-      <Screen testID="top-screen">
-        <BackButton fallback="/calculator" />
+      <Screen title="TOP" banner={<BackButton fallback="/calculator" />} testID="top-screen">
         <View style={styles.header}>
           <Text style={styles.kicker}>KAVEN TOP</Text>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} {...headingProps(1)}>
             Activa tus herramientas profesionales
           </Text>
           <Text style={styles.subtitle}>

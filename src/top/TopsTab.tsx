@@ -149,7 +149,7 @@ export function TopsTab() {
             onSave={() => void saveCfg({ promo: promoOf(promo) })}
           />
           <MessageLine text={message.text} tone={message.tone} testID="top-message" />
-          <Text variant="cardTitle" color="muted" accessibilityRole="header" testID="top-users-heading">
+          <Text variant="cardTitle" color="muted" heading={2} testID="top-users-heading">
             {`USUARIOS TOP (${users.length})`}
           </Text>
         </View>

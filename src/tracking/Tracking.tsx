@@ -14,9 +14,8 @@ import { useTracking } from './useTracking';
 export function Tracking({ token }: { token: string }) {
   const { tracking, error, loading } = useTracking(token);
   return (
-    <Screen testID="tracking-screen">
-      <BrandTitle />
-      <Text variant="lead" color="muted" accessibilityRole="header">
+    <Screen title="Estado de tu solicitud" banner={<BrandTitle heading={false} />} testID="tracking-screen">
+      <Text variant="lead" color="muted" heading={1}>
         Estado de tu solicitud
       </Text>
       {tracking ? (

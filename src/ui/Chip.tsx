@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 
 import { colors, layout, radius, spacing } from '@/theme';
 
+import { selectedProps } from './a11y';
 import { Text } from './Text';
 
 type ChipProps = {
@@ -11,6 +12,7 @@ type ChipProps = {
   onPress: () => void;
   /** A running save that the choice would start again: drawn faded, taps ignored. */
   disabled?: boolean;
+  /** When the label alone would not say what it chooses: it starts with the label ("BRL, origen"). */
   accessibilityLabel?: string;
   testID?: string;
 };
@@ -27,7 +29,7 @@ export function Chip({ label, selected, onPress, disabled = false, accessibility
       disabled={disabled || undefined}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ selected }}
+      {...selectedProps(selected)}
       testID={testID}
       style={({ pressed }) => [
         styles.chip,

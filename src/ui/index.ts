@@ -10,6 +10,7 @@ export { Input, inputStyle } from './Input';
 export { MessageLine } from './MessageLine';
 export { Placeholder } from './Placeholder';
 export { Screen } from './Screen';
+export { ScreenTitle } from './ScreenTitle';
 export { Spinner } from './Spinner';
 export { Text } from './Text';
 export { Toggle } from './Toggle';

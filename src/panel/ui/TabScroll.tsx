@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type FlatListProps, type ScrollViewProps } from 'react-native';
+import { FlatList, StyleSheet, View, type FlatListProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, layout, spacing } from '@/theme';
+import { layout, spacing } from '@/theme';
 import { KeyboardAwareScroll } from '@/ui/KeyboardAwareScroll';
 
 import type { PagedList } from '../pagedList';
+import { ListCell, ListScroll, type ScrollWithPull } from './ListScroll';
 import { PageEndRow } from './PageEndRow';
 import { CARD_GAP, CARD_GAP_TIGHT } from './panelStyles';
 
@@ -57,25 +58,7 @@ type ListProps<T> = Pick<
     | { pages: PagedList<T>; data?: never; ListFooterComponent?: never }
   );
 
-// A custom scroll component gets the list's `onRefresh` but must draw the pull itself.
-type ScrollWithPull = ScrollViewProps & { onRefresh?: (() => void) | null; refreshing?: boolean | null };
-
-const renderScroll = ({ onRefresh, refreshing, ...props }: ScrollWithPull) => (
-  <KeyboardAwareScroll
-    {...props}
-    refreshControl={
-      onRefresh ? (
-        <RefreshControl
-          refreshing={refreshing ?? false}
-          onRefresh={onRefresh}
-          tintColor={colors.brandPrimary}
-          colors={[colors.brandPrimary]}
-        />
-      ) : undefined
-    }
-    bottomOffset={spacing['3xl']}
-  />
-);
+const renderScroll = (props: ScrollWithPull) => <ListScroll {...props} />;
 
 function Gap() {
   return <View style={styles.gap} />;
@@ -109,6 +92,7 @@ export function TabList<T>({ tight = false, ListHeaderComponent, pages, data, ..
       ItemSeparatorComponent={tight ? TightGap : Gap}
       keyboardShouldPersistTaps="handled"
       renderScrollComponent={renderScroll}
+      CellRendererComponent={ListCell}
       initialNumToRender={8}
       maxToRenderPerBatch={8}
       windowSize={7}

@@ -2,6 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { colors, fontSize, fontWeight, letterSpacing, lineHeight } from '@/theme';
 import { Button } from '@/ui';
+import { headingProps } from '@/ui/a11y';
 
 type Props = { uploading: boolean; onPress: () => void };
 
@@ -9,7 +10,7 @@ type Props = { uploading: boolean; onPress: () => void };
 export function ReceiptSend({ uploading, onPress }: Props) {
   return (
     <>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...headingProps(2)}>
         ¿YA REALIZASTE EL PAGO?
       </Text>
       <Text style={styles.text}>Sube tu comprobante de pago (JPG, PNG o PDF).</Text>

@@ -5,6 +5,7 @@ import {
   BottomSheetModal,
   BottomSheetTextInput,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
@@ -13,8 +14,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontSize, fontWeight, layout, overlay, radius, spacing } from '@/theme';
 
+import { headingProps, optionListProps } from '../a11y';
 import { inputStyle } from '../Input';
 import type { SearchSheetHandle, SearchSheetProps } from './types';
+import { useSheetKeys } from './useSheetKeys';
 
 type Props<T> = SearchSheetProps<T> & { ref?: Ref<SearchSheetHandle> };
 
@@ -43,6 +46,7 @@ export function SearchSheetModal<T>({
   searchTestID,
   listTestID,
   closeButton = false,
+  onOpenChange,
   ref,
 }: Props<T>) {
   const insets = useSafeAreaInsets();
@@ -52,8 +56,16 @@ export function SearchSheetModal<T>({
   const sheet = useRef<BottomSheetModal>(null);
   const [search, setSearch] = useState('');
   const [open, setOpen] = useState(false);
+  const dialog = useRef<View>(null);
 
   const close = useCallback(() => sheet.current?.dismiss(), []);
+  useSheetKeys(open, dialog, close);
+
+  const report = useRef(onOpenChange);
+  useEffect(() => {
+    report.current = onOpenChange;
+  });
+  useEffect(() => report.current?.(open), [open]);
 
   useImperativeHandle(
     ref,
@@ -112,8 +124,10 @@ export function SearchSheetModal<T>({
       <BottomSheetHandle
         {...props}
         indicatorStyle={styles.handle}
-        accessibilityLabel={name}
-        accessibilityHint="Desliza hacia abajo para cerrar"
+        // A browser has no dragging for a screen reader to speak of; the dialog is named by its title.
+        {...(Platform.OS === 'web'
+          ? { accessible: false, accessibilityRole: null as never, accessibilityLabel: null as never, accessibilityHint: null as never }
+          : { accessibilityLabel: name, accessibilityHint: 'Desliza hacia abajo para cerrar' })}
       />
     ),
     [name],
@@ -128,66 +142,83 @@ export function SearchSheetModal<T>({
       onDismiss={() => setOpen(false)}
       backdropComponent={backdrop}
       handleComponent={handle}
+      backgroundComponent={SheetBackground}
       backgroundStyle={styles.background}
       style={columnStyle}
       keyboardBehavior="interactive"
       keyboardBlurBehavior="restore"
       android_keyboardInputMode="adjustResize"
-      // The sheet as one accessible element would hide its rows from screen readers.
+      // The sheet as one accessible element would hide its rows from screen readers; the dialog
+      // inside it is what they are told of.
       accessible={false}
+      accessibilityRole={null as never}
+      accessibilityLabel={null as never}
     >
-      <View style={styles.header}>
-        <View style={styles.titleRow}>
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
-          {closeButton ? (
-            <Pressable
-              onPress={close}
-              accessibilityRole="button"
-              accessibilityLabel="Cerrar"
-              hitSlop={6}
-              testID="sheet-close"
-              style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-            >
-              <Text style={styles.closeMark}>✕</Text>
-            </Pressable>
-          ) : null}
+      <View ref={dialog} style={styles.dialog} role="dialog" aria-modal aria-label={title} tabIndex={-1}>
+        <View style={styles.header}>
+          <View style={styles.titleRow}>
+            <Text style={styles.title} {...headingProps(2)}>
+              {title}
+            </Text>
+            {closeButton ? (
+              <Pressable
+                onPress={close}
+                accessibilityRole="button"
+                accessibilityLabel="Cerrar"
+                hitSlop={6}
+                testID="sheet-close"
+                style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+              >
+                <Text style={styles.closeMark}>✕</Text>
+              </Pressable>
+            ) : null}
+          </View>
+          <SearchInput
+            value={search}
+            onChangeText={setSearch}
+            placeholder="Buscar..."
+            placeholderTextColor={colors.muted}
+            autoCorrect={false}
+            autoCapitalize="none"
+            accessibilityLabel={searchLabel}
+            testID={searchTestID}
+            style={styles.search}
+          />
         </View>
-        <SearchInput
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Buscar..."
-          placeholderTextColor={colors.muted}
-          autoCorrect={false}
-          autoCapitalize="none"
-          accessibilityLabel={searchLabel}
-          testID={searchTestID}
-          style={styles.search}
+        <BottomSheetFlatList
+          {...optionListProps(title)}
+          data={shown}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          // A row acts on the first tap while the keyboard is open, instead of only closing it.
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + spacing.lg }]}
+          testID={listTestID}
         />
       </View>
-      <BottomSheetFlatList
-        data={shown}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        // A row acts on the first tap while the keyboard is open, instead of only closing it.
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + spacing.lg }]}
-        testID={listTestID}
-      />
     </BottomSheetModal>
   );
 }
 
+/**
+ * The sheet's card, drawn and nothing more: the library's own would be one more element for
+ * screen readers, "Bottom Sheet" in English (and a slider without a value in a browser).
+ */
+function SheetBackground({ style, pointerEvents }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={style} />;
+}
+
 const styles = StyleSheet.create({
-  background: { backgroundColor: colors.surfaceSecondary },
+  // The library's own corner.
+  background: { backgroundColor: colors.surfaceSecondary, borderRadius: 15 },
+  dialog: { flex: 1 },
   handle: { backgroundColor: colors.muted },
   header: { paddingHorizontal: spacing.lg, paddingBottom: spacing.md, gap: spacing.md },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 38 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 44 },
   title: { flex: 1, color: colors.onSurface, fontSize: fontSize['3xl'], fontWeight: fontWeight.heavy },
   close: {
-    width: 38,
-    height: 38,
+    width: 44,
+    height: 44,
     borderRadius: radius.pill,
     backgroundColor: colors.surfaceTertiary,
     alignItems: 'center',
