@@ -66,7 +66,7 @@ export function CalculatorRouteCard({
         onChange={onAmountChange}
         fixed={clientMode}
         placeholder="0"
-        accessibilityLabel={clientMode ? 'Monto fijo: 1000' : 'Monto'}
+        accessibilityLabel={clientMode ? 'Valor fijo: 1000' : 'Valor a calcular'}
         testID={clientMode ? 'amount-fixed' : 'amount-input'}
       />
 
@@ -80,7 +80,7 @@ export function CalculatorRouteCard({
                 label={formatMoney(amount)}
                 selected={amountText === text}
                 onPress={() => onAmountChange(text)}
-                accessibilityLabel={`Usar monto ${formatMoney(amount)}`}
+                accessibilityLabel={`${formatMoney(amount)} como monto`}
                 testID={`preset-${text}`}
               />
             );

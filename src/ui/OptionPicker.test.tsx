@@ -102,7 +102,7 @@ describe('OptionPicker, closed', () => {
   it('is dimmed and opens nothing while disabled', () => {
     render(<Host disabled placeholder="Elige un país primero" />);
     expect(StyleSheet.flatten(field().props.style).opacity).toBe(0.5);
-    expect(field().props.accessibilityState).toEqual({ disabled: true });
+    expect(field().props.accessibilityState).toMatchObject({ disabled: true, expanded: false });
     open();
     expect(sheet()).toBeNull();
   });
@@ -115,7 +115,7 @@ describe('OptionPicker, open', () => {
     open();
     expect(sheet()!.props.snapPoints).toEqual(['75%']);
     expect(screen.getByTestId('sheet-backdrop').props.opacity).toBe(overlay.sheetBackdropOpacity);
-    expect(within(sheet()!).getByRole('header').props.children).toBe('Estado (Brasil) *');
+    expect(within(sheet()!).getByRole('heading').props.children).toBe('Estado (Brasil) *');
     expect(screen.getByTestId('picker-search').props.placeholder).toBe('Buscar...');
     expect(screen.getByTestId('picker-search').props.placeholderTextColor).toBe(colors.muted);
     expect(rowNames()).toEqual(STATES);
@@ -124,7 +124,7 @@ describe('OptionPicker, open', () => {
   it('uses a label without " *" as it is', () => {
     render(<Host label="Región" />);
     open();
-    expect(within(sheet()!).getByRole('header').props.children).toBe('Región');
+    expect(within(sheet()!).getByRole('heading').props.children).toBe('Región');
   });
 
   it('filters as the user types and clears the search at every opening', () => {
@@ -214,7 +214,7 @@ describe('OptionPicker, open', () => {
   it('opens with only its header and search when there are no options', () => {
     render(<Host options={[]} />);
     open();
-    expect(within(sheet()!).getByRole('header')).toBeTruthy();
+    expect(within(sheet()!).getByRole('heading')).toBeTruthy();
     expect(screen.getByTestId('picker-search')).toBeTruthy();
     expect(screen.getByTestId('picker-list').props.data).toEqual([]);
   });

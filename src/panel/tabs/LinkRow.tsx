@@ -75,7 +75,7 @@ export const LinkRow = memo(function LinkRow({
           label="COPIAR/COMPARTIR"
           color="brandPrimary"
           onPress={() => onShare(link)}
-          accessibilityLabel={`Compartir link de ${link.client_name}`}
+          accessibilityLabel={`Copiar/compartir link de ${link.client_name}`}
           testID={`link-share-${index}`}
         />
         <Button

@@ -62,7 +62,7 @@ export const PaymentRow = memo(function PaymentRow({ payment, index, token, onSc
           label="VER COMPROBANTE DE PAGO"
           color="brandPrimary"
           onPress={() => openReceipt(address)}
-          accessibilityLabel={`Ver comprobante del pago ${payment.code}`}
+          accessibilityLabel={`Ver comprobante de pago ${payment.code}`}
           testID={`payment-receipt-${index}`}
         />
       </View>
@@ -81,14 +81,14 @@ export const PaymentRow = memo(function PaymentRow({ payment, index, token, onSc
               label="APROBAR PAGO"
               color="success"
               onPress={() => onReview(payment.id, 'approve', reason ?? '')}
-              accessibilityLabel={`Aprobar el pago ${payment.code}`}
+              accessibilityLabel={`Aprobar pago ${payment.code}`}
               testID={`payment-approve-${index}`}
             />
             <ActBtn
               label="RECHAZAR PAGO"
               color="error"
               onPress={() => onReview(payment.id, 'reject', reason ?? '')}
-              accessibilityLabel={`Rechazar el pago ${payment.code}`}
+              accessibilityLabel={`Rechazar pago ${payment.code}`}
               testID={`payment-reject-${index}`}
             />
           </View>

@@ -51,7 +51,7 @@ export function TrialCard({ trial, saving, customText, customMinutes, onCustomTe
             selected={trial.duration_minutes === preset.minutes}
             disabled={saving}
             onPress={() => onLength(preset.minutes)}
-            accessibilityLabel={`Prueba de ${preset.label}`}
+            accessibilityLabel={`${preset.label} de prueba`}
             testID={`top-trial-preset-${preset.label}`}
           />
         ))}

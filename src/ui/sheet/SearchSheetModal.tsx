@@ -154,7 +154,8 @@ export function SearchSheetModal<T>({
       accessibilityRole={null as never}
       accessibilityLabel={null as never}
     >
-      <View ref={dialog} style={styles.dialog} role="dialog" aria-modal aria-label={title} tabIndex={-1}>
+      {/* Modal to a browser's keyboard and readers; on phones the backdrop that closes it stays in reach of VoiceOver. */}
+      <View ref={dialog} style={styles.dialog} role="dialog" aria-modal={Platform.OS === 'web'} aria-label={title} tabIndex={-1}>
         <View style={styles.header}>
           <View style={styles.titleRow}>
             <Text style={styles.title} {...headingProps(2)}>
