@@ -1,7 +1,7 @@
 import { ScrollViewStyleReset } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
 
-import { colors } from '@/theme/tokens';
+import { colors, focusRing } from '@/theme/tokens';
 
 /**
  * The page shell around every screen the web build renders ahead of time. It runs at build time
@@ -36,7 +36,8 @@ export default function Root({ children }: PropsWithChildren) {
 // control (react-native-web draws none of its own on most of them).
 const PAGE_STYLE =
   `html,body{background-color:${colors.surface}}` +
-  `:focus-visible{outline:2px solid ${colors.brandPrimary}!important;outline-offset:2px!important}`;
+  `:focus-visible{outline:${focusRing.width}px solid ${colors.brandPrimary}!important;` +
+  `outline-offset:${focusRing.offset}px!important}`;
 
 // Remembers the last press on a button the app has not taken over yet (React has put no props on
 // it), for that button to answer it once the app runs (src/ui/earlyPress.web.ts). A pressed

@@ -1,4 +1,6 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+
+import { expect, test } from './screenCheck';
 
 import { apiCall, apiLogin, apiRegister, OWNER, pngImage, shot, shotSizes, uiLogin } from './helpers';
 

@@ -116,12 +116,17 @@ function CountrySelector({ country, side, onPress, open }: SelectorProps) {
       testID={side === 'from' ? 'origin-selector' : 'destination-selector'}
       style={({ pressed }) => [styles.selector, pressed && styles.pressed]}
     >
-      <Text style={styles.flag}>{country.flag}</Text>
+      {/* The flag and the mark are for the eye: the selector is named by the country. */}
+      <Text style={styles.flag} aria-hidden>
+        {country.flag}
+      </Text>
       <Text style={styles.countryName} numberOfLines={1}>
         {country.name}
       </Text>
       <Text style={styles.currency}>{country.currency}</Text>
-      <Text style={styles.caret}>▾</Text>
+      <Text style={styles.caret} aria-hidden>
+        ▾
+      </Text>
     </Pressable>
   );
 }

@@ -4,6 +4,7 @@ import { LogBox } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { colors } from '@/theme';
+import { useReducedMotion } from '@/ui/a11y';
 
 import { DeviceProviders } from './DeviceProviders';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -12,6 +13,8 @@ import { ErrorBoundary } from './ErrorBoundary';
 LogBox.ignoreAllLogs(true);
 
 export function RootLayout() {
+  // Screens fade into one another, unless the person asked their system for less motion.
+  const still = useReducedMotion();
   return (
     <ErrorBoundary>
       <DeviceProviders>
@@ -21,7 +24,7 @@ export function RootLayout() {
             screenOptions={{
               headerShown: false,
               contentStyle: { backgroundColor: colors.surface },
-              animation: 'fade',
+              animation: still ? 'none' : 'fade',
             }}
           />
         </SafeAreaProvider>

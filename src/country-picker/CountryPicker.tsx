@@ -7,7 +7,7 @@ import { SearchSheet, type SearchSheetHandle } from '@/ui';
 import { optionProps } from '@/ui/a11y';
 
 import { filterCountries, type Side } from '@/calculator/countries';
-import { StatusPill } from '@/calculator/StatusPill';
+import { StatusPill, statusLabel } from '@/calculator/StatusPill';
 
 export type CountryPickerHandle = {
   /** Opens the sheet for a side with an empty search. */
@@ -77,11 +77,11 @@ function CountryRow({ country, status, onPress }: RowProps) {
     <Pressable
       onPress={onPress}
       {...optionProps(false, onPress)}
-      accessibilityLabel={`${country.name}, ${country.currency}`}
+      accessibilityLabel={[country.name, country.currency, status ? statusLabel(status) : ''].filter(Boolean).join(', ')}
       testID={`country-row-${country.code}`}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Text style={styles.flag} importantForAccessibility="no">
+      <Text style={styles.flag} aria-hidden>
         {country.flag}
       </Text>
       <View style={styles.rowText}>

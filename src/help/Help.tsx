@@ -45,9 +45,11 @@ export function Help() {
           {EMPTY_TEXT}
         </Text>
       ) : (
-        <View style={styles.list} testID="help-videos">
+        <View style={styles.list} role="list" testID="help-videos">
           {videos.map((video, index) => (
-            <HelpVideoCard key={String(video.id ?? `#${index}`)} video={video} index={index} onOpen={open} />
+            <View key={String(video.id ?? `#${index}`)} role="listitem">
+              <HelpVideoCard video={video} index={index} onOpen={open} />
+            </View>
           ))}
         </View>
       )}

@@ -84,18 +84,20 @@ export function Public() {
           <Text style={[styles.muted, styles.centred]}>{EMPTY_TEXT}</Text>
         </Card>
       ) : (
-        <View style={styles.list} testID="public-routes">
+        <View style={styles.list} role="list" testID="public-routes">
           {routes.map((route, index) => (
-            <Card key={`${text(route.from)}-${text(route.to)}-${index}`} style={styles.routeCard}>
-              <FitText style={styles.routeLine} max={textStyles.subheading.fontSize} testID={`public-route-${index}`}>
-                {routeLine(route)}
-              </FitText>
-              {text(route.label) ? <Text style={styles.label}>{route.label}</Text> : null}
-              {/* A fixed rate of the business's own is no news of the market: no pill for it. */}
-              {isMarketStatus(route.status) ? (
-                <StatusPill status={route.status} asOf={routeDate(route, rates)} testID={`public-status-${index}`} />
-              ) : null}
-            </Card>
+            <View key={`${text(route.from)}-${text(route.to)}-${index}`} role="listitem">
+              <Card style={styles.routeCard}>
+                <FitText style={styles.routeLine} max={textStyles.subheading.fontSize} testID={`public-route-${index}`}>
+                  {routeLine(route)}
+                </FitText>
+                {text(route.label) ? <Text style={styles.label}>{route.label}</Text> : null}
+                {/* A fixed rate of the business's own is no news of the market: no pill for it. */}
+                {isMarketStatus(route.status) ? (
+                  <StatusPill status={route.status} asOf={routeDate(route, rates)} testID={`public-status-${index}`} />
+                ) : null}
+              </Card>
+            </View>
           ))}
         </View>
       )}

@@ -55,6 +55,15 @@ export const radius = { sm: 6, md: 12, lg: 20, pill: 999 } as const;
  */
 export const layout = { columnWidth: 560, wideFrom: 600 } as const;
 
+/**
+ * The ring around the control that key presses reach (drawn by the page's style in a browser,
+ * app/+html.tsx): its width and its distance outside the control, in points, and the room it
+ * takes around the control, which a scrolling row or list keeps free at its edges.
+ */
+const RING_WIDTH = 2;
+const RING_OFFSET = 2;
+export const focusRing = { width: RING_WIDTH, offset: RING_OFFSET, room: RING_WIDTH + RING_OFFSET } as const;
+
 /** Black backdrops and translucent fills are drawn from these, so no screen writes a raw colour. */
 export const overlay = {
   menuBackdrop: 'rgba(0, 0, 0, 0.55)',

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { colors, layout, radius, spacing } from '@/theme';
+import { colors, focusRing, layout, radius, spacing } from '@/theme';
 
 import { selectedProps } from './a11y';
 import { Text } from './Text';
@@ -71,8 +71,8 @@ export function ChipRow({ children, wrap = false, testID }: RowProps) {
       horizontal
       showsHorizontalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
-      style={styles.scroll}
-      contentContainerStyle={styles.row}
+      style={[styles.scroll, styles.ringRoom]}
+      contentContainerStyle={[styles.row, styles.ringRoomInside]}
       testID={testID}
     >
       {children}
@@ -99,4 +99,8 @@ const styles = StyleSheet.create({
   rowWrap: { flexWrap: 'wrap' },
   // A sideways row keeps its own height instead of growing with its column (the web).
   scroll: { flexGrow: 0, flexShrink: 0 },
+  // Room inside the scrolling row for the focus ring around a chip, which the row would cut
+  // off at its edges; taken back outside, so the row sits where it did.
+  ringRoom: { margin: -focusRing.room },
+  ringRoomInside: { padding: focusRing.room },
 });

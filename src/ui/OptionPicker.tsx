@@ -54,7 +54,7 @@ export function OptionPicker({ label, value, options, placeholder, disabled = fa
         <Text style={[styles.value, { color: value ? colors.onSurface : colors.muted }]} numberOfLines={1}>
           {shown}
         </Text>
-        <Text style={styles.mark} importantForAccessibility="no">
+        <Text style={styles.mark} aria-hidden>
           ▾
         </Text>
       </Pressable>

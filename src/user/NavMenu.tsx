@@ -155,7 +155,7 @@ export function NavMenu({ visible, onClose, currentRoute }: Props) {
                   {entry.label}
                 </Text>
                 {current ? (
-                  <Text style={styles.current} importantForAccessibility="no" aria-hidden>
+                  <Text style={styles.current} aria-hidden>
                     ●
                   </Text>
                 ) : null}

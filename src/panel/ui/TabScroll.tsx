@@ -48,6 +48,11 @@ type ListProps<T> = Pick<
 > & {
   /** The activity log packs its cards closer than the other tabs. */
   tight?: boolean;
+  /**
+   * For a list whose rows hold no control (the activity log): its name. The list then takes the
+   * focus itself, so that the arrow and page keys scroll it.
+   */
+  focusableAs?: string;
 } & (
     | { data: FlatListProps<T>['data']; pages?: never }
     /**
@@ -68,7 +73,7 @@ function TightGap() {
   return <View style={styles.tightGap} />;
 }
 
-export function TabList<T>({ tight = false, ListHeaderComponent, pages, data, ...list }: ListProps<T>) {
+export function TabList<T>({ tight = false, focusableAs, ListHeaderComponent, pages, data, ...list }: ListProps<T>) {
   const insets = useSafeAreaInsets();
   const paging = pages
     ? {
@@ -85,6 +90,7 @@ export function TabList<T>({ tight = false, ListHeaderComponent, pages, data, ..
     <FlatList
       {...list}
       {...paging}
+      {...(focusableAs ? { focusable: true, role: 'region' as const, 'aria-label': focusableAs } : null)}
       style={styles.fill}
       contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing['2xl'] }]}
       ListHeaderComponent={ListHeaderComponent}

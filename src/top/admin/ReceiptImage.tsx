@@ -20,7 +20,8 @@ export function ReceiptImage({ address, onScreen, testID }: Props) {
   return (
     <Pressable
       onPress={() => openReceipt(address)}
-      accessibilityRole="imagebutton"
+      // A browser has no image button: it would be an element with a name and no role.
+      accessibilityRole="button"
       accessibilityLabel="Abrir comprobante de pago"
       style={styles.frame}
       testID={testID}

@@ -12,7 +12,7 @@ import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState,
 import { BackHandler, Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fontSize, fontWeight, layout, overlay, radius, spacing } from '@/theme';
+import { colors, focusRing, fontSize, fontWeight, layout, overlay, radius, spacing } from '@/theme';
 
 import { headingProps, optionListProps } from '../a11y';
 import { inputStyle } from '../Input';
@@ -55,6 +55,8 @@ export function SearchSheetModal<T>({
   const columnStyle = useMemo(() => ({ marginHorizontal: Math.max(0, (width - layout.columnWidth) / 2) }), [width]);
   const sheet = useRef<BottomSheetModal>(null);
   const [search, setSearch] = useState('');
+  // Each opening draws an empty search field of its own (see the field below).
+  const [opening, setOpening] = useState(0);
   const [open, setOpen] = useState(false);
   const dialog = useRef<View>(null);
 
@@ -74,6 +76,7 @@ export function SearchSheetModal<T>({
         // A form's keyboard left open would cover the list that the sheet brings up.
         Keyboard.dismiss();
         setSearch('');
+        setOpening((n) => n + 1);
         setOpen(true);
         sheet.current?.present();
       },
@@ -174,8 +177,14 @@ export function SearchSheetModal<T>({
               </Pressable>
             ) : null}
           </View>
+          {/*
+            The field holds what is typed itself: the sheet's content is drawn through a portal a
+            moment after each change, and a field told its value from there undid letters typed
+            in that moment ("peru" typed fast became "pru").
+          */}
           <SearchInput
-            value={search}
+            key={opening}
+            defaultValue=""
             onChangeText={setSearch}
             placeholder="Buscar..."
             placeholderTextColor={colors.muted}
@@ -214,7 +223,8 @@ const styles = StyleSheet.create({
   background: { backgroundColor: colors.surfaceSecondary, borderRadius: 15 },
   dialog: { flex: 1 },
   handle: { backgroundColor: colors.muted },
-  header: { paddingHorizontal: spacing.lg, paddingBottom: spacing.md, gap: spacing.md },
+  // The list keeps room at its top for a row's focus ring, taken from the space above it.
+  header: { paddingHorizontal: spacing.lg, paddingBottom: spacing.md - focusRing.room, gap: spacing.md },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 44 },
   title: { flex: 1, color: colors.onSurface, fontSize: fontSize['3xl'], fontWeight: fontWeight.heavy },
   close: {
@@ -228,5 +238,5 @@ const styles = StyleSheet.create({
   closeMark: { color: colors.onSurface, fontSize: fontSize.xl, fontWeight: fontWeight.heavy },
   pressed: { opacity: 0.7 },
   search: inputStyle,
-  list: { paddingHorizontal: spacing.lg, gap: spacing.sm },
+  list: { paddingHorizontal: spacing.lg, paddingTop: focusRing.room, gap: spacing.sm },
 });
