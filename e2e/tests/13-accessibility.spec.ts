@@ -70,7 +70,7 @@ test('signed out: a request\'s tracking page and an address that names no screen
   await expect(page).toHaveTitle('KAVEN · Página no encontrada');
 });
 
-test('a client: the calculator with its menu and the country picker open', async ({ page, request }) => {
+test('a client: the calculator with its menu and the country picker open, and the TOP screen\'s picker', async ({ page, request }) => {
   const email = `cliente.13.${Date.now()}@kaven.test`;
   await apiRegister(request, { email, password: 'cliente-13', first_name: 'Inés', last_name: 'Rojas' });
   await uiLogin(page, email, 'cliente-13');
@@ -97,6 +97,20 @@ test('a client: the calculator with its menu and the country picker open', async
   await expect(sheet).toBeHidden();
   await expect(origin).toHaveAccessibleName('Perú PEN, país de origen');
   await expect(origin).toHaveAttribute('aria-expanded', 'false');
+
+  // The TOP screen's option picker: Escape closes it without a choice, back on its field.
+  await page.getByTestId('top-cta').click();
+  const country = page.getByTestId('profile-country');
+  await expect(country).toHaveAccessibleName('País *: Bolivia');
+  await country.focus();
+  await page.keyboard.press('Enter');
+  const picker = page.getByRole('dialog', { name: 'País' });
+  await expect(picker).toBeFocused();
+  await expect(country).toHaveAttribute('aria-expanded', 'true');
+  await page.keyboard.press('Escape');
+  await expect(picker).toBeHidden();
+  await expect(country).toBeFocused();
+  await expect(country).toHaveAccessibleName('País *: Bolivia');
 });
 
 test('a TOP client: the calculator, the TOP screen and the reseller\'s panel', async ({ page, request }) => {

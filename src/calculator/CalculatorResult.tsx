@@ -28,7 +28,8 @@ export function CalculatorResult({ result, busy, view, symbol, from, to, asOf }:
   const shown = resultShown(result, busy);
   return (
     <Card testID="quote-result">
-      <View accessibilityLiveRegion="polite">
+      {/* The new figures are read out once they are in; while a quote is on its way the card says it is busy. */}
+      <View aria-live="polite" aria-busy={shown === 'busy'}>
         {shown === 'busy' ? <Spinner testID="quote-busy" /> : null}
         {shown === 'unavailable' ? <Text style={styles.unavailable}>COTIZACION NO DISPONIBLE</Text> : null}
         {shown === 'prompt' ? <Text style={styles.prompt}>Ingresa un monto para calcular</Text> : null}

@@ -101,7 +101,7 @@ export function QuoteLink({ token }: { token: string }) {
 
       {error ? (
         <Card>
-          <Text style={styles.error} testID="link-error" accessibilityLiveRegion="polite">
+          <Text style={styles.error} testID="link-error" role="alert" aria-live="assertive">
             {error}
           </Text>
         </Card>

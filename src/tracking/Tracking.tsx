@@ -33,7 +33,7 @@ export function Tracking({ token }: { token: string }) {
         </Card>
       ) : (
         <Card>
-          <Text variant="message" color="error" style={styles.centred} accessibilityLiveRegion="polite" testID="tracking-error">
+          <Text variant="message" color="error" style={styles.centred} role="alert" aria-live="assertive" testID="tracking-error">
             {error}
           </Text>
         </Card>

@@ -19,7 +19,7 @@ export function BrandTitle({ title = APP_TITLE, heading = true, children }: Prop
   return (
     <View style={styles.row}>
       <View style={styles.dot} />
-      <Text variant="heading" style={styles.title} heading={heading ? 1 : undefined}>
+      <Text variant="heading" style={styles.title} heading={heading ? 1 : undefined} testID="brand-title">
         {title}
       </Text>
       {children}

@@ -95,7 +95,8 @@ describe('OptionPicker, closed', () => {
     expect(screen.getByText('Estado *')).toBeTruthy();
     const shown = within(field()).getByText(text);
     expect(colorOf(shown)).toBe(color);
-    expect(within(field()).getByText('▾')).toBeTruthy();
+    // Drawn for the eye; the field is named by its label and value.
+    expect(within(field()).getByText('▾', { includeHiddenElements: true })).toBeTruthy();
     expect(field().props.accessibilityLabel).toBe(`Estado *: ${text}`);
   });
 
@@ -136,7 +137,8 @@ describe('OptionPicker, open', () => {
     expect(rowNames()).toEqual([]);
     fireEvent.press(screen.getByTestId('sheet-close'));
     open();
-    expect(screen.getByTestId('picker-search').props.value).toBe('');
+    // A new, empty field: the field holds what is typed into it itself.
+    expect(screen.getByTestId('picker-search').props.defaultValue).toBe('');
     expect(rowNames()).toEqual(STATES);
   });
 

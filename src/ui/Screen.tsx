@@ -37,11 +37,11 @@ export function Screen({ children, title, banner, header, contentStyle, testID }
         bottomOffset={spacing['3xl']}
       >
         {banner ? (
-          <View role="banner" style={styles.part}>
+          <View role="banner" style={styles.part} testID={testID ? `${testID}-banner` : undefined}>
             {banner}
           </View>
         ) : null}
-        <View role="main" style={styles.part}>
+        <View role="main" style={styles.part} testID={testID ? `${testID}-main` : undefined}>
           {children}
         </View>
       </KeyboardAwareScroll>
