@@ -225,7 +225,7 @@ const styles = StyleSheet.create({
   handle: { backgroundColor: colors.muted },
   // The list keeps room at its top for a row's focus ring, taken from the space above it.
   header: { paddingHorizontal: spacing.lg, paddingBottom: spacing.md - focusRing.room, gap: spacing.md },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 44 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 38 },
   title: { flex: 1, color: colors.onSurface, fontSize: fontSize['3xl'], fontWeight: fontWeight.heavy },
   close: {
     width: 44,

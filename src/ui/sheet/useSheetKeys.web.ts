@@ -27,7 +27,9 @@ export function useSheetKeys(open: boolean, dialog: RefObject<View | null>, onCl
     let tries = 0;
     const focusIn = () => {
       const element = box();
-      if (element) element.focus();
+      // Without scrolling: the sheet is still rising, and a scroll of its frame would leave it
+      // drawn above its resting place.
+      if (element) element.focus({ preventScroll: true });
       else if (++tries < FOCUS_TRIES) frame = requestAnimationFrame(focusIn);
     };
     frame = requestAnimationFrame(focusIn);
