@@ -27,7 +27,7 @@ import { chromium } from '@playwright/test';
 import { OWNER } from '../e2e/harness/fixtures.mjs';
 import { spawnServer, startRatesFeed } from '../e2e/harness/system.mjs';
 import { ensureWebBuild } from '../scripts/webBuild.mjs';
-import { freePort } from './support.mjs';
+import { freePort, waitForServer } from './support.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
@@ -164,18 +164,6 @@ async function createLink(base, token) {
   });
   if (!res.ok) throw new Error(`create link: ${res.status} ${await res.text()}`);
   return (await res.json()).token;
-}
-
-async function waitForServer(base) {
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(`${base}/api/config`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the server did not start');
 }
 
 async function main() {

@@ -20,7 +20,7 @@ import lighthouse from 'lighthouse';
 import { OWNER } from '../e2e/harness/fixtures.mjs';
 import { spawnServer, startRatesFeed } from '../e2e/harness/system.mjs';
 import { ensureWebBuild } from '../scripts/webBuild.mjs';
-import { freePort, ROOT } from './support.mjs';
+import { freePort, ROOT, sampleOrder, waitForServer } from './support.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 3);
 const ONLY = (process.env.BENCH_PAGES || '').split(',').filter(Boolean);
@@ -37,18 +37,6 @@ async function call(base, method, url, body, token) {
   return res.json();
 }
 
-async function waitForServer(base) {
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(`${base}/api/config`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the server did not start');
-}
-
 /** A public route, a link for a client and a request through it: what the audited pages show. */
 async function seed(base) {
   const { access_token: owner } = await call(base, 'POST', '/auth/login', { email: OWNER.email, password: OWNER.password });
@@ -62,19 +50,7 @@ async function seed(base) {
     { client_name: 'Ana Pérez', from_currency: 'BRL', to_currency: 'BOB', mode: 'global', whatsapp_id: whatsapps.whatsapps[0]?.id },
     owner,
   );
-  const order = await call(base, 'POST', '/orders', {
-    first_name: 'Ana',
-    last_name: 'Pérez',
-    whatsapp: '+591 70000001',
-    from_currency: 'BRL',
-    to_currency: 'BOB',
-    amount_from: 1000,
-    bank: 'Banco Nacional de Bolivia',
-    city: 'La Paz',
-    payment_method: 'PIX',
-    notes: '',
-    link_token: link.token,
-  });
+  const order = await call(base, 'POST', '/orders', sampleOrder({ link_token: link.token }));
   return { link: link.token, tracking: order.tracking_token };
 }
 

@@ -172,6 +172,16 @@ async function namesNotFromText(page: Page): Promise<string[]> {
   });
 }
 
+/** The app's own rules, beside axe's: each finds the elements that break it. */
+const OWN_RULES: { id: string; help: string; find: (page: Page) => Promise<string[]> }[] = [
+  {
+    id: 'name-starts-with-text',
+    help: 'A control named apart from its text is named starting with the text it shows (WCAG 2.5.3)',
+    find: namesNotFromText,
+  },
+  { id: 'target-44', help: `Controls are at least ${MIN_TARGET} × ${MIN_TARGET}`, find: smallTargets },
+];
+
 const sizeText = (size: { width: number; height: number }) => `${size.width}×${size.height}`;
 
 /** The screens of one test: which were checked, and what was found. */
@@ -239,27 +249,9 @@ class ScreenCheck {
         nodes: violation.nodes.map((node) => `${node.target.join(' ')}: ${(node.failureSummary ?? '').replace(/\s+/g, ' ')}`),
       });
     }
-    const misnamed = await namesNotFromText(page);
-    if (misnamed.length > 0) {
-      this.problems.push({
-        screen: key,
-        size: sizeText(size),
-        rule: 'name-starts-with-text',
-        impact: 'serious',
-        help: 'A control named apart from its text is named starting with the text it shows (WCAG 2.5.3)',
-        nodes: misnamed,
-      });
-    }
-    const small = await smallTargets(page);
-    if (small.length > 0) {
-      this.problems.push({
-        screen: key,
-        size: sizeText(size),
-        rule: 'target-44',
-        impact: 'serious',
-        help: `Controls are at least ${MIN_TARGET} × ${MIN_TARGET}`,
-        nodes: small,
-      });
+    for (const rule of OWN_RULES) {
+      const nodes = await rule.find(page);
+      if (nodes.length > 0) this.problems.push({ screen: key, size: sizeText(size), rule: rule.id, impact: 'serious', help: rule.help, nodes });
     }
   }
 

@@ -50,6 +50,12 @@ const TABS = [
   { key: 'solicitudes', label: 'SOLICITUDES' },
 ] as const;
 
+const page = (
+  <Screen title="Calculadora" banner={<BrandTitle />} testID="screen">
+    <Text>…</Text>
+  </Screen>
+);
+
 /** A component in the providers a screen gives it. */
 export function inScreen(element: ReactElement): ReactElement {
   return (
@@ -196,26 +202,8 @@ export const A11Y_CASES: A11yCase[] = [
     testID: 'it',
     says: { role: 'textbox', name: 'Correo electrónico' },
   },
-  {
-    what: "a page's content",
-    draw: () => (
-      <Screen title="Calculadora" banner={<BrandTitle />} testID="screen">
-        <Text testID="inside">…</Text>
-      </Screen>
-    ),
-    testID: 'screen-main',
-    says: { role: 'main' },
-  },
-  {
-    what: "a page's banner",
-    draw: () => (
-      <Screen title="Calculadora" banner={<BrandTitle />} testID="screen">
-        <Text testID="inside">…</Text>
-      </Screen>
-    ),
-    testID: 'screen-banner',
-    says: { role: 'banner' },
-  },
+  { what: "a page's content", draw: () => page, testID: 'screen-main', says: { role: 'main' } },
+  { what: "a page's banner", draw: () => page, testID: 'screen-banner', says: { role: 'banner' } },
   {
     what: 'a whole screen waiting',
     draw: () => <Spinner fill testID="it" />,
