@@ -41,13 +41,12 @@ async function call(base, method, url, body, token) {
 async function seed(base) {
   const { access_token: owner } = await call(base, 'POST', '/auth/login', { email: OWNER.email, password: OWNER.password });
   await call(base, 'PUT', '/routes/BRL-BOB', { mode: 'global', public: true, label: 'Brasil → Bolivia' }, owner);
-  await call(base, 'POST', '/owner/whatsapps', { label: 'Ventas', number: '+55 11 98765-4321' }, owner);
-  const whatsapps = await call(base, 'GET', '/owner/whatsapps', undefined, owner);
+  const number = await call(base, 'POST', '/owner/whatsapps', { label: 'Ventas', number: '+55 11 98765-4321' }, owner);
   const link = await call(
     base,
     'POST',
     '/links',
-    { client_name: 'Ana Pérez', from_currency: 'BRL', to_currency: 'BOB', mode: 'global', whatsapp_id: whatsapps.whatsapps[0]?.id },
+    { client_name: 'Ana Pérez', from_currency: 'BRL', to_currency: 'BOB', mode: 'global', whatsapp_id: number.id },
     owner,
   );
   const order = await call(base, 'POST', '/orders', sampleOrder({ link_token: link.token }));

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './screenCheck';
 
-import { apiCall, apiLogin, apiRegister, OWNER, shot, uiLogin } from './helpers';
+import { apiCall, apiLogin, apiRegister, OWNER, shot, shotSizes, uiLogin } from './helpers';
 
 /**
  * The screens the other roads do not pass through, each checked by the suite's accessibility
@@ -37,14 +37,15 @@ async function tabTo(page: Page, target: Locator, most = 25): Promise<void> {
 
 test('signed out: a request\'s tracking page and an address that names no screen', async ({ page, request }) => {
   const owner = await apiLogin(request);
-  await apiCall(request, owner, 'POST', '/owner/whatsapps', { label: 'Ventas Oruro', number: '+55 11 91234-5678' });
-  const { whatsapps } = (await apiCall(request, owner, 'GET', '/owner/whatsapps')) as { whatsapps: { id: number }[] };
+  const number = (await apiCall(request, owner, 'POST', '/owner/whatsapps', { label: 'Ventas Oruro', number: '+55 11 91234-5678' })) as {
+    id: number;
+  };
   const link = (await apiCall(request, owner, 'POST', '/links', {
     client_name: 'Rosa Quispe',
     from_currency: 'BRL',
     to_currency: 'BOB',
     mode: 'global',
-    whatsapp_id: whatsapps[0].id,
+    whatsapp_id: number.id,
   })) as { token: string };
   const order = (await apiCall(request, owner, 'POST', '/orders', {
     first_name: 'Rosa',
@@ -59,11 +60,14 @@ test('signed out: a request\'s tracking page and an address that names no screen
     notes: '',
     link_token: link.token,
   })) as { code: string; tracking_token: string };
+  // The number was only for this request: the link road after this one picks its own.
+  await apiCall(request, owner, 'DELETE', `/owner/whatsapps/${number.id}`);
 
   await page.goto(`/s/${order.tracking_token}`);
   await expect(page.getByTestId('tracking-code')).toHaveText(order.code);
   await expect(page).toHaveTitle('KAVEN · Estado de tu solicitud');
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Estado de tu solicitud');
+  await shotSizes(page, '13-tracking');
 
   await page.goto('/no-existe');
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Página no encontrada');
@@ -85,6 +89,7 @@ test('a client: the calculator with its menu and the country picker open, and th
   const menu = page.getByRole('dialog', { name: 'Menú' });
   await expect(menu.getByRole('navigation')).toContainText('Cerrar sesión');
   await expect(menuButton).toHaveAttribute('aria-expanded', 'true');
+  await shotSizes(page, '13-client-menu');
   await menu.getByRole('button', { name: 'Cerrar', exact: true }).click();
   await expect(menu).toBeHidden();
 
@@ -93,6 +98,7 @@ test('a client: the calculator with its menu and the country picker open, and th
   const sheet = page.getByRole('dialog', { name: 'Selecciona país' });
   await expect(sheet.getByRole('listbox', { name: 'Selecciona país' }).getByRole('option')).toHaveCount(12);
   await expect(origin).toHaveAttribute('aria-expanded', 'true');
+  await shotSizes(page, '13-client-country-picker');
   await sheet.getByRole('option', { name: /^Perú, PEN/ }).click();
   await expect(sheet).toBeHidden();
   await expect(origin).toHaveAccessibleName('Perú PEN, país de origen');
@@ -163,6 +169,7 @@ test('the owner: every tab of the panel, a confirmation and the menu over it', a
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByRole('heading', { level: 2 })).toBeVisible();
   await expect(dialog.getByRole('button', { name: 'CANCELAR' })).toBeFocused();
+  await shotSizes(page, '13-owner-delete-dialog');
   await page.keyboard.press('Escape');
   await expect(dialog).toBeHidden();
   await expect(remove).toBeFocused();

@@ -60,7 +60,16 @@ export function SearchSheetModal<T>({
   const [open, setOpen] = useState(false);
   const dialog = useRef<View>(null);
 
-  const close = useCallback(() => sheet.current?.dismiss(), []);
+  // Asked to close while it was still coming in (Escape pressed at once): the library drops a
+  // dismissal made before the sheet is drawn, so it is made again once the sheet has come.
+  const closing = useRef(false);
+  const close = useCallback(() => {
+    closing.current = true;
+    sheet.current?.dismiss();
+  }, []);
+  const onChange = useCallback((index: number) => {
+    if (index >= 0 && closing.current) sheet.current?.dismiss();
+  }, []);
   useSheetKeys(open, dialog, close);
 
   const report = useRef(onOpenChange);
@@ -75,6 +84,7 @@ export function SearchSheetModal<T>({
       open() {
         // A form's keyboard left open would cover the list that the sheet brings up.
         Keyboard.dismiss();
+        closing.current = false;
         setSearch('');
         setOpening((n) => n + 1);
         setOpen(true);
@@ -142,7 +152,11 @@ export function SearchSheetModal<T>({
       snapPoints={SNAP_POINTS}
       enableDynamicSizing={false}
       enablePanDownToClose
-      onDismiss={() => setOpen(false)}
+      onChange={onChange}
+      onDismiss={() => {
+        closing.current = false;
+        setOpen(false);
+      }}
       backdropComponent={backdrop}
       handleComponent={handle}
       backgroundComponent={SheetBackground}
