@@ -22,6 +22,9 @@ import { useSheetKeys } from './useSheetKeys';
 type Props<T> = SearchSheetProps<T> & { ref?: Ref<SearchSheetHandle> };
 
 const SNAP_POINTS = ['75%'];
+/** How often, and how many times, a dismissal the sheet has not followed is asked again. */
+const CLOSE_RETRY_MS = 150;
+const CLOSE_TRIES = 16;
 
 // The sheet's own input keeps the focused field above the phone keyboard; on the web there is no
 // such keyboard to track, and its blur handler calls a TextInput API react-native-web lacks.
@@ -60,16 +63,25 @@ export function SearchSheetModal<T>({
   const [open, setOpen] = useState(false);
   const dialog = useRef<View>(null);
 
-  // Asked to close while it was still coming in (Escape pressed at once): the library drops a
-  // dismissal made before the sheet is drawn, so it is made again once the sheet has come.
-  const closing = useRef(false);
+  // The library drops a dismissal made while the sheet is still rising (Escape pressed as it
+  // opens), so it is asked again until the sheet says it has gone.
+  const closing = useRef<ReturnType<typeof setInterval> | null>(null);
+  const stopClosing = useCallback(() => {
+    if (closing.current) clearInterval(closing.current);
+    closing.current = null;
+  }, []);
   const close = useCallback(() => {
-    closing.current = true;
+    if (!closing.current) {
+      let tries = 0;
+      closing.current = setInterval(() => {
+        if (++tries > CLOSE_TRIES) stopClosing();
+        else sheet.current?.dismiss();
+      }, CLOSE_RETRY_MS);
+    }
+    // Last: a sheet that goes at once says so (onDismiss) before this returns.
     sheet.current?.dismiss();
-  }, []);
-  const onChange = useCallback((index: number) => {
-    if (index >= 0 && closing.current) sheet.current?.dismiss();
-  }, []);
+  }, [stopClosing]);
+  useEffect(() => stopClosing, [stopClosing]);
   useSheetKeys(open, dialog, close);
 
   const report = useRef(onOpenChange);
@@ -84,7 +96,7 @@ export function SearchSheetModal<T>({
       open() {
         // A form's keyboard left open would cover the list that the sheet brings up.
         Keyboard.dismiss();
-        closing.current = false;
+        stopClosing();
         setSearch('');
         setOpening((n) => n + 1);
         setOpen(true);
@@ -92,7 +104,7 @@ export function SearchSheetModal<T>({
       },
       close,
     }),
-    [close],
+    [close, stopClosing],
   );
 
   // The modal is no screen of the router: without this, the back action would leave the screen
@@ -152,9 +164,8 @@ export function SearchSheetModal<T>({
       snapPoints={SNAP_POINTS}
       enableDynamicSizing={false}
       enablePanDownToClose
-      onChange={onChange}
       onDismiss={() => {
-        closing.current = false;
+        stopClosing();
         setOpen(false);
       }}
       backdropComponent={backdrop}
