@@ -238,7 +238,9 @@ class ScreenCheck {
 
   private async inspect(page: Page, key: string, size: { width: number; height: number }): Promise<void> {
     this.checked.add(`${key}@${sizeText(size)}`);
-    const axe = await new AxeBuilder({ page }).analyze();
+    // Legacy mode runs axe inside the page alone: its newer mode opens a blank page of its own in
+    // the test's context, which a test waiting for a popup (the WhatsApp hand-over) would take.
+    const axe = await new AxeBuilder({ page }).setLegacyMode().analyze();
     for (const violation of axe.violations) {
       this.problems.push({
         screen: key,
