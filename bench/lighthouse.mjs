@@ -9,18 +9,15 @@
 //
 //   node bench/lighthouse.mjs
 //   BENCH_RUNS=5 node bench/lighthouse.mjs
-//   BENCH_PAGES=/login,/q node bench/lighthouse.mjs     # only the pages whose path starts so
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+//   BENCH_PAGES=/login,/q node bench/lighthouse.mjs     # only the pages whose path starts so (not written)
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
 import { OWNER } from '../e2e/harness/fixtures.mjs';
-import { spawnServer, startRatesFeed } from '../e2e/harness/system.mjs';
-import { ensureWebBuild } from '../scripts/webBuild.mjs';
-import { freePort, ROOT, sampleOrder, waitForServer } from './support.mjs';
+import { ROOT, sampleOrder, startWebSystem } from './support.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 3);
 const ONLY = (process.env.BENCH_PAGES || '').split(',').filter(Boolean);
@@ -77,15 +74,9 @@ function figures(lhr) {
 }
 
 async function main() {
-  ensureWebBuild();
-  const { feed, url: feedUrl } = await startRatesFeed();
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kaven-bench-lighthouse-'));
-  const port = await freePort();
-  const server = spawnServer({ port, dataDir, feedUrl, env: { NODE_ENV: 'production', SMTP_URL: '' }, stdio: 'ignore' });
-  const base = `http://127.0.0.1:${port}`;
+  const { base, stop } = await startWebSystem('lighthouse');
   let chrome;
   try {
-    await waitForServer(base);
     const { link, tracking } = await seed(base);
     const pages = [
       ['/', '/'],
@@ -120,6 +111,8 @@ async function main() {
     }
     for (const row of results.filter((r) => r.lost.length > 0)) console.log(`\n${row.page} lost points on: ${row.lost.join(', ')}`);
 
+    // Only a run of every page stands for the day's result.
+    if (ONLY.length > 0) return;
     const out = path.join(ROOT, 'bench', 'results');
     mkdirSync(out, { recursive: true });
     const file = path.join(out, `lighthouse-${date}.json`);
@@ -127,9 +120,7 @@ async function main() {
     console.log(`\nWritten to ${path.relative(ROOT, file)}`);
   } finally {
     await chrome?.kill();
-    server.kill('SIGTERM');
-    feed.close();
-    setTimeout(() => rmSync(dataDir, { recursive: true, force: true }), 500);
+    stop();
   }
 }
 

@@ -1,9 +1,14 @@
 // What the benchmark scripts share: where the repository is, the owner they start the server
-// with, a free loopback port for each server they start, the wait for it to answer, and a
-// request as a client sends it.
+// with, a free loopback port for each server they start, the wait for it to answer, the whole
+// system with the web build for the browser benchmarks, and a request as a client sends it.
+import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { spawnServer, startRatesFeed } from '../e2e/harness/system.mjs';
+import { ensureWebBuild } from '../scripts/webBuild.mjs';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const OWNER = { email: 'owner@bench.kaven.test', password: 'bench-owner-1' };
@@ -45,4 +50,30 @@ export function sampleOrder(fields = {}) {
     notes: '',
     ...fields,
   };
+}
+
+/**
+ * The system a browser benchmark loads: the web build (built first when stale), a local rates
+ * feed and the real server in production mode on SQLite in a temporary folder, answering. The
+ * server's owner is the browser suite's (e2e/harness/fixtures.mjs). `stop` ends it all.
+ */
+export async function startWebSystem(name) {
+  ensureWebBuild();
+  const { feed, url: feedUrl } = await startRatesFeed();
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), `kaven-bench-${name}-`));
+  const port = await freePort();
+  const server = spawnServer({ port, dataDir, feedUrl, env: { NODE_ENV: 'production', SMTP_URL: '' }, stdio: 'ignore' });
+  const stop = () => {
+    server.kill('SIGTERM');
+    feed.close();
+    setTimeout(() => rmSync(dataDir, { recursive: true, force: true }), 500);
+  };
+  const base = `http://127.0.0.1:${port}`;
+  try {
+    await waitForServer(base);
+  } catch (error) {
+    stop();
+    throw error;
+  }
+  return { base, port, stop };
 }
