@@ -1,9 +1,12 @@
 import { ScrollViewStyleReset } from 'expo-router/html';
 import type { PropsWithChildren } from 'react';
 
+import { colors, focusRing } from '@/theme/tokens';
+
 /**
  * The page shell around every screen the web build renders ahead of time. It runs at build time
- * only (never in the browser), so it holds no app state.
+ * only (never in the browser), so it holds no app state. Its `<title>` is the screen's own
+ * (`ScreenTitle`, written into the head by the router), never one of the shell's.
  */
 export default function Root({ children }: PropsWithChildren) {
   return (
@@ -11,7 +14,7 @@ export default function Root({ children }: PropsWithChildren) {
       <head>
         <meta charSet="utf-8" />
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no, viewport-fit=cover" />
-        <meta name="theme-color" content="#020617" />
+        <meta name="theme-color" content={colors.surface} />
         <meta name="color-scheme" content="dark" />
         <meta name="description" content="KAVEN · Calculadora internacional de cotizaciones de cambio y remesas." />
         <link rel="apple-touch-icon" href="/icon-192.png" />
@@ -28,8 +31,13 @@ export default function Root({ children }: PropsWithChildren) {
   );
 }
 
-// The page's own colour from the first byte, so no white flash shows before the app's styles.
-const PAGE_STYLE = 'html,body{background-color:#020617}';
+// The page's own colour from the first byte, so no white flash shows before the app's styles;
+// and the ring that shows which control a key press reaches, in the brand's colour on every
+// control (react-native-web draws none of its own on most of them).
+const PAGE_STYLE =
+  `html,body{background-color:${colors.surface}}` +
+  `:focus-visible{outline:${focusRing.width}px solid ${colors.brandPrimary}!important;` +
+  `outline-offset:${focusRing.offset}px!important}`;
 
 // Remembers the last press on a button the app has not taken over yet (React has put no props on
 // it), for that button to answer it once the app runs (src/ui/earlyPress.web.ts). A pressed

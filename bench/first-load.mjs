@@ -17,17 +17,12 @@
 // The real server serves the web build (built first when stale, as `npm start` does) on SQLite
 // in a temporary folder; the minimal pages are served by a small server that passes /api to it,
 // so both make the same API call over the same throttled network.
-import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
 
 import { chromium } from '@playwright/test';
 
 import { OWNER } from '../e2e/harness/fixtures.mjs';
-import { spawnServer, startRatesFeed } from '../e2e/harness/system.mjs';
-import { ensureWebBuild } from '../scripts/webBuild.mjs';
-import { freePort } from './support.mjs';
+import { startWebSystem } from './support.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS || 5);
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
@@ -166,29 +161,11 @@ async function createLink(base, token) {
   return (await res.json()).token;
 }
 
-async function waitForServer(base) {
-  for (let i = 0; i < 200; i++) {
-    try {
-      if ((await fetch(`${base}/api/config`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('the server did not start');
-}
-
 async function main() {
-  ensureWebBuild();
-  const { feed, url: feedUrl } = await startRatesFeed();
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kaven-bench-first-load-'));
-  const port = await freePort();
-  const server = spawnServer({ port, dataDir, feedUrl, env: { NODE_ENV: 'production', SMTP_URL: '' }, stdio: 'ignore' });
-  const base = `http://127.0.0.1:${port}`;
+  const { base, port, stop } = await startWebSystem('first-load');
   let minimalServer;
   let browser;
   try {
-    await waitForServer(base);
     const link = await createLink(base, await ownerToken(base));
     minimalServer = await startMinimalServer(port, link);
     const minimalBase = `http://127.0.0.1:${minimalServer.address().port}`;
@@ -212,9 +189,7 @@ async function main() {
   } finally {
     await browser?.close();
     minimalServer?.close();
-    server.kill('SIGTERM');
-    feed.close();
-    setTimeout(() => rmSync(dataDir, { recursive: true, force: true }), 500);
+    stop();
   }
 }
 

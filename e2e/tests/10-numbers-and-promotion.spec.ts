@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 
+import { expect, test } from './screenCheck';
 import { apiCall, apiLogin, apiRegister, OWNER, shotSizes, uiLogin } from './helpers';
 
 test("the owner's numbers are stored with their country code and shown grouped; a national one is refused with how to write it", async ({

@@ -1,5 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 
+import { expect, test } from './screenCheck';
 import { apiCall, apiLogin, apiRegister, holdAppCode, OWNER, shot, shotSizes, uiLogin } from './helpers';
 
 /** The smallest PDF a receipt can be: its cards draw no image, so every card is as tall as the next. */

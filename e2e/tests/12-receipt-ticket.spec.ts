@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 
+import { expect, test } from './screenCheck';
 import { apiCall, apiLogin, apiRegister, mailedLink, OWNER, pngImage, shotSizes, uiLogin } from './helpers';
 
 /** A small one-page PDF carrying a script, as the receipt of a hostile client would. */

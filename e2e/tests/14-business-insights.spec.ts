@@ -1,7 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 
+import { expect, test } from './screenCheck';
 import { apiCall, apiLogin, apiRegister, OWNER, pngImage, shot, shotSizes, uiLogin } from './helpers';
 
 const ORDER = { first_name: 'Lucía', last_name: 'Quispe', whatsapp: '+591 71234567', bank: 'Banco Unión', city: 'La Paz', payment_method: 'PIX', notes: '' };

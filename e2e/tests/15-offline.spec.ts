@@ -1,10 +1,11 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { type BrowserContext, type Page } from '@playwright/test';
 import SqliteDatabase from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { expect, test } from './screenCheck';
 import { apiCall, apiLogin, OWNER, shot, shotSizes, uiLogin } from './helpers';
 
 /**

@@ -199,12 +199,12 @@ exports.getStaticContent = async (location) => {
   if (answer.client_name === 'boom') throw new Error('cannot draw');
   globalThis.drawnPages++;
   await new Promise((resolve) => setTimeout(resolve, 5));
-  return '<!DOCTYPE html><html><head><style id="react-native-stylesheet">.drawn{content:"$&"}</style></head><body><div id="root">'
+  return '<!DOCTYPE html><html><head><title data-rh="true">KAVEN · Cotización para ' + escape(answer.client_name) + '</title><style id="react-native-stylesheet">.drawn{content:"$&"}</style></head><body><div id="root">'
     + '<p>' + escape(location.pathname) + ' ' + escape(token) + '</p><p>Para: ' + escape(answer.client_name) + '</p><p data-testid="quote-received">' + answer.quote.received + '</p></div></body></html>';
 };
 `;
 
-const LINK_TEMPLATE = `<!DOCTYPE html><html><head><style id="react-native-stylesheet">.built{}</style><script type="module">${HYDRATE}</script></head><body><div id="root">spinner</div><script src="/_expo/static/js/web/entry-abc123.js" defer></script></body></html>`;
+const LINK_TEMPLATE = `<!DOCTYPE html><html><head><title data-rh="true">KAVEN · Cotización personalizada</title><style id="react-native-stylesheet">.built{}</style><script type="module">${HYDRATE}</script></head><body><div id="root">spinner</div><script src="/_expo/static/js/web/entry-abc123.js" defer></script></body></html>`;
 
 describe("a link's page, drawn with its first quote", () => {
   let t: TestApp;
@@ -239,6 +239,10 @@ describe("a link's page, drawn with its first quote", () => {
     const html = res.text;
     assert.ok(html.includes(`<p>/q/${token} ${token}</p><p>Para: Ana &lt;/script&gt;&lt;script&gt;alert(1)&lt;/script&gt; &amp; $1</p>`), html);
     assert.ok(html.includes('<style id="react-native-stylesheet">.drawn{content:"$&"}</style>'), 'the drawn styles, as they are');
+    // The title the screen wrote for its client, the page's only one.
+    assert.deepEqual(html.match(/<title[^>]*>[^<]*<\/title>/g), [
+      '<title data-rh="true">KAVEN · Cotización para Ana &lt;/script&gt;&lt;script&gt;alert(1)&lt;/script&gt; &amp; $1</title>',
+    ]);
     assert.ok(!html.includes('.built{}') && !html.includes('spinner'));
     assert.ok(html.includes(`<script type="module">${HYDRATE}</script>`) && html.includes('<script src="/_expo/static/js/web/entry-abc123.js" defer></script></body>'));
     // The data block cannot be closed from inside, and it is the API's own answer.

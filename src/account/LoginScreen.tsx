@@ -53,8 +53,7 @@ export function LoginScreen() {
   };
 
   return (
-    <Screen testID="login-screen">
-      <BrandTitle />
+    <Screen title="Iniciar sesión" banner={<BrandTitle />} testID="login-screen">
       <Text style={styles.subtitle}>Calculadora de Cotizaciones Multi-País</Text>
       <Card>
         <Field

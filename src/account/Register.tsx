@@ -15,6 +15,7 @@ import {
   type RegisterKey,
 } from './registerFields';
 import { useSingleFlight } from '@/core/useSingleFlight';
+import { headingProps } from '@/ui/a11y';
 
 const testIdOf = (key: RegisterKey) => `${key.replace(/_/g, '-')}-input`;
 
@@ -47,10 +48,17 @@ export function Register() {
   };
 
   return (
-    <Screen testID="register-screen">
-      <BackButton fallback="/public" />
-      <BrandTitle title="KAVEN" />
-      <Text style={styles.title} accessibilityRole="header">
+    <Screen
+      title="Registro"
+      banner={
+        <>
+          <BackButton fallback="/public" />
+          <BrandTitle title="KAVEN" heading={false} />
+        </>
+      }
+      testID="register-screen"
+    >
+      <Text style={styles.title} {...headingProps(1)}>
         REGÍSTRATE GRATIS
       </Text>
       <Text style={styles.lead}>Obtén más información y funciones.</Text>

@@ -531,7 +531,7 @@ describe('Calculator route and request', () => {
     await waitFor(() => expect((quotes(seen).at(-1)?.body as QuoteBody).amount).toBe(2500.5), { timeout: 2000 });
 
     fireEvent.press(screen.getByTestId('swap-button'));
-    expect(screen.getByTestId('origin-selector').props.accessibilityLabel).toBe('País de origen: Bolivia, BOB');
+    expect(screen.getByTestId('origin-selector').props.accessibilityLabel).toBe('Bolivia BOB, país de origen');
     expect(screen.getByTestId('preset-5000')).toBeTruthy();
     expect(within(screen.getByTestId('preset-5000')).getByText('5000,00')).toBeTruthy();
     await waitFor(() =>
@@ -545,12 +545,12 @@ describe('Calculator route and request', () => {
     fireEvent.press(screen.getByTestId('origin-selector'));
     fireEvent.press(screen.getByTestId('country-row-BO'));
     expect(screen.queryByTestId('bottom-sheet')).toBeNull();
-    expect(screen.getByTestId('origin-selector').props.accessibilityLabel).toBe('País de origen: Bolivia, BOB');
-    expect(screen.getByTestId('destination-selector').props.accessibilityLabel).toBe('País de destino: Brasil, BRL');
+    expect(screen.getByTestId('origin-selector').props.accessibilityLabel).toBe('Bolivia BOB, país de origen');
+    expect(screen.getByTestId('destination-selector').props.accessibilityLabel).toBe('Brasil BRL, país de destino');
 
     fireEvent.press(screen.getByTestId('destination-selector'));
     fireEvent.press(screen.getByTestId('country-row-PE'));
-    expect(screen.getByTestId('destination-selector').props.accessibilityLabel).toBe('País de destino: Perú, PEN');
+    expect(screen.getByTestId('destination-selector').props.accessibilityLabel).toBe('Perú PEN, país de destino');
     await waitFor(() => expect(quotes(seen).at(-1)?.body).toMatchObject({ from_currency: 'BOB', to_currency: 'PEN' }), {
       timeout: 3000,
     });
@@ -589,7 +589,7 @@ describe('Calculator route and request', () => {
     await serve({ user: as('operator') });
     renderCalculator();
     await screen.findByTestId('panel-button');
-    expect(screen.getByLabelText('Monto')).toBe(screen.getByTestId('amount-input'));
+    expect(screen.getByLabelText('Valor a calcular')).toBe(screen.getByTestId('amount-input'));
     for (const id of ['origin-selector', 'destination-selector', 'swap-button', 'preset-100', 'solicitar-button', 'panel-button', 'menu-button']) {
       const control = screen.getByTestId(id);
       expect(control.props.accessibilityRole).toBe('button');

@@ -88,6 +88,7 @@ export function Calculator() {
   );
 
   const picker = useRef<CountryPickerHandle>(null);
+  const [pickingFor, setPickingFor] = useState<Side | null>(null);
   const onChoose = useCallback((side: Side, country: Country) => setPair((p) => chooseCountry(p, side, country)), []);
   const [menuOpen, setMenuOpen] = useState(false);
 
@@ -101,15 +102,20 @@ export function Calculator() {
 
   return (
     <SheetProvider>
-      <Screen testID="calculator">
-        <BrandTitle>
-          {view.badge ? (
-            <View style={styles.badge} accessible accessibilityLabel={`Rol: ${view.badge}`} testID="role-badge">
-              <Text style={styles.badgeText}>{view.badge}</Text>
-            </View>
-          ) : null}
-          <HeaderMenuButton onOpen={() => setMenuOpen(true)} />
-        </BrandTitle>
+      <Screen
+        title="Calculadora"
+        banner={
+          <BrandTitle>
+            {view.badge ? (
+              <View style={styles.badge} accessible accessibilityLabel={`Rol: ${view.badge}`} testID="role-badge">
+                <Text style={styles.badgeText}>{view.badge}</Text>
+              </View>
+            ) : null}
+            <HeaderMenuButton onOpen={() => setMenuOpen(true)} expanded={menuOpen} />
+          </BrandTitle>
+        }
+        testID="calculator"
+      >
         <Text style={styles.subtitle}>{view.subtitle}</Text>
 
         <CalculatorRouteCard
@@ -123,6 +129,7 @@ export function Calculator() {
           presets={presetsFor(presets, receive ? destination.currency : origin.currency)}
           onAmountChange={setAmountText}
           onPick={(side) => picker.current?.open(side)}
+          pickingFor={pickingFor}
           onSwap={() => setPair(swapPair)}
         />
 
@@ -163,7 +170,7 @@ export function Calculator() {
           />
         ) : null}
       </Screen>
-      <CountryPicker ref={picker} countries={countries} rates={rates} onChoose={onChoose} />
+      <CountryPicker ref={picker} countries={countries} rates={rates} onChoose={onChoose} onOpenChange={setPickingFor} />
       <NavMenu visible={menuOpen} onClose={() => setMenuOpen(false)} currentRoute="calculator" />
     </SheetProvider>
   );

@@ -39,7 +39,8 @@ export function CalculatorResult({ result, busy, view, symbol, sentSymbol, from,
   const shown = resultShown(result, busy);
   return (
     <Card testID="quote-result">
-      <View accessibilityLiveRegion="polite">
+      {/* The new figures are read out once they are in; while a quote is on its way the card says it is busy. */}
+      <View aria-live="polite" aria-busy={shown === 'busy'}>
         {mark && shown === 'figures' ? (
           <View style={styles.markBlock}>
             <Text style={styles.mark} testID="offline-mark">

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { registerServiceWorker } from '@/offline/serviceWorker';
 import { colors } from '@/theme';
+import { useReducedMotion } from '@/ui/a11y';
 
 import { DeviceProviders } from './DeviceProviders';
 import { ErrorBoundary } from './ErrorBoundary';
@@ -16,6 +17,8 @@ LogBox.ignoreAllLogs(true);
 
 export function RootLayout() {
   useEffect(registerServiceWorker, []);
+  // Screens fade into one another, unless the person asked their system for less motion.
+  const still = useReducedMotion();
   return (
     <ErrorBoundary>
       <DeviceProviders>
@@ -30,7 +33,7 @@ export function RootLayout() {
             screenOptions={{
               headerShown: false,
               contentStyle: { backgroundColor: colors.surface },
-              animation: 'fade',
+              animation: still ? 'none' : 'fade',
             }}
           />
         </SafeAreaProvider>

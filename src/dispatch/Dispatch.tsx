@@ -18,6 +18,7 @@ import { missingRequired, orderBody, readReceipt, REQUIRED_MISSING, type OrderFo
 import { readDispatchParams, routeCountries, splitClientName } from './params';
 import { DispatchSuccess } from './DispatchSuccess';
 import { DispatchSummary } from './DispatchSummary';
+import { headingProps } from '@/ui/a11y';
 
 const ORDER_FAILED = 'Error creando solicitud';
 
@@ -107,14 +108,19 @@ export function Dispatch() {
   const newQuote = () => router.dismissTo('/calculator');
 
   return (
-    <Screen testID="dispatch-screen">
-      <View style={styles.header}>
-        <BackButton fallback="/calculator" />
-        <Text style={styles.title} accessibilityRole="header">
-          Solicitud
-        </Text>
-        <HeaderMenuButton onOpen={() => setMenuOpen(true)} />
-      </View>
+    <Screen
+      title="Solicitud"
+      banner={
+        <View style={styles.header}>
+          <BackButton fallback="/calculator" />
+          <Text style={styles.title} {...headingProps(1)}>
+            Solicitud
+          </Text>
+          <HeaderMenuButton onOpen={() => setMenuOpen(true)} expanded={menuOpen} />
+        </View>
+      }
+      testID="dispatch-screen"
+    >
 
       <DispatchSummary params={params} origin={origin} destination={destination} />
 

@@ -9,6 +9,7 @@ import { BackButton, Screen, Spinner } from '@/ui';
 
 import { HelpVideoCard } from './HelpVideoCard';
 import { openVideo } from './openVideo';
+import { headingProps } from '@/ui/a11y';
 
 const EMPTY_TEXT = 'Aún no hay tutoriales publicados.';
 
@@ -33,11 +34,10 @@ export function Help() {
   }, [lifetime]);
 
   return (
-    <Screen testID="help-screen">
-      <BackButton fallback="/calculator" />
+    <Screen title="Ayuda" banner={<BackButton fallback="/calculator" />} testID="help-screen">
       <View style={styles.heading}>
         <Text style={styles.kicker}>AYUDA KAVEN</Text>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...headingProps(1)}>
           Tutoriales y videos
         </Text>
       </View>
@@ -48,9 +48,11 @@ export function Help() {
           {EMPTY_TEXT}
         </Text>
       ) : (
-        <View style={styles.list} testID="help-videos">
+        <View style={styles.list} role="list" testID="help-videos">
           {videos.map((video, index) => (
-            <HelpVideoCard key={String(video.id ?? `#${index}`)} video={video} index={index} onOpen={open} />
+            <View key={String(video.id ?? `#${index}`)} role="listitem">
+              <HelpVideoCard video={video} index={index} onOpen={open} />
+            </View>
           ))}
         </View>
       )}

@@ -65,7 +65,7 @@ async function openHelpTab(handlers: RequestHandler[] = helpServer([FIRST_STEPS,
 
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
-const heading = () => within(screen.getByTestId('help-form-card')).getByRole('header');
+const heading = () => within(screen.getByTestId('help-form-card')).getByRole('heading');
 const inputs = () =>
   ['help-title-input', 'help-url-input', 'help-description-input', 'help-order-input'].map(
     (id) => screen.getByTestId(id).props.value,

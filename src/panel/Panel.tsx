@@ -7,12 +7,14 @@ import type { User } from '@/api/types';
 import { useLifetime, useMounted } from '@/core/useLatest';
 import { colors, fontSize, fontWeight, layout, letterSpacing, spacing } from '@/theme';
 import { BackButton } from '@/ui';
+import { ScreenTitle } from '@/ui/ScreenTitle';
 import { HeaderMenuButton, NavMenu, panelName } from '@/user';
 
 import { checkPanelUser } from './roleCheck';
 import { TabBar } from './TabBar';
 import { TabContent } from './TabContent';
 import { FIRST_TAB, resetTab, visibleTabs, type TabKey } from './tabSet';
+import { headingProps } from '@/ui/a11y';
 
 /** The administration panel of the owner and the resellers. */
 export function Panel() {
@@ -38,28 +40,37 @@ export function Panel() {
     });
   }, [tab, mounted, lifetime]);
 
-  if (!user) return <View style={styles.blank} testID="panel-blank" />;
+  if (!user) {
+    return (
+      <View style={styles.blank} testID="panel-blank">
+        <ScreenTitle title="Panel" />
+      </View>
+    );
+  }
 
   const role = String(user.role ?? '');
+  const tabs = visibleTabs(role);
+  const tabLabel = tabs.find((shown) => shown.key === tab)?.label ?? '';
   return (
     <View style={[styles.root, { paddingTop: insets.top }]} testID="panel">
+      <ScreenTitle title={`Panel · ${tabLabel}`} />
       <KeyboardAvoidingView style={styles.root}>
-        {/* The page's landmarks on the web (header, the tabs' navigation, the tab itself), so a
-            screen reader can jump between them. */}
         <View style={[styles.column, styles.header]} role="banner">
           {/* To the calculator below when the panel was opened from it, so no second one stacks up. */}
           <BackButton label="‹" onPress={() => router.dismissTo('/calculator')} testID="panel-back" />
-          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          <Text style={styles.title} {...headingProps(1)} numberOfLines={1}>
             {`PANEL ${panelName(role).toUpperCase()}`}
           </Text>
-          <HeaderMenuButton onOpen={() => setMenuOpen(true)} />
-        </View>
-        <View style={styles.column} role="navigation" aria-label="Pestañas del panel">
-          <TabBar tabs={visibleTabs(role)} selected={tab} onSelect={setTab} />
+          <HeaderMenuButton onOpen={() => setMenuOpen(true)} expanded={menuOpen} />
         </View>
         <View style={styles.content} role="main">
-          {/* Keyed by tab: leaving a tab discards everything it held, coming back reloads it. */}
-          <TabContent key={tab} tab={tab} role={role} />
+          <View style={styles.column}>
+            <TabBar tabs={tabs} selected={tab} onSelect={setTab} />
+          </View>
+          <View style={styles.content} role="tabpanel" aria-label={tabLabel}>
+            {/* Keyed by tab: leaving a tab discards everything it held, coming back reloads it. */}
+            <TabContent key={tab} tab={tab} role={role} />
+          </View>
         </View>
       </KeyboardAvoidingView>
       <NavMenu visible={menuOpen} onClose={() => setMenuOpen(false)} currentRoute="panel" />

@@ -15,6 +15,7 @@ import { useNow } from '@/offline/useNow';
 import { useReconnect } from '@/offline/useReconnect';
 import { colors, spacing, textStyles } from '@/theme';
 import { BrandTitle, Button, Card, FitText, Screen, Spinner } from '@/ui';
+import { headingProps } from '@/ui/a11y';
 
 import { WeekChange, useWeekChanges } from './WeekChange';
 
@@ -100,9 +101,8 @@ export function Public() {
   const changes = useWeekChanges(routes, !kept);
 
   return (
-    <Screen testID="public-screen">
-      <BrandTitle title="KAVEN" />
-      <Text style={styles.tagline} accessibilityRole="header">
+    <Screen title="Referencia pública" banner={<BrandTitle title="KAVEN" heading={false} />} testID="public-screen">
+      <Text style={styles.tagline} {...headingProps(1)}>
         COTIZA TU CAMBIO
       </Text>
       <Text style={styles.muted}>
@@ -115,28 +115,32 @@ export function Public() {
           <Text style={[styles.muted, styles.centred]}>{EMPTY_TEXT}</Text>
         </Card>
       ) : (
-        <View style={styles.list} testID="public-routes">
+        <>
           {kept ? (
             <Text style={styles.mark} testID="offline-mark">
               {offlineMark(at, now)}
             </Text>
           ) : null}
-          {routes.map((route, index) => (
-            <Card key={`${text(route.from)}-${text(route.to)}-${index}`} style={styles.routeCard}>
-              <FitText style={styles.routeLine} max={textStyles.subheading.fontSize} testID={`public-route-${index}`}>
-                {routeLine(route)}
-              </FitText>
-              {text(route.label) ? <Text style={styles.label}>{route.label}</Text> : null}
-              <View style={styles.marks}>
-                {/* A fixed rate of the business's own is no news of the market: no pill for it. */}
-                {isMarketStatus(route.status) ? (
-                  <StatusPill status={route.status} asOf={routeDate(route, rates)} testID={`public-status-${index}`} />
-                ) : null}
-                <WeekChange pct={changes[`${text(route.from)}-${text(route.to)}`]} testID={`public-change-${index}`} />
+          <View style={styles.list} role="list" testID="public-routes">
+            {routes.map((route, index) => (
+              <View key={`${text(route.from)}-${text(route.to)}-${index}`} role="listitem">
+                <Card style={styles.routeCard}>
+                  <FitText style={styles.routeLine} max={textStyles.subheading.fontSize} testID={`public-route-${index}`}>
+                    {routeLine(route)}
+                  </FitText>
+                  {text(route.label) ? <Text style={styles.label}>{route.label}</Text> : null}
+                  <View style={styles.marks}>
+                    {/* A fixed rate of the business's own is no news of the market: no pill for it. */}
+                    {isMarketStatus(route.status) ? (
+                      <StatusPill status={route.status} asOf={routeDate(route, rates)} testID={`public-status-${index}`} />
+                    ) : null}
+                    <WeekChange pct={changes[`${text(route.from)}-${text(route.to)}`]} testID={`public-change-${index}`} />
+                  </View>
+                </Card>
               </View>
-            </Card>
-          ))}
-        </View>
+            ))}
+          </View>
+        </>
       )}
       <Button label="REGÍSTRATE GRATIS" onPress={() => router.push('/register')} testID="register-button" />
       <Text style={[styles.muted, styles.centred]}>Obtén más información y funciones.</Text>

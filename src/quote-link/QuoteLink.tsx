@@ -128,8 +128,11 @@ export function QuoteLink({ token }: { token: string }) {
   };
 
   return (
-    <Screen testID="quote-link-screen">
-      <BrandTitle />
+    <Screen
+      title={answer?.client_name ? `Cotización para ${answer.client_name}` : 'Cotización personalizada'}
+      banner={<BrandTitle />}
+      testID="quote-link-screen"
+    >
       <Text style={styles.subtitle}>Cotizacion personalizada</Text>
       {answer?.client_name ? (
         <Text style={styles.client} testID="link-client">{`Para: ${answer.client_name}`}</Text>
@@ -137,7 +140,7 @@ export function QuoteLink({ token }: { token: string }) {
 
       {error ? (
         <Card>
-          <Text style={styles.error} testID="link-error" accessibilityLiveRegion="polite">
+          <Text style={styles.error} testID="link-error" role="alert" aria-live="assertive">
             {error}
           </Text>
         </Card>

@@ -119,7 +119,7 @@ export function PaymentsTab() {
           <PaymentConfig />
           <PlansEditor />
           <View style={panelStyles.inlineRow}>
-            <Text variant="cardTitle" color="muted" style={panelStyles.inlineGrow} accessibilityRole="header" testID="payments-title">
+            <Text variant="cardTitle" color="muted" style={panelStyles.inlineGrow} heading={2} testID="payments-title">
               {pending ? 'PAGOS PENDIENTES' : 'HISTORIAL DE PAGOS'}
             </Text>
             <Chip label="PENDIENTES" selected={pending} onPress={() => setFilter('en_revision')} testID="payments-filter-pending" />

@@ -9,6 +9,7 @@ import { useLatestRequest, useLifetime } from '@/core/useLatest';
 import { numberText } from '@/format';
 import { colors, fontSize, fontWeight, letterSpacing, radius, spacing, textStyles } from '@/theme';
 import { Button } from '@/ui';
+import { headingProps } from '@/ui/a11y';
 
 /** The text of the card's button: the free trial when one is offered, else an invitation. */
 function offerButtonLabel(offer: TopOffer | null): string {
@@ -72,7 +73,7 @@ export function TopCtaCard({ user }: { user: User | null }) {
   return (
     <View style={styles.card} testID="top-card">
       <Text style={styles.kicker}>KAVEN TOP</Text>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...headingProps(2)}>
         ¿QUIERES MÁS HERRAMIENTAS?
       </Text>
       <Text style={styles.text}>

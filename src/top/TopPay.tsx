@@ -18,6 +18,7 @@ import { receiptNotice } from './pay/receiptNotice';
 import { RejectedCard } from './pay/RejectedCard';
 import { ReviewCard } from './pay/ReviewCard';
 import { useReceiptUpload } from './pay/useReceiptUpload';
+import { headingProps } from '@/ui/a11y';
 
 /**
  * Buying KAVEN TOP time: the user picks a plan, pays it by PIX outside the app and uploads the
@@ -86,11 +87,10 @@ export function TopPay() {
   const mode = payMode(latest, retry);
 
   return (
-    <Screen testID="top-pay-screen">
-      <BackButton fallback="/top" />
+    <Screen title="Planes TOP" banner={<BackButton fallback="/top" />} testID="top-pay-screen">
       <View style={styles.header}>
         <Text style={styles.kicker}>KAVEN TOP</Text>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...headingProps(1)}>
           Planes
         </Text>
       </View>

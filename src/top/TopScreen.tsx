@@ -9,7 +9,7 @@ import { useLifetime, useMounted } from '@/core/useLatest';
 import { usePhoneFormat, withPhoneFormat } from '@/format/phone';
 import { useSingleFlight } from '@/core/useSingleFlight';
 import { colors, fontSize, fontWeight, letterSpacing, lineHeight, spacing } from '@/theme';
-import { BackButton, Button, LoadFailed, MessageLine, Screen, SheetProvider, Spinner } from '@/ui';
+import { BackButton, Button, LoadFailed, MessageLine, Screen, ScreenTitle, SheetProvider, Spinner } from '@/ui';
 
 import { EmailStep } from './EmailStep';
 import { ProfileStep } from './ProfileStep';
@@ -18,6 +18,7 @@ import { TopPromoCard } from './TopPromoCard';
 import { TrialStep } from './TrialStep';
 import { formFromProfile, holdsField, pickCountry, profileBody, type ProfileForm } from './topProfile';
 import { useTopStatus } from './useTopStatus';
+import { headingProps } from '@/ui/a11y';
 
 /** The step whose button a message answers: it shows right under that step's card. */
 type Step = 'profile' | 'email' | 'trial';
@@ -117,12 +118,14 @@ export function TopScreen() {
 
   if (!status) {
     return statusError ? (
-      <Screen testID="top-screen">
-        <BackButton fallback="/calculator" />
+      <Screen title="TOP" banner={<BackButton fallback="/calculator" />} testID="top-screen">
         <LoadFailed text={statusError} busy={retrying.busy} onRetry={() => void retrying.run(refresh)} testID="top-load-failed" />
       </Screen>
     ) : (
-      <Spinner fill testID="top-loading" />
+      <>
+        <ScreenTitle title="TOP" />
+        <Spinner fill testID="top-loading" />
+      </>
     );
   }
 
@@ -132,11 +135,10 @@ export function TopScreen() {
 
   return (
     <SheetProvider>
-      <Screen testID="top-screen">
-        <BackButton fallback="/calculator" />
+      <Screen title="TOP" banner={<BackButton fallback="/calculator" />} testID="top-screen">
         <View style={styles.header}>
           <Text style={styles.kicker}>KAVEN TOP</Text>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} {...headingProps(1)}>
             Activa tus herramientas profesionales
           </Text>
           <Text style={styles.subtitle}>

@@ -289,11 +289,11 @@ describe('TopsTab users', () => {
   });
 
   it.each([
-    ['Sumar 1 día a ana@kaven.test', 11, { action: 'extend', minutes: 1440 }],
-    ['Sumar 7 días a ana@kaven.test', 11, { action: 'extend', minutes: 10080 }],
-    ['Terminar la prueba de carla@kaven.test', 13, { action: 'end_trial' }],
+    ['+1 día a ana@kaven.test', 11, { action: 'extend', minutes: 1440 }],
+    ['+7 días a ana@kaven.test', 11, { action: 'extend', minutes: 10080 }],
+    ['Terminar prueba de carla@kaven.test', 13, { action: 'end_trial' }],
     ['Otorgar 7 días a dario@kaven.test', 14, { action: 'grant', minutes: 10080 }],
-    ['Otorgar TOP permanente a dario@kaven.test', 14, { action: 'grant' }],
+    ['Otorgar permanente a dario@kaven.test', 14, { action: 'grant' }],
   ])('"%s" sends its action and loads again', async (name, id, body) => {
     const path = `/admin/users/${id}/top`;
     const seen = await openTops({ handlers: [answer('post', path, {})] });

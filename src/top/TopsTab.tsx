@@ -226,7 +226,7 @@ export function TopsTab() {
               onSave={() => savePromo(promo)}
             />
             <MessageLine text={promoMessage.text} tone={promoMessage.tone} testID="top-message" />
-            <Text variant="cardTitle" color="muted" accessibilityRole="header" testID="top-users-heading">
+            <Text variant="cardTitle" color="muted" heading={2} testID="top-users-heading">
               {`USUARIOS TOP (${users.length})`}
             </Text>
           </View>

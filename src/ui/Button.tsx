@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type ViewStyl
 
 import { colors, radius, spacing, type ColorToken } from '@/theme';
 
+import { selectedProps } from './a11y';
 import { Text } from './Text';
 import { earlyPressData, useEarlyPress, type RequiredFields } from './earlyPress';
 
@@ -31,8 +32,12 @@ type Props = {
   textColor?: ColorToken;
   /** Outline of an outlined button when it differs from its label. */
   outline?: ColorToken;
-  /** Drawn as the current choice of a row of small buttons: amber outline on the dark amber fill. */
+  /**
+   * One of a row of small buttons that choose (a request's status): true for the current choice,
+   * drawn amber on the dark amber fill; false for the others. Left out for a plain action.
+   */
   selected?: boolean;
+  /** What it is called when its label alone would not tell which row it acts on: it starts with the label. */
   accessibilityLabel?: string;
   testID?: string;
   style?: StyleProp<ViewStyle>;
@@ -57,7 +62,7 @@ export function Button({
   color = 'brandPrimary',
   textColor,
   outline,
-  selected = false,
+  selected,
   accessibilityLabel,
   testID,
   style,
@@ -74,8 +79,9 @@ export function Button({
       disabled={inactive}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      // A row of small buttons is a choice among them; a large one says when it is working.
-      accessibilityState={small ? { selected, disabled: inactive } : { disabled: inactive, busy }}
+      aria-disabled={inactive}
+      aria-busy={busy || undefined}
+      {...(selected === undefined ? null : selectedProps(selected))}
       testID={testID}
       // react-native-web writes these as data-* attributes (phones have none).
       {...({ dataSet: earlyPressData(required) } as object)}

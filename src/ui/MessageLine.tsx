@@ -1,4 +1,5 @@
-import { Platform } from 'react-native';
+import { useEffect } from 'react';
+import { AccessibilityInfo, Platform } from 'react-native';
 
 import { Text } from './Text';
 
@@ -8,14 +9,23 @@ type Props = { text: string; tone?: 'error' | 'success'; testID?: string };
 // app runs (earlyPress.web.ts); hidden it takes no room, as nothing does.
 const HIDDEN = { display: 'none' } as const;
 
-/** A form's one message line; nothing at all while the text is empty (on the web: hidden). */
+/**
+ * A form's one message line; nothing at all while the text is empty (on the web: hidden). A new
+ * text is announced: a failure at once, anything else once the reader is done with what it says.
+ */
 export function MessageLine({ text, tone = 'error', testID = 'message' }: Props) {
+  // iOS has no live regions: VoiceOver is told the text itself.
+  useEffect(() => {
+    if (text && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(text);
+  }, [text]);
   if (!text && Platform.OS !== 'web') return null;
+  const failure = tone === 'error';
   return (
     <Text
       variant="message"
       color={tone}
-      accessibilityLiveRegion="polite"
+      role={failure ? 'alert' : 'status'}
+      aria-live={failure ? 'assertive' : 'polite'}
       testID={testID}
       style={text ? undefined : HIDDEN}
     >

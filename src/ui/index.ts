@@ -11,6 +11,7 @@ export { LoadFailed } from './LoadFailed';
 export { MessageLine } from './MessageLine';
 export { Placeholder } from './Placeholder';
 export { Screen } from './Screen';
+export { ScreenTitle } from './ScreenTitle';
 export { Spinner } from './Spinner';
 export { Text } from './Text';
 export { Toggle } from './Toggle';

@@ -23,6 +23,7 @@ export function ActivityTab() {
   return (
     <TabList
       tight
+      focusableAs="Actividad"
       pages={log}
       keyExtractor={(entry, index) => (entry.id !== undefined && entry.id !== null ? String(entry.id) : `#${index}`)}
       renderItem={renderItem}

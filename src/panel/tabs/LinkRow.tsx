@@ -79,7 +79,7 @@ export const LinkRow = memo(function LinkRow({
           label="COPIAR/COMPARTIR"
           color="brandPrimary"
           {...rows.on(link.token, () => onShare(link))}
-          accessibilityLabel={`Compartir link de ${link.client_name}`}
+          accessibilityLabel={`Copiar/compartir link de ${link.client_name}`}
           testID={`link-share-${index}`}
         />
         <Button

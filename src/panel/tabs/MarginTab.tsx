@@ -77,7 +77,7 @@ export function MarginTab() {
       <Card variant="compact" testID="guest-card">
         <View style={panelStyles.inlineRow}>
           <View style={panelStyles.inlineGrow}>
-            <Text variant="cardTitle" color="muted" accessibilityRole="header">
+            <Text variant="cardTitle" color="muted" heading={2}>
               ACCESO COMO INVITADO
             </Text>
             <Text variant="itemSub" color="muted">
@@ -107,7 +107,7 @@ export function MarginTab() {
           keyboardType="decimal-pad"
           testID="margin-input"
         />
-        <Text variant="cardTitle" color="muted" accessibilityRole="header">
+        <Text variant="cardTitle" color="muted" heading={2}>
           WHATSAPP SOPORTE
         </Text>
         <Input

@@ -73,7 +73,7 @@ export function OperatorProfileTab() {
           keyboardType="decimal-pad"
           testID="profile-margin-input"
         />
-        <Text variant="cardTitle" color="muted" accessibilityRole="header">
+        <Text variant="cardTitle" color="muted" heading={2}>
           MI WHATSAPP PROFESIONAL (único)
         </Text>
         <Text variant="itemSub" color="muted">

@@ -74,14 +74,14 @@ export const PaymentRow = memo(function PaymentRow({ payment, index, onScreen, r
               label="APROBAR PAGO"
               color="success"
               {...rows.on(payment.id, () => onReview(payment.id, 'approve', reason ?? ''))}
-              accessibilityLabel={`Aprobar el pago ${payment.code}`}
+              accessibilityLabel={`Aprobar pago ${payment.code}`}
               testID={`payment-approve-${index}`}
             />
             <ActBtn
               label="RECHAZAR PAGO"
               color="error"
               {...rows.on(payment.id, () => onReview(payment.id, 'reject', reason ?? ''))}
-              accessibilityLabel={`Rechazar el pago ${payment.code}`}
+              accessibilityLabel={`Rechazar pago ${payment.code}`}
               testID={`payment-reject-${index}`}
             />
           </View>

@@ -57,7 +57,8 @@ export function ReceiptImage({ paymentId, onScreen, testID }: Props) {
   return (
     <Pressable
       onPress={opener.open}
-      accessibilityRole="imagebutton"
+      // A browser has no image button: it would be an element with a name and no role.
+      accessibilityRole="button"
       accessibilityLabel="Abrir comprobante de pago"
       style={styles.frame}
       testID={testID}

@@ -10,6 +10,7 @@ import { durationText, freeDaysText, payPrice, struckPrice } from './planText';
 import { ReceiptSend } from './ReceiptSend';
 import { Row } from './Row';
 import { useCopyFlash } from './useCopyFlash';
+import { headingProps } from '@/ui/a11y';
 
 const COPIED_MS = 2000;
 /** Large enough for a bank app to read off another phone's screen. */
@@ -46,7 +47,7 @@ export function PixCard({ plan, settings, uploading, error, onSendReceipt }: Pro
 
   return (
     <Card testID="pix-card">
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...headingProps(2)}>
         PAGAR CON PIX
       </Text>
       <Row k="Plan elegido" v={plan.name} testID="pix-plan" />

@@ -2,6 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { colors, fontSize, fontWeight, letterSpacing, lineHeight } from '@/theme';
 import { Button, MessageLine } from '@/ui';
+import { headingProps } from '@/ui/a11y';
 
 type Props = { uploading: boolean; error: string; onPress: () => void };
 
@@ -12,7 +13,7 @@ type Props = { uploading: boolean; error: string; onPress: () => void };
 export function ReceiptSend({ uploading, error, onPress }: Props) {
   return (
     <>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...headingProps(2)}>
         ¿YA REALIZASTE EL PAGO?
       </Text>
       <Text style={styles.text}>Sube tu comprobante de pago (JPG, PNG o PDF).</Text>
