@@ -59,7 +59,7 @@ test('the owner sees a photo receipt loaded with a ticket, never the session, an
   await page.getByTestId('tab-pagos').click();
 
   const photoRow = page.getByTestId(/^payment-row-\d+$/).filter({ hasText: photoCode });
-  await photoRow.getByRole('button', { name: `Aprobar el pago ${photoCode}` }).scrollIntoViewIfNeeded();
+  await photoRow.getByRole('button', { name: `Aprobar pago ${photoCode}` }).scrollIntoViewIfNeeded();
   const image = photoRow.getByTestId(/^payment-image-\d+$/).locator('img');
   await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(30);
   const src = await image.getAttribute('src');

@@ -709,7 +709,7 @@ describe('Calculator: the amount that must arrive', () => {
     await waitFor(() => expect(received()).toBe('Bs. 1250,00'), { timeout: 3000 });
     fireEvent.press(screen.getByTestId('receive-switch'));
     expect(screen.getByText('VALOR A RECIBIR')).toBeTruthy();
-    expect(screen.getByLabelText('Monto a recibir')).toBe(screen.getByTestId('amount-input'));
+    expect(screen.getByLabelText('Valor a recibir')).toBe(screen.getByTestId('amount-input'));
     // The chips are amounts of the destination currency now.
     expect(screen.getByTestId('preset-2500')).toBeTruthy();
     typeAmount('500');

@@ -311,7 +311,7 @@ describe('TopsTab users', () => {
     const seen = await openTops({ handlers: [answer('post', '/admin/users/13/top', { detail: 'Usuario no encontrado' }, 404)] });
     const before = tabCalls(seen).length;
 
-    fireEvent.press(screen.getByRole('button', { name: 'Terminar la prueba de carla@kaven.test' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Terminar prueba de carla@kaven.test' }));
 
     expect(await within(screen.getByTestId('top-user-2')).findByTestId('top-user-message-2')).toHaveTextContent(
       'Usuario no encontrado',
@@ -445,7 +445,7 @@ describe('TopsTab revoking TOP', () => {
 
   it('asks nothing before the other actions', async () => {
     await openTops({ handlers: [answer('post', '/admin/users/11/top', {})] });
-    fireEvent.press(screen.getByRole('button', { name: 'Sumar 1 día a ana@kaven.test' }));
+    fireEvent.press(screen.getByRole('button', { name: '+1 día a ana@kaven.test' }));
     expect(dialog()).toBeNull();
     await waitFor(() => expect(screen.getByText(`USUARIOS TOP (${USERS.length})`)).toBeOnTheScreen());
   });
