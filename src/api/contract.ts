@@ -1436,6 +1436,7 @@ export interface components {
             trial_minutes_total: number;
             trial_used: boolean;
             can_start_trial: boolean;
+            trial_refusal?: string | null;
         };
         TopTrial: {
             enabled: boolean;

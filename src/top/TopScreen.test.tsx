@@ -215,6 +215,17 @@ describe('TopScreen, what it shows', () => {
       'ACTIVAR PRUEBA 90 MIN',
       false,
     ],
+    [
+      'a trial had by another account of the same person',
+      {
+        profile_complete: true,
+        email_verified: true,
+        trial_refusal: 'Ya se usó una prueba gratis con este CPF en otra cuenta',
+      },
+      'Ya se usó una prueba gratis con este CPF en otra cuenta',
+      'ACTIVAR PRUEBA 7 DÍAS',
+      false,
+    ],
   ])('with %s explains the trial and enables its button by the server verdict alone', async (_case, extra, text, label, enabled) => {
     statusQueue(topStatus(extra));
     await openTop();

@@ -178,6 +178,7 @@ export function TopScreen() {
               trialEnabled={status.trial?.enabled === true}
               minutes={status.trial_minutes_total}
               canStart={status.can_start_trial}
+              refusal={status.trial_refusal ?? null}
               starting={starting.busy}
               onStart={() => void beginTrial()}
             />
