@@ -203,7 +203,7 @@ const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: responses({ 200: ref(ReceiptTicketSchema) }, [404]),
       },
     },
-    async (request) => issueReceiptTicket(app, currentUser(request), request.params.id),
+    async (request) => issueReceiptTicket(app, currentUser(request), request.sessionTokenHash, request.params.id),
   );
 
   app.get(

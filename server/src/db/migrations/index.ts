@@ -12,6 +12,7 @@ import * as m010b from './010b_trial_claims';
 import * as m011 from './011_receipt_files';
 import * as m013 from './013_rate_history';
 import * as m014 from './014_change_notices';
+import * as m015 from './015_receipt_ticket_sessions';
 
 /**
  * Every migration, by name; they run in name order, so names start with a zero-padded number.
@@ -31,4 +32,5 @@ export const migrations: Record<string, Migration> = {
   '011_receipt_files': m011,
   '013_rate_history': m013,
   '014_change_notices': m014,
+  '015_receipt_ticket_sessions': m015,
 };
