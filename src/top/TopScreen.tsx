@@ -128,7 +128,7 @@ export function TopScreen() {
 
   const openPlans = () => router.push('/top-pay');
   const lineAfter = (step: Step) =>
-    message?.step === step ? <MessageLine text={message.text} tone={message.ok ? 'success' : 'error'} /> : null;
+    message?.step === step ? <MessageLine text={message.text} tone={message.ok ? 'success' : 'error'} bringIntoView /> : null;
 
   return (
     <SheetProvider>

@@ -1,8 +1,10 @@
+import type { Ref } from 'react';
 import { Text as NativeText, StyleSheet, type TextProps } from 'react-native';
 
 import { colors, textStyles, type ColorToken, type TextVariant } from '@/theme';
 
 type Props = TextProps & {
+  ref?: Ref<NativeText>;
   /** The kind of text, from the type scale of src/theme. */
   variant?: TextVariant;
   color?: ColorToken;
