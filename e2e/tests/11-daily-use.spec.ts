@@ -281,4 +281,18 @@ test('a refused trial is scrolled into view under its button, however near the w
     await expect(refused).toBeInViewport({ ratio: 1 });
     await shot(page, `11-top-trial-refused-${size.width}x${size.height}`);
   }
+
+  // Told before any press, as the status says it: the reason beside a grey button.
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.unroute('**/api/top/status');
+  await page.route('**/api/top/status', async (route) => {
+    const status = await (await route.fetch()).json();
+    await route.fulfill({ json: { ...status, can_start_trial: false, trial_refusal: REFUSAL } });
+  });
+  await page.goto('/top');
+  const trial = page.getByTestId('step-trial');
+  await expect(trial.getByTestId('trial-refusal')).toHaveText(REFUSAL);
+  await expect(page.getByTestId('trial-start')).toBeDisabled();
+  await trial.scrollIntoViewIfNeeded();
+  await shotSizes(page, '11-top-trial-refusal-told', trial);
 });

@@ -10,7 +10,7 @@ type ScrollHandle = Measurable & { scrollTo: (options: { y: number; animated: bo
 type Props = ComponentProps<typeof KeyboardAwareScrollView>;
 type ScrollRef = NonNullable<Props['ref']>;
 
-/** Room kept between a line brought into view and the scroll view's edge. */
+/** Room kept between a line brought into view and the scroll view's edge (the web keeps the same). */
 const EDGE = spacing.md;
 
 /**
