@@ -11,18 +11,22 @@
 //     first time (a bad setting, no database) stops them all, with exit code 1;
 //   - SIGHUP restarts every process in turn: the new one starts on the same socket, and the old
 //     one is sent SIGTERM (it drains: server/src/http/drain.ts) once the new one listens, so no
-//     request is refused or dropped;
+//     request is refused or dropped. The signal goes to this script's own pid, which it writes to
+//     cluster.pid in DATA_DIR (./data unless set): kill -HUP "$(cat data/cluster.pid)";
 //   - SIGTERM or SIGINT stops them all (each drains) and ends when they have; a second one kills
-//     them at once.
+//     them at once. So does the end of the process that started this one (a signal sent to
+//     npm's pid ends npm and its shell, not this script).
 // The processes listen on 127.0.0.1 unless HOST says otherwise, and believe the client address
 // the proxy on this machine sends (TRUST_PROXY=loopback) unless TRUST_PROXY says otherwise.
 // Settings come from the environment as server/README.md lists them. The web app is served from
 // the build as it stands (`npm run build:web` first).
 import cluster from 'node:cluster';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { constants } from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { whenParentGone } from './parentWatch.mjs';
 import { ROOT, WEB_DIR } from './webBuild.mjs';
 
 const { values } = parseArgs({
@@ -46,6 +50,9 @@ const STEADY_MS = 10_000;
 /** How long a restarted process may take to listen. */
 const START_TIMEOUT_MS = 120_000;
 const drainS = Number(process.env.DRAIN_S || 10);
+const dataDir = process.env.DATA_DIR || path.join(ROOT, 'data');
+/** Where the operator finds the pid to send SIGHUP to. */
+const PID_FILE = path.join(dataDir, 'cluster.pid');
 
 cluster.schedulingPolicy = cluster.SCHED_NONE;
 cluster.setupPrimary({ exec: path.join(ROOT, 'server', 'src', 'server.ts'), execArgv: ['--import', 'tsx'], cwd: ROOT });
@@ -71,7 +78,7 @@ function start(slot) {
     HOST: process.env.HOST || '127.0.0.1',
     TRUST_PROXY: process.env.TRUST_PROXY || 'loopback',
     WEB_DIR: process.env.WEB_DIR || WEB_DIR,
-    DATA_DIR: process.env.DATA_DIR || path.join(ROOT, 'data'),
+    DATA_DIR: dataDir,
   });
   worker.slot = slot;
   return new Promise((resolve, reject) => {
@@ -181,7 +188,7 @@ function stop(signal, failedAlready = false) {
   for (const worker of workers) worker.process.kill('SIGTERM');
   Promise.all(workers.map((worker) => ended(worker))).then(() => {
     const failed = failedAlready || workers.some((worker) => worker.process.exitCode !== 0);
-    log('stopped');
+    log(`stopped, exit code ${failed ? 1 : 0}`);
     process.exit(failed ? 1 : 0);
   });
 }
@@ -189,8 +196,25 @@ function stop(signal, failedAlready = false) {
 process.on('SIGTERM', () => stop('SIGTERM'));
 process.on('SIGINT', () => stop('SIGINT'));
 process.on('SIGHUP', () => void rollingRestart());
+whenParentGone(() => {
+  // Ctrl-C ends npm too: the stop it asked for is under way, and a second would kill.
+  if (stopping) return;
+  log('the process that started the cluster has ended: stopping as on SIGTERM');
+  stop('SIGTERM');
+});
 
-log(`${count} processes on ports ${firstPort}–${firstPort + count - 1}`);
+mkdirSync(dataDir, { recursive: true });
+writeFileSync(PID_FILE, `${process.pid}\n`);
+process.on('exit', () => {
+  // Another run may have written its own pid there since.
+  try {
+    if (readFileSync(PID_FILE, 'utf8').trim() === String(process.pid)) rmSync(PID_FILE);
+  } catch {
+    // already gone
+  }
+});
+
+log(`${count} processes on ports ${firstPort}–${firstPort + count - 1}; pid ${process.pid} in ${PID_FILE}`);
 // A process that cannot start the first time (a bad setting, no database) will not do better
 // the second: that is for the operator to fix.
 try {

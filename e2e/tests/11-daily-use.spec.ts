@@ -249,3 +249,51 @@ test('the TOP tab and the TOP screens show each message where it is seen, and ev
   await visitor.goto('/top-pay');
   await expect(visitor).toHaveURL(/\/login$/);
 });
+
+test('a refused trial is scrolled into view under its button, however near the window’s bottom the button was', async ({
+  page,
+  request,
+}) => {
+  const client = { email: `prueba.${Date.now()}@example.com`, password: 'cliente-11', first_name: 'Rosa', last_name: 'Prueba' };
+  await apiRegister(request, client);
+  await uiLogin(page, client.email, client.password);
+  // As when another account of the same person starts its trial between the screen's load and the
+  // press: the status lit the button, the start refuses.
+  const REFUSAL = 'Ya se usó una prueba gratis con este CPF en otra cuenta';
+  await page.route('**/api/top/status', async (route) => {
+    const status = await (await route.fetch()).json();
+    await route.fulfill({ json: { ...status, can_start_trial: true, trial_refusal: null } });
+  });
+  await page.route('**/api/top/start-trial', (route) => route.fulfill({ status: 409, json: { detail: REFUSAL } }));
+
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 320, height: 640 },
+  ]) {
+    await page.setViewportSize(size);
+    await page.goto('/top');
+    const start = page.getByTestId('trial-start');
+    await expect(start).toBeEnabled();
+    // The button at the very bottom of the window, where a thumb scrolls it to.
+    await start.evaluate((button) => button.scrollIntoView({ block: 'end' }));
+    await start.click();
+    const refused = page.getByText(REFUSAL);
+    await expect(refused).toBeVisible();
+    await expect(refused).toBeInViewport({ ratio: 1 });
+    await shot(page, `11-top-trial-refused-${size.width}x${size.height}`);
+  }
+
+  // Told before any press, as the status says it: the reason beside a grey button.
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.unroute('**/api/top/status');
+  await page.route('**/api/top/status', async (route) => {
+    const status = await (await route.fetch()).json();
+    await route.fulfill({ json: { ...status, can_start_trial: false, trial_refusal: REFUSAL } });
+  });
+  await page.goto('/top');
+  const trial = page.getByTestId('step-trial');
+  await expect(trial.getByTestId('trial-refusal')).toHaveText(REFUSAL);
+  await expect(page.getByTestId('trial-start')).toBeDisabled();
+  await trial.scrollIntoViewIfNeeded();
+  await shotSizes(page, '11-top-trial-refusal-told', trial);
+});

@@ -914,7 +914,7 @@ export interface paths {
         put?: never;
         /**
          * Envía el comprobante de un pago PIX
-         * @description Refused before the file is read when the caller has a payment under review or another upload in progress (409), or the plan is unknown (404) or not on sale (409); 503 with Retry-After while the server is receiving as many receipts as it reads at once.
+         * @description Refused before the file is read when the caller has a payment under review or another upload in progress (409), or the plan is unknown (404), not on sale or priced under a cent now (409); 503 with Retry-After while the server is receiving as many receipts as it reads at once.
          */
         post: operations["submitPayment"];
         delete?: never;
@@ -1563,6 +1563,7 @@ export interface components {
             trial_minutes_total: number;
             trial_used: boolean;
             can_start_trial: boolean;
+            trial_refusal?: string | null;
         };
         TopTrial: {
             enabled: boolean;

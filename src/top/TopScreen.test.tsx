@@ -1,13 +1,13 @@
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { saveSession, useSession } from '@/api';
 import type { GeoCountry, TopProfile, TopStatus } from '@/api/types';
 import { offContract, userRecord } from '@/test/fixtures';
 import { memoryStore } from '@/test/memorySecureStore';
 import { answer, http, HttpResponse, recordRequests, server, unreachable, url, type Recorded } from '@/test/server';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import { TopScreen } from './TopScreen';
 
@@ -213,6 +213,17 @@ describe('TopScreen, what it shows', () => {
       { trial: { enabled: false, duration_minutes: 90 }, trial_minutes_total: 90 },
       'La prueba gratis no está disponible en este momento.',
       'ACTIVAR PRUEBA 90 MIN',
+      false,
+    ],
+    [
+      'a trial had by another account of the same person',
+      {
+        profile_complete: true,
+        email_verified: true,
+        trial_refusal: 'Ya se usó una prueba gratis con este CPF en otra cuenta',
+      },
+      'Ya se usó una prueba gratis con este CPF en otra cuenta',
+      'ACTIVAR PRUEBA 7 DÍAS',
       false,
     ],
   ])('with %s explains the trial and enables its button by the server verdict alone', async (_case, extra, text, label, enabled) => {
@@ -593,6 +604,35 @@ describe('TopScreen, where its messages show', () => {
 
     expect(await screen.findByText(text)).toBeTruthy();
     expect(order()).toEqual(drawn);
+  });
+
+  // On a 390 × 844 phone the screen's scroll view fills the window; the refusal under the trial's
+  // button shows where the button was left, at the window's bottom edge (828–860), or well inside.
+  it.each([
+    ['cut by the bottom edge', 828, 860 + spacing.md - 844],
+    ['in view already', 400, null],
+  ])('scrolls the screen just enough to a message %s', async (_case, lineTop, scrolledBy) => {
+    const where = function (this: { props: { testID?: string } }, done: (x: number, y: number, w: number, h: number) => void) {
+      if (this.props.testID === 'message') done(16, lineTop, 358, 32);
+      else done(0, 0, 390, 844);
+    };
+    const spies = [
+      jest.spyOn(Text.prototype as unknown as { measureInWindow: typeof where }, 'measureInWindow').mockImplementation(where),
+      jest.spyOn(ScrollView.prototype as unknown as { measureInWindow: typeof where }, 'measureInWindow').mockImplementation(where),
+    ];
+    const scrolled = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => undefined);
+    try {
+      statusQueue(topStatus({ can_start_trial: true }));
+      server.use(answer('post', '/top/start-trial', { detail: 'Ya se usó una prueba gratis con este CPF en otra cuenta' }, 409));
+      await openTop();
+      await shown();
+      fireEvent.press(screen.getByText('ACTIVAR PRUEBA 7 DÍAS'));
+      await screen.findByText('Ya se usó una prueba gratis con este CPF en otra cuenta');
+      if (scrolledBy === null) expect(scrolled).not.toHaveBeenCalled();
+      else await waitFor(() => expect(scrolled).toHaveBeenCalledWith({ y: scrolledBy, animated: true }));
+    } finally {
+      for (const spy of [...spies, scrolled]) spy.mockRestore();
+    }
   });
 });
 

@@ -131,7 +131,7 @@ export function TopScreen() {
 
   const openPlans = () => router.push('/top-pay');
   const lineAfter = (step: Step) =>
-    message?.step === step ? <MessageLine text={message.text} tone={message.ok ? 'success' : 'error'} /> : null;
+    message?.step === step ? <MessageLine text={message.text} tone={message.ok ? 'success' : 'error'} bringIntoView /> : null;
 
   return (
     <SheetProvider>
@@ -180,6 +180,7 @@ export function TopScreen() {
               trialEnabled={status.trial?.enabled === true}
               minutes={status.trial_minutes_total}
               canStart={status.can_start_trial}
+              refusal={status.trial_refusal ?? null}
               starting={starting.busy}
               onStart={() => void beginTrial()}
             />

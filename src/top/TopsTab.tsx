@@ -218,14 +218,14 @@ export function TopsTab() {
               onToggle={() => saveTrial({ ...trial, enabled: !trial.enabled })}
               onLength={(minutes) => saveTrial({ ...trial, duration_minutes: minutes })}
             />
-            <MessageLine text={trialMessage.text} tone={trialMessage.tone} testID="top-trial-message" />
+            <MessageLine text={trialMessage.text} tone={trialMessage.tone} testID="top-trial-message" bringIntoView />
             <PromoCard
               promo={promo}
               saving={saving}
               onChange={(change) => setPromoDraft({ ...promo, ...change })}
               onSave={() => savePromo(promo)}
             />
-            <MessageLine text={promoMessage.text} tone={promoMessage.tone} testID="top-message" />
+            <MessageLine text={promoMessage.text} tone={promoMessage.tone} testID="top-message" bringIntoView />
             <Text variant="cardTitle" color="muted" heading={2} testID="top-users-heading">
               {`USUARIOS TOP (${users.length})`}
             </Text>

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Text as NativeText, StyleSheet, type TextProps } from 'react-native';
 
 import { colors, textStyles, type ColorToken, type TextVariant } from '@/theme';
@@ -5,6 +6,7 @@ import { colors, textStyles, type ColorToken, type TextVariant } from '@/theme';
 import { headingProps, type HeadingLevel } from './a11y';
 
 type Props = TextProps & {
+  ref?: Ref<NativeText>;
   /** The kind of text, from the type scale of src/theme. */
   variant?: TextVariant;
   color?: ColorToken;

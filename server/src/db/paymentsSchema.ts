@@ -70,7 +70,8 @@ export interface PaymentReceiptsTable {
 export interface ReceiptTicketsTable {
   ticket_hash: string;
   payment_id: number;
-  user_id: number;
+  /** The session it was asked for: it opens nothing once that session has ended. */
+  session_id: number;
   expires_at: string;
 }
 

@@ -79,7 +79,7 @@ const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
         operationId: 'submitPayment',
         description:
           'Refused before the file is read when the caller has a payment under review or another upload ' +
-          'in progress (409), or the plan is unknown (404) or not on sale (409); 503 with Retry-After while ' +
+          'in progress (409), or the plan is unknown (404), not on sale or priced under a cent now (409); 503 with Retry-After while ' +
           'the server is receiving as many receipts as it reads at once.',
         // 403: the owner buys no TOP.
         response: responses({ 201: ref(PaymentSchema) }, [403, 404, 409]),
@@ -203,7 +203,7 @@ const paymentRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: responses({ 200: ref(ReceiptTicketSchema) }, [404]),
       },
     },
-    async (request) => issueReceiptTicket(app, currentUser(request), request.params.id),
+    async (request) => issueReceiptTicket(app, currentUser(request), request.sessionTokenHash, request.params.id),
   );
 
   app.get(

@@ -31,7 +31,8 @@ const topSettingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         ...about('top', 'Cambia la prueba gratis o la promoción'),
         operationId: 'patchTopSettings',
         body: ref(TopSettingsPatchSchema),
-        response: answersSettings,
+        // 422: a discount that would sell a plan for less than a cent.
+        response: responses({ 200: ref(TopSettingsSchema) }, [422]),
       },
     },
     async (request) => patchTopSettings(app, currentUser(request), request.body),

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { RECEIPT_TICKET_TTL_MS } from '../../src/services/payments/receiptFile';
+import { sweepExpired } from '../../src/services/housekeeping/sweep';
 import { captureLogs, testApp, testClock, type TestApp } from '../support/app';
 import { call } from '../support/http';
 import { plan, receipts, upload } from '../support/payments';
@@ -107,6 +108,34 @@ describe('the receipt file', () => {
     await call(t, 'PATCH', `/api/users/${leaving.id}/disabled`, { token: owner, body: { disabled: true } });
     assert.equal((await byQuery(`ticket=${ticket}`, theirs)).status, 401, 'a blocked holder');
     assert.equal((await byQuery(`ticket=${ownerTicket}`, theirs)).status, 200, 'the owner’s own ticket still opens it');
+  });
+
+  it('ends with the session it was asked in: signed out, run out or swept, whatever its own minutes', async () => {
+    const holder = await t.createUser('client');
+    const theirs = (await upload(t, holder.token, (await plan(t, { name: 'SESIONES' })).id, receipts.png('sessions'))).body.id;
+    const [phone, laptop, tablet] = [holder.token, await t.login(holder.email, holder.password), await t.login(holder.email, holder.password)];
+    const tickets = { phone: await ticketFor(phone, theirs), laptop: await ticketFor(laptop, theirs), tablet: await ticketFor(tablet, theirs) };
+    const opens = async () =>
+      Object.fromEntries(await Promise.all(Object.entries(tickets).map(async ([k, v]) => [k, (await byQuery(`ticket=${v}`, theirs)).status])));
+    assert.deepEqual(await opens(), { phone: 200, laptop: 200, tablet: 200 });
+
+    assert.equal((await call(t, 'POST', '/api/auth/logout', { token: phone })).status, 204);
+    assert.deepEqual(await opens(), { phone: 401, laptop: 200, tablet: 200 }, "signing out ends that session's ticket only");
+
+    // The laptop's session (the account's second) runs out a minute from now, within its ticket's five.
+    const [, laptopSession] = await t.db.selectFrom('sessions').select('id').where('user_id', '=', holder.id).orderBy('id').execute();
+    const soon = new Date(clock.now().getTime() + 60_000).toISOString();
+    await t.db.updateTable('sessions').set({ expires_at: soon }).where('id', '=', laptopSession.id).execute();
+    clock.advance(2 * 60_000);
+    try {
+      assert.deepEqual(await opens(), { phone: 401, laptop: 401, tablet: 200 }, 'a session that ran out ends its ticket');
+      await sweepExpired(t.app);
+      const left = await t.db.selectFrom('receipt_tickets').select('payment_id').where('payment_id', '=', theirs).execute();
+      assert.equal(left.length, 1, 'the sessions swept take their tickets along');
+      assert.deepEqual(await opens(), { phone: 401, laptop: 401, tablet: 200 });
+    } finally {
+      clock.advance(-2 * 60_000);
+    }
   });
 
   it('refuses a ticket without a session, and a session that ended', async () => {

@@ -83,7 +83,7 @@ export const TopUserRow = memo(function TopUserRow({
           />
         ))}
       </View>
-      {message ? <MessageLine text={message.text} tone={message.tone} testID={`top-user-message-${index}`} /> : null}
+      {message ? <MessageLine text={message.text} tone={message.tone} testID={`top-user-message-${index}`} bringIntoView /> : null}
     </Card>
   );
 });

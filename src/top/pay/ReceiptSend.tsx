@@ -24,7 +24,7 @@ export function ReceiptSend({ uploading, error, onPress }: Props) {
         busy={uploading}
         testID="send-receipt"
       />
-      <MessageLine text={error} testID="top-pay-error" />
+      <MessageLine text={error} testID="top-pay-error" bringIntoView />
     </>
   );
 }

@@ -13,6 +13,7 @@ import * as m011 from './011_receipt_files';
 import * as m012 from './012_order_totals';
 import * as m013 from './013_rate_history';
 import * as m014 from './014_change_notices';
+import * as m015 from './015_receipt_ticket_sessions';
 
 /**
  * Every migration, by name; they run in name order, so names start with a zero-padded number.
@@ -33,4 +34,5 @@ export const migrations: Record<string, Migration> = {
   '012_order_totals': m012,
   '013_rate_history': m013,
   '014_change_notices': m014,
+  '015_receipt_ticket_sessions': m015,
 };

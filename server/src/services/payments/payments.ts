@@ -27,7 +27,7 @@ import { offeredPaymentSettings, planPixPayload } from './paymentSettings';
 import { RECEIPT_SIGNATURE_BYTES, receiptType } from './receiptType';
 import { profileNumber } from '../top/profile';
 import { readTopSettings, visiblePromo } from '../top/settings';
-import { daysText, purchaseTerms, type PurchaseTerms } from './purchaseTerms';
+import { daysText, isPayable, purchaseTerms, type PurchaseTerms } from './purchaseTerms';
 import { topEndAfterPurchase } from './topTime';
 
 /**
@@ -41,6 +41,7 @@ export const MAX_RECEIPT_BYTES = 10 * 1024 * 1024;
 const UNDER_REVIEW_DETAIL = 'Ya tienes un pago en revisión. Espera la respuesta antes de enviar otro comprobante.';
 const DUPLICATE_DETAIL = 'Este comprobante ya fue enviado';
 const NOT_UNDER_REVIEW_DETAIL = 'Este pago ya no está en revisión';
+const UNPAYABLE_DETAIL = 'Este plan no se puede pagar ahora: con la promoción su precio queda por debajo de R$ 0,01. Avisa a KAVEN.';
 /** Attempts at a fresh code before giving up; a clash is already one in millions. */
 const CODE_ATTEMPTS = 8;
 
@@ -115,11 +116,12 @@ export async function openReceiptUpload(deps: ServiceDeps, payer: UserRow): Prom
   if (await hasPaymentUnderReview(deps.db, payer.id)) throw conflict(UNDER_REVIEW_DETAIL);
 }
 
-/** The plan a receipt is sent for, when it exists and is on sale. */
+/** The plan a receipt is sent for, when it exists, is on sale and costs something to pay now. */
 export async function planForSale(deps: ServiceDeps, planId: number): Promise<TopPlanRow> {
   const plan = await findTopPlan(deps.db, planId);
   if (!plan) throw notFound('Plan no encontrado');
   if (plan.active !== 1) throw conflict('Este plan ya no está disponible');
+  await paymentTerms(deps, plan);
   return plan;
 }
 
@@ -135,10 +137,13 @@ export function receiptTypeOf(head: Uint8Array): ReceiptMediaType {
 
 /**
  * The price and days a payment is made with, decided once, at the upload; the payment keeps
- * them whatever later becomes of the plan.
+ * them whatever later becomes of the plan. A price under a cent (a plan's price lowered while a
+ * deep discount runs) cannot be paid by PIX, nor approved as a payment: refused.
  */
 export async function paymentTerms(deps: ServiceDeps, plan: TopPlanRow): Promise<PurchaseTerms> {
-  return purchaseTerms(plan, visiblePromo(await readTopSettings(deps)));
+  const terms = purchaseTerms(plan, visiblePromo(await readTopSettings(deps)));
+  if (!isPayable(terms)) throw conflict(UNPAYABLE_DETAIL);
+  return terms;
 }
 
 export type ReceivedReceipt = {

@@ -26,6 +26,14 @@ export function purchaseTerms(plan: { price: string | number; duration_days: num
   return { price: price.toFixed(), full_price: full.toFixed(), duration_days: plan.duration_days, free_days: promo?.free_days ?? 0 };
 }
 
+/** PIX moves cents: the least a purchase can cost. */
+export const LEAST_PRICE = new Dec('0.01');
+
+/** Whether what the terms ask can be paid: a discount near 100 % rounds a price down to R$ 0,00. */
+export function isPayable(terms: Pick<PurchaseTerms, 'price'>): boolean {
+  return new Dec(terms.price).gte(LEAST_PRICE);
+}
+
 /** The days of a purchase as the activity log writes them: "30 días", "30 días + 3 gratis". */
 export function daysText(terms: Pick<PurchaseTerms, 'duration_days' | 'free_days'>): string {
   return `${terms.duration_days} días${terms.free_days > 0 ? ` + ${terms.free_days} gratis` : ''}`;
