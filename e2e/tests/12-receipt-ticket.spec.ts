@@ -75,7 +75,7 @@ test('the owner sees a photo receipt loaded with a ticket, never the session, an
   const pdfRow = page.getByTestId(/^payment-row-\d+$/).filter({ hasText: pdfCode });
   await pdfRow.scrollIntoViewIfNeeded();
   await expect(pdfRow.getByTestId(/^payment-image-\d+$/)).toHaveCount(0);
-  const pdfButton = pdfRow.getByRole('button', { name: `Descargar el comprobante PDF del pago ${pdfCode}` });
+  const pdfButton = pdfRow.getByRole('button', { name: `Descargar comprobante PDF del pago ${pdfCode}` });
   await expect(pdfButton).toHaveText('DESCARGAR COMPROBANTE PDF');
   await shotSizes(page, '12-owner-pdf-receipt', pdfRow);
   const answer = page.context().waitForEvent('response', (r) => /\/file\?ticket=/.test(r.url()) && r.request().resourceType() !== 'image');

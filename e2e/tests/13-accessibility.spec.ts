@@ -150,7 +150,7 @@ test('the owner: every tab of the panel, a confirmation and the menu over it', a
   await uiLogin(page, OWNER.email, OWNER.password);
   await page.getByTestId('panel-button').click();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('PANEL MASTER');
-  const tabs = ['LINKS', 'SOLICITUDES', 'USUARIOS', 'KAVEN TOP', 'PAGOS PENDIENTES', 'MARGEN', 'RUTAS', 'WHATSAPPS', 'ACTIVIDAD', 'AYUDA'];
+  const tabs = ['LINKS', 'SOLICITUDES', 'USUARIOS', 'KAVEN TOP', 'PAGOS PENDIENTES', 'MARGEN', 'NEGOCIO', 'RUTAS', 'WHATSAPPS', 'ACTIVIDAD', 'AYUDA'];
   await expect(page.getByRole('tablist').getByRole('tab')).toHaveText(tabs);
   for (const tab of tabs) {
     await page.getByRole('tab', { name: tab, exact: true }).click();

@@ -15,9 +15,27 @@ async function expectNoAxeViolations(page: Page) {
   ).toEqual([]);
 }
 
+type Figures = {
+  requests: { total: number }[];
+  routes: { from: string; to: string; count: number; amount: number }[];
+  currencies: { currency: string; count: number; amount: number }[];
+};
+
+/** A sum of amounts as the panel writes it: cents at most, without a float's leftovers. */
+const plus = (a: number, b: number) => String(Math.round((a + b) * 100) / 100);
+
 test('the owner reads the business in charts and exports the requests', async ({ page, request }) => {
-  // Seven requests on three routes, two through a link, moved through their statuses.
   const token = await apiLogin(request);
+  // The suite's database holds what the specs before this one stored: the figures are read
+  // before the seed, and the panel must show them grown by exactly what is seeded here.
+  const figures = async (period: string): Promise<Figures> => apiCall(request, token, 'GET', `/master/insights?period=${period}`);
+  const before = await figures('30d');
+  const beforeWeek = await figures('7d');
+  const bobRoute = before.routes.find((r) => r.from === 'BRL' && r.to === 'BOB') ?? { count: 0, amount: 0 };
+  const usd = before.currencies.find((c) => c.currency === 'USD') ?? { count: 0, amount: 0 };
+  const today = beforeWeek.requests[beforeWeek.requests.length - 1].total;
+
+  // Seven requests on three routes, two through a link, moved through their statuses.
   const link = await apiCall(request, token, 'POST', '/links', { client_name: 'Cliente Norte', from_currency: 'BRL', to_currency: 'BOB', mode: 'margin' });
   const reference = await apiCall(request, token, 'GET', '/countries');
   const countryOf = (currency: string) => reference.countries.find((c: { currency: string }) => c.currency === currency).code as string;
@@ -62,9 +80,10 @@ test('the owner reads the business in charts and exports the requests', async ({
   await page.getByTestId('tab-negocio').click();
   const requests = page.getByTestId('insights-requests');
   await expect(requests.getByText('SOLICITUDES POR DÍA')).toBeVisible();
-  await expect(page.getByTestId('insights-route-BRL-BOB')).toContainText('BRL → BOB: 4 solicitudes · BRL 3950');
-  await expect(page.getByTestId('insights-currency-USD')).toHaveText('USD 230 enviados · 2 solicitudes');
-  await expect(page.getByTestId('insights-link-0')).toContainText('1 finalizadas de 2 · conversión 50 %');
+  await expect(page.getByTestId('insights-route-BRL-BOB')).toContainText(`BRL → BOB: ${bobRoute.count + 4} solicitudes · BRL ${plus(bobRoute.amount, 3950)}`);
+  await expect(page.getByTestId('insights-currency-USD')).toHaveText(`USD ${plus(usd.amount, 230)} enviados · ${usd.count + 2} solicitudes`);
+  // The link was made here: all of its requests are this test's.
+  await expect(page.getByTestId(/^insights-link-\d+$/).filter({ hasText: 'Cliente Norte' })).toContainText('1 finalizadas de 2 · conversión 50 %');
   // Every chart drawn once its library has arrived.
   for (const chart of ['requests', 'volume', 'top']) {
     await expect(page.getByTestId(`insights-${chart}-chart`).locator('svg').first()).toBeVisible();
@@ -82,7 +101,7 @@ test('the owner reads the business in charts and exports the requests', async ({
   await expect(chart.locator('svg').first()).toBeVisible();
   const box = (await chart.boundingBox())!;
   await page.mouse.click(box.x + box.width - 30, box.y + box.height - 45);
-  await expect(page.getByTestId('insights-requests-value')).toContainText('7 solicitudes');
+  await expect(page.getByTestId('insights-requests-value')).toContainText(`: ${today + 7} solicitudes`);
   await shot(page, '14-insights-requests-7d-tapped');
 
   // Its figures as a table, for reading and for screen readers.

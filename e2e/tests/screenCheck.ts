@@ -182,6 +182,9 @@ const OWN_RULES: { id: string; help: string; find: (page: Page) => Promise<strin
   { id: 'target-44', help: `Controls are at least ${MIN_TARGET} × ${MIN_TARGET}`, find: smallTargets },
 ];
 
+/** What Playwright says when the page or document a call was made on is no longer there. */
+const GONE = /Execution context was destroyed|Target page, context or browser has been closed|navigat/i;
+
 const sizeText = (size: { width: number; height: number }) => `${size.width}×${size.height}`;
 
 /** The screens of one test: which were checked, and what was found. */
@@ -202,7 +205,12 @@ class ScreenCheck {
     if (this.pages.has(page)) return;
     this.pages.add(page);
     page.on('close', () => this.pages.delete(page));
-    await page.addLocatorHandler(page.locator(PENDING), (pending) => this.checkScreen(pending.page()), { noWaitAfter: true });
+    try {
+      await page.addLocatorHandler(page.locator(PENDING), (pending) => this.checkScreen(pending.page()), { noWaitAfter: true });
+    } catch (error) {
+      // A tab that closes as it opens (a download started in a new tab) shows no screen to check.
+      if (!GONE.test(String(error))) throw error;
+    }
   }
 
   /** Checks the screen on show, if this test has not, and marks it checked in the page. */
@@ -227,7 +235,7 @@ class ScreenCheck {
       await page.evaluate((done) => window.__screenChecked?.(done), key);
     } catch (error) {
       // The page went on to another document meanwhile: its screen is checked in its turn.
-      if (!/Execution context was destroyed|Target page, context or browser has been closed|navigat/i.test(String(error))) throw error;
+      if (!GONE.test(String(error))) throw error;
     }
   }
 

@@ -390,7 +390,7 @@ describe('PaymentsTab list', () => {
 
     expect(screen.getByTestId('payment-receipt-0')).toHaveTextContent('VER COMPROBANTE DE PAGO');
     expect(screen.getByTestId('payment-receipt-1')).toHaveTextContent('DESCARGAR COMPROBANTE PDF');
-    expect(screen.getByLabelText('Descargar el comprobante PDF del pago KT-0002')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Descargar comprobante PDF del pago KT-0002')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByTestId('payment-receipt-0'));
     await waitFor(() => expect(openURL).toHaveBeenCalledTimes(1));

@@ -44,7 +44,7 @@ export default function RateTrend({ history, days, onDays }: Props) {
               label={`${choice} días`}
               selected={choice === days}
               onPress={() => onDays(choice)}
-              accessibilityLabel={`Historial de ${choice} días`}
+              accessibilityLabel={`${choice} días de historial`}
               testID={`trend-${choice}`}
             />
           ))}

@@ -12,7 +12,8 @@ type Props = { payment: Payment; index: number };
  * The receipt's own control: a photo is seen ("VER COMPROBANTE DE PAGO"), a PDF downloaded
  * ("DESCARGAR COMPROBANTE PDF", opened afterwards in the device's own PDF reader, never in a
  * viewer of the browser that would run its scripts). It waits for the file's ticket before
- * opening it, and says so when the server refuses one.
+ * opening it, and says so when the server refuses one. Its name is its text and the payment's
+ * code, so a list of several is told apart by voice and still reached by what it shows.
  */
 export function ReceiptButton({ payment, index }: Props) {
   const { open, busy, error } = useReceiptOpener(payment.id);
@@ -27,7 +28,7 @@ export function ReceiptButton({ payment, index }: Props) {
           label={photo ? 'VER COMPROBANTE DE PAGO' : 'DESCARGAR COMPROBANTE PDF'}
           onPress={open}
           busy={busy}
-          accessibilityLabel={photo ? `Ver comprobante del pago ${payment.code}` : `Descargar el comprobante PDF del pago ${payment.code}`}
+          accessibilityLabel={`${photo ? 'Ver comprobante de pago' : 'Descargar comprobante PDF del pago'} ${payment.code}`}
           testID={`payment-receipt-${index}`}
         />
       </View>
