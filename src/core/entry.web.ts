@@ -1,0 +1,107 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each step's modules run when required */
+// The runtime first, as the router's own entry has it (it installs what the bundles need).
+import '@expo/metro-runtime';
+
+/**
+ * The web's start, in steps. The router's entry runs every library the page needs in one go when
+ * its bundle arrives: half a second of one task on a slow phone, in which the page answers
+ * nothing. Here each step runs a part of that (a library, or a share of one), bottom up, so each
+ * adds little to the last, and the browser gets the thread back between steps: a tap, a key or a
+ * frame waits for one step at most. The steps only run earlier what rendering would run anyway,
+ * in the same order of dependencies; the page is then taken over exactly as before.
+ */
+const STEPS: (() => unknown)[] = [
+  () => require('react'),
+  () => require('react-dom/client'),
+  () => require('react-native-web/dist/exports/StyleSheet'),
+  () => require('react-native-web/dist/exports/View'),
+  () => require('react-native-web/dist/exports/Text'),
+  () => require('react-native-web/dist/exports/Image'),
+  () => require('react-native-web/dist/exports/ScrollView'),
+  () => require('react-native-web/dist/exports/Animated'),
+  () => require('react-native-web/dist/exports/FlatList'),
+  () => require('react-native-web/dist/exports/TextInput'),
+  () => require('react-native-web/dist/exports/Modal'),
+  () => require('react-native'),
+  () => require('expo'),
+  () => require('expo-router/build/react-navigation/routers'),
+  () => require('expo-router/build/react-navigation/core'),
+  () => require('expo-router/build/react-navigation/native'),
+  () => require('expo-router/build/react-navigation/elements'),
+  () => require('expo-router/build/react-navigation/bottom-tabs'),
+  () => require('expo-router/build/react-navigation/native-stack'),
+  () => require('expo-router/build/layouts/Stack'),
+  () => require('expo-router/build/layouts/Tabs'),
+  () => require('expo-router/build/exports'),
+  () => require('expo-router/build/qualified-entry'),
+];
+
+type Scheduler = { yield?: () => Promise<void> };
+
+/** Gives the thread back to the browser: input and frames first, then the next step. */
+function nextTask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
+  if (scheduler?.yield) return scheduler.yield();
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
+}
+
+/** The route file of `pathname` among the router's files (`./q/[token].tsx`), fixed names first. */
+export function routeFileFor(pathname: string, files: string[]): string | undefined {
+  const parts = pathname.split('/').filter(Boolean);
+  const routes = files
+    .filter((file) => !/(^|\/)[_+]/.test(file))
+    .map((file) => {
+      const segments = file.replace(/^\.\//, '').replace(/\.[jt]sx?$/, '').split('/');
+      if (segments[segments.length - 1] === 'index') segments.pop();
+      return { file, segments, dynamic: segments.filter((s) => s.startsWith('[')).length };
+    })
+    .sort((a, b) => a.dynamic - b.dynamic);
+  return routes.find(
+    ({ segments }) => segments.length === parts.length && segments.every((s, i) => s.startsWith('[') || s === parts[i]),
+  )?.file;
+}
+
+function documentParsed(): Promise<void> {
+  if (document.readyState !== 'loading') return Promise.resolve();
+  return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+}
+
+type RouteFiles = { keys(): string[]; (file: string): PromiseLike<unknown> };
+
+/**
+ * The root layout's and this page's route modules, each in a step of its own, once the page's
+ * bundles have all run (their scripts come after the entry's): taken as the router would take
+ * them while drawing, so that drawing finds them ready. Nothing is fetched that the page does not
+ * already hold.
+ */
+async function routeSteps(): Promise<void> {
+  await documentParsed();
+  const { ctx } = require('expo-router/_ctx') as { ctx: RouteFiles };
+  const files = ctx.keys();
+  for (const file of [files.find((f) => /^\.\/_layout\.[jt]sx?$/.test(f)), routeFileFor(window.location.pathname, files)]) {
+    if (!file) continue;
+    await ctx(file);
+    await nextTask();
+  }
+}
+
+async function start(): Promise<void> {
+  for (const step of STEPS) {
+    step();
+    await nextTask();
+  }
+  try {
+    await routeSteps();
+  } catch {
+    // The router loads them itself as it draws, and reports what fails there.
+  }
+  const { App } = require('expo-router/build/qualified-entry');
+  const { renderRootComponent } = require('expo-router/build/renderRootComponent');
+  renderRootComponent(App);
+}
+
+void start();
