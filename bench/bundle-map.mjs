@@ -78,7 +78,7 @@ function main() {
   const dir = process.argv[2] ? path.resolve(process.argv[2]) : buildWithMaps();
   const js = path.join(dir, '_expo', 'static', 'js', 'web');
   const files = readdirSync(js).filter((f) => f.endsWith('.js'));
-  const kb = (b) => `${(b / 1024).toFixed(1)} KB`;
+  const kb = (b) => `${(b / 1000).toFixed(1)} KB`;
   for (const name of BUNDLES) {
     const file = files.find((f) => f.startsWith(`${name}-`));
     if (!file) throw new Error(`no bundle ${name} in ${js}`);

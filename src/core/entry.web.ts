@@ -2,13 +2,17 @@
 // The runtime first, as the router's own entry has it (it installs what the bundles need).
 import '@expo/metro-runtime';
 
+import { routeFileFor } from './routeFile';
+
 /**
  * The web's start, in steps. The router's entry runs every library the page needs in one go when
  * its bundle arrives: half a second of one task on a slow phone, in which the page answers
  * nothing. Here each step runs a part of that (a library, or a share of one), bottom up, so each
  * adds little to the last, and the browser gets the thread back between steps: a tap, a key or a
  * frame waits for one step at most. The steps only run earlier what rendering would run anyway,
- * in the same order of dependencies; the page is then taken over exactly as before.
+ * in the same order of dependencies; the page is then taken over exactly as before. Each step
+ * names a module the entry bundle holds anyway: naming another would pull it into the entry
+ * (the router's own exports, for one, come with the routes in __common).
  */
 const STEPS: (() => unknown)[] = [
   () => require('react'),
@@ -30,9 +34,6 @@ const STEPS: (() => unknown)[] = [
   () => require('expo-router/build/react-navigation/elements'),
   () => require('expo-router/build/react-navigation/bottom-tabs'),
   () => require('expo-router/build/react-navigation/native-stack'),
-  () => require('expo-router/build/layouts/Stack'),
-  () => require('expo-router/build/layouts/Tabs'),
-  () => require('expo-router/build/exports'),
   () => require('expo-router/build/qualified-entry'),
 ];
 
@@ -47,22 +48,6 @@ function nextTask(): Promise<void> {
     channel.port1.onmessage = () => resolve();
     channel.port2.postMessage(null);
   });
-}
-
-/** The route file of `pathname` among the router's files (`./q/[token].tsx`), fixed names first. */
-export function routeFileFor(pathname: string, files: string[]): string | undefined {
-  const parts = pathname.split('/').filter(Boolean);
-  const routes = files
-    .filter((file) => !/(^|\/)[_+]/.test(file))
-    .map((file) => {
-      const segments = file.replace(/^\.\//, '').replace(/\.[jt]sx?$/, '').split('/');
-      if (segments[segments.length - 1] === 'index') segments.pop();
-      return { file, segments, dynamic: segments.filter((s) => s.startsWith('[')).length };
-    })
-    .sort((a, b) => a.dynamic - b.dynamic);
-  return routes.find(
-    ({ segments }) => segments.length === parts.length && segments.every((s, i) => s.startsWith('[') || s === parts[i]),
-  )?.file;
 }
 
 function documentParsed(): Promise<void> {
