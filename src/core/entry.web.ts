@@ -2,6 +2,7 @@
 // The runtime first, as the router's own entry has it (it installs what the bundles need).
 import '@expo/metro-runtime';
 
+import { nextTask } from './nextTask';
 import { routeFileFor } from './routeFile';
 
 /**
@@ -60,19 +61,6 @@ const STEPS: (() => unknown)[] = [
   () => new Intl.NumberFormat('es-ES').format(1),
   () => new Intl.DateTimeFormat('es-ES').format(0),
 ];
-
-type Scheduler = { yield?: () => Promise<void> };
-
-/** Gives the thread back to the browser: input and frames first, then the next step. */
-function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: Scheduler }).scheduler;
-  if (scheduler?.yield) return scheduler.yield();
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(null);
-  });
-}
 
 function documentParsed(): Promise<void> {
   if (document.readyState !== 'loading') return Promise.resolve();
