@@ -55,14 +55,15 @@ export function sampleOrder(fields = {}) {
 /**
  * The system a browser benchmark loads: the web build (built first when stale), a local rates
  * feed and the real server in production mode on SQLite in a temporary folder, answering. The
- * server's owner is the browser suite's (e2e/harness/fixtures.mjs). `stop` ends it all.
+ * server's owner is the browser suite's (e2e/harness/fixtures.mjs); `env` adds server settings.
+ * `stop` ends it all.
  */
-export async function startWebSystem(name) {
+export async function startWebSystem(name, env = {}) {
   ensureWebBuild();
   const { feed, url: feedUrl } = await startRatesFeed();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), `kaven-bench-${name}-`));
   const port = await freePort();
-  const server = spawnServer({ port, dataDir, feedUrl, env: { NODE_ENV: 'production', SMTP_URL: '' }, stdio: 'ignore' });
+  const server = spawnServer({ port, dataDir, feedUrl, env: { NODE_ENV: 'production', SMTP_URL: '', ...env }, stdio: 'ignore' });
   const stop = () => {
     server.kill('SIGTERM');
     feed.close();

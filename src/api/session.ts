@@ -1,10 +1,8 @@
 import { useSyncExternalStore } from 'react';
 
 import { readSecure, writeSecure } from './secureStore';
+import { TOKEN_KEY, USER_KEY } from './sessionKeys';
 import type { SessionSnapshot, User } from './types';
-
-const TOKEN_KEY = 'kaven_token';
-const USER_KEY = 'kaven_user';
 
 let held: SessionSnapshot = { token: null, user: null };
 const listeners = new Set<() => void>();
