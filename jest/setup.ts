@@ -6,7 +6,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { clearSession } from '@/api';
 import { forgetHeldHistories } from '@/calculator/history/useRateHistory';
-import { connection } from '@/offline/connection';
+import { connection } from '@/api/connection';
 import { forgetKeptInMemory } from '@/offline/kept';
 import { checkConsole, guardConsole } from '@/test/console';
 import { memoryStore } from '@/test/memorySecureStore';

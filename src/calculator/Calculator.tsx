@@ -16,7 +16,7 @@ import { TopCtaCard } from '@/top/TopCtaCard';
 import { BrandTitle, Button, Screen, SheetProvider } from '@/ui';
 import { HeaderMenuButton, NavMenu, useCurrentUser } from '@/user';
 
-import { chooseCountry, swapPair, type RoutePair, type Side } from './countries';
+import { chooseCountry, swapPair, type RoutePair, type Side } from '@/quote-kit/countries';
 import { useMarketData } from './market';
 import { CLIENT_AMOUNT, dispatchParams, hasRate, presetsFor, resultSymbol } from './quote';
 import { useQuote } from './quoting';

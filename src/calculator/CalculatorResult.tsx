@@ -8,8 +8,8 @@ import { Card, Spinner } from '@/ui';
 
 import { hasRate, resultShown } from './quote';
 import type { CalculatorView } from './roles';
-import { QuoteFigures } from './QuoteFigures';
-import { StatusPill } from './StatusPill';
+import { QuoteFigures } from '@/quote-kit/QuoteFigures';
+import { StatusPill } from '@/quote-kit/StatusPill';
 
 type Props = {
   result: QuoteResult | null;

@@ -6,10 +6,10 @@ import { colors, fontSize, fontWeight, radius, spacing, textStyles } from '@/the
 import { Caption, Card, Chip, ChipRow } from '@/ui';
 import { opensPopupProps } from '@/ui/a11y';
 
-import { AmountField } from './AmountField';
-import type { Side } from './countries';
-import { ReceiveSwitch } from './ReceiveSwitch';
-import { StatusPill } from './StatusPill';
+import { AmountField } from '@/quote-kit/AmountField';
+import type { Side } from '@/quote-kit/countries';
+import { ReceiveSwitch } from '@/quote-kit/ReceiveSwitch';
+import { StatusPill } from '@/quote-kit/StatusPill';
 
 type Props = {
   origin: Country;

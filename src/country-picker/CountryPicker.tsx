@@ -6,8 +6,8 @@ import { colors, fontSize, fontWeight, letterSpacing, radius, spacing, textStyle
 import { SearchSheet, type SearchSheetHandle } from '@/ui';
 import { optionProps } from '@/ui/a11y';
 
-import { filterCountries, type Side } from '@/calculator/countries';
-import { StatusPill, statusLabel } from '@/calculator/StatusPill';
+import { filterCountries, type Side } from '@/quote-kit/countries';
+import { StatusPill, statusLabel } from '@/quote-kit/StatusPill';
 
 export type CountryPickerHandle = {
   /** Opens the sheet for a side with an empty search. */

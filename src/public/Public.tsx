@@ -7,7 +7,7 @@ import { getRates, listPublicRoutes } from '@/api/reference';
 import type { CallOptions, PublicRoute, Rates } from '@/api/types';
 import { useInterval } from '@/core/timers';
 import { useLifetime, useNewestAnswer } from '@/core/useLatest';
-import { isMarketStatus, StatusPill } from '@/calculator/StatusPill';
+import { isMarketStatus, StatusPill } from '@/quote-kit/StatusPill';
 import { formatRate, olderRateDate } from '@/format';
 import { keepLater, readKeptLater } from '@/offline/keepLater';
 import { offlineMark } from '@/offline/staleMark';

@@ -12,9 +12,9 @@ import { countryByCurrency } from '@/format';
 import { colors, fontSize, fontWeight, spacing, textStyles } from '@/theme';
 import { BrandTitle, Button, Caption, Card, Screen, Spinner } from '@/ui';
 
-import { AmountField } from '@/calculator/AmountField';
-import { QuoteFigures } from '@/calculator/QuoteFigures';
-import { ReceiveSwitch } from '@/calculator/ReceiveSwitch';
+import { AmountField } from '@/quote-kit/AmountField';
+import { QuoteFigures } from '@/quote-kit/QuoteFigures';
+import { ReceiveSwitch } from '@/quote-kit/ReceiveSwitch';
 import { dispatchParamsOf, linkAmount, usableRate } from './linkQuote';
 import { forgetLinkAnswerInPage, linkAnswerInPage } from './pageAnswer';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { OrderTracking } from '@/api/types';
-import { QuoteFigures } from '@/calculator/QuoteFigures';
+import { QuoteFigures } from '@/quote-kit/QuoteFigures';
 import { countryByCurrency, formatMoney } from '@/format';
 import { colors, fontSize, fontWeight, letterSpacing, spacing } from '@/theme';
 import { BrandTitle, Caption, Card, MessageLine, Screen, Spinner, Text } from '@/ui';

@@ -4,8 +4,8 @@ import type { ListRenderItem } from 'react-native';
 import { listActivity } from '@/api/activity';
 import type { ActivityEntry } from '@/api/types';
 
-import { usePagedList } from '../pagedList';
-import { EmptyText, ExportCard, TabList } from '../ui';
+import { usePagedList } from '@/panel/pagedList';
+import { EmptyText, ExportCard, TabList } from '@/panel/ui';
 import { ActivityRow } from './ActivityRow';
 
 /**

@@ -6,9 +6,9 @@ import { useLifetime } from '@/core/useLatest';
 import type { InsightPeriod } from '@shared/domain';
 import { Spinner } from '@/ui/Spinner';
 
-import { DEFAULT_PERIOD } from '../../periods';
-import { useTabLoad } from '../../rules';
-import { Card, MessageLine, PeriodChips, TabScroll, Text } from '../../ui';
+import { DEFAULT_PERIOD } from '@/panel/periods';
+import { useTabLoad } from '@/panel/rules';
+import { Card, MessageLine, PeriodChips, TabScroll, Text } from '@/panel/ui';
 import { dayText } from './figures';
 import { RankingCard } from './RankingCard';
 import { RequestsCard } from './RequestsCard';

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { Spinner } from '@/ui/Spinner';
 
-import { Text } from '../../ui';
+import { Text } from '@/panel/ui';
 import { BUNDLED_CHARTS, type ChartLibrary, loadCharts } from './chartLibrary';
 
 let charts: ChartLibrary | null = BUNDLED_CHARTS;

@@ -1,7 +1,7 @@
 import type { PricingMode, WhatsappNumber } from '@/api/types';
 
-import type { Tone } from '../rules';
-import { Button, Caption, Card, Chip, ChipRow, CurrencyChips, Input, MessageLine, Text, panelStyles } from '../ui';
+import type { Tone } from '@/panel/rules';
+import { Button, Caption, Card, Chip, ChipRow, CurrencyChips, Input, MessageLine, Text, panelStyles } from '@/panel/ui';
 import { GLOBAL_MODE_LABEL } from './linkText';
 
 /** The owner's choice: the global rate or a fixed one; a reseller's links always price by margin. */

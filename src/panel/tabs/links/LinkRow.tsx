@@ -3,9 +3,9 @@ import { View } from 'react-native';
 
 import type { Link } from '@/api/types';
 
-import type { RowGuard } from '../rules';
-import type { RowNotice } from '../shareLink';
-import { Button, Card, Input, Text, panelStyles } from '../ui';
+import type { RowGuard } from '@/panel/rules';
+import type { RowNotice } from '@/panel/shareLink';
+import { Button, Card, Input, Text, panelStyles } from '@/panel/ui';
 import { marginFieldText, routeLine } from './linkText';
 
 type Props = {

@@ -6,9 +6,9 @@ import type { CreateLinkBody, Link, WhatsappNumber } from '@/api/types';
 import { listWhatsapps } from '@/api/whatsapps';
 import { useLifetime } from '@/core/useLatest';
 
-import { readNumberInput, useAction, useMessage, useRowGuard, useTabLoad } from '../rules';
-import { useRowShare } from '../shareLink';
-import { TabList } from '../ui';
+import { readNumberInput, useAction, useMessage, useRowGuard, useTabLoad } from '@/panel/rules';
+import { useRowShare } from '@/panel/shareLink';
+import { TabList } from '@/panel/ui';
 import { LinkCreateCard, type LinkForm } from './LinkCreateCard';
 import { LinkRow } from './LinkRow';
 

@@ -1,6 +1,6 @@
 import type { Link } from '@/api/types';
 
-import { numberText } from '../rules';
+import { numberText } from '@/panel/rules';
 
 export const GLOBAL_MODE_LABEL = 'DINÁMICO (GLOBAL)';
 

@@ -7,8 +7,8 @@ import type { Summary } from '@/api/types';
 import { useLifetime } from '@/core/useLatest';
 import { loadPhoneFormat, phoneShown } from '@/format/phone';
 
-import { numberText, readNumberInput, useAction, useMessage, useTabLoad } from '../rules';
-import { Button, Card, Input, MessageLine, PhoneWarning, TabScroll, Text, Toggle, panelStyles } from '../ui';
+import { numberText, readNumberInput, useAction, useMessage, useTabLoad } from '@/panel/rules';
+import { Button, Card, Input, MessageLine, PhoneWarning, TabScroll, Text, Toggle, panelStyles } from '@/panel/ui';
 import { SettingsSummaryCard } from './SettingsSummaryCard';
 
 /** What the margin field shows until the server names a margin. */

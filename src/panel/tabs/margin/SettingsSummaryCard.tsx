@@ -1,7 +1,7 @@
 import type { Summary } from '@/api/types';
 
-import { numberText } from '../rules';
-import { Card, EmptyText, Text } from '../ui';
+import { numberText } from '@/panel/rules';
+import { Card, EmptyText, Text } from '@/panel/ui';
 
 const text = (value: string | undefined) => value ?? '';
 

@@ -4,9 +4,9 @@ import { View } from 'react-native';
 
 import type { Order } from '@/api/types';
 
-import { numberText, type RowGuard } from '../rules';
-import type { RowNotice } from '../shareLink';
-import { Button, Card, Text, panelStyles } from '../ui';
+import { numberText, type RowGuard } from '@/panel/rules';
+import type { RowNotice } from '@/panel/shareLink';
+import { Button, Card, Text, panelStyles } from '@/panel/ui';
 
 const text = (value: string | null | undefined) => value ?? '';
 

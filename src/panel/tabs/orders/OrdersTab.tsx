@@ -9,10 +9,10 @@ import { useLifetime } from '@/core/useLatest';
 import { useOnReturn } from '@/core/useOnReturn';
 import { useSingleFlight } from '@/core/useSingleFlight';
 
-import { usePagedList } from '../pagedList';
-import { useRowGuard } from '../rules';
-import { useRowShare } from '../shareLink';
-import { Button, EmptyText, ExportCard, TabList, panelStyles } from '../ui';
+import { usePagedList } from '@/panel/pagedList';
+import { useRowGuard } from '@/panel/rules';
+import { useRowShare } from '@/panel/shareLink';
+import { Button, EmptyText, ExportCard, TabList, panelStyles } from '@/panel/ui';
 import { OrderRow } from './OrderRow';
 
 const orderKey = (order: Order) => String(order.code);

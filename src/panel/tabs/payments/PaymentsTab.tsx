@@ -8,9 +8,9 @@ import { useMessage, useRowGuard, useTabLoad } from '@/panel/rules';
 import { CARD_GAP, Chip, EmptyText, MessageLine, TabList, Text, panelStyles } from '@/panel/ui';
 import { Spinner } from '@/ui';
 
-import { PaymentConfig } from './admin/PaymentConfig';
-import { PaymentRow, type ReviewDecision } from './admin/PaymentRow';
-import { PlansEditor } from './admin/PlansEditor';
+import { PaymentConfig } from './PaymentConfig';
+import { PaymentRow, type ReviewDecision } from './PaymentRow';
+import { PlansEditor } from './PlansEditor';
 
 const REVIEWED: Record<ReviewDecision, string> = {
   approve: 'Pago aprobado · KAVEN TOP activado',

@@ -3,7 +3,7 @@ import { formatDateTime, priceText } from '@/format';
 import { phoneShown } from '@/format/phone';
 import type { ColorToken } from '@/theme';
 
-import { freeDaysText } from '../pay/planText';
+import { freeDaysText } from '@/top/pay/planText';
 
 type StatusLook = { label: string; color: ColorToken };
 

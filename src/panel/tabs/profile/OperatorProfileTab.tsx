@@ -4,8 +4,8 @@ import { getProfile, saveProfile } from '@/api/profile';
 import { useLifetime } from '@/core/useLatest';
 import { loadPhoneFormat, phoneShown } from '@/format/phone';
 
-import { numberText, readNumberInput, useAction, useMessage, useTabLoad } from '../rules';
-import { Button, Card, Input, MessageLine, PhoneWarning, TabScroll, Text, panelStyles } from '../ui';
+import { numberText, readNumberInput, useAction, useMessage, useTabLoad } from '@/panel/rules';
+import { Button, Card, Input, MessageLine, PhoneWarning, TabScroll, Text, panelStyles } from '@/panel/ui';
 
 /** The date part of an instant in the device's zone and format; an unreadable text as it came. */
 function localDate(instant: string): string {

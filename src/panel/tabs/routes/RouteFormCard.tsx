@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
-import type { Tone } from '../rules';
-import { Button, Caption, Card, Chip, ChipRow, CurrencyChips, Input, MessageLine, Toggle, panelStyles } from '../ui';
+import type { Tone } from '@/panel/rules';
+import { Button, Caption, Card, Chip, ChipRow, CurrencyChips, Input, MessageLine, Toggle, panelStyles } from '@/panel/ui';
 import { ROUTE_MODES, type RouteForm } from './routeConfig';
 
 type Props = {

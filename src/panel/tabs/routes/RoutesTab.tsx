@@ -5,8 +5,8 @@ import { deleteRouteConfig, listRouteConfigs, saveRouteConfig } from '@/api/rout
 import type { RouteConfig } from '@/api/types';
 import { useLifetime } from '@/core/useLatest';
 
-import { useAction, useMessage, useRowGuard, useServerList } from '../rules';
-import { TabList } from '../ui';
+import { useAction, useMessage, useRowGuard, useServerList } from '@/panel/rules';
+import { TabList } from '@/panel/ui';
 import { routeBody, type RouteForm } from './routeConfig';
 import { RouteFormCard } from './RouteFormCard';
 import { RouteRow } from './RouteRow';

@@ -1,6 +1,6 @@
 import type { PricingMode, RouteBody, RouteConfig } from '@/api/types';
 
-import { numberText, readNumberInput } from '../rules';
+import { numberText, readNumberInput } from '@/panel/rules';
 
 /** How a route is priced, in the order of the form's chips. */
 export const ROUTE_MODES: readonly PricingMode[] = ['global', 'margin', 'manual'];

@@ -11,12 +11,12 @@ import { readWholeNumber, useMessage, useRowGuard, useTabLoad, type MessageState
 import { CARD_GAP, ConfirmDialog, EmptyText, MessageLine, TabList, Text } from '@/panel/ui';
 import { LoadFailed, Spinner } from '@/ui';
 
-import { grantTop } from './grantTop';
-import { PromoCard } from './admin/PromoCard';
-import { draftOf, promoOf, type PromoDraft } from './admin/promoDraft';
-import { TopUserRow } from './admin/TopUserRow';
-import { revokeText, type TopActionButton } from './admin/topUserText';
-import { TrialCard } from './admin/TrialCard';
+import { grantTop } from '@/panel/grantTop';
+import { PromoCard } from './PromoCard';
+import { draftOf, promoOf, type PromoDraft } from './promoDraft';
+import { TopUserRow } from './TopUserRow';
+import { revokeText, type TopActionButton } from './topUserText';
+import { TrialCard } from './TrialCard';
 
 const CLOSING_NOTE = 'Para otorgar TOP a un cliente que aún no aparece aquí, usa USUARIOS → OTORGAR TOP.';
 

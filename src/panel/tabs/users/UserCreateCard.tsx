@@ -1,7 +1,7 @@
 import type { CreateUserBody } from '@/api/types';
 
-import type { Tone } from '../rules';
-import { Button, Card, Chip, ChipRow, Input, MessageLine, panelStyles } from '../ui';
+import type { Tone } from '@/panel/rules';
+import { Button, Card, Chip, ChipRow, Input, MessageLine, panelStyles } from '@/panel/ui';
 
 export type NewUserRole = CreateUserBody['role'];
 

@@ -3,8 +3,8 @@ import { View } from 'react-native';
 
 import type { OwnerUser } from '@/api/types';
 
-import type { RowGuard } from '../rules';
-import { ActBtn, Button, Card, Text, panelStyles } from '../ui';
+import type { RowGuard } from '@/panel/rules';
+import { ActBtn, Button, Card, Text, panelStyles } from '@/panel/ui';
 
 type Props = {
   user: OwnerUser;

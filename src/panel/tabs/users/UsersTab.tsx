@@ -5,10 +5,10 @@ import { getMe } from '@/api';
 import type { OwnerUser, User } from '@/api/types';
 import { createUser, deleteUser, listUsers, setUserDisabled } from '@/api/users';
 import { useLifetime } from '@/core/useLatest';
-import { grantTop } from '@/top/grantTop';
+import { grantTop } from '@/panel/grantTop';
 
-import { useAction, useMessage, useRowGuard, useTabLoad } from '../rules';
-import { ConfirmDialog, TabList } from '../ui';
+import { useAction, useMessage, useRowGuard, useTabLoad } from '@/panel/rules';
+import { ConfirmDialog, TabList } from '@/panel/ui';
 import { UserCreateCard, type NewUserRole } from './UserCreateCard';
 import { UserRow } from './UserRow';
 

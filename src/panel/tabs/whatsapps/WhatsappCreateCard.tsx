@@ -1,5 +1,5 @@
-import type { Tone } from '../rules';
-import { Button, Card, Input, MessageLine, panelStyles } from '../ui';
+import type { Tone } from '@/panel/rules';
+import { Button, Card, Input, MessageLine, panelStyles } from '@/panel/ui';
 
 type Props = {
   label: string;

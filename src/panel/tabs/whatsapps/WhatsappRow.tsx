@@ -4,8 +4,8 @@ import { View } from 'react-native';
 import type { WhatsappNumber } from '@/api/types';
 import { phoneShown, usePhoneFormat } from '@/format/phone';
 
-import type { RowGuard } from '../rules';
-import { Button, Card, PhoneWarning, Text, panelStyles } from '../ui';
+import type { RowGuard } from '@/panel/rules';
+import { Button, Card, PhoneWarning, Text, panelStyles } from '@/panel/ui';
 
 type Props = {
   entry: WhatsappNumber;

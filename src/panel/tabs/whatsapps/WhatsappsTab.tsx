@@ -5,8 +5,8 @@ import type { WhatsappNumber } from '@/api/types';
 import { createWhatsapp, deleteWhatsapp, listWhatsapps, updateWhatsapp } from '@/api/whatsapps';
 import { useLifetime } from '@/core/useLatest';
 
-import { useAction, useMessage, useRowGuard, useServerList } from '../rules';
-import { TabList } from '../ui';
+import { useAction, useMessage, useRowGuard, useServerList } from '@/panel/rules';
+import { TabList } from '@/panel/ui';
 import { WhatsappCreateCard } from './WhatsappCreateCard';
 import { WhatsappRow } from './WhatsappRow';
 
