@@ -6,8 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { User } from '@/api/types';
 import { useLifetime, useMounted } from '@/core/useLatest';
 import { colors, fontSize, fontWeight, layout, letterSpacing, spacing } from '@/theme';
-import { BackButton } from '@/ui';
-import { ScreenTitle } from '@/ui/ScreenTitle';
+import { BackButton, ScreenTitle } from '@/ui';
 import { HeaderMenuButton, NavMenu, panelName } from '@/user';
 
 import { checkPanelUser } from './roleCheck';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { formatRemaining } from '@/api';
+import { formatRemaining } from '@/format';
 import { colors, fontSize, fontWeight, letterSpacing } from '@/theme';
 import { Button, Card } from '@/ui';
 import { headingProps } from '@/ui/a11y';

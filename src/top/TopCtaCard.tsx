@@ -2,11 +2,10 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatDuration, formatRemaining } from '@/api';
 import { getTopOffer } from '@/api/top';
 import type { TopOffer, User } from '@/api/types';
 import { useLatestRequest, useLifetime } from '@/core/useLatest';
-import { numberText } from '@/format';
+import { numberText, formatDuration, formatRemaining } from '@/format';
 import { colors, fontSize, fontWeight, letterSpacing, radius, spacing, textStyles } from '@/theme';
 import { Button } from '@/ui';
 import { headingProps } from '@/ui/a11y';

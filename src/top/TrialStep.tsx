@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { formatDuration } from '@/api';
+import { formatDuration } from '@/format';
 import { colors, fontSize, lineHeight } from '@/theme';
 import { Button, Card } from '@/ui';
 

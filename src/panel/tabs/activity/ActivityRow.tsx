@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import type { ActivityEntry } from '@/api/types';
 
-import { Card, Text } from '@/panel/ui';
+import { Card, Text } from '@/ui';
 
 type Props = { entry: ActivityEntry; index: number };
 

@@ -4,7 +4,9 @@ import type { ListRenderItem } from 'react-native';
 import { createHelpVideo, deleteHelpVideo, listHelpVideos, updateHelpVideo } from '@/api/help';
 import type { HelpVideo } from '@/api/types';
 import { useLifetime } from '@/core/useLatest';
-import { useAction, useMessage, useRowGuard, useServerList } from '@/panel/rules';
+import { useMessage, useServerList } from '@/panel/rules';
+import { useSingleFlight } from '@/core/useSingleFlight';
+import { useRowGuard } from '@/panel/rowGuard';
 import { TabList } from '@/panel/ui';
 
 import { EMPTY_FORM, formOf, missingRequired, REQUIRED_TEXT, videoBody, type HelpVideoForm } from './helpVideoForm';
@@ -17,7 +19,7 @@ export function HelpTab() {
   const [form, setForm] = useState<HelpVideoForm>(EMPTY_FORM);
   // The video the form is changing; null while a new one is being added.
   const [editing, setEditing] = useState<HelpVideo['id'] | null>(null);
-  const saving = useAction();
+  const saving = useSingleFlight();
   const message = useMessage();
   const lifetime = useLifetime();
   const { clear: clearMessage } = message;

@@ -1,4 +1,5 @@
-import { Button, Card, Input, MessageLine, panelStyles } from '@/panel/ui';
+import { panelStyles } from '@/panel/ui';
+import { Button, Card, Input, MessageLine } from '@/ui';
 import type { Tone } from '@/panel/rules';
 
 import type { HelpVideoForm } from './helpVideoForm';

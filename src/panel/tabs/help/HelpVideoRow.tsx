@@ -2,8 +2,9 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { HelpVideo } from '@/api/types';
-import type { RowGuard } from '@/panel/rules';
-import { ActBtn, Card, Text, panelStyles } from '@/panel/ui';
+import { type RowGuard } from '@/panel/rowGuard';
+import { ActBtn, panelStyles } from '@/panel/ui';
+import { Card, Text } from '@/ui';
 
 type Props = {
   video: HelpVideo;

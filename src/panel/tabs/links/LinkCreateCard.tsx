@@ -1,7 +1,8 @@
 import type { PricingMode, WhatsappNumber } from '@/api/types';
 
 import type { Tone } from '@/panel/rules';
-import { Button, Caption, Card, Chip, ChipRow, CurrencyChips, Input, MessageLine, Text, panelStyles } from '@/panel/ui';
+import { CurrencyChips, panelStyles } from '@/panel/ui';
+import { Button, Caption, Card, Chip, ChipRow, Input, MessageLine, Text } from '@/ui';
 import { GLOBAL_MODE_LABEL } from './linkText';
 
 /** The owner's choice: the global rate or a fixed one; a reseller's links always price by margin. */

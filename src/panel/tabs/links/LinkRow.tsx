@@ -3,9 +3,10 @@ import { View } from 'react-native';
 
 import type { Link } from '@/api/types';
 
-import type { RowGuard } from '@/panel/rules';
+import { type RowGuard } from '@/panel/rowGuard';
 import type { RowNotice } from '@/panel/shareLink';
-import { Button, Card, Input, Text, panelStyles } from '@/panel/ui';
+import { panelStyles } from '@/panel/ui';
+import { Button, Card, Input, Text } from '@/ui';
 import { marginFieldText, routeLine } from './linkText';
 
 type Props = {

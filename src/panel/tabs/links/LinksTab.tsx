@@ -6,7 +6,9 @@ import type { CreateLinkBody, Link, WhatsappNumber } from '@/api/types';
 import { listWhatsapps } from '@/api/whatsapps';
 import { useLifetime } from '@/core/useLatest';
 
-import { readNumberInput, useAction, useMessage, useRowGuard, useTabLoad } from '@/panel/rules';
+import { readNumberInput, useMessage, useTabLoad } from '@/panel/rules';
+import { useSingleFlight } from '@/core/useSingleFlight';
+import { useRowGuard } from '@/panel/rowGuard';
 import { useRowShare } from '@/panel/shareLink';
 import { TabList } from '@/panel/ui';
 import { LinkCreateCard, type LinkForm } from './LinkCreateCard';
@@ -32,7 +34,7 @@ export function LinksTab({ role }: { role: string }) {
   const [edits, setEdits] = useState<Record<string, string>>({});
   const { share: shareRow, noticeFor } = useRowShare();
   const message = useMessage();
-  const creating = useAction();
+  const creating = useSingleFlight();
   const lifetime = useLifetime();
   const { clear: clearMessage, fail } = message;
 

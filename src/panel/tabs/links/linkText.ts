@@ -1,6 +1,6 @@
 import type { Link } from '@/api/types';
 
-import { numberText } from '@/panel/rules';
+import { numberText } from '@/format';
 
 export const GLOBAL_MODE_LABEL = 'DINÁMICO (GLOBAL)';
 

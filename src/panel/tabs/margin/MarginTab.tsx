@@ -7,8 +7,11 @@ import type { Summary } from '@/api/types';
 import { useLifetime } from '@/core/useLatest';
 import { loadPhoneFormat, phoneShown } from '@/format/phone';
 
-import { numberText, readNumberInput, useAction, useMessage, useTabLoad } from '@/panel/rules';
-import { Button, Card, Input, MessageLine, PhoneWarning, TabScroll, Text, Toggle, panelStyles } from '@/panel/ui';
+import { readNumberInput, useMessage, useTabLoad } from '@/panel/rules';
+import { numberText } from '@/format';
+import { useSingleFlight } from '@/core/useSingleFlight';
+import { PhoneWarning, TabScroll, panelStyles } from '@/panel/ui';
+import { Button, Card, Input, MessageLine, Text, Toggle } from '@/ui';
 import { SettingsSummaryCard } from './SettingsSummaryCard';
 
 /** What the margin field shows until the server names a margin. */
@@ -22,8 +25,8 @@ export function MarginTab() {
   const [storedWhatsapp, setStoredWhatsapp] = useState<string | null>(null);
   const [guest, setGuest] = useState(true);
   const [summary, setSummary] = useState<Summary | null>(null);
-  const saving = useAction();
-  const switching = useAction();
+  const saving = useSingleFlight();
+  const switching = useSingleFlight();
   const message = useMessage();
   const lifetime = useLifetime();
 

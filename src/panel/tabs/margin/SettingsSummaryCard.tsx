@@ -1,7 +1,8 @@
 import type { Summary } from '@/api/types';
 
-import { numberText } from '@/panel/rules';
-import { Card, EmptyText, Text } from '@/panel/ui';
+import { numberText } from '@/format';
+import { EmptyText } from '@/panel/ui';
+import { Card, Text } from '@/ui';
 
 const text = (value: string | undefined) => value ?? '';
 

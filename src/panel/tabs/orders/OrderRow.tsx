@@ -4,9 +4,11 @@ import { View } from 'react-native';
 
 import type { Order } from '@/api/types';
 
-import { numberText, type RowGuard } from '@/panel/rules';
+import { numberText } from '@/format';
+import { type RowGuard } from '@/panel/rowGuard';
 import type { RowNotice } from '@/panel/shareLink';
-import { Button, Card, Text, panelStyles } from '@/panel/ui';
+import { panelStyles } from '@/panel/ui';
+import { Button, Card, Text } from '@/ui';
 
 const text = (value: string | null | undefined) => value ?? '';
 

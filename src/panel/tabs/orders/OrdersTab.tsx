@@ -10,9 +10,10 @@ import { useOnReturn } from '@/core/useOnReturn';
 import { useSingleFlight } from '@/core/useSingleFlight';
 
 import { usePagedList } from '@/panel/pagedList';
-import { useRowGuard } from '@/panel/rules';
+import { useRowGuard } from '@/panel/rowGuard';
 import { useRowShare } from '@/panel/shareLink';
-import { Button, EmptyText, ExportCard, TabList, panelStyles } from '@/panel/ui';
+import { EmptyText, ExportCard, TabList, panelStyles } from '@/panel/ui';
+import { Button } from '@/ui';
 import { OrderRow } from './OrderRow';
 
 const orderKey = (order: Order) => String(order.code);

@@ -5,7 +5,8 @@ import type { PaymentSettings } from '@/api/types';
 import { useLifetime } from '@/core/useLatest';
 import { loadPhoneFormat, phoneShown } from '@/format/phone';
 import { useMessage, useTabLoad } from '@/panel/rules';
-import { Button, Card, Input, MessageLine, PhoneWarning, panelStyles } from '@/panel/ui';
+import { PhoneWarning, panelStyles } from '@/panel/ui';
+import { Button, Card, Input, MessageLine } from '@/ui';
 
 const NO_SETTINGS: PaymentSettings = { pix_key: '', pix_holder: '', whatsapp: '' };
 

@@ -3,8 +3,9 @@ import { View } from 'react-native';
 
 import type { Payment } from '@/api/types';
 import { usePhoneFormat } from '@/format/phone';
-import type { RowGuard } from '@/panel/rules';
-import { ActBtn, Card, Input, Text, panelStyles } from '@/panel/ui';
+import { type RowGuard } from '@/panel/rowGuard';
+import { ActBtn, panelStyles } from '@/panel/ui';
+import { Card, Input, Text } from '@/ui';
 
 import {
   isImageReceipt,

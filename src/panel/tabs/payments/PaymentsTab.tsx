@@ -4,9 +4,10 @@ import { StyleSheet, View, type ListRenderItem, type ViewToken } from 'react-nat
 import { approvePayment, listPayments, rejectPayment } from '@/api/adminPayments';
 import type { Payment, PaymentFilter } from '@/api/types';
 import { useLifetime } from '@/core/useLatest';
-import { useMessage, useRowGuard, useTabLoad } from '@/panel/rules';
-import { CARD_GAP, Chip, EmptyText, MessageLine, TabList, Text, panelStyles } from '@/panel/ui';
-import { Spinner } from '@/ui';
+import { useMessage, useTabLoad } from '@/panel/rules';
+import { useRowGuard } from '@/panel/rowGuard';
+import { CARD_GAP, EmptyText, TabList, panelStyles } from '@/panel/ui';
+import { Chip, MessageLine, Text, Spinner } from '@/ui';
 
 import { PaymentConfig } from './PaymentConfig';
 import { PaymentRow, type ReviewDecision } from './PaymentRow';

@@ -2,7 +2,8 @@ import { memo } from 'react';
 import { View } from 'react-native';
 
 import type { TopPlan } from '@/api/types';
-import { ActBtn, Text, panelStyles } from '@/panel/ui';
+import { ActBtn, panelStyles } from '@/panel/ui';
+import { Text } from '@/ui';
 
 import { planLine } from './planForm';
 

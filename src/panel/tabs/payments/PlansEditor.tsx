@@ -5,7 +5,8 @@ import { createTopPlan, listTopPlans, updateTopPlan } from '@/api/adminPayments'
 import type { TopPlan } from '@/api/types';
 import { useLifetime } from '@/core/useLatest';
 import { useMessage, useServerList } from '@/panel/rules';
-import { Button, Card, Input, MessageLine, panelStyles } from '@/panel/ui';
+import { panelStyles } from '@/panel/ui';
+import { Button, Card, Input, MessageLine } from '@/ui';
 
 import { EMPTY_PLAN_FORM, formOf, readPlanForm, switchedPlan, type PlanForm } from './planForm';
 import { PlanRow } from './PlanRow';

@@ -1,7 +1,8 @@
 import { View } from 'react-native';
 
 import type { Payment } from '@/api/types';
-import { Button, MessageLine, panelStyles } from '@/panel/ui';
+import { panelStyles } from '@/panel/ui';
+import { Button, MessageLine } from '@/ui';
 
 import { useReceiptOpener } from './openReceipt';
 import { isImageReceipt } from './paymentText';

@@ -4,8 +4,11 @@ import { getProfile, saveProfile } from '@/api/profile';
 import { useLifetime } from '@/core/useLatest';
 import { loadPhoneFormat, phoneShown } from '@/format/phone';
 
-import { numberText, readNumberInput, useAction, useMessage, useTabLoad } from '@/panel/rules';
-import { Button, Card, Input, MessageLine, PhoneWarning, TabScroll, Text, panelStyles } from '@/panel/ui';
+import { readNumberInput, useMessage, useTabLoad } from '@/panel/rules';
+import { numberText } from '@/format';
+import { useSingleFlight } from '@/core/useSingleFlight';
+import { PhoneWarning, TabScroll, panelStyles } from '@/panel/ui';
+import { Button, Card, Input, MessageLine, Text } from '@/ui';
 
 /** The date part of an instant in the device's zone and format; an unreadable text as it came. */
 function localDate(instant: string): string {
@@ -19,7 +22,7 @@ export function OperatorProfileTab() {
   const [whatsapp, setWhatsapp] = useState('');
   const [storedWhatsapp, setStoredWhatsapp] = useState<string | null>(null);
   const [nextChange, setNextChange] = useState<string | null>(null);
-  const saving = useAction();
+  const saving = useSingleFlight();
   const message = useMessage();
   const lifetime = useLifetime();
 

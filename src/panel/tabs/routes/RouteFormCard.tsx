@@ -1,7 +1,8 @@
 import { View } from 'react-native';
 
 import type { Tone } from '@/panel/rules';
-import { Button, Caption, Card, Chip, ChipRow, CurrencyChips, Input, MessageLine, Toggle, panelStyles } from '@/panel/ui';
+import { CurrencyChips, panelStyles } from '@/panel/ui';
+import { Button, Caption, Card, Chip, ChipRow, Input, MessageLine, Toggle } from '@/ui';
 import { ROUTE_MODES, type RouteForm } from './routeConfig';
 
 type Props = {

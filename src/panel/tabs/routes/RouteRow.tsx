@@ -3,8 +3,9 @@ import { View } from 'react-native';
 
 import type { RouteConfig } from '@/api/types';
 
-import type { RowGuard } from '@/panel/rules';
-import { Button, Card, Text, panelStyles } from '@/panel/ui';
+import { type RowGuard } from '@/panel/rowGuard';
+import { panelStyles } from '@/panel/ui';
+import { Button, Card, Text } from '@/ui';
 import { modeLine } from './routeConfig';
 
 type Props = { route: RouteConfig; index: number; rows: RowGuard; onRemove: (pair: string) => Promise<void> };

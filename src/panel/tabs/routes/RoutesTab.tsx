@@ -5,7 +5,9 @@ import { deleteRouteConfig, listRouteConfigs, saveRouteConfig } from '@/api/rout
 import type { RouteConfig } from '@/api/types';
 import { useLifetime } from '@/core/useLatest';
 
-import { useAction, useMessage, useRowGuard, useServerList } from '@/panel/rules';
+import { useMessage, useServerList } from '@/panel/rules';
+import { useSingleFlight } from '@/core/useSingleFlight';
+import { useRowGuard } from '@/panel/rowGuard';
 import { TabList } from '@/panel/ui';
 import { routeBody, type RouteForm } from './routeConfig';
 import { RouteFormCard } from './RouteFormCard';
@@ -26,7 +28,7 @@ export function RoutesTab() {
   const { items: routes, reload } = useServerList(listRouteConfigs);
   // The form never shows a saved route: changing one means choosing its pair and saving anew.
   const [form, setForm] = useState<RouteForm>(INITIAL_FORM);
-  const saving = useAction();
+  const saving = useSingleFlight();
   const message = useMessage();
   const lifetime = useLifetime();
 

@@ -1,6 +1,7 @@
 import type { PricingMode, RouteBody, RouteConfig } from '@/api/types';
 
-import { numberText, readNumberInput } from '@/panel/rules';
+import { readNumberInput } from '@/panel/rules';
+import { numberText } from '@/format';
 
 /** How a route is priced, in the order of the form's chips. */
 export const ROUTE_MODES: readonly PricingMode[] = ['global', 'margin', 'manual'];

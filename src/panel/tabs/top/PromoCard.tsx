@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
-import { Button, Caption, Card, Input, Text, Toggle, panelStyles } from '@/panel/ui';
+import { panelStyles } from '@/panel/ui';
+import { Button, Caption, Card, Input, Text, Toggle } from '@/ui';
 
 import type { PromoDraft } from './promoDraft';
 

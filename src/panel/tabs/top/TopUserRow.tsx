@@ -3,8 +3,10 @@ import { View } from 'react-native';
 
 import type { TopUser } from '@/api/types';
 import { phoneShown, usePhoneFormat } from '@/format/phone';
-import type { RowGuard, Tone } from '@/panel/rules';
-import { ActBtn, Button, Card, Input, MessageLine, PhoneWarning, Text, panelStyles } from '@/panel/ui';
+import type { Tone } from '@/panel/rules';
+import { type RowGuard } from '@/panel/rowGuard';
+import { ActBtn, PhoneWarning, panelStyles } from '@/panel/ui';
+import { Button, Card, Input, MessageLine, Text } from '@/ui';
 
 import { topActionsOf, topEndLine, topLinksLine, topStateLine, topUserTitle, type TopActionButton } from './topUserText';
 

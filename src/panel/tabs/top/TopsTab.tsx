@@ -7,9 +7,11 @@ import { getTopSettings, listTopUsers, patchTopSettings, setProWhatsapp } from '
 import type { TopSettings, TopSettingsPatch, TopUser } from '@/api/types';
 import { useLifetime } from '@/core/useLatest';
 import { useSingleFlight } from '@/core/useSingleFlight';
-import { readWholeNumber, useMessage, useRowGuard, useTabLoad, type MessageState, type Tone } from '@/panel/rules';
-import { CARD_GAP, ConfirmDialog, EmptyText, MessageLine, TabList, Text } from '@/panel/ui';
-import { LoadFailed, Spinner } from '@/ui';
+import { useMessage, useTabLoad, type MessageState, type Tone } from '@/panel/rules';
+import { readWholeNumber } from '@/format';
+import { useRowGuard } from '@/panel/rowGuard';
+import { CARD_GAP, EmptyText, TabList } from '@/panel/ui';
+import { ConfirmDialog, MessageLine, Text, LoadFailed, Spinner } from '@/ui';
 
 import { grantTop } from '@/panel/grantTop';
 import { PromoCard } from './PromoCard';

@@ -1,8 +1,9 @@
 import { View } from 'react-native';
 
 import type { TopTrial } from '@/api/types';
-import { numberText } from '@/panel/rules';
-import { Button, Card, Chip, ChipRow, Input, Text, Toggle, panelStyles } from '@/panel/ui';
+import { numberText } from '@/format';
+import { panelStyles } from '@/panel/ui';
+import { Button, Card, Chip, ChipRow, Input, Text, Toggle } from '@/ui';
 
 /** The preset lengths of the trial, in the order of their chips. */
 export const TRIAL_PRESETS: readonly { label: string; minutes: number }[] = [

@@ -1,6 +1,5 @@
 import type { TopUser } from '@/api/types';
-import { formatRemaining } from '@/api';
-import { formatDateTime } from '@/format';
+import { formatRemaining, formatDateTime } from '@/format';
 import type { ColorToken } from '@/theme';
 
 /** What the owner can do to a TOP user's time, as the server names it. */

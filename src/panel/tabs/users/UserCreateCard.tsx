@@ -1,7 +1,8 @@
 import type { CreateUserBody } from '@/api/types';
 
 import type { Tone } from '@/panel/rules';
-import { Button, Card, Chip, ChipRow, Input, MessageLine, panelStyles } from '@/panel/ui';
+import { panelStyles } from '@/panel/ui';
+import { Button, Card, Chip, ChipRow, Input, MessageLine } from '@/ui';
 
 export type NewUserRole = CreateUserBody['role'];
 

@@ -3,8 +3,9 @@ import { View } from 'react-native';
 
 import type { OwnerUser } from '@/api/types';
 
-import type { RowGuard } from '@/panel/rules';
-import { ActBtn, Button, Card, Text, panelStyles } from '@/panel/ui';
+import { type RowGuard } from '@/panel/rowGuard';
+import { ActBtn, panelStyles } from '@/panel/ui';
+import { Button, Card, Text } from '@/ui';
 
 type Props = {
   user: OwnerUser;

@@ -7,8 +7,11 @@ import { createUser, deleteUser, listUsers, setUserDisabled } from '@/api/users'
 import { useLifetime } from '@/core/useLatest';
 import { grantTop } from '@/panel/grantTop';
 
-import { useAction, useMessage, useRowGuard, useTabLoad } from '@/panel/rules';
-import { ConfirmDialog, TabList } from '@/panel/ui';
+import { useMessage, useTabLoad } from '@/panel/rules';
+import { useSingleFlight } from '@/core/useSingleFlight';
+import { useRowGuard } from '@/panel/rowGuard';
+import { TabList } from '@/panel/ui';
+import { ConfirmDialog } from '@/ui';
 import { UserCreateCard, type NewUserRole } from './UserCreateCard';
 import { UserRow } from './UserRow';
 
@@ -29,8 +32,8 @@ export function UsersTab() {
   // The e-mail the dialog names; kept after it closes so the fading dialog keeps its text.
   const [dialogEmail, setDialogEmail] = useState('');
   const message = useMessage();
-  const creating = useAction();
-  const deleting = useAction();
+  const creating = useSingleFlight();
+  const deleting = useSingleFlight();
   const lifetime = useLifetime();
   const { clear: clearMessage, fail } = message;
 

@@ -1,5 +1,6 @@
 import type { Tone } from '@/panel/rules';
-import { Button, Card, Input, MessageLine, panelStyles } from '@/panel/ui';
+import { panelStyles } from '@/panel/ui';
+import { Button, Card, Input, MessageLine } from '@/ui';
 
 type Props = {
   label: string;

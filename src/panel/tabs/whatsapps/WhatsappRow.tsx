@@ -4,8 +4,9 @@ import { View } from 'react-native';
 import type { WhatsappNumber } from '@/api/types';
 import { phoneShown, usePhoneFormat } from '@/format/phone';
 
-import type { RowGuard } from '@/panel/rules';
-import { Button, Card, PhoneWarning, Text, panelStyles } from '@/panel/ui';
+import { type RowGuard } from '@/panel/rowGuard';
+import { PhoneWarning, panelStyles } from '@/panel/ui';
+import { Button, Card, Text } from '@/ui';
 
 type Props = {
   entry: WhatsappNumber;

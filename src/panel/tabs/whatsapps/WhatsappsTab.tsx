@@ -5,7 +5,9 @@ import type { WhatsappNumber } from '@/api/types';
 import { createWhatsapp, deleteWhatsapp, listWhatsapps, updateWhatsapp } from '@/api/whatsapps';
 import { useLifetime } from '@/core/useLatest';
 
-import { useAction, useMessage, useRowGuard, useServerList } from '@/panel/rules';
+import { useMessage, useServerList } from '@/panel/rules';
+import { useSingleFlight } from '@/core/useSingleFlight';
+import { useRowGuard } from '@/panel/rowGuard';
 import { TabList } from '@/panel/ui';
 import { WhatsappCreateCard } from './WhatsappCreateCard';
 import { WhatsappRow } from './WhatsappRow';
@@ -15,7 +17,7 @@ export function WhatsappsTab() {
   const { items: numbers, reload } = useServerList(listWhatsapps);
   const [label, setLabel] = useState('');
   const [number, setNumber] = useState('');
-  const adding = useAction();
+  const adding = useSingleFlight();
   const message = useMessage();
   const lifetime = useLifetime();
 
