@@ -1,7 +1,7 @@
 import { reloadAppAsync } from 'expo';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fontSize, fontWeight, makeStyles, radius, spacing, textStyles } from '@/theme';
+import { colors as c, fontSize, fontWeight, radius, spacing, textStyles } from '@/theme';
 import { headingProps } from '@/ui/a11y';
 
 type Props = { error: Error; resetError: () => void };
@@ -16,7 +16,6 @@ async function reloadOrReset(resetError: () => void): Promise<void> {
 }
 
 export function ErrorFallback({ resetError }: Props) {
-  const styles = useStyles();
   return (
     <View style={styles.root} role="main" testID="error-fallback">
       <Text style={styles.title} {...headingProps(1)}>
@@ -35,7 +34,7 @@ export function ErrorFallback({ resetError }: Props) {
   );
 }
 
-const useStyles = makeStyles((c) => ({
+const styles = StyleSheet.create({
   root: {
     flex: 1,
     backgroundColor: c.surface,
@@ -57,4 +56,4 @@ const useStyles = makeStyles((c) => ({
   },
   pressed: { opacity: 0.85 },
   buttonText: { color: c.onBrandPrimary, fontSize: fontSize.lg, fontWeight: fontWeight.heavy },
-}));
+});
