@@ -1,5 +1,7 @@
-// Imported first: its automatic cleanup (unmounting every screen after each test) then runs before
-// the hooks below, so ending the session there reaches no mounted subscriber.
+// Imported first, in this order: every screen is unmounted after each test (at once, then by the
+// testing library's own cleanup) before the hooks below, so ending the session there reaches no
+// mounted subscriber.
+import './unmountFirst';
 import '@testing-library/react-native';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
