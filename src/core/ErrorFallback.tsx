@@ -1,8 +1,8 @@
 import { reloadAppAsync } from 'expo';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors as c, fontSize, fontWeight, radius, spacing, textStyles } from '@/theme';
-import { headingProps } from '@/ui/a11y';
+import { colors as c, radius, spacing } from '@/theme';
+import { Text } from '@/ui';
 
 type Props = { error: Error; resetError: () => void };
 
@@ -18,17 +18,17 @@ async function reloadOrReset(resetError: () => void): Promise<void> {
 export function ErrorFallback({ resetError }: Props) {
   return (
     <View style={styles.root} role="main" testID="error-fallback">
-      <Text style={styles.title} {...headingProps(1)}>
+      <Text variant="strongHeading" style={styles.title} heading={1}>
         Something went wrong
       </Text>
-      <Text style={styles.message}>Please reload the app to continue.</Text>
+      <Text variant="lead" color="muted" style={styles.message}>Please reload the app to continue.</Text>
       <Pressable
         onPress={() => void reloadOrReset(resetError)}
         accessibilityRole="button"
         accessibilityLabel="Reload app"
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        <Text style={styles.buttonText}>Reload app</Text>
+        <Text variant="plainButton" color="onBrandPrimary">Reload app</Text>
       </Pressable>
     </View>
   );
@@ -43,8 +43,8 @@ const styles = StyleSheet.create({
     padding: spacing.xl,
     gap: spacing.md,
   },
-  title: { color: c.onSurface, fontSize: fontSize['5xl'], fontWeight: fontWeight.heavy, textAlign: 'center' },
-  message: { ...textStyles.lead, color: c.muted, textAlign: 'center' },
+  title: { textAlign: 'center' },
+  message: { textAlign: 'center' },
   button: {
     marginTop: spacing.lg,
     minHeight: 48,
@@ -55,5 +55,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  buttonText: { color: c.onBrandPrimary, fontSize: fontSize.lg, fontWeight: fontWeight.heavy },
 });

@@ -1,8 +1,8 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { keepAmountChars } from '@/format';
-import { colors, fontSize, fontWeight, radius, spacing } from '@/theme';
-import { useFitFontSize } from '@/ui';
+import { colors, radius, spacing, textStyles } from '@/theme';
+import { useFitFontSize, Text } from '@/ui';
 import { useEarlyTyping } from '@/ui/earlyTyping';
 
 type Props = {
@@ -26,15 +26,15 @@ const NARROW_ROOM = 180;
  * so that it stays whole in view.
  */
 export function AmountField({ symbol, value, onChange, fixed = false, placeholder, accessibilityLabel, testID }: Props) {
-  const fit = useFitFontSize(value || placeholder || '', fontSize['7xl'], NARROW_ROOM);
-  const amountStyle = [styles.amount, { fontSize: fit.fontSize }];
+  const fit = useFitFontSize(value || placeholder || '', textStyles.amountInput.fontSize, NARROW_ROOM);
+  const fitted = { fontSize: fit.fontSize };
   const onChangeText = (text: string) => onChange(keepAmountChars(text));
   const inputRef = useEarlyTyping(value, fixed ? undefined : onChangeText);
   return (
     <View style={styles.row}>
-      {symbol ? <Text style={styles.symbol}>{symbol}</Text> : null}
+      {symbol ? <Text variant="strongHeading" color="brandPrimary">{symbol}</Text> : null}
       {fixed ? (
-        <Text style={amountStyle} onLayout={fit.onLayout} numberOfLines={1} accessibilityLabel={accessibilityLabel} testID={testID}>
+        <Text variant="amountInput" style={[styles.amount, fitted]} onLayout={fit.onLayout} numberOfLines={1} accessibilityLabel={accessibilityLabel} testID={testID}>
           {value}
         </Text>
       ) : (
@@ -50,7 +50,7 @@ export function AmountField({ symbol, value, onChange, fixed = false, placeholde
           accessibilityLabel={accessibilityLabel}
           testID={testID}
           onLayout={fit.onLayout}
-          style={[amountStyle, styles.input]}
+          style={[styles.amount, styles.inputType, fitted, styles.input]}
         />
       )}
     </View>
@@ -67,9 +67,9 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.surfaceTertiary,
   },
-  symbol: { color: colors.brandPrimary, fontSize: fontSize['5xl'], fontWeight: fontWeight.heavy },
   // minWidth 0: on the web a text input is as wide as 20 characters unless it may shrink, and
   // would push out of its card on a phone.
-  amount: { flex: 1, minWidth: 0, color: colors.onSurface, fontWeight: fontWeight.heavy },
+  amount: { flex: 1, minWidth: 0 },
+  inputType: { ...textStyles.amountInput, color: colors.onSurface },
   input: { minHeight: 52, paddingVertical: 0 },
 });

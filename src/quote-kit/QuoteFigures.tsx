@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formatMoney, formatRate } from '@/format';
-import { colors, fontSize, fontWeight, spacing, textStyles } from '@/theme';
+import { colors, spacing } from '@/theme';
 import { Caption, FitText } from '@/ui';
 
 type Props = {
@@ -34,7 +34,7 @@ export function QuoteFigures({ rateLabel, from, to, rate, symbol, received, sent
   return (
     <View style={styles.wrap} testID="quote-figures">
       <Caption text={rateLabel} />
-      <FitText style={styles.rate} max={textStyles.subheading.fontSize} testID="quote-rate">
+      <FitText variant="subheading" testID="quote-rate">
         {`1 ${from} = ${formatRate(rate)} ${to}`}
       </FitText>
       {belowRate}
@@ -42,13 +42,13 @@ export function QuoteFigures({ rateLabel, from, to, rate, symbol, received, sent
       {sent ? (
         <>
           <Caption text="ENVÍA" />
-          <FitText style={styles.received} max={fontSize['10xl']} testID="quote-sent">
+          <FitText variant="figure" color="brandPrimary" testID="quote-sent">
             {`${sent.symbol} ${formatMoney(sent.amount)}`}
           </FitText>
         </>
       ) : null}
       <Caption text="RECIBE" />
-      <FitText style={styles.received} max={fontSize['10xl']} testID="quote-received">
+      <FitText variant="figure" color="brandPrimary" testID="quote-received">
         {`${symbol} ${formatMoney(received)}`}
       </FitText>
       {children}
@@ -58,7 +58,5 @@ export function QuoteFigures({ rateLabel, from, to, rate, symbol, received, sent
 
 const styles = StyleSheet.create({
   wrap: { gap: spacing.sm },
-  rate: { ...textStyles.subheading, color: colors.onSurface },
   divider: { height: 1, backgroundColor: colors.divider, marginVertical: spacing.xs },
-  received: { color: colors.brandPrimary, fontWeight: fontWeight.black },
 });

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { rateDateText } from '@/format';
-import { colors, radius, spacing, textStyles, tint, type ColorToken } from '@/theme';
+import { colors, radius, spacing, tint, type ColorToken } from '@/theme';
+import { Text } from '@/ui';
 
 const PILLS: Record<string, { label: string; color: ColorToken }> = {
   LIVE: { label: 'MERCADO EN VIVO', color: 'success' },
@@ -53,14 +54,16 @@ export function StatusPill({ status, big = false, asOf, testID }: Props) {
       accessibilityLabel={`Estado del mercado: ${label}`}
       testID={testID}
     >
-      <Text style={[styles.label, big && styles.bigLabel, { color: hex }]}>{label}</Text>
+      <Text variant={big ? 'pill' : 'pillSmall'} color={color}>
+        {label}
+      </Text>
     </View>
   );
   if (!date) return pill;
   return (
     <View style={styles.row}>
       {pill}
-      <Text style={styles.date} testID={testID ? `${testID}-date` : undefined}>
+      <Text variant="small" color="muted" testID={testID ? `${testID}-date` : undefined}>
         {date}
       </Text>
     </View>
@@ -75,10 +78,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: radius.pill,
     paddingHorizontal: spacing.sm,
-    paddingVertical: 2,
+    paddingVertical: spacing['2xs'],
   },
   big: { paddingHorizontal: spacing.md, paddingVertical: spacing.xs },
-  label: textStyles.pillSmall,
-  bigLabel: textStyles.pill,
-  date: { ...textStyles.small, color: colors.muted },
 });

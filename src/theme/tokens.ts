@@ -39,7 +39,7 @@ export type ColorToken = keyof typeof dark;
 export const colors: { readonly [K in ColorToken]: string } = dark;
 
 /** Density-independent points. */
-export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, '2xl': 32, '3xl': 48 } as const;
+export const spacing = { '2xs': 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 24, '2xl': 32, '3xl': 48 } as const;
 
 export const radius = { sm: 6, md: 12, lg: 20, pill: 999 } as const;
 

@@ -1,8 +1,6 @@
-import { StyleSheet, Text } from 'react-native';
-
 import { formatDuration } from '@/format';
-import { colors, fontSize, lineHeight } from '@/theme';
-import { Button, Card } from '@/ui';
+
+import { Button, Card, Text } from '@/ui';
 
 import { StepHeader } from './StepHeader';
 
@@ -30,7 +28,7 @@ export function TrialStep({ trialUsed, trialEnabled, minutes, canStart, starting
   return (
     <Card testID="step-trial">
       <StepHeader n={3} title="ACTIVA TU PRUEBA GRATIS" done={false} />
-      <Text style={styles.text}>{trialText(trialUsed, trialEnabled, duration)}</Text>
+      <Text variant="leadParagraph">{trialText(trialUsed, trialEnabled, duration)}</Text>
       <Button
         label={`ACTIVAR PRUEBA ${duration.toUpperCase()}`}
         onPress={onStart}
@@ -42,7 +40,3 @@ export function TrialStep({ trialUsed, trialEnabled, minutes, canStart, starting
     </Card>
   );
 }
-
-const styles = StyleSheet.create({
-  text: { color: colors.onSurface, fontSize: fontSize.lg, lineHeight: lineHeight.normal },
-});
