@@ -2,7 +2,7 @@ import type { PricingMode, WhatsappNumber } from '@/api/types';
 
 import type { Tone } from '@/panel/rules';
 import { CurrencyChips, panelStyles } from '@/panel/ui';
-import { Button, Caption, Card, Chip, ChipRow, Input, MessageLine, Text } from '@/ui';
+import { Button, Caption, Card, Chip, ChipRow, Field, Input, MessageLine, Text } from '@/ui';
 import { GLOBAL_MODE_LABEL } from './linkText';
 
 /** The owner's choice: the global rate or a fixed one; a reseller's links always price by margin. */
@@ -64,8 +64,9 @@ export function LinkCreateCard({ role, form, onChange, numbers, activeCount, mes
           </ChipRow>
           {form.mode === 'manual' ? (
             <>
-              <Caption variant="label" text="TASA FINAL (ej. 2.35)" />
-              <Input
+              <Field
+                dense
+                label="TASA FINAL (ej. 2.35)"
                 value={form.manualRate}
                 onChangeText={(manualRate) => onChange({ manualRate })}
                 accessibilityLabel="Tasa final"
@@ -96,8 +97,9 @@ export function LinkCreateCard({ role, form, onChange, numbers, activeCount, mes
         </>
       ) : (
         <>
-          <Caption variant="label" text="MARGEN DE ESTE LINK % (vacío = margen de MI PERFIL)" />
-          <Input
+          <Field
+            dense
+            label="MARGEN DE ESTE LINK % (vacío = margen de MI PERFIL)"
             value={form.linkMargin}
             onChangeText={(linkMargin) => onChange({ linkMargin })}
             placeholder="ej. 2.5"

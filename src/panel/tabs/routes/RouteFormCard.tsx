@@ -2,7 +2,7 @@ import { View } from 'react-native';
 
 import type { Tone } from '@/panel/rules';
 import { CurrencyChips, panelStyles } from '@/panel/ui';
-import { Button, Caption, Card, Chip, ChipRow, Input, MessageLine, Toggle } from '@/ui';
+import { Button, Caption, Card, Chip, ChipRow, Field, MessageLine, Toggle } from '@/ui';
 import { ROUTE_MODES, type RouteForm } from './routeConfig';
 
 type Props = {
@@ -36,8 +36,9 @@ export function RouteFormCard({ form, onChange, message, saving, onSave }: Props
       </ChipRow>
       {form.mode === 'margin' ? (
         <>
-          <Caption variant="label" text="MARGEN % (sobrescribe el global para esta ruta)" />
-          <Input
+          <Field
+            dense
+            label="MARGEN % (sobrescribe el global para esta ruta)"
             value={form.margin}
             onChangeText={(margin) => onChange({ margin })}
             accessibilityLabel="Margen de la ruta en por ciento"
@@ -48,8 +49,9 @@ export function RouteFormCard({ form, onChange, message, saving, onSave }: Props
       ) : null}
       {form.mode === 'manual' ? (
         <>
-          <Caption variant="label" text="TASA FINAL (ej. 2.35)" />
-          <Input
+          <Field
+            dense
+            label="TASA FINAL (ej. 2.35)"
             value={form.manualRate}
             onChangeText={(manualRate) => onChange({ manualRate })}
             accessibilityLabel="Tasa final de la ruta"
@@ -58,8 +60,9 @@ export function RouteFormCard({ form, onChange, message, saving, onSave }: Props
           />
         </>
       ) : null}
-      <Caption variant="label" text="ETIQUETA (opcional, visible en /public si pública)" />
-      <Input
+      <Field
+        dense
+        label="ETIQUETA (opcional, visible en /public si pública)"
         value={form.label}
         onChangeText={(label) => onChange({ label })}
         placeholder="Brasil → Bolivia"

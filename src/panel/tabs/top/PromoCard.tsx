@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { panelStyles } from '@/panel/ui';
-import { Button, Caption, Card, Input, Text, Toggle } from '@/ui';
+import { Button, Card, Field, Input, Text, Toggle } from '@/ui';
 
 import type { PromoDraft } from './promoDraft';
 
@@ -45,8 +45,9 @@ export function PromoCard({ promo, saving, onChange, onSave }: Props) {
       />
       <View style={panelStyles.inlineRow}>
         <View style={panelStyles.inlineGrow}>
-          <Caption variant="label" text="Descuento %" />
-          <Input
+          <Field
+            dense
+            label="Descuento %"
             value={promo.discount}
             onChangeText={(discount) => onChange({ discount })}
             accessibilityLabel="Descuento %"
@@ -55,8 +56,9 @@ export function PromoCard({ promo, saving, onChange, onSave }: Props) {
           />
         </View>
         <View style={panelStyles.inlineGrow}>
-          <Caption variant="label" text="Días gratis extra" />
-          <Input
+          <Field
+            dense
+            label="Días gratis extra"
             value={promo.freeDays}
             onChangeText={(freeDays) => onChange({ freeDays })}
             accessibilityLabel="Días gratis extra"
