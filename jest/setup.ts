@@ -1,12 +1,14 @@
-// Imported first: its automatic cleanup (unmounting every screen after each test) then runs before
-// the hooks below, so ending the session there reaches no mounted subscriber.
+// Imported first, in this order: every screen is unmounted after each test (at once, then by the
+// testing library's own cleanup) before the hooks below, so ending the session there reaches no
+// mounted subscriber.
+import './unmountFirst';
 import '@testing-library/react-native';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { clearSession } from '@/api';
 import { forgetHeldHistories } from '@/calculator/history/useRateHistory';
-import { connection } from '@/offline/connection';
+import { connection } from '@/api/connection';
 import { forgetKeptInMemory } from '@/offline/kept';
 import { checkConsole, guardConsole } from '@/test/console';
 import { memoryStore } from '@/test/memorySecureStore';

@@ -1,11 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { errorText, login } from '@/api';
 import { useLifetime } from '@/core/useLatest';
-import { colors, spacing, textStyles } from '@/theme';
-import { BrandTitle, Button, Card, Field, MessageLine, Screen } from '@/ui';
+import { spacing } from '@/theme';
+import { BrandTitle, Button, Card, Field, MessageLine, Screen, Text } from '@/ui';
 import { earlyMessage } from '@/ui/earlyPress';
 
 import { loadGuestAccess } from './publicConfig';
@@ -54,7 +54,7 @@ export function LoginScreen() {
 
   return (
     <Screen title="Iniciar sesión" banner={<BrandTitle />} testID="login-screen">
-      <Text style={styles.subtitle}>Calculadora de Cotizaciones Multi-País</Text>
+      <Text color="muted" style={styles.subtitle}>Calculadora de Cotizaciones Multi-País</Text>
       <Card>
         <Field
           label="Correo electrónico"
@@ -94,7 +94,7 @@ export function LoginScreen() {
           testID="public-link"
         />
       ) : (
-        <Text style={styles.notice} testID="guest-off-notice">
+        <Text color="muted" style={styles.notice} testID="guest-off-notice">
           Acceso como invitado desactivado por el Master
         </Text>
       )}
@@ -103,6 +103,6 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  subtitle: { ...textStyles.body, color: colors.muted, marginTop: -spacing.sm },
-  notice: { color: colors.muted, textAlign: 'center', paddingVertical: spacing.md },
+  subtitle: { marginTop: -spacing.sm },
+  notice: { textAlign: 'center', paddingVertical: spacing.md },
 });

@@ -1,11 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { errorText, register } from '@/api';
 import { useLifetime } from '@/core/useLatest';
-import { colors, spacing, textStyles } from '@/theme';
-import { BackButton, BrandTitle, Button, Card, Field, MessageLine, Screen } from '@/ui';
+import { spacing } from '@/theme';
+import { BackButton, BrandTitle, Button, Card, Field, MessageLine, Screen, Text } from '@/ui';
 
 import {
   EMPTY_REGISTER_VALUES,
@@ -15,7 +15,6 @@ import {
   type RegisterKey,
 } from './registerFields';
 import { useSingleFlight } from '@/core/useSingleFlight';
-import { headingProps } from '@/ui/a11y';
 
 const testIdOf = (key: RegisterKey) => `${key.replace(/_/g, '-')}-input`;
 
@@ -58,10 +57,10 @@ export function Register() {
       }
       testID="register-screen"
     >
-      <Text style={styles.title} {...headingProps(1)}>
+      <Text variant="headline" color="brandPrimary" heading={1}>
         REGÍSTRATE GRATIS
       </Text>
-      <Text style={styles.lead}>Obtén más información y funciones.</Text>
+      <Text variant="lead" color="muted" style={styles.lead}>Obtén más información y funciones.</Text>
       <Card>
         {REGISTER_FIELDS.map((field, index) => {
           const last = index === REGISTER_FIELDS.length - 1;
@@ -89,6 +88,5 @@ export function Register() {
 }
 
 const styles = StyleSheet.create({
-  title: { ...textStyles.headline, color: colors.brandPrimary },
-  lead: { ...textStyles.lead, color: colors.muted, marginTop: -spacing.sm },
+  lead: { marginTop: -spacing.sm },
 });

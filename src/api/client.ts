@@ -1,6 +1,6 @@
 import createClient from 'openapi-fetch';
 
-import { connection } from '@/offline/connection';
+import { connection } from '@/api/connection';
 
 import { API_BASE } from './base';
 import type { paths } from './contract';

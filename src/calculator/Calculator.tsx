@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useInterval } from '@/core/timers';
 import { useMounted } from '@/core/useLatest';
@@ -11,12 +11,12 @@ import { readKeptLater, routeKey } from '@/offline/keepLater';
 import { offlineMark } from '@/offline/staleMark';
 import { useNow } from '@/offline/useNow';
 import { useReconnect } from '@/offline/useReconnect';
-import { colors, fontSize, fontWeight, letterSpacing, radius, spacing, textStyles } from '@/theme';
+import { colors, radius, spacing } from '@/theme';
 import { TopCtaCard } from '@/top/TopCtaCard';
-import { BrandTitle, Button, Screen, SheetProvider } from '@/ui';
+import { BrandTitle, Button, Screen, SheetProvider, Text } from '@/ui';
 import { HeaderMenuButton, NavMenu, useCurrentUser } from '@/user';
 
-import { chooseCountry, swapPair, type RoutePair, type Side } from './countries';
+import { chooseCountry, swapPair, type RoutePair, type Side } from '@/quote-kit/countries';
 import { useMarketData } from './market';
 import { CLIENT_AMOUNT, dispatchParams, hasRate, presetsFor, resultSymbol } from './quote';
 import { useQuote } from './quoting';
@@ -108,7 +108,7 @@ export function Calculator() {
           <BrandTitle>
             {view.badge ? (
               <View style={styles.badge} accessible accessibilityLabel={`Rol: ${view.badge}`} testID="role-badge">
-                <Text style={styles.badgeText}>{view.badge}</Text>
+                <Text variant="badge" color="onBrandTertiary">{view.badge}</Text>
               </View>
             ) : null}
             <HeaderMenuButton onOpen={() => setMenuOpen(true)} expanded={menuOpen} />
@@ -116,7 +116,7 @@ export function Calculator() {
         }
         testID="calculator"
       >
-        <Text style={styles.subtitle}>{view.subtitle}</Text>
+        <Text color="muted" style={styles.subtitle}>{view.subtitle}</Text>
 
         <CalculatorRouteCard
           origin={origin}
@@ -208,13 +208,12 @@ function quotedForNote(quote: QuoteResult, amountText: string, receive: boolean,
 const styles = StyleSheet.create({
   badge: {
     paddingHorizontal: spacing.sm,
-    paddingVertical: 2,
+    paddingVertical: spacing['2xs'],
     borderRadius: radius.pill,
     borderWidth: 1,
     borderColor: colors.brandPrimary,
     backgroundColor: colors.brandTertiary,
   },
-  badgeText: { color: colors.onBrandTertiary, fontSize: fontSize.xs, fontWeight: fontWeight.black, letterSpacing: letterSpacing.normal },
-  subtitle: { ...textStyles.body, color: colors.muted, marginTop: -spacing.sm },
+  subtitle: { marginTop: -spacing.sm },
   panelButton: { borderWidth: 1, borderColor: colors.brandPrimary },
 });

@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { QuoteResult } from '@/api/types';
 import { formatMoney, numberText } from '@/format';
-import { colors, radius, spacing, textStyles } from '@/theme';
-import { Card, Spinner } from '@/ui';
+import { colors, radius, spacing } from '@/theme';
+import { Card, Spinner, Text } from '@/ui';
 
 import { hasRate, resultShown } from './quote';
 import type { CalculatorView } from './roles';
-import { QuoteFigures } from './QuoteFigures';
-import { StatusPill } from './StatusPill';
+import { QuoteFigures } from '@/quote-kit/QuoteFigures';
+import { StatusPill } from '@/quote-kit/StatusPill';
 
 type Props = {
   result: QuoteResult | null;
@@ -43,20 +43,20 @@ export function CalculatorResult({ result, busy, view, symbol, sentSymbol, from,
       <View aria-live="polite" aria-busy={shown === 'busy'}>
         {mark && shown === 'figures' ? (
           <View style={styles.markBlock}>
-            <Text style={styles.mark} testID="offline-mark">
+            <Text variant="pill" color="warning" testID="offline-mark">
               {mark}
             </Text>
             {note ? (
-              <Text style={styles.note} testID="offline-note">
+              <Text variant="small" color="muted" testID="offline-note">
                 {note}
               </Text>
             ) : null}
           </View>
         ) : null}
         {shown === 'busy' ? <Spinner testID="quote-busy" /> : null}
-        {shown === 'unavailable' ? <Text style={styles.unavailable}>COTIZACION NO DISPONIBLE</Text> : null}
+        {shown === 'unavailable' ? <Text variant="heading" color="error" style={styles.unavailable}>COTIZACION NO DISPONIBLE</Text> : null}
         {shown === 'prompt' ? (
-          <Text style={styles.prompt} testID={offline ? 'offline-prompt' : undefined}>
+          <Text variant="lead" color="muted" style={styles.prompt} testID={offline ? 'offline-prompt' : undefined}>
             {offline ? 'Sin conexión. Cotizaremos en cuanto vuelva la red.' : 'Ingresa un monto para calcular'}
           </Text>
         ) : null}
@@ -90,17 +90,15 @@ export function CalculatorResult({ result, busy, view, symbol, sentSymbol, from,
 function InfoPill({ text, testID }: { text: string; testID: string }) {
   return (
     <View style={styles.infoPill} accessible accessibilityRole="text" accessibilityLabel={text} testID={testID}>
-      <Text style={styles.infoText}>{text}</Text>
+      <Text variant="pill" color="onBrandTertiary">{text}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  unavailable: { ...textStyles.heading, color: colors.error, paddingVertical: spacing.lg },
-  prompt: { ...textStyles.lead, color: colors.muted, paddingVertical: spacing.lg, textAlign: 'center' },
+  unavailable: { paddingVertical: spacing.lg },
+  prompt: { paddingVertical: spacing.lg, textAlign: 'center' },
   markBlock: { gap: spacing.xs, marginBottom: spacing.md },
-  mark: { ...textStyles.pill, color: colors.warning },
-  note: { ...textStyles.small, color: colors.muted },
   pills: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm, marginTop: spacing.xs },
   infoPill: {
     borderRadius: radius.pill,
@@ -110,5 +108,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
   },
-  infoText: { ...textStyles.pill, color: colors.onBrandTertiary },
 });

@@ -1,15 +1,15 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Country, MarketRate, Rates } from '@/api/types';
 import { formatMoney, numberText } from '@/format';
-import { colors, fontSize, fontWeight, radius, spacing, textStyles } from '@/theme';
-import { Caption, Card, Chip, ChipRow } from '@/ui';
+import { colors, radius, spacing } from '@/theme';
+import { Caption, Card, Chip, ChipRow, Text } from '@/ui';
 import { opensPopupProps } from '@/ui/a11y';
 
-import { AmountField } from './AmountField';
-import type { Side } from './countries';
-import { ReceiveSwitch } from './ReceiveSwitch';
-import { StatusPill } from './StatusPill';
+import { AmountField } from '@/quote-kit/AmountField';
+import type { Side } from '@/quote-kit/countries';
+import { ReceiveSwitch } from '@/quote-kit/ReceiveSwitch';
+import { StatusPill } from '@/quote-kit/StatusPill';
 
 type Props = {
   origin: Country;
@@ -58,7 +58,7 @@ export function CalculatorRouteCard({
           testID="swap-button"
           style={({ pressed }) => [styles.swap, pressed && styles.pressed]}
         >
-          <Text style={styles.swapText}>⇵</Text>
+          <Text variant="amount" color="brandPrimary">⇵</Text>
         </Pressable>
         <View style={styles.swapLine} />
       </View>
@@ -125,14 +125,14 @@ function CountrySelector({ country, side, onPress, open }: SelectorProps) {
       style={({ pressed }) => [styles.selector, pressed && styles.pressed]}
     >
       {/* The flag and the mark are for the eye: the selector is named by the country. */}
-      <Text style={styles.flag} aria-hidden>
+      <Text variant="flag" aria-hidden>
         {country.flag}
       </Text>
-      <Text style={styles.countryName} numberOfLines={1}>
+      <Text variant="itemTitle" style={styles.countryName} numberOfLines={1}>
         {country.name}
       </Text>
-      <Text style={styles.currency}>{country.currency}</Text>
-      <Text style={styles.caret} aria-hidden>
+      <Text variant="bodyStrong" color="muted">{country.currency}</Text>
+      <Text variant="large" color="brandPrimary" aria-hidden>
         ▾
       </Text>
     </Pressable>
@@ -150,10 +150,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     backgroundColor: colors.surfaceTertiary,
   },
-  flag: { fontSize: fontSize['6xl'] },
-  countryName: { ...textStyles.itemTitle, flex: 1, color: colors.onSurface },
-  currency: { color: colors.muted, fontSize: fontSize.base, fontWeight: fontWeight.bold },
-  caret: { color: colors.brandPrimary, fontSize: fontSize.xl },
+  countryName: { flex: 1 },
   swapRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   swapLine: { flex: 1, height: 1, backgroundColor: colors.divider },
   swap: {
@@ -166,6 +163,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  swapText: { color: colors.brandPrimary, fontSize: fontSize['4xl'], fontWeight: fontWeight.heavy },
   pressed: { opacity: 0.7 },
 });

@@ -2,7 +2,7 @@ import type { Country, QuoteResult, User } from '@/api/types';
 import { FALLBACK_COUNTRIES } from '@/format';
 import { offContract, userRecord } from '@/test/fixtures';
 
-import { chooseCountry, type RoutePair, type Side } from './countries';
+import { chooseCountry, type RoutePair, type Side } from '@/quote-kit/countries';
 import { dispatchParams, presetsFor, quoteRequest, resultShown, resultSymbol } from './quote';
 import { calculatorView } from './roles';
 

@@ -1,8 +1,8 @@
 import { reloadAppAsync } from 'expo';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { fontSize, fontWeight, makeStyles, radius, spacing, textStyles } from '@/theme';
-import { headingProps } from '@/ui/a11y';
+import { colors as c, radius, spacing } from '@/theme';
+import { Text } from '@/ui';
 
 type Props = { error: Error; resetError: () => void };
 
@@ -16,26 +16,25 @@ async function reloadOrReset(resetError: () => void): Promise<void> {
 }
 
 export function ErrorFallback({ resetError }: Props) {
-  const styles = useStyles();
   return (
     <View style={styles.root} role="main" testID="error-fallback">
-      <Text style={styles.title} {...headingProps(1)}>
+      <Text variant="strongHeading" style={styles.title} heading={1}>
         Something went wrong
       </Text>
-      <Text style={styles.message}>Please reload the app to continue.</Text>
+      <Text variant="lead" color="muted" style={styles.message}>Please reload the app to continue.</Text>
       <Pressable
         onPress={() => void reloadOrReset(resetError)}
         accessibilityRole="button"
         accessibilityLabel="Reload app"
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       >
-        <Text style={styles.buttonText}>Reload app</Text>
+        <Text variant="plainButton" color="onBrandPrimary">Reload app</Text>
       </Pressable>
     </View>
   );
 }
 
-const useStyles = makeStyles((c) => ({
+const styles = StyleSheet.create({
   root: {
     flex: 1,
     backgroundColor: c.surface,
@@ -44,8 +43,8 @@ const useStyles = makeStyles((c) => ({
     padding: spacing.xl,
     gap: spacing.md,
   },
-  title: { color: c.onSurface, fontSize: fontSize['5xl'], fontWeight: fontWeight.heavy, textAlign: 'center' },
-  message: { ...textStyles.lead, color: c.muted, textAlign: 'center' },
+  title: { textAlign: 'center' },
+  message: { textAlign: 'center' },
   button: {
     marginTop: spacing.lg,
     minHeight: 48,
@@ -56,5 +55,4 @@ const useStyles = makeStyles((c) => ({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  buttonText: { color: c.onBrandPrimary, fontSize: fontSize.lg, fontWeight: fontWeight.heavy },
-}));
+});

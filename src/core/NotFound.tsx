@@ -1,9 +1,8 @@
 import { useRouter } from 'expo-router';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { colors, spacing, textStyles } from '@/theme';
-import { BrandTitle, Button, Card, Screen } from '@/ui';
-import { headingProps } from '@/ui/a11y';
+import { spacing } from '@/theme';
+import { BrandTitle, Button, Card, Screen, Text } from '@/ui';
 
 /**
  * What an address that names no screen shows (a mistyped or cut-off link). The router's own page
@@ -14,10 +13,10 @@ export function NotFound() {
   return (
     <Screen title="Página no encontrada" banner={<BrandTitle heading={false} />} testID="not-found">
       <Card>
-        <Text style={styles.title} {...headingProps(1)}>
+        <Text variant="title" style={styles.title} heading={1}>
           Página no encontrada
         </Text>
-        <Text style={styles.text}>La dirección que abriste no existe en KAVEN.</Text>
+        <Text variant="lead" color="muted" style={styles.text}>La dirección que abriste no existe en KAVEN.</Text>
         <Button label="IR AL INICIO" onPress={() => router.replace('/')} testID="not-found-home" />
       </Card>
     </Screen>
@@ -25,6 +24,6 @@ export function NotFound() {
 }
 
 const styles = StyleSheet.create({
-  title: { ...textStyles.title, color: colors.onSurface, textAlign: 'center' },
-  text: { ...textStyles.lead, color: colors.muted, textAlign: 'center', marginBottom: spacing.sm },
+  title: { textAlign: 'center' },
+  text: { textAlign: 'center', marginBottom: spacing.sm },
 });

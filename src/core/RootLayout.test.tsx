@@ -3,7 +3,6 @@ import { Text } from 'react-native';
 
 import { expectConsoleError } from '@/test/console';
 import { http, HttpResponse, recordRequests, server, url } from '@/test/server';
-import { resolveScheme, useTheme } from '@/theme';
 
 import { RootLayout } from './RootLayout';
 
@@ -77,18 +76,5 @@ describe('render crashes', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Reload app' }));
     expect(await screen.findByText('drawn again')).toBeTruthy();
     expect(reloadAppAsync).toHaveBeenCalledTimes(before + 2);
-  });
-});
-
-describe('theme', () => {
-  it('resolves to dark whatever the system says', () => {
-    expect(resolveScheme('light')).toBe('dark');
-    expect(resolveScheme(null)).toBe('dark');
-    function Probe() {
-      const { scheme, colors } = useTheme();
-      return <Text>{`${scheme} ${colors.surface}`}</Text>;
-    }
-    renderRouter({ index: Probe }, { initialUrl: '/' });
-    expect(screen.getByText('dark #020617')).toBeTruthy();
   });
 });

@@ -7,7 +7,7 @@ import type { Country, MarketRate } from '@/api/types';
 import { FALLBACK_COUNTRIES } from '@/format';
 import { overlay } from '@/theme';
 
-import { filterCountries } from '@/calculator/countries';
+import { filterCountries } from '@/quote-kit/countries';
 import { CountryPicker, type CountryPickerHandle } from './CountryPicker';
 
 jest.mock('@gorhom/bottom-sheet', () => ({

@@ -1,13 +1,13 @@
 import { useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { Country, Rates } from '@/api/types';
-import { colors, fontSize, fontWeight, letterSpacing, radius, spacing, textStyles } from '@/theme';
-import { SearchSheet, type SearchSheetHandle } from '@/ui';
+import { colors, radius, spacing } from '@/theme';
+import { SearchSheet, type SearchSheetHandle, Text } from '@/ui';
 import { optionProps } from '@/ui/a11y';
 
-import { filterCountries, type Side } from '@/calculator/countries';
-import { StatusPill, statusLabel } from '@/calculator/StatusPill';
+import { filterCountries, type Side } from '@/quote-kit/countries';
+import { StatusPill, statusLabel } from '@/quote-kit/StatusPill';
 
 export type CountryPickerHandle = {
   /** Opens the sheet for a side with an empty search. */
@@ -81,12 +81,12 @@ function CountryRow({ country, status, onPress }: RowProps) {
       testID={`country-row-${country.code}`}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Text style={styles.flag} aria-hidden>
+      <Text variant="flagLarge" aria-hidden>
         {country.flag}
       </Text>
       <View style={styles.rowText}>
-        <Text style={styles.name}>{country.name}</Text>
-        <Text style={styles.code}>{country.currency}</Text>
+        <Text variant="itemTitle">{country.name}</Text>
+        <Text variant="code" color="muted">{country.currency}</Text>
       </View>
       <View>
         <StatusPill status={status} />
@@ -107,8 +107,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surfaceTertiary,
   },
   pressed: { opacity: 0.7 },
-  flag: { fontSize: fontSize['7xl'] },
-  rowText: { flex: 1, gap: 2 },
-  name: { ...textStyles.itemTitle, color: colors.onSurface },
-  code: { color: colors.muted, fontSize: fontSize.sm, fontWeight: fontWeight.semibold, letterSpacing: letterSpacing.tight },
+  rowText: { flex: 1, gap: spacing['2xs'] },
 });

@@ -1,14 +1,14 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { errorText } from '@/api';
 import { createOrder } from '@/api/orders';
 import { openWhatsapp, WHATSAPP_OPEN_FAILED } from '@/core/whatsapp';
 import { useLifetime, useMounted } from '@/core/useLatest';
 import { useSingleFlight } from '@/core/useSingleFlight';
-import { colors, spacing, textStyles } from '@/theme';
-import { BackButton, Screen } from '@/ui';
+import { spacing } from '@/theme';
+import { BackButton, Screen, Text } from '@/ui';
 import { HeaderMenuButton, NavMenu } from '@/user';
 
 import { loadBanks, loadSettingsNumber } from './banks';
@@ -18,7 +18,6 @@ import { missingRequired, orderBody, readReceipt, REQUIRED_MISSING, type OrderFo
 import { readDispatchParams, routeCountries, splitClientName } from './params';
 import { DispatchSuccess } from './DispatchSuccess';
 import { DispatchSummary } from './DispatchSummary';
-import { headingProps } from '@/ui/a11y';
 
 const ORDER_FAILED = 'Error creando solicitud';
 
@@ -113,7 +112,7 @@ export function Dispatch() {
       banner={
         <View style={styles.header}>
           <BackButton fallback="/calculator" />
-          <Text style={styles.title} {...headingProps(1)}>
+          <Text variant="title" style={styles.title} heading={1}>
             Solicitud
           </Text>
           <HeaderMenuButton onOpen={() => setMenuOpen(true)} expanded={menuOpen} />
@@ -154,5 +153,5 @@ export function Dispatch() {
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
-  title: { ...textStyles.title, flex: 1, textAlign: 'center', color: colors.onSurface },
+  title: { flex: 1, textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, fontSize, spacing } from '@/theme';
-import { Caption, Chip, ChipRow } from '@/ui';
+import { spacing } from '@/theme';
+import { Caption, Chip, ChipRow, Text } from '@/ui';
 
 type Props = {
   label: string;
@@ -17,7 +17,7 @@ export function DispatchBankChips({ label, banks, chosen, onChoose }: Props) {
     <View style={styles.wrap}>
       <Caption variant="fieldLabel" text={label} />
       {banks && banks.length === 0 ? (
-        <Text style={styles.empty} testID="no-banks">
+        <Text variant="minor" color="muted" testID="no-banks">
           No hay bancos disponibles para este destino
         </Text>
       ) : null}
@@ -38,5 +38,4 @@ export function DispatchBankChips({ label, banks, chosen, onChoose }: Props) {
 
 const styles = StyleSheet.create({
   wrap: { gap: spacing.xs },
-  empty: { color: colors.muted, fontSize: fontSize.md },
 });

@@ -1,8 +1,7 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { colors, fontSize, fontWeight, letterSpacing, spacing } from '@/theme';
-import { Button, Card, MessageLine } from '@/ui';
-import { headingProps } from '@/ui/a11y';
+import { colors, spacing } from '@/theme';
+import { Button, Card, MessageLine, Text } from '@/ui';
 
 type Props = {
   code: string;
@@ -17,10 +16,10 @@ type Props = {
 export function DispatchSuccess({ code, message, onOpenWhatsapp, onTrack, onNewQuote }: Props) {
   return (
     <Card style={styles.card} testID="order-success">
-      <Text style={styles.heading} {...headingProps(2)}>
+      <Text variant="successLabel" color="success" style={styles.centred} heading={2}>
         SOLICITUD REGISTRADA
       </Text>
-      <Text style={styles.code} testID="order-code" selectable>
+      <Text variant="orderCode" style={styles.code} testID="order-code" selectable>
         {code}
       </Text>
       <Button label="ABRIR WHATSAPP" color="success" onPress={onOpenWhatsapp} testID="open-whatsapp-button" />
@@ -35,19 +34,6 @@ export function DispatchSuccess({ code, message, onOpenWhatsapp, onTrack, onNewQ
 
 const styles = StyleSheet.create({
   card: { borderColor: colors.success, alignItems: 'stretch' },
-  heading: {
-    color: colors.success,
-    fontSize: fontSize.md,
-    fontWeight: fontWeight.heavy,
-    letterSpacing: letterSpacing.wide,
-    textAlign: 'center',
-  },
-  code: {
-    color: colors.onSurface,
-    fontSize: fontSize['9xl'],
-    fontWeight: fontWeight.black,
-    letterSpacing: letterSpacing.widest,
-    textAlign: 'center',
-    marginVertical: spacing.sm,
-  },
+  centred: { textAlign: 'center' },
+  code: { textAlign: 'center', marginVertical: spacing.sm },
 });

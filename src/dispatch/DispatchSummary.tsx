@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Country } from '@/api/types';
 import { formatMoney, readDecimal, readTypedAmount } from '@/format';
-import { colors, fontSize, fontWeight, spacing, textStyles } from '@/theme';
+import { spacing } from '@/theme';
 import { Caption, Card, FitText, NARROWEST_ROOM } from '@/ui';
 
 import type { DispatchParams } from './params';
@@ -18,27 +18,27 @@ export function DispatchSummary({ params, origin, destination }: Props) {
     <Card testID="dispatch-summary">
       <View style={styles.block}>
         <Caption text="RUTA" />
-        <FitText style={styles.value} max={textStyles.itemTitle.fontSize} testID="summary-route">
+        <FitText variant="itemTitle" testID="summary-route">
           {`${origin.flag} ${params.from} → ${destination.flag} ${params.to}`}
         </FitText>
       </View>
       <View style={styles.row}>
         <View style={[styles.block, styles.half]}>
           <Caption text="ENVIA" />
-          <FitText style={styles.amount} max={fontSize['4xl']} room={HALF_ROOM} testID="summary-sends">
+          <FitText variant="amount" room={HALF_ROOM} testID="summary-sends">
             {`${origin.symbol} ${formatMoney(readTypedAmount(params.amount))}`}
           </FitText>
         </View>
         <View style={[styles.block, styles.half]}>
           <Caption text="RECIBE" />
-          <FitText style={[styles.amount, styles.received]} max={fontSize['4xl']} room={HALF_ROOM} testID="summary-receives">
+          <FitText variant="amount" color="brandPrimary" room={HALF_ROOM} testID="summary-receives">
             {`${destination.symbol} ${formatMoney(readDecimal(params.received))}`}
           </FitText>
         </View>
       </View>
       <View style={styles.block}>
         <Caption text="TASA" />
-        <FitText style={styles.value} max={textStyles.itemTitle.fontSize} testID="summary-rate">
+        <FitText variant="itemTitle" testID="summary-rate">
           {`1 ${params.from} = ${params.rate} ${params.to}`}
         </FitText>
       </View>
@@ -50,7 +50,4 @@ const styles = StyleSheet.create({
   block: { gap: spacing.xs },
   row: { flexDirection: 'row', gap: spacing.md },
   half: { flex: 1 },
-  value: { ...textStyles.itemTitle, color: colors.onSurface },
-  amount: { color: colors.onSurface, fontWeight: fontWeight.heavy },
-  received: { color: colors.brandPrimary },
 });

@@ -1,6 +1,5 @@
-import { formatDuration, formatRemaining } from '@/api';
+import { formatDuration, formatRemaining, FALLBACK_COUNTRIES, formatDateTime, formatMoney, formatRate, olderRateDate, priceText, rateDateText } from '@/format';
 
-import { FALLBACK_COUNTRIES, formatDateTime, formatMoney, formatRate, olderRateDate, priceText, rateDateText } from './index';
 import {
   numberText,
   readAmount,

@@ -1,5 +1,6 @@
 export { formatMoney, formatRate, priceText } from './money';
 export { formatDateTime } from './dateTime';
+export { formatDuration, formatRemaining } from './time';
 export { CURRENCY_CODES, countryByCurrency, FALLBACK_COUNTRIES } from './countries';
 export {
   type FieldNumber,

@@ -1,15 +1,14 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { listHelpVideos } from '@/api/help';
 import type { HelpVideo } from '@/api/types';
 import { useLifetime } from '@/core/useLatest';
-import { colors, fontSize, fontWeight, spacing, textStyles } from '@/theme';
-import { BackButton, Screen, Spinner } from '@/ui';
+import { spacing } from '@/theme';
+import { BackButton, Screen, Spinner, Text } from '@/ui';
 
 import { HelpVideoCard } from './HelpVideoCard';
 import { openVideo } from './openVideo';
-import { headingProps } from '@/ui/a11y';
 
 const EMPTY_TEXT = 'Aún no hay tutoriales publicados.';
 
@@ -36,15 +35,15 @@ export function Help() {
   return (
     <Screen title="Ayuda" banner={<BackButton fallback="/calculator" />} testID="help-screen">
       <View style={styles.heading}>
-        <Text style={styles.kicker}>AYUDA KAVEN</Text>
-        <Text style={styles.title} {...headingProps(1)}>
+        <Text variant="cardTitle" color="brandPrimary">AYUDA KAVEN</Text>
+        <Text variant="screenHeading" heading={1}>
           Tutoriales y videos
         </Text>
       </View>
       {videos === null ? (
         <Spinner />
       ) : videos.length === 0 ? (
-        <Text style={styles.empty} testID="help-empty">
+        <Text variant="lead" color="muted" style={styles.empty} testID="help-empty">
           {EMPTY_TEXT}
         </Text>
       ) : (
@@ -62,8 +61,6 @@ export function Help() {
 
 const styles = StyleSheet.create({
   heading: { gap: spacing.xs },
-  kicker: { ...textStyles.cardTitle, color: colors.brandPrimary },
-  title: { color: colors.onSurface, fontSize: fontSize['8xl'], fontWeight: fontWeight.black },
-  empty: { ...textStyles.lead, color: colors.muted, textAlign: 'center', paddingVertical: spacing.xl },
+  empty: { textAlign: 'center', paddingVertical: spacing.xl },
   list: { gap: spacing.md },
 });

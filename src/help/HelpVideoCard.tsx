@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { HelpVideo } from '@/api/types';
-import { colors, fontSize, spacing, textStyles } from '@/theme';
-import { Card } from '@/ui';
+import { colors, spacing } from '@/theme';
+import { Card, Text } from '@/ui';
 
 type Props = { video: HelpVideo; index: number; onOpen: (video: HelpVideo) => void };
 
@@ -20,13 +20,13 @@ export const HelpVideoCard = memo(function HelpVideoCard({ video, index, onOpen 
     >
       <Card style={styles.card}>
         <View style={styles.badge} role="img" aria-label="Ver video">
-          <Text style={styles.badgeText} aria-hidden>
+          <Text variant="large" color="brandPrimary" aria-hidden>
             ▶
           </Text>
         </View>
         <View style={styles.texts}>
-          <Text style={styles.title}>{video.title}</Text>
-          {video.description ? <Text style={styles.description}>{video.description}</Text> : null}
+          <Text variant="itemTitle">{video.title}</Text>
+          {video.description ? <Text variant="itemSub" color="muted">{video.description}</Text> : null}
         </View>
       </Card>
     </Pressable>
@@ -46,8 +46,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: colors.brandPrimary, fontSize: fontSize.xl },
   texts: { flex: 1, gap: spacing.xs },
-  title: { ...textStyles.itemTitle, color: colors.onSurface },
-  description: { ...textStyles.itemSub, color: colors.muted },
 });

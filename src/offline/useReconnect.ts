@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 
 import { getPublicConfig } from '@/api/publicConfig';
 
-import { connection, useServerReachable } from './connection';
+import { connection, useServerReachable } from '@/api/connection';
 import { watchConnectivity } from './watchConnectivity';
 
 /** While the server does not answer, it is asked again this often (besides the device's own signs). */

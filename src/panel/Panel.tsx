@@ -1,20 +1,18 @@
 import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { User } from '@/api/types';
 import { useLifetime, useMounted } from '@/core/useLatest';
-import { colors, fontSize, fontWeight, layout, letterSpacing, spacing } from '@/theme';
-import { BackButton } from '@/ui';
-import { ScreenTitle } from '@/ui/ScreenTitle';
+import { colors, layout, spacing } from '@/theme';
+import { BackButton, ScreenTitle, Text } from '@/ui';
 import { HeaderMenuButton, NavMenu, panelName } from '@/user';
 
 import { checkPanelUser } from './roleCheck';
 import { TabBar } from './TabBar';
 import { TabContent } from './TabContent';
 import { FIRST_TAB, resetTab, visibleTabs, type TabKey } from './tabSet';
-import { headingProps } from '@/ui/a11y';
 
 /** The administration panel of the owner and the resellers. */
 export function Panel() {
@@ -58,7 +56,7 @@ export function Panel() {
         <View style={[styles.column, styles.header]} role="banner">
           {/* To the calculator below when the panel was opened from it, so no second one stacks up. */}
           <BackButton label="‹" onPress={() => router.dismissTo('/calculator')} testID="panel-back" />
-          <Text style={styles.title} {...headingProps(1)} numberOfLines={1}>
+          <Text variant="panelTitle" style={styles.title} heading={1} numberOfLines={1}>
             {`PANEL ${panelName(role).toUpperCase()}`}
           </Text>
           <HeaderMenuButton onOpen={() => setMenuOpen(true)} expanded={menuOpen} />
@@ -90,6 +88,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingTop: spacing.sm,
   },
-  title: { flex: 1, color: colors.onSurface, fontSize: fontSize.xl, fontWeight: fontWeight.heavy, letterSpacing: letterSpacing.wider },
+  title: { flex: 1 },
   content: { flex: 1 },
 });

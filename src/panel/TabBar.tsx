@@ -1,7 +1,8 @@
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, layout, letterSpacing, radius, spacing } from '@/theme';
+import { colors, layout, radius, spacing } from '@/theme';
 import { spaceKeyPresses } from '@/ui/a11y';
+import { Text } from '@/ui';
 
 import type { PanelTab, TabKey } from './tabSet';
 
@@ -26,7 +27,7 @@ export function TabBar({ tabs, selected, onSelect }: Props) {
         testID={`tab-${tab.key}`}
         style={({ pressed }) => [styles.pill, active && styles.pillActive, pressed && styles.pressed]}
       >
-        <Text style={[styles.label, active && styles.labelActive]}>{tab.label}</Text>
+        <Text variant="tab" color={active ? 'onBrandTertiary' : 'onSurfaceSecondary'}>{tab.label}</Text>
       </Pressable>
     );
   });
@@ -66,7 +67,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pillActive: { borderColor: colors.brandPrimary, backgroundColor: colors.brandTertiary },
-  label: { color: colors.onSurfaceSecondary, fontSize: fontSize.sm, fontWeight: fontWeight.heavy, letterSpacing: letterSpacing.normal },
-  labelActive: { color: colors.onBrandTertiary },
   pressed: { opacity: 0.7 },
 });

@@ -1,16 +1,16 @@
-import { HelpTab } from '@/help/HelpTab';
-import { PaymentsTab } from '@/top/PaymentsTab';
-import { TopsTab } from '@/top/TopsTab';
+import { HelpTab } from '@/panel/tabs/help/HelpTab';
+import { PaymentsTab } from '@/panel/tabs/payments/PaymentsTab';
+import { TopsTab } from '@/panel/tabs/top/TopsTab';
 
 import type { TabKey } from './tabSet';
-import { ActivityTab } from './tabs/ActivityTab';
-import { LinksTab } from './tabs/LinksTab';
-import { MarginTab } from './tabs/MarginTab';
-import { OperatorProfileTab } from './tabs/OperatorProfileTab';
-import { OrdersTab } from './tabs/OrdersTab';
-import { RoutesTab } from './tabs/RoutesTab';
-import { UsersTab } from './tabs/UsersTab';
-import { WhatsappsTab } from './tabs/WhatsappsTab';
+import { ActivityTab } from './tabs/activity/ActivityTab';
+import { LinksTab } from './tabs/links/LinksTab';
+import { MarginTab } from './tabs/margin/MarginTab';
+import { OperatorProfileTab } from './tabs/profile/OperatorProfileTab';
+import { OrdersTab } from './tabs/orders/OrdersTab';
+import { RoutesTab } from './tabs/routes/RoutesTab';
+import { UsersTab } from './tabs/users/UsersTab';
+import { WhatsappsTab } from './tabs/whatsapps/WhatsappsTab';
 import { BusinessTab } from './tabs/business/BusinessTab';
 
 /** The selected tab's component; only links and requests are told the panel user's role. */

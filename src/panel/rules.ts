@@ -13,15 +13,13 @@ import { useLatestRequest, useLifetime } from '@/core/useLatest';
  *   leaving the tab cancels them;
  * - lists in the server's order (nothing here sorts);
  * - a failure shows the error's text, else "Error" (`failText`, `useMessage`);
- * - a card's main button is guarded while its call runs (`useAction` with its `Button`); a row's
+ * - a card's main button is guarded while its call runs (`useSingleFlight` with its `Button`); a row's
  *   buttons, in a list whose rows move after an action, by the list's `useRowGuard`;
  * - server numbers as their plain shortest text (`numberText`); a typed price, rate, margin or
  *   discount is read whole (`readNumberInput`: decimal commas, and thousands dots in money), and a
  *   text that is not a number is refused with a message naming the field, never cut short;
  * - inputs are sent as typed: nothing here trims.
  */
-export { numberText, readWholeNumber } from '@/format';
-
 /**
  * A number field of a form as its save sends it: null when empty, the number when the whole text
  * reads as one (`money` for prices, `decimal` for rates, margins and percentages), otherwise the
@@ -78,20 +76,6 @@ export function useServerList<T>(list: (call: CallOptions) => Promise<T[]>): { i
   });
   return { items, reload };
 }
-
-/**
- * The guard of a card's main button: `run(task)` marks `busy` while the task runs and ignores
- * further runs until it ends, also a second tap that lands before the spinner is drawn. The task
- * handles its own failures (usually with `useMessage().fail`).
- */
-export { useSingleFlight as useAction } from '@/core/useSingleFlight';
-
-/**
- * The guard of a list whose rows move after an action (payments, TOP users, videos, links, users,
- * numbers, requests): `const rows = useRowGuard(items)`, then each row button takes
- * `{...rows.on(key, () => act())}` where `act` resolves once its reload has landed.
- */
-export { ROWS_SETTLE_MS, useRowGuard, type RowGuard } from './rowGuard';
 
 export type Tone = 'error' | 'success';
 

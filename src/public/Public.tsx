@@ -1,21 +1,20 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ApiError } from '@/api';
 import { getRates, listPublicRoutes } from '@/api/reference';
 import type { CallOptions, PublicRoute, Rates } from '@/api/types';
 import { useInterval } from '@/core/timers';
 import { useLifetime, useNewestAnswer } from '@/core/useLatest';
-import { isMarketStatus, StatusPill } from '@/calculator/StatusPill';
+import { isMarketStatus, StatusPill } from '@/quote-kit/StatusPill';
 import { formatRate, olderRateDate } from '@/format';
 import { keepLater, readKeptLater } from '@/offline/keepLater';
 import { offlineMark } from '@/offline/staleMark';
 import { useNow } from '@/offline/useNow';
 import { useReconnect } from '@/offline/useReconnect';
-import { colors, spacing, textStyles } from '@/theme';
-import { BrandTitle, Button, Card, FitText, Screen, Spinner } from '@/ui';
-import { headingProps } from '@/ui/a11y';
+import { spacing } from '@/theme';
+import { BrandTitle, Button, Card, FitText, Screen, Spinner, Text } from '@/ui';
 
 import { WeekChange, useWeekChanges } from './WeekChange';
 
@@ -102,22 +101,22 @@ export function Public() {
 
   return (
     <Screen title="Referencia pública" banner={<BrandTitle title="KAVEN" heading={false} />} testID="public-screen">
-      <Text style={styles.tagline} {...headingProps(1)}>
+      <Text variant="display" color="brandPrimary" heading={1}>
         COTIZA TU CAMBIO
       </Text>
-      <Text style={styles.muted}>
+      <Text variant="lead" color="muted">
         Referencia pública simple. Para calcular montos y ver mercados completos, inicia sesión.
       </Text>
       {loading ? (
         <Spinner />
       ) : routes.length === 0 ? (
         <Card testID="public-empty">
-          <Text style={[styles.muted, styles.centred]}>{EMPTY_TEXT}</Text>
+          <Text variant="lead" color="muted" style={styles.centred}>{EMPTY_TEXT}</Text>
         </Card>
       ) : (
         <>
           {kept ? (
-            <Text style={styles.mark} testID="offline-mark">
+            <Text variant="pill" color="warning" style={styles.centred} testID="offline-mark">
               {offlineMark(at, now)}
             </Text>
           ) : null}
@@ -125,10 +124,10 @@ export function Public() {
             {routes.map((route, index) => (
               <View key={`${text(route.from)}-${text(route.to)}-${index}`} role="listitem">
                 <Card style={styles.routeCard}>
-                  <FitText style={styles.routeLine} max={textStyles.subheading.fontSize} testID={`public-route-${index}`}>
+                  <FitText variant="subheading" style={styles.centred} testID={`public-route-${index}`}>
                     {routeLine(route)}
                   </FitText>
-                  {text(route.label) ? <Text style={styles.label}>{route.label}</Text> : null}
+                  {text(route.label) ? <Text variant="small" color="muted" style={styles.centred}>{route.label}</Text> : null}
                   <View style={styles.marks}>
                     {/* A fixed rate of the business's own is no news of the market: no pill for it. */}
                     {isMarketStatus(route.status) ? (
@@ -143,14 +142,14 @@ export function Public() {
         </>
       )}
       <Button label="REGÍSTRATE GRATIS" onPress={() => router.push('/register')} testID="register-button" />
-      <Text style={[styles.muted, styles.centred]}>Obtén más información y funciones.</Text>
+      <Text variant="lead" color="muted" style={styles.centred}>Obtén más información y funciones.</Text>
       <Button
         label="YA TENGO CUENTA · INICIAR SESIÓN"
         variant="outlined"
         onPress={() => router.push('/login')}
         testID="login-link-button"
       />
-      <Text style={styles.footer}>
+      <Text variant="small" color="muted" style={styles.centred}>
         Las referencias se actualizan automáticamente. KAVEN no es un banco, exchange ni billetera.
       </Text>
     </Screen>
@@ -158,14 +157,8 @@ export function Public() {
 }
 
 const styles = StyleSheet.create({
-  tagline: { ...textStyles.display, color: colors.brandPrimary },
-  muted: { ...textStyles.lead, color: colors.muted },
   centred: { textAlign: 'center' },
   list: { gap: spacing.md },
   routeCard: { alignItems: 'center', gap: spacing.xs },
-  routeLine: { ...textStyles.subheading, color: colors.onSurface, textAlign: 'center' },
-  label: { ...textStyles.small, color: colors.muted, textAlign: 'center' },
   marks: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center', gap: spacing.sm },
-  mark: { ...textStyles.pill, color: colors.warning, textAlign: 'center' },
-  footer: { ...textStyles.small, color: colors.muted, textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { getRateHistory } from '@/api/reference';
 import type { PublicRoute } from '@/api/types';
-import { direction, percentText } from '@/calculator/history/changeText';
+import { direction, percentText } from '@/quote-kit/changeText';
 import { useMounted } from '@/core/useLatest';
 import { keepLater, readKeptLater, routeKey } from '@/offline/keepLater';
 import { spacing } from '@/theme';

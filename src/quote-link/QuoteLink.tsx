@@ -1,7 +1,7 @@
 import { LINK_PAGE_FIRST_AMOUNT } from '@shared/domain';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { errorText } from '@/api';
 import { getLinkQuote } from '@/api/quotes';
@@ -9,12 +9,12 @@ import type { LinkQuote } from '@/api/types';
 import { useDebouncedEffect } from '@/core/timers';
 import { useLatestRequest, useLifetime } from '@/core/useLatest';
 import { countryByCurrency } from '@/format';
-import { colors, fontSize, fontWeight, spacing, textStyles } from '@/theme';
-import { BrandTitle, Button, Caption, Card, Screen, Spinner } from '@/ui';
+import { spacing } from '@/theme';
+import { BrandTitle, Button, Caption, Card, Screen, Spinner, Text } from '@/ui';
 
-import { AmountField } from '@/calculator/AmountField';
-import { QuoteFigures } from '@/calculator/QuoteFigures';
-import { ReceiveSwitch } from '@/calculator/ReceiveSwitch';
+import { AmountField } from '@/quote-kit/AmountField';
+import { QuoteFigures } from '@/quote-kit/QuoteFigures';
+import { ReceiveSwitch } from '@/quote-kit/ReceiveSwitch';
 import { dispatchParamsOf, linkAmount, usableRate } from './linkQuote';
 import { forgetLinkAnswerInPage, linkAnswerInPage } from './pageAnswer';
 
@@ -133,14 +133,14 @@ export function QuoteLink({ token }: { token: string }) {
       banner={<BrandTitle />}
       testID="quote-link-screen"
     >
-      <Text style={styles.subtitle}>Cotizacion personalizada</Text>
+      <Text color="muted">Cotizacion personalizada</Text>
       {answer?.client_name ? (
-        <Text style={styles.client} testID="link-client">{`Para: ${answer.client_name}`}</Text>
+        <Text variant="itemTitle" color="brandPrimary" testID="link-client">{`Para: ${answer.client_name}`}</Text>
       ) : null}
 
       {error ? (
         <Card>
-          <Text style={styles.error} testID="link-error" role="alert" aria-live="assertive">
+          <Text variant="leadMessage" color="error" style={styles.error} testID="link-error" role="alert" aria-live="assertive">
             {error}
           </Text>
         </Card>
@@ -189,7 +189,7 @@ function LinkRouteCard({ answer, amountText, onAmountChange, receive, onReceiveC
     <Card>
       <View style={styles.block}>
         <Caption text="RUTA" />
-        <Text style={styles.route} testID="link-route">
+        <Text variant="itemTitle" testID="link-route">
           {`${side(origin?.flag, answer.from_currency)} → ${side(destination?.flag, answer.to_currency)}`}
         </Text>
       </View>
@@ -215,7 +215,7 @@ function LinkResult({ answer, busy, sent }: { answer: LinkQuote; busy: boolean; 
   if (busy) {
     content = <Spinner testID="link-quote-loading" />;
   } else if (answer.quote?.status === 'UNAVAILABLE') {
-    content = <Text style={styles.unavailable}>COTIZACION NO DISPONIBLE</Text>;
+    content = <Text variant="emphasis" color="error" style={styles.unavailable}>COTIZACION NO DISPONIBLE</Text>;
   } else if (rate !== null) {
     content = (
       <QuoteFigures
@@ -235,10 +235,7 @@ function LinkResult({ answer, busy, sent }: { answer: LinkQuote; busy: boolean; 
 }
 
 const styles = StyleSheet.create({
-  subtitle: { ...textStyles.body, color: colors.muted },
-  client: { ...textStyles.itemTitle, color: colors.brandPrimary },
-  error: { color: colors.error, fontSize: fontSize.lg, fontWeight: fontWeight.semibold, textAlign: 'center' },
+  error: { textAlign: 'center' },
   block: { gap: spacing.xs },
-  route: { ...textStyles.itemTitle, color: colors.onSurface },
-  unavailable: { color: colors.error, fontSize: fontSize.xl, fontWeight: fontWeight.heavy, textAlign: 'center' },
+  unavailable: { textAlign: 'center' },
 });

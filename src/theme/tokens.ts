@@ -35,15 +35,11 @@ export const dark = {
   divider: '#1e293b',
 } as const;
 
-export type Palette = { readonly [K in keyof typeof dark]: string };
-export type ColorToken = keyof Palette;
-
-export const themes: Record<string, Palette> = { dark };
-export const defaultScheme = 'dark';
-export const colors: Palette = dark;
+export type ColorToken = keyof typeof dark;
+export const colors: { readonly [K in ColorToken]: string } = dark;
 
 /** Density-independent points. */
-export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, '2xl': 32, '3xl': 48 } as const;
+export const spacing = { '2xs': 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 24, '2xl': 32, '3xl': 48 } as const;
 
 export const radius = { sm: 6, md: 12, lg: 20, pill: 999 } as const;
 

@@ -1,7 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, fontSize, spacing } from '@/theme';
-import { Button, Card } from '@/ui';
+import { spacing } from '@/theme';
+import { Button, Card, Text } from '@/ui';
 
 import { StepHeader } from './StepHeader';
 
@@ -12,7 +12,7 @@ export function EmailStep({ email, verified, sending, onSend, onConfirmed }: Pro
   return (
     <Card testID="step-email">
       <StepHeader n={2} title="CONFIRMA TU EMAIL" done={verified} />
-      <Text style={styles.email}>{email}</Text>
+      <Text variant="lead">{email}</Text>
       {verified ? null : (
         <View style={styles.row}>
           <Button label="ENVIAR ENLACE" variant="outlined" busy={sending} onPress={onSend} style={styles.half} testID="email-send" />
@@ -24,7 +24,6 @@ export function EmailStep({ email, verified, sending, onSend, onConfirmed }: Pro
 }
 
 const styles = StyleSheet.create({
-  email: { color: colors.onSurface, fontSize: fontSize.lg },
   row: { flexDirection: 'row', gap: spacing.sm },
   half: { flex: 1, paddingHorizontal: spacing.sm },
 });

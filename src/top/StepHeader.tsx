@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, letterSpacing, radius, spacing } from '@/theme';
+import { colors, radius, spacing } from '@/theme';
 import { headingProps } from '@/ui/a11y';
+import { Text } from '@/ui';
 
 type Props = { n: number; title: string; done: boolean };
 
@@ -16,9 +17,9 @@ export function StepHeader({ n, title, done }: Props) {
       testID={`step-${n}`}
     >
       <View style={[styles.dot, done && styles.dotDone]}>
-        <Text style={[styles.mark, done && styles.markDone]}>{done ? '✓' : String(n)}</Text>
+        <Text variant="stepMark" color={done ? 'surface' : 'brandPrimary'}>{done ? '✓' : String(n)}</Text>
       </View>
-      <Text style={styles.title}>{title}</Text>
+      <Text variant="stepHeading" style={styles.title}>{title}</Text>
     </View>
   );
 }
@@ -35,7 +36,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dotDone: { backgroundColor: colors.success, borderColor: colors.success },
-  mark: { color: colors.brandPrimary, fontSize: fontSize.base, fontWeight: fontWeight.black },
-  markDone: { color: colors.surface },
-  title: { flex: 1, color: colors.onSurface, fontSize: fontSize.lg, fontWeight: fontWeight.black, letterSpacing: letterSpacing.normal },
+  title: { flex: 1 },
 });

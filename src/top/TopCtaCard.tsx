@@ -1,15 +1,13 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { formatDuration, formatRemaining } from '@/api';
 import { getTopOffer } from '@/api/top';
 import type { TopOffer, User } from '@/api/types';
 import { useLatestRequest, useLifetime } from '@/core/useLatest';
-import { numberText } from '@/format';
-import { colors, fontSize, fontWeight, letterSpacing, radius, spacing, textStyles } from '@/theme';
-import { Button } from '@/ui';
-import { headingProps } from '@/ui/a11y';
+import { numberText, formatDuration, formatRemaining } from '@/format';
+import { colors, radius, spacing } from '@/theme';
+import { Button, Text } from '@/ui';
 
 /** The text of the card's button: the free trial when one is offered, else an invitation. */
 function offerButtonLabel(offer: TopOffer | null): string {
@@ -62,7 +60,7 @@ export function TopCtaCard({ user }: { user: User | null }) {
         testID="top-cta"
         style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
       >
-        <Text style={styles.bannerText}>{text}</Text>
+        <Text variant="bannerLine" color="onBrandTertiary">{text}</Text>
       </Pressable>
     );
   }
@@ -72,18 +70,18 @@ export function TopCtaCard({ user }: { user: User | null }) {
   const discount = typeof promo?.discount_pct === 'number' && promo.discount_pct > 0 ? promo.discount_pct : 0;
   return (
     <View style={styles.card} testID="top-card">
-      <Text style={styles.kicker}>KAVEN TOP</Text>
-      <Text style={styles.title} {...headingProps(2)}>
+      <Text variant="kicker" color="brandPrimary">KAVEN TOP</Text>
+      <Text variant="bannerTitle" color="onBrandTertiary" heading={2}>
         ¿QUIERES MÁS HERRAMIENTAS?
       </Text>
-      <Text style={styles.text}>
+      <Text variant="paragraph" color="onBrandTertiary">
         Calcula cualquier monto, define tu margen y crea hasta 10 links con tu WhatsApp profesional.
       </Text>
       {promo ? (
         <View style={styles.promo} testID="top-promo">
-          <Text style={styles.promoTitle}>{promo.title || 'PROMOCIÓN'}</Text>
-          {promo.description ? <Text style={styles.text}>{promo.description}</Text> : null}
-          {discount > 0 ? <Text style={styles.discount}>{`${numberText(discount)}% de descuento`}</Text> : null}
+          <Text variant="promoLine" color="brandPrimary">{promo.title || 'PROMOCIÓN'}</Text>
+          {promo.description ? <Text variant="paragraph" color="onBrandTertiary">{promo.description}</Text> : null}
+          {discount > 0 ? <Text variant="bodyHeavy" color="onBrandTertiary">{`${numberText(discount)}% de descuento`}</Text> : null}
         </View>
       ) : null}
       <Button label={offerButtonLabel(offer)} onPress={openTop} testID="top-cta" />
@@ -103,7 +101,6 @@ const styles = StyleSheet.create({
     borderColor: colors.brandPrimary,
     backgroundColor: colors.brandTertiary,
   },
-  bannerText: { color: colors.onBrandTertiary, fontSize: fontSize.md, fontWeight: fontWeight.heavy, letterSpacing: letterSpacing.tight },
   pressed: { opacity: 0.8 },
   card: {
     gap: spacing.sm,
@@ -113,9 +110,6 @@ const styles = StyleSheet.create({
     borderColor: colors.brandPrimary,
     backgroundColor: colors.brandTertiary,
   },
-  kicker: { color: colors.brandPrimary, fontSize: fontSize.sm, fontWeight: fontWeight.black, letterSpacing: letterSpacing.widest },
-  title: { color: colors.onBrandTertiary, fontSize: fontSize['3xl'], fontWeight: fontWeight.black },
-  text: { ...textStyles.paragraph, color: colors.onBrandTertiary },
   promo: {
     gap: spacing.xs,
     padding: spacing.md,
@@ -124,6 +118,4 @@ const styles = StyleSheet.create({
     borderColor: colors.brandPrimary,
     marginVertical: spacing.xs,
   },
-  promoTitle: { color: colors.brandPrimary, fontSize: fontSize.base, fontWeight: fontWeight.black, letterSpacing: letterSpacing.tight },
-  discount: { color: colors.onBrandTertiary, fontSize: fontSize.base, fontWeight: fontWeight.heavy },
 });

@@ -1,6 +1,6 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { errorText, getToken } from '@/api';
 import { listPlans } from '@/api/payments';
@@ -8,8 +8,8 @@ import type { Payment, PaymentSettings, TopPlanForSale as TopPlan } from '@/api/
 import { useLifetime, useMounted } from '@/core/useLatest';
 import { useSingleFlight } from '@/core/useSingleFlight';
 import { openWhatsapp } from '@/core/whatsapp';
-import { colors, fontSize, fontWeight, letterSpacing, spacing } from '@/theme';
-import { BackButton, LoadFailed, Screen, Spinner } from '@/ui';
+import { spacing } from '@/theme';
+import { BackButton, LoadFailed, Screen, Spinner, Text } from '@/ui';
 
 import { payMode } from './pay/payMode';
 import { PixCard } from './pay/PixCard';
@@ -18,7 +18,6 @@ import { receiptNotice } from './pay/receiptNotice';
 import { RejectedCard } from './pay/RejectedCard';
 import { ReviewCard } from './pay/ReviewCard';
 import { useReceiptUpload } from './pay/useReceiptUpload';
-import { headingProps } from '@/ui/a11y';
 
 /**
  * Buying KAVEN TOP time: the user picks a plan, pays it by PIX outside the app and uploads the
@@ -89,8 +88,8 @@ export function TopPay() {
   return (
     <Screen title="Planes TOP" banner={<BackButton fallback="/top" />} testID="top-pay-screen">
       <View style={styles.header}>
-        <Text style={styles.kicker}>KAVEN TOP</Text>
-        <Text style={styles.title} {...headingProps(1)}>
+        <Text variant="kicker" color="brandPrimary">KAVEN TOP</Text>
+        <Text variant="screenHeading" heading={1}>
           Planes
         </Text>
       </View>
@@ -109,7 +108,7 @@ export function TopPay() {
 
       {mode === 'choosing' ? (
         <>
-          {plans?.length === 0 && !loadError ? <Text style={styles.empty}>No hay planes disponibles por ahora.</Text> : null}
+          {plans?.length === 0 && !loadError ? <Text color="muted" style={styles.empty}>No hay planes disponibles por ahora.</Text> : null}
           {plans?.map((plan) => (
             <PlanCard key={plan.id} plan={plan} chosen={plan.id === chosen?.id} onChoose={setChosen} />
           ))}
@@ -130,7 +129,5 @@ export function TopPay() {
 
 const styles = StyleSheet.create({
   header: { gap: spacing.xs },
-  kicker: { color: colors.brandPrimary, fontSize: fontSize.sm, fontWeight: fontWeight.black, letterSpacing: letterSpacing.widest },
-  title: { color: colors.onSurface, fontSize: fontSize['8xl'], fontWeight: fontWeight.black },
-  empty: { color: colors.muted, fontSize: fontSize.base, textAlign: 'center' },
+  empty: { textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { errorFields, errorText, getToken, saveSession } from '@/api';
 import { getGeo, saveTopProfile, sendVerificationEmail, startTrial } from '@/api/top';
@@ -8,8 +8,8 @@ import type { GeoCountry, TopProfile } from '@/api/types';
 import { useLifetime, useMounted } from '@/core/useLatest';
 import { usePhoneFormat, withPhoneFormat } from '@/format/phone';
 import { useSingleFlight } from '@/core/useSingleFlight';
-import { colors, fontSize, fontWeight, letterSpacing, lineHeight, spacing } from '@/theme';
-import { BackButton, Button, LoadFailed, MessageLine, Screen, ScreenTitle, SheetProvider, Spinner } from '@/ui';
+import { spacing } from '@/theme';
+import { BackButton, Button, LoadFailed, MessageLine, Screen, ScreenTitle, SheetProvider, Spinner, Text } from '@/ui';
 
 import { EmailStep } from './EmailStep';
 import { ProfileStep } from './ProfileStep';
@@ -18,7 +18,6 @@ import { TopPromoCard } from './TopPromoCard';
 import { TrialStep } from './TrialStep';
 import { formFromProfile, holdsField, pickCountry, profileBody, type ProfileForm } from './topProfile';
 import { useTopStatus } from './useTopStatus';
-import { headingProps } from '@/ui/a11y';
 
 /** The step whose button a message answers: it shows right under that step's card. */
 type Step = 'profile' | 'email' | 'trial';
@@ -137,11 +136,11 @@ export function TopScreen() {
     <SheetProvider>
       <Screen title="TOP" banner={<BackButton fallback="/calculator" />} testID="top-screen">
         <View style={styles.header}>
-          <Text style={styles.kicker}>KAVEN TOP</Text>
-          <Text style={styles.title} {...headingProps(1)}>
+          <Text variant="kicker" color="brandPrimary">KAVEN TOP</Text>
+          <Text variant="offerHeading" heading={1}>
             Activa tus herramientas profesionales
           </Text>
-          <Text style={styles.subtitle}>
+          <Text variant="paragraph" color="muted">
             {`Cualquier monto · tu margen · hasta ${status.max_links} links · tu WhatsApp profesional.`}
           </Text>
         </View>
@@ -194,7 +193,4 @@ export function TopScreen() {
 
 const styles = StyleSheet.create({
   header: { gap: spacing.sm },
-  kicker: { color: colors.brandPrimary, fontSize: fontSize.sm, fontWeight: fontWeight.black, letterSpacing: letterSpacing.widest },
-  title: { color: colors.onSurface, fontSize: fontSize['5xl'], fontWeight: fontWeight.black },
-  subtitle: { color: colors.muted, fontSize: fontSize.base, lineHeight: lineHeight.normal },
 });

@@ -1,8 +1,5 @@
-import { StyleSheet, Text } from 'react-native';
-
-import { formatDuration } from '@/api';
-import { colors, fontSize, lineHeight } from '@/theme';
-import { Button, Card } from '@/ui';
+import { formatDuration } from '@/format';
+import { Button, Card, Text } from '@/ui';
 
 import { StepHeader } from './StepHeader';
 
@@ -35,9 +32,9 @@ export function TrialStep({ trialUsed, trialEnabled, minutes, canStart, refusal,
   return (
     <Card testID="step-trial">
       <StepHeader n={3} title="ACTIVA TU PRUEBA GRATIS" done={false} />
-      <Text style={styles.text}>{trialText(trialUsed, trialEnabled, duration)}</Text>
+      <Text variant="leadParagraph">{trialText(trialUsed, trialEnabled, duration)}</Text>
       {reason ? (
-        <Text style={styles.reason} testID="trial-refusal">
+        <Text variant="paragraph" color="warning" testID="trial-refusal">
           {reason}
         </Text>
       ) : null}
@@ -52,8 +49,3 @@ export function TrialStep({ trialUsed, trialEnabled, minutes, canStart, refusal,
     </Card>
   );
 }
-
-const styles = StyleSheet.create({
-  text: { color: colors.onSurface, fontSize: fontSize.lg, lineHeight: lineHeight.normal },
-  reason: { color: colors.warning, fontSize: fontSize.base, lineHeight: lineHeight.normal },
-});

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { OrderTracking } from '@/api/types';
-import { QuoteFigures } from '@/calculator/QuoteFigures';
+import { QuoteFigures } from '@/quote-kit/QuoteFigures';
 import { countryByCurrency, formatMoney } from '@/format';
-import { colors, fontSize, fontWeight, letterSpacing, spacing } from '@/theme';
+import { spacing } from '@/theme';
 import { BrandTitle, Caption, Card, MessageLine, Screen, Spinner, Text } from '@/ui';
 
 import { timelineSteps } from './timeline';
@@ -53,7 +53,7 @@ function TrackingSummary({ tracking }: { tracking: OrderTracking }) {
       ) : null}
       <View style={styles.block}>
         <Caption text="CÓDIGO" />
-        <Text style={styles.code} selectable testID="tracking-code">
+        <Text variant="trackingCode" selectable testID="tracking-code">
           {tracking.code}
         </Text>
       </View>
@@ -82,5 +82,4 @@ function TrackingSummary({ tracking }: { tracking: OrderTracking }) {
 const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   block: { gap: spacing.xs },
-  code: { color: colors.onSurface, fontSize: fontSize['6xl'], fontWeight: fontWeight.black, letterSpacing: letterSpacing.widest },
 });

@@ -1,7 +1,9 @@
 import { useRouter, type Href } from 'expo-router';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
-import { colors, fontWeight, letterSpacing, radius, spacing } from '@/theme';
+import { colors, radius, spacing } from '@/theme';
+
+import { Text } from './Text';
 
 type Props = {
   label?: string;
@@ -24,7 +26,7 @@ export function BackButton({ label = '‹ VOLVER', onPress, fallback = '/', test
       testID={testID}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Text style={styles.text}>{label}</Text>
+      <Text variant="back">{label}</Text>
     </Pressable>
   );
 }
@@ -42,5 +44,4 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
   },
   pressed: { opacity: 0.7 },
-  text: { color: colors.onSurface, fontWeight: fontWeight.bold, letterSpacing: letterSpacing.tight },
 });

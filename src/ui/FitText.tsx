@@ -1,7 +1,10 @@
 import { useCallback, useState } from 'react';
-import { Platform, StyleSheet, Text, View, type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type TextStyle } from 'react-native';
+
+import { textStyles, type ColorToken, type TextVariant } from '@/theme';
 
 import { fitFontSize, NARROWEST_ROOM } from './fitFontSize';
+import { Text } from './Text';
 
 /**
  * The size for a one-line text in the room it is laid out in, measured; until it is, the room of
@@ -19,10 +22,11 @@ export function useFitFontSize(text: string, max: number, room = NARROWEST_ROOM)
 type Props = {
   /** The text, drawn on one line. */
   children: string;
-  /** The type of the text (weight, colour, alignment); its size is worked out. */
+  /** The kind of text; its size is the largest the line is drawn at. */
+  variant: TextVariant;
+  color?: ColorToken;
+  /** Layout only (alignment). */
   style?: StyleProp<TextStyle>;
-  /** The largest size, from the type scale. */
-  max: number;
   /** The room it has on the narrowest phone, when less than a full card's. */
   room?: number;
   testID?: string;
@@ -34,12 +38,14 @@ type Props = {
  * shrunk along the type scale until it fits the width it is given. Phones may shrink it a little
  * further if a face draws wider than reckoned; the web keeps the worked-out size.
  */
-export function FitText({ children, style, max, room, testID, accessibilityLabel }: Props) {
-  const { fontSize, onLayout } = useFitFontSize(children, max, room);
+export function FitText({ children, variant, color, style, room, testID, accessibilityLabel }: Props) {
+  const { fontSize, onLayout } = useFitFontSize(children, textStyles[variant].fontSize, room);
   return (
     // The text itself may be only as wide as its letters (a centred line): the room is the box's.
     <View onLayout={onLayout} style={styles.box}>
       <Text
+        variant={variant}
+        color={color}
         style={[style, styles.line, { fontSize }]}
         numberOfLines={1}
         adjustsFontSizeToFit={Platform.OS !== 'web'}

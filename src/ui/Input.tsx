@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
-import { colors, fontSize, radius, spacing } from '@/theme';
+import { colors, radius, spacing, textStyles } from '@/theme';
 
 import { useEarlyTyping } from './earlyTyping';
 
@@ -36,7 +36,7 @@ export const inputStyle = {
   backgroundColor: colors.surfaceTertiary,
   color: colors.onSurface,
   paddingHorizontal: spacing.md,
-  fontSize: fontSize.xl,
+  ...textStyles.large,
 } as const;
 
 const styles = StyleSheet.create({

@@ -1,12 +1,13 @@
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, radius, spacing } from '@/theme';
+import { colors, radius, spacing } from '@/theme';
 
 import { opensPopupProps, optionProps } from './a11y';
 import { Caption } from './Caption';
 import { filterOptions } from './filterOptions';
 import { SearchSheet, type SearchSheetHandle } from './SearchSheet';
+import { Text } from './Text';
 
 type Props = {
   label: string;
@@ -51,10 +52,10 @@ export function OptionPicker({ label, value, options, placeholder, disabled = fa
         testID={testID}
         style={({ pressed }) => [styles.field, disabled && styles.disabled, pressed && !disabled && styles.pressed]}
       >
-        <Text style={[styles.value, { color: value ? colors.onSurface : colors.muted }]} numberOfLines={1}>
+        <Text variant="large" color={value ? 'onSurface' : 'muted'} style={styles.value} numberOfLines={1}>
           {shown}
         </Text>
-        <Text style={styles.mark} aria-hidden>
+        <Text color="muted" aria-hidden>
           ▾
         </Text>
       </Pressable>
@@ -87,7 +88,9 @@ function OptionRow({ text, selected, onPress }: RowProps) {
       accessibilityLabel={text}
       style={({ pressed }) => [styles.row, selected && styles.rowSelected, pressed && styles.pressed]}
     >
-      <Text style={[styles.rowText, selected && styles.rowTextSelected]}>{text}</Text>
+      <Text variant={selected ? 'itemTitle' : 'large'} color={selected ? 'brandPrimary' : 'onSurface'}>
+        {text}
+      </Text>
     </Pressable>
   );
 }
@@ -107,8 +110,7 @@ const styles = StyleSheet.create({
   },
   disabled: { opacity: 0.5 },
   pressed: { opacity: 0.7 },
-  value: { flex: 1, fontSize: fontSize.xl },
-  mark: { color: colors.muted, fontSize: fontSize.base },
+  value: { flex: 1 },
   row: {
     minHeight: 44,
     justifyContent: 'center',
@@ -118,6 +120,4 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
   },
   rowSelected: { borderColor: colors.brandPrimary },
-  rowText: { color: colors.onSurface, fontSize: fontSize.xl },
-  rowTextSelected: { color: colors.brandPrimary, fontWeight: fontWeight.bold },
 });

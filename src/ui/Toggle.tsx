@@ -34,20 +34,25 @@ export function Toggle({ on, onPress, disabled = false, accessibilityLabel, test
   );
 }
 
+const TRACK_HEIGHT = 30;
+const THUMB = 22;
+const BORDER = 1;
+
 const styles = StyleSheet.create({
   /** The touch area around the track: the 44-point target on every platform. */
   target: { minHeight: 44, minWidth: 52, justifyContent: 'center', alignItems: 'center' },
   track: {
     width: 52,
-    height: 30,
-    borderRadius: 15,
-    borderWidth: 1,
+    height: TRACK_HEIGHT,
+    borderRadius: TRACK_HEIGHT / 2,
+    borderWidth: BORDER,
     borderColor: colors.border,
     backgroundColor: colors.surfaceTertiary,
-    paddingHorizontal: 3,
+    // The thumb sits as far from the track's ends as from its top and bottom.
+    paddingHorizontal: (TRACK_HEIGHT - 2 * BORDER - THUMB) / 2,
     justifyContent: 'center',
   },
   trackOn: { borderColor: colors.brandPrimary, backgroundColor: colors.brandTertiary },
-  thumb: { width: 22, height: 22, borderRadius: 11, backgroundColor: colors.muted, alignSelf: 'flex-start' },
+  thumb: { width: THUMB, height: THUMB, borderRadius: THUMB / 2, backgroundColor: colors.muted, alignSelf: 'flex-start' },
   thumbOn: { backgroundColor: colors.brandPrimary, alignSelf: 'flex-end' },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, radius } from '@/theme';
+import { colors, radius, spacing } from '@/theme';
 import { opensPopupProps } from '@/ui/a11y';
 
 type Props = { onOpen: () => void; /** The menu it opens is showing. */ expanded?: boolean };
@@ -33,7 +33,7 @@ const styles = StyleSheet.create({
     borderColor: colors.borderStrong,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 4,
+    gap: spacing.xs,
   },
   pressed: { opacity: 0.7 },
   bar: { width: 20, height: 2, borderRadius: 1, backgroundColor: colors.brandPrimary },

@@ -1,13 +1,13 @@
 import { useRouter, type Href } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logout } from '@/api';
 import type { User } from '@/api/types';
 import { useLifetime } from '@/core/useLatest';
-import { colors, fontSize, fontWeight, layout, overlay, radius, spacing, textStyles } from '@/theme';
-import { APP_TITLE } from '@/ui';
+import { colors, layout, overlay, radius, spacing } from '@/theme';
+import { APP_TITLE, Text } from '@/ui';
 import { backdropProps, useReducedMotion } from '@/ui/a11y';
 
 import { loadUser } from './loadUser';
@@ -125,8 +125,8 @@ export function NavMenu({ visible, onClose, currentRoute }: Props) {
         >
           <View style={styles.headerRow}>
             <View style={styles.headerText}>
-              <Text style={styles.title}>{APP_TITLE}</Text>
-              <Text style={styles.who} testID="menu-user">
+              <Text variant="heading">{APP_TITLE}</Text>
+              <Text variant="minor" color="muted" testID="menu-user">
                 {user ? `${user.email} · ${roleName(user.role)}` : 'Invitado'}
               </Text>
             </View>
@@ -138,7 +138,7 @@ export function NavMenu({ visible, onClose, currentRoute }: Props) {
               testID="menu-close"
               style={styles.close}
             >
-              <Text style={styles.closeText}>✕</Text>
+              <Text variant="large">✕</Text>
             </Pressable>
           </View>
           {entries.map((entry) => {
@@ -153,11 +153,11 @@ export function NavMenu({ visible, onClose, currentRoute }: Props) {
                 testID={`menu-${entry.key}`}
                 style={({ pressed }) => [styles.entry, current && styles.entryCurrent, pressed && styles.pressed]}
               >
-                <Text style={[styles.entryLabel, current && styles.current, entry.danger && styles.danger]}>
+                <Text variant="leadStrong" color={entry.danger ? 'error' : current ? 'brandPrimary' : 'onSurface'}>
                   {entry.label}
                 </Text>
                 {current ? (
-                  <Text style={styles.current} aria-hidden>
+                  <Text color="brandPrimary" aria-hidden>
                     ●
                   </Text>
                 ) : null}
@@ -195,8 +195,6 @@ const styles = StyleSheet.create({
   },
   headerRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: spacing.sm },
   headerText: { flex: 1, gap: spacing.xs },
-  title: { ...textStyles.heading, color: colors.onSurface },
-  who: { color: colors.muted, fontSize: fontSize.md },
   close: {
     width: 44,
     height: 44,
@@ -205,7 +203,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeText: { color: colors.onSurface, fontSize: fontSize.xl },
   entry: {
     minHeight: 48,
     flexDirection: 'row',
@@ -218,8 +215,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surfaceTertiary,
   },
   entryCurrent: { borderColor: colors.brandPrimary },
-  entryLabel: { color: colors.onSurface, fontSize: fontSize.lg, fontWeight: fontWeight.bold },
-  current: { color: colors.brandPrimary },
-  danger: { color: colors.error },
   pressed: { opacity: 0.7 },
 });

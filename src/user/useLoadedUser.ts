@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
-import { sessionStore, useSession, type SessionSnapshot } from '@/api';
-import type { User } from '@/api/types';
+import { sessionStore, useSession } from '@/api';
+import type { SessionSnapshot, User } from '@/api/types';
 
 const sameRecord = (a: User | null, b: User | null) => a === b || JSON.stringify(a) === JSON.stringify(b);
 

@@ -1,12 +1,12 @@
-import { sql } from 'kysely';
+import { type Selectable, sql } from 'kysely';
 
 import type { OrderStatus } from '../../../shared/domain';
 import { businessDay, mondayOf } from '../calendar/businessCalendar';
-import { toUnits } from '../pricing/units';
 import { compiledOnce } from './compiledOnce';
 import { isPostgres } from './dialect';
 import type { Db } from './index';
-import type { OrderRow } from './orders';
+import type { OrdersTable } from './moneySchema';
+import { toUnits } from './units';
 
 /**
  * The totals behind the owner's charts (tables of migration 012). A request counts on the
@@ -21,7 +21,7 @@ import type { OrderRow } from './orders';
  */
 
 export type CountedOrder = Pick<
-  OrderRow,
+  Selectable<OrdersTable>,
   'created_at' | 'from_currency' | 'to_currency' | 'amount_from' | 'estimated_gain' | 'link_token' | 'link_owner_id'
 >;
 

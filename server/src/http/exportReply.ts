@@ -1,6 +1,9 @@
+import type { Readable } from 'node:stream';
+
 import type { FastifyReply } from 'fastify';
 
-import type { ExportFile } from '../services/exports/exports';
+/** A download: its bytes as they are written, their type and the name to save them under. */
+export type ExportFile = { stream: Readable; mediaType: string; fileName: string };
 
 /** Sends an export as a download, streamed as it is written. */
 export function sendExport(reply: FastifyReply, file: ExportFile) {

@@ -3,15 +3,9 @@ import { Dec } from '../decimal';
 import { roundMoney } from './quote';
 
 /**
- * Stored amounts are whole multiples of 10^-MAX_MINOR_UNITS, so the database adds them up as
- * integers ("units"): exact on SQLite too, where a sum of decimal texts would be a binary float.
+ * Sums of stored amounts come as whole units (`db/units.ts`: multiples of 10^-MAX_MINOR_UNITS,
+ * added up by the database as integers).
  */
-
-/** An exact decimal text as whole units; null (no amount) is none. */
-export function toUnits(amount: string | null): number {
-  if (amount === null) return 0;
-  return new Dec(amount).times(10 ** MAX_MINOR_UNITS).round().toNumber();
-}
 
 /**
  * Whole units as the currency's amount, rounded to its own minor units half away from zero (as

@@ -41,7 +41,6 @@ export const COUNTRIES: readonly Country[] = Object.freeze(
 export const CURRENCIES: readonly string[] = Object.freeze(COUNTRIES.map((c) => c.currency));
 
 const byCurrency = new Map(COUNTRIES.map((c) => [c.currency, c]));
-const byCode = new Map(COUNTRIES.map((c) => [c.code, c]));
 
 export function isKnownCurrency(currency: unknown): currency is string {
   return typeof currency === 'string' && byCurrency.has(currency);
@@ -49,10 +48,6 @@ export function isKnownCurrency(currency: unknown): currency is string {
 
 export function countryByCurrency(currency: string): Country | undefined {
   return byCurrency.get(currency);
-}
-
-export function countryByCode(code: string): Country | undefined {
-  return byCode.get(code);
 }
 
 /** A name as people type it, for comparing: case and accents do not tell two spellings apart ("peru", "Perú"). */

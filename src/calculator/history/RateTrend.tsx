@@ -4,7 +4,7 @@ import type { RateHistory } from '@/api/types';
 import { spacing } from '@/theme';
 import { Chip, Text } from '@/ui';
 
-import { changeText, direction } from './changeText';
+import { changeText, direction } from '@/quote-kit/changeText';
 import { Sparkline } from './Sparkline';
 import { TREND_DAYS } from './useRateHistory';
 

@@ -8,7 +8,8 @@ import type { ExportFormat, InsightPeriod } from '@shared/domain';
 import { Button, Caption, Card, Chip, ChipRow, MessageLine } from '@/ui';
 
 import { DEFAULT_PERIOD, FORMAT_CHOICES } from '../periods';
-import { useAction, useMessage } from '../rules';
+import { useMessage } from '../rules';
+import { useSingleFlight } from '@/core/useSingleFlight';
 import { PeriodChips } from './PeriodChips';
 import { panelStyles } from './panelStyles';
 
@@ -19,7 +20,7 @@ import { panelStyles } from './panelStyles';
 export function ExportCard({ kind }: { kind: ExportKind }) {
   const [period, setPeriod] = useState<InsightPeriod>(DEFAULT_PERIOD);
   const [format, setFormat] = useState<ExportFormat>('xlsx');
-  const exporting = useAction();
+  const exporting = useSingleFlight();
   const lifetime = useLifetime();
   const message = useMessage();
 

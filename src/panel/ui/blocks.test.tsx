@@ -4,8 +4,10 @@ import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors } from '@/theme';
 
-import { useAction, useMessage } from '../rules';
-import { ActBtn, Button, Chip, ConfirmDialog, MessageLine, Toggle } from './index';
+import { useMessage } from '../rules';
+import { useSingleFlight } from '@/core/useSingleFlight';
+import { ActBtn } from './index';
+import { Button, Chip, ConfirmDialog, MessageLine, Toggle } from '@/ui';
 
 function deferred() {
   let release: () => void = () => undefined;
@@ -112,9 +114,9 @@ describe('touch targets', () => {
   });
 });
 
-describe('useAction with a main Button, and useMessage', () => {
+describe('useSingleFlight with a main Button, and useMessage', () => {
   function Form({ task }: { task: () => Promise<void> }) {
-    const saving = useAction();
+    const saving = useSingleFlight();
     const msg = useMessage();
     return (
       <>

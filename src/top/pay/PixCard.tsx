@@ -1,16 +1,15 @@
 import * as Clipboard from 'expo-clipboard';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { PaymentSettings, TopPlanForSale as TopPlan } from '@/api/types';
 import { priceText } from '@/format';
-import { colors, fontSize, fontWeight, letterSpacing, radius, spacing } from '@/theme';
-import { Button, Caption, Card, QrCode } from '@/ui';
+import { colors, radius, spacing } from '@/theme';
+import { Button, Caption, Card, QrCode, Text } from '@/ui';
 
 import { durationText, freeDaysText, payPrice, struckPrice } from './planText';
 import { ReceiptSend } from './ReceiptSend';
 import { Row } from './Row';
 import { useCopyFlash } from './useCopyFlash';
-import { headingProps } from '@/ui/a11y';
 
 const COPIED_MS = 2000;
 /** Large enough for a bank app to read off another phone's screen. */
@@ -47,7 +46,7 @@ export function PixCard({ plan, settings, uploading, error, onSendReceipt }: Pro
 
   return (
     <Card testID="pix-card">
-      <Text style={styles.heading} {...headingProps(2)}>
+      <Text variant="stepHeading" heading={2}>
         PAGAR CON PIX
       </Text>
       <Row k="Plan elegido" v={plan.name} testID="pix-plan" />
@@ -55,11 +54,11 @@ export function PixCard({ plan, settings, uploading, error, onSendReceipt }: Pro
       <Row k="Duración" v={`${durationText(plan.duration_days)}${freeDaysText(plan.free_days)}`} testID="pix-duration" />
       <Caption text="CHAVE PIX" />
       <View style={styles.keyBox}>
-        <Text style={[styles.key, !pixKey && styles.noKey]} selectable={!!pixKey} testID="pix-key">
+        <Text variant={pixKey ? 'leadStrong' : 'lead'} color={pixKey ? 'onSurface' : 'muted'} selectable={!!pixKey} testID="pix-key">
           {pixKey || 'Chave PIX no configurada'}
         </Text>
       </View>
-      {holder ? <Text style={styles.holder}>{`Titular: ${holder}`}</Text> : null}
+      {holder ? <Text color="onSurfaceSecondary">{`Titular: ${holder}`}</Text> : null}
       <Button
         label={keyCopy.copied ? 'PIX COPIADO ✓' : 'COPIAR PIX'}
         onPress={() => void (pixKey && copy(pixKey, keyCopy.flash))}
@@ -70,7 +69,7 @@ export function PixCard({ plan, settings, uploading, error, onSendReceipt }: Pro
       {payload ? (
         <View style={styles.payload}>
           <QrCode value={payload} size={QR_SIZE} accessibilityLabel={`Código QR PIX de ${price}`} testID="pix-qr" />
-          <Text style={styles.payloadText} selectable numberOfLines={2} testID="pix-payload">
+          <Text variant="fine" color="muted" style={styles.payloadText} selectable numberOfLines={2} testID="pix-payload">
             {payload}
           </Text>
           <Button
@@ -88,7 +87,6 @@ export function PixCard({ plan, settings, uploading, error, onSendReceipt }: Pro
 }
 
 const styles = StyleSheet.create({
-  heading: { color: colors.onSurface, fontSize: fontSize.lg, fontWeight: fontWeight.black, letterSpacing: letterSpacing.normal },
   keyBox: {
     padding: spacing.md,
     borderRadius: radius.md,
@@ -96,10 +94,7 @@ const styles = StyleSheet.create({
     borderColor: colors.borderStrong,
     backgroundColor: colors.surface,
   },
-  key: { color: colors.onSurface, fontSize: fontSize.lg, fontWeight: fontWeight.bold },
-  noKey: { color: colors.muted, fontWeight: '400' },
-  holder: { color: colors.onSurfaceSecondary, fontSize: fontSize.base },
   payload: { alignItems: 'center', gap: spacing.sm, marginTop: spacing.xs },
-  payloadText: { color: colors.muted, fontSize: fontSize.xs, alignSelf: 'stretch', textAlign: 'center' },
+  payloadText: { alignSelf: 'stretch', textAlign: 'center' },
   divider: { height: 1, backgroundColor: colors.divider, marginVertical: spacing.xs },
 });

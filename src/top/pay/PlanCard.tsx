@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { TopPlanForSale as TopPlan } from '@/api/types';
 import { priceText } from '@/format';
-import { colors, fontSize, fontWeight, radius, spacing } from '@/theme';
+import { colors, radius, spacing } from '@/theme';
+import { Text } from '@/ui';
 
 import { durationText, freeDaysText, payPrice, struckPrice } from './planText';
 
@@ -27,17 +28,17 @@ export const PlanCard = memo(function PlanCard({ plan, chosen, onChoose }: Props
       style={({ pressed }) => [styles.card, chosen && styles.chosen, pressed && styles.pressed]}
     >
       <View style={styles.top}>
-        <Text style={styles.name}>{plan.name}</Text>
+        <Text variant="emphasis" style={styles.name}>{plan.name}</Text>
         {full === null ? null : (
-          <Text style={styles.struck} testID={`plan-${plan.id}-full-price`}>
+          <Text variant="lead" color="muted" style={styles.struck} testID={`plan-${plan.id}-full-price`}>
             {priceText(full)}
           </Text>
         )}
-        <Text style={styles.price} testID={`plan-${plan.id}-price`}>
+        <Text variant="bannerTitle" color="brandPrimary" testID={`plan-${plan.id}-price`}>
           {price}
         </Text>
       </View>
-      <Text style={styles.duration} testID={`plan-${plan.id}-duration`}>
+      <Text variant="minor" color="muted" testID={`plan-${plan.id}-duration`}>
         {duration}
       </Text>
     </Pressable>
@@ -56,8 +57,6 @@ const styles = StyleSheet.create({
   chosen: { borderColor: colors.brandPrimary, backgroundColor: colors.brandTertiary },
   pressed: { opacity: 0.8 },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.md },
-  name: { flex: 1, color: colors.onSurface, fontSize: fontSize.xl, fontWeight: fontWeight.heavy },
-  price: { color: colors.brandPrimary, fontSize: fontSize['3xl'], fontWeight: fontWeight.black },
-  struck: { color: colors.muted, fontSize: fontSize.lg, textDecorationLine: 'line-through' },
-  duration: { color: colors.muted, fontSize: fontSize.md },
+  name: { flex: 1 },
+  struck: { textDecorationLine: 'line-through' },
 });

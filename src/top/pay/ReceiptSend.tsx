@@ -1,8 +1,4 @@
-import { StyleSheet, Text } from 'react-native';
-
-import { colors, fontSize, fontWeight, letterSpacing, lineHeight } from '@/theme';
-import { Button, MessageLine } from '@/ui';
-import { headingProps } from '@/ui/a11y';
+import { Button, MessageLine, Text } from '@/ui';
 
 type Props = { uploading: boolean; error: string; onPress: () => void };
 
@@ -13,10 +9,10 @@ type Props = { uploading: boolean; error: string; onPress: () => void };
 export function ReceiptSend({ uploading, error, onPress }: Props) {
   return (
     <>
-      <Text style={styles.heading} {...headingProps(2)}>
+      <Text variant="stepHeading" heading={2}>
         ¿YA REALIZASTE EL PAGO?
       </Text>
-      <Text style={styles.text}>Sube tu comprobante de pago (JPG, PNG o PDF).</Text>
+      <Text variant="paragraph" color="onSurfaceSecondary">Sube tu comprobante de pago (JPG, PNG o PDF).</Text>
       <Button
         label="ENVIAR COMPROBANTE"
         variant="outlined"
@@ -28,8 +24,3 @@ export function ReceiptSend({ uploading, error, onPress }: Props) {
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  heading: { color: colors.onSurface, fontSize: fontSize.lg, fontWeight: fontWeight.black, letterSpacing: letterSpacing.normal },
-  text: { color: colors.onSurfaceSecondary, fontSize: fontSize.base, lineHeight: lineHeight.normal },
-});

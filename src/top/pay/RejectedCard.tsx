@@ -1,9 +1,8 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Payment } from '@/api/types';
-import { colors, fontSize, fontWeight, letterSpacing, lineHeight } from '@/theme';
-import { Button, Card } from '@/ui';
-import { headingProps } from '@/ui/a11y';
+import { colors } from '@/theme';
+import { Button, Card, Text } from '@/ui';
 
 type Props = { payment: Payment; onRetry: () => void };
 
@@ -11,12 +10,12 @@ type Props = { payment: Payment; onRetry: () => void };
 export function RejectedCard({ payment, onRetry }: Props) {
   return (
     <Card style={styles.card} testID="rejected-card">
-      <Text style={styles.heading} {...headingProps(2)}>
+      <Text variant="noticeHeading" color="error" heading={2}>
         PAGO NO CONFIRMADO
       </Text>
-      <Text style={styles.text}>{`No pudimos confirmar tu pago de la solicitud ${payment.code}.`}</Text>
+      <Text variant="paragraph" color="onSurfaceSecondary">{`No pudimos confirmar tu pago de la solicitud ${payment.code}.`}</Text>
       {payment.reject_reason ? (
-        <Text style={styles.text} testID="reject-reason">{`Motivo: ${payment.reject_reason}`}</Text>
+        <Text variant="paragraph" color="onSurfaceSecondary" testID="reject-reason">{`Motivo: ${payment.reject_reason}`}</Text>
       ) : null}
       <Button label="ENVIAR OTRO COMPROBANTE" onPress={onRetry} testID="retry-button" />
     </Card>
@@ -25,6 +24,4 @@ export function RejectedCard({ payment, onRetry }: Props) {
 
 const styles = StyleSheet.create({
   card: { borderColor: colors.error },
-  heading: { color: colors.error, fontSize: fontSize.md, fontWeight: fontWeight.black, letterSpacing: letterSpacing.wide },
-  text: { color: colors.onSurfaceSecondary, fontSize: fontSize.base, lineHeight: lineHeight.normal },
 });

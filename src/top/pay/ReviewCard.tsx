@@ -1,13 +1,12 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { Payment } from '@/api/types';
 import { priceText } from '@/format';
-import { colors, fontSize, fontWeight, letterSpacing, lineHeight } from '@/theme';
-import { Button, Card } from '@/ui';
+import { colors } from '@/theme';
+import { Button, Card, Text } from '@/ui';
 
 import { durationText, freeDaysText } from './planText';
 import { Row } from './Row';
-import { headingProps } from '@/ui/a11y';
 
 type Props = { payment: Payment; onWhatsapp: (() => void) | null };
 
@@ -15,10 +14,10 @@ type Props = { payment: Payment; onWhatsapp: (() => void) | null };
 export function ReviewCard({ payment, onWhatsapp }: Props) {
   return (
     <Card style={styles.card} testID="review-card">
-      <Text style={styles.heading} {...headingProps(2)}>
+      <Text variant="noticeHeading" color="warning" heading={2}>
         PAGO EN REVISIÓN
       </Text>
-      <Text style={styles.text}>{'Comprobante recibido.\nTu pago está siendo revisado por KAVEN.'}</Text>
+      <Text variant="paragraph" color="onSurfaceSecondary">{'Comprobante recibido.\nTu pago está siendo revisado por KAVEN.'}</Text>
       <Row k="Plan" v={payment.plan_name} testID="review-plan" />
       <Row k="Valor" v={priceText(payment.price)} testID="review-price" />
       <Row k="Duración" v={`${durationText(payment.duration_days)}${freeDaysText(payment.free_days)}`} testID="review-duration" />
@@ -32,6 +31,4 @@ export function ReviewCard({ payment, onWhatsapp }: Props) {
 
 const styles = StyleSheet.create({
   card: { borderColor: colors.warning },
-  heading: { color: colors.warning, fontSize: fontSize.md, fontWeight: fontWeight.black, letterSpacing: letterSpacing.wide },
-  text: { color: colors.onSurfaceSecondary, fontSize: fontSize.base, lineHeight: lineHeight.normal },
 });

@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, spacing } from '@/theme';
+import { spacing } from '@/theme';
+import { Text } from '@/ui';
 
 type Props = { k: string; v: string; /** A former value, struck before the value (a price before its discount). */ struck?: string | null; testID?: string };
 
@@ -8,11 +9,11 @@ type Props = { k: string; v: string; /** A former value, struck before the value
 export function Row({ k, v, struck, testID }: Props) {
   return (
     <View style={styles.row} testID={testID}>
-      <Text style={styles.label}>{k}</Text>
-      <Text style={styles.value} testID={testID ? `${testID}-value` : undefined}>
+      <Text color="onSurfaceSecondary">{k}</Text>
+      <Text variant="bodyStrong" style={styles.value} testID={testID ? `${testID}-value` : undefined}>
         {struck ? (
           <>
-            <Text style={styles.struck} testID={testID ? `${testID}-struck` : undefined}>
+            <Text color="muted" style={styles.struck} testID={testID ? `${testID}-struck` : undefined}>
               {struck}
             </Text>
             {` ${v}`}
@@ -27,7 +28,6 @@ export function Row({ k, v, struck, testID }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: spacing.md },
-  label: { color: colors.onSurfaceSecondary, fontSize: fontSize.base },
-  value: { flex: 1, flexShrink: 1, color: colors.onSurface, fontSize: fontSize.base, fontWeight: fontWeight.bold, textAlign: 'right' },
-  struck: { color: colors.muted, textDecorationLine: 'line-through' },
+  value: { flex: 1, flexShrink: 1, textAlign: 'right' },
+  struck: { textDecorationLine: 'line-through' },
 });

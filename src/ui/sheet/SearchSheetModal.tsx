@@ -9,13 +9,14 @@ import {
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
-import { BackHandler, Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { BackHandler, Keyboard, Platform, Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, focusRing, fontSize, fontWeight, layout, overlay, radius, spacing } from '@/theme';
+import { colors, focusRing, layout, overlay, radius, spacing } from '@/theme';
 
-import { headingProps, optionListProps } from '../a11y';
+import { optionListProps } from '../a11y';
 import { inputStyle } from '../Input';
+import { Text } from '../Text';
 import type { SearchSheetHandle, SearchSheetProps } from './types';
 import { useSheetKeys } from './useSheetKeys';
 
@@ -186,7 +187,7 @@ export function SearchSheetModal<T>({
       <View ref={dialog} style={styles.dialog} role="dialog" aria-modal={Platform.OS === 'web'} aria-label={title} tabIndex={-1}>
         <View style={styles.header}>
           <View style={styles.titleRow}>
-            <Text style={styles.title} {...headingProps(2)}>
+            <Text variant="title" heading={2} style={styles.title}>
               {title}
             </Text>
             {closeButton ? (
@@ -198,7 +199,7 @@ export function SearchSheetModal<T>({
                 testID="sheet-close"
                 style={({ pressed }) => [styles.close, pressed && styles.pressed]}
               >
-                <Text style={styles.closeMark}>✕</Text>
+                <Text variant="emphasis">✕</Text>
               </Pressable>
             ) : null}
           </View>
@@ -251,7 +252,7 @@ const styles = StyleSheet.create({
   // The list keeps room at its top for a row's focus ring, taken from the space above it.
   header: { paddingHorizontal: spacing.lg, paddingBottom: spacing.md - focusRing.room, gap: spacing.md },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 38 },
-  title: { flex: 1, color: colors.onSurface, fontSize: fontSize['3xl'], fontWeight: fontWeight.heavy },
+  title: { flex: 1 },
   close: {
     width: 44,
     height: 44,
@@ -260,7 +261,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeMark: { color: colors.onSurface, fontSize: fontSize.xl, fontWeight: fontWeight.heavy },
   pressed: { opacity: 0.7 },
   search: inputStyle,
   list: { paddingHorizontal: spacing.lg, paddingTop: focusRing.room, gap: spacing.sm },

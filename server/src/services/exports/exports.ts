@@ -1,11 +1,10 @@
-import type { Readable } from 'node:stream';
-
 import type { ExportFormat, InsightPeriod } from '../../../../shared/domain';
 import { wallClock } from '../../calendar/businessCalendar';
 import { activityInPeriod, type ActivityRow } from '../../db/activity';
 import { type OrderRow, ordersInPeriod } from '../../db/orders';
 import type { UserRow } from '../../db/users';
 import { forbidden } from '../../http/errors';
+import type { ExportFile } from '../../http/exportReply';
 import { activityLabel } from '../activity/labels';
 import type { ServiceDeps } from '../deps';
 import { periodOf } from '../insights/period';
@@ -13,8 +12,6 @@ import { type Column, keysetPages, MEDIA_TYPES, sheetStream } from './sheetStrea
 
 /** Rows read from the database at a time. */
 const PAGE = 500;
-
-export type ExportFile = { stream: Readable; mediaType: string; fileName: string };
 
 const amount = (text: string | null) => (text === null ? null : Number(text));
 

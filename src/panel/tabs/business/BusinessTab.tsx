@@ -4,11 +4,11 @@ import { getInsights } from '@/api/insights';
 import type { Insights } from '@/api/types';
 import { useLifetime } from '@/core/useLatest';
 import type { InsightPeriod } from '@shared/domain';
-import { Spinner } from '@/ui/Spinner';
 
-import { DEFAULT_PERIOD } from '../../periods';
-import { useTabLoad } from '../../rules';
-import { Card, MessageLine, PeriodChips, TabScroll, Text } from '../../ui';
+import { DEFAULT_PERIOD } from '@/panel/periods';
+import { useTabLoad } from '@/panel/rules';
+import { PeriodChips, TabScroll } from '@/panel/ui';
+import { Card, MessageLine, Text, Spinner } from '@/ui';
 import { dayText } from './figures';
 import { RankingCard } from './RankingCard';
 import { RequestsCard } from './RequestsCard';

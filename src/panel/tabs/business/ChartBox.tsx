@@ -1,9 +1,8 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { Spinner } from '@/ui/Spinner';
 
-import { Text } from '../../ui';
+import { Text, Spinner } from '@/ui';
 import { BUNDLED_CHARTS, type ChartLibrary, loadCharts } from './chartLibrary';
 
 let charts: ChartLibrary | null = BUNDLED_CHARTS;

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { spacing } from '@/theme';
 
-import { Button, Text } from '../../ui';
+import { Button, Text } from '@/ui';
 
 type Props = {
   /** What the table holds, as a screen reader names it ("Solicitudes por día"). */

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { radius, spacing } from '@/theme';
 
-import { Text } from '../../ui';
+import { Text } from '@/ui';
 
 /** What each colour of a chart stands for. */
 export function Legend({ items }: { items: { label: string; color: string }[] }) {

@@ -1,4 +1,4 @@
-import { Text } from '../../ui';
+import { Text } from '@/ui';
 
 /** What a chart of a period without figures shows instead of its drawing. */
 export function NoData() {

@@ -4,7 +4,7 @@ import type { Insights } from '@/api/types';
 import { numberText } from '@/format';
 import { colors, radius, spacing } from '@/theme';
 
-import { Card, Text } from '../../ui';
+import { Card, Text } from '@/ui';
 import { percentText } from './figures';
 import { NoData } from './NoData';
 

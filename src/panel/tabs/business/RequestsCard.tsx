@@ -4,7 +4,7 @@ import type { Insights } from '@/api/types';
 import { numberText } from '@/format';
 import { ORDER_STATUSES } from '@shared/domain';
 
-import { Card, Text } from '../../ui';
+import { Card, Text } from '@/ui';
 import { AXIS_STYLE, axisTop, barLayout } from './axisStyle';
 import { ChartBox } from './ChartBox';
 import { FigureTable } from './FigureTable';

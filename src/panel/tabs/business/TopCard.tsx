@@ -5,7 +5,7 @@ import type { Insights } from '@/api/types';
 import { numberText, priceText } from '@/format';
 import { colors, spacing } from '@/theme';
 
-import { Card, Text } from '../../ui';
+import { Card, Text } from '@/ui';
 import { AXIS_STYLE, axisTop, lineLayout } from './axisStyle';
 import { ChartBox } from './ChartBox';
 import { FigureTable } from './FigureTable';

@@ -1,6 +1,7 @@
-import { Text } from 'react-native';
+
 
 import { AXIS_STYLE, X_LABEL_WIDTH } from './axisStyle';
+import { Text } from '@/ui';
 
 /**
  * A bar's or point's x label, X_LABEL_WIDTH wide and centred on its slot (`slot` wide): the

@@ -1,5 +1,5 @@
 import { numberText } from '@/format';
-import { colors, fontSize, spacing } from '@/theme';
+import { colors, spacing, textStyles } from '@/theme';
 
 /** Room for the value labels left of the y axis. */
 const Y_LABELS = 32;
@@ -8,8 +8,8 @@ export const X_LABEL_WIDTH = 40;
 
 /** The axes, rules and labels every chart of the tab draws, in the theme's colours. */
 export const AXIS_STYLE = {
-  xAxisLabelTextStyle: { color: colors.muted, fontSize: fontSize['2xs'] },
-  yAxisTextStyle: { color: colors.muted, fontSize: fontSize['2xs'] },
+  xAxisLabelTextStyle: { ...textStyles.axis, color: colors.muted },
+  yAxisTextStyle: { ...textStyles.axis, color: colors.muted },
   xAxisColor: colors.borderStrong,
   yAxisColor: colors.borderStrong,
   rulesColor: colors.border,

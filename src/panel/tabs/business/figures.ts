@@ -41,8 +41,3 @@ export function bucketText(bucket: RequestBucket, unit: Insights['bucket']): str
   const when = unit === 'week' ? `Semana del ${dayText(bucket.start)}` : dayText(bucket.start);
   return [`${when}: ${requestsText(bucket.total)}`, ...parts].join(' · ');
 }
-
-/** Whether a period holds anything at all to draw. */
-export function isEmpty(insights: Insights): boolean {
-  return insights.requests.every((b) => b.total === 0) && insights.routes.length === 0 && insights.links.length === 0;
-}
