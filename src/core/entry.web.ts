@@ -2,7 +2,7 @@
 // The runtime first, as the router's own entry has it (it installs what the bundles need).
 import '@expo/metro-runtime';
 
-import { nextTask } from './nextTask';
+import { nextTask } from '@/ui/nextTask';
 import { routeFileFor } from './routeFile';
 
 /**

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each step's modules run when required */
-import { nextTask } from '@/core/nextTask';
+import { nextTask } from '../nextTask';
 
 /**
  * The sheet's libraries run in steps, one a task, before the sheet itself: together they are a
