@@ -15,6 +15,8 @@
 //                             better-sqlite3 insert per request behind a bare route, on the same
 //                             file with the same synchronous setting (BENCH_SYNCHRONOUS, FULL
 //                             as shipped)
+//   log level (req/s)         POST /api/quote and GET /api/rates at the default log level
+//                             (info, one line per request on stdout) against warn
 //   log (lines, bytes)        the server's stdout at the default log level during one load of
 //                             POST /api/quote, per request
 //
@@ -139,7 +141,8 @@ async function startReal({ countOutput = false } = {}) {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kaven-bench-'));
   const inherited = { ...process.env };
   delete inherited.LOG_LEVEL;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+  const profile = process.env.BENCH_CPU_PROF ? ['--cpu-prof', '--cpu-prof-dir', path.resolve(process.env.BENCH_CPU_PROF)] : [];
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', 'server/src/server.ts'], {
     cwd: ROOT,
     stdio: ['ignore', countOutput ? 'pipe' : 'ignore', 'inherit'],
     env: {
@@ -434,14 +437,25 @@ async function main() {
     for (const stop of stops) stop();
   }
 
-  // What the server writes to stdout per request at the default log level, under load.
+  // The default log level (info: one line per request on stdout, read by this process as a
+  // terminal or a log collector would read it) against warn (no line), and what it writes.
   if (ONLY.includes('log')) {
+    const quiet = await startReal();
     const logged = await startReal({ countOutput: true });
     try {
+      const quoteBody = { from_currency: 'BRL', to_currency: 'BOB', amount: 1000 };
+      for (const [label, pathname, options] of [
+        ['POST /api/quote', '/quote', { method: 'POST', json: quoteBody }],
+        ['GET /api/rates', '/rates', {}],
+      ]) {
+        const { real: info, reference: warn, ratio, range } = await throughputRatio(`${logged.base}${pathname}`, `${quiet.base}${pathname}`, options);
+        row(`${label} at the default log level (info) against warn`, rps(info), `warn ${rps(warn)}`, `${ratio.toFixed(2)}${range}`, '≥ 0.9');
+      }
       const before = logged.output();
-      const r = await load(`${logged.base}/quote`, { method: 'POST', json: { from_currency: 'BRL', to_currency: 'BOB', amount: 1000 } });
-      // The last lines may still be on their way through the pipe.
-      await new Promise((resolve) => setTimeout(resolve, 500));
+      const r = await load(`${logged.base}/quote`, { method: 'POST', json: quoteBody });
+      // The last lines may still be on their way: gathered in the server (a quarter of a second
+      // at most) or in the pipe.
+      await new Promise((resolve) => setTimeout(resolve, 750));
       const after = logged.output();
       const requests = r.rps * SECONDS;
       const lines = (after.lines - before.lines) / requests;
@@ -454,6 +468,7 @@ async function main() {
         'one line per request',
       );
     } finally {
+      quiet.stop();
       logged.stop();
     }
   }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from './app';
 import { storedOwnerEmail } from './auth/owner';
 import { ConfigError, loadConfig } from './config';
+import { flushLog } from './http/logOutput';
 
 /** Starts the server: checks the settings, opens and migrates the database, listens. */
 async function main(): Promise<void> {
@@ -63,8 +64,10 @@ function installShutdown(app: FastifyInstance): void {
       process.exit(1);
     }, 10_000);
     force.unref();
+    // The log's last lines are written out before the process goes (they are kept in memory
+    // until a batch is full); a crash or another exit has them written at `exit` instead.
     app.close().then(
-      () => process.exit(0),
+      () => flushLog(app.log).then(() => process.exit(0)),
       (err: unknown) => {
         console.error('KAVEN: error al cerrar', err);
         process.exit(1);

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DestinationStream, LoggerOptions } from 'pino';
 
 /**
@@ -45,6 +45,25 @@ function decodeSafe(s: string): string {
   }
 }
 
+/**
+ * What a log line says of a request, the same on every line that names one: the request line and
+ * any other line logged with `req`. Nothing secret may leave here (the request line is written as
+ * this gives it, without pino's path redaction: requestLog.ts): the address goes through
+ * redactUrl, headers stay out.
+ */
+export function requestFields(req: FastifyRequest) {
+  return { method: req.method, url: redactUrl(req.url), remoteAddress: req.ip, userAgent: req.headers['user-agent'] };
+}
+
+export type RequestFields = ReturnType<typeof requestFields>;
+
+/** What a log line says of an answer. */
+export function replyFields(reply: FastifyReply) {
+  return { statusCode: reply.statusCode };
+}
+
+export type ReplyFields = ReturnType<typeof replyFields>;
+
 export function loggerOptions(
   level: string,
   destination: Pick<LoggerOptions, 'transport'> & { stream?: DestinationStream } = {},
@@ -52,14 +71,7 @@ export function loggerOptions(
   return {
     level,
     redact: { paths: REDACT, censor: '[REDACTED]' },
-    serializers: {
-      req: (req: FastifyRequest) => ({
-        method: req.method,
-        url: redactUrl(req.url),
-        remoteAddress: req.ip,
-        userAgent: req.headers['user-agent'],
-      }),
-    },
+    serializers: { req: requestFields, res: replyFields },
     ...destination,
   };
 }

@@ -1,10 +1,11 @@
 import { createRequire } from 'node:module';
 import { Writable } from 'node:stream';
 
-import { type FastifyReply, type FastifyRequest, LogController } from 'fastify';
-import type { DestinationStream, LoggerOptions } from 'pino';
+import { type FastifyBaseLogger, type FastifyReply, type FastifyRequest, LogController } from 'fastify';
+import pino, { type DestinationStream, type LoggerOptions } from 'pino';
 
-import { redactUrl } from './logging';
+import { type ReplyFields, type RequestFields, replyFields, requestFields } from './logging';
+import { asyncStdout } from './logOutput';
 
 /**
  * How the log reaches a person. Fastify's own request logging writes two lines per request
@@ -25,11 +26,31 @@ export class OneLinePerRequest extends LogController {
     // At a quieter level nothing is written: the line is not worth building.
     if (this.isLogDisabled(request) || (!error && QUIETER_THAN_INFO.has(reply.log.level))) return;
     const ms = Math.round(reply.elapsedTime);
-    const fields = { req: request, res: reply, responseTime: ms, ...(error ? { err: error } : {}) };
-    const line = `${request.method} ${redactUrl(request.url)} ${reply.statusCode} ${ms} ms`;
-    if (error) reply.log.error(fields, line);
-    else reply.log.info(fields, line);
+    const req = requestFields(request);
+    const line = `${req.method} ${req.url} ${reply.statusCode} ${ms} ms`;
+    if (error) reply.log.error({ req: request, res: reply, responseTime: ms, err: error }, line);
+    else writeRequestLine(reply.log, req, replyFields(reply), ms, line);
   }
+}
+
+const { chindingsSym, endSym, lsCacheSym, streamSym, timeSym } = pino.symbols;
+
+/**
+ * An answered request's line, byte for byte what `log.info({ req, res, responseTime }, msg)`
+ * writes (its level, time and bindings, the request's id among them, are the logger's own), built
+ * as one string. pino's own way walks each field through the serializers and the path redaction
+ * of headers and passwords, which has nothing to find in fields requestFields and replyFields
+ * built: that walk cost three times the rest of the line, a tenth of a quote under load. What
+ * must not be logged is kept out by requestFields; a failed request's line, which carries the
+ * error, goes through pino with everything.
+ */
+function writeRequestLine(log: FastifyBaseLogger, req: RequestFields, res: ReplyFields, ms: number, msg: string): void {
+  const own = log as unknown as Record<symbol, unknown>;
+  const levelAndTime = `${(own[lsCacheSym] as Record<number, string>)[30]}${(own[timeSym] as () => string)()}`;
+  (own[streamSym] as DestinationStream).write(
+    `${levelAndTime}${own[chindingsSym] as string},"req":${JSON.stringify(req)},"res":${JSON.stringify(res)},` +
+      `"responseTime":${JSON.stringify(ms)},"msg":${JSON.stringify(msg)}${own[endSym] as string}`,
+  );
 }
 
 /** The fields a terminal line leaves out: the message already says them, or nobody reads them there. */
@@ -50,9 +71,11 @@ export function readableLine(record: Record<string, unknown>): string {
   return `${clock} ${level} ${[String(record.msg ?? ''), ...extra].join(' ')}${stack}\n`;
 }
 
-/** A pino destination that writes each JSON line as a readable one to `out`. */
-export function readableStream(out: { write(text: string): unknown }): Writable {
-  return new Writable({
+/** A pino destination that writes each JSON line as a readable one to `out`, flushed with it. */
+export function readableStream(out: { write(text: string): unknown; flush?: (cb?: (err?: Error) => void) => void }): Writable & {
+  flush(cb?: (err?: Error) => void): void;
+} {
+  const stream = new Writable({
     decodeStrings: false,
     write(chunk: string | Buffer, _encoding, done) {
       for (const line of String(chunk).split('\n')) {
@@ -68,6 +91,8 @@ export function readableStream(out: { write(text: string): unknown }): Writable 
       done();
     },
   });
+  // Each line reaches `out` as it is written here, so flushing `out` is flushing this.
+  return Object.assign(stream, { flush: (cb?: (err?: Error) => void) => (out.flush ? out.flush(cb) : cb?.()) });
 }
 
 function installedPinoPretty(): string | null {
@@ -78,12 +103,15 @@ function installedPinoPretty(): string | null {
   }
 }
 
-/** Where the log goes when the caller names no stream: JSON on stdout in production, else readable. */
+/**
+ * Where the log goes when the caller names no stream: JSON on stdout in production, else
+ * readable; stdout written without blocking either way (`logOutput.ts`).
+ */
 export function terminalLog(
   production: boolean,
   prettyModule: string | null = installedPinoPretty(),
 ): Pick<LoggerOptions, 'transport'> & { stream?: DestinationStream } {
-  if (production) return {};
+  if (production) return { stream: asyncStdout() };
   if (prettyModule) {
     return {
       transport: {
@@ -92,5 +120,5 @@ export function terminalLog(
       },
     };
   }
-  return { stream: readableStream(process.stdout) };
+  return { stream: readableStream(asyncStdout()) };
 }
