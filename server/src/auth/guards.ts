@@ -30,7 +30,7 @@ function bearerToken(request: FastifyRequest): string | null {
 }
 
 /** Resolves the request's bearer token to its live session, once per request. */
-export async function authenticate(request: FastifyRequest): Promise<UserRow | null> {
+export function authenticate(request: FastifyRequest): Promise<UserRow | null> {
   return authenticateWith(request, bearerToken(request));
 }
 
@@ -38,10 +38,11 @@ async function authenticateWith(request: FastifyRequest, token: string | null): 
   if (request.user !== null) return request.user;
   if (!token) return null;
   const tokenHash = hashToken(token);
-  const session = await cachedLiveSession(request.server, tokenHash, request.server.now());
+  const now = request.server.now();
+  const session = await cachedLiveSession(request.server, tokenHash, now);
   if (!session) return null;
   // Every role check downstream sees the role in force now (a client with TOP acts as a reseller).
-  request.user = withEffectiveRole(session.user, request.server.now());
+  request.user = withEffectiveRole(session.user, now);
   request.sessionTokenHash = tokenHash;
   return request.user;
 }
