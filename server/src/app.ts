@@ -16,7 +16,7 @@ import { clientErrorHandler, frameworkErrorReply, HttpError, installErrorHandler
 import { installJsonBodyParser, JSON_BODY_LIMIT } from './http/jsonBody';
 import { loggerOptions } from './http/logging';
 import { installRouteTable } from './http/routeTable';
-import { OneLinePerRequest, terminalLog } from './http/requestLog';
+import { OneLinePerRequest, requestLogger, terminalLog } from './http/requestLog';
 import { installSecurityHeaders } from './http/securityHeaders';
 import { validatorCompilerFor } from './http/validation';
 import { counterStoreFor } from './limits/counters';
@@ -65,6 +65,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const app = Fastify({
     logger: loggerOptions(config.logLevel, logDestination(config, deps.logStream)),
     logController: new OneLinePerRequest(),
+    childLoggerFactory: requestLogger,
     trustProxy: proxyTrust(config.trustProxy),
     // Sized to what the JSON routes take; a route that takes more says so itself.
     bodyLimit: JSON_BODY_LIMIT,
@@ -118,8 +119,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
     // API answers are the caller's own (sessions, accounts, requests, profiles): no browser or
     // proxy cache may keep them. A route that answers something public may say otherwise.
-    app.addHook('onSend', async (request, reply) => {
+    app.addHook('onSend', (request, reply, payload, done) => {
       if (request.url.startsWith(`${API_PREFIX}/`) && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+      done(null, payload);
     });
     // Outside production only: it is a developer's map of the API (and the contract's source).
     if (!config.production) await installApiDocument(app);

@@ -80,6 +80,31 @@ describe('the request log', () => {
     assert.deepEqual(untimed(logs.lines), untimed(reference.lines));
   });
 
+  it('gives what a request logs itself (a failure) the request’s id, as its line has it', async () => {
+    const logs = captureLogs();
+    const t = await testApp({ config: { logLevel: 'info' }, logStream: logs.stream });
+    try {
+      const owner = await t.ownerToken();
+      await sql`DROP TABLE activity`.execute(t.db);
+      logs.lines.length = 0;
+      await t.app.inject({ method: 'GET', url: '/api/config' });
+      await t.app.inject({ method: 'GET', url: '/api/activity', headers: t.bearer(owner) });
+      const records = logs.lines.map((line) => JSON.parse(line) as { reqId?: string; msg: string; level: number });
+      assert.deepEqual(
+        records.map((r) => [r.level, r.msg.replace(/\d+ ms$/, 'N ms')]),
+        [
+          [30, 'GET /api/config 200 N ms'],
+          [50, 'unexpected failure'],
+          [30, 'GET /api/activity 500 N ms'],
+        ],
+      );
+      assert.ok(records[0].reqId && records[1].reqId && records[0].reqId !== records[1].reqId);
+      assert.equal(records[1].reqId, records[2].reqId);
+    } finally {
+      await t.close();
+    }
+  });
+
   it('reads as one line per request in a terminal, with a failure’s stack under its line', async () => {
     const logs = captureLogs();
     const t = await testApp({ config: { logLevel: 'info' }, logStream: readableStream(logs.stream) });

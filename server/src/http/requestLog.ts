@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 import { Writable } from 'node:stream';
 
 import { type FastifyBaseLogger, type FastifyReply, type FastifyRequest, LogController } from 'fastify';
-import pino, { type DestinationStream, type LoggerOptions } from 'pino';
+import pino, { type Bindings, type ChildLoggerOptions, type DestinationStream, type LoggerOptions } from 'pino';
 
 import { type ReplyFields, type RequestFields, replyFields, requestFields } from './logging';
 import { asyncStdout } from './logOutput';
@@ -33,7 +33,92 @@ export class OneLinePerRequest extends LogController {
   }
 }
 
+/**
+ * A request's logger, made when something is logged through it. Fastify gives every request a
+ * pino child holding the request's id, and making one (its bindings walked through the path
+ * redaction) was a thirtieth of a quote; most requests log nothing but their line, which needs
+ * only the id (writeRequestLine). A failure, a warning, a route's own level make the child as
+ * before, and everything logged through it is what it always was.
+ */
+export class RequestLogger implements FastifyBaseLogger {
+  #own: FastifyBaseLogger | null = null;
+
+  constructor(
+    readonly parent: FastifyBaseLogger,
+    readonly bindings: Bindings,
+  ) {}
+
+  get own(): FastifyBaseLogger {
+    this.#own ??= this.parent.child(this.bindings);
+    return this.#own;
+  }
+
+  /** The child's once it is made, the server logger's until then (the child's is the same). */
+  get madeOwn(): FastifyBaseLogger | null {
+    return this.#own;
+  }
+
+  get level(): string {
+    return (this.#own ?? this.parent).level;
+  }
+
+  set level(level: string) {
+    this.own.level = level;
+  }
+
+  fatal(...args: unknown[]): void {
+    forward(this.own, 'fatal', args);
+  }
+
+  error(...args: unknown[]): void {
+    forward(this.own, 'error', args);
+  }
+
+  warn(...args: unknown[]): void {
+    forward(this.own, 'warn', args);
+  }
+
+  info(...args: unknown[]): void {
+    forward(this.own, 'info', args);
+  }
+
+  debug(...args: unknown[]): void {
+    forward(this.own, 'debug', args);
+  }
+
+  trace(...args: unknown[]): void {
+    forward(this.own, 'trace', args);
+  }
+
+  silent(): void {}
+
+  child(bindings: Bindings, options?: ChildLoggerOptions): FastifyBaseLogger {
+    return this.own.child(bindings, options);
+  }
+}
+
+function forward(log: FastifyBaseLogger, level: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace', args: unknown[]): void {
+  (log[level] as (...values: unknown[]) => void).apply(log, args);
+}
+
+/** Fastify's `childLoggerFactory`: a route with a level or serializers of its own gets its child at once. */
+export function requestLogger(logger: FastifyBaseLogger, bindings: Bindings, options: ChildLoggerOptions): FastifyBaseLogger {
+  return Object.keys(options).length === 0 ? new RequestLogger(logger, bindings) : logger.child(bindings, options);
+}
+
 const { chindingsSym, endSym, lsCacheSym, streamSym, timeSym } = pino.symbols;
+
+type PinoParts = Record<symbol, unknown>;
+
+/** What pino writes after the time: the logger's bindings (pid, hostname, the request's id), as pino words them. */
+function bindingsText(log: FastifyBaseLogger): string {
+  if (!(log instanceof RequestLogger)) return (log as unknown as PinoParts)[chindingsSym] as string;
+  const made = log.madeOwn;
+  if (made) return (made as unknown as PinoParts)[chindingsSym] as string;
+  let text = (log.parent as unknown as PinoParts)[chindingsSym] as string;
+  for (const [key, value] of Object.entries(log.bindings)) if (value !== undefined) text += `,${JSON.stringify(key)}:${JSON.stringify(value)}`;
+  return text;
+}
 
 /**
  * An answered request's line, byte for byte what `log.info({ req, res, responseTime }, msg)`
@@ -45,11 +130,11 @@ const { chindingsSym, endSym, lsCacheSym, streamSym, timeSym } = pino.symbols;
  * error, goes through pino with everything.
  */
 function writeRequestLine(log: FastifyBaseLogger, req: RequestFields, res: ReplyFields, ms: number, msg: string): void {
-  const own = log as unknown as Record<symbol, unknown>;
-  const levelAndTime = `${(own[lsCacheSym] as Record<number, string>)[30]}${(own[timeSym] as () => string)()}`;
-  (own[streamSym] as DestinationStream).write(
-    `${levelAndTime}${own[chindingsSym] as string},"req":${JSON.stringify(req)},"res":${JSON.stringify(res)},` +
-      `"responseTime":${JSON.stringify(ms)},"msg":${JSON.stringify(msg)}${own[endSym] as string}`,
+  const pinoLog = (log instanceof RequestLogger ? log.parent : log) as unknown as PinoParts;
+  const levelAndTime = `${(pinoLog[lsCacheSym] as Record<number, string>)[30]}${(pinoLog[timeSym] as () => string)()}`;
+  (pinoLog[streamSym] as DestinationStream).write(
+    `${levelAndTime}${bindingsText(log)},"req":${JSON.stringify(req)},"res":${JSON.stringify(res)},` +
+      `"responseTime":${JSON.stringify(ms)},"msg":${JSON.stringify(msg)}${pinoLog[endSym] as string}`,
   );
 }
 
