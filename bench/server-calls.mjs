@@ -16,7 +16,8 @@
 //                             file with the same synchronous setting (BENCH_SYNCHRONOUS, FULL
 //                             as shipped)
 //   log level (req/s)         POST /api/quote and GET /api/rates at the default log level
-//                             (info, one line per request on stdout) against warn
+//                             (info, one line per request on stdout: JSON, and the readable
+//                             lines written outside production) against warn
 //   log (lines, bytes)        the server's stdout at the default log level during one load of
 //                             POST /api/quote, per request
 //
@@ -134,9 +135,10 @@ async function waitFor(url) {
 
 /**
  * The real server. With `countOutput`, it runs at the default log level and what it writes to
- * stdout is counted (`output()`: bytes and lines so far) instead of thrown away.
+ * stdout is counted (`output()`: bytes and lines so far) instead of thrown away; `readable`
+ * runs it outside production, where those lines are the terminal's readable ones.
  */
-async function startReal({ countOutput = false } = {}) {
+async function startReal({ countOutput = false, readable = false } = {}) {
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kaven-bench-'));
   const inherited = { ...process.env };
@@ -159,7 +161,8 @@ async function startReal({ countOutput = false } = {}) {
       ORDER_RATE_MAX: '1000000',
       SQLITE_SYNCHRONOUS: SYNCHRONOUS,
       ...(countOutput ? {} : { LOG_LEVEL: process.env.BENCH_LOG_LEVEL || 'warn' }),
-      NODE_ENV: 'production',
+      // Outside production the log is written as readable lines (npm start without NODE_ENV).
+      NODE_ENV: readable ? 'development' : 'production',
     },
   });
   const counted = { bytes: 0, lines: 0 };
@@ -442,20 +445,25 @@ async function main() {
   if (ONLY.includes('log')) {
     const quiet = await startReal();
     const logged = await startReal({ countOutput: true });
+    const readable = await startReal({ countOutput: true, readable: true });
     try {
       const quoteBody = { from_currency: 'BRL', to_currency: 'BOB', amount: 1000 };
-      for (const [label, pathname, options] of [
-        ['POST /api/quote', '/quote', { method: 'POST', json: quoteBody }],
-        ['GET /api/rates', '/rates', {}],
+      for (const [server, form] of [
+        [logged, 'JSON lines, as in production'],
+        [readable, 'readable lines, as npm start writes them without NODE_ENV'],
       ]) {
-        const { real: info, reference: warn, ratio, range } = await throughputRatio(`${logged.base}${pathname}`, `${quiet.base}${pathname}`, options);
-        row(`${label} at the default log level (info) against warn`, rps(info), `warn ${rps(warn)}`, `${ratio.toFixed(2)}${range}`, '≥ 0.9');
+        for (const [label, pathname, options] of [
+          ['POST /api/quote', '/quote', { method: 'POST', json: quoteBody }],
+          ['GET /api/rates', '/rates', {}],
+        ]) {
+          const { real: info, reference: warn, ratio, range } = await throughputRatio(`${server.base}${pathname}`, `${quiet.base}${pathname}`, options);
+          row(`${label} at the default log level (info, ${form}) against warn`, rps(info), `warn ${rps(warn)}`, `${ratio.toFixed(2)}${range}`, '≥ 0.9');
+        }
       }
       const before = logged.output();
       const r = await load(`${logged.base}/quote`, { method: 'POST', json: quoteBody });
-      // The last lines may still be on their way: gathered in the server (a quarter of a second
-      // at most) or in the pipe.
-      await new Promise((resolve) => setTimeout(resolve, 750));
+      // The last lines may still be on their way through the pipe.
+      await new Promise((resolve) => setTimeout(resolve, 500));
       const after = logged.output();
       const requests = r.rps * SECONDS;
       const lines = (after.lines - before.lines) / requests;
@@ -470,6 +478,7 @@ async function main() {
     } finally {
       quiet.stop();
       logged.stop();
+      readable.stop();
     }
   }
 

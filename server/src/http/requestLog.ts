@@ -110,13 +110,27 @@ const { chindingsSym, endSym, lsCacheSym, streamSym, timeSym } = pino.symbols;
 
 type PinoParts = Record<symbol, unknown>;
 
+/** What a readable stream (below) writes a record with, given as it is. */
+const WRITE_RECORD = Symbol('write a log record');
+
 /** What pino writes after the time: the logger's bindings (pid, hostname, the request's id), as pino words them. */
 function bindingsText(log: FastifyBaseLogger): string {
   if (!(log instanceof RequestLogger)) return (log as unknown as PinoParts)[chindingsSym] as string;
   const made = log.madeOwn;
   if (made) return (made as unknown as PinoParts)[chindingsSym] as string;
   let text = (log.parent as unknown as PinoParts)[chindingsSym] as string;
-  for (const [key, value] of Object.entries(log.bindings)) if (value !== undefined) text += `,${JSON.stringify(key)}:${JSON.stringify(value)}`;
+  for (const key in log.bindings) {
+    const value: unknown = log.bindings[key];
+    if (value !== undefined) text += `${keyText(key)}${JSON.stringify(value)}`;
+  }
+  return text;
+}
+
+/** `,"reqId":`: the same few keys on every line, quoted once. */
+const keyTexts = new Map<string, string>();
+function keyText(key: string): string {
+  let text = keyTexts.get(key);
+  if (text === undefined) keyTexts.set(key, (text = `,${JSON.stringify(key)}:`));
   return text;
 }
 
@@ -131,8 +145,16 @@ function bindingsText(log: FastifyBaseLogger): string {
  */
 function writeRequestLine(log: FastifyBaseLogger, req: RequestFields, res: ReplyFields, ms: number, msg: string): void {
   const pinoLog = (log instanceof RequestLogger ? log.parent : log) as unknown as PinoParts;
+  const stream = pinoLog[streamSym] as DestinationStream & { [WRITE_RECORD]?: (record: Record<string, unknown>) => void };
+  const writeRecord = stream[WRITE_RECORD];
+  if (writeRecord) {
+    // A terminal's readable line, made from the record itself rather than from its JSON read back.
+    const bindings = log instanceof RequestLogger ? log.bindings : {};
+    writeRecord({ level: 30, time: Date.now(), ...bindings, req, res, responseTime: ms, msg });
+    return;
+  }
   const levelAndTime = `${(pinoLog[lsCacheSym] as Record<number, string>)[30]}${(pinoLog[timeSym] as () => string)()}`;
-  (pinoLog[streamSym] as DestinationStream).write(
+  stream.write(
     `${levelAndTime}${bindingsText(log)},"req":${JSON.stringify(req)},"res":${JSON.stringify(res)},` +
       `"responseTime":${JSON.stringify(ms)},"msg":${JSON.stringify(msg)}${pinoLog[endSym] as string}`,
   );
@@ -177,7 +199,10 @@ export function readableStream(out: { write(text: string): unknown; flush?: (cb?
     },
   });
   // Each line reaches `out` as it is written here, so flushing `out` is flushing this.
-  return Object.assign(stream, { flush: (cb?: (err?: Error) => void) => (out.flush ? out.flush(cb) : cb?.()) });
+  return Object.assign(stream, {
+    flush: (cb?: (err?: Error) => void) => (out.flush ? out.flush(cb) : cb?.()),
+    [WRITE_RECORD]: (record: Record<string, unknown>) => out.write(readableLine(record)),
+  });
 }
 
 function installedPinoPretty(): string | null {
