@@ -70,8 +70,8 @@ export async function cachedSettings<K extends SettingKey>({ cache }: WithCache,
   return decodeSettings(await cache.settings.get(), keys);
 }
 
-export async function cachedSetting<K extends SettingKey>(deps: WithCache, key: K): Promise<SettingValues[K]> {
-  return (await cachedSettings(deps, [key]))[key];
+export async function cachedSetting<K extends SettingKey>({ cache }: WithCache, key: K): Promise<SettingValues[K]> {
+  return decodeSettings(await cache.settings.get(), [key])[key];
 }
 
 export async function cachedRoutes({ cache }: WithCache): Promise<RouteTable> {
