@@ -94,5 +94,13 @@ export async function cachedLiveSession(
   now: Date,
 ): Promise<LiveSession | undefined> {
   const session = await cache.sessions.get(tokenHash, () => findLiveSession(db, tokenHash, now));
-  return session && session.expiresAt > now.toISOString() ? session : undefined;
+  return session && expiryOf(session) > now.getTime() ? session : undefined;
+}
+
+/** A held session's end in milliseconds, read from its ISO text once rather than the clock written out on every call. */
+const expiries = new WeakMap<LiveSession, number>();
+function expiryOf(session: LiveSession): number {
+  let at = expiries.get(session);
+  if (at === undefined) expiries.set(session, (at = Date.parse(session.expiresAt)));
+  return at;
 }
