@@ -8,6 +8,7 @@ import { describe, it } from 'node:test';
 import pino from 'pino';
 
 import { loggerOptions } from '../src/http/logging';
+import { asyncStdout } from '../src/http/logOutput';
 import { readableStream, terminalLog } from '../src/http/requestLog';
 import { captureLogs, DIALECT, testApp } from './support/app';
 import { freshProcessData } from './support/processData';
@@ -129,8 +130,7 @@ describe('the request log', () => {
   it('is JSON in production and readable elsewhere, through pino-pretty when it is installed', () => {
     const production = terminalLog(true, '/x/pino-pretty/index.js');
     assert.equal(production.transport, undefined, 'production: pino’s JSON on stdout');
-    assert.equal((production.stream as unknown as { fd: number; sync: boolean }).fd, 1);
-    assert.equal((production.stream as unknown as { fd: number; sync: boolean }).sync, false, 'written without blocking');
+    assert.equal(production.stream, asyncStdout(), 'through the one destination written without blocking');
     assert.equal((terminalLog(false, '/x/pino-pretty/index.js').transport as { target?: string }).target, '/x/pino-pretty/index.js');
     const own = terminalLog(false, null);
     assert.equal(own.transport, undefined);
