@@ -38,46 +38,35 @@ describe('the request log', () => {
     }
   });
 
-  it('writes each answered request as the same JSON text, field for field', async () => {
-    const logs = captureLogs();
-    const t = await testApp({ config: { logLevel: 'info' }, logStream: logs.stream });
-    try {
-      await t.app.inject({ method: 'GET', url: '/api/payments/3/file?token=SECRET', headers: { 'user-agent': 'probe "x"' } });
-      await t.app.inject({ method: 'POST', url: '/api/quote', payload: { from_currency: 'BRL', to_currency: 'BOB', amount: 10 } });
-      await t.app.inject({ method: 'GET', url: '/api/config', remoteAddress: '10.1.2.3' });
-      const pid = `"pid":${process.pid},"hostname":${JSON.stringify(os.hostname())}`;
-      const common = (n: number) => `{"level":30,"time":T,${pid},"reqId":"req-${n}","req":`;
-      assert.deepEqual(
-        logs.lines.map((line) => line.replace(/"time":\d+/, '"time":T').replace(/"responseTime":\d+/, '"responseTime":N').replace(/ \d+ ms"/, ' N ms"')),
-        [
-          `${common(1)}{"method":"GET","url":"/api/payments/3/file?token=[REDACTED]","remoteAddress":"127.0.0.1","userAgent":"probe \\"x\\""},"res":{"statusCode":401},"responseTime":N,"msg":"GET /api/payments/3/file?token=[REDACTED] 401 N ms"}`,
-          `${common(2)}{"method":"POST","url":"/api/quote","remoteAddress":"127.0.0.1","userAgent":"lightMyRequest"},"res":{"statusCode":200},"responseTime":N,"msg":"POST /api/quote 200 N ms"}`,
-          `${common(3)}{"method":"GET","url":"/api/config","remoteAddress":"10.1.2.3","userAgent":"lightMyRequest"},"res":{"statusCode":200},"responseTime":N,"msg":"GET /api/config 200 N ms"}`,
-        ],
-      );
-    } finally {
-      await t.close();
-    }
-  });
-
-  it('writes the line pino itself writes for the same fields with the server’s options', async () => {
+  it('writes each answered request as the same JSON text, field for field, as pino itself would', async () => {
     const logs = captureLogs();
     const t = await testApp({ config: { logLevel: 'info' }, logStream: logs.stream });
     try {
       await t.app.inject({ method: 'GET', url: '/api/payments/3/file?token=SECRET&x=%E2%82%AC', headers: { 'user-agent': 'a\\b "c"' } });
-      await t.app.inject({ method: 'POST', url: '/api/quote', payload: {} });
+      await t.app.inject({ method: 'POST', url: '/api/quote', payload: { from_currency: 'BRL', to_currency: 'BOB', amount: 10 } });
+      await t.app.inject({ method: 'GET', url: '/api/config', remoteAddress: '10.1.2.3' });
     } finally {
       await t.close();
     }
+    const pid = `"pid":${process.pid},"hostname":${JSON.stringify(os.hostname())}`;
+    const common = (n: number) => `{"level":30,"time":T,${pid},"reqId":"req-${n}","req":`;
+    assert.deepEqual(
+      logs.lines.map((line) => line.replace(/"time":\d+/, '"time":T').replace(/"responseTime":\d+/, '"responseTime":N').replace(/ \d+ ms"/, ' N ms"')),
+      [
+        `${common(1)}{"method":"GET","url":"/api/payments/3/file?token=[REDACTED]&x=%E2%82%AC","remoteAddress":"127.0.0.1","userAgent":"a\\\\b \\"c\\""},"res":{"statusCode":401},"responseTime":N,"msg":"GET /api/payments/3/file?token=[REDACTED]&x=%E2%82%AC 401 N ms"}`,
+        `${common(2)}{"method":"POST","url":"/api/quote","remoteAddress":"127.0.0.1","userAgent":"lightMyRequest"},"res":{"statusCode":200},"responseTime":N,"msg":"POST /api/quote 200 N ms"}`,
+        `${common(3)}{"method":"GET","url":"/api/config","remoteAddress":"10.1.2.3","userAgent":"lightMyRequest"},"res":{"statusCode":200},"responseTime":N,"msg":"GET /api/config 200 N ms"}`,
+      ],
+    );
+    // And what pino writes for the same fields with the server's options, should those change.
     const reference = captureLogs();
     const log = pino(loggerOptions('info'), reference.stream);
     for (const line of logs.lines) {
-      const r = JSON.parse(line) as { time: number; reqId: string; req: Record<string, string>; res: { statusCode: number }; responseTime: number; msg: string };
+      const r = JSON.parse(line) as { reqId: string; req: Record<string, string>; res: { statusCode: number }; responseTime: number; msg: string };
       const request = { method: r.req.method, url: r.req.url, ip: r.req.remoteAddress, headers: { 'user-agent': r.req.userAgent } };
       log.child({ reqId: r.reqId }).info({ req: request, res: r.res, responseTime: r.responseTime }, r.msg);
     }
     const untimed = (lines: string[]) => lines.map((line) => line.replace(/"time":\d+/, '"time":T'));
-    assert.equal(logs.lines.length, 2);
     assert.deepEqual(untimed(logs.lines), untimed(reference.lines));
   });
 
