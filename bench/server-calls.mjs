@@ -340,9 +340,9 @@ async function main() {
 
     // Quotes against the bare route.
     const quoteCalls = [
-      ['POST /api/quote', '/quote', { method: 'POST', json: quoteBody }, '≥ 0.4'],
-      ['POST /api/quote/internal (owner)', '/quote/internal', { method: 'POST', json: quoteBody, headers: auth }, '≥ 0.3'],
-      ['GET /api/quote-link/{token}', `/quote-link/${link.token}?amount=1000`, {}, '≥ 0.3'],
+      ['POST /api/quote', '/quote', { method: 'POST', json: quoteBody }, '≥ 0.6'],
+      ['POST /api/quote/internal (owner)', '/quote/internal', { method: 'POST', json: quoteBody, headers: auth }, '≥ 0.5'],
+      ['GET /api/quote-link/{token}', `/quote-link/${link.token}?amount=1000`, {}, '≥ 0.5'],
     ];
     for (const [label, pathname, options, goal] of ONLY.includes('quotes') ? quoteCalls : []) {
       const bp = await load(`${barePlugins.base}${pathname}`, options);
