@@ -11,7 +11,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { freePort, OWNER, ROOT } from './support.mjs';
+import { freePort, OWNER, ROOT, sampleOrder } from './support.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 5);
 const CONCURRENCY = Number(process.env.BENCH_CONCURRENCY || 32);
@@ -76,18 +76,7 @@ const json = (body) => ({ method: 'POST', headers: { 'content-type': 'applicatio
 async function scenarios(base) {
   const login = await (await fetch(`${base}/auth/login`, json(OWNER))).json();
   const bearer = { authorization: `Bearer ${login.access_token}` };
-  const order = {
-    first_name: 'Bench',
-    last_name: 'Mark',
-    whatsapp: '+591 70000000',
-    from_currency: 'BRL',
-    to_currency: 'BOB',
-    amount_from: 1000,
-    bank: 'Banco Nacional de Bolivia',
-    city: 'La Paz',
-    payment_method: 'PIX',
-    notes: '',
-  };
+  const order = sampleOrder({ first_name: 'Bench', last_name: 'Mark', whatsapp: '+591 70000000' });
   const quote = { from_currency: 'BRL', to_currency: 'BOB', amount: 1000 };
   return [
     await measure('GET /config (baseline)', () => fetch(`${base}/config`)),

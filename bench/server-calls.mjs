@@ -28,15 +28,12 @@
 // The load comes from worker threads with keep-alive connections, so the client is not what
 // limits the bare route. Requests are seeded straight into the SQLite file (the server keeps
 // no copy of them in memory), routes and links through the API as the owner would.
-import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
+import { loadFor } from './load.mjs';
 import { freePort, OWNER, ROOT } from './support.mjs';
 
 const SECONDS = Number(process.env.BENCH_SECONDS || 5);
@@ -52,73 +49,9 @@ const WORKERS = Number(process.env.BENCH_WORKERS || 4);
 const ONLY = (process.env.BENCH_ONLY || 'quotes,reference,summary,pages,p99,orders,log').split(',');
 /** The SQLite `synchronous` of the real server and of the raw insert it is compared with. */
 const SYNCHRONOUS = process.env.BENCH_SYNCHRONOUS || 'FULL';
+/** A load with this run's defaults (BENCH_SECONDS, BENCH_CONNECTIONS, BENCH_WORKERS). */
+const load = loadFor({ seconds: SECONDS, connections: CONNECTIONS, workers: WORKERS });
 const CURRENCIES = ['BRL', 'BOB', 'ARS', 'PEN', 'CLP', 'UYU', 'PYG', 'COP', 'VES', 'MXN', 'USD', 'EUR'];
-
-/** One worker's share of the load: `connections` loops over keep-alive sockets until time is up. */
-async function drive({ url, method, headers, body, seconds, connections, intervalMs }) {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
-  const target = new URL(url);
-  const latencies = [];
-  let failures = 0;
-  const end = Date.now() + seconds * 1000;
-  const once = () =>
-    new Promise((resolve) => {
-      const started = performance.now();
-      const req = http.request(
-        { agent, host: target.hostname, port: target.port, path: target.pathname + target.search, method, headers },
-        (res) => {
-          res.on('data', () => {});
-          res.on('end', () => {
-            if (res.statusCode >= 400) failures++;
-            latencies.push(performance.now() - started);
-            resolve();
-          });
-        },
-      );
-      req.on('error', () => {
-        failures++;
-        resolve();
-      });
-      req.end(body);
-    });
-  async function loop() {
-    while (Date.now() < end) {
-      const started = Date.now();
-      await once();
-      if (intervalMs) await new Promise((r) => setTimeout(r, Math.max(0, intervalMs - (Date.now() - started))));
-    }
-  }
-  await Promise.all(Array.from({ length: connections }, loop));
-  agent.destroy();
-  return { count: latencies.length, failures, latencies };
-}
-
-function load(url, { method = 'GET', headers = {}, json, seconds = SECONDS, connections = CONNECTIONS, workers = WORKERS, intervalMs } = {}) {
-  const body = json === undefined ? undefined : JSON.stringify(json);
-  const allHeaders = body === undefined ? headers : { ...headers, 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) };
-  const share = Math.max(1, Math.round(connections / workers));
-  const runs = Array.from(
-    { length: Math.min(workers, connections) },
-    () =>
-      new Promise((resolve, reject) => {
-        const w = new Worker(fileURLToPath(import.meta.url), {
-          workerData: { url, method, headers: allHeaders, body, seconds, connections: share, intervalMs },
-        });
-        w.once('message', resolve);
-        w.once('error', reject);
-      }),
-  );
-  return Promise.all(runs).then((parts) => {
-    const latencies = parts.flatMap((p) => p.latencies).sort((a, b) => a - b);
-    const pick = (q) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))] ?? NaN;
-    return {
-      rps: latencies.length / seconds,
-      p50: pick(0.5),
-      p99: pick(0.99),
-      failures: parts.reduce((n, p) => n + p.failures, 0),
-    };
-  });
-}
 
 async function waitFor(url) {
   for (let i = 0; i < 300; i++) {
@@ -490,8 +423,4 @@ async function main() {
   for (const r of rows) console.log(`| ${r.what} | ${r.now} | ${r.reference} | ${r.ratio} | ${r.goal} |`);
 }
 
-if (!isMainThread) {
-  parentPort.postMessage(await drive(workerData));
-} else {
-  await main();
-}
+await main();

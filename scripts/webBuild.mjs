@@ -7,6 +7,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { buildSync } from 'esbuild';
+
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const WEB_DIR = path.join(ROOT, 'dist');
 /** The module that renders a page at request time (see buildPageRenderer); never served. */
@@ -116,6 +118,75 @@ function buildPageRenderer(env) {
   }
 }
 
+// What app/+html.tsx writes as its script, for the build to put the page shell's script in its place.
+const PAGE_SHELL_PLACEHOLDER = '/*kaven:page-shell*/';
+// The mark on a page drawn for another route than its own (src/core/pageShell.ts reads it).
+const DRAWN_ROUTE_ATTRIBUTE = 'data-drawn-route';
+
+/** src/core/pageShell.ts compiled into one small script, for every page's head. */
+export function pageShellScript() {
+  const { outputFiles } = buildSync({
+    stdin: { contents: "import { startPageShell } from './src/core/pageShell';\nstartPageShell();\n", resolveDir: ROOT, loader: 'ts', sourcefile: 'page-shell.ts' },
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    target: 'es2017',
+    write: false,
+    logLevel: 'error',
+  });
+  const code = outputFiles[0].text.trim();
+  if (/<\/script/i.test(code)) throw new Error('The page shell script would end its own <script> element.');
+  return code;
+}
+
+function htmlFilesUnder(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name.startsWith('.') ? [] : htmlFilesUnder(file);
+    return entry.name.endsWith('.html') ? [file] : [];
+  });
+}
+
+/**
+ * Writes the page shell's script into every page of the build and into the page renderer (where
+ * the placeholder is a string literal in the bundle: the whole literal becomes the script's). A
+ * page or renderer without the placeholder fails the build: it would run without the script.
+ */
+function writePageShell(dir, renderer) {
+  const code = pageShellScript();
+  const tag = `<script>${PAGE_SHELL_PLACEHOLDER}</script>`;
+  for (const file of htmlFilesUnder(dir)) {
+    const html = readFileSync(file, 'utf8');
+    if (!html.includes(tag)) throw new Error(`${path.relative(ROOT, file)} has no page shell placeholder.`);
+    writeFileSync(file, html.split(tag).join(`<script>${code}</script>`));
+  }
+  const bundle = readFileSync(renderer, 'utf8');
+  const literal = new RegExp(`(["'\`])${PAGE_SHELL_PLACEHOLDER.replace(/[*/]/g, '\\$&')}\\1`, 'g');
+  if (!literal.test(bundle)) throw new Error('The page renderer has no page shell placeholder.');
+  writeFileSync(renderer, bundle.replace(literal, () => JSON.stringify(code)));
+}
+
+/**
+ * `/` is drawn as the public reference: for a visitor the page shell only moves the address to
+ * `/public`, whose page this then is, so the router takes it over as it stands (a stored session
+ * goes on to the calculator before any bundle). The app's own redirect (src/account/Index) stays
+ * for phones and for a `/` reached inside the app.
+ */
+function drawEntryAsPublic(dir) {
+  const page = readFileSync(path.join(dir, 'public.html'), 'utf8');
+  if (!/^<!DOCTYPE html><html\b/i.test(page)) throw new Error('public.html does not start as the page shell writes it.');
+  writeFileSync(path.join(dir, 'index.html'), page.replace(/<html\b/i, `<html ${DRAWN_ROUTE_ATTRIBUTE}="/public"`));
+}
+
+/**
+ * The service worker is written from the finished export's file list (scripts/serviceWorker.mjs,
+ * asynchronous, so in a process of its own), before the copies are compressed so that it is too.
+ */
+function writeServiceWorker() {
+  const result = spawnSync(process.execPath, [path.join(ROOT, 'scripts', 'serviceWorker.mjs'), WEB_DIR], { cwd: ROOT, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error(`The service worker could not be written (exit ${result.status ?? result.signal}).`);
+}
+
 /** Builds dist/ unless it is fresh; `env` reaches the bundler (EXPO_PUBLIC_* settings). */
 export function ensureWebBuild({ env = process.env, log = console.log, force = false } = {}) {
   if (!force && webBuildIsFresh(env)) {
@@ -126,6 +197,9 @@ export function ensureWebBuild({ env = process.env, log = console.log, force = f
   // --clear: Metro's cache would otherwise keep the previous values of the inlined settings.
   expoExport('dist', env, ['--clear']);
   buildPageRenderer(env);
+  drawEntryAsPublic(WEB_DIR);
+  writePageShell(WEB_DIR, PAGE_RENDERER);
+  writeServiceWorker();
   log(`Compressed ${precompress(WEB_DIR)} files of the build ahead of time (brotli and gzip).`);
   writeFileSync(SETTINGS_FILE, `${JSON.stringify(buildSettings(env), null, 2)}\n`);
 }

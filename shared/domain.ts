@@ -40,3 +40,14 @@ export const LINK_PAGE_ANSWER_GLOBAL = '__kavenLinkPageAnswer';
 export const PAYMENT_STATUSES = ['en_revision', 'aprobado', 'rechazado'] as const;
 export type PaymentStatus = (typeof PAYMENT_STATUSES)[number];
 export const PAYMENT_UNDER_REVIEW: PaymentStatus = 'en_revision';
+
+/**
+ * The periods the owner's charts and the exports cover: the last 7, 30 or 90 business days
+ * (today included), or the current month and the eleven before it.
+ */
+export const INSIGHT_PERIODS = ['7d', '30d', '90d', '12m'] as const;
+export type InsightPeriod = (typeof INSIGHT_PERIODS)[number];
+
+/** The file kinds an export is written in. */
+export const EXPORT_FORMATS = ['xlsx', 'csv'] as const;
+export type ExportFormat = (typeof EXPORT_FORMATS)[number];

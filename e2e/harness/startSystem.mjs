@@ -17,7 +17,8 @@ ensureWebBuild();
 
 const { feed, url: feedUrl } = await startRatesFeed();
 
-const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kaven-e2e-'));
+// A test that sets up a database of its own before the server reads it names the folder.
+const dataDir = process.env.E2E_DATA_DIR || mkdtempSync(path.join(os.tmpdir(), 'kaven-e2e-'));
 const server = spawnServer({ port, dataDir, feedUrl, env: { MAIL_OUTBOX_DIR: outbox, SMTP_URL: '' } });
 
 let stopping = false;

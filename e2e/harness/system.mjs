@@ -1,6 +1,6 @@
-// The pieces of a test system: a local live-rates feed answering the known market, and the real
-// server process on a given data folder with the known owner. Used by the browser suite's
-// startSystem.mjs and by tools/lookCheck.mjs.
+// The pieces of a test system: a local live-rates feed answering the known market, the real
+// server process on a given data folder with the known owner, and JSON calls to it. Used by the
+// browser suite's startSystem.mjs, tools/lookCheck.mjs and bench/stalled-uploads.mjs.
 import { spawn } from 'node:child_process';
 import http from 'node:http';
 
@@ -40,4 +40,23 @@ export function spawnServer({ port, dataDir, feedUrl, env = {}, stdio = 'inherit
       ...env,
     },
   });
+}
+
+/** JSON calls to a server at `origin` (`call`, failing on any answer that is not a success) and a sign-in. */
+export function apiClient(origin) {
+  const call = async (method, url, token, body) => {
+    const res = await fetch(`${origin}/api${url}`, {
+      method,
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`${method} ${url}: ${res.status} ${text}`);
+    return text ? JSON.parse(text) : null;
+  };
+  const login = async ({ email, password }) => {
+    const answer = await call('POST', '/auth/login', null, { email, password });
+    return { token: answer.access_token, user: answer.user };
+  };
+  return { call, login };
 }

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 
+import { expect, test } from './screenCheck';
 import { apiCall, apiLogin, apiRegister, OWNER, shotSizes, uiLogin } from './helpers';
 
 test("the owner's numbers are stored with their country code and shown grouped; a national one is refused with how to write it", async ({
@@ -15,12 +15,15 @@ test("the owner's numbers are stored with their country code and shown grouped; 
   await expect(page.getByTestId('wa-message')).toHaveText('Escribe el número con el código de país, por ejemplo +54 9 11 2345 6789');
   await expect(page.getByTestId('wa-number-input')).toHaveValue('(11) 98765-4321');
 
-  await page.getByTestId('wa-number-input').fill('0055 11 98765 4321');
+  await page.getByTestId('wa-number-input').fill('0055 11 91234 5678');
   await page.getByTestId('wa-add-button').click();
   const row = page.getByTestId(/^wa-row-\d+$/).filter({ hasText: 'KAVEN SP' });
-  await expect(row.getByTestId(/^wa-row-number-\d+$/)).toHaveText('+55 11 98765 4321');
+  await expect(row.getByTestId(/^wa-row-number-\d+$/)).toHaveText('+55 11 91234 5678');
   await expect(row.getByTestId(/^wa-warning-\d+$/)).toHaveCount(0);
   await shotSizes(page, '10-owner-whatsapps', row);
+  // The suite's later roads pick the owner's first number for their links: this one goes again.
+  await row.getByTestId(/^wa-delete-\d+$/).click();
+  await expect(row).toHaveCount(0);
 
   // The support number, saved with the margin, comes back grouped from what the server stores.
   await page.getByTestId('tab-margen').click();

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './screenCheck';
 
 import { OWNER, shot, uiLogin } from './helpers';
 
@@ -26,6 +26,8 @@ test('the owner shares a link; the client quotes, registers and hands over on Wh
   await owner.getByTestId('link-generate-button').click();
   await expect(owner.getByTestId('link-row-0')).toContainText('María José Pérez');
   await shot(owner, '3-owner-links');
+  // The new link pushed the rows below it down: they take no press until they have settled.
+  await owner.waitForTimeout(1000);
 
   await owner.getByTestId('link-share-0').click();
   await expect(owner.getByText('Link copiado')).toBeVisible();

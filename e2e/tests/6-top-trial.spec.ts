@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './screenCheck';
 
 import { apiCall, apiLogin, mailedLink, shot, shotSizes } from './helpers';
 
@@ -48,13 +48,13 @@ test('a visitor registers, completes the TOP profile for Brazil, confirms the e-
   await page.getByTestId('profile-country').click();
   await page.getByTestId('profile-country-search').fill('bra');
   await shot(page, '6-top-country-sheet');
-  await page.getByTestId('profile-country-list').getByRole('button', { name: 'Brasil', exact: true }).click();
+  await page.getByTestId('profile-country-list').getByRole('option', { name: 'Brasil', exact: true }).click();
   await expect(page.getByTestId('profile-country')).toHaveAccessibleName('País *: Brasil');
   const state = page.getByTestId('profile-state');
   await expect(state).toHaveAccessibleName('Estado *: Seleccionar');
   await state.click();
   await page.getByTestId('profile-state-search').fill('paulo');
-  await page.getByTestId('profile-state-list').getByRole('button', { name: 'São Paulo', exact: true }).click();
+  await page.getByTestId('profile-state-list').getByRole('option', { name: 'São Paulo', exact: true }).click();
   await expect(state).toHaveAccessibleName('Estado *: São Paulo');
 
   await page.getByTestId('profile-city').fill('Campinas');
@@ -74,6 +74,8 @@ test('a visitor registers, completes the TOP profile for Brazil, confirms the e-
   const link = await mailedLink(EMAIL);
   const mailTab = await context.newPage();
   await mailTab.goto(link);
+  await expect(mailTab.getByRole('heading', { name: 'Confirma tu email' })).toBeVisible();
+  await mailTab.getByRole('button', { name: 'CONFIRMAR CORREO' }).click();
   await expect(mailTab.getByRole('heading', { name: 'Email confirmado' })).toBeVisible();
   await shot(mailTab, '6-email-confirmed-page');
   await mailTab.close();

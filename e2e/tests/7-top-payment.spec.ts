@@ -1,4 +1,6 @@
-import { expect, test, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
+
+import { expect, test } from './screenCheck';
 
 import { apiCall, apiLogin, apiRegister, OWNER, pngImage, shot, shotSizes, uiLogin } from './helpers';
 
@@ -104,11 +106,11 @@ test('the owner sets up PIX and a plan; a client pays with a PNG receipt; the ow
   await expect(row).toContainText('Usuario: Rafaela Costa · rafaela.costa@example.com');
   await expect(row).toContainText('Plan: 1 MES · R$ 49,90 · 30 días');
   // A receipt loads once its card is on screen: the owner scrolls down to the card's buttons, under it.
-  await row.getByRole('button', { name: `Aprobar el pago ${code}` }).scrollIntoViewIfNeeded();
+  await row.getByRole('button', { name: `Aprobar pago ${code}` }).scrollIntoViewIfNeeded();
   const image = row.getByTestId(/^payment-image-\d+$/).locator('img');
   await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(24);
   await shotSizes(owner, '7-owner-payment-in-review', row);
-  await row.getByRole('button', { name: `Aprobar el pago ${code}` }).click();
+  await row.getByRole('button', { name: `Aprobar pago ${code}` }).click();
   await expect(owner.getByTestId('payments-message')).toHaveText('Pago aprobado · KAVEN TOP activado');
   await expect(owner.getByTestId(/^payment-row-\d+$/).filter({ hasText: code })).toHaveCount(0);
 
@@ -147,7 +149,7 @@ test('the owner rejects a receipt with a reason; the client sees why and may sen
   const owner = await ownerOnPayments(browser);
   const row = owner.getByTestId(/^payment-row-\d+$/).filter({ hasText: code });
   await row.getByLabel(`Motivo del rechazo del pago ${code}`).fill('El valor no coincide con el plan');
-  await row.getByRole('button', { name: `Rechazar el pago ${code}` }).click();
+  await row.getByRole('button', { name: `Rechazar pago ${code}` }).click();
   await expect(owner.getByTestId('payments-message')).toHaveText('Pago rechazado');
   await owner.getByTestId('payments-filter-all').click();
   await expect(owner.getByTestId(/^payment-row-\d+$/).filter({ hasText: code })).toContainText('RECHAZADO');

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './screenCheck';
 
 import { apiCall, apiLogin, OWNER, shot, shotSizes, uiLogin } from './helpers';
 

@@ -1,20 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { apiCall, apiLogin, OWNER } from './helpers';
+import { expect, test } from './screenCheck';
 
-/**
- * Holds back the app's code (the entry bundle) until `release` is called, so a test sees the page
- * the build rendered ahead of time, as a phone on a slow line does for its first seconds.
- */
-async function holdAppCode(page: Page): Promise<() => void> {
-  let release!: () => void;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/_expo/static/js/web/entry-*.js', async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
+import { apiCall, apiLogin, holdAppCode, OWNER } from './helpers';
 
 /** The app has taken the page over: its button answers presses. */
 async function appRunning(page: Page, testID: string): Promise<void> {
@@ -122,4 +110,47 @@ test("a quote link's page comes with its quote drawn, and the public reference b
   await expect(page.getByTestId('register-button')).toBeVisible();
   release();
   await expect(page.getByTestId('public-routes').or(page.getByTestId('public-empty'))).toBeVisible();
+});
+
+test('the entry decides before any code: a visitor gets the public reference on the same page, a stored session the calculator', async ({ browser, request }) => {
+  const visitor = await browser.newContext();
+  const page = await visitor.newPage();
+  const documents: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.resourceType() === 'document') documents.push(new URL(sent.url()).pathname);
+  });
+  const release = await holdAppCode(page);
+  await page.goto('/?ref=wa', { waitUntil: 'commit' });
+  // The page drawn for / is the public reference, and its address moved without a new load.
+  await expect(page.getByTestId('register-button')).toBeVisible();
+  await expect(page).toHaveURL(/\/public\?ref=wa$/);
+  release();
+  await appRunning(page, 'register-button');
+  await expect(page.getByTestId('public-routes').or(page.getByTestId('public-empty'))).toBeVisible();
+  expect(documents).toEqual(['/']);
+  await visitor.close();
+
+  const token = await apiLogin(request);
+  const user = await apiCall(request, token, 'GET', '/auth/me');
+  const signedIn = await browser.newContext();
+  await signedIn.addInitScript(
+    ({ token: stored, user: record }) => {
+      window.localStorage.setItem('kaven_token', stored);
+      window.localStorage.setItem('kaven_user', JSON.stringify(record));
+    },
+    { token, user },
+  );
+  // Whether any bundle ran on / before it was left: the bundler's runtime defines its globals.
+  await signedIn.addInitScript(() => {
+    if (window.location.pathname !== '/') return;
+    window.addEventListener('pagehide', () => {
+      window.sessionStorage.setItem('bundleRanOnEntry', String('__d' in globalThis || '__r' in globalThis));
+    });
+  });
+  const member = await signedIn.newPage();
+  await member.goto('/');
+  await expect(member).toHaveURL(/\/calculator$/);
+  await expect(member.getByTestId('calculator')).toBeVisible();
+  expect(await member.evaluate(() => window.sessionStorage.getItem('bundleRanOnEntry'))).toBe('false');
+  await signedIn.close();
 });

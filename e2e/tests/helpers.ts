@@ -152,3 +152,17 @@ export function pngImage(width: number, height: number, [r, g, b]: readonly [num
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
+
+/**
+ * Holds back the app's code (the entry bundle) until `release` is called, so a test sees the page
+ * the build rendered ahead of time, as a phone on a slow line does for its first seconds.
+ */
+export async function holdAppCode(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/web/entry-*.js', async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}

@@ -18,7 +18,7 @@ import path from 'node:path';
 
 import { ensureWebBuild, ROOT, WEB_DIR } from '../../scripts/webBuild.mjs';
 import { OWNER } from '../harness/fixtures.mjs';
-import { spawnServer, startRatesFeed } from '../harness/system.mjs';
+import { apiClient, spawnServer, startRatesFeed } from '../harness/system.mjs';
 
 const args = readArgs(process.argv.slice(2));
 if (!args.base) {
@@ -85,24 +85,6 @@ async function startSystem() {
     setTimeout(() => rmSync(dataDir, { recursive: true, force: true }), 500);
   };
   return { base, current, stop };
-}
-
-function apiClient(origin) {
-  const call = async (method, url, token, body) => {
-    const res = await fetch(`${origin}/api${url}`, {
-      method,
-      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const text = await res.text();
-    if (!res.ok) throw new Error(`${method} ${url}: ${res.status} ${text}`);
-    return text ? JSON.parse(text) : null;
-  };
-  const login = async ({ email, password }) => {
-    const answer = await call('POST', '/auth/login', null, { email, password });
-    return { token: answer.access_token, user: answer.user };
-  };
-  return { call, login };
 }
 
 /** A request as a client fills it in. */

@@ -11,13 +11,17 @@ import { createConfigCache } from './cache/configCache';
 import type { Config } from './config';
 import { type DatabaseHandle, openDatabase } from './db/index';
 import { migrateToLatest } from './db/migrate';
+import { ensureOrderTotals } from './db/orderTotals';
 import { API_PREFIX, installApiDocument } from './http/apiDocument';
 import { clientErrorHandler, frameworkErrorReply, HttpError, installErrorHandler } from './http/errors';
 import { installJsonBodyParser, JSON_BODY_LIMIT } from './http/jsonBody';
 import { loggerOptions } from './http/logging';
+import { installOperationAnswers } from './http/operations';
 import { installRouteTable } from './http/routeTable';
 import { OneLinePerRequest, requestLogger, terminalLog } from './http/requestLog';
 import { installSecurityHeaders } from './http/securityHeaders';
+import { installTimeLimits, serverTimeLimits } from './http/timeLimits';
+import { UploadSlots } from './http/uploadSlots';
 import { validatorCompilerFor } from './http/validation';
 import { counterStoreFor } from './limits/counters';
 import { rateLimitStore } from './limits/rateLimitStore';
@@ -25,6 +29,8 @@ import { installMarketRates } from './rates/install';
 import { routeModules } from './routes/index';
 import { NAMED_SCHEMAS } from './schemas/index';
 import { installHousekeeping } from './services/housekeeping/sweep';
+import { installRateHistory } from './services/rateHistory/recorder';
+import { installTotalsFolding } from './services/insights/totalsFolding';
 import { createMailer, type Mailer } from './services/email/mailer';
 import { readWebPages } from './web/pages';
 import { registerWebApp } from './web/static';
@@ -73,6 +79,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     routerOptions: { maxParamLength: 500 },
     frameworkErrors: frameworkErrorReply,
     clientErrorHandler,
+    ...serverTimeLimits(config),
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.addHook('onClose', async () => {
@@ -84,9 +91,13 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     app.decorate('dialect', database.dialect);
     app.decorate('config', config);
     app.decorate('now', now);
+    app.decorate('lifecycle', { draining: false });
     app.decorate('counters', counterStoreFor(database.db, database.dialect));
     app.decorate('mailer', deps.mailer ?? createMailer(config, app.log));
     app.decorate('cache', createConfigCache(database.db, database.writes, deps.cacheClock ? { clock: deps.cacheClock } : {}));
+    app.decorate('uploads', new UploadSlots(config.uploadsAtOnce));
+    const stopWatching = database.watchOthers?.(database.writes, app.log);
+    if (stopWatching) app.addHook('onClose', stopWatching);
     app.decorateRequest('user', null);
     app.decorateRequest('sessionTokenHash', null);
     installRouteTable(app);
@@ -95,6 +106,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     for (const schema of NAMED_SCHEMAS) app.addSchema(schema);
     installJsonBodyParser(app);
     installErrorHandler(app);
+    installTimeLimits(app);
     await installMarketRates(app);
 
     // The build is read once: its pages' inline scripts go into the security policy, its page
@@ -123,6 +135,8 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
       if (request.url.startsWith(`${API_PREFIX}/`) && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
       done(null, payload);
     });
+    // Every operation answers what its guard, body and limits can refuse, documented or not.
+    installOperationAnswers(app, API_PREFIX);
     // Outside production only: it is a developer's map of the API (and the contract's source).
     if (!config.production) await installApiDocument(app);
     await app.register(
@@ -134,8 +148,11 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
     registerWellKnown(app, config);
     installHousekeeping(app);
+    installRateHistory(app);
+    installTotalsFolding(app);
     const webBuild = await registerWebApp(app, config.webDir, webPages);
     const owner = await ensureOwner(database.db, config, now());
+    await ensureOrderTotals(database.db, config.businessTimeZone, now());
     app.decorate('startup', { owner, webBuild, database: database.description });
     await app.ready();
   } catch (err) {

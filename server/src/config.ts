@@ -2,6 +2,8 @@ import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH } from './schemas/users';
+
 /**
  * Every setting the server reads from the environment, in one table. Adding a setting means
  * adding one line here (name, parser, default, description); `loadConfig` checks every line at
@@ -85,8 +87,8 @@ const email: Parser<string> = (raw) => {
 };
 
 const password: Parser<string> = (raw) => {
-  if (raw.length < 6) throw new BadValue('debe tener al menos 6 caracteres');
-  if (raw.length > 256) throw new BadValue('a lo sumo 256 caracteres');
+  if (raw.length < MIN_PASSWORD_LENGTH) throw new BadValue(`debe tener al menos ${MIN_PASSWORD_LENGTH} caracteres`);
+  if (raw.length > MAX_PASSWORD_LENGTH) throw new BadValue(`a lo sumo ${MAX_PASSWORD_LENGTH} caracteres`);
   return raw;
 };
 
@@ -194,6 +196,7 @@ export const SETTINGS = {
     'FULL: cada confirmación llega al disco (sobrevive a un corte de luz); NORMAL: más rápido, puede perder las últimas',
   ),
   dbTimeoutS: setting('DB_TIMEOUT_S', int(1, 300), 5, 'Segundos que una llamada espera a la base de datos antes de responder 503'),
+  drainS: setting('DRAIN_S', int(0, 300), 10, 'Segundos que un proceso detenido (SIGTERM) sigue terminando lo que responde'),
   ownerEmail: setting('KAVEN_OWNER_EMAIL', email, 'owner@kaven.local', 'Email del Master creado al primer inicio'),
   ownerPassword: setting<string | null>(
     'KAVEN_OWNER_PASSWORD',
@@ -239,7 +242,15 @@ export const SETTINGS = {
   ),
   smtpUrl: setting<string | null>('SMTP_URL', smtpUrl, null, 'Servidor SMTP por el que salen los emails (smtp:// o smtps://)'),
   mailFrom: setting<string | null>('MAIL_FROM', mailbox, null, 'Remitente de los emails; obligatorio con SMTP_URL'),
+  smtpTimeoutS: setting('SMTP_TIMEOUT_S', int(1, 300), 20, 'Segundos de espera máxima al servidor SMTP: para conectar, para su saludo y para cada respuesta'),
   verifyMailMaxPerHour: setting('VERIFY_MAIL_MAX_PER_HOUR', int(1, 1000), 3, 'Emails de confirmación por cuenta y hora'),
+  requestTimeoutS: setting('REQUEST_TIMEOUT_S', int(1, 3600), 30, 'Segundos en los que una petición (cabeceras y cuerpo) debe llegar entera'),
+  uploadTimeoutS: setting('UPLOAD_TIMEOUT_S', int(1, 3600), 120, 'Segundos en los que debe llegar entera la subida de un comprobante'),
+  headersTimeoutS: setting('HEADERS_TIMEOUT_S', int(1, 600), 10, 'Segundos en los que deben llegar las cabeceras de una petición'),
+  keepAliveTimeoutS: setting('KEEP_ALIVE_TIMEOUT_S', int(1, 600), 10, 'Segundos que una conexión sin peticiones sigue abierta'),
+  bodyMinBytesPerS: setting('BODY_MIN_BYTES_PER_S', int(1, 100_000_000), 1024, 'Ritmo mínimo (bytes por segundo) de un cuerpo que está llegando'),
+  bodyRateWindowS: setting('BODY_RATE_WINDOW_S', int(1, 600), 10, 'Segundos por debajo del ritmo mínimo tras los que se corta un cuerpo'),
+  uploadsAtOnce: setting('UPLOADS_AT_ONCE', int(1, 1000), 8, 'Comprobantes que se leen a la vez (los demás esperan un momento o reciben 503)'),
 };
 
 type SettingsTable = typeof SETTINGS;
@@ -279,6 +290,14 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     }
   }
   if (values.smtpUrl && !values.mailFrom) problems.push('MAIL_FROM: hace falta un remitente cuando SMTP_URL está definido');
+  // Node cuts a request whose headers are late only while its whole-request limit has not passed.
+  const seconds = (key: string) => values[key] as number;
+  if (problems.length === 0 && seconds('headersTimeoutS') > seconds('requestTimeoutS')) {
+    problems.push('HEADERS_TIMEOUT_S: no puede ser mayor que REQUEST_TIMEOUT_S');
+  }
+  if (problems.length === 0 && seconds('requestTimeoutS') > seconds('uploadTimeoutS')) {
+    problems.push('UPLOAD_TIMEOUT_S: no puede ser menor que REQUEST_TIMEOUT_S');
+  }
   if (problems.length > 0) throw new ConfigError(problems);
   return { ...(values as Omit<Config, 'passwordHashing'>), passwordHashing: STRONG_PASSWORD_HASHING };
 }

@@ -1,9 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-
 import { buildApp } from './app';
 import { storedOwnerEmail } from './auth/owner';
 import { ConfigError, loadConfig } from './config';
-import { flushLog } from './http/logOutput';
+import { drainOnSignals } from './http/drain';
 
 /** Starts the server: checks the settings, opens and migrates the database, listens. */
 async function main(): Promise<void> {
@@ -22,12 +20,19 @@ async function main(): Promise<void> {
   const { owner, webBuild, database } = app.startup;
   console.log(`KAVEN: base de datos ${database}`);
   console.log(`KAVEN: emails ${app.mailer.description}`);
+  if (!config.publicUrl) {
+    console.log(
+      'KAVEN: sin PUBLIC_URL no se envían emails de confirmación (sus enlaces no pueden salir de la cabecera Host de quien pide). ' +
+        'Define PUBLIC_URL con la dirección pública del servidor, por ejemplo https://kaven.example.com',
+    );
+  }
   if (!webBuild) {
     console.log(
       `KAVEN: no hay compilación web en ${config.webDir} (npx expo export --platform web); la API funciona igual.`,
     );
   }
 
+  drainOnSignals(app, config.drainS);
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
@@ -50,32 +55,6 @@ async function main(): Promise<void> {
     }
   }
 
-  installShutdown(app);
-}
-
-function installShutdown(app: FastifyInstance): void {
-  let closing = false;
-  const stop = (signal: NodeJS.Signals) => {
-    if (closing) return;
-    closing = true;
-    console.log(`KAVEN: ${signal} recibido, cerrando…`);
-    const force = setTimeout(() => {
-      console.error('KAVEN: cierre forzado tras 10 s');
-      process.exit(1);
-    }, 10_000);
-    force.unref();
-    // The log's last lines are written out before the process goes (they are kept in memory
-    // until a batch is full); a crash or another exit has them written at `exit` instead.
-    app.close().then(
-      () => flushLog(app.log).then(() => process.exit(0)),
-      (err: unknown) => {
-        console.error('KAVEN: error al cerrar', err);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGTERM', stop);
-  process.on('SIGINT', stop);
 }
 
 main().catch((err: unknown) => {

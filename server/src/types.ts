@@ -3,6 +3,7 @@ import type { Config } from './config';
 import type { Db, DialectName } from './db/index';
 import type { CounterStore } from './limits/counters';
 import type { UserRow } from './db/users';
+import type { UploadSlots } from './http/uploadSlots';
 import type { Mailer } from './services/email/mailer';
 
 declare module 'fastify' {
@@ -15,6 +16,10 @@ declare module 'fastify' {
     now: () => Date;
     mailer: Mailer;
     cache: ConfigCache;
+    /** Receipt uploads in progress: one per account, a few at once (http/uploadSlots). */
+    uploads: UploadSlots;
+    /** Set once the process has begun to stop (http/drain): it is then not ready for requests. */
+    lifecycle: { draining: boolean };
   }
   interface FastifyRequest {
     /**

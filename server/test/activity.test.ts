@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 import { ACTIVITY_LABELS } from '../src/services/activity/labels';
 import { TOP_ACTIONS } from '../src/schemas/top';
 import { OWNER_EMAIL, testApp, testClock } from './support/app';
+import { call } from './support/http';
 
 type Entry = { action: string; code: string; target?: string; actor: string | null; timestamp: string; at: string };
 
@@ -16,18 +17,17 @@ describe('activity log', () => {
     const t = await testApp({ now: clock.now });
     try {
       const owner = await t.ownerToken();
-      const as = (token: string) => t.bearer(token);
       clock.advance(60_000);
       const client = await t.createUser('client', 'cli@test.local');
       clock.advance(65 * 60_000);
-      await t.app.inject({ method: 'PATCH', url: '/api/settings/margin', headers: as(owner), payload: { global_margin: 4.5 } });
-      await t.app.inject({ method: 'PATCH', url: `/api/users/${client.id}/disabled`, headers: as(owner), payload: { disabled: true } });
+      await call(t, 'PATCH', '/api/settings/margin', { token: owner, body: { global_margin: 4.5 } });
+      await call(t, 'PATCH', `/api/users/${client.id}/disabled`, { token: owner, body: { disabled: true } });
       // A refused change leaves no trace.
-      await t.app.inject({ method: 'PATCH', url: '/api/settings/margin', headers: as(owner), payload: { global_margin: -4 } });
+      await call(t, 'PATCH', '/api/settings/margin', { token: owner, body: { global_margin: -4 } });
 
-      const res = await t.app.inject({ method: 'GET', url: '/api/activity', headers: as(owner) });
-      assert.equal(res.statusCode, 200);
-      const entries = res.json().activity as Entry[];
+      const res = await call(t, 'GET', '/api/activity', { token: owner });
+      assert.equal(res.status, 200);
+      const entries = res.body.activity as Entry[];
       const by = `· por ${OWNER_EMAIL}`;
       assert.deepEqual(
         entries.map((e) => [e.code, e.action, e.target, e.actor, e.timestamp]),
@@ -43,15 +43,15 @@ describe('activity log', () => {
       assert.equal(entries[0].at, '2030-05-01T04:05:00.000Z');
       assert.equal(entries[entries.length - 1].at, '2030-05-01T02:59:00.000Z');
 
-      const limited = await t.app.inject({ method: 'GET', url: '/api/activity?limit=2', headers: as(owner) });
-      assert.deepEqual(limited.json().activity.map((e: Entry) => e.code), ['user_block', 'settings_margin']);
-      const bad = await t.app.inject({ method: 'GET', url: '/api/activity?limit=lots', headers: as(owner) });
-      assert.equal(bad.statusCode, 422);
-      assert.deepEqual(bad.json().detail[0].loc, ['query', 'limit']);
+      const limited = await call(t, 'GET', '/api/activity?limit=2', { token: owner });
+      assert.deepEqual(limited.body.activity.map((e: Entry) => e.code), ['user_block', 'settings_margin']);
+      const bad = await call(t, 'GET', '/api/activity?limit=lots', { token: owner });
+      assert.equal(bad.status, 422);
+      assert.deepEqual(bad.body.detail[0].loc, ['query', 'limit']);
 
       const operator = await t.createUser('operator');
-      assert.equal((await t.app.inject({ method: 'GET', url: '/api/activity', headers: as(operator.token) })).statusCode, 403);
-      assert.equal((await t.app.inject({ method: 'GET', url: '/api/activity' })).statusCode, 401);
+      assert.equal((await call(t, 'GET', '/api/activity', { token: operator.token })).status, 403);
+      assert.equal((await call(t, 'GET', '/api/activity')).status, 401);
     } finally {
       await t.close();
     }
@@ -65,7 +65,7 @@ describe('activity log', () => {
         .insertInto('activity')
         .values({ actor_id: null, actor_email: null, action: 'legacy_thing', target: null, created_at: '2030-05-01T03:00:00.000Z' })
         .execute();
-      const entries = (await t.app.inject({ method: 'GET', url: '/api/activity', headers: t.bearer(owner) })).json().activity as Entry[];
+      const entries = (await call(t, 'GET', '/api/activity', { token: owner })).body.activity as Entry[];
       assert.deepEqual(
         entries.map((e) => [e.code, e.action, e.timestamp, e.target]),
         [

@@ -6,6 +6,7 @@ import { loadConfig } from '../src/config';
 import { sweepExpired } from '../src/services/housekeeping/sweep';
 import { INVALID_EMAIL } from '../src/services/users/rules';
 import { OWNER_EMAIL, OWNER_PASSWORD, testApp, testClock, type TestApp } from './support/app';
+import { call } from './support/http';
 
 const REGISTRATION = {
   first_name: ' Ana ',
@@ -27,13 +28,9 @@ describe('login', () => {
   after(() => t.close());
 
   it('answers a session token and the user, with the e-mail matched trimmed and in any case', async () => {
-    const res = await t.app.inject({
-      method: 'POST',
-      url: '/api/auth/login',
-      payload: { email: `  ${OWNER_EMAIL.toUpperCase()} `, password: OWNER_PASSWORD },
-    });
-    assert.equal(res.statusCode, 200);
-    const body = res.json();
+    const res = await call(t, 'POST', '/api/auth/login', { body: { email: `  ${OWNER_EMAIL.toUpperCase()} `, password: OWNER_PASSWORD } });
+    assert.equal(res.status, 200);
+    const body = res.body;
     assert.ok(body.access_token.length >= 43, 'at least 256 bits of token');
     assert.deepEqual(
       { id: typeof body.user.id, email: body.user.email, role: body.user.role, disabled: body.user.disabled },
@@ -41,9 +38,9 @@ describe('login', () => {
     );
     assert.equal(body.user.top_until, null);
     assert.equal(body.user.password_hash, undefined);
-    const me = await t.app.inject({ method: 'GET', url: '/api/auth/me', headers: t.bearer(body.access_token) });
-    assert.equal(me.statusCode, 200);
-    assert.equal(me.json().email, OWNER_EMAIL);
+    const me = await call(t, 'GET', '/api/auth/me', { token: body.access_token });
+    assert.equal(me.status, 200);
+    assert.equal(me.body.email, OWNER_EMAIL);
   });
 
   it('refuses wrong credentials with 400 "Credenciales inválidas", never 401', async () => {
@@ -53,33 +50,20 @@ describe('login', () => {
       { email: '', password: OWNER_PASSWORD },
       { email: OWNER_EMAIL, password: ` ${OWNER_PASSWORD}` },
     ]) {
-      const res = await t.app.inject({ method: 'POST', url: '/api/auth/login', payload });
-      assert.equal(res.statusCode, 400, JSON.stringify(payload));
-      assert.deepEqual(res.json(), { detail: 'Credenciales inválidas' });
+      const res = await call(t, 'POST', '/api/auth/login', { body: payload });
+      assert.equal(res.status, 400, JSON.stringify(payload));
+      assert.deepEqual(res.body, { detail: 'Credenciales inválidas' });
     }
   });
 
   it('refuses a blocked account with 403 "Usuario bloqueado", but only to whoever knows its password', async () => {
     const client = await t.createUser('client');
-    await t.app.inject({
-      method: 'PATCH',
-      url: `/api/users/${client.id}/disabled`,
-      headers: t.bearer(await t.ownerToken()),
-      payload: { disabled: true },
-    });
-    const right = await t.app.inject({
-      method: 'POST',
-      url: '/api/auth/login',
-      payload: { email: client.email, password: client.password },
-    });
-    assert.equal(right.statusCode, 403);
-    assert.deepEqual(right.json(), { detail: 'Usuario bloqueado' });
-    const wrong = await t.app.inject({
-      method: 'POST',
-      url: '/api/auth/login',
-      payload: { email: client.email, password: 'not-it-at-all' },
-    });
-    assert.equal(wrong.statusCode, 400);
+    await call(t, 'PATCH', `/api/users/${client.id}/disabled`, { token: await t.ownerToken(), body: { disabled: true } });
+    const right = await call(t, 'POST', '/api/auth/login', { body: { email: client.email, password: client.password } });
+    assert.equal(right.status, 403);
+    assert.deepEqual(right.body, { detail: 'Usuario bloqueado' });
+    const wrong = await call(t, 'POST', '/api/auth/login', { body: { email: client.email, password: 'not-it-at-all' } });
+    assert.equal(wrong.status, 400);
   });
 
   it('answers malformed bodies with 4xx and readable messages', async () => {
@@ -90,20 +74,15 @@ describe('login', () => {
       [[1, 2], 422, 'El cuerpo de la petición debe ser un objeto JSON'],
     ];
     for (const [payload, status, text] of cases) {
-      const res = await t.app.inject({ method: 'POST', url: '/api/auth/login', payload: payload as object });
-      assert.equal(res.statusCode, status, JSON.stringify(payload));
-      const detail = res.json().detail as { msg: string; loc: string[] }[];
+      const res = await call(t, 'POST', '/api/auth/login', { body: payload as object });
+      assert.equal(res.status, status, JSON.stringify(payload));
+      const detail = res.body.detail as { msg: string; loc: string[] }[];
       assert.equal(detail.map((d) => d.msg).join(' · '), text);
       assert.equal(detail[0].loc[0], 'body');
     }
-    const broken = await t.app.inject({
-      method: 'POST',
-      url: '/api/auth/login',
-      headers: { 'content-type': 'application/json' },
-      payload: '{"email": ',
-    });
-    assert.equal(broken.statusCode, 400);
-    assert.deepEqual(broken.json(), { detail: 'El cuerpo de la petición no es JSON válido' });
+    const broken = await call(t, 'POST', '/api/auth/login', { headers: { 'content-type': 'application/json' }, payload: '{"email": ' });
+    assert.equal(broken.status, 400);
+    assert.deepEqual(broken.body, { detail: 'El cuerpo de la petición no es JSON válido' });
   });
 });
 
@@ -115,9 +94,9 @@ describe('registration', () => {
   after(() => t.close());
 
   it('creates a signed-in client with the profile, name = first + last, e-mail trimmed and lower-cased', async () => {
-    const res = await t.app.inject({ method: 'POST', url: '/api/auth/register', payload: REGISTRATION });
-    assert.equal(res.statusCode, 201);
-    const { access_token, user } = res.json();
+    const res = await call(t, 'POST', '/api/auth/register', { body: REGISTRATION });
+    assert.equal(res.status, 201);
+    const { access_token, user } = res.body;
     assert.equal(user.email, 'ana.perez@example.com');
     assert.equal(user.role, 'client');
     assert.equal(user.name, 'Ana Pérez');
@@ -128,24 +107,16 @@ describe('registration', () => {
     );
     assert.match(row.password_hash, /^\$argon2id\$/);
     assert.ok(!row.password_hash.includes(REGISTRATION.password));
-    const me = await t.app.inject({ method: 'GET', url: '/api/auth/me', headers: t.bearer(access_token) });
-    assert.equal(me.json().id, user.id);
+    const me = await call(t, 'GET', '/api/auth/me', { token: access_token });
+    assert.equal(me.body.id, user.id);
   });
 
   it('refuses a taken e-mail, whatever its case, with 409', async () => {
-    const res = await t.app.inject({
-      method: 'POST',
-      url: '/api/auth/register',
-      payload: { ...REGISTRATION, email: 'ANA.PEREZ@example.com' },
-    });
-    assert.equal(res.statusCode, 409);
-    assert.deepEqual(res.json(), { detail: 'Email ya registrado' });
-    const owner = await t.app.inject({
-      method: 'POST',
-      url: '/api/auth/register',
-      payload: { ...REGISTRATION, email: OWNER_EMAIL },
-    });
-    assert.equal(owner.statusCode, 409);
+    const res = await call(t, 'POST', '/api/auth/register', { body: { ...REGISTRATION, email: 'ANA.PEREZ@example.com' } });
+    assert.equal(res.status, 409);
+    assert.deepEqual(res.body, { detail: 'Email ya registrado' });
+    const owner = await call(t, 'POST', '/api/auth/register', { body: { ...REGISTRATION, email: OWNER_EMAIL } });
+    assert.equal(owner.status, 409);
   });
 
   it('refuses incomplete or inconsistent forms with the texts of the form, in its order', async () => {
@@ -157,21 +128,13 @@ describe('registration', () => {
       [{ email: 'not-an-email' }, INVALID_EMAIL],
     ];
     for (const [change, detail] of cases) {
-      const res = await t.app.inject({
-        method: 'POST',
-        url: '/api/auth/register',
-        payload: { ...REGISTRATION, email: 'other@example.com', ...change },
-      });
-      assert.equal(res.statusCode, 400, JSON.stringify(change));
-      assert.deepEqual(res.json(), { detail });
+      const res = await call(t, 'POST', '/api/auth/register', { body: { ...REGISTRATION, email: 'other@example.com', ...change } });
+      assert.equal(res.status, 400, JSON.stringify(change));
+      assert.deepEqual(res.body, { detail });
     }
     // A password of five letters and a blank is six characters: accepted, blank included.
-    const ok = await t.app.inject({
-      method: 'POST',
-      url: '/api/auth/register',
-      payload: { ...REGISTRATION, email: 'blank@example.com', password: 'abcde ', password_confirm: 'abcde ' },
-    });
-    assert.equal(ok.statusCode, 201);
+    const ok = await call(t, 'POST', '/api/auth/register', { body: { ...REGISTRATION, email: 'blank@example.com', password: 'abcde ', password_confirm: 'abcde ' } });
+    assert.equal(ok.status, 201);
     await t.login('blank@example.com', 'abcde ');
   });
 
@@ -184,9 +147,9 @@ describe('registration', () => {
       [{ ...REGISTRATION, email: `${'x'.repeat(250)}@a.com` }, 'email', 'El campo «Email» admite como máximo 254 caracteres'],
     ];
     for (const [payload, field, text] of cases) {
-      const res = await t.app.inject({ method: 'POST', url: '/api/auth/register', payload });
-      assert.equal(res.statusCode, 422, field);
-      const [first] = res.json().detail;
+      const res = await call(t, 'POST', '/api/auth/register', { body: payload });
+      assert.equal(res.status, 422, field);
+      const [first] = res.body.detail;
       assert.deepEqual(first.loc, ['body', field]);
       assert.equal(first.msg, text);
     }
@@ -198,32 +161,27 @@ describe('sessions', () => {
     const clock = testClock();
     const t = await testApp({ now: clock.now, config: { sessionTtlDays: 2 } });
     try {
-      const me = (token?: string) =>
-        t.app.inject({ method: 'GET', url: '/api/auth/me', headers: token ? t.bearer(token) : {} });
+      const me = (token?: string) => call(t, 'GET', '/api/auth/me', { token });
 
       for (const headers of [{}, { authorization: 'Bearer nope' }, { authorization: 'Basic abc' }, { authorization: 'Bearer' }]) {
-        const res = await t.app.inject({ method: 'GET', url: '/api/auth/me', headers });
-        assert.equal(res.statusCode, 401, JSON.stringify(headers));
-        assert.equal(typeof res.json().detail, 'string');
+        const res = await call(t, 'GET', '/api/auth/me', { headers });
+        assert.equal(res.status, 401, JSON.stringify(headers));
+        assert.equal(typeof res.body.detail, 'string');
       }
 
       const token = await t.login(OWNER_EMAIL, OWNER_PASSWORD);
       clock.advance(2 * 86_400_000 - 1000);
-      assert.equal((await me(token)).statusCode, 200);
+      assert.equal((await me(token)).status, 200);
       clock.advance(2000);
-      assert.equal((await me(token)).statusCode, 401, 'expired after SESSION_TTL_DAYS');
+      assert.equal((await me(token)).status, 401, 'expired after SESSION_TTL_DAYS');
 
       const second = await t.login(OWNER_EMAIL, OWNER_PASSWORD);
-      const out = await t.app.inject({
-        method: 'POST',
-        url: '/api/auth/logout',
-        headers: { ...t.bearer(second), 'content-type': 'application/json' },
-      });
-      assert.equal(out.statusCode, 204);
-      assert.equal((await me(second)).statusCode, 401, 'revoked by logout');
+      const out = await call(t, 'POST', '/api/auth/logout', { token: second, headers: { 'content-type': 'application/json' } });
+      assert.equal(out.status, 204);
+      assert.equal((await me(second)).status, 401, 'revoked by logout');
       // Signing out again, or without any session, is not an error.
-      for (const headers of [t.bearer(second), {}]) {
-        assert.equal((await t.app.inject({ method: 'POST', url: '/api/auth/logout', headers })).statusCode, 204);
+      for (const token of [second, undefined]) {
+        assert.equal((await call(t, 'POST', '/api/auth/logout', { token })).status, 204);
       }
 
       const stored = await t.db.selectFrom('sessions').select('token_hash').execute();
@@ -246,13 +204,13 @@ describe('expired sessions', () => {
     try {
       const aged = await t.login(OWNER_EMAIL, OWNER_PASSWORD);
       const revoked = await t.login(OWNER_EMAIL, OWNER_PASSWORD);
-      await t.app.inject({ method: 'POST', url: '/api/auth/logout', headers: t.bearer(revoked) });
+      await call(t, 'POST', '/api/auth/logout', { token: revoked });
       clock.advance(2 * 86_400_000);
       const live = await t.login(OWNER_EMAIL, OWNER_PASSWORD);
       await sweepExpired(t.app);
       const left = await t.db.selectFrom('sessions').select('token_hash').execute();
       assert.deepEqual(left.map((s) => s.token_hash), [hashToken(live)]);
-      assert.equal((await t.app.inject({ method: 'GET', url: '/api/auth/me', headers: t.bearer(live) })).statusCode, 200);
+      assert.equal((await call(t, 'GET', '/api/auth/me', { token: live })).status, 200);
       assert.notEqual(aged, live);
     } finally {
       await t.close();
@@ -265,23 +223,18 @@ describe('rate limits', () => {
     const t = await testApp({ config: { loginRateMax: 3, registerRateMax: 2 } });
     try {
       const attempt = (remoteAddress: string) =>
-        t.app.inject({
-          method: 'POST',
-          url: '/api/auth/login',
-          remoteAddress,
-          payload: { email: OWNER_EMAIL, password: 'wrong' },
-        });
+        call(t, 'POST', '/api/auth/login', { body: { email: OWNER_EMAIL, password: 'wrong' }, remoteAddress });
       const statuses = [];
-      for (let i = 0; i < 4; i++) statuses.push((await attempt('10.0.0.1')).statusCode);
+      for (let i = 0; i < 4; i++) statuses.push((await attempt('10.0.0.1')).status);
       assert.deepEqual(statuses, [400, 400, 400, 429]);
       const limited = await attempt('10.0.0.1');
-      assert.match(limited.json().detail, /^Demasiados intentos\. Vuelve a intentarlo en \d+ s\.$/);
-      assert.equal((await attempt('10.0.0.2')).statusCode, 400, 'another address is not limited');
+      assert.match(limited.body.detail, /^Demasiados intentos\. Vuelve a intentarlo en \d+ s\.$/);
+      assert.equal((await attempt('10.0.0.2')).status, 400, 'another address is not limited');
 
       const register = () =>
-        t.app.inject({ method: 'POST', url: '/api/auth/register', remoteAddress: '10.0.0.3', payload: {} });
+        call(t, 'POST', '/api/auth/register', { body: {}, remoteAddress: '10.0.0.3' });
       assert.deepEqual(
-        [(await register()).statusCode, (await register()).statusCode, (await register()).statusCode],
+        [(await register()).status, (await register()).status, (await register()).status],
         [422, 422, 429],
       );
     } finally {
@@ -294,17 +247,11 @@ describe('rate limits', () => {
     try {
       // The proxy appends the address it saw; what comes before is the client's own say.
       const attempt = (forwardedFor: string) =>
-        t.app.inject({
-          method: 'POST',
-          url: '/api/auth/login',
-          remoteAddress: '127.0.0.1',
-          headers: { 'x-forwarded-for': forwardedFor },
-          payload: { email: OWNER_EMAIL, password: 'wrong' },
-        });
+        call(t, 'POST', '/api/auth/login', { headers: { 'x-forwarded-for': forwardedFor }, body: { email: OWNER_EMAIL, password: 'wrong' }, remoteAddress: '127.0.0.1' });
       const statuses = [];
-      for (let i = 0; i < 4; i++) statuses.push((await attempt(`198.51.100.${i}, 203.0.113.7`)).statusCode);
+      for (let i = 0; i < 4; i++) statuses.push((await attempt(`198.51.100.${i}, 203.0.113.7`)).status);
       assert.deepEqual(statuses, [400, 400, 429, 429]);
-      assert.equal((await attempt('203.0.113.7, 203.0.113.8')).statusCode, 400, 'another client behind the same proxy');
+      assert.equal((await attempt('203.0.113.7, 203.0.113.8')).status, 400, 'another client behind the same proxy');
     } finally {
       await t.close();
     }
@@ -314,18 +261,12 @@ describe('rate limits', () => {
     const t = await testApp({ config: { loginRateMax: 1, trustProxy: loadConfig({ TRUST_PROXY: '10.0.0.0/8' }).trustProxy } });
     try {
       const attempt = (remoteAddress: string, forwardedFor: string) =>
-        t.app.inject({
-          method: 'POST',
-          url: '/api/auth/login',
-          remoteAddress,
-          headers: { 'x-forwarded-for': forwardedFor },
-          payload: { email: OWNER_EMAIL, password: 'wrong' },
-        });
-      assert.equal((await attempt('10.0.0.5', '203.0.113.7')).statusCode, 400);
-      assert.equal((await attempt('10.0.0.6', '203.0.113.7')).statusCode, 429, 'the same client through another of our proxies');
+        call(t, 'POST', '/api/auth/login', { headers: { 'x-forwarded-for': forwardedFor }, body: { email: OWNER_EMAIL, password: 'wrong' }, remoteAddress });
+      assert.equal((await attempt('10.0.0.5', '203.0.113.7')).status, 400);
+      assert.equal((await attempt('10.0.0.6', '203.0.113.7')).status, 429, 'the same client through another of our proxies');
       // A client that reaches the server directly cannot pass itself off as someone else.
-      assert.equal((await attempt('192.0.2.9', '198.51.100.1')).statusCode, 400);
-      assert.equal((await attempt('192.0.2.9', '198.51.100.2')).statusCode, 429);
+      assert.equal((await attempt('192.0.2.9', '198.51.100.1')).status, 400);
+      assert.equal((await attempt('192.0.2.9', '198.51.100.2')).status, 429);
     } finally {
       await t.close();
     }
@@ -338,7 +279,7 @@ describe('guessing passwords', () => {
     const t = await testApp({ now: clock.now });
     try {
       const attempt = (remoteAddress: string, password: string, email = OWNER_EMAIL) =>
-        t.app.inject({ method: 'POST', url: '/api/auth/login', remoteAddress, payload: { email, password } });
+        call(t, 'POST', '/api/auth/login', { body: { email, password }, remoteAddress });
 
       // 200 guesses from 20 addresses, round after round: each address has its first guess
       // checked, every later one is refused unchecked while the account makes it wait.
@@ -346,9 +287,9 @@ describe('guessing passwords', () => {
       for (let round = 0; round < 10; round++) {
         for (let a = 0; a < 20; a++) {
           const res = await attempt(`10.1.0.${a}`, `guess-${round}-${a}`);
-          answers[res.statusCode] = (answers[res.statusCode] ?? 0) + 1;
-          if (res.statusCode === 429) {
-            assert.match(res.json().detail, /^Demasiados intentos fallidos con esta cuenta\. Vuelva a intentarlo en \d+ s\.$/);
+          answers[res.status] = (answers[res.status] ?? 0) + 1;
+          if (res.status === 429) {
+            assert.match(res.body.detail, /^Demasiados intentos fallidos con esta cuenta\. Vuelva a intentarlo en \d+ s\.$/);
             assert.ok(Number(res.headers['retry-after']) >= 1);
           }
         }
@@ -356,22 +297,22 @@ describe('guessing passwords', () => {
       assert.deepEqual(answers, { 400: 20, 429: 180 });
 
       // The owner, from an address that has not failed, signs in at once.
-      assert.equal((await attempt('192.0.2.50', OWNER_PASSWORD)).statusCode, 200);
+      assert.equal((await attempt('192.0.2.50', OWNER_PASSWORD)).status, 200);
       // An address that has failed waits, right password or not …
       const waiting = await attempt('10.1.0.3', OWNER_PASSWORD);
-      assert.equal(waiting.statusCode, 429);
+      assert.equal(waiting.status, 429);
       assert.ok(Number(waiting.headers['retry-after']) <= 900, 'at most the longest wait');
       // … and once the wait is over it has one attempt, after which it waits again.
       clock.advance(900_000);
-      assert.equal((await attempt('10.1.0.3', 'one-more-guess')).statusCode, 400);
-      assert.equal((await attempt('10.1.0.3', OWNER_PASSWORD)).statusCode, 429);
+      assert.equal((await attempt('10.1.0.3', 'one-more-guess')).status, 400);
+      assert.equal((await attempt('10.1.0.3', OWNER_PASSWORD)).status, 429);
 
       // The waits double from one second after the free failures, for an e-mail with an account
       // and one without alike: the answers tell nothing about which exists.
       const sequence = async (email: string, address: string) => {
         const statuses: number[] = [];
         for (let i = 0; i < 7; i++) {
-          statuses.push((await attempt(address, 'wrong-password', email)).statusCode);
+          statuses.push((await attempt(address, 'wrong-password', email)).status);
           if (i === 5) clock.advance(1_000);
         }
         return statuses;
@@ -391,8 +332,8 @@ describe('guessing passwords', () => {
     try {
       const timed = async (email: string) => {
         const started = process.hrtime.bigint();
-        const res = await t.app.inject({ method: 'POST', url: '/api/auth/login', remoteAddress: `10.4.0.${email.length}`, payload: { email, password: 'not-the-password' } });
-        assert.equal(res.statusCode, 400);
+        const res = await call(t, 'POST', '/api/auth/login', { body: { email, password: 'not-the-password' }, remoteAddress: `10.4.0.${email.length}` });
+        assert.equal(res.status, 400);
         return Number(process.hrtime.bigint() - started) / 1e6;
       };
       const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];

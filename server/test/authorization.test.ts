@@ -3,6 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import { captureLogs, type TestApp } from './support/app';
 import { callersAndFixtures } from './support/callers';
+import { answerLedger } from './support/documentedAnswers';
+import { call, type Method } from './support/http';
 import { moneyApp } from './support/money';
 import { leakedSecrets } from './support/secrets';
 import { CALLER_KINDS, type Caller, type CallerKind, expectedStatus, type Fixtures, pathOf, ROUTES } from './support/routeTable';
@@ -19,11 +21,13 @@ describe('authorization matrix', () => {
   let callers: Record<CallerKind, Caller>;
   let fixtures: Fixtures;
   let passwords: string[];
+  let answers: ReturnType<typeof answerLedger>;
   const tokensSeen = new Set<string>();
 
   before(async () => {
     t = await moneyApp({ config: { orderRateMax: 1_000_000, logLevel: 'trace' }, logStream: logs.stream });
     ({ callers, fixtures, passwords } = await callersAndFixtures(t));
+    answers = answerLedger(t.app);
   });
   after(() => t.close());
 
@@ -51,22 +55,28 @@ describe('authorization matrix', () => {
         // check of the session can answer first. (Whose link or request it is, the service
         // decides, after the body.)
         const refusedByGuard = !allowed && route.except?.[kind] === undefined;
-        const payload = !refusedByGuard ? (spec.payload ?? spec.body) : entry.schema?.body || spec.payload ? [] : undefined;
-        const res = await t.app.inject({
-          method: entry.method as 'GET',
-          url,
-          headers: { ...(token ? t.bearer(token) : {}), ...(refusedByGuard ? {} : spec.headers) },
-          ...(payload !== undefined ? { payload: payload as object } : {}),
-        });
-        const what = `${key} as ${kind}: ${res.statusCode} ${res.body.slice(0, 160)}`;
-        if (res.statusCode !== expected) wrong.push(`${what} (expected ${expected})`);
+        const sent = !refusedByGuard
+          ? spec.payload !== undefined
+            ? { payload: spec.payload, headers: spec.headers }
+            : { body: spec.body, headers: spec.headers }
+          : entry.schema?.body || spec.payload
+            ? { body: [] }
+            : {};
+        const res = await call(t, entry.method as Method, url, { token, ...sent });
+        answers.see(entry.method, entry.url, url, res.status);
+        const what = `${key} as ${kind}: ${res.status} ${res.text.slice(0, 160)}`;
+        if (res.status !== expected) wrong.push(`${what} (expected ${expected})`);
         if (entry.url.startsWith('/api/') && !/no-store/.test(String(res.headers['cache-control']))) wrong.push(`${what}: no Cache-Control: no-store`);
-        if (res.statusCode >= 400 && !(route.page && /text\/html/.test(String(res.headers['content-type']))) && typeof res.json().detail !== 'string') {
+        if (res.status >= 400 && !(route.page && /text\/html/.test(String(res.headers['content-type']))) && typeof res.body.detail !== 'string') {
           wrong.push(`${what}: no detail`);
         }
       }
     }
     assert.deepEqual(wrong, []);
+  });
+
+  it('answered each kind of caller only with statuses the API document lists for the route', () => {
+    assert.deepEqual(answers.unlisted(), []);
   });
 
   it('left no password, token, password hash or token hash in its logs, at the most verbose level', async () => {

@@ -1,10 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { sql } from 'kysely';
+import pg from 'pg';
+
 import { Snapshot } from '../src/cache/snapshot';
-import { CONFIG_TTL_MS } from '../src/cache/configCache';
-import { testClock, type TestApp } from './support/app';
-import { call, moneyApp, operator, orderBody } from './support/money';
+import { LISTENER_NAME } from '../src/db/changeNotices';
+import { groupCommit } from '../src/db/groupCommit';
+import { quoteIdentifier } from '../src/db/index';
+import { ANY_TABLE } from '../src/db/writeWatch';
+import { CONFIG_TTL_MS, HELD_TABLES } from '../src/cache/configCache';
+import { migrateToLatest } from '../src/db/migrate';
+import { DIALECT, freshDatabase, POSTGRES_URL, testClock, type TestApp } from './support/app';
+import { call } from './support/http';
+import { moneyApp, operator, orderBody } from './support/money';
 
 const quote = async (t: TestApp) =>
   (await call(t, 'POST', '/api/quote', { body: { from_currency: 'BRL', to_currency: 'BOB', amount: 1000 } })).body;
@@ -132,7 +141,11 @@ describe('links held in memory, and the writes that drop them', () => {
   });
 
   it('tells each committed write with its tables, and never a rolled back one', async () => {
-    const { db, writes } = t.database;
+    // A database of its own that listens to nobody else: what it tells is this process's writes.
+    const database = await freshDatabase();
+    await migrateToLatest(database.db, database.schema);
+    after(() => database.close());
+    const { db, writes } = database;
     const told: string[][] = [];
     writes.onCommit((tables) => told.push([...tables].sort()));
     const touch = (trx: typeof db, table: 'users' | 'links') => trx.updateTable(table).set({ updated_at: 'x' }).where('id', '=', -1).execute();
@@ -163,7 +176,38 @@ describe('links held in memory, and the writes that drop them', () => {
     await db.deleteFrom('whatsapp_numbers').where('id', '=', -1).execute();
     const setting = { key: 'test_key', value: 'v', updated_at: 'x' };
     await db.insertInto('settings').values(setting).onConflict((oc) => oc.column('key').doUpdateSet(setting)).execute();
-    assert.deepEqual(told.slice(2), [['whatsapp_numbers'], ['settings']]);
+    // Reading another table to write one writes that one only; aliases name the table.
+    await db
+      .insertInto('settings')
+      .columns(['key', 'value', 'updated_at'])
+      .expression(db.selectFrom('users').select([sql.lit('copied').as('key'), 'email', 'created_at']).where('id', '=', -1))
+      .execute();
+    await db.deleteFrom('links as l').where('l.id', '=', -1).execute();
+    assert.deepEqual(told.slice(2), [['whatsapp_numbers'], ['settings'], ['settings'], ['links']]);
+
+    // Raw statements cannot be read: they count as every table, even a select.
+    await sql`select 1`.execute(db);
+    assert.deepEqual(told.at(-1), [ANY_TABLE]);
+    // Savepoints are Kysely's commands, not statements: a group of requests tells only its tables.
+    told.length = 0;
+    await groupCommit(db)((trx) => touch(trx, 'users'));
+    assert.deepEqual(told, [['users']]);
+  });
+
+  it('reads the written tables of writes nested in a with clause', { skip: DIALECT !== 'postgres' && 'PostgreSQL only' }, async () => {
+    const database = await freshDatabase();
+    await migrateToLatest(database.db, database.schema);
+    after(() => database.close());
+    const { db, writes } = database;
+    const told: string[][] = [];
+    const stop = writes.onCommit((tables) => told.push([...tables].sort()));
+    await db
+      .with('gone', (w) => w.deleteFrom('whatsapp_numbers').where('id', '=', -1).returning('id'))
+      .selectFrom('gone')
+      .selectAll()
+      .execute();
+    stop();
+    assert.deepEqual(told, [['whatsapp_numbers']]);
   });
 });
 
@@ -186,47 +230,105 @@ describe('signed-in callers held in memory', () => {
   });
 });
 
+/** Polls `read` until it answers `expected` (a notice takes a moment to arrive); fails after 5 s. */
+async function eventually(read: () => Promise<unknown>, expected: unknown, what: string) {
+  const deadline = Date.now() + 5000;
+  let last: unknown;
+  while (Date.now() < deadline) {
+    last = await read();
+    if (JSON.stringify(last) === JSON.stringify(expected)) return;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  assert.deepEqual(last, expected, what);
+}
+
 describe('two servers on one database', () => {
-  it("see each other's changes once the copy in memory expires, within a second", async () => {
+  /**
+   * On SQLite the other server sees a change when its copy expires, within a second; on
+   * PostgreSQL as soon as the database tells it, while its copies never expire here (its clock
+   * stands still).
+   */
+  it(DIALECT === 'postgres' ? "see each other's changes once the database tells them" : "see each other's changes once the copy expires", async () => {
     const a = await moneyApp();
     let clock = 0;
     const b = await moneyApp({ sharedWith: a, cacheClock: () => clock });
+    const seenByB = async (read: () => Promise<unknown>, before: unknown, expected: unknown, what: string) => {
+      if (DIALECT === 'postgres') return eventually(read, expected, what);
+      clock += CONFIG_TTL_MS - 1;
+      assert.deepEqual(await read(), before, `${what}: the other one keeps its copy for its short life`);
+      clock += 1;
+      assert.deepEqual(await read(), expected, what);
+    };
     try {
       const owner = await a.ownerToken();
-      assert.equal((await quote(b)).final_rate, 1.358);
+      const rate = async () => (await quote(b)).final_rate;
+      assert.equal(await rate(), 1.358);
       assert.equal((await call(a, 'PATCH', '/api/settings/margin', { token: owner, body: { global_margin: 10 } })).status, 200);
       assert.equal((await quote(a)).final_rate, 1.26, 'the server that wrote answers it at once');
-      clock += CONFIG_TTL_MS - 1;
-      assert.equal((await quote(b)).final_rate, 1.358, 'the other one keeps its copy for its short life');
-      clock += 1;
-      assert.equal((await quote(b)).final_rate, 1.26);
+      await seenByB(rate, 1.358, 1.26, 'the margin');
 
       await call(a, 'PUT', '/api/routes/BRL-BOB', { token: owner, body: { mode: 'manual', manual_rate: 1.25, public: true } });
-      clock += CONFIG_TTL_MS;
-      assert.equal((await quote(b)).final_rate, 1.25);
-      assert.deepEqual(await publicPairs(b), ['BRL-BOB 1.25']);
+      await seenByB(async () => [await rate(), await publicPairs(b)], [1.26, []], [1.25, ['BRL-BOB 1.25']], 'a route');
 
-      // A blocked reseller's link stops on the other server within the same second.
+      // A blocked reseller's link stops on the other server too.
       const { reseller, link } = await resellerLink(a);
       const received = await linkPage(b, link);
       assert.equal(typeof received, 'number');
       await call(a, 'PATCH', `/api/users/${reseller.id}/disabled`, { token: owner, body: { disabled: true } });
       assert.equal(await linkPage(a, link), 410);
-      clock += CONFIG_TTL_MS - 1;
-      assert.equal(await linkPage(b, link), received, 'the other one keeps its copy for its short life');
-      clock += 1;
-      assert.equal(await linkPage(b, link), 410);
+      await seenByB(() => linkPage(b, link), received, 410, 'a blocked reseller');
 
       // So does a session ended on the other server.
       const leaving = await operator(a);
       assert.equal(await me(b, leaving.token), 200);
       await call(a, 'POST', '/api/auth/logout', { token: leaving.token });
       assert.equal(await me(a, leaving.token), 401);
-      clock += CONFIG_TTL_MS - 1;
-      assert.equal(await me(b, leaving.token), 200, 'the other one keeps its copy for its short life');
-      clock += 1;
-      assert.equal(await me(b, leaving.token), 401);
+      await seenByB(() => me(b, leaving.token), 200, 401, 'an ended session');
     } finally {
+      await b.close();
+      await a.close();
+    }
+  });
+
+  it('are told of a write to every table a copy is read from', { skip: DIALECT !== 'postgres' && 'PostgreSQL only' }, async () => {
+    const a = await moneyApp();
+    try {
+      const { rows } = await sql<{ table: string }>`
+        select c.relname as table from pg_trigger t join pg_class c on c.oid = t.tgrelid
+        where t.tgname = 'kaven_change_notice' and c.relnamespace = current_schema()::regnamespace`.execute(a.db);
+      const held = [...new Set(Object.values(HELD_TABLES).flat())].sort();
+      assert.deepEqual(held.filter((table) => !rows.some((r) => r.table === table)), [], 'tables held without a notice');
+    } finally {
+      await a.close();
+    }
+  });
+
+  it('treat everything as changed when the connection they listen on drops, and listen again', { skip: DIALECT !== 'postgres' && 'PostgreSQL only' }, async () => {
+    const a = await moneyApp();
+    const b = await moneyApp({ sharedWith: a, cacheClock: () => 0 });
+    const admin = new pg.Client({ connectionString: POSTGRES_URL! });
+    await admin.connect();
+    const listeners = async () =>
+      (await admin.query("select count(*)::int as n from pg_stat_activity where application_name = $1 and datname = current_database()", [LISTENER_NAME])).rows[0].n as number;
+    try {
+      const rate = async () => (await quote(b)).final_rate;
+      assert.equal(await rate(), 1.358);
+      // A change nobody is told of: written with the database's triggers off.
+      await admin.query(`set search_path = ${quoteIdentifier(a.database.schema!)}`);
+      await admin.query('set session_replication_role = replica');
+      await admin.query("insert into settings (key, value, updated_at) values ('global_margin', '10', 'x') on conflict (key) do update set value = '10'");
+      await new Promise((r) => setTimeout(r, 100));
+      assert.equal(await rate(), 1.358, 'unheard, and its copy does not expire here');
+
+      const before = await listeners();
+      await admin.query('select pg_terminate_backend(pid) from pg_stat_activity where application_name = $1 and datname = current_database()', [LISTENER_NAME]);
+      await eventually(rate, 1.26, 'everything dropped once the connection is lost');
+
+      await eventually(listeners, before, 'listening again');
+      await call(a, 'PATCH', '/api/settings/margin', { token: await a.ownerToken(), body: { global_margin: 20 } });
+      await eventually(rate, 1.12, 'and told of the next change');
+    } finally {
+      await admin.end();
       await b.close();
       await a.close();
     }

@@ -8,7 +8,8 @@ import { openDatabase } from '../src/db/index';
 import { DIALECT, testConfig } from './support/app';
 import { orderBody } from './support/money';
 import { freshProcessData } from './support/processData';
-import { request, startServer } from './support/serverProcess';
+import { call } from './support/http';
+import { startServer } from './support/serverProcess';
 
 /**
  * A server process killed with SIGKILL while many clients register requests at once, then
@@ -31,7 +32,7 @@ describe(`a server killed during a storm of requests (${DIALECT})`, () => {
           while (!stop) {
             const amount = 100 + (sent++ % 900);
             try {
-              const res = await request(server.base, 'POST', '/api/orders', { body: orderBody({ amount_from: amount }) });
+              const res = await call(server.base, 'POST', '/api/orders', { body: orderBody({ amount_from: amount }) });
               if (res.status === 201) acknowledged.set(res.body.code, { amount_from: res.body.amount_from, amount_to: res.body.amount_to, rate: res.body.rate });
               else assert.fail(`answered ${res.status} ${JSON.stringify(res.body)}`);
             } catch (err) {
@@ -49,11 +50,11 @@ describe(`a server killed during a storm of requests (${DIALECT})`, () => {
 
         const again = await startServer({ ...data, env });
         try {
-          const owner = (await request(again.base, 'POST', '/api/auth/login', { body: { email: 'owner@kaven.local', password: 'owner-secret-1' } })).body.access_token;
+          const owner = (await call(again.base, 'POST', '/api/auth/login', { body: { email: 'owner@kaven.local', password: 'owner-secret-1' } })).body.access_token;
           const stored = new Map<string, Answer>();
           let cursor: string | undefined;
           do {
-            const page = await request(again.base, 'GET', `/api/orders?limit=500${cursor ? `&before=${cursor}` : ''}`, { token: owner });
+            const page = await call(again.base, 'GET', `/api/orders?limit=500${cursor ? `&before=${cursor}` : ''}`, { token: owner });
             for (const o of page.body.orders) stored.set(o.code, { amount_from: o.amount_from, amount_to: o.amount_to, rate: o.rate });
             cursor = page.body.next_before;
           } while (cursor);

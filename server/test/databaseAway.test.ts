@@ -10,6 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
 import { SQLITE_FILE_NAME } from '../src/db/index';
 import { DIALECT, OWNER_EMAIL, OWNER_PASSWORD, testConfig } from './support/app';
+import { type Answer, call } from './support/http';
 import { orderBody, ratesFile } from './support/money';
 import { type Cluster, postgresBinaries, startCluster } from './support/pgCluster';
 
@@ -23,14 +24,14 @@ import { type Cluster, postgresBinaries, startCluster } from './support/pgCluste
 const UNAVAILABLE = { detail: 'Servicio no disponible, intenta de nuevo en unos segundos' };
 
 async function login(app: FastifyInstance): Promise<string> {
-  const res = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { email: OWNER_EMAIL, password: OWNER_PASSWORD } });
-  assert.equal(res.statusCode, 200, res.body);
-  return res.json().access_token;
+  const res = await call(app, 'POST', '/api/auth/login', { body: { email: OWNER_EMAIL, password: OWNER_PASSWORD } });
+  assert.equal(res.status, 200, res.text);
+  return res.body.access_token;
 }
 
-function assertUnavailable(res: { statusCode: number; headers: Record<string, unknown>; json: () => unknown }, what: string) {
-  assert.equal(res.statusCode, 503, what);
-  assert.deepEqual(res.json(), UNAVAILABLE, what);
+function assertUnavailable(res: Answer, what: string) {
+  assert.equal(res.status, 503, what);
+  assert.deepEqual(res.body, UNAVAILABLE, what);
   assert.equal(res.headers['retry-after'], '5', what);
 }
 
@@ -42,13 +43,13 @@ describe('a SQLite file another process keeps locked', { skip: DIALECT !== 'sqli
     try {
       const token = await login(app);
       const setMargin = () =>
-        app.inject({ method: 'PATCH', url: '/api/settings/margin', headers: { authorization: `Bearer ${token}` }, payload: { global_margin: 4 } });
+        call(app, 'PATCH', '/api/settings/margin', { token, body: { global_margin: 4 } });
       other.exec('BEGIN IMMEDIATE');
       assertUnavailable(await setMargin(), 'a write while locked');
-      const read = await app.inject({ method: 'GET', url: '/api/settings', headers: { authorization: `Bearer ${token}` } });
-      assert.equal(read.statusCode, 200, 'readers are not held up by a writer');
+      const read = await call(app, 'GET', '/api/settings', { token });
+      assert.equal(read.status, 200, 'readers are not held up by a writer');
       other.exec('ROLLBACK');
-      assert.equal((await setMargin()).statusCode, 200);
+      assert.equal((await setMargin()).status, 200);
     } finally {
       other.close();
       await app.close();
@@ -73,13 +74,13 @@ describe('PostgreSQL going away', { skip: pgSkip }, () => {
       /** One request through a link-less order; answers within `boundMs`, 201 or 503 and nothing else. */
       const order = async (boundMs: number) => {
         const started = Date.now();
-        const res = await app!.inject({ method: 'POST', url: '/api/orders', payload: orderBody() });
+        const res = await call(app!, 'POST', '/api/orders', { body: orderBody() });
         const took = Date.now() - started;
-        answers.push(res.statusCode);
+        answers.push(res.status);
         assert.ok(took < boundMs, `answered after ${took} ms`);
-        if (res.statusCode === 201) acknowledged.push(res.json().code);
-        else assertUnavailable(res, `order: ${res.body}`);
-        return res.statusCode;
+        if (res.status === 201) acknowledged.push(res.body.code);
+        else assertUnavailable(res, `order: ${res.text}`);
+        return res.status;
       };
       /** Calls until one is stored again, as a client retrying after Retry-After would. */
       const recovers = async () => {
@@ -92,11 +93,11 @@ describe('PostgreSQL going away', { skip: pgSkip }, () => {
 
       for (let i = 0; i < 5; i++) assert.equal(await order(5_000), 201);
 
-      cluster.stop();
+      await cluster.stop();
       for (let i = 0; i < 3; i++) assert.equal(await order(3_000), 503, 'stopped');
-      const countries = await app.inject({ method: 'GET', url: '/api/countries' });
-      assert.equal(countries.statusCode, 200, 'what needs no database still answers');
-      cluster.start();
+      const countries = await call(app, 'GET', '/api/countries');
+      assert.equal(countries.status, 200, 'what needs no database still answers');
+      await cluster.start();
       await recovers();
 
       cluster.freeze();
@@ -110,9 +111,9 @@ describe('PostgreSQL going away', { skip: pgSkip }, () => {
       }
       await recovers();
 
-      const list = await app.inject({ method: 'GET', url: '/api/orders?limit=500', headers: { authorization: `Bearer ${token}` } });
-      assert.equal(list.statusCode, 200);
-      const stored = new Set(list.json().orders.map((o: { code: string }) => o.code));
+      const list = await call(app, 'GET', '/api/orders?limit=500', { token });
+      assert.equal(list.status, 200);
+      const stored = new Set(list.body.orders.map((o: { code: string }) => o.code));
       assert.deepEqual(acknowledged.filter((code) => !stored.has(code)), [], 'every acknowledged request is stored');
       assert.ok(answers.includes(503) && answers.includes(201));
     } finally {

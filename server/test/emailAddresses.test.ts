@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { UNMAILABLE_EMAIL } from '../src/services/email/verification';
 import { INVALID_EMAIL } from '../src/services/users/rules';
-import { call } from './support/money';
+import { call } from './support/http';
 import { outboxFiles, topApp, type TopTestApp } from './support/top';
 
 /** What a mail system takes in `To:` and `RCPT TO`, checked the same way wherever an account gets its address. */

@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { FIELD_LABELS } from '../src/http/fieldLabels';
 import { buildOpenApiDocument } from '../src/openapi';
 import { testApp, type TestApp } from './support/app';
+import { call } from './support/http';
 
 type Schema = { $ref?: string; properties?: Record<string, Schema>; anyOf?: Schema[]; oneOf?: Schema[]; allOf?: Schema[]; items?: Schema };
 type Doc = {
@@ -59,10 +60,10 @@ describe('messages about request fields', () => {
       ['POST', '/api/links', { client_name: 'Ana', from_currency: 'BRL', to_currency: 'ARS', mode: 'otro' }, 'mode', 'El campo «Modo» debe ser "global" o "margin" o "manual"'],
     ];
     for (const [method, url, payload, field, text] of cases) {
-      const res = await t.app.inject({ method: method as 'POST', url, headers: t.bearer(owner), payload });
-      assert.equal(res.statusCode, 422, `${url} ${field}: ${res.body}`);
-      const item = (res.json().detail as { msg: string; loc: string[] }[]).find((d) => d.loc[1] === field);
-      assert.equal(item?.msg, text, `${url} ${field}: ${res.body}`);
+      const res = await call(t, method as 'POST', url, { token: owner, body: payload });
+      assert.equal(res.status, 422, `${url} ${field}: ${res.text}`);
+      const item = (res.body.detail as { msg: string; loc: string[] }[]).find((d) => d.loc[1] === field);
+      assert.equal(item?.msg, text, `${url} ${field}: ${res.text}`);
     }
   });
 });

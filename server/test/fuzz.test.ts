@@ -8,8 +8,10 @@ import * as fc from 'fast-check';
 import { NAMED_SCHEMAS } from '../src/schemas/index';
 import { captureLogs, type TestApp } from './support/app';
 import { callersAndFixtures } from './support/callers';
+import { answerLedger } from './support/documentedAnswers';
 import { encodedText, percentEncode, type Resolve, textFor, treeFor, writeJson } from './support/fuzzInput';
-import { call, moneyApp, operator } from './support/money';
+import { call, type Method } from './support/http';
+import { moneyApp, operator } from './support/money';
 import { leakedSecrets } from './support/secrets';
 import { type Caller, type CallerKind, type Fixtures, fuzzCaller, ROUTES } from './support/routeTable';
 
@@ -43,10 +45,12 @@ describe(`fuzzing every route (seed ${SEED}, ${RUNS} runs per route)`, () => {
   let passwords: string[];
   let references: () => Promise<unknown>;
   let before_: unknown;
+  let answers: ReturnType<typeof answerLedger>;
 
   before(async () => {
     t = await moneyApp({ config: { orderRateMax: 1_000_000, logLevel: 'trace' }, logStream: logs.stream });
     ({ callers, fixtures, passwords } = await callersAndFixtures(t));
+    answers = answerLedger(t.app);
 
     // Things no fuzzed call can reach: an account and a link of a reseller whose session the
     // fuzzing never uses, and the tables every quote starts from.
@@ -103,17 +107,17 @@ describe(`fuzzing every route (seed ${SEED}, ${RUNS} runs per route)`, () => {
         const url = (spec.url ?? path) + (generated.query.length ? `?${generated.query.map(([k, v]) => `${percentEncode(k)}=${v}`).join(generated.separator)}` : '');
         const payload = generated.body === null || generated.body === undefined ? undefined : writeJson(generated.body);
         const token = spec.bearer === false ? undefined : caller.token;
-        const res = await t.app.inject({
-          method: entry.method as 'GET',
-          url,
-          headers: { ...spec.headers, 'content-type': 'application/json', ...(token ? t.bearer(token) : {}) },
-          ...(payload !== undefined && !['GET', 'HEAD', 'OPTIONS'].includes(entry.method) ? { payload } : {}),
+        const res = await call(t, entry.method as Method, url, {
+          token,
+          headers: { ...spec.headers, 'content-type': 'application/json' },
+          payload: ['GET', 'HEAD', 'OPTIONS'].includes(entry.method) ? undefined : payload,
         });
-        const what = `${entry.method} ${url.slice(0, 200)} ${payload?.slice(0, 300) ?? ''} -> ${res.statusCode} ${res.body.slice(0, 200)}`;
-        assert.ok(res.statusCode < 500, what);
-        if (res.statusCode >= 400 && !(route.page && /text\/html/.test(String(res.headers['content-type'])))) {
+        answers.see(entry.method, entry.url, url, res.status);
+        const what = `${entry.method} ${url.slice(0, 200)} ${payload?.slice(0, 300) ?? ''} -> ${res.status} ${res.text.slice(0, 200)}`;
+        assert.ok(res.status < 500, what);
+        if (res.status >= 400 && !(route.page && /text\/html/.test(String(res.headers['content-type'])))) {
           assert.match(String(res.headers['content-type']), /application\/json/, what);
-          const detail = res.json().detail;
+          const detail = res.body.detail;
           assert.ok(typeof detail === 'string' || Array.isArray(detail), what);
         }
       });
@@ -125,6 +129,10 @@ describe(`fuzzing every route (seed ${SEED}, ${RUNS} runs per route)`, () => {
         throw new Error(`${key}: fuzzing failed; FUZZ_SEED=${SEED} replays it (this route's seed ${seed})\n${err instanceof Error ? err.message : err}`);
       }
     }
+  });
+
+  it('answered only with statuses the API document lists for each route', () => {
+    assert.deepEqual(answers.unlisted(), []);
   });
 
   it('leaves the reference calls answering as before', async () => {

@@ -40,16 +40,29 @@ describe('writes committed together', () => {
   });
 
   it('fails every caller of a group whose commit fails, and stores none of them', async () => {
-    // A database whose transactions fail at their end, after every write of the group ran.
+    // A database whose transactions fail at their end, after every write of the group ran: the
+    // commit is answered with an error, and nothing was committed.
     const failing = new Proxy(t.db, {
       get(target, property, receiver) {
-        if (property !== 'transaction') return Reflect.get(target, property, receiver);
+        if (property !== 'startTransaction') return Reflect.get(target, property, receiver);
         return () => ({
-          execute: (body: (trx: TestApp['db']) => Promise<unknown>) =>
-            target.transaction().execute(async (trx) => {
-              await body(trx);
-              throw new Error('the commit failed');
-            }),
+          execute: async () => {
+            const trx = await target.startTransaction().execute();
+            return new Proxy(trx, {
+              get(inner, name) {
+                if (name !== 'commit') {
+                  const value = Reflect.get(inner, name, inner);
+                  return typeof value === 'function' ? value.bind(inner) : value;
+                }
+                return () => ({
+                  execute: async () => {
+                    await inner.rollback().execute();
+                    throw new Error('the commit failed');
+                  },
+                });
+              },
+            });
+          },
         });
       },
     });

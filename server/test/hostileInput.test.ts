@@ -3,6 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { TestApp } from './support/app';
 import { callersAndFixtures } from './support/callers';
+import { answerLedger } from './support/documentedAnswers';
+import { call, type Method } from './support/http';
 import { moneyApp } from './support/money';
 import { type Call, type Caller, type CallerKind, type Fixtures, fuzzCaller, pathOf, ROUTES } from './support/routeTable';
 
@@ -41,10 +43,12 @@ describe('hostile input', () => {
   let callers: Record<CallerKind, Caller>;
   let fixtures: Fixtures;
   let cases: Case[];
+  let answers: ReturnType<typeof answerLedger>;
 
   before(async () => {
     t = await moneyApp({ config: { orderRateMax: 1_000_000 } });
     ({ callers, fixtures } = await callersAndFixtures(t));
+    answers = answerLedger(t.app);
     cases = [];
     for (const entry of t.app.routeTable) {
       const route = ROUTES[`${entry.method} ${entry.url}`];
@@ -57,17 +61,13 @@ describe('hostile input', () => {
 
   async function send(c: Case, url: string, payload: string | undefined) {
     const token = c.call.bearer === false ? undefined : (c.call.token ?? c.caller.token);
-    const res = await t.app.inject({
-      method: c.method as 'GET',
-      url,
-      headers: { ...c.call.headers, 'content-type': 'application/json', ...(token ? t.bearer(token) : {}) },
-      ...(payload !== undefined ? { payload } : {}),
-    });
-    const what = `${c.method} ${url.slice(0, 80)} ${payload?.slice(0, 300) ?? ''} -> ${res.statusCode} ${res.body.slice(0, 120)}`;
-    assert.ok(res.statusCode < 500, what);
-    if (res.statusCode >= 400 && !(ROUTES[`${c.method} ${c.url}`].page && /text\/html/.test(String(res.headers['content-type'])))) {
+    const res = await call(t, c.method as Method, url, { token, headers: { ...c.call.headers, 'content-type': 'application/json' }, payload });
+    answers.see(c.method, c.url, url, res.status);
+    const what = `${c.method} ${url.slice(0, 80)} ${payload?.slice(0, 300) ?? ''} -> ${res.status} ${res.text.slice(0, 120)}`;
+    assert.ok(res.status < 500, what);
+    if (res.status >= 400 && !(ROUTES[`${c.method} ${c.url}`].page && /text\/html/.test(String(res.headers['content-type'])))) {
       assert.match(String(res.headers['content-type']), /application\/json/, what);
-      assert.notEqual(res.json().detail, undefined, what);
+      assert.notEqual(res.body.detail, undefined, what);
     }
   }
 
@@ -99,5 +99,9 @@ describe('hostile input', () => {
       }
       for (const query of QUERIES) await send(c, urlOf(c).split('?')[0] + query, body);
     }
+  });
+
+  it('answered all of it only with statuses the API document lists for each route', () => {
+    assert.deepEqual(answers.unlisted(), []);
   });
 });

@@ -3,29 +3,21 @@ import { sql } from 'kysely';
 import { describe, it } from 'node:test';
 
 import { captureLogs, OWNER_PASSWORD, testApp } from './support/app';
+import { call } from './support/http';
 
 describe('HTTP conventions', () => {
   it('read an empty JSON body as no body, as the app sends it', async () => {
     const t = await testApp();
     try {
       const token = await t.ownerToken();
-      const res = await t.app.inject({
-        method: 'POST',
-        url: '/api/auth/logout',
-        headers: { ...t.bearer(token), 'content-type': 'application/json' },
-        payload: '',
-      });
-      assert.equal(res.statusCode, 204);
-      const get = await t.app.inject({ method: 'GET', url: '/api/config', headers: { 'content-type': 'application/json' } });
-      assert.equal(get.statusCode, 200);
+      const res = await call(t, 'POST', '/api/auth/logout', { token, headers: { 'content-type': 'application/json' }, payload: '' });
+      assert.equal(res.status, 204);
+      const get = await call(t, 'GET', '/api/config', { headers: { 'content-type': 'application/json' } });
+      assert.equal(get.status, 200);
       // A body that is required but missing is a validation failure, not a crash.
-      const missing = await t.app.inject({
-        method: 'PATCH',
-        url: '/api/settings/margin',
-        headers: { ...t.bearer(await t.login('owner@test.local', OWNER_PASSWORD)), 'content-type': 'application/json' },
-      });
-      assert.equal(missing.statusCode, 422);
-      assert.equal(missing.json().detail[0].msg, 'El cuerpo de la petición debe ser un objeto JSON');
+      const missing = await call(t, 'PATCH', '/api/settings/margin', { token: await t.login('owner@test.local', OWNER_PASSWORD), headers: { 'content-type': 'application/json' } });
+      assert.equal(missing.status, 422);
+      assert.equal(missing.body.detail[0].msg, 'El cuerpo de la petición debe ser un objeto JSON');
     } finally {
       await t.close();
     }
@@ -44,19 +36,14 @@ describe('HTTP conventions', () => {
         ['GET', `/api/q/${'a'.repeat(600)}`, {}, undefined, 414],
       ];
       for (const [method, url, headers, payload, status] of cases) {
-        const res = await t.app.inject({ method: method as 'GET', url, headers, payload });
-        assert.equal(res.statusCode, status, `${method} ${url}`);
+        const res = await call(t, method as 'GET', url, { headers, payload });
+        assert.equal(res.status, status, `${method} ${url}`);
         assert.match(res.headers['content-type'] as string, /application\/json/);
-        assert.equal(typeof res.json().detail, 'string');
+        assert.equal(typeof res.body.detail, 'string');
       }
-      const big = await t.app.inject({
-        method: 'POST',
-        url: '/api/auth/login',
-        headers: { 'content-type': 'application/json' },
-        payload: JSON.stringify({ email: 'a@b.c', password: 'x'.repeat(2 * 1024 * 1024) }),
-      });
-      assert.equal(big.statusCode, 413);
-      assert.deepEqual(big.json(), { detail: 'El cuerpo de la petición es demasiado grande' });
+      const big = await call(t, 'POST', '/api/auth/login', { headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ email: 'a@b.c', password: 'x'.repeat(2 * 1024 * 1024) }) });
+      assert.equal(big.status, 413);
+      assert.deepEqual(big.body, { detail: 'El cuerpo de la petición es demasiado grande' });
     } finally {
       await t.close();
     }
@@ -74,12 +61,12 @@ describe('HTTP conventions', () => {
         ['PATCH', '/api/orders/KV-%00/status', { status: 'Pendiente' }, ['path', 'code'], 'Código'],
       ];
       for (const [method, url, payload, loc, label] of cases) {
-        const res = await t.app.inject({ method: method as 'GET', url, headers: t.bearer(owner), ...(payload ? { payload } : {}) });
-        assert.equal(res.statusCode, 422, `${method} ${url}: ${res.body}`);
-        assert.deepEqual(res.json().detail, [{ msg: `El campo «${label}» contiene un carácter no admitido`, loc }]);
+        const res = await call(t, method as 'GET', url, { token: owner, body: payload });
+        assert.equal(res.status, 422, `${method} ${url}: ${res.text}`);
+        assert.deepEqual(res.body.detail, [{ msg: `El campo «${label}» contiene un carácter no admitido`, loc }]);
       }
-      const users = await t.app.inject({ method: 'GET', url: '/api/users', headers: t.bearer(owner) });
-      assert.equal(users.json().length, 1, 'nothing was stored');
+      const users = await call(t, 'GET', '/api/users', { token: owner });
+      assert.equal(users.body.length, 1, 'nothing was stored');
     } finally {
       await t.close();
     }
@@ -90,20 +77,20 @@ describe('HTTP conventions', () => {
     const t = await testApp({ config: { logLevel: 'info' }, logStream: logs.stream });
     try {
       const token = await t.ownerToken();
-      await t.app.inject({ method: 'GET', url: '/api/payments/7/file?token=QUERY-SECRET&x=1' });
+      await call(t, 'GET', '/api/payments/7/file?token=QUERY-SECRET&x=1');
       // However the query is written, a token in it stays out of the log.
       const hidden = ['x=1;token=SEMI-SECRET', 'TOKEN=UPPER-SECRET', '%74oken=ENCODED-SECRET', 'access_token=ACCESS-SECRET', 'a=1&&token=DOUBLE-SECRET'];
-      for (const query of hidden) await t.app.inject({ method: 'GET', url: `/api/payments/7/file?${query}` });
-      await t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { email: 'a@b.c', password: 'PASSWORD-SECRET' } });
+      for (const query of hidden) await call(t, 'GET', `/api/payments/7/file?${query}`);
+      await call(t, 'POST', '/api/auth/login', { body: { email: 'a@b.c', password: 'PASSWORD-SECRET' } });
 
       await sql`DROP TABLE settings`.execute(t.db);
-      const res = await t.app.inject({ method: 'GET', url: '/api/settings', headers: t.bearer(token) });
-      assert.equal(res.statusCode, 500);
-      assert.deepEqual(res.json(), { detail: 'Error interno del servidor' });
+      const res = await call(t, 'GET', '/api/settings', { token });
+      assert.equal(res.status, 500);
+      assert.deepEqual(res.body, { detail: 'Error interno del servidor' });
 
       const text = logs.text();
       assert.match(text, /unexpected failure/);
-      assert.match(text, /token=\[REDACTED\]&x=1/);
+      assert.match(text, /token=\[REDACTED\]&x=\[REDACTED\]/);
       for (const secret of [token, 'QUERY-SECRET', 'PASSWORD-SECRET', OWNER_PASSWORD, ...hidden.map((q) => q.split('=').pop()!)]) {
         assert.ok(!text.includes(secret), `log leaks ${secret.slice(0, 6)}…`);
       }
@@ -116,11 +103,7 @@ describe('HTTP conventions', () => {
     const t = await testApp({ config: { corsOrigins: ['http://localhost:8081', 'https://app.example.com'] } });
     try {
       const preflight = (origin: string) =>
-        t.app.inject({
-          method: 'OPTIONS',
-          url: '/api/auth/login',
-          headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,authorization' },
-        });
+        call(t, 'OPTIONS', '/api/auth/login', { headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,authorization' } });
       for (const origin of ['http://localhost:8081', 'https://app.example.com']) {
         const res = await preflight(origin);
         assert.equal(res.headers['access-control-allow-origin'], origin);
@@ -128,7 +111,7 @@ describe('HTTP conventions', () => {
       }
       const foreign = await preflight('https://evil.example.com');
       assert.equal(foreign.headers['access-control-allow-origin'], undefined);
-      const get = await t.app.inject({ method: 'GET', url: '/api/config', headers: { origin: 'https://evil.example.com' } });
+      const get = await call(t, 'GET', '/api/config', { headers: { origin: 'https://evil.example.com' } });
       assert.equal(get.headers['access-control-allow-origin'], undefined);
 
       const csp = String(get.headers['content-security-policy']);
@@ -146,7 +129,7 @@ describe('the request log', () => {
     const logs = captureLogs();
     const t = await testApp({ config: { logLevel: 'info' }, logStream: logs.stream });
     try {
-      for (const url of ['/api/config', '/api/rates', '/api/nothing']) await t.app.inject({ method: 'GET', url });
+      for (const url of ['/api/config', '/api/rates', '/api/nothing']) await call(t, 'GET', url);
       const lines = logs.lines.map((l) => JSON.parse(l) as { msg: string; req?: { url: string }; res?: { statusCode: number }; responseTime?: number });
       const requestLines = lines.filter((l) => l.req);
       assert.deepEqual(

@@ -6,6 +6,7 @@ import { openPostgres } from '../src/db/index';
 import { migrateToLatest } from '../src/db/migrate';
 import { type CounterStore, DatabaseCounters, MemoryCounters } from '../src/limits/counters';
 import { DIALECT, freshDatabase, OWNER_EMAIL, POSTGRES_URL, testConfig } from './support/app';
+import { call } from './support/http';
 import { orderBody, ratesFile } from './support/money';
 
 describe('limit counters', () => {
@@ -63,12 +64,12 @@ describe('request limits across processes', { skip: DIALECT !== 'postgres' && 'o
     try {
       const apps = [a, b];
       const login = (i: number, remoteAddress: string, email = OWNER_EMAIL) =>
-        apps[i % 2].inject({ method: 'POST', url: '/api/auth/login', remoteAddress, payload: { email, password: 'wrong' } });
-      const order = (i: number) => apps[i % 2].inject({ method: 'POST', url: '/api/orders', remoteAddress: '10.9.0.1', payload: orderBody() });
+        call(apps[i % 2], 'POST', '/api/auth/login', { body: { email, password: 'wrong' }, remoteAddress });
+      const order = (i: number) => call(apps[i % 2], 'POST', '/api/orders', { body: orderBody(), remoteAddress: '10.9.0.1' });
 
-      const statuses = async (call: (i: number) => Promise<{ statusCode: number }>, n: number) => {
+      const statuses = async (send: (i: number) => Promise<{ status: number }>, n: number) => {
         const seen = [];
-        for (let i = 0; i < n; i++) seen.push((await call(i)).statusCode);
+        for (let i = 0; i < n; i++) seen.push((await send(i)).status);
         return seen;
       };
       // Per address: 4 sign-ins, alternating between the processes (other e-mails, so that the

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { TestApp } from './support/app';
-import { call, moneyApp, operator, orderBody } from './support/money';
+import { call } from './support/http';
+import { moneyApp, operator, orderBody } from './support/money';
 
 describe('quote links', () => {
   let t: TestApp;
@@ -193,11 +194,11 @@ describe('quote links', () => {
 
   it('lend their details to the shared preview page while usable', async () => {
     const link = (await create(owner, { mode: 'global', client_name: 'Rosa <b>' })).body.token;
-    const page = await t.app.inject({ method: 'GET', url: `/api/q/${link}` });
-    assert.match(page.body, /BRL → BOB · para Rosa &lt;b&gt;/);
+    const page = await call(t, 'GET', `/api/q/${link}`);
+    assert.match(page.text, /BRL → BOB · para Rosa &lt;b&gt;/);
     await call(t, 'PATCH', `/api/links/${link}/active`, { token: owner, body: { active: false } });
-    const blocked = await t.app.inject({ method: 'GET', url: `/api/q/${link}` });
-    assert.doesNotMatch(blocked.body, /Rosa/);
+    const blocked = await call(t, 'GET', `/api/q/${link}`);
+    assert.doesNotMatch(blocked.text, /Rosa/);
   });
 });
 

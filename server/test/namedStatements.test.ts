@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import { sql } from 'kysely';
 
 import { DIALECT, testApp } from './support/app';
+import { call } from './support/http';
 
 describe('statements of every request on PostgreSQL', { skip: DIALECT !== 'postgres' && 'PostgreSQL only' }, () => {
   it('are prepared once per connection under a name and run again by it', async () => {
@@ -11,8 +12,8 @@ describe('statements of every request on PostgreSQL', { skip: DIALECT !== 'postg
     try {
       const token = await t.ownerToken();
       for (let i = 0; i < 3; i++) {
-        const res = await t.app.inject({ method: 'GET', url: '/api/master/summary', headers: t.bearer(token) });
-        assert.equal(res.statusCode, 200);
+        const res = await call(t, 'GET', '/api/master/summary', { token });
+        assert.equal(res.status, 200);
       }
       // Requests one after another take the connection the last one gave back, as this query does.
       const prepared = await sql<{ name: string; statement: string; runs: number }>`

@@ -10,6 +10,7 @@ import { buildApp } from '../src/app';
 import { resetOwnerPassword } from '../src/auth/owner';
 import { openSqlite, SQLITE_FILE_NAME } from '../src/db/index';
 import { DIALECT, OWNER_EMAIL, OWNER_PASSWORD, testApp, testConfig } from './support/app';
+import { call } from './support/http';
 
 const run = promisify(execFile);
 const ROOT = path.resolve(import.meta.dirname, '..', '..');
@@ -20,21 +21,16 @@ async function fileApp(dataDir: string) {
 }
 
 const login = (app: Awaited<ReturnType<typeof fileApp>>, email: string, password: string) =>
-  app.inject({ method: 'POST', url: '/api/auth/login', payload: { email, password } });
+  call(app, 'POST', '/api/auth/login', { body: { email, password } });
 
 describe('npm run backup', { skip: DIALECT !== 'sqlite' && 'the embedded database only' }, () => {
   it('copies the live database into a file a fresh server starts from', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kaven-backup-'));
     const app = await fileApp(dataDir);
     try {
-      const owner = (await login(app, OWNER_EMAIL, OWNER_PASSWORD)).json().access_token as string;
-      const created = await app.inject({
-        method: 'POST',
-        url: '/api/users',
-        headers: { authorization: `Bearer ${owner}` },
-        payload: { email: 'copia@test.local', password: 'copia-pass-1', role: 'client' },
-      });
-      assert.equal(created.statusCode, 201);
+      const owner = (await login(app, OWNER_EMAIL, OWNER_PASSWORD)).body.access_token as string;
+      const created = await call(app, 'POST', '/api/users', { token: owner, body: { email: 'copia@test.local', password: 'copia-pass-1', role: 'client' } });
+      assert.equal(created.status, 201);
 
       // The server stays open (and its WAL holds the last writes) while the copy is made.
       const { stdout } = await run(process.execPath, ['--import', 'tsx', 'server/src/cli/backup.ts'], {
@@ -49,7 +45,7 @@ describe('npm run backup', { skip: DIALECT !== 'sqlite' && 'the embedded databas
       fs.copyFileSync(copy, path.join(restoredDir, SQLITE_FILE_NAME));
       const restored = await fileApp(restoredDir);
       try {
-        assert.equal((await login(restored, 'copia@test.local', 'copia-pass-1')).statusCode, 200);
+        assert.equal((await login(restored, 'copia@test.local', 'copia-pass-1')).status, 200);
       } finally {
         await restored.close();
       }
@@ -68,9 +64,9 @@ describe('npm run owner:reset-password', () => {
       assert.equal(reset?.email, OWNER_EMAIL);
       assert.ok(reset.password.length >= 16);
 
-      const me = await t.app.inject({ method: 'GET', url: '/api/auth/me', headers: t.bearer(oldSession) });
-      assert.equal(me.statusCode, 401);
-      assert.equal((await t.app.inject({ method: 'POST', url: '/api/auth/login', payload: { email: OWNER_EMAIL, password: OWNER_PASSWORD } })).statusCode, 400);
+      const me = await call(t, 'GET', '/api/auth/me', { token: oldSession });
+      assert.equal(me.status, 401);
+      assert.equal((await call(t, 'POST', '/api/auth/login', { body: { email: OWNER_EMAIL, password: OWNER_PASSWORD } })).status, 400);
       assert.equal((await t.login(OWNER_EMAIL, reset.password)).length > 0, true);
     } finally {
       await t.close();

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { TestApp } from './support/app';
-import { call, moneyApp, operator, orderBody } from './support/money';
+import { call } from './support/http';
+import { moneyApp, operator, orderBody } from './support/money';
 
 const CODE = /^KV-[34679ACDEFGHJKMNPQRTUVWXY]{6}$/;
 const SUPPORT = '+551140000000';
@@ -247,7 +248,7 @@ describe('registering requests', () => {
     const t = await moneyApp({ config: { orderRateMax: 3 } });
     try {
       const post = async (remoteAddress: string, token?: string) =>
-        (await t.app.inject({ method: 'POST', url: '/api/orders', remoteAddress, headers: token ? t.bearer(token) : {}, payload: orderBody() })).statusCode;
+        (await call(t, 'POST', '/api/orders', { token, body: orderBody(), remoteAddress })).status;
       const statuses = [];
       for (let i = 0; i < 4; i++) statuses.push(await post('10.0.0.1'));
       assert.deepEqual(statuses, [201, 201, 201, 429]);

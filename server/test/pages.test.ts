@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import type { TestApp } from './support/app';
-import { call, moneyApp, operator } from './support/money';
+import { call } from './support/http';
+import { moneyApp, operator } from './support/money';
 
 /**
  * The staff's lists grow with the business: the request list and the activity log answer a page

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { testClock, type TestApp } from './support/app';
-import { call, moneyApp, operator } from './support/money';
+import { call } from './support/http';
+import { moneyApp, operator } from './support/money';
 
 const DAY = 24 * 60 * 60 * 1000;
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { testApp, type TestApp } from './support/app';
-import { call } from './support/money';
+import { call } from './support/http';
 
 describe('public reference data', () => {
   let t: TestApp;

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { testClock, type TestApp } from './support/app';
-import { call, moneyApp, operator } from './support/money';
+import { call } from './support/http';
+import { moneyApp, operator } from './support/money';
 import type { MarketRates } from '../src/rates/marketRates';
 import { startFeedStub } from './rates/feedStub';
 
@@ -199,6 +200,60 @@ describe('quotes', () => {
     }
   });
 
+  // Routes priced by hand above: whole-unit currencies on either side, rates far below 1, a fixed
+  // rate, a reseller's margin on top. For each amount that must arrive, what arrives is at least
+  // that much, and one minor unit less to send would not reach it.
+  const REVERSE: { route: string; role: Role; from: string; to: string; unit: number; asks: number[] }[] = [
+    { route: 'BRL→BOB at 1.358', role: 'visitor', from: 'BRL', to: 'BOB', unit: 0.01, asks: [0.01, 1, 100, 1234.56, 99999.99, 0.015] },
+    { route: 'BRL→CLP at 186.2 (no decimals arriving)', role: 'owner', from: 'BRL', to: 'CLP', unit: 0.01, asks: [1, 93, 186, 50000, 1e9] },
+    { route: 'PYG→BOB at 0.00097 (no decimals sent)', role: 'visitor', from: 'PYG', to: 'BOB', unit: 1, asks: [0.01, 1, 1.5, 970, 123456.78] },
+    { route: 'COP→BRL at 0.0012125', role: 'visitor', from: 'COP', to: 'BRL', unit: 0.01, asks: [0.01, 0.99, 1212.5, 5000.01] },
+    { route: 'USD→PYG at 6790', role: 'visitor', from: 'USD', to: 'PYG', unit: 0.01, asks: [1, 34, 1019, 6790, 7000000] },
+    { route: 'USD→BOB at a fixed 6.5', role: 'owner', from: 'USD', to: 'BOB', unit: 0.01, asks: [0.01, 6.5, 650, 3.25] },
+    { route: "BRL→BOB at a reseller's 1.33763", role: 'operator', from: 'BRL', to: 'BOB', unit: 0.01, asks: [1, 1337.63, 10] },
+  ];
+
+  for (const c of REVERSE) {
+    it(`the amount to send for an amount to receive: ${c.route}`, async () => {
+      const url = c.role === 'visitor' ? '/api/quote' : '/api/quote/internal';
+      const token = tokens[c.role as Exclude<Role, 'visitor'>];
+      const forward = async (amount: number) =>
+        (await call(t, 'POST', url, { token, body: { from_currency: c.from, to_currency: c.to, amount } })).body;
+      for (const ask of c.asks) {
+        const res = await call(t, 'POST', url, { token, body: { from_currency: c.from, to_currency: c.to, amount_to: ask } });
+        assert.equal(res.status, 200, JSON.stringify(res.body));
+        const { amount, received } = res.body;
+        assert.ok(received >= ask, `${ask}: ${amount} ${c.from} receives ${received}, less than asked`);
+        // The answer is the very quote of that amount to send.
+        assert.deepEqual(await forward(amount), res.body, `${ask}: priced as any quote`);
+        const less = Math.round((amount - c.unit) * 100) / 100;
+        if (less > 0) assert.ok((await forward(less)).received < ask, `${ask}: ${less} ${c.from} would already do`);
+        const decimals = String(amount).split('.')[1]?.length ?? 0;
+        assert.ok(decimals <= (c.unit === 1 ? 0 : 2), `${ask}: ${amount} is a whole number of ${c.from} minor units`);
+      }
+    });
+  }
+
+  it('without a rate the amount to receive gives nothing to send', async () => {
+    const res = await call(t, 'POST', '/api/quote', { body: { from_currency: 'ARS', to_currency: 'BRL', amount_to: 100 } });
+    assert.deepEqual(res.body, { status: 'UNAVAILABLE', from: 'ARS', to: 'BRL', amount: 0, final_rate: 0, received: 0 });
+  });
+
+  it('quote link: an amount to receive is priced by the link, and is refused as amounts are', async () => {
+    const token = links['operator own margin'];
+    const res = await call(t, 'GET', `/api/quote-link/${token}?amount_to=1330.84`);
+    assert.equal(res.status, 200, JSON.stringify(res.body));
+    assert.deepEqual(
+      { amount: res.body.quote.amount, received: res.body.quote.received, rate: res.body.quote.final_rate },
+      { amount: 1000, received: 1330.84, rate: 1.33084 },
+    );
+    for (const query of ['amount_to=0', 'amount_to=-3', 'amount_to=abc', 'amount_to=', 'amount_to=1e13', 'amount=10&amount_to=10']) {
+      const refused = await call(t, 'GET', `/api/quote-link/${token}?${query}`);
+      assert.equal(refused.status, 400, query);
+      assert.equal(typeof refused.body.detail, 'string', query);
+    }
+  });
+
   it('quote link: an amount that is not a plain non-negative number is refused', async () => {
     for (const amount of ['abc', '-5', '1,5', '1e999']) {
       const res = await call(t, 'GET', `/api/quote-link/${links['owner global']}?amount=${encodeURIComponent(amount)}`);
@@ -215,7 +270,18 @@ describe('quotes', () => {
     ['a negative amount', { from_currency: 'BRL', to_currency: 'BOB', amount: -1 }, 400, 'El monto debe ser un número mayor que cero'],
     ['an absurd amount', { from_currency: 'BRL', to_currency: 'BOB', amount: 1e15 }, 400, 'El monto es demasiado grande'],
     ['an amount as text', { from_currency: 'BRL', to_currency: 'BOB', amount: '10' }, 422, null],
-    ['no amount', { from_currency: 'BRL', to_currency: 'BOB' }, 422, null],
+    ['no amount', { from_currency: 'BRL', to_currency: 'BOB' }, 400, 'El monto debe ser un número mayor que cero'],
+    ['an amount to receive of zero', { from_currency: 'BRL', to_currency: 'BOB', amount_to: 0 }, 400, 'El monto debe ser un número mayor que cero'],
+    ['a negative amount to receive', { from_currency: 'BRL', to_currency: 'BOB', amount_to: -5 }, 400, 'El monto debe ser un número mayor que cero'],
+    ['an absurd amount to receive', { from_currency: 'BRL', to_currency: 'BOB', amount_to: 1e13 }, 400, 'El monto es demasiado grande'],
+    ['an amount to receive as text', { from_currency: 'BRL', to_currency: 'BOB', amount_to: '10' }, 422, null],
+    ['both amounts', { from_currency: 'BRL', to_currency: 'BOB', amount: 10, amount_to: 10 }, 400, 'Indica el monto a enviar o el monto a recibir, no los dos'],
+    [
+      'an amount to receive whose amount to send is beyond the limit',
+      { from_currency: 'PYG', to_currency: 'BOB', amount_to: 1e10 },
+      400,
+      'El monto es demasiado grande',
+    ],
   ] as const) {
     it(`refuses ${name}`, async () => {
       for (const [url, token] of [['/api/quote', undefined], ['/api/quote/internal', tokens.owner]] as const) {

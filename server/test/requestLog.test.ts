@@ -7,21 +7,22 @@ import { sql } from 'kysely';
 import { describe, it } from 'node:test';
 import pino from 'pino';
 
-import { loggerOptions } from '../src/http/logging';
+import { loggerOptions, redactUrl } from '../src/http/logging';
 import { asyncStdout } from '../src/http/logOutput';
 import { readableStream, terminalLog } from '../src/http/requestLog';
 import { captureLogs, DIALECT, testApp } from './support/app';
+import { call } from './support/http';
 import { freshProcessData } from './support/processData';
-import { request, SERVER_DIR, startServer } from './support/serverProcess';
+import { SERVER_DIR, startServer } from './support/serverProcess';
 
 describe('the request log', () => {
   it('writes one JSON line per request, with the request, status and time as fields', async () => {
     const logs = captureLogs();
     const t = await testApp({ config: { logLevel: 'info' }, logStream: logs.stream });
     try {
-      await t.app.inject({ method: 'GET', url: '/api/config' });
-      await t.app.inject({ method: 'GET', url: '/api/payments/3/file?token=SECRET' });
-      await t.app.inject({ method: 'GET', url: '/api/no-such-thing' });
+      await call(t, 'GET', '/api/config');
+      await call(t, 'GET', '/api/payments/3/file?token=SECRET');
+      await call(t, 'GET', '/api/no-such-thing');
       const records = logs.lines.map((line) => JSON.parse(line) as Record<string, any>).filter((r) => r.req);
       assert.deepEqual(
         records.map((r) => [r.msg.replace(/\d+ ms$/, 'N ms'), r.req.method, r.req.url, r.res.statusCode, typeof r.responseTime]),
@@ -42,9 +43,9 @@ describe('the request log', () => {
     const logs = captureLogs();
     const t = await testApp({ config: { logLevel: 'info' }, logStream: logs.stream });
     try {
-      await t.app.inject({ method: 'GET', url: '/api/payments/3/file?token=SECRET&x=%E2%82%AC', headers: { 'user-agent': 'a\\b "c"' } });
-      await t.app.inject({ method: 'POST', url: '/api/quote', payload: { from_currency: 'BRL', to_currency: 'BOB', amount: 10 } });
-      await t.app.inject({ method: 'GET', url: '/api/config', remoteAddress: '10.1.2.3' });
+      await call(t, 'GET', '/api/payments/3/file?token=SECRET&x=%E2%82%AC', { headers: { 'user-agent': 'a\\b "c"' } });
+      await call(t, 'POST', '/api/quote', { body: { from_currency: 'BRL', to_currency: 'BOB', amount: 10 } });
+      await call(t, 'GET', '/api/config', { remoteAddress: '10.1.2.3' });
     } finally {
       await t.close();
     }
@@ -53,7 +54,7 @@ describe('the request log', () => {
     assert.deepEqual(
       logs.lines.map((line) => line.replace(/"time":\d+/, '"time":T').replace(/"responseTime":\d+/, '"responseTime":N').replace(/ \d+ ms"/, ' N ms"')),
       [
-        `${common(1)}{"method":"GET","url":"/api/payments/3/file?token=[REDACTED]&x=%E2%82%AC","remoteAddress":"127.0.0.1","userAgent":"a\\\\b \\"c\\""},"res":{"statusCode":401},"responseTime":N,"msg":"GET /api/payments/3/file?token=[REDACTED]&x=%E2%82%AC 401 N ms"}`,
+        `${common(1)}{"method":"GET","url":"/api/payments/3/file?token=[REDACTED]&x=[REDACTED]","remoteAddress":"127.0.0.1","userAgent":"a\\\\b \\"c\\""},"res":{"statusCode":401},"responseTime":N,"msg":"GET /api/payments/3/file?token=[REDACTED]&x=[REDACTED] 401 N ms"}`,
         `${common(2)}{"method":"POST","url":"/api/quote","remoteAddress":"127.0.0.1","userAgent":"lightMyRequest"},"res":{"statusCode":200},"responseTime":N,"msg":"POST /api/quote 200 N ms"}`,
         `${common(3)}{"method":"GET","url":"/api/config","remoteAddress":"10.1.2.3","userAgent":"lightMyRequest"},"res":{"statusCode":200},"responseTime":N,"msg":"GET /api/config 200 N ms"}`,
       ],
@@ -77,8 +78,8 @@ describe('the request log', () => {
       const owner = await t.ownerToken();
       await sql`DROP TABLE activity`.execute(t.db);
       logs.lines.length = 0;
-      await t.app.inject({ method: 'GET', url: '/api/config' });
-      await t.app.inject({ method: 'GET', url: '/api/activity', headers: t.bearer(owner) });
+      await call(t, 'GET', '/api/config');
+      await call(t, 'GET', '/api/activity', { token: owner });
       const records = logs.lines.map((line) => JSON.parse(line) as { reqId?: string; msg: string; level: number });
       assert.deepEqual(
         records.map((r) => [r.level, r.msg.replace(/\d+ ms$/, 'N ms')]),
@@ -95,15 +96,33 @@ describe('the request log', () => {
     }
   });
 
+  it('writes addresses without query values or token-like path segments', () => {
+    const token = 'k3Jd9_xQvLmZ-8pWq2RrTtYy0aBcDeFgHiJkLmNoPq1';
+    const cases: [string, string][] = [
+      [`/api/payments/3/file?token=${token}`, '/api/payments/3/file?token=[REDACTED]'],
+      [`/api/payments/3/file?token[]=${token}&x=1`, '/api/payments/3/file?token[]=[REDACTED]&x=[REDACTED]'],
+      [`/api/x?a=1;${token}`, '/api/x?a=[REDACTED];[REDACTED]'],
+      [`/api/admin/payments?status=en_revision`, '/api/admin/payments?status=[REDACTED]'],
+      [`/api/q/${token}`, '/api/q/[REDACTED]'],
+      [`/api/track/Ab12Cd34Ef56Gh78Ij90Kl`, '/api/track/[REDACTED]'],
+      [`/api/users/${encodeURIComponent(`Bearer ${token}`)}/disabled`, '/api/users/[REDACTED]/disabled'],
+      ['/api/auth/email/send-verification', '/api/auth/email/send-verification'],
+      ['/api/admin/payments/12/approve', '/api/admin/payments/12/approve'],
+      ['/_expo/static/js/web/entry-5f0c1a9e2b7d4c3a8e6f.js', '/_expo/static/js/web/entry-5f0c1a9e2b7d4c3a8e6f.js'],
+      ['/api/orders/TOP-AB12CD/status', '/api/orders/TOP-AB12CD/status'],
+    ];
+    for (const [url, logged] of cases) assert.equal(redactUrl(url), logged, url);
+  });
+
   it('reads as one line per request in a terminal, with a failure’s stack under its line', async () => {
     const logs = captureLogs();
     const t = await testApp({ config: { logLevel: 'info' }, logStream: readableStream(logs.stream) });
     try {
       const owner = await t.ownerToken();
       logs.lines.length = 0;
-      await t.app.inject({ method: 'GET', url: '/api/config' });
+      await call(t, 'GET', '/api/config');
       await sql`DROP TABLE activity`.execute(t.db);
-      await t.app.inject({ method: 'GET', url: '/api/activity', headers: t.bearer(owner) });
+      await call(t, 'GET', '/api/activity', { token: owner });
       assert.match(logs.lines[0], /^\d\d:\d\d:\d\d INFO {2}GET \/api\/config 200 \d+ ms$/);
       const failure = logs.lines.findIndex((line) => / ERROR unexpected failure$/.test(line));
       assert.ok(failure > 0, logs.text());
@@ -178,11 +197,13 @@ describe('the log written without blocking', { skip: DIALECT !== 'sqlite' && 'ru
     const data = await freshProcessData();
     try {
       const server = await startServer({ ...data, env: { LOG_LEVEL: 'info' } });
-      const answered = await Promise.all(Array.from({ length: 40 }, (_, n) => request(server.base, 'GET', `/api/config?n=${n}`)));
+      const answered = await Promise.all(Array.from({ length: 40 }, (_, n) => call(server.base, 'GET', `/api/config?n=${n}`)));
       assert.ok(answered.every((r) => r.status === 200));
       assert.equal(await server.stop(), 0);
-      const logged = server.output().match(/GET \/api\/config\?n=\d+ 200/g) ?? [];
-      assert.deepEqual([...logged].sort(), Array.from({ length: 40 }, (_, n) => `GET /api/config?n=${n} 200`).sort());
+      // The query's values are not logged, so the lines are told apart only by their number; all
+      // of them written before the server's last word, not left for the exit.
+      const untilStopped = server.output().split('KAVEN: detenido')[0];
+      assert.equal(untilStopped.match(/GET \/api\/config\?n=\[REDACTED\] 200/g)?.length, 40, server.output());
     } finally {
       await data.remove();
     }

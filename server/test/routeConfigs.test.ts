@@ -3,7 +3,8 @@ import { after, before, describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { OWNER_EMAIL, type TestApp } from './support/app';
-import { call, moneyApp, operator } from './support/money';
+import { call } from './support/http';
+import { moneyApp, operator } from './support/money';
 
 describe('configured routes and the public reference', () => {
   let t: TestApp;
@@ -62,9 +63,9 @@ describe('configured routes and the public reference', () => {
 
   it('answer the reference the same whether compressed or not, also right after a change', async () => {
     const read = async (encoding?: 'br' | 'gzip') => {
-      const res = await t.app.inject({ method: 'GET', url: '/api/public/reference', headers: encoding ? { 'accept-encoding': encoding } : {} });
+      const res = await call(t, 'GET', '/api/public/reference', { headers: encoding ? { 'accept-encoding': encoding } : {} });
       assert.equal(res.headers['content-encoding'], encoding, encoding);
-      const bytes = encoding === 'br' ? brotliDecompressSync(res.rawPayload) : encoding === 'gzip' ? gunzipSync(res.rawPayload) : res.rawPayload;
+      const bytes = encoding === 'br' ? brotliDecompressSync(res.raw) : encoding === 'gzip' ? gunzipSync(res.raw) : res.raw;
       return JSON.parse(bytes.toString()).routes.map((r: { from: string; to: string; final_rate: number }) => `${r.from}-${r.to} ${r.final_rate}`);
     };
     await put('BRL-PEN', { mode: 'manual', manual_rate: 0.7, public: true, label: null });

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
+import { call } from './support/http';
 import { SERVER_DIR, startServer } from './support/serverProcess';
 
 describe('the real server process', () => {
@@ -15,28 +16,21 @@ describe('the real server process', () => {
       const base = first.base;
       const [, password] = await first.waitFor(/contraseña generada[^:]*: (\S+)/);
       assert.match(first.output(), /no hay compilación web/);
+      assert.match(first.output(), /sin PUBLIC_URL no se envían emails de confirmación/);
 
-      const login = await fetch(`${base}/api/auth/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: 'owner@kaven.local', password }),
-      });
+      const login = await call(base, 'POST', '/api/auth/login', { body: { email: 'owner@kaven.local', password } });
       assert.equal(login.status, 200);
-      const { access_token } = (await login.json()) as { access_token: string };
-      const me = await fetch(`${base}/api/auth/me`, { headers: { authorization: `Bearer ${access_token}` } });
-      assert.equal(((await me.json()) as { role: string }).role, 'master');
+      const me = await call(base, 'GET', '/api/auth/me', { token: login.body.access_token });
+      assert.equal(me.body.role, 'master');
       assert.equal(await first.stop(), 0);
       assert.ok(fs.existsSync(path.join(dataDir, 'kaven.sqlite')));
 
       // A second start on the same data keeps the owner and prints no password.
-      const second = await startServer({ dataDir });
-      const again = await fetch(`${second.base}/api/auth/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email: 'owner@kaven.local', password }),
-      });
+      const second = await startServer({ dataDir, env: { PUBLIC_URL: 'https://kaven.example' } });
+      const again = await call(second.base, 'POST', '/api/auth/login', { body: { email: 'owner@kaven.local', password } });
       assert.equal(again.status, 200);
       assert.doesNotMatch(second.output(), /contraseña generada/);
+      assert.doesNotMatch(second.output(), /PUBLIC_URL/, 'said only when it is missing');
       assert.equal(await second.stop(), 0);
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });

@@ -5,7 +5,7 @@ import { sql } from 'kysely';
 
 import { insertOrder, newTrackingToken, routeStatusTotalsQuery } from '../src/db/orders';
 import { DIALECT, testApp } from './support/app';
-import { call } from './support/money';
+import { call } from './support/http';
 
 describe("the owner's summary", () => {
   it('adds the stored gains up exactly per route, counting requests without a gain and leaving cancelled ones out', async () => {

@@ -6,7 +6,8 @@ import { Migrator } from 'kysely';
 import { migrations } from '../src/db/migrations';
 import { migrateToLatest } from '../src/db/migrate';
 import { freshDatabase, testClock, type TestApp } from './support/app';
-import { call, moneyApp, orderBody } from './support/money';
+import { call } from './support/http';
+import { moneyApp, orderBody } from './support/money';
 
 const TOKEN = /^[A-Za-z0-9_-]{22,}$/;
 

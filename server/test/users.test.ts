@@ -3,14 +3,15 @@ import { after, before, describe, it } from 'node:test';
 
 import { INVALID_EMAIL } from '../src/services/users/rules';
 import { OWNER_EMAIL, OWNER_PASSWORD, testApp, testClock, type TestApp } from './support/app';
+import { call } from './support/http';
 
 /** Every owner-only call of this module, to check refusals by role in one table. */
-const OWNER_ONLY: { method: 'GET' | 'POST' | 'PATCH' | 'DELETE'; url: string; payload?: object }[] = [
+const OWNER_ONLY: { method: 'GET' | 'POST' | 'PATCH' | 'DELETE'; url: string; body?: object }[] = [
   { method: 'GET', url: '/api/users' },
-  { method: 'POST', url: '/api/users', payload: { email: 'x@test.local', password: 'secreto1', role: 'client' } },
-  { method: 'PATCH', url: '/api/users/1/disabled', payload: { disabled: true } },
+  { method: 'POST', url: '/api/users', body: { email: 'x@test.local', password: 'secreto1', role: 'client' } },
+  { method: 'PATCH', url: '/api/users/1/disabled', body: { disabled: true } },
   { method: 'DELETE', url: '/api/users/1' },
-  { method: 'POST', url: '/api/admin/users/1/top', payload: { action: 'grant' } },
+  { method: 'POST', url: '/api/admin/users/1/top', body: { action: 'grant' } },
 ];
 
 describe('owner-only user calls', () => {
@@ -23,19 +24,19 @@ describe('owner-only user calls', () => {
   it('answer 401 without a valid session and 403 with a detail for resellers and clients', async () => {
     const operator = await t.createUser('operator');
     const client = await t.createUser('client');
-    for (const call of OWNER_ONLY) {
-      const anonymous = await t.app.inject(call);
-      assert.equal(anonymous.statusCode, 401, `${call.method} ${call.url}`);
-      const stale = await t.app.inject({ ...call, headers: t.bearer('not-a-session') });
-      assert.equal(stale.statusCode, 401, `${call.method} ${call.url}`);
+    for (const { method, url, body } of OWNER_ONLY) {
+      const anonymous = await call(t, method, url, { body });
+      assert.equal(anonymous.status, 401, `${method} ${url}`);
+      const stale = await call(t, method, url, { token: 'not-a-session', body });
+      assert.equal(stale.status, 401, `${method} ${url}`);
       for (const who of [operator, client]) {
-        const res = await t.app.inject({ ...call, headers: t.bearer(who.token) });
-        assert.equal(res.statusCode, 403, `${call.method} ${call.url}`);
-        assert.deepEqual(res.json(), { detail: 'Solo el Master puede realizar esta acción' });
+        const res = await call(t, method, url, { token: who.token, body });
+        assert.equal(res.status, 403, `${method} ${url}`);
+        assert.deepEqual(res.body, { detail: 'Solo el Master puede realizar esta acción' });
       }
     }
     const owner = await t.login(OWNER_EMAIL, OWNER_PASSWORD);
-    const [first] = (await t.app.inject({ method: 'GET', url: '/api/users', headers: t.bearer(owner) })).json();
+    const [first] = (await call(t, 'GET', '/api/users', { token: owner })).body;
     assert.equal(first.disabled, false, 'no refused call changed anything');
   });
 });
@@ -49,18 +50,17 @@ describe('user management', () => {
   });
   after(() => t.close());
 
-  const call = (method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, payload?: object) =>
-    t.app.inject({ method, url, headers: t.bearer(owner), ...(payload ? { payload } : {}) });
+  const asOwner = (method: 'GET' | 'POST' | 'PATCH' | 'DELETE', url: string, body?: object) => call(t, method, url, { token: owner, body });
 
   it('creates resellers and clients and lists every account as a bare list, oldest first', async () => {
-    const created = await call('POST', '/api/users', { email: ' Reseller@Test.Local ', password: 'secreto1', role: 'operator' });
-    assert.equal(created.statusCode, 201);
-    assert.equal(created.json().email, 'reseller@test.local');
+    const created = await asOwner('POST', '/api/users', { email: ' Reseller@Test.Local ', password: 'secreto1', role: 'operator' });
+    assert.equal(created.status, 201);
+    assert.equal(created.body.email, 'reseller@test.local');
     await t.login('reseller@test.local', 'secreto1');
 
-    const list = await call('GET', '/api/users');
-    assert.equal(list.statusCode, 200);
-    const users = list.json();
+    const list = await asOwner('GET', '/api/users');
+    assert.equal(list.status, 200);
+    const users = list.body;
     assert.ok(Array.isArray(users));
     assert.deepEqual(
       users.map((u: { email: string; role: string }) => [u.email, u.role]),
@@ -96,62 +96,54 @@ describe('user management', () => {
       [{ email: 'boss@test.local', password: true, role: 'client' }, 422, null],
     ];
     for (const [payload, status, detail] of cases) {
-      const res = await call('POST', '/api/users', payload);
-      assert.equal(res.statusCode, status, JSON.stringify(payload));
-      if (detail) assert.deepEqual(res.json(), { detail });
-      else assert.ok(res.json().detail[0].msg, JSON.stringify(res.json()));
+      const res = await asOwner('POST', '/api/users', payload);
+      assert.equal(res.status, status, JSON.stringify(payload));
+      if (detail) assert.deepEqual(res.body, { detail });
+      else assert.ok(res.body.detail[0].msg, JSON.stringify(res.body));
     }
   });
 
   it('blocks an account: its sessions end, it cannot sign in, and reactivating lets it in again', async () => {
     const client = await t.createUser('client');
-    const me = () => t.app.inject({ method: 'GET', url: '/api/auth/me', headers: t.bearer(client.token) });
-    assert.equal((await me()).statusCode, 200);
+    const me = () => call(t, 'GET', '/api/auth/me', { token: client.token });
+    assert.equal((await me()).status, 200);
 
-    const blocked = await call('PATCH', `/api/users/${client.id}/disabled`, { disabled: true });
-    assert.equal(blocked.statusCode, 200);
-    assert.equal(blocked.json().disabled, true);
-    assert.equal((await me()).statusCode, 401);
-    const listed = (await call('GET', '/api/users')).json().find((u: { id: number }) => u.id === client.id);
+    const blocked = await asOwner('PATCH', `/api/users/${client.id}/disabled`, { disabled: true });
+    assert.equal(blocked.status, 200);
+    assert.equal(blocked.body.disabled, true);
+    assert.equal((await me()).status, 401);
+    const listed = (await asOwner('GET', '/api/users')).body.find((u: { id: number }) => u.id === client.id);
     assert.equal(listed.disabled, true);
 
-    const reactivated = await call('PATCH', `/api/users/${client.id}/disabled`, { disabled: false });
-    assert.equal(reactivated.json().disabled, false);
-    assert.equal((await me()).statusCode, 401, 'old sessions stay revoked');
+    const reactivated = await asOwner('PATCH', `/api/users/${client.id}/disabled`, { disabled: false });
+    assert.equal(reactivated.body.disabled, false);
+    assert.equal((await me()).status, 401, 'old sessions stay revoked');
     await t.login(client.email, client.password);
   });
 
   it('deletes an account: sessions revoked, gone from the list, e-mail free again, history kept', async () => {
     const client = await t.createUser('client', 'leaving@test.local');
-    const res = await t.app.inject({
-      method: 'DELETE',
-      url: `/api/users/${client.id}`,
-      // The app sends its JSON content type also without a body.
-      headers: { ...t.bearer(owner), 'content-type': 'application/json' },
-    });
-    assert.equal(res.statusCode, 204);
-    const me = await t.app.inject({ method: 'GET', url: '/api/auth/me', headers: t.bearer(client.token) });
-    assert.equal(me.statusCode, 401);
-    assert.ok(!(await call('GET', '/api/users')).json().some((u: { id: number }) => u.id === client.id));
-    const login = await t.app.inject({
-      method: 'POST',
-      url: '/api/auth/login',
-      payload: { email: client.email, password: client.password },
-    });
-    assert.deepEqual([login.statusCode, login.json().detail], [400, 'Credenciales inválidas']);
-    assert.equal((await call('DELETE', `/api/users/${client.id}`)).statusCode, 404, 'already deleted');
+    // The app sends its JSON content type also without a body.
+    const res = await call(t, 'DELETE', `/api/users/${client.id}`, { token: owner, headers: { 'content-type': 'application/json' } });
+    assert.equal(res.status, 204);
+    const me = await call(t, 'GET', '/api/auth/me', { token: client.token });
+    assert.equal(me.status, 401);
+    assert.ok(!(await asOwner('GET', '/api/users')).body.some((u: { id: number }) => u.id === client.id));
+    const login = await call(t, 'POST', '/api/auth/login', { body: { email: client.email, password: client.password } });
+    assert.deepEqual([login.status, login.body.detail], [400, 'Credenciales inválidas']);
+    assert.equal((await asOwner('DELETE', `/api/users/${client.id}`)).status, 404, 'already deleted');
 
-    const again = await call('POST', '/api/users', { email: client.email, password: 'secreto2', role: 'client' });
-    assert.equal(again.statusCode, 201);
-    assert.notEqual(again.json().id, client.id);
+    const again = await asOwner('POST', '/api/users', { email: client.email, password: 'secreto2', role: 'client' });
+    assert.equal(again.status, 201);
+    assert.notEqual(again.body.id, client.id);
 
-    const activity = (await call('GET', '/api/activity')).json().activity;
+    const activity = (await asOwner('GET', '/api/activity')).body.activity;
     assert.ok(activity.some((a: { code: string; target: string }) => a.code === 'user_delete' && a.target === `${client.email} · por ${OWNER_EMAIL}`));
     assert.ok(activity.some((a: { code: string; actor: string }) => a.code === 'login' && a.actor === client.email));
   });
 
   it("refuses to block or delete the owner's own account or another owner's", async () => {
-    const [me] = (await call('GET', '/api/users')).json();
+    const [me] = (await asOwner('GET', '/api/users')).body;
     const other = await t.db
       .insertInto('users')
       .values({
@@ -174,11 +166,11 @@ describe('user management', () => {
     ];
     for (const [line, payload, status, detail] of cases) {
       const [method, url] = line.split(' ') as ['PATCH' | 'DELETE', string];
-      const res = await call(method, url, payload);
-      assert.equal(res.statusCode, status, line);
-      assert.deepEqual(res.json(), { detail });
+      const res = await asOwner(method, url, payload);
+      assert.equal(res.status, status, line);
+      assert.deepEqual(res.body, { detail });
     }
-    assert.equal((await t.app.inject({ method: 'GET', url: '/api/auth/me', headers: t.bearer(owner) })).statusCode, 200);
+    assert.equal((await call(t, 'GET', '/api/auth/me', { token: owner })).status, 200);
   });
 
   it('answers bad ids and bodies with 422 instead of failing', async () => {
@@ -194,9 +186,9 @@ describe('user management', () => {
     ];
     for (const [line, payload, loc] of cases) {
       const [method, url] = line.split(' ') as ['PATCH' | 'DELETE' | 'POST', string];
-      const res = await call(method, url, payload);
-      assert.equal(res.statusCode, 422, line);
-      assert.deepEqual(res.json().detail[0].loc, loc, line);
+      const res = await asOwner(method, url, payload);
+      assert.equal(res.status, 422, line);
+      assert.deepEqual(res.body.detail[0].loc, loc, line);
     }
   });
 });
@@ -208,33 +200,33 @@ describe('granting TOP', () => {
     try {
       const owner = await t.ownerToken();
       const grant = (id: number, payload: object) =>
-        t.app.inject({ method: 'POST', url: `/api/admin/users/${id}/top`, headers: t.bearer(owner), payload });
+        call(t, 'POST', `/api/admin/users/${id}/top`, { token: owner, body: payload });
       const client = await t.createUser('client');
       const operator = await t.createUser('operator');
 
       const permanent = await grant(client.id, { action: 'grant' });
-      assert.equal(permanent.statusCode, 200);
+      assert.equal(permanent.status, 200);
       assert.deepEqual(
-        (({ top_active, top_source, top_until }) => ({ top_active, top_source, top_until }))(permanent.json()),
+        (({ top_active, top_source, top_until }) => ({ top_active, top_source, top_until }))(permanent.body),
         { top_active: true, top_source: 'manual', top_until: null },
       );
-      const me = await t.app.inject({ method: 'GET', url: '/api/auth/me', headers: t.bearer(client.token) });
-      assert.equal(me.json().top_active, true);
+      const me = await call(t, 'GET', '/api/auth/me', { token: client.token });
+      assert.equal(me.body.top_active, true);
 
       const timed = await grant(operator.id, { action: 'grant', minutes: 90 });
-      assert.equal(timed.json().top_until, '2030-03-01T11:30:00.000Z');
-      assert.equal(timed.json().top_active, true);
+      assert.equal(timed.body.top_until, '2030-03-01T11:30:00.000Z');
+      assert.equal(timed.body.top_active, true);
       clock.advance(91 * 60_000);
-      const later = (await t.app.inject({ method: 'GET', url: '/api/users', headers: t.bearer(owner) }))
-        .json()
+      const later = (await call(t, 'GET', '/api/users', { token: owner }))
+        .body
         .find((u: { id: number }) => u.id === operator.id);
       assert.equal(later.top_active, false, 'a timed grant runs out');
 
       const unknown = await grant(client.id, { action: 'steal' });
-      assert.deepEqual([unknown.statusCode, unknown.json().detail], [400, 'Acción desconocida']);
-      const [self] = (await t.app.inject({ method: 'GET', url: '/api/users', headers: t.bearer(owner) })).json();
-      assert.equal((await grant(self.id, { action: 'grant' })).statusCode, 400);
-      assert.equal((await grant(424242, { action: 'grant' })).statusCode, 404);
+      assert.deepEqual([unknown.status, unknown.body.detail], [400, 'Acción desconocida']);
+      const [self] = (await call(t, 'GET', '/api/users', { token: owner })).body;
+      assert.equal((await grant(self.id, { action: 'grant' })).status, 400);
+      assert.equal((await grant(424242, { action: 'grant' })).status, 404);
     } finally {
       await t.close();
     }

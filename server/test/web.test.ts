@@ -9,7 +9,8 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from '
 import { composeLinkPage } from '../src/web/linkPage';
 import { renderLinkPreviewPage } from '../src/web/linkPreviewPage';
 import { captureLogs, testApp, type TestApp } from './support/app';
-import { call, moneyApp } from './support/money';
+import { call } from './support/http';
+import { moneyApp } from './support/money';
 
 const HYDRATE = 'globalThis.__EXPO_ROUTER_HYDRATE__=true;';
 const page = (name: string) =>
@@ -69,9 +70,9 @@ describe('serving the web build', () => {
       ['/nowhere', '+not-found.html', 404, undefined],
       ['/q/abc/extra', '+not-found.html', 404, undefined],
     ] as const) {
-      const res = await t.app.inject({ method: 'GET', url });
-      assert.equal(res.statusCode, status, url);
-      assert.equal(res.body, PAGES[file], url);
+      const res = await call(t, 'GET', url);
+      assert.equal(res.status, status, url);
+      assert.equal(res.text, PAGES[file], url);
       assert.match(String(res.headers['content-type']), /text\/html/);
       assert.equal(res.headers['cache-control'], 'no-cache', url);
       assert.equal(res.headers.link, hint, url);
@@ -83,8 +84,8 @@ describe('serving the web build', () => {
     fs.writeFileSync(path.join(elsewhere, 'build-settings.json'), JSON.stringify({ EXPO_PUBLIC_API_URL: 'https://api.example.com' }));
     const other = await testApp({ config: { webDir: elsewhere } });
     try {
-      const res = await other.app.inject({ method: 'GET', url: '/q/abc-123' });
-      assert.equal(res.statusCode, 200);
+      const res = await call(other, 'GET', '/q/abc-123');
+      assert.equal(res.status, 200);
       assert.equal(res.headers.link, undefined);
     } finally {
       await other.close();
@@ -93,7 +94,7 @@ describe('serving the web build', () => {
   });
 
   it("lets the pages' own inline script run by its hash, and no other", async () => {
-    const res = await t.app.inject({ method: 'GET', url: '/calculator' });
+    const res = await call(t, 'GET', '/calculator');
     const policy = String(res.headers['content-security-policy']);
     const hash = createHash('sha256').update(HYDRATE).digest('base64');
     assert.match(policy, new RegExp(`script-src 'self' 'sha256-${hash.replace(/[+/]/g, '\\$&')}'(;|$)`), policy);
@@ -105,14 +106,14 @@ describe('serving the web build', () => {
     fs.writeFileSync(`${file}.br`, brotliCompressSync(BUNDLE));
     fs.writeFileSync(`${file}.gz`, gzipSync(BUNDLE));
     try {
-      const br = await t.app.inject({ method: 'GET', url: '/_expo/static/js/web/entry-abc123.js', headers: { 'accept-encoding': 'gzip, br' } });
+      const br = await call(t, 'GET', '/_expo/static/js/web/entry-abc123.js', { headers: { 'accept-encoding': 'gzip, br' } });
       assert.equal(br.headers['content-encoding'], 'br');
-      assert.equal(brotliDecompressSync(br.rawPayload).toString(), BUNDLE);
+      assert.equal(brotliDecompressSync(br.raw).toString(), BUNDLE);
       assert.match(String(br.headers.vary), /accept-encoding/i);
       assert.match(String(br.headers['content-type']), /javascript/);
-      const plain = await t.app.inject({ method: 'GET', url: '/_expo/static/js/web/entry-abc123.js' });
+      const plain = await call(t, 'GET', '/_expo/static/js/web/entry-abc123.js');
       assert.equal(plain.headers['content-encoding'], undefined);
-      assert.equal(plain.body, BUNDLE);
+      assert.equal(plain.text, BUNDLE);
     } finally {
       fs.rmSync(`${file}.br`);
       fs.rmSync(`${file}.gz`);
@@ -120,38 +121,42 @@ describe('serving the web build', () => {
   });
 
   it('serves hashed bundles as immutable and compressed, and other files with a short cache', async () => {
-    const res = await t.app.inject({
-      method: 'GET',
-      url: '/_expo/static/js/web/entry-abc123.js',
-      headers: { 'accept-encoding': 'gzip' },
-    });
-    assert.equal(res.statusCode, 200);
+    const res = await call(t, 'GET', '/_expo/static/js/web/entry-abc123.js', { headers: { 'accept-encoding': 'gzip' } });
+    assert.equal(res.status, 200);
     assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable');
     assert.equal(res.headers['content-encoding'], 'gzip');
-    assert.equal(gunzipSync(res.rawPayload).toString(), BUNDLE);
-    const icon = await t.app.inject({ method: 'GET', url: '/favicon.ico' });
-    assert.equal(icon.body, 'icon');
+    assert.equal(gunzipSync(res.raw).toString(), BUNDLE);
+    const icon = await call(t, 'GET', '/favicon.ico');
+    assert.equal(icon.text, 'icon');
     assert.equal(icon.headers['cache-control'], 'public, max-age=3600');
   });
 
-  it("names the build's preview picture in a shared link's page, at the address the page was asked at", async () => {
-    const page = await t.app.inject({ method: 'GET', url: '/api/q/tok-1', headers: { host: 'kaven.lan:8080' } });
-    assert.ok(page.body.includes('<meta property="og:image" content="http://kaven.lan:8080/og-image.png">'), page.body);
-    assert.ok(page.body.includes('<meta property="og:image:width" content="1200">'));
-    assert.ok(page.body.includes('<meta name="twitter:card" content="summary_large_image">'));
-    const image = await t.app.inject({ method: 'GET', url: '/og-image.png' });
-    assert.deepEqual([image.statusCode, image.headers['content-type']], [200, 'image/png']);
-    const odd = await t.app.inject({ method: 'GET', url: '/api/q/tok-1', headers: { host: 'evil.example"><script>' } });
-    assert.ok(odd.body.includes('content="http://localhost/og-image.png"'), 'a Host that is no host name is not written');
+  it("names the build's preview picture in a shared link's page at PUBLIC_URL, never at the request's Host", async () => {
+    const page = await call(t, 'GET', '/api/q/tok-1', { headers: { host: 'evil.example:8443' } });
+    assert.ok(page.text.includes('<meta property="og:image" content="https://kaven.test/og-image.png">'), page.text);
+    assert.ok(!page.text.includes('evil.example'));
+    assert.ok(page.text.includes('<meta property="og:image:width" content="1200">'));
+    assert.ok(page.text.includes('<meta name="twitter:card" content="summary_large_image">'));
+    const image = await call(t, 'GET', '/og-image.png');
+    assert.deepEqual([image.status, image.headers['content-type']], [200, 'image/png']);
+
+    const withoutPublicUrl = await testApp({ config: { webDir: dir, publicUrl: null } });
+    try {
+      const bare = await call(withoutPublicUrl, 'GET', '/api/q/tok-1', { headers: { host: 'evil.example:8443' } });
+      assert.equal(bare.status, 200);
+      assert.ok(!bare.text.includes('og:image') && !bare.text.includes('evil.example'), 'no address to write it at');
+    } finally {
+      await withoutPublicUrl.close();
+    }
   });
 
   it('answers 404 for missing files and unknown API routes instead of the app page', async () => {
     for (const url of ['/_expo/static/js/web/entry-gone.js', '/missing.png', '/api/unknown', '/api/users/1/nothing']) {
-      const res = await t.app.inject({ method: 'GET', url });
-      assert.equal(res.statusCode, 404, url);
-      assert.equal(typeof res.json().detail, 'string', url);
+      const res = await call(t, 'GET', url);
+      assert.equal(res.status, 404, url);
+      assert.equal(typeof res.body.detail, 'string', url);
     }
-    assert.equal((await t.app.inject({ method: 'GET', url: '/api/config' })).statusCode, 200);
+    assert.equal((await call(t, 'GET', '/api/config')).status, 200);
   });
 
   it('serves nothing outside the build folder, nor its hidden files, however the path is written', async () => {
@@ -170,9 +175,9 @@ describe('serving the web build', () => {
         '/%2eenv',
         '/index.html%00.js',
       ]) {
-        const res = await t.app.inject({ method: 'GET', url });
-        assert.ok(res.statusCode >= 400 && res.statusCode < 500, `${url}: ${res.statusCode}`);
-        assert.ok(!res.body.includes('SECRET'), url);
+        const res = await call(t, 'GET', url);
+        assert.ok(res.status >= 400 && res.status < 500, `${url}: ${res.status}`);
+        assert.ok(!res.text.includes('SECRET'), url);
       }
     } finally {
       fs.rmSync(outside, { force: true });
@@ -194,12 +199,12 @@ exports.getStaticContent = async (location) => {
   if (answer.client_name === 'boom') throw new Error('cannot draw');
   globalThis.drawnPages++;
   await new Promise((resolve) => setTimeout(resolve, 5));
-  return '<!DOCTYPE html><html><head><style id="react-native-stylesheet">.drawn{content:"$&"}</style></head><body><div id="root">'
+  return '<!DOCTYPE html><html><head><title data-rh="true">KAVEN · Cotización para ' + escape(answer.client_name) + '</title><style id="react-native-stylesheet">.drawn{content:"$&"}</style></head><body><div id="root">'
     + '<p>' + escape(location.pathname) + ' ' + escape(token) + '</p><p>Para: ' + escape(answer.client_name) + '</p><p data-testid="quote-received">' + answer.quote.received + '</p></div></body></html>';
 };
 `;
 
-const LINK_TEMPLATE = `<!DOCTYPE html><html><head><style id="react-native-stylesheet">.built{}</style><script type="module">${HYDRATE}</script></head><body><div id="root">spinner</div><script src="/_expo/static/js/web/entry-abc123.js" defer></script></body></html>`;
+const LINK_TEMPLATE = `<!DOCTYPE html><html><head><title data-rh="true">KAVEN · Cotización personalizada</title><style id="react-native-stylesheet">.built{}</style><script type="module">${HYDRATE}</script></head><body><div id="root">spinner</div><script src="/_expo/static/js/web/entry-abc123.js" defer></script></body></html>`;
 
 describe("a link's page, drawn with its first quote", () => {
   let t: TestApp;
@@ -225,39 +230,43 @@ describe("a link's page, drawn with its first quote", () => {
   it('is the built page with the drawn screen, its styles and the quote as data, kept while the quote is the same', async () => {
     const name = 'Ana </script><script>alert(1)</script> & $1';
     const token = await link(name);
-    const res = await t.app.inject({ method: 'GET', url: `/q/${token}` });
-    assert.equal(res.statusCode, 200);
+    const res = await call(t, 'GET', `/q/${token}`);
+    assert.equal(res.status, 200);
     assert.match(String(res.headers['content-type']), /text\/html/);
     // It holds the link's data, as the API's answer does; and nothing is left to fetch ahead.
     assert.equal(res.headers['cache-control'], 'no-store');
     assert.equal(res.headers.link, undefined);
-    const html = res.body;
+    const html = res.text;
     assert.ok(html.includes(`<p>/q/${token} ${token}</p><p>Para: Ana &lt;/script&gt;&lt;script&gt;alert(1)&lt;/script&gt; &amp; $1</p>`), html);
     assert.ok(html.includes('<style id="react-native-stylesheet">.drawn{content:"$&"}</style>'), 'the drawn styles, as they are');
+    // The title the screen wrote for its client, the page's only one.
+    assert.deepEqual(html.match(/<title[^>]*>[^<]*<\/title>/g), [
+      '<title data-rh="true">KAVEN · Cotización para Ana &lt;/script&gt;&lt;script&gt;alert(1)&lt;/script&gt; &amp; $1</title>',
+    ]);
     assert.ok(!html.includes('.built{}') && !html.includes('spinner'));
     assert.ok(html.includes(`<script type="module">${HYDRATE}</script>`) && html.includes('<script src="/_expo/static/js/web/entry-abc123.js" defer></script></body>'));
     // The data block cannot be closed from inside, and it is the API's own answer.
     const block = /<script type="application\/json" id="link-page-answer">([^<]*)<\/script>/.exec(html);
     assert.ok(block, 'one data block, without a "<" inside');
-    const api = await t.app.inject({ method: 'GET', url: `/api/quote-link/${token}?amount=1000` });
-    assert.deepEqual(JSON.parse(block[1]), { token, answer: api.json() });
-    assert.equal(api.json().client_name, name);
+    const api = await call(t, 'GET', `/api/quote-link/${token}?amount=1000`);
+    assert.deepEqual(JSON.parse(block[1]), { token, answer: api.body });
+    assert.equal(api.body.client_name, name);
 
     const before = drawnPages();
-    const again = await t.app.inject({ method: 'GET', url: `/q/${token}` });
-    assert.equal(again.body, html);
+    const again = await call(t, 'GET', `/q/${token}`);
+    assert.equal(again.text, html);
     assert.equal(drawnPages(), before, 'drawn once');
   });
 
   it('is the page built ahead, with its quote named, for a refused link or one that cannot be drawn', async () => {
     const token = await link('Bea');
-    assert.ok((await t.app.inject({ method: 'GET', url: `/q/${token}` })).body.includes('Para: Bea'));
+    assert.ok((await call(t, 'GET', `/q/${token}`)).text.includes('Para: Bea'));
     assert.equal((await call(t, 'PATCH', `/api/links/${token}/active`, { token: owner, body: { active: false } })).status, 200);
     const boom = await link('boom');
     for (const refused of [token, boom, 'no-such-link']) {
-      const res = await t.app.inject({ method: 'GET', url: `/q/${refused}` });
-      assert.equal(res.statusCode, 200, refused);
-      assert.equal(res.body, LINK_TEMPLATE, refused);
+      const res = await call(t, 'GET', `/q/${refused}`);
+      assert.equal(res.status, 200, refused);
+      assert.equal(res.text, LINK_TEMPLATE, refused);
       assert.equal(res.headers['cache-control'], 'no-cache');
       assert.equal(res.headers.link, `</api/quote-link/${refused}?amount=1000>; rel=preload; as=fetch; crossorigin=anonymous`);
     }
@@ -277,10 +286,10 @@ describe('without a web build', () => {
     const t = await testApp({ config: { webDir: path.join(os.tmpdir(), 'kaven-no-such-build') } });
     try {
       assert.equal(t.app.startup.webBuild, false);
-      assert.equal((await t.app.inject({ method: 'GET', url: '/api/config' })).statusCode, 200);
-      const root = await t.app.inject({ method: 'GET', url: '/calculator' });
-      assert.equal(root.statusCode, 404);
-      assert.match(root.json().detail, /no está compilada/);
+      assert.equal((await call(t, 'GET', '/api/config')).status, 200);
+      const root = await call(t, 'GET', '/calculator');
+      assert.equal(root.status, 404);
+      assert.match(root.body.detail, /no está compilada/);
     } finally {
       await t.close();
     }
@@ -291,10 +300,10 @@ describe('shared quote link page', () => {
   it('carries preview tags and sends the browser on to the app route, percent-encoded and escaped', async () => {
     const t = await testApp({ config: { publicUrl: 'https://kaven.example.com' } });
     try {
-      const res = await t.app.inject({ method: 'GET', url: '/api/q/abc%22%3E%3Cscript%3Ex%3C%2Fscript%3E%20y' });
-      assert.equal(res.statusCode, 200);
+      const res = await call(t, 'GET', '/api/q/abc%22%3E%3Cscript%3Ex%3C%2Fscript%3E%20y');
+      assert.equal(res.status, 200);
       assert.match(String(res.headers['content-type']), /text\/html/);
-      const html = res.body;
+      const html = res.text;
       const target = '/q/abc%22%3E%3Cscript%3Ex%3C%2Fscript%3E%20y';
       assert.ok(html.includes(`<meta http-equiv="refresh" content="0; url=${target}">`));
       assert.ok(html.includes(`<a href="${target}">`));
@@ -332,7 +341,7 @@ describe('app link files', () => {
     const t = await testApp({ config: { webDir: makeWebBuild() } });
     try {
       for (const url of ['/.well-known/apple-app-site-association', '/.well-known/assetlinks.json']) {
-        assert.equal((await t.app.inject({ url })).statusCode, 404, url);
+        assert.equal((await call(t, 'GET', url)).status, 404, url);
       }
     } finally {
       await t.close();
@@ -342,14 +351,14 @@ describe('app link files', () => {
   it('name the apps and the quote link paths they open', async () => {
     const t = await testApp({ config: { appleTeamId: 'AB12CD34EF', androidCertSha256: [PRINT] } });
     try {
-      const apple = await t.app.inject({ url: '/.well-known/apple-app-site-association' });
-      assert.equal(apple.statusCode, 200);
+      const apple = await call(t, 'GET', '/.well-known/apple-app-site-association');
+      assert.equal(apple.status, 200);
       assert.match(apple.headers['content-type'] as string, /^application\/json/);
-      assert.deepEqual(apple.json(), {
+      assert.deepEqual(apple.body, {
         applinks: { details: [{ appIDs: ['AB12CD34EF.com.kaven.calculadora'], components: [{ '/': '/api/q/*' }] }] },
       });
-      const android = await t.app.inject({ url: '/.well-known/assetlinks.json' });
-      assert.deepEqual(android.json(), [
+      const android = await call(t, 'GET', '/.well-known/assetlinks.json');
+      assert.deepEqual(android.body, [
         {
           relation: ['delegate_permission/common.handle_all_urls'],
           target: { namespace: 'android_app', package_name: 'com.kaven.calculadora', sha256_cert_fingerprints: [PRINT] },

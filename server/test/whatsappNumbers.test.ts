@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { setSetting } from '../src/db/settings';
 import { WHATSAPP_INVALID, WHATSAPP_NEEDS_COUNTRY } from '../src/services/whatsapps/phone';
-import { call } from './support/money';
+import { call } from './support/http';
 import { profileBody, topApp, type TopTestApp } from './support/top';
 
 /**
@@ -54,17 +54,18 @@ describe('WhatsApp numbers that become chat recipients', () => {
     },
   };
 
-  /** Routes whose form names a country (Brazil here): a national number is read in it. */
-  const inBrazil: Record<string, (number: string) => Promise<Outcome>> = {
-    'PUT /top/profile': async (number) => {
+  /** Routes whose form names a country (`where`: its name and a division of it): a national number is read in it. */
+  type Where = { country: string; state: string };
+  const inCountry: Record<string, (number: string, where: Where) => Promise<Outcome>> = {
+    'PUT /top/profile': async (number, where) => {
       const client = await t.createUser('client');
-      const body = profileBody({ country: 'Brasil', state: 'Bahia', cpf: '', whatsapp: number });
+      const body = profileBody({ ...where, cpf: '', whatsapp: number });
       const res = await call(t, 'PUT', '/api/top/profile', { token: client.token, body });
       return outcome(res, () => res.body.profile.whatsapp);
     },
-    'POST /auth/register': async (number) => {
+    'POST /auth/register': async (number, where) => {
       const body = {
-        first_name: 'Ana', last_name: 'Lima', whatsapp: number, country: 'brasil', state: 'Bahia', city: 'Salvador',
+        first_name: 'Ana', last_name: 'Lima', whatsapp: number, country: where.country.toLowerCase(), state: where.state, city: 'Capital',
         email: `phone${++seq}@x.cc`, password: 'secret-1', password_confirm: 'secret-1',
       };
       const res = await call(t, 'POST', '/api/auth/register', { body });
@@ -91,15 +92,29 @@ describe('WhatsApp numbers that become chat recipients', () => {
     });
   }
 
-  for (const [route, save] of Object.entries(inBrazil)) {
+  const BRAZIL = { country: 'Brasil', state: 'Bahia' };
+  const ARGENTINA = { country: 'Argentina', state: 'Buenos Aires' };
+  /** What is typed where, and what is stored; the international cases hold in every country. */
+  const national: [string, Where, string, Outcome][] = [
+    ['Brazil, national', BRAZIL, '(11) 98765-4321', '+5511987654321'],
+    ['Brazil, national, too short', BRAZIL, '12', { refused: WHATSAPP_INVALID }],
+    // An Argentine mobile typed the usual way at home reads as a landline; WhatsApp knows it with its 9.
+    ['Argentina, a mobile as typed at home', ARGENTINA, '11 2345-6789', '+5491123456789'],
+    ['Argentina, with the trunk 0', ARGENTINA, '011 2345-6789', '+5491123456789'],
+    ['Argentina, with the 15 of mobiles', ARGENTINA, '011 15 2345-6789', '+5491123456789'],
+    ['Argentina, with its 9', ARGENTINA, '9 11 2345 6789', '+5491123456789'],
+    ['Argentina, another area', ARGENTINA, '223 456-7890', '+5492234567890'],
+    ['Argentina, with +54: a landline as typed', ARGENTINA, '+54 11 2345 6789', '+541123456789'],
+    ['Argentina, with 0054: a landline as typed', ARGENTINA, '0054 11 2345 6789', '+541123456789'],
+    ['Argentina, too short', ARGENTINA, '12', { refused: WHATSAPP_INVALID }],
+  ];
+
+  for (const [route, save] of Object.entries(inCountry)) {
     it(`${route}: E.164, a national number read in the form's country`, async () => {
-      for (const [why, typed, expected] of [
-        ...international,
-        ['national', '(11) 98765-4321', '+5511987654321'],
-        ['national, too short', '12', { refused: WHATSAPP_INVALID }],
-      ] as const) {
-        assert.deepEqual(await save(typed), expected, `${why}: ${typed}`);
+      for (const [why, typed, expected] of international) {
+        for (const where of [BRAZIL, ARGENTINA]) assert.deepEqual(await save(typed, where), expected, `${why} in ${where.country}: ${typed}`);
       }
+      for (const [why, where, typed, expected] of national) assert.deepEqual(await save(typed, where), expected, `${why}: ${typed}`);
     });
   }
 

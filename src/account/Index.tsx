@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 
 import { getStoredUser, getToken } from '@/api';
-import { Spinner } from '@/ui';
+import { ScreenTitle, Spinner } from '@/ui';
 
 /** Whether a session is stored; a store that cannot be read counts as none. */
 async function hasStoredSession(): Promise<boolean> {
@@ -32,5 +32,10 @@ export function Index() {
     };
   }, [router]);
 
-  return <Spinner fill />;
+  return (
+    <>
+      <ScreenTitle title="Calculadora internacional" />
+      <Spinner fill />
+    </>
+  );
 }

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { errorText, login } from '@/api';
+import { useLifetime } from '@/core/useLatest';
 import { colors, spacing, textStyles } from '@/theme';
 import { BrandTitle, Button, Card, Field, MessageLine, Screen } from '@/ui';
 import { earlyMessage } from '@/ui/earlyPress';
@@ -22,16 +23,17 @@ export function LoginScreen() {
   // Until /config answers, the way back is offered: most installations keep guest access on.
   const [guestAccess, setGuestAccess] = useState(true);
   const { busy, run } = useSingleFlight();
+  const lifetime = useLifetime();
 
   useEffect(() => {
     let active = true;
-    loadGuestAccess().then((enabled) => {
+    loadGuestAccess({ signal: lifetime() }).then((enabled) => {
       if (active) setGuestAccess(enabled);
     });
     return () => {
       active = false;
     };
-  }, []);
+  }, [lifetime]);
 
   const submit = () => {
     setMessage('');
@@ -42,7 +44,7 @@ export function LoginScreen() {
     }
     run(async () => {
       try {
-        await login(email.trim().toLowerCase(), password);
+        await login(email.trim().toLowerCase(), password, { signal: lifetime() });
         router.replace('/calculator');
       } catch (error) {
         setMessage(errorText(error, 'Error de autenticacion'));
@@ -51,8 +53,7 @@ export function LoginScreen() {
   };
 
   return (
-    <Screen testID="login-screen">
-      <BrandTitle />
+    <Screen title="Iniciar sesión" banner={<BrandTitle />} testID="login-screen">
       <Text style={styles.subtitle}>Calculadora de Cotizaciones Multi-País</Text>
       <Card>
         <Field

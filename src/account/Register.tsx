@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { errorText, register } from '@/api';
+import { useLifetime } from '@/core/useLatest';
 import { colors, spacing, textStyles } from '@/theme';
 import { BackButton, BrandTitle, Button, Card, Field, MessageLine, Screen } from '@/ui';
 
@@ -14,6 +15,7 @@ import {
   type RegisterKey,
 } from './registerFields';
 import { useSingleFlight } from '@/core/useSingleFlight';
+import { headingProps } from '@/ui/a11y';
 
 const testIdOf = (key: RegisterKey) => `${key.replace(/_/g, '-')}-input`;
 
@@ -22,6 +24,7 @@ export function Register() {
   const [values, setValues] = useState(EMPTY_REGISTER_VALUES);
   const [message, setMessage] = useState('');
   const { busy, run } = useSingleFlight();
+  const lifetime = useLifetime();
 
   const setValue = (key: RegisterKey) => (text: string) => setValues((prev) => ({ ...prev, [key]: text }));
 
@@ -36,7 +39,7 @@ export function Register() {
     }
     run(async () => {
       try {
-        await register(registerBody(values));
+        await register(registerBody(values), { signal: lifetime() });
         router.replace('/calculator');
       } catch (error) {
         setMessage(errorText(error, 'Error al registrar'));
@@ -45,10 +48,17 @@ export function Register() {
   };
 
   return (
-    <Screen testID="register-screen">
-      <BackButton fallback="/public" />
-      <BrandTitle title="KAVEN" />
-      <Text style={styles.title} accessibilityRole="header">
+    <Screen
+      title="Registro"
+      banner={
+        <>
+          <BackButton fallback="/public" />
+          <BrandTitle title="KAVEN" heading={false} />
+        </>
+      }
+      testID="register-screen"
+    >
+      <Text style={styles.title} {...headingProps(1)}>
         REGÍSTRATE GRATIS
       </Text>
       <Text style={styles.lead}>Obtén más información y funciones.</Text>

@@ -1,8 +1,8 @@
-import { api } from './client';
-import { pageIn, pageQuery, type Page } from './request';
-import type { ActivityEntry, ActivityList, PageQuery } from './types';
+import { answerOf, api } from './client';
+import { pageIn } from './request';
+import type { ActivityEntry, CallOptions, Page, PageQuery } from './types';
 
 /** A page of the log, newest first as the server orders it; `before` is the last page's `next_before`. */
-export async function listActivity(page: PageQuery = {}): Promise<Page<ActivityEntry>> {
-  return pageIn<ActivityEntry>(await api<ActivityList>(`/activity${pageQuery(page)}`), 'activity');
+export async function listActivity(page: PageQuery = {}, call?: CallOptions): Promise<Page<ActivityEntry>> {
+  return pageIn(await answerOf(api.GET('/activity', { ...call, params: { query: page } })), 'activity');
 }

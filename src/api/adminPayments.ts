@@ -1,17 +1,15 @@
-import type { PaymentStatus } from '@shared/domain';
-
 import { API_BASE } from './base';
-import { api } from './client';
-import { listIn, segment, send } from './request';
+import { answerOf, api } from './client';
+import { listIn, segment } from './request';
 import type {
+  CallOptions,
   CreateTopPlanBody,
   Payment,
-  PaymentList,
+  PaymentFilter,
   PaymentSettings,
   PaymentSettingsBody,
-  RejectPaymentBody,
+  ReceiptTicket,
   TopPlan,
-  TopPlanList,
   UpdateTopPlanBody,
 } from './types';
 
@@ -20,47 +18,56 @@ import type {
  * review of the payments whose receipts users uploaded.
  */
 
-/** The payments the owner lists: those under review, or all of them (an empty text). */
-export type PaymentFilter = Extract<PaymentStatus, 'en_revision'> | '';
-
-export function getPaymentSettings(): Promise<PaymentSettings> {
-  return api<PaymentSettings>('/settings/payments');
+export function getPaymentSettings(call?: CallOptions): Promise<PaymentSettings> {
+  return answerOf(api.GET('/settings/payments', call));
 }
 
-export function savePaymentSettings(body: PaymentSettingsBody): Promise<PaymentSettings> {
-  return send<PaymentSettings>('PATCH', '/settings/payments', body);
+export function savePaymentSettings(body: PaymentSettingsBody, call?: CallOptions): Promise<PaymentSettings> {
+  return answerOf(api.PATCH('/settings/payments', { ...call, body }));
 }
 
-export async function listTopPlans(): Promise<TopPlan[]> {
-  return listIn<TopPlan>(await api<TopPlanList>('/admin/top-plans'), 'plans');
+export async function listTopPlans(call?: CallOptions): Promise<TopPlan[]> {
+  return listIn(await answerOf(api.GET('/admin/top-plans', call)), 'plans');
 }
 
-export function createTopPlan(body: CreateTopPlanBody): Promise<TopPlan> {
-  return send<TopPlan>('POST', '/admin/top-plans', body);
+export function createTopPlan(body: CreateTopPlanBody, call?: CallOptions): Promise<TopPlan> {
+  return answerOf(api.POST('/admin/top-plans', { ...call, body }));
 }
 
-export function updateTopPlan(id: TopPlan['id'], body: UpdateTopPlanBody): Promise<TopPlan> {
-  return send<TopPlan>('PATCH', `/admin/top-plans/${segment(id)}`, body);
+export function updateTopPlan(id: TopPlan['id'], body: UpdateTopPlanBody, call?: CallOptions): Promise<TopPlan> {
+  return answerOf(api.PATCH('/admin/top-plans/{id}', { ...call, params: { path: { id } }, body }));
 }
 
-export async function listPayments(filter: PaymentFilter): Promise<Payment[]> {
-  const path = filter === '' ? '/admin/payments' : `/admin/payments?status=${encodeURIComponent(filter)}`;
-  return listIn<Payment>(await api<PaymentList>(path), 'payments');
+/** All payments for an empty filter: the status is then left out of the address. */
+export async function listPayments(filter: PaymentFilter, call?: CallOptions): Promise<Payment[]> {
+  const query = filter === '' ? {} : { status: filter };
+  return listIn(await answerOf(api.GET('/admin/payments', { ...call, params: { query } })), 'payments');
 }
 
-export function approvePayment(id: Payment['id']): Promise<Payment> {
-  return send<Payment>('POST', `/admin/payments/${segment(id)}/approve`);
+export function approvePayment(id: Payment['id'], call?: CallOptions): Promise<Payment> {
+  return answerOf(api.POST('/admin/payments/{id}/approve', { ...call, params: { path: { id } } }));
 }
 
-export function rejectPayment(id: Payment['id'], reason: string): Promise<Payment> {
-  const body: RejectPaymentBody = { reason };
-  return send<Payment>('POST', `/admin/payments/${segment(id)}/reject`, body);
+export function rejectPayment(id: Payment['id'], reason: string, call?: CallOptions): Promise<Payment> {
+  return answerOf(api.POST('/admin/payments/{id}/reject', { ...call, params: { path: { id } }, body: { reason } }));
 }
 
 /**
- * The address of a payment's receipt file. An image display cannot send a header, so the session
- * token travels in the query, URL-encoded (an empty text without a session).
+ * A ticket that opens one payment's receipt file for the signed-in owner, for a few minutes. The
+ * receipt is opened by an image display or the browser, which cannot send a header; the ticket
+ * goes in the address instead of the session, which never does.
  */
-export function receiptAddress(id: Payment['id'], token: string | null): string {
-  return `${API_BASE}/payments/${segment(id)}/file?token=${encodeURIComponent(token ?? '')}`;
+export function receiptTicket(id: Payment['id'], call?: CallOptions): Promise<ReceiptTicket> {
+  return answerOf(api.POST('/payments/{id}/file-ticket', { ...call, params: { path: { id } } }));
+}
+
+/** The address of a payment's receipt file, opened with its ticket (URL-encoded). */
+export function receiptAddress(id: Payment['id'], ticket: string): string {
+  return `${API_BASE}/payments/${segment(id)}/file?ticket=${encodeURIComponent(ticket)}`;
+}
+
+/** The receipt's address with a ticket asked for now. */
+export async function freshReceiptAddress(id: Payment['id'], call?: CallOptions): Promise<string> {
+  const { ticket } = await receiptTicket(id, call);
+  return receiptAddress(id, ticket);
 }

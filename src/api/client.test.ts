@@ -1,4 +1,8 @@
-import { api, ApiError, clearSession, getStoredUser, getToken, login, logout, saveSession } from '@/api';
+import { waitFor } from '@testing-library/react-native';
+
+import { ApiError, clearSession, getStoredUser, getToken, login, logout, saveSession } from '@/api';
+import { answerOf, api, publicApi } from '@/api/client';
+import { sendReceipt } from '@/api/payments';
 import { userRecord } from '@/test/fixtures';
 import * as memorySecureStore from '@/test/memorySecureStore';
 import { http, HttpResponse, recordRequests, server, unreachable, url } from '@/test/server';
@@ -17,24 +21,36 @@ function afterReload(): typeof import('@/api/session') {
   return fresh!;
 }
 
-describe('api', () => {
-  it('sends JSON content type always, the bearer only when a token is held and auth is not false', async () => {
-    const seen = recordRequests();
-    server.use(http.all(url('/x'), () => HttpResponse.json({ ok: true })));
+/** A call through the typed client, as the modules of `src/api` make it. */
+const getLinks = (call?: { signal?: AbortSignal }) => answerOf(api.GET('/links', call));
 
-    await api('/x');
+describe('the gateway', () => {
+  it('sends JSON content type always, the bearer only when a token is held and only through `api`', async () => {
+    const seen = recordRequests();
+    server.use(http.all(url('/links'), () => HttpResponse.json({ links: [] })));
+
+    await getLinks();
     await saveSession('tok-1', owner);
-    await api('/x', { method: 'DELETE' });
-    await api('/x', { auth: false });
-    await api('/x', { headers: { 'X-Extra': 'y', 'Content-Type': 'text/plain' } });
+    await answerOf(api.POST('/links', { body: { client_name: 'Ana', from_currency: 'BRL', to_currency: 'BOB', mode: 'global' } }));
+    await answerOf(publicApi.GET('/links'));
 
     expect(seen.map((r) => [r.method, r.headers['content-type'], r.headers.authorization])).toEqual([
       ['GET', 'application/json', undefined],
-      ['DELETE', 'application/json', 'Bearer tok-1'],
+      ['POST', 'application/json', 'Bearer tok-1'],
       ['GET', 'application/json', undefined],
-      ['GET', 'text/plain', 'Bearer tok-1'],
     ]);
-    expect(seen[3].headers['x-extra']).toBe('y');
+  });
+
+  it('puts path parameters in as one segment each and leaves out query values not given', async () => {
+    const seen = recordRequests();
+    server.use(
+      http.patch(url('/links/:token/active'), () => HttpResponse.json({})),
+      http.get(url('/orders'), () => HttpResponse.json({ orders: [] })),
+    );
+    await answerOf(api.PATCH('/links/{token}/active', { params: { path: { token: 'a/b?c' } }, body: { active: true } }));
+    await answerOf(api.GET('/orders', { params: { query: { before: 'x y', limit: undefined } } }));
+    expect(seen.map((r) => `${r.method} ${r.path}${r.search}`)).toEqual(['PATCH /links/a%2Fb%3Fc/active', 'GET /orders?before=x%20y']);
+    expect(seen[0].body).toEqual({ active: true });
   });
 
   it.each([
@@ -46,33 +62,44 @@ describe('api', () => {
     ['an empty detail text even with a message', 409, { detail: '', message: 'ignored' }, 'Error 409'],
     ['nothing usable', 503, { other: 1 }, 'Error 503'],
   ])('fails with the text of %s', async (_case, status, body, message) => {
-    server.use(http.get(url('/x'), () => HttpResponse.json(body, { status })));
-    await expect(api('/x')).rejects.toThrow(new Error(message));
+    server.use(http.get(url('/links'), () => HttpResponse.json(body, { status })));
+    await expect(getLinks()).rejects.toThrow(new Error(message));
+  });
+
+  it('gives a refusal\'s texts field by field by their body key', async () => {
+    const detail = [
+      { loc: ['body', 'cpf'], msg: 'CPF inválido' },
+      { loc: ['body', 'cpf'], msg: 'second' },
+      { loc: ['query', 'x'], msg: 'not a body field' },
+    ];
+    server.use(http.get(url('/links'), () => HttpResponse.json({ detail }, { status: 422 })));
+    const failure = await getLinks().catch((error: unknown) => error);
+    expect(failure).toMatchObject({ status: 422, fields: { cpf: 'CPF inválido' } });
   });
 
   it('fails with "Error {status}" on an empty error body, and gives none for an empty 2xx body', async () => {
     server.use(
-      http.get(url('/empty-error'), () => new HttpResponse(null, { status: 502 })),
-      http.post(url('/empty-ok'), () => new HttpResponse(null, { status: 204 })),
+      http.get(url('/links'), () => new HttpResponse(null, { status: 502 })),
+      http.delete(url('/routes/:pair'), () => new HttpResponse(null, { status: 204 })),
     );
-    await expect(api('/empty-error')).rejects.toThrow('Error 502');
-    await expect(api('/empty-ok', { method: 'POST' })).resolves.toBeNull();
+    await expect(getLinks()).rejects.toThrow('Error 502');
+    await expect(answerOf(api.DELETE('/routes/{pair}', { params: { path: { pair: 'BRL-BOB' } } }))).resolves.toBeUndefined();
   });
 
   it.each([
     ['a 200', 200],
     ['a 502 from a proxy', 502],
   ])('fails in Spanish on a body that is not JSON (%s), keeping the status', async (_case, status) => {
-    server.use(http.get(url('/html'), () => HttpResponse.text('<html>oops</html>', { status })));
-    const failure = await api('/html').catch((error: unknown) => error);
+    server.use(http.get(url('/links'), () => HttpResponse.text('<html>oops</html>', { status })));
+    const failure = await getLinks().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ApiError);
     expect(failure).toMatchObject({ message: 'Respuesta no válida del servidor', status });
   });
 
   it('fails in Spanish, with status 0, when the server cannot be reached; the session stays', async () => {
     await saveSession('tok', owner);
-    server.use(unreachable('get', '/x'));
-    const failure = await api('/x').catch((error: unknown) => error);
+    server.use(unreachable('get', '/links'));
+    const failure = await getLinks().catch((error: unknown) => error);
     expect(failure).toMatchObject({ message: 'No se pudo conectar con el servidor', status: 0 });
     expect(await getToken()).toBe('tok');
     expect(memoryStore.items.get('kaven_token')).toBe('tok');
@@ -85,6 +112,74 @@ describe('api', () => {
     await expect(login('a@b.c', 'secret')).rejects.toThrow('Sesion expirada');
     expect(memoryStore.items.size).toBe(0);
     expect(await getToken()).toBeNull();
+  });
+});
+
+describe('time limits and cancelling', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  /** A server that takes the request and never answers; `aborted` tells whether the app gave up on it. */
+  function silentServer(method: 'get' | 'post', path: string) {
+    const seen: { signal: AbortSignal | null } = { signal: null };
+    server.use(
+      http[method](url(path), ({ request }) => {
+        seen.signal = request.signal;
+        return new Promise<never>(() => undefined);
+      }),
+    );
+    return { aborted: () => seen.signal?.aborted === true, asked: () => seen.signal !== null };
+  }
+
+  const receipt = () => ({ name: 'r.pdf', type: 'application/pdf', uri: 'file:///r.pdf', file: new Blob(['%PDF-1.4']) });
+
+  it.each([
+    ['a call after 15 s', 'get' as const, '/links', () => getLinks(), 15_000],
+    // The server reads an upload's body for up to 120 s: the app waits for its answer to that.
+    ['a receipt upload after 130 s, the server\'s 120 s and its answer', 'post' as const, '/top/payments', () => sendReceipt(1, receipt()), 130_000],
+  ])('gives up on %s with a Spanish text, and not sooner', async (_case, method, path, send, limit) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const silent = silentServer(method, path);
+    let settled: unknown = 'pending';
+    void send().then(
+      () => (settled = 'answered'),
+      (error: unknown) => (settled = error),
+    );
+    await waitFor(() => expect(silent.asked()).toBe(true));
+    await jest.advanceTimersByTimeAsync(limit - 100);
+    expect(settled).toBe('pending');
+    await jest.advanceTimersByTimeAsync(200);
+    expect(settled).toMatchObject({ message: 'El servidor no responde, intenta de nuevo', status: 0 });
+    expect(silent.aborted()).toBe(true);
+  });
+
+  it('cancels a call, and an upload, when its signal aborts; the session stays', async () => {
+    await saveSession('tok', owner);
+    const call = silentServer('get', '/links');
+    const screen = new AbortController();
+    const pending = getLinks({ signal: screen.signal }).catch((error: unknown) => error);
+    await waitFor(() => expect(call.asked()).toBe(true));
+    screen.abort();
+    expect(await pending).toMatchObject({ status: 0 });
+    expect(call.aborted()).toBe(true);
+
+    const upload = silentServer('post', '/top/payments');
+    const later = new AbortController();
+    const sending = sendReceipt(1, receipt(), { signal: later.signal }).catch((error: unknown) => error);
+    await waitFor(() => expect(upload.asked()).toBe(true));
+    later.abort();
+    expect(await sending).toMatchObject({ status: 0 });
+    expect(upload.aborted()).toBe(true);
+    expect(await getToken()).toBe('tok');
+  });
+
+  it('sends nothing for a screen already gone', async () => {
+    const seen = recordRequests();
+    const gone = new AbortController();
+    gone.abort();
+    await expect(getLinks({ signal: gone.signal })).rejects.toMatchObject({ status: 0 });
+    expect(seen).toEqual([]);
   });
 });
 

@@ -6,6 +6,40 @@
 // and `operations` give each call's parameters, body and answers.
 
 export interface paths {
+    "/health": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Si el proceso está en marcha */
+        get: operations["getHealth"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/ready": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Si el proceso puede atender: base de datos al día y sin cerrarse */
+        get: operations["getReady"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
     "/auth/login": {
         parameters: {
             query?: never;
@@ -15,6 +49,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
+        /** Inicia sesión con email y contraseña */
         post: operations["login"];
         delete?: never;
         options?: never;
@@ -31,6 +66,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
+        /** Cierra la sesión del token enviado */
         post: operations["logout"];
         delete?: never;
         options?: never;
@@ -47,6 +83,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
+        /** Crea una cuenta de cliente y abre su sesión */
         post: operations["register"];
         delete?: never;
         options?: never;
@@ -61,6 +98,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** La cuenta de la sesión */
         get: operations["getMe"];
         put?: never;
         post?: never;
@@ -77,6 +115,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Lo que cualquiera sabe antes de entrar */
         get: operations["getPublicConfig"];
         put?: never;
         post?: never;
@@ -93,8 +132,10 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Lista las cuentas */
         get: operations["listUsers"];
         put?: never;
+        /** Crea una cuenta de revendedor o de cliente */
         post: operations["createUser"];
         delete?: never;
         options?: never;
@@ -115,6 +156,7 @@ export interface paths {
         delete?: never;
         options?: never;
         head?: never;
+        /** Bloquea o desbloquea una cuenta */
         patch: operations["setUserDisabled"];
         trace?: never;
     };
@@ -128,6 +170,7 @@ export interface paths {
         get?: never;
         put?: never;
         post?: never;
+        /** Elimina una cuenta; su historial queda */
         delete: operations["deleteUser"];
         options?: never;
         head?: never;
@@ -141,6 +184,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Lista las cuentas con KAVEN TOP */
         get: operations["listTopUsers"];
         put?: never;
         post?: never;
@@ -159,6 +203,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
+        /** Otorga, extiende o revoca el KAVEN TOP de una cuenta */
         post: operations["applyTopAction"];
         delete?: never;
         options?: never;
@@ -179,6 +224,7 @@ export interface paths {
         delete?: never;
         options?: never;
         head?: never;
+        /** Cambia el WhatsApp profesional de una cuenta */
         patch: operations["setProWhatsapp"];
         trace?: never;
     };
@@ -189,6 +235,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Los ajustes que la sesión puede ver */
         get: operations["getSettings"];
         put?: never;
         post?: never;
@@ -211,6 +258,7 @@ export interface paths {
         delete?: never;
         options?: never;
         head?: never;
+        /** Abre o cierra la calculadora a los visitantes */
         patch: operations["setGuestAccess"];
         trace?: never;
     };
@@ -227,6 +275,7 @@ export interface paths {
         delete?: never;
         options?: never;
         head?: never;
+        /** Cambia el margen global del negocio */
         patch: operations["setGlobalMargin"];
         trace?: never;
     };
@@ -243,6 +292,7 @@ export interface paths {
         delete?: never;
         options?: never;
         head?: never;
+        /** Cambia el WhatsApp de soporte */
         patch: operations["setSupportWhatsapp"];
         trace?: never;
     };
@@ -253,7 +303,25 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Cuentas, links y solicitudes por ruta y estado */
         get: operations["getSummary"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/master/insights": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Las cifras del negocio en un período, para los gráficos del dueño */
+        get: operations["getInsights"];
         put?: never;
         post?: never;
         delete?: never;
@@ -269,7 +337,25 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Una página del registro de cambios, lo más nuevo primero */
         get: operations["listActivity"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/activity/export": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** El registro de un período como hoja de cálculo o CSV */
+        get: operations["exportActivity"];
         put?: never;
         post?: never;
         delete?: never;
@@ -285,6 +371,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** La vista previa de un link compartido, que abre la app */
         get: operations["getLinkPage"];
         put?: never;
         post?: never;
@@ -301,6 +388,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Los países con sus montos sugeridos y sus bancos */
         get: operations["getCountries"];
         put?: never;
         post?: never;
@@ -317,7 +405,25 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Las tasas de mercado, en unidades por dólar */
         get: operations["getRates"];
+        put?: never;
+        post?: never;
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/rates/history": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** La tasa final de una ruta a lo largo de sus últimos días */
+        get: operations["getRateHistory"];
         put?: never;
         post?: never;
         delete?: never;
@@ -333,6 +439,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Las tasas públicas de referencia por ruta */
         get: operations["getPublicReference"];
         put?: never;
         post?: never;
@@ -351,6 +458,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
+        /** Cotiza a la tasa del negocio, sin sesión */
         post: operations["quote"];
         delete?: never;
         options?: never;
@@ -367,6 +475,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
+        /** Cotiza para la cuenta de la sesión */
         post: operations["quoteInternal"];
         delete?: never;
         options?: never;
@@ -381,6 +490,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Cotiza el monto escrito en la página de un link */
         get: operations["getLinkQuote"];
         put?: never;
         post?: never;
@@ -397,6 +507,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Lista las rutas configuradas */
         get: operations["listRoutes"];
         put?: never;
         post?: never;
@@ -414,8 +525,10 @@ export interface paths {
             cookie?: never;
         };
         get?: never;
+        /** Guarda el precio de una ruta */
         put: operations["saveRoute"];
         post?: never;
+        /** Quita la configuración de una ruta */
         delete: operations["deleteRoute"];
         options?: never;
         head?: never;
@@ -429,8 +542,10 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Lista los links de la sesión; al dueño, todos */
         get: operations["listLinks"];
         put?: never;
+        /** Crea un link de cotización */
         post: operations["createLink"];
         delete?: never;
         options?: never;
@@ -451,6 +566,7 @@ export interface paths {
         delete?: never;
         options?: never;
         head?: never;
+        /** Cambia el margen propio de un link */
         patch: operations["setLinkMargin"];
         trace?: never;
     };
@@ -467,6 +583,7 @@ export interface paths {
         delete?: never;
         options?: never;
         head?: never;
+        /** Bloquea o desbloquea un link */
         patch: operations["setLinkActive"];
         trace?: never;
     };
@@ -477,8 +594,10 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Lista los números del negocio */
         get: operations["listWhatsapps"];
         put?: never;
+        /** Agrega un número */
         post: operations["createWhatsapp"];
         delete?: never;
         options?: never;
@@ -496,9 +615,11 @@ export interface paths {
         get?: never;
         put?: never;
         post?: never;
+        /** Quita un número */
         delete: operations["deleteWhatsapp"];
         options?: never;
         head?: never;
+        /** Cambia un número */
         patch: operations["updateWhatsapp"];
         trace?: never;
     };
@@ -509,12 +630,14 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** El perfil comercial del revendedor */
         get: operations["getProfile"];
         put?: never;
         post?: never;
         delete?: never;
         options?: never;
         head?: never;
+        /** Cambia el margen o el WhatsApp profesional */
         patch: operations["updateProfile"];
         trace?: never;
     };
@@ -525,9 +648,28 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Una página de las solicitudes que la sesión atiende */
         get: operations["listOrders"];
         put?: never;
+        /** Registra una solicitud de cambio */
         post: operations["createOrder"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/orders/export": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        /** Las solicitudes de un período como hoja de cálculo o CSV */
+        get: operations["exportOrders"];
+        put?: never;
+        post?: never;
         delete?: never;
         options?: never;
         head?: never;
@@ -547,6 +689,7 @@ export interface paths {
         delete?: never;
         options?: never;
         head?: never;
+        /** Cambia el estado de una solicitud */
         patch: operations["setOrderStatus"];
         trace?: never;
     };
@@ -557,6 +700,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** El seguimiento público de una solicitud */
         get: operations["getOrderTracking"];
         put?: never;
         post?: never;
@@ -573,6 +717,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** La oferta de KAVEN TOP: prueba gratis y promoción */
         get: operations["getTopOffer"];
         put?: never;
         post?: never;
@@ -589,6 +734,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Las divisiones de cada país, para el perfil TOP */
         get: operations["getGeo"];
         put?: never;
         post?: never;
@@ -605,6 +751,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** El KAVEN TOP de la sesión */
         get: operations["getTopStatus"];
         put?: never;
         post?: never;
@@ -622,6 +769,7 @@ export interface paths {
             cookie?: never;
         };
         get?: never;
+        /** Guarda el perfil TOP, aunque esté a medias */
         put: operations["saveTopProfile"];
         post?: never;
         delete?: never;
@@ -639,6 +787,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
+        /** Empieza la prueba gratis de KAVEN TOP */
         post: operations["startTopTrial"];
         delete?: never;
         options?: never;
@@ -653,12 +802,14 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** La prueba gratis y la promoción, como el dueño las dejó */
         get: operations["getTopSettings"];
         put?: never;
         post?: never;
         delete?: never;
         options?: never;
         head?: never;
+        /** Cambia la prueba gratis o la promoción */
         patch: operations["patchTopSettings"];
         trace?: never;
     };
@@ -671,6 +822,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
+        /** Envía el enlace que confirma el email de la cuenta */
         post: operations["sendEmailVerification"];
         delete?: never;
         options?: never;
@@ -685,9 +837,14 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
-        get: operations["verifyEmail"];
+        /** La página del enlace enviado: muestra el email, sin confirmarlo */
+        get: operations["openEmailVerification"];
         put?: never;
-        post?: never;
+        /**
+         * Confirma el email con el botón de esa página
+         * @description The confirmation page's form (or JSON), with the mailed link's `token`; confirms the address.
+         */
+        post: operations["verifyEmail"];
         delete?: never;
         options?: never;
         head?: never;
@@ -701,6 +858,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Los planes a la venta, dónde pagar y el último pago de la sesión */
         get: operations["getTopPlanOffer"];
         put?: never;
         post?: never;
@@ -717,8 +875,10 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Lista todos los planes */
         get: operations["listTopPlans"];
         put?: never;
+        /** Crea un plan */
         post: operations["createTopPlan"];
         delete?: never;
         options?: never;
@@ -739,6 +899,7 @@ export interface paths {
         delete?: never;
         options?: never;
         head?: never;
+        /** Cambia un plan */
         patch: operations["updateTopPlan"];
         trace?: never;
     };
@@ -751,7 +912,10 @@ export interface paths {
         };
         get?: never;
         put?: never;
-        /** @description A multipart/form-data form: `plan_id` (text) and `file`, the receipt (JPEG, PNG or PDF by its bytes, at most 10 MB). */
+        /**
+         * Envía el comprobante de un pago PIX
+         * @description Refused before the file is read when the caller has a payment under review or another upload in progress (409), or the plan is unknown (404), not on sale or priced under a cent now (409); 503 with Retry-After while the server is receiving as many receipts as it reads at once.
+         */
         post: operations["submitPayment"];
         delete?: never;
         options?: never;
@@ -766,12 +930,14 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Los datos de pago PIX del negocio */
         get: operations["getPaymentSettings"];
         put?: never;
         post?: never;
         delete?: never;
         options?: never;
         head?: never;
+        /** Cambia los datos de pago PIX */
         patch: operations["updatePaymentSettings"];
         trace?: never;
     };
@@ -782,6 +948,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Lista los pagos, por estado */
         get: operations["listPayments"];
         put?: never;
         post?: never;
@@ -800,6 +967,7 @@ export interface paths {
         };
         get?: never;
         put?: never;
+        /** Aprueba un pago y da sus días de KAVEN TOP */
         post: operations["approvePayment"];
         delete?: never;
         options?: never;
@@ -816,7 +984,25 @@ export interface paths {
         };
         get?: never;
         put?: never;
+        /** Rechaza un pago */
         post: operations["rejectPayment"];
+        delete?: never;
+        options?: never;
+        head?: never;
+        patch?: never;
+        trace?: never;
+    };
+    "/payments/{id}/file-ticket": {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        get?: never;
+        put?: never;
+        /** Un pase de 5 minutos para abrir un comprobante */
+        post: operations["getPaymentReceiptTicket"];
         delete?: never;
         options?: never;
         head?: never;
@@ -830,6 +1016,7 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** El archivo de un comprobante */
         get: operations["getPaymentReceipt"];
         put?: never;
         post?: never;
@@ -846,8 +1033,10 @@ export interface paths {
             path?: never;
             cookie?: never;
         };
+        /** Los videos de ayuda */
         get: operations["listHelpVideos"];
         put?: never;
+        /** Publica un video de ayuda */
         post: operations["createHelpVideo"];
         delete?: never;
         options?: never;
@@ -865,9 +1054,11 @@ export interface paths {
         get?: never;
         put?: never;
         post?: never;
+        /** Quita un video de ayuda */
         delete: operations["deleteHelpVideo"];
         options?: never;
         head?: never;
+        /** Cambia un video de ayuda */
         patch: operations["updateHelpVideo"];
         trace?: never;
     };
@@ -976,6 +1167,82 @@ export interface components {
             orders_pending: number;
             estimated_gain_by_margin: components["schemas"]["RouteGain"][];
         };
+        CurrencyVolume: {
+            currency: string;
+            count: number;
+            amount: number;
+        };
+        /** @description 7d, 30d, 90d: the last days, today included; 12m: this month and the eleven before */
+        InsightPeriod: "7d" | "30d" | "90d" | "12m";
+        Insights: {
+            period: components["schemas"]["InsightPeriod"];
+            time_zone: string;
+            first_day: string;
+            last_day: string;
+            bucket: "day" | "week";
+            /** @description Every day (or week) of the period, oldest first */
+            requests: components["schemas"]["RequestBucket"][];
+            currencies: components["schemas"]["CurrencyVolume"][];
+            routes: components["schemas"]["RouteVolume"][];
+            links: components["schemas"]["LinkRank"][];
+            sellers: components["schemas"]["SellerRank"][];
+            top: components["schemas"]["TopInsights"];
+        };
+        LinkRank: {
+            token: string;
+            client_name: string;
+            from: string;
+            to: string;
+            owner_email: string;
+            requests: number;
+            completed: number;
+            /** @description completed / requests, from 0 to 1 */
+            conversion: number;
+        };
+        MonthReais: {
+            /** @description YYYY-MM, on the business calendar */
+            month: string;
+            reais: number;
+        };
+        RequestBucket: {
+            /** @description YYYY-MM-DD, on the business calendar */
+            start: string;
+            total: number;
+            /** @description Every status, in the panel order */
+            by_status: components["schemas"]["StatusCount"][];
+        };
+        RouteVolume: {
+            from: string;
+            to: string;
+            count: number;
+            amount: number;
+            estimated_gain: number;
+        };
+        SellerRank: {
+            id: number;
+            name: string;
+            email: string;
+            requests: number;
+            completed: number;
+            /** @description completed / requests, from 0 to 1 */
+            conversion: number;
+        };
+        StatusCount: {
+            status: components["schemas"]["OrderStatus"];
+            count: number;
+        };
+        TopInsights: {
+            /** @description Accounts with TOP in force now */
+            active: number;
+            trials_started: number;
+            /** @description Of the trials started, accounts with a payment approved after it */
+            trials_paid: number;
+            /** @description Reais of the payments approved in the period */
+            reais_approved: number;
+            /** @description The last twelve months, oldest first, whatever the period */
+            reais_by_month: components["schemas"]["MonthReais"][];
+        };
+        ExportFormat: "xlsx" | "csv";
         ActivityEntry: {
             id: number;
             /** @description The action in Spanish, e.g. "SOLICITUD · ESTADO" */
@@ -1035,6 +1302,19 @@ export interface components {
                 [key: string]: components["schemas"]["MarketRate"];
             };
         };
+        RateHistory: {
+            from: string;
+            to: string;
+            days: number;
+            span: "hour" | "day";
+            points: components["schemas"]["RatePoint"][];
+            /** @description From the first point to the last, in percent; null with fewer than two */
+            change_pct: number | null;
+        };
+        RatePoint: {
+            at: string;
+            rate: number;
+        };
         LinkQuote: {
             client_name: string;
             from_currency: string;
@@ -1046,7 +1326,9 @@ export interface components {
         QuoteRequest: {
             from_currency: string;
             to_currency: string;
-            amount: number;
+            amount?: number;
+            /** @description The amount to receive; the answer gives the amount to send */
+            amount_to?: number;
         };
         QuoteResult: {
             status: string;
@@ -1281,6 +1563,7 @@ export interface components {
             trial_minutes_total: number;
             trial_used: boolean;
             can_start_trial: boolean;
+            trial_refusal?: string | null;
         };
         TopTrial: {
             enabled: boolean;
@@ -1345,6 +1628,12 @@ export interface components {
         };
         /** @description en_revision until the owner decides, then aprobado or rechazado */
         PaymentStatus: "en_revision" | "aprobado" | "rechazado";
+        ReceiptTicket: {
+            /** @description Goes in the receipt address as `?ticket=` */
+            ticket: string;
+            /** @description ISO instant after which the ticket opens nothing */
+            expires_at: string;
+        };
         RejectPaymentBody: {
             reason?: string;
         };
@@ -1402,6 +1691,7 @@ export interface components {
             id: number;
             title: string;
             url: string;
+            host: string;
             description: string;
             order: number;
         };
@@ -1412,7 +1702,147 @@ export interface components {
             order?: number;
         };
     };
-    responses: never;
+    responses: {
+        /** @description Petición no válida: un cuerpo que no es JSON, o un dato que la regla no admite */
+        BadRequest: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorBody"];
+            };
+        };
+        /** @description Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión */
+        Unauthorized: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorBody"];
+            };
+        };
+        /** @description La sesión no tiene permiso para esto */
+        Forbidden: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorBody"];
+            };
+        };
+        /** @description No existe, o no es de quien pregunta */
+        NotFound: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorBody"];
+            };
+        };
+        /** @description El cuerpo tardó demasiado en llegar, o llegaba demasiado despacio */
+        RequestTimeout: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorBody"];
+            };
+        };
+        /** @description Choca con el estado actual de lo que se quiere cambiar */
+        Conflict: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorBody"];
+            };
+        };
+        /** @description Existió, pero ya no está disponible */
+        Gone: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorBody"];
+            };
+        };
+        /** @description El cuerpo es demasiado grande */
+        PayloadTooLarge: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorBody"];
+            };
+        };
+        /** @description La dirección es demasiado larga */
+        UriTooLong: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorBody"];
+            };
+        };
+        /** @description Tipo de contenido no admitido */
+        UnsupportedMediaType: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorBody"];
+            };
+        };
+        /** @description Datos no válidos: `detail` los nombra campo por campo */
+        Unprocessable: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorBody"];
+            };
+        };
+        /** @description Demasiados intentos: vuelve a intentarlo pasados los segundos de Retry-After */
+        TooManyRequests: {
+            headers: {
+                /** @description Segundos que conviene esperar antes de repetir la petición */
+                "retry-after"?: number;
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorBody"];
+            };
+        };
+        /** @description Error interno del servidor */
+        InternalError: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorBody"];
+            };
+        };
+        /** @description El servidor de correo no aceptó el mensaje */
+        BadGateway: {
+            headers: {
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorBody"];
+            };
+        };
+        /** @description Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After */
+        Unavailable: {
+            headers: {
+                /** @description Segundos que conviene esperar antes de repetir la petición */
+                "retry-after"?: number;
+                [name: string]: unknown;
+            };
+            content: {
+                "application/json": components["schemas"]["ErrorBody"];
+            };
+        };
+    };
     parameters: never;
     requestBodies: never;
     headers: never;
@@ -1436,6 +1866,17 @@ export type SupportWhatsappBody = components['schemas']['SupportWhatsappBody'];
 export type VisibleSettings = components['schemas']['VisibleSettings'];
 export type RouteGain = components['schemas']['RouteGain'];
 export type Summary = components['schemas']['Summary'];
+export type CurrencyVolume = components['schemas']['CurrencyVolume'];
+export type InsightPeriod = components['schemas']['InsightPeriod'];
+export type Insights = components['schemas']['Insights'];
+export type LinkRank = components['schemas']['LinkRank'];
+export type MonthReais = components['schemas']['MonthReais'];
+export type RequestBucket = components['schemas']['RequestBucket'];
+export type RouteVolume = components['schemas']['RouteVolume'];
+export type SellerRank = components['schemas']['SellerRank'];
+export type StatusCount = components['schemas']['StatusCount'];
+export type TopInsights = components['schemas']['TopInsights'];
+export type ExportFormat = components['schemas']['ExportFormat'];
 export type ActivityEntry = components['schemas']['ActivityEntry'];
 export type ActivityList = components['schemas']['ActivityList'];
 export type Countries = components['schemas']['Countries'];
@@ -1444,6 +1885,8 @@ export type MarketRate = components['schemas']['MarketRate'];
 export type PublicReference = components['schemas']['PublicReference'];
 export type PublicRoute = components['schemas']['PublicRoute'];
 export type Rates = components['schemas']['Rates'];
+export type RateHistory = components['schemas']['RateHistory'];
+export type RatePoint = components['schemas']['RatePoint'];
 export type LinkQuote = components['schemas']['LinkQuote'];
 export type PricingMode = components['schemas']['PricingMode'];
 export type QuoteRequest = components['schemas']['QuoteRequest'];
@@ -1491,6 +1934,7 @@ export type Payment = components['schemas']['Payment'];
 export type PaymentSettingsBody = components['schemas']['PaymentSettingsBody'];
 export type PaymentSettings = components['schemas']['PaymentSettings'];
 export type PaymentStatus = components['schemas']['PaymentStatus'];
+export type ReceiptTicket = components['schemas']['ReceiptTicket'];
 export type RejectPaymentBody = components['schemas']['RejectPaymentBody'];
 export type CreateTopPlanBody = components['schemas']['CreateTopPlanBody'];
 export type TopPlanForSale = components['schemas']['TopPlanForSale'];
@@ -1502,8 +1946,72 @@ export type CreateHelpVideoBody = components['schemas']['CreateHelpVideoBody'];
 export type HelpVideoList = components['schemas']['HelpVideoList'];
 export type HelpVideo = components['schemas']['HelpVideo'];
 export type UpdateHelpVideoBody = components['schemas']['UpdateHelpVideoBody'];
+export type ResponseBadRequest = components['responses']['BadRequest'];
+export type ResponseUnauthorized = components['responses']['Unauthorized'];
+export type ResponseForbidden = components['responses']['Forbidden'];
+export type ResponseNotFound = components['responses']['NotFound'];
+export type ResponseRequestTimeout = components['responses']['RequestTimeout'];
+export type ResponseConflict = components['responses']['Conflict'];
+export type ResponseGone = components['responses']['Gone'];
+export type ResponsePayloadTooLarge = components['responses']['PayloadTooLarge'];
+export type ResponseUriTooLong = components['responses']['UriTooLong'];
+export type ResponseUnsupportedMediaType = components['responses']['UnsupportedMediaType'];
+export type ResponseUnprocessable = components['responses']['Unprocessable'];
+export type ResponseTooManyRequests = components['responses']['TooManyRequests'];
+export type ResponseInternalError = components['responses']['InternalError'];
+export type ResponseBadGateway = components['responses']['BadGateway'];
+export type ResponseUnavailable = components['responses']['Unavailable'];
 export type $defs = Record<string, never>;
 export interface operations {
+    getHealth: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Hecho */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @enum {string} */
+                        status: "ok";
+                    };
+                };
+            };
+            500: components["responses"]["InternalError"];
+        };
+    };
+    getReady: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Hecho */
+            200: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "application/json": {
+                        /** @enum {string} */
+                        status: "ok";
+                    };
+                };
+            };
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
+        };
+    };
     login: {
         parameters: {
             query?: never;
@@ -1517,7 +2025,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -1526,24 +2034,15 @@ export interface operations {
                     "application/json": components["schemas"]["Session"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            403: components["responses"]["Forbidden"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            429: components["responses"]["TooManyRequests"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     logout: {
@@ -1555,31 +2054,19 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho, sin cuerpo */
             204: {
                 headers: {
                     [name: string]: unknown;
                 };
                 content?: never;
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     register: {
@@ -1595,7 +2082,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Creado */
             201: {
                 headers: {
                     [name: string]: unknown;
@@ -1604,24 +2091,15 @@ export interface operations {
                     "application/json": components["schemas"]["Session"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            408: components["responses"]["RequestTimeout"];
+            409: components["responses"]["Conflict"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            429: components["responses"]["TooManyRequests"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     getMe: {
@@ -1633,7 +2111,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -1642,24 +2120,9 @@ export interface operations {
                     "application/json": components["schemas"]["User"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            401: components["responses"]["Unauthorized"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     getPublicConfig: {
@@ -1671,7 +2134,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -1680,24 +2143,8 @@ export interface operations {
                     "application/json": components["schemas"]["PublicConfig"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     listUsers: {
@@ -1709,7 +2156,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -1718,24 +2165,10 @@ export interface operations {
                     "application/json": components["schemas"]["OwnerUser"][];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     createUser: {
@@ -1751,7 +2184,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Creado */
             201: {
                 headers: {
                     [name: string]: unknown;
@@ -1760,24 +2193,16 @@ export interface operations {
                     "application/json": components["schemas"]["OwnerUser"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            408: components["responses"]["RequestTimeout"];
+            409: components["responses"]["Conflict"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     setUserDisabled: {
@@ -1795,7 +2220,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -1804,24 +2229,18 @@ export interface operations {
                     "application/json": components["schemas"]["OwnerUser"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            404: components["responses"]["NotFound"];
+            408: components["responses"]["RequestTimeout"];
+            409: components["responses"]["Conflict"];
+            413: components["responses"]["PayloadTooLarge"];
+            414: components["responses"]["UriTooLong"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     deleteUser: {
@@ -1835,31 +2254,25 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho, sin cuerpo */
             204: {
                 headers: {
                     [name: string]: unknown;
                 };
                 content?: never;
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            404: components["responses"]["NotFound"];
+            408: components["responses"]["RequestTimeout"];
+            409: components["responses"]["Conflict"];
+            413: components["responses"]["PayloadTooLarge"];
+            414: components["responses"]["UriTooLong"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     listTopUsers: {
@@ -1871,7 +2284,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -1880,24 +2293,10 @@ export interface operations {
                     "application/json": components["schemas"]["TopUserList"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     applyTopAction: {
@@ -1915,7 +2314,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -1924,24 +2323,18 @@ export interface operations {
                     "application/json": components["schemas"]["TopUser"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            404: components["responses"]["NotFound"];
+            408: components["responses"]["RequestTimeout"];
+            409: components["responses"]["Conflict"];
+            413: components["responses"]["PayloadTooLarge"];
+            414: components["responses"]["UriTooLong"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     setProWhatsapp: {
@@ -1959,7 +2352,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -1968,24 +2361,17 @@ export interface operations {
                     "application/json": components["schemas"]["TopUser"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            404: components["responses"]["NotFound"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            414: components["responses"]["UriTooLong"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     getSettings: {
@@ -1997,7 +2383,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -2006,24 +2392,8 @@ export interface operations {
                     "application/json": components["schemas"]["VisibleSettings"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     setGuestAccess: {
@@ -2039,7 +2409,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -2048,24 +2418,15 @@ export interface operations {
                     "application/json": components["schemas"]["Settings"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     setGlobalMargin: {
@@ -2081,7 +2442,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -2090,24 +2451,15 @@ export interface operations {
                     "application/json": components["schemas"]["Settings"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     setSupportWhatsapp: {
@@ -2123,7 +2475,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -2132,24 +2484,15 @@ export interface operations {
                     "application/json": components["schemas"]["Settings"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     getSummary: {
@@ -2161,7 +2504,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -2170,24 +2513,37 @@ export interface operations {
                     "application/json": components["schemas"]["Summary"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
+        };
+    };
+    getInsights: {
+        parameters: {
+            query: {
+                period: components["schemas"]["InsightPeriod"];
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Hecho */
+            200: {
                 headers: {
                     [name: string]: unknown;
                 };
                 content: {
-                    "application/json": components["schemas"]["ErrorBody"];
+                    "application/json": components["schemas"]["Insights"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     listActivity: {
@@ -2202,7 +2558,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -2211,24 +2567,41 @@ export interface operations {
                     "application/json": components["schemas"]["ActivityList"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
+        };
+    };
+    exportActivity: {
+        parameters: {
+            query: {
+                period: components["schemas"]["InsightPeriod"];
+                format: components["schemas"]["ExportFormat"];
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description The period as a spreadsheet (xlsx) or CSV (UTF-8 with a byte-order mark), the header row first */
+            200: {
                 headers: {
                     [name: string]: unknown;
                 };
                 content: {
-                    "application/json": components["schemas"]["ErrorBody"];
+                    "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet": string;
+                    "text/csv": string;
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     getLinkPage: {
@@ -2251,24 +2624,11 @@ export interface operations {
                     "text/html": string;
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            414: components["responses"]["UriTooLong"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     getCountries: {
@@ -2280,7 +2640,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -2289,24 +2649,7 @@ export interface operations {
                     "application/json": components["schemas"]["Countries"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            500: components["responses"]["InternalError"];
         };
     };
     getRates: {
@@ -2318,7 +2661,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -2327,24 +2670,35 @@ export interface operations {
                     "application/json": components["schemas"]["Rates"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            500: components["responses"]["InternalError"];
+        };
+    };
+    getRateHistory: {
+        parameters: {
+            query: {
+                from: string;
+                to: string;
+                /** @description How many days back: 7 by default, 400 at most */
+                days?: number;
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Hecho */
+            200: {
                 headers: {
                     [name: string]: unknown;
                 };
                 content: {
-                    "application/json": components["schemas"]["ErrorBody"];
+                    "application/json": components["schemas"]["RateHistory"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
         };
     };
     getPublicReference: {
@@ -2356,7 +2710,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -2365,24 +2719,8 @@ export interface operations {
                     "application/json": components["schemas"]["PublicReference"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     quote: {
@@ -2398,7 +2736,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -2407,24 +2745,13 @@ export interface operations {
                     "application/json": components["schemas"]["QuoteResult"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     quoteInternal: {
@@ -2440,7 +2767,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -2449,30 +2776,22 @@ export interface operations {
                     "application/json": components["schemas"]["QuoteResult"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     getLinkQuote: {
         parameters: {
             query?: {
                 amount?: string;
+                /** @description The amount to receive, in place of `amount` */
+                amount_to?: string;
             };
             header?: never;
             path: {
@@ -2482,7 +2801,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -2491,24 +2810,13 @@ export interface operations {
                     "application/json": components["schemas"]["LinkQuote"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            404: components["responses"]["NotFound"];
+            410: components["responses"]["Gone"];
+            414: components["responses"]["UriTooLong"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     listRoutes: {
@@ -2520,7 +2828,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -2529,24 +2837,10 @@ export interface operations {
                     "application/json": components["schemas"]["RouteConfigList"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     saveRoute: {
@@ -2564,7 +2858,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -2573,24 +2867,16 @@ export interface operations {
                     "application/json": components["schemas"]["RouteConfig"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            414: components["responses"]["UriTooLong"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     deleteRoute: {
@@ -2604,31 +2890,24 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho, sin cuerpo */
             204: {
                 headers: {
                     [name: string]: unknown;
                 };
                 content?: never;
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            404: components["responses"]["NotFound"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            414: components["responses"]["UriTooLong"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     listLinks: {
@@ -2640,7 +2919,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -2649,24 +2928,10 @@ export interface operations {
                     "application/json": components["schemas"]["LinkList"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     createLink: {
@@ -2682,7 +2947,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Creado */
             201: {
                 headers: {
                     [name: string]: unknown;
@@ -2691,24 +2956,16 @@ export interface operations {
                     "application/json": components["schemas"]["Link"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            408: components["responses"]["RequestTimeout"];
+            409: components["responses"]["Conflict"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     setLinkMargin: {
@@ -2726,7 +2983,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -2735,24 +2992,17 @@ export interface operations {
                     "application/json": components["schemas"]["Link"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            404: components["responses"]["NotFound"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            414: components["responses"]["UriTooLong"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     setLinkActive: {
@@ -2770,7 +3020,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -2779,24 +3029,18 @@ export interface operations {
                     "application/json": components["schemas"]["Link"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            404: components["responses"]["NotFound"];
+            408: components["responses"]["RequestTimeout"];
+            409: components["responses"]["Conflict"];
+            413: components["responses"]["PayloadTooLarge"];
+            414: components["responses"]["UriTooLong"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     listWhatsapps: {
@@ -2808,7 +3052,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -2817,24 +3061,10 @@ export interface operations {
                     "application/json": components["schemas"]["WhatsappNumberList"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     createWhatsapp: {
@@ -2850,7 +3080,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Creado */
             201: {
                 headers: {
                     [name: string]: unknown;
@@ -2859,24 +3089,15 @@ export interface operations {
                     "application/json": components["schemas"]["WhatsappNumber"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     deleteWhatsapp: {
@@ -2890,31 +3111,24 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho, sin cuerpo */
             204: {
                 headers: {
                     [name: string]: unknown;
                 };
                 content?: never;
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            404: components["responses"]["NotFound"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            414: components["responses"]["UriTooLong"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     updateWhatsapp: {
@@ -2932,7 +3146,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -2941,24 +3155,17 @@ export interface operations {
                     "application/json": components["schemas"]["WhatsappNumber"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            404: components["responses"]["NotFound"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            414: components["responses"]["UriTooLong"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     getProfile: {
@@ -2970,7 +3177,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -2979,24 +3186,10 @@ export interface operations {
                     "application/json": components["schemas"]["OperatorProfile"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     updateProfile: {
@@ -3012,7 +3205,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -3021,24 +3214,16 @@ export interface operations {
                     "application/json": components["schemas"]["OperatorProfile"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            408: components["responses"]["RequestTimeout"];
+            409: components["responses"]["Conflict"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     listOrders: {
@@ -3053,7 +3238,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -3062,24 +3247,12 @@ export interface operations {
                     "application/json": components["schemas"]["OrderList"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     createOrder: {
@@ -3095,7 +3268,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Creado */
             201: {
                 headers: {
                     [name: string]: unknown;
@@ -3104,24 +3277,47 @@ export interface operations {
                     "application/json": components["schemas"]["CreatedOrder"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            400: components["responses"]["BadRequest"];
+            404: components["responses"]["NotFound"];
+            408: components["responses"]["RequestTimeout"];
+            409: components["responses"]["Conflict"];
+            410: components["responses"]["Gone"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            429: components["responses"]["TooManyRequests"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
+        };
+    };
+    exportOrders: {
+        parameters: {
+            query: {
+                period: components["schemas"]["InsightPeriod"];
+                format: components["schemas"]["ExportFormat"];
+                reseller?: number;
+            };
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description The period as a spreadsheet (xlsx) or CSV (UTF-8 with a byte-order mark), the header row first */
+            200: {
                 headers: {
                     [name: string]: unknown;
                 };
                 content: {
-                    "application/json": components["schemas"]["ErrorBody"];
+                    "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet": string;
+                    "text/csv": string;
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     setOrderStatus: {
@@ -3139,7 +3335,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -3148,24 +3344,17 @@ export interface operations {
                     "application/json": components["schemas"]["Order"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            404: components["responses"]["NotFound"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            414: components["responses"]["UriTooLong"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     getOrderTracking: {
@@ -3179,7 +3368,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -3188,24 +3377,12 @@ export interface operations {
                     "application/json": components["schemas"]["OrderTracking"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            404: components["responses"]["NotFound"];
+            414: components["responses"]["UriTooLong"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     getTopOffer: {
@@ -3217,7 +3394,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -3226,24 +3403,8 @@ export interface operations {
                     "application/json": components["schemas"]["TopOffer"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     getGeo: {
@@ -3255,7 +3416,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -3264,24 +3425,7 @@ export interface operations {
                     "application/json": components["schemas"]["GeoList"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            500: components["responses"]["InternalError"];
         };
     };
     getTopStatus: {
@@ -3293,7 +3437,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -3302,24 +3446,9 @@ export interface operations {
                     "application/json": components["schemas"]["TopStatus"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            401: components["responses"]["Unauthorized"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     saveTopProfile: {
@@ -3335,7 +3464,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -3344,24 +3473,14 @@ export interface operations {
                     "application/json": components["schemas"]["TopStatus"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     startTopTrial: {
@@ -3373,7 +3492,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -3382,24 +3501,14 @@ export interface operations {
                     "application/json": components["schemas"]["TrialStarted"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            408: components["responses"]["RequestTimeout"];
+            409: components["responses"]["Conflict"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     getTopSettings: {
@@ -3411,7 +3520,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -3420,24 +3529,10 @@ export interface operations {
                     "application/json": components["schemas"]["TopSettings"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     patchTopSettings: {
@@ -3453,7 +3548,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -3462,24 +3557,15 @@ export interface operations {
                     "application/json": components["schemas"]["TopSettings"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     sendEmailVerification: {
@@ -3491,7 +3577,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -3500,27 +3586,19 @@ export interface operations {
                     "application/json": components["schemas"]["EmailVerificationSent"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            429: components["responses"]["TooManyRequests"];
+            500: components["responses"]["InternalError"];
+            502: components["responses"]["BadGateway"];
+            503: components["responses"]["Unavailable"];
         };
     };
-    verifyEmail: {
+    openEmailVerification: {
         parameters: {
             query?: {
                 token?: string;
@@ -3531,7 +3609,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description The address is confirmed */
+            /** @description The page that confirms the address with its button, or the address confirmed */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -3558,24 +3636,53 @@ export interface operations {
                     "text/html": string;
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
+        };
+    };
+    verifyEmail: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path?: never;
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description The page that confirms the address with its button, or the address confirmed */
+            200: {
                 headers: {
                     [name: string]: unknown;
                 };
                 content: {
-                    "application/json": components["schemas"]["ErrorBody"];
+                    "text/html": string;
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
+            400: components["responses"]["BadRequest"];
+            /** @description The link is not valid */
+            404: {
                 headers: {
                     [name: string]: unknown;
                 };
                 content: {
-                    "application/json": components["schemas"]["ErrorBody"];
+                    "text/html": string;
                 };
             };
+            408: components["responses"]["RequestTimeout"];
+            /** @description The link was used already or has expired */
+            410: {
+                headers: {
+                    [name: string]: unknown;
+                };
+                content: {
+                    "text/html": string;
+                };
+            };
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     getTopPlanOffer: {
@@ -3587,7 +3694,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -3596,24 +3703,10 @@ export interface operations {
                     "application/json": components["schemas"]["TopPlanOffer"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     listTopPlans: {
@@ -3625,7 +3718,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -3634,24 +3727,10 @@ export interface operations {
                     "application/json": components["schemas"]["TopPlanList"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     createTopPlan: {
@@ -3667,7 +3746,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Creado */
             201: {
                 headers: {
                     [name: string]: unknown;
@@ -3676,24 +3755,15 @@ export interface operations {
                     "application/json": components["schemas"]["TopPlan"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     updateTopPlan: {
@@ -3711,7 +3781,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -3720,24 +3790,17 @@ export interface operations {
                     "application/json": components["schemas"]["TopPlan"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            404: components["responses"]["NotFound"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            414: components["responses"]["UriTooLong"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     submitPayment: {
@@ -3747,9 +3810,18 @@ export interface operations {
             path?: never;
             cookie?: never;
         };
-        requestBody?: never;
+        requestBody: {
+            content: {
+                "multipart/form-data": {
+                    /** @description The plan paid for */
+                    plan_id: string;
+                    /** @description The receipt: JPEG, PNG or PDF (told by its bytes, not its name), at most 10 MB */
+                    file: string;
+                };
+            };
+        };
         responses: {
-            /** @description Default Response */
+            /** @description Creado */
             201: {
                 headers: {
                     [name: string]: unknown;
@@ -3758,24 +3830,16 @@ export interface operations {
                     "application/json": components["schemas"]["Payment"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            404: components["responses"]["NotFound"];
+            408: components["responses"]["RequestTimeout"];
+            409: components["responses"]["Conflict"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     getPaymentSettings: {
@@ -3787,7 +3851,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -3796,24 +3860,10 @@ export interface operations {
                     "application/json": components["schemas"]["PaymentSettings"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     updatePaymentSettings: {
@@ -3829,7 +3879,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -3838,24 +3888,15 @@ export interface operations {
                     "application/json": components["schemas"]["PaymentSettings"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     listPayments: {
@@ -3869,7 +3910,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -3878,24 +3919,11 @@ export interface operations {
                     "application/json": components["schemas"]["PaymentList"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     approvePayment: {
@@ -3909,7 +3937,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -3918,24 +3946,18 @@ export interface operations {
                     "application/json": components["schemas"]["Payment"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            404: components["responses"]["NotFound"];
+            408: components["responses"]["RequestTimeout"];
+            409: components["responses"]["Conflict"];
+            413: components["responses"]["PayloadTooLarge"];
+            414: components["responses"]["UriTooLong"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     rejectPayment: {
@@ -3953,7 +3975,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -3962,30 +3984,57 @@ export interface operations {
                     "application/json": components["schemas"]["Payment"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            404: components["responses"]["NotFound"];
+            408: components["responses"]["RequestTimeout"];
+            409: components["responses"]["Conflict"];
+            413: components["responses"]["PayloadTooLarge"];
+            414: components["responses"]["UriTooLong"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
+        };
+    };
+    getPaymentReceiptTicket: {
+        parameters: {
+            query?: never;
+            header?: never;
+            path: {
+                id: number;
+            };
+            cookie?: never;
+        };
+        requestBody?: never;
+        responses: {
+            /** @description Hecho */
+            200: {
                 headers: {
                     [name: string]: unknown;
                 };
                 content: {
-                    "application/json": components["schemas"]["ErrorBody"];
+                    "application/json": components["schemas"]["ReceiptTicket"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            404: components["responses"]["NotFound"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            414: components["responses"]["UriTooLong"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     getPaymentReceipt: {
         parameters: {
             query?: {
-                token?: string;
+                /** @description Instead of the session: a ticket from `file-ticket` */
+                ticket?: string;
             };
             header?: never;
             path: {
@@ -4006,24 +4055,13 @@ export interface operations {
                     "application/pdf": string;
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            404: components["responses"]["NotFound"];
+            414: components["responses"]["UriTooLong"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     listHelpVideos: {
@@ -4035,7 +4073,7 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -4044,24 +4082,8 @@ export interface operations {
                     "application/json": components["schemas"]["HelpVideoList"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     createHelpVideo: {
@@ -4077,7 +4099,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Creado */
             201: {
                 headers: {
                     [name: string]: unknown;
@@ -4086,24 +4108,15 @@ export interface operations {
                     "application/json": components["schemas"]["HelpVideo"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     deleteHelpVideo: {
@@ -4117,31 +4130,24 @@ export interface operations {
         };
         requestBody?: never;
         responses: {
-            /** @description Default Response */
+            /** @description Hecho, sin cuerpo */
             204: {
                 headers: {
                     [name: string]: unknown;
                 };
                 content?: never;
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            404: components["responses"]["NotFound"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            414: components["responses"]["UriTooLong"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
     updateHelpVideo: {
@@ -4159,7 +4165,7 @@ export interface operations {
             };
         };
         responses: {
-            /** @description Default Response */
+            /** @description Hecho */
             200: {
                 headers: {
                     [name: string]: unknown;
@@ -4168,24 +4174,17 @@ export interface operations {
                     "application/json": components["schemas"]["HelpVideo"];
                 };
             };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "4XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
-            /** @description A refusal, in the Spanish the app shows as it is */
-            "5XX": {
-                headers: {
-                    [name: string]: unknown;
-                };
-                content: {
-                    "application/json": components["schemas"]["ErrorBody"];
-                };
-            };
+            400: components["responses"]["BadRequest"];
+            401: components["responses"]["Unauthorized"];
+            403: components["responses"]["Forbidden"];
+            404: components["responses"]["NotFound"];
+            408: components["responses"]["RequestTimeout"];
+            413: components["responses"]["PayloadTooLarge"];
+            414: components["responses"]["UriTooLong"];
+            415: components["responses"]["UnsupportedMediaType"];
+            422: components["responses"]["Unprocessable"];
+            500: components["responses"]["InternalError"];
+            503: components["responses"]["Unavailable"];
         };
     };
 }

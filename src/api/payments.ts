@@ -1,29 +1,22 @@
 import { Platform } from 'react-native';
 
 import { API_BASE } from './base';
-import { api, ApiError, BAD_ANSWER, SERVER_UNREACHABLE } from './client';
+import { answerOf, api, ApiError, BAD_ANSWER, SERVER_UNREACHABLE, stoppedError } from './client';
+import { deadline, UPLOAD_TIMEOUT_MS } from './deadline';
 import { listIn } from './request';
 import { getToken } from './session';
 
-import type { Payment, TopPlanForSale, TopPlanOffer } from './types';
+import type { paths } from './contract';
+import type { CallOptions, ReceiptFile, ReceiptSent, TopPlanForSale, TopPlanOffer } from './types';
 
-/**
- * The receipt to upload. On the web `file` is the browser's File from the picker; phones send the
- * file at `uri` (a copy in the app's cache) and never read it into memory themselves.
- */
-export type ReceiptFile = {
-  name: string;
-  /** The media type the part is sent with. */
-  type: string;
-  uri: string;
-  file?: Blob;
-};
+/** Built by hand (the body is multipart), yet checked against the contract's paths. */
+const UPLOAD_PATH = '/top/payments' satisfies keyof paths;
 
 /** The plans on sale, the payment data and the caller's latest payment; missing parts read as none. */
-export async function listPlans(): Promise<TopPlanOffer> {
-  const answer = await api<Partial<TopPlanOffer> | null>('/top/plans');
+export async function listPlans(call?: CallOptions): Promise<TopPlanOffer> {
+  const answer: TopPlanOffer | null = await answerOf(api.GET('/top/plans', call));
   return {
-    plans: listIn<TopPlanForSale>(answer, 'plans'),
+    plans: listIn(answer, 'plans'),
     payment: answer?.payment ?? null,
     last_payment: answer?.last_payment ?? null,
   };
@@ -64,32 +57,40 @@ function detailOf(body: unknown): string {
  * Uploads a payment receipt for a plan and gives the payment it registered. Sent with fetch
  * rather than `api`: the body is multipart, whose content type and boundary the HTTP client
  * writes, so the only header set here is the bearer. A 401 does not end the session here; the
- * next call through `api` does that.
+ * next call through `api` does that. It may take as long as the server reads an upload, and
+ * its screen going cancels it.
  */
-export async function sendReceipt(planId: TopPlanForSale['id'], receipt: ReceiptFile): Promise<Payment> {
+export async function sendReceipt(planId: TopPlanForSale['id'], receipt: ReceiptFile, call?: CallOptions): Promise<ReceiptSent> {
   const body = receiptForm(planId, receipt);
   const token = await getToken();
   const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
 
-  let response: Response;
+  const upload = deadline(UPLOAD_TIMEOUT_MS, call?.signal);
   try {
-    response = await fetch(`${API_BASE}/top/payments`, { method: 'POST', headers, body });
-  } catch {
-    throw new ApiError(SERVER_UNREACHABLE, 0);
-  }
+    let response: Response;
+    try {
+      response = await fetch(`${API_BASE}${UPLOAD_PATH}`, { method: 'POST', headers, body, signal: upload.signal });
+    } catch {
+      throw stoppedError(upload.stopped()) ?? new ApiError(SERVER_UNREACHABLE, 0);
+    }
 
-  let value: unknown = null;
-  try {
-    const text = await response.text();
-    value = text === '' ? null : JSON.parse(text);
-  } catch {
-    // An answer that is not JSON has no detail to show; its status says the rest.
-  }
+    let value: unknown = null;
+    try {
+      const text = await response.text();
+      value = text === '' ? null : JSON.parse(text);
+    } catch {
+      const stopped = stoppedError(upload.stopped());
+      if (stopped) throw stopped;
+      // An answer that is not JSON has no detail to show; its status says the rest.
+    }
 
-  if (response.status < 200 || response.status >= 300) {
-    throw new ApiError(detailOf(value) || `Error ${response.status}`, response.status);
+    if (response.status < 200 || response.status >= 300) {
+      throw new ApiError(detailOf(value) || `Error ${response.status}`, response.status);
+    }
+    // The receipt may well be stored, but without its payment there is nothing to show as sent.
+    if (!value || typeof value !== 'object') throw new ApiError(BAD_ANSWER, response.status);
+    return value as ReceiptSent;
+  } finally {
+    upload.end();
   }
-  // The receipt may well be stored, but without its payment there is nothing to show as sent.
-  if (!value || typeof value !== 'object') throw new ApiError(BAD_ANSWER, response.status);
-  return value as Payment;
 }

@@ -1,13 +1,12 @@
-import { api } from './client';
-import { send } from './request';
-import type { OperatorProfile, ProfileBody } from './types';
+import { answerOf, api } from './client';
+import type { CallOptions, OperatorProfile, ProfileBody } from './types';
 
 // The signed-in reseller's commercial profile.
 
-export function getProfile(): Promise<OperatorProfile> {
-  return api<OperatorProfile>('/me/profile');
+export function getProfile(call?: CallOptions): Promise<OperatorProfile> {
+  return answerOf(api.GET('/me/profile', call));
 }
 
-export function saveProfile(body: ProfileBody): Promise<OperatorProfile> {
-  return send<OperatorProfile>('PATCH', '/me/profile', body);
+export function saveProfile(body: ProfileBody, call?: CallOptions): Promise<OperatorProfile> {
+  return answerOf(api.PATCH('/me/profile', { ...call, body }));
 }

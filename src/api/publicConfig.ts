@@ -1,7 +1,7 @@
-import { api } from './client';
-import type { PublicConfig } from './types';
+import { answerOf, publicApi } from './client';
+import type { CallOptions, PublicConfig } from './types';
 
 /** GET /config, never with the bearer: it is asked before anyone may be signed in. */
-export function getPublicConfig(): Promise<PublicConfig> {
-  return api<PublicConfig>('/config', { auth: false });
+export function getPublicConfig(call?: CallOptions): Promise<PublicConfig> {
+  return answerOf(publicApi.GET('/config', call));
 }

@@ -1,17 +1,18 @@
 import { numberText } from '@/format';
 
-import { api } from './client';
-import { segment, send } from './request';
-import type { LinkQuote, QuoteBody, QuoteResult } from './types';
+import { answerOf, api, publicApi } from './client';
+import type { CallOptions, LinkQuote, QuoteBody, QuotePath, QuoteResult } from './types';
 
-/** The public quote (never with the bearer) or the signed-in caller's own prices. */
-export type QuotePath = '/quote' | '/quote/internal';
-
-export function quote(path: QuotePath, body: QuoteBody): Promise<QuoteResult> {
-  return send<QuoteResult>('POST', path, body, { auth: path === '/quote/internal' ? undefined : false });
+/** The public quote is asked without the bearer; the internal one with the caller's session. */
+export function quote(path: QuotePath, body: QuoteBody, call?: CallOptions): Promise<QuoteResult> {
+  return answerOf((path === '/quote/internal' ? api : publicApi).POST(path, { ...call, body }));
 }
 
-/** A quote link's quote for an amount, without the bearer: its client is not this device's user. */
-export function getLinkQuote(token: string, amount: number): Promise<LinkQuote> {
-  return api<LinkQuote>(`/quote-link/${segment(token)}?amount=${numberText(amount)}`, { auth: false });
+/**
+ * A quote link's quote for an amount to send, or with `receive` for an amount to receive, without
+ * the bearer: its client is not this device's user.
+ */
+export function getLinkQuote(token: string, amount: number, { receive = false } = {}, call?: CallOptions): Promise<LinkQuote> {
+  const query = receive ? { amount_to: numberText(amount) } : { amount: numberText(amount) };
+  return answerOf(publicApi.GET('/quote-link/{token}', { ...call, params: { path: { token }, query } }));
 }

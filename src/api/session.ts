@@ -1,13 +1,8 @@
 import { useSyncExternalStore } from 'react';
 
 import { readSecure, writeSecure } from './secureStore';
-import type { User } from './types';
-
-const TOKEN_KEY = 'kaven_token';
-const USER_KEY = 'kaven_user';
-
-/** The session as this run of the app holds it in memory; replaced whole on every change. */
-export type SessionSnapshot = { readonly token: string | null; readonly user: User | null };
+import { TOKEN_KEY, USER_KEY } from './sessionKeys';
+import type { SessionSnapshot, User } from './types';
 
 let held: SessionSnapshot = { token: null, user: null };
 const listeners = new Set<() => void>();

@@ -1,20 +1,19 @@
-import { api } from './client';
-import { send } from './request';
-import type { Settings, VisibleSettings } from './types';
+import { answerOf, api } from './client';
+import type { CallOptions, Settings, VisibleSettings } from './types';
 
 /** The owner's settings for the owner; for everyone else (any session or none) the support number. */
-export function getSettings(): Promise<VisibleSettings> {
-  return api<VisibleSettings>('/settings');
+export function getSettings(call?: CallOptions): Promise<VisibleSettings> {
+  return answerOf(api.GET('/settings', call));
 }
 
-export function setGuestAccess(enabled: boolean): Promise<Settings> {
-  return send<Settings>('PATCH', '/settings/guest-access', { enabled });
+export function setGuestAccess(enabled: boolean, call?: CallOptions): Promise<Settings> {
+  return answerOf(api.PATCH('/settings/guest-access', { ...call, body: { enabled } }));
 }
 
-export function setGlobalMargin(globalMargin: number | null): Promise<Settings> {
-  return send<Settings>('PATCH', '/settings/margin', { global_margin: globalMargin });
+export function setGlobalMargin(globalMargin: number | null, call?: CallOptions): Promise<Settings> {
+  return answerOf(api.PATCH('/settings/margin', { ...call, body: { global_margin: globalMargin } }));
 }
 
-export function setSupportWhatsapp(whatsapp: string): Promise<Settings> {
-  return send<Settings>('PATCH', '/settings/whatsapp', { whatsapp });
+export function setSupportWhatsapp(whatsapp: string, call?: CallOptions): Promise<Settings> {
+  return answerOf(api.PATCH('/settings/whatsapp', { ...call, body: { whatsapp } }));
 }

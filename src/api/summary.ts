@@ -1,6 +1,6 @@
-import { api } from './client';
-import type { Summary } from './types';
+import { answerOf, api } from './client';
+import type { CallOptions, Summary } from './types';
 
-export function getSummary(): Promise<Summary> {
-  return api<Summary>('/master/summary');
+export function getSummary(call?: CallOptions): Promise<Summary> {
+  return answerOf(api.GET('/master/summary', call));
 }

@@ -1,9 +1,9 @@
-import { api } from './client';
-import { listIn, segment, send } from './request';
+import { answerOf, api, publicApi } from './client';
+import { listIn } from './request';
 import type {
+  CallOptions,
   EmailVerificationSent,
   GeoCountry,
-  GeoList,
   TopActionBody,
   TopOffer,
   TopProfile,
@@ -14,36 +14,36 @@ import type {
 } from './types';
 
 /** The offer shown to clients, asked without the bearer. */
-export function getTopOffer(): Promise<TopOffer> {
-  return api<TopOffer>('/top/offer', { auth: false });
+export function getTopOffer(call?: CallOptions): Promise<TopOffer> {
+  return answerOf(publicApi.GET('/top/offer', call));
 }
 
 /** The caller's TOP state and the verdicts of the three steps towards the free trial. */
-export function getTopStatus(): Promise<TopStatus> {
-  return api<TopStatus>('/top/status');
+export function getTopStatus(call?: CallOptions): Promise<TopStatus> {
+  return answerOf(api.GET('/top/status', call));
 }
 
 /** The countries of the profile form with their divisions, asked without the bearer. */
-export async function getGeo(): Promise<GeoCountry[]> {
-  return listIn<GeoCountry>(await api<GeoList>('/geo', { auth: false }), 'countries');
+export async function getGeo(call?: CallOptions): Promise<GeoCountry[]> {
+  return listIn(await answerOf(publicApi.GET('/geo', call)), 'countries');
 }
 
 /** Saves the caller's profile; the server answers the status it gives now. */
-export function saveTopProfile(body: TopProfile): Promise<TopStatus> {
-  return send<TopStatus>('PUT', '/top/profile', body);
+export function saveTopProfile(body: TopProfile, call?: CallOptions): Promise<TopStatus> {
+  return answerOf(api.PUT('/top/profile', { ...call, body }));
 }
 
 /** Mails the caller a link that confirms the account's address. */
-export function sendVerificationEmail(): Promise<EmailVerificationSent> {
-  return send<EmailVerificationSent>('POST', '/auth/email/send-verification');
+export function sendVerificationEmail(call?: CallOptions): Promise<EmailVerificationSent> {
+  return answerOf(api.POST('/auth/email/send-verification', call));
 }
 
 /** Starts the caller's free trial; the answer carries the account as it is now. */
-export function startTrial(): Promise<TrialStarted> {
-  return send<TrialStarted>('POST', '/top/start-trial');
+export function startTrial(call?: CallOptions): Promise<TrialStarted> {
+  return answerOf(api.POST('/top/start-trial', call));
 }
 
 /** The owner's TOP action on an account; answers the account as the TOP list shows it. */
-export function topAction(id: User['id'], body: TopActionBody): Promise<TopUser> {
-  return send<TopUser>('POST', `/admin/users/${segment(id)}/top`, body);
+export function topAction(id: User['id'], body: TopActionBody, call?: CallOptions): Promise<TopUser> {
+  return answerOf(api.POST('/admin/users/{id}/top', { ...call, params: { path: { id } }, body }));
 }

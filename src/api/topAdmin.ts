@@ -1,6 +1,6 @@
-import { api } from './client';
-import { listIn, segment, send } from './request';
-import type { ProWhatsappBody, TopSettings, TopSettingsPatch, TopUser, TopUserList, User } from './types';
+import { answerOf, api } from './client';
+import { listIn } from './request';
+import type { CallOptions, TopSettings, TopSettingsPatch, TopUser, User } from './types';
 
 /**
  * The owner's TOP administration: the free trial and the promotion, the accounts that have or
@@ -8,21 +8,20 @@ import type { ProWhatsappBody, TopSettings, TopSettingsPatch, TopUser, TopUserLi
  * `topAction` of `./top`, shared with the users tab.
  */
 
-export function getTopSettings(): Promise<TopSettings> {
-  return api<TopSettings>('/settings/top');
+export function getTopSettings(call?: CallOptions): Promise<TopSettings> {
+  return answerOf(api.GET('/settings/top', call));
 }
 
 /** Fields the change leaves out keep their value; answers the whole settings after the change. */
-export function patchTopSettings(change: TopSettingsPatch): Promise<TopSettings> {
-  return send<TopSettings>('PATCH', '/settings/top', change);
+export function patchTopSettings(change: TopSettingsPatch, call?: CallOptions): Promise<TopSettings> {
+  return answerOf(api.PATCH('/settings/top', { ...call, body: change }));
 }
 
-export async function listTopUsers(): Promise<TopUser[]> {
-  return listIn<TopUser>(await api<TopUserList>('/admin/tops'), 'tops');
+export async function listTopUsers(call?: CallOptions): Promise<TopUser[]> {
+  return listIn(await answerOf(api.GET('/admin/tops', call)), 'tops');
 }
 
 /** The account's professional number; an empty text clears it. */
-export function setProWhatsapp(id: User['id'], whatsapp: string): Promise<TopUser> {
-  const body: ProWhatsappBody = { whatsapp };
-  return send<TopUser>('PATCH', `/admin/users/${segment(id)}/whatsapp`, body);
+export function setProWhatsapp(id: User['id'], whatsapp: string, call?: CallOptions): Promise<TopUser> {
+  return answerOf(api.PATCH('/admin/users/{id}/whatsapp', { ...call, params: { path: { id } }, body: { whatsapp } }));
 }

@@ -1,21 +1,21 @@
-import { api } from './client';
-import { listIn, segment, send } from './request';
-import type { CreateUserBody, OwnerUser, User } from './types';
+import { answerOf, api } from './client';
+import type { CallOptions, CreateUserBody, OwnerUser, User } from './types';
 
 // The owner's accounts. GET /users is the one bare list of the server: no wrapping record.
 
-export async function listUsers(): Promise<OwnerUser[]> {
-  return listIn<OwnerUser>(await api<OwnerUser[]>('/users'), null);
+export async function listUsers(call?: CallOptions): Promise<OwnerUser[]> {
+  const answer = await answerOf(api.GET('/users', call));
+  return Array.isArray(answer) ? answer : [];
 }
 
-export function createUser(body: CreateUserBody): Promise<OwnerUser> {
-  return send<OwnerUser>('POST', '/users', body);
+export function createUser(body: CreateUserBody, call?: CallOptions): Promise<OwnerUser> {
+  return answerOf(api.POST('/users', { ...call, body }));
 }
 
-export function setUserDisabled(id: User['id'], disabled: boolean): Promise<OwnerUser> {
-  return send<OwnerUser>('PATCH', `/users/${segment(id)}/disabled`, { disabled });
+export function setUserDisabled(id: User['id'], disabled: boolean, call?: CallOptions): Promise<OwnerUser> {
+  return answerOf(api.PATCH('/users/{id}/disabled', { ...call, params: { path: { id } }, body: { disabled } }));
 }
 
-export function deleteUser(id: User['id']): Promise<null> {
-  return send<null>('DELETE', `/users/${segment(id)}`);
+export async function deleteUser(id: User['id'], call?: CallOptions): Promise<void> {
+  await answerOf(api.DELETE('/users/{id}', { ...call, params: { path: { id } } }));
 }

@@ -1,21 +1,21 @@
-import { api } from './client';
-import { listIn, segment, send } from './request';
-import type { CreateWhatsappBody, UpdateWhatsappBody, WhatsappNumber, WhatsappNumberList } from './types';
+import { answerOf, api } from './client';
+import { listIn } from './request';
+import type { CallOptions, CreateWhatsappBody, UpdateWhatsappBody, WhatsappNumber } from './types';
 
 // The business's WhatsApp numbers, which the owner gives to quote links.
 
-export async function listWhatsapps(): Promise<WhatsappNumber[]> {
-  return listIn<WhatsappNumber>(await api<WhatsappNumberList>('/owner/whatsapps'), 'whatsapps');
+export async function listWhatsapps(call?: CallOptions): Promise<WhatsappNumber[]> {
+  return listIn(await answerOf(api.GET('/owner/whatsapps', call)), 'whatsapps');
 }
 
-export function createWhatsapp(body: CreateWhatsappBody): Promise<WhatsappNumber> {
-  return send<WhatsappNumber>('POST', '/owner/whatsapps', body);
+export function createWhatsapp(body: CreateWhatsappBody, call?: CallOptions): Promise<WhatsappNumber> {
+  return answerOf(api.POST('/owner/whatsapps', { ...call, body }));
 }
 
-export function updateWhatsapp(id: WhatsappNumber['id'], body: UpdateWhatsappBody): Promise<WhatsappNumber> {
-  return send<WhatsappNumber>('PATCH', `/owner/whatsapps/${segment(id)}`, body);
+export function updateWhatsapp(id: WhatsappNumber['id'], body: UpdateWhatsappBody, call?: CallOptions): Promise<WhatsappNumber> {
+  return answerOf(api.PATCH('/owner/whatsapps/{id}', { ...call, params: { path: { id } }, body }));
 }
 
-export function deleteWhatsapp(id: WhatsappNumber['id']): Promise<null> {
-  return send<null>('DELETE', `/owner/whatsapps/${segment(id)}`);
+export async function deleteWhatsapp(id: WhatsappNumber['id'], call?: CallOptions): Promise<void> {
+  await answerOf(api.DELETE('/owner/whatsapps/{id}', { ...call, params: { path: { id } } }));
 }

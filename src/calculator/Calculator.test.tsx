@@ -1,3 +1,5 @@
+import NetInfo from '@react-native-community/netinfo';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { Text } from 'react-native';
@@ -9,7 +11,7 @@ import type { QuoteBody, User } from '@/api/types';
 import { FALLBACK_COUNTRIES } from '@/format';
 import { userRecord } from '@/test/fixtures';
 import { memoryStore } from '@/test/memorySecureStore';
-import { answer, http, HttpResponse, recordRequests, server, url, type Recorded } from '@/test/server';
+import { answer, http, HttpResponse, recordRequests, server, unreachable, url, type Recorded } from '@/test/server';
 
 import { Calculator } from './Calculator';
 
@@ -20,15 +22,20 @@ jest.mock('@gorhom/bottom-sheet', () => ({
 }));
 
 const RATE = 1.25;
-const quoteFor = (body: QuoteBody) => ({
-  status: 'LIVE',
-  final_rate: RATE,
-  from: body.from_currency,
-  to: body.to_currency,
-  received: body.amount * RATE,
-  margin_pct: 2.5,
-  estimated_gain: 12.5,
-});
+/** The fake server's quote: an amount to receive is answered with the amount to send it takes. */
+const quoteFor = (body: QuoteBody) => {
+  const amount = body.amount ?? (body.amount_to ?? 0) / RATE;
+  return {
+    status: 'LIVE',
+    final_rate: RATE,
+    from: body.from_currency,
+    to: body.to_currency,
+    amount,
+    received: body.amount_to ?? amount * RATE,
+    margin_pct: 2.5,
+    estimated_gain: 12.5,
+  };
+};
 
 type Reply = Response | Promise<Response>;
 
@@ -59,6 +66,7 @@ async function serve({ user = null, config, countries, rates }: Setup = {}): Pro
     answer('get', '/countries', countries ?? { countries: FALLBACK_COUNTRIES }),
     answer('get', '/rates', rates ?? { rates: { BRL: { status: 'LIVE' }, BOB: { status: 'FALLBACK' } } }),
     answer('get', '/top/offer', { trial: { enabled: true, duration_minutes: 10080 }, trial_minutes_total: 10080, promo: null }),
+    answer('get', '/rates/history', { from: 'BRL', to: 'BOB', days: 7, span: 'hour', points: [], change_pct: null }),
     ...quoting(),
   );
   return seen;
@@ -315,7 +323,7 @@ describe('Calculator quoting', () => {
     const held = new Map<number, () => void>();
     server.use(
       ...quoting(async (body) => {
-        await new Promise<void>((release) => held.set(body.amount, release));
+        await new Promise<void>((release) => held.set(body.amount ?? 0, release));
         return HttpResponse.json(quoteFor(body));
       }),
     );
@@ -523,7 +531,7 @@ describe('Calculator route and request', () => {
     await waitFor(() => expect((quotes(seen).at(-1)?.body as QuoteBody).amount).toBe(2500.5), { timeout: 2000 });
 
     fireEvent.press(screen.getByTestId('swap-button'));
-    expect(screen.getByTestId('origin-selector').props.accessibilityLabel).toBe('País de origen: Bolivia, BOB');
+    expect(screen.getByTestId('origin-selector').props.accessibilityLabel).toBe('Bolivia BOB, país de origen');
     expect(screen.getByTestId('preset-5000')).toBeTruthy();
     expect(within(screen.getByTestId('preset-5000')).getByText('5000,00')).toBeTruthy();
     await waitFor(() =>
@@ -537,12 +545,12 @@ describe('Calculator route and request', () => {
     fireEvent.press(screen.getByTestId('origin-selector'));
     fireEvent.press(screen.getByTestId('country-row-BO'));
     expect(screen.queryByTestId('bottom-sheet')).toBeNull();
-    expect(screen.getByTestId('origin-selector').props.accessibilityLabel).toBe('País de origen: Bolivia, BOB');
-    expect(screen.getByTestId('destination-selector').props.accessibilityLabel).toBe('País de destino: Brasil, BRL');
+    expect(screen.getByTestId('origin-selector').props.accessibilityLabel).toBe('Bolivia BOB, país de origen');
+    expect(screen.getByTestId('destination-selector').props.accessibilityLabel).toBe('Brasil BRL, país de destino');
 
     fireEvent.press(screen.getByTestId('destination-selector'));
     fireEvent.press(screen.getByTestId('country-row-PE'));
-    expect(screen.getByTestId('destination-selector').props.accessibilityLabel).toBe('País de destino: Perú, PEN');
+    expect(screen.getByTestId('destination-selector').props.accessibilityLabel).toBe('Perú PEN, país de destino');
     await waitFor(() => expect(quotes(seen).at(-1)?.body).toMatchObject({ from_currency: 'BOB', to_currency: 'PEN' }), {
       timeout: 3000,
     });
@@ -581,11 +589,191 @@ describe('Calculator route and request', () => {
     await serve({ user: as('operator') });
     renderCalculator();
     await screen.findByTestId('panel-button');
-    expect(screen.getByLabelText('Monto')).toBe(screen.getByTestId('amount-input'));
+    expect(screen.getByLabelText('Valor a calcular')).toBe(screen.getByTestId('amount-input'));
     for (const id of ['origin-selector', 'destination-selector', 'swap-button', 'preset-100', 'solicitar-button', 'panel-button', 'menu-button']) {
       const control = screen.getByTestId(id);
       expect(control.props.accessibilityRole).toBe('button');
       expect(control.props.accessibilityLabel).toEqual(expect.any(String));
     }
+  });
+});
+
+describe('Calculator offline', () => {
+  afterEach(() => jest.useRealTimers());
+
+  const offline = () =>
+    server.use(
+      unreachable('get', '/config'),
+      unreachable('get', '/countries'),
+      unreachable('get', '/rates'),
+      unreachable('get', '/rates/history'),
+      unreachable('post', '/quote'),
+      unreachable('post', '/quote/internal'),
+      unreachable('get', '/auth/me'),
+    );
+  const mark = () => screen.getByTestId('offline-mark').props.children as string;
+
+  it('keeps the amount and the last figures marked as old, and quotes again by itself once the server answers', async () => {
+    const seen = await serve({ user: as('operator') });
+    renderCalculator();
+    await waitFor(() => expect(received()).toBe('Bs. 1250,00'), { timeout: 3000 });
+
+    jest.useFakeTimers({ now: Date.now() });
+    offline();
+    typeAmount('2000');
+    await advance(400);
+    await waitFor(() => expect(mark()).toBe('SIN CONEXIÓN · tasa de hace menos de 1 min'));
+    expect(screen.getByTestId('amount-input').props.value).toBe('2000');
+    expect(received()).toBe('Bs. 1250,00');
+    expect(screen.getByTestId('offline-note').props.children).toBe('Cotizado para R$ 1000,00');
+    expect(solicitarDisabled()).toBe(true);
+    expect(screen.getByTestId('solicitar-button').props.accessibilityLabel).toBe('SOLICITAR · REQUIERE CONEXIÓN');
+    // The age grows while the server stays away; asking it again changes nothing yet.
+    await advance(2 * 3_600_000);
+    expect(mark()).toBe('SIN CONEXIÓN · tasa de hace 2 h');
+
+    server.resetHandlers();
+    await act(() => serve({ user: as('operator') }));
+    const before = quotes(seen).length;
+    await advance(10_000);
+    await waitFor(() => expect(received()).toBe('Bs. 2500,00'));
+    expect(quotes(seen).length).toBeGreaterThan(before);
+    expect(quotes(seen).at(-1)?.body).toMatchObject({ amount: 2000 });
+    expect(screen.queryByTestId('offline-mark')).toBeNull();
+    expect(solicitarDisabled()).toBe(false);
+    expect(screen.getByTestId('solicitar-button').props.accessibilityLabel).toBe('SOLICITAR');
+  });
+
+  it('asks the server at once when the phone says its connection came back', async () => {
+    const seen = await serve({ user: as('operator') });
+    renderCalculator();
+    await waitFor(() => expect(received()).toBe('Bs. 1250,00'), { timeout: 3000 });
+    offline();
+    typeAmount('80');
+    await screen.findByTestId('offline-mark', {}, { timeout: 3000 });
+    server.resetHandlers();
+    await act(() => serve({ user: as('operator') }));
+    const connectivity = jest.mocked(NetInfo.addEventListener).mock.calls.at(-1)![0];
+    act(() => connectivity({ isConnected: false } as never));
+    act(() => connectivity({ isConnected: true } as never));
+    await waitFor(() => expect(received()).toBe('Bs. 100,00'));
+    expect(gets(seen, '/config').length).toBeGreaterThan(1);
+    expect(screen.queryByTestId('offline-mark')).toBeNull();
+  });
+
+  it('opens without a server on what the last run kept: countries, pills and the route\'s quote, with their age', async () => {
+    const ecuador = { code: 'EC', name: 'Ecuador', currency: 'USD', flag: '🇪🇨', symbol: '$' };
+    const twoHoursAgo = Date.now() - 2 * 3_600_000 - 60_000;
+    await AsyncStorage.setItem(
+      'kaven_offline',
+      JSON.stringify({
+        countries: { value: { countries: [...FALLBACK_COUNTRIES, ecuador], presets: { BRL: [70] } }, at: twoHoursAgo },
+        rates: { value: { BRL: { status: 'LIVE' }, BOB: { status: 'FALLBACK' } }, at: twoHoursAgo },
+        quotes: { 'BRL-BOB': { value: quoteFor({ from_currency: 'BRL', to_currency: 'BOB', amount: 1000 }), at: twoHoursAgo } },
+      }),
+    );
+    await saveSession('tok', as('operator'));
+    offline();
+    renderCalculator();
+    await waitFor(() => expect(mark()).toBe('SIN CONEXIÓN · tasa de hace 2 h'), { timeout: 3000 });
+    expect(received()).toBe('Bs. 1250,00');
+    expect(screen.queryByTestId('offline-note')).toBeNull();
+    expect(within(screen.getByTestId('origin-status')).getByText('MERCADO EN VIVO')).toBeTruthy();
+    expect(screen.getByTestId('preset-70')).toBeTruthy();
+    // The session is not lost for want of signal.
+    expect(memoryStore.items.has('kaven_token')).toBe(true);
+    await screen.findByTestId('role-badge');
+  });
+
+  it.each([
+    ['that is no JSON', async () => AsyncStorage.setItem('kaven_offline', '{"quotes": {"BRL-BOB": ')],
+    ['of another shape', async () => AsyncStorage.setItem('kaven_offline', JSON.stringify({ quotes: { 'BRL-BOB': { value: 'x', at: 'ayer' } }, rates: [] }))],
+    ['that cannot be read', async () => jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'))],
+  ])('ignores a device store %s: the screen starts as on a first run', async (_what, spoil) => {
+    await spoil();
+    await saveSession('tok', as('operator'));
+    offline();
+    renderCalculator();
+    await screen.findByTestId('offline-prompt', {}, { timeout: 3000 });
+    expect(screen.getByText('Sin conexión. Cotizaremos en cuanto vuelva la red.')).toBeTruthy();
+    expect(screen.queryByTestId('quote-figures')).toBeNull();
+    expect(screen.getByTestId('preset-2500')).toBeTruthy();
+    expect(screen.queryByTestId('origin-status')).toBeNull();
+  });
+});
+
+describe('Calculator: the amount that must arrive', () => {
+  it('asks for the amount to send, shows both sides and hands the amount to send over to the request', async () => {
+    const seen = await serve({ user: as('master') });
+    const view = renderCalculator();
+    await waitFor(() => expect(received()).toBe('Bs. 1250,00'), { timeout: 3000 });
+    fireEvent.press(screen.getByTestId('receive-switch'));
+    expect(screen.getByText('VALOR A RECIBIR')).toBeTruthy();
+    expect(screen.getByLabelText('Valor a recibir')).toBe(screen.getByTestId('amount-input'));
+    // The chips are amounts of the destination currency now.
+    expect(screen.getByTestId('preset-2500')).toBeTruthy();
+    typeAmount('500');
+    await waitFor(() => expect(quotes(seen).at(-1)?.body).toEqual({ from_currency: 'BRL', to_currency: 'BOB', amount_to: 500 }));
+    await waitFor(() => expect(screen.getByTestId('quote-sent').props.children).toBe('R$ 400,00'));
+    expect(received()).toBe('Bs. 500,00');
+    fireEvent.press(screen.getByTestId('solicitar-button'));
+    await waitFor(() => expect(view.getPathname()).toBe('/dispatch'));
+    expect(view.getSearchParams()).toEqual({ from: 'BRL', to: 'BOB', amount: '400', received: '500', rate: '1.25' });
+  });
+
+  it('is not offered to a client, who quotes the fixed 1000 to send', async () => {
+    await serve({ user: as('client') });
+    renderCalculator();
+    await screen.findByTestId('amount-fixed', {}, { timeout: 3000 });
+    expect(screen.queryByTestId('receive-switch')).toBeNull();
+  });
+});
+
+describe('Calculator rate history', () => {
+  const history = (days: number, points: [string, number][], change: number | null) =>
+    answer('get', '/rates/history', {
+      from: 'BRL',
+      to: 'BOB',
+      days,
+      span: days > 7 ? 'day' : 'hour',
+      points: points.map(([at, rate]) => ({ at, rate })),
+      change_pct: change,
+    });
+
+  it('draws the route\'s last 7 days under the rate with the change, and 30 days on its chip', async () => {
+    const seen = await serve();
+    server.use(
+      http.get(url('/rates/history'), ({ request }) => {
+        const days = Number(new URL(request.url).searchParams.get('days'));
+        return days === 30
+          ? HttpResponse.json({ from: 'BRL', to: 'BOB', days, span: 'day', points: [{ at: '2030-01-01T00:00:00Z', rate: 1.3 }, { at: '2030-01-02T00:00:00Z', rate: 1.28 }], change_pct: -1.54 })
+          : HttpResponse.json({
+              from: 'BRL',
+              to: 'BOB',
+              days,
+              span: 'hour',
+              points: [{ at: '2030-01-01T00:00:00Z', rate: 1.2 }, { at: '2030-01-01T01:00:00Z', rate: 1.22 }, { at: '2030-01-01T02:00:00Z', rate: 1.2216 }],
+              change_pct: 1.8,
+            });
+      }),
+    );
+    renderCalculator();
+    await waitFor(() => expect(screen.getByTestId('rate-change').props.children).toBe('+1,8 % en 7 días'), { timeout: 3000 });
+    expect(screen.getByTestId('rate-chart').props.accessibilityLabel).toBe('Tasa de los últimos 7 días: +1,8 % en 7 días');
+    expect(gets(seen, '/rates/history').map((r) => r.search)).toEqual(['?from=BRL&to=BOB&days=7']);
+    fireEvent.press(screen.getByTestId('trend-30'));
+    await waitFor(() => expect(screen.getByTestId('rate-change').props.children).toBe('-1,5 % en 30 días'));
+    expect(gets(seen, '/rates/history').at(-1)?.search).toBe('?from=BRL&to=BOB&days=30');
+  });
+
+  it('draws nothing with fewer than two points', async () => {
+    const seen = await serve();
+    server.use(history(7, [['2030-01-01T00:00:00Z', 1.2]], null));
+    renderCalculator();
+    await waitFor(() => expect(received()).toBe('Bs. 1250,00'), { timeout: 3000 });
+    await waitFor(() => expect(gets(seen, '/rates/history')).toHaveLength(1));
+    await screen.findByTestId('result-status');
+    expect(screen.queryByTestId('rate-trend')).toBeNull();
+    expect(screen.queryByTestId('rate-chart')).toBeNull();
   });
 });

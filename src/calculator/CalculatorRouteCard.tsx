@@ -4,9 +4,11 @@ import type { Country, MarketRate, Rates } from '@/api/types';
 import { formatMoney, numberText } from '@/format';
 import { colors, fontSize, fontWeight, radius, spacing, textStyles } from '@/theme';
 import { Caption, Card, Chip, ChipRow } from '@/ui';
+import { opensPopupProps } from '@/ui/a11y';
 
 import { AmountField } from './AmountField';
 import type { Side } from './countries';
+import { ReceiveSwitch } from './ReceiveSwitch';
 import { StatusPill } from './StatusPill';
 
 type Props = {
@@ -15,9 +17,14 @@ type Props = {
   rates: Rates;
   clientMode: boolean;
   amountText: string;
+  /** The amount is the one to receive ("QUIERO QUE LLEGUEN"). */
+  receive: boolean;
+  onReceiveChange: (receive: boolean) => void;
   presets: readonly number[];
   onAmountChange: (text: string) => void;
   onPick: (side: Side) => void;
+  /** The side whose country picker is open, if one is. */
+  pickingFor?: Side | null;
   onSwap: () => void;
 };
 
@@ -28,15 +35,19 @@ export function CalculatorRouteCard({
   rates,
   clientMode,
   amountText,
+  receive,
+  onReceiveChange,
   presets,
   onAmountChange,
   onPick,
+  pickingFor = null,
   onSwap,
 }: Props) {
+  const amountCaption = clientMode ? 'VALOR FIJO' : receive ? 'VALOR A RECIBIR' : 'VALOR A CALCULAR';
   return (
     <Card>
       <LabelRow label="ORIGEN" rate={rates[origin.currency]} testID="origin-status" />
-      <CountrySelector country={origin} side="from" onPress={onPick} />
+      <CountrySelector country={origin} side="from" onPress={onPick} open={pickingFor === 'from'} />
 
       <View style={styles.swapRow}>
         <View style={styles.swapLine} />
@@ -53,16 +64,17 @@ export function CalculatorRouteCard({
       </View>
 
       <LabelRow label="DESTINO" rate={rates[destination.currency]} testID="destination-status" />
-      <CountrySelector country={destination} side="to" onPress={onPick} />
+      <CountrySelector country={destination} side="to" onPress={onPick} open={pickingFor === 'to'} />
 
-      <Caption text={clientMode ? 'VALOR FIJO' : 'VALOR A CALCULAR'} />
+      {clientMode ? null : <ReceiveSwitch on={receive} onChange={onReceiveChange} testID="receive-switch" />}
+      <Caption text={amountCaption} />
       <AmountField
-        symbol={origin.symbol}
+        symbol={receive && !clientMode ? destination.symbol : origin.symbol}
         value={clientMode ? '1 000' : amountText}
         onChange={onAmountChange}
         fixed={clientMode}
         placeholder="0"
-        accessibilityLabel={clientMode ? 'Monto fijo: 1000' : 'Monto'}
+        accessibilityLabel={clientMode ? 'Valor fijo: 1000' : receive ? 'Valor a recibir' : 'Valor a calcular'}
         testID={clientMode ? 'amount-fixed' : 'amount-input'}
       />
 
@@ -76,7 +88,7 @@ export function CalculatorRouteCard({
                 label={formatMoney(amount)}
                 selected={amountText === text}
                 onPress={() => onAmountChange(text)}
-                accessibilityLabel={`Usar monto ${formatMoney(amount)}`}
+                accessibilityLabel={`${formatMoney(amount)} como monto`}
                 testID={`preset-${text}`}
               />
             );
@@ -98,25 +110,31 @@ function LabelRow({ label, rate, testID }: LabelProps) {
   );
 }
 
-type SelectorProps = { country: Country; side: Side; onPress: (side: Side) => void };
+type SelectorProps = { country: Country; side: Side; onPress: (side: Side) => void; open: boolean };
 
-function CountrySelector({ country, side, onPress }: SelectorProps) {
+function CountrySelector({ country, side, onPress, open }: SelectorProps) {
   const what = side === 'from' ? 'origen' : 'destino';
   return (
     <Pressable
       onPress={() => onPress(side)}
       accessibilityRole="button"
-      accessibilityLabel={`País de ${what}: ${country.name}, ${country.currency}`}
+      accessibilityLabel={`${country.name} ${country.currency}, país de ${what}`}
       accessibilityHint={`Elige el país de ${what}`}
+      {...opensPopupProps(open)}
       testID={side === 'from' ? 'origin-selector' : 'destination-selector'}
       style={({ pressed }) => [styles.selector, pressed && styles.pressed]}
     >
-      <Text style={styles.flag}>{country.flag}</Text>
+      {/* The flag and the mark are for the eye: the selector is named by the country. */}
+      <Text style={styles.flag} aria-hidden>
+        {country.flag}
+      </Text>
       <Text style={styles.countryName} numberOfLines={1}>
         {country.name}
       </Text>
       <Text style={styles.currency}>{country.currency}</Text>
-      <Text style={styles.caret}>▾</Text>
+      <Text style={styles.caret} aria-hidden>
+        ▾
+      </Text>
     </Pressable>
   );
 }

@@ -14,6 +14,13 @@ type Props = {
   /** The destination currency's symbol, written before the received amount. */
   symbol: string;
   received: number | null | undefined;
+  /**
+   * For an amount that must arrive: the amount to send the quote found, written first ("ENVÍA"),
+   * with the origin currency's symbol.
+   */
+  sent?: { symbol: string; amount: number | null | undefined };
+  /** Drawn under the rate line (its history). */
+  belowRate?: ReactNode;
   /** Pills or anything else drawn under the received amount. */
   children?: ReactNode;
 };
@@ -23,14 +30,23 @@ type Props = {
  * on one line, smaller as it grows, so that amounts in guaraníes or pesos ("₲ 71.196.999,00") fit
  * a 320-point phone whole.
  */
-export function QuoteFigures({ rateLabel, from, to, rate, symbol, received, children }: Props) {
+export function QuoteFigures({ rateLabel, from, to, rate, symbol, received, sent, belowRate, children }: Props) {
   return (
     <View style={styles.wrap} testID="quote-figures">
       <Caption text={rateLabel} />
       <FitText style={styles.rate} max={textStyles.subheading.fontSize} testID="quote-rate">
         {`1 ${from} = ${formatRate(rate)} ${to}`}
       </FitText>
+      {belowRate}
       <View style={styles.divider} />
+      {sent ? (
+        <>
+          <Caption text="ENVÍA" />
+          <FitText style={styles.received} max={fontSize['10xl']} testID="quote-sent">
+            {`${sent.symbol} ${formatMoney(sent.amount)}`}
+          </FitText>
+        </>
+      ) : null}
       <Caption text="RECIBE" />
       <FitText style={styles.received} max={fontSize['10xl']} testID="quote-received">
         {`${symbol} ${formatMoney(received)}`}

@@ -17,6 +17,11 @@ export function isMarketStatus(status: string | null | undefined): boolean {
   return typeof status === 'string' && Object.hasOwn(PILLS, status);
 }
 
+/** What the pill of a status says ("MERCADO EN VIVO"). */
+export function statusLabel(status: string): string {
+  return pillFor(status).label;
+}
+
 /** Label and colour of a market status; any status the app does not know shows as itself. */
 function pillFor(status: string): { label: string; color: ColorToken } {
   return PILLS[status] ?? { label: status, color: 'info' };

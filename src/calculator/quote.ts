@@ -1,5 +1,4 @@
-import type { QuotePath } from '@/api/quotes';
-import type { Country, Presets, QuoteBody, QuoteResult } from '@/api/types';
+import type { Country, Presets, QuoteBody, QuotePath, QuoteResult } from '@/api/types';
 import { numberText, readAmount } from '@/format';
 
 /** The one amount a client quotes. */
@@ -21,26 +20,28 @@ type QuoteRequest = {
 
 /**
  * The request the calculator sends for its inputs, or null when there is nothing to quote: no
- * positive amount (commas read as decimal points, "1.500,50" reads 1.5), or the same currency on
- * both sides.
+ * positive amount, or the same currency on both sides. With `receive` ("QUIERO QUE LLEGUEN") the
+ * amount is what must arrive, and the server answers the amount to send.
  */
 export function quoteRequest(
   amountText: string,
   origin: Country,
   destination: Country,
   internal: boolean,
+  receive = false,
 ): QuoteRequest | null {
   const amount = readAmount(amountText);
   if (amount === null || origin.currency === destination.currency) return null;
+  const route = { from_currency: origin.currency, to_currency: destination.currency };
   return {
     path: internal ? '/quote/internal' : '/quote',
-    body: { from_currency: origin.currency, to_currency: destination.currency, amount },
-    key: quoteKey(amountText, origin, destination),
+    body: receive ? { ...route, amount_to: amount } : { ...route, amount },
+    key: quoteKey(amountText, origin, destination, receive),
   };
 }
 
-export function quoteKey(amountText: string, origin: Country, destination: Country): string {
-  return `${readAmount(amountText)}|${origin.currency}|${destination.currency}`;
+export function quoteKey(amountText: string, origin: Country, destination: Country, receive = false): string {
+  return `${readAmount(amountText)}|${origin.currency}|${destination.currency}|${receive ? 'to' : 'from'}`;
 }
 
 /** A quote that applies a rate: `final_rate` present and not 0. */
@@ -58,17 +59,21 @@ export function resultShown(result: QuoteResult | null, busy: boolean): ResultSh
   return 'prompt';
 }
 
-/** The route parameters of /dispatch, all texts: the amount exactly as typed, the figures plainly. */
+/**
+ * The route parameters of /dispatch, all texts: the amount exactly as typed (or, for an amount to
+ * receive, the amount to send the quote answered), the figures plainly.
+ */
 export function dispatchParams(
   origin: Country,
   destination: Country,
   amountText: string,
   result: QuoteResult,
+  receive = false,
 ): { from: string; to: string; amount: string; received: string; rate: string } {
   return {
     from: origin.currency,
     to: destination.currency,
-    amount: amountText,
+    amount: receive ? numberText(result.amount) : amountText,
     received: numberText(result.received),
     rate: numberText(result.final_rate),
   };

@@ -2,6 +2,7 @@ import { reloadAppAsync } from 'expo';
 import { Pressable, Text, View } from 'react-native';
 
 import { fontSize, fontWeight, makeStyles, radius, spacing, textStyles } from '@/theme';
+import { headingProps } from '@/ui/a11y';
 
 type Props = { error: Error; resetError: () => void };
 
@@ -17,8 +18,8 @@ async function reloadOrReset(resetError: () => void): Promise<void> {
 export function ErrorFallback({ resetError }: Props) {
   const styles = useStyles();
   return (
-    <View style={styles.root} testID="error-fallback">
-      <Text style={styles.title} accessibilityRole="header">
+    <View style={styles.root} role="main" testID="error-fallback">
+      <Text style={styles.title} {...headingProps(1)}>
         Something went wrong
       </Text>
       <Text style={styles.message}>Please reload the app to continue.</Text>

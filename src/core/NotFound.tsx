@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { colors, spacing, textStyles } from '@/theme';
 import { BrandTitle, Button, Card, Screen } from '@/ui';
+import { headingProps } from '@/ui/a11y';
 
 /**
  * What an address that names no screen shows (a mistyped or cut-off link). The router's own page
@@ -11,10 +12,9 @@ import { BrandTitle, Button, Card, Screen } from '@/ui';
 export function NotFound() {
   const router = useRouter();
   return (
-    <Screen testID="not-found">
-      <BrandTitle />
+    <Screen title="Página no encontrada" banner={<BrandTitle heading={false} />} testID="not-found">
       <Card>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...headingProps(1)}>
           Página no encontrada
         </Text>
         <Text style={styles.text}>La dirección que abriste no existe en KAVEN.</Text>

@@ -1,15 +1,27 @@
 import { useCallback, useEffect, useRef } from 'react';
 
+/**
+ * The component's lifetime as a signal, aborted once it is gone: its calls to `src/api` take it
+ * (`{ signal: lifetime() }`), so leaving a screen cancels what it still waits for. A getter,
+ * because a component that React takes down and puts up again gets a fresh signal.
+ */
+export function useLifetime(): () => AbortSignal {
+  const controller = useRef<AbortController | null>(null);
+  useEffect(() => {
+    if (!controller.current || controller.current.signal.aborted) controller.current = new AbortController();
+    const own = controller.current;
+    return () => own.abort();
+  }, []);
+  return useCallback(() => {
+    if (!controller.current) controller.current = new AbortController();
+    return controller.current.signal;
+  }, []);
+}
+
 /** False once the component is gone, so late answers do not touch its state. */
 export function useMounted(): () => boolean {
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-  return useCallback(() => alive.current, []);
+  const lifetime = useLifetime();
+  return useCallback(() => !lifetime().aborted, [lifetime]);
 }
 
 /**

@@ -95,7 +95,7 @@ describe('CountryPicker', () => {
     const listed = screen.getByTestId('country-list').props.data as Country[];
     expect(listed.map((c) => c.code)).toEqual(FALLBACK_COUNTRIES.map((c) => c.code));
     const brasil = within(screen.getByTestId('country-row-BR'));
-    expect(brasil.getByText('🇧🇷')).toBeTruthy();
+    expect(brasil.getByText('🇧🇷', { includeHiddenElements: true })).toBeTruthy();
     expect(brasil.getByText('BRL')).toBeTruthy();
     expect(brasil.getByText('MERCADO EN VIVO')).toBeTruthy();
     expect(within(screen.getByTestId('country-row-AR')).getByText('NO DISPONIBLE')).toBeTruthy();
@@ -122,7 +122,7 @@ describe('CountryPicker', () => {
     expect(screen.queryByTestId('bottom-sheet')).toBeNull();
 
     fireEvent.press(screen.getByText('open origin'));
-    expect(screen.getByTestId('country-search').props.value).toBe('');
+    expect(screen.getByTestId('country-search').props.defaultValue).toBe('');
     fireEvent.press(screen.getByTestId('country-row-MX'));
     expect(onChoose).toHaveBeenLastCalledWith('from', expect.objectContaining({ code: 'MX' }));
   });

@@ -4,9 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Country, Rates } from '@/api/types';
 import { colors, fontSize, fontWeight, letterSpacing, radius, spacing, textStyles } from '@/theme';
 import { SearchSheet, type SearchSheetHandle } from '@/ui';
+import { optionProps } from '@/ui/a11y';
 
 import { filterCountries, type Side } from '@/calculator/countries';
-import { StatusPill } from '@/calculator/StatusPill';
+import { StatusPill, statusLabel } from '@/calculator/StatusPill';
 
 export type CountryPickerHandle = {
   /** Opens the sheet for a side with an empty search. */
@@ -18,13 +19,15 @@ type Props = {
   rates: Rates;
   /** A country was chosen for a side; the sheet closes itself. */
   onChoose: (side: Side, country: Country) => void;
+  /** The side the sheet is open for, or null once it has closed. */
+  onOpenChange?: (side: Side | null) => void;
   ref?: Ref<CountryPickerHandle>;
 };
 
 const codeOf = (country: Country) => country.code;
 
 /** The bottom sheet in which the calculator's origin or destination country is chosen. */
-export function CountryPicker({ countries, rates, onChoose, ref }: Props) {
+export function CountryPicker({ countries, rates, onChoose, onOpenChange, ref }: Props) {
   const sheet = useRef<SearchSheetHandle>(null);
   const [side, setSide] = useState<Side>('from');
 
@@ -40,6 +43,7 @@ export function CountryPicker({ countries, rates, onChoose, ref }: Props) {
   );
 
   const choose = useCallback((country: Country) => onChoose(side, country), [onChoose, side]);
+  const openChanged = useCallback((open: boolean) => onOpenChange?.(open ? side : null), [onOpenChange, side]);
 
   const renderRow = useCallback(
     (country: Country, pick: () => void) => (
@@ -61,6 +65,7 @@ export function CountryPicker({ countries, rates, onChoose, ref }: Props) {
       searchLabel={side === 'from' ? 'Buscar país de origen' : 'Buscar país de destino'}
       searchTestID="country-search"
       listTestID="country-list"
+      onOpenChange={openChanged}
     />
   );
 }
@@ -71,12 +76,12 @@ function CountryRow({ country, status, onPress }: RowProps) {
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={`${country.name}, ${country.currency}`}
+      {...optionProps(false, onPress)}
+      accessibilityLabel={[country.name, country.currency, status ? statusLabel(status) : ''].filter(Boolean).join(', ')}
       testID={`country-row-${country.code}`}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <Text style={styles.flag} importantForAccessibility="no">
+      <Text style={styles.flag} aria-hidden>
         {country.flag}
       </Text>
       <View style={styles.rowText}>

@@ -88,9 +88,9 @@ describe('Dispatch summary', () => {
     ],
     [
       'currencies the built-in list lacks',
-      { from: 'XAU', to: 'JPY', amount: '12345.678', received: '3', rate: '1.50' },
+      { from: 'XAU', to: 'JPY', amount: '12345.67', received: '3', rate: '1.50' },
       '🇧🇷 XAU → 🇧🇴 JPY',
-      'R$ 12.345,68',
+      'R$ 12.345,67',
       'Bs. 3,00',
       '1 XAU = 1.50 JPY',
     ],

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { errorText } from '@/api';
 import { createOrder } from '@/api/orders';
 import { openWhatsapp, WHATSAPP_OPEN_FAILED } from '@/core/whatsapp';
-import { useMounted } from '@/core/useLatest';
+import { useLifetime, useMounted } from '@/core/useLatest';
 import { useSingleFlight } from '@/core/useSingleFlight';
 import { colors, spacing, textStyles } from '@/theme';
 import { BackButton, Screen } from '@/ui';
@@ -18,6 +18,7 @@ import { missingRequired, orderBody, readReceipt, REQUIRED_MISSING, type OrderFo
 import { readDispatchParams, routeCountries, splitClientName } from './params';
 import { DispatchSuccess } from './DispatchSuccess';
 import { DispatchSummary } from './DispatchSummary';
+import { headingProps } from '@/ui/a11y';
 
 const ORDER_FAILED = 'Error creando solicitud';
 
@@ -43,21 +44,22 @@ export function Dispatch() {
   const [order, setOrder] = useState<OrderReceipt | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const mounted = useMounted();
+  const lifetime = useLifetime();
   const submission = useSingleFlight();
 
   useEffect(() => {
     let active = true;
     void (async () => {
-      const list = await loadBanks(params.to, destination.code);
+      const list = await loadBanks(params.to, destination.code, { signal: lifetime() });
       if (!active) return;
       setBanks(list);
-      const number = await loadSettingsNumber();
+      const number = await loadSettingsNumber({ signal: lifetime() });
       if (active && number) setSettingsNumber(number);
     })();
     return () => {
       active = false;
     };
-  }, [params.to, destination.code]);
+  }, [params.to, destination.code, lifetime]);
 
   const setField = (key: keyof OrderForm, value: string) => setForm((current) => ({ ...current, [key]: value }));
 
@@ -71,7 +73,7 @@ export function Dispatch() {
     await submission.run(async () => {
       try {
         // A client arriving by a link is not the signed-in user of this device, if there is one.
-        const answer = await createOrder(orderBody(params, form), { auth: !params.token });
+        const answer = await createOrder(orderBody(params, form), { auth: !params.token, signal: lifetime() });
         if (mounted()) setOrder(readReceipt(answer));
       } catch (error) {
         if (mounted()) setMessage(errorText(error, ORDER_FAILED));
@@ -106,14 +108,19 @@ export function Dispatch() {
   const newQuote = () => router.dismissTo('/calculator');
 
   return (
-    <Screen testID="dispatch-screen">
-      <View style={styles.header}>
-        <BackButton fallback="/calculator" />
-        <Text style={styles.title} accessibilityRole="header">
-          Solicitud
-        </Text>
-        <HeaderMenuButton onOpen={() => setMenuOpen(true)} />
-      </View>
+    <Screen
+      title="Solicitud"
+      banner={
+        <View style={styles.header}>
+          <BackButton fallback="/calculator" />
+          <Text style={styles.title} {...headingProps(1)}>
+            Solicitud
+          </Text>
+          <HeaderMenuButton onOpen={() => setMenuOpen(true)} expanded={menuOpen} />
+        </View>
+      }
+      testID="dispatch-screen"
+    >
 
       <DispatchSummary params={params} origin={origin} destination={destination} />
 

@@ -2,6 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { colors, fontSize, fontWeight, letterSpacing, spacing } from '@/theme';
 import { Button, Card, MessageLine } from '@/ui';
+import { headingProps } from '@/ui/a11y';
 
 type Props = {
   code: string;
@@ -16,7 +17,7 @@ type Props = {
 export function DispatchSuccess({ code, message, onOpenWhatsapp, onTrack, onNewQuote }: Props) {
   return (
     <Card style={styles.card} testID="order-success">
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...headingProps(2)}>
         SOLICITUD REGISTRADA
       </Text>
       <Text style={styles.code} testID="order-code" selectable>

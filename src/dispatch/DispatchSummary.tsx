@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { Country } from '@/api/types';
-import { formatMoney, readDecimal, readTypedNumber } from '@/format';
+import { formatMoney, readDecimal, readTypedAmount } from '@/format';
 import { colors, fontSize, fontWeight, spacing, textStyles } from '@/theme';
 import { Caption, Card, FitText, NARROWEST_ROOM } from '@/ui';
 
@@ -26,7 +26,7 @@ export function DispatchSummary({ params, origin, destination }: Props) {
         <View style={[styles.block, styles.half]}>
           <Caption text="ENVIA" />
           <FitText style={styles.amount} max={fontSize['4xl']} room={HALF_ROOM} testID="summary-sends">
-            {`${origin.symbol} ${formatMoney(readTypedNumber(params.amount))}`}
+            {`${origin.symbol} ${formatMoney(readTypedAmount(params.amount))}`}
           </FitText>
         </View>
         <View style={[styles.block, styles.half]}>

@@ -1,6 +1,6 @@
 import { getCountries } from '@/api/reference';
 import { getSettings } from '@/api/settings';
-import type { Countries } from '@/api/types';
+import type { CallOptions, Countries } from '@/api/types';
 
 /**
  * The banks offered for the destination: the server's country list names the code of the
@@ -21,18 +21,18 @@ function banksFor(answer: Countries | null, currency: string, fallbackCode: stri
 }
 
 /** GET /countries (never with the bearer) reduced to the destination's banks; failures give none. */
-export async function loadBanks(currency: string, fallbackCode: string): Promise<string[]> {
+export async function loadBanks(currency: string, fallbackCode: string, call?: CallOptions): Promise<string[]> {
   try {
-    return banksFor(await getCountries(), currency, fallbackCode);
+    return banksFor(await getCountries(call), currency, fallbackCode);
   } catch {
     return [];
   }
 }
 
 /** The business's support number from GET /settings, or empty; a failure is no number. */
-export async function loadSettingsNumber(): Promise<string> {
+export async function loadSettingsNumber(call?: CallOptions): Promise<string> {
   try {
-    const settings = await getSettings();
+    const settings = await getSettings(call);
     return typeof settings?.whatsapp === 'string' ? settings.whatsapp : '';
   } catch {
     return '';

@@ -1,6 +1,6 @@
 import type { CreatedOrder } from '@/api/types';
 import { fallbackWhatsapp } from '@/core/whatsapp';
-import { formatMoney, numberText, readTypedNumber } from '@/format';
+import { formatMoney, numberText, readTypedAmount } from '@/format';
 
 /** What the screen keeps of the server's answer to POST /orders; a figure it cannot read is none. */
 export type OrderReceipt = {
@@ -38,7 +38,7 @@ export function dispatchMessage(parts: MessageParts): string {
     ...(parts.token ? [`Link: ${parts.token}`] : []),
     `Cliente: ${parts.firstName} ${parts.lastName}`,
     `Ruta: ${parts.from} -> ${parts.to}`,
-    `Envia: ${parts.fromSymbol} ${formatMoney(readTypedNumber(parts.amount))}`,
+    `Envia: ${parts.fromSymbol} ${formatMoney(readTypedAmount(parts.amount))}`,
     `Recibe: ${parts.toSymbol} ${formatMoney(order.amount_to)}`,
     `Tasa: 1 ${parts.from} = ${numberText(order.rate)} ${parts.to}`,
     `Banco destino: ${parts.bank}`,

@@ -1,5 +1,5 @@
 import type { createOrder } from '@/api/orders';
-import { readTypedNumber } from '@/format';
+import { readTypedAmount } from '@/format';
 
 import type { OrderReceipt } from './message';
 import type { DispatchParams } from './params';
@@ -31,7 +31,7 @@ export function orderBody(params: DispatchParams, form: OrderForm): Parameters<t
     whatsapp: form.whatsapp,
     from_currency: params.from,
     to_currency: params.to,
-    amount_from: readTypedNumber(params.amount),
+    amount_from: readTypedAmount(params.amount),
     bank: form.bank,
     city: form.city,
     payment_method: form.paymentMethod,

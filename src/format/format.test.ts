@@ -1,7 +1,15 @@
 import { formatDuration, formatRemaining } from '@/api';
 
 import { FALLBACK_COUNTRIES, formatDateTime, formatMoney, formatRate, olderRateDate, priceText, rateDateText } from './index';
-import { numberText, readAmount, readDecimal, readTypedNumber, readWholeNumber } from './numbers';
+import {
+  numberText,
+  readAmount,
+  readDecimal,
+  readFieldNumber,
+  readTypedAmount,
+  readTypedNumber,
+  readWholeNumber,
+} from './numbers';
 
 describe('formatMoney', () => {
   it.each([
@@ -96,26 +104,39 @@ describe('formatDuration', () => {
 
 describe('number reading', () => {
   it.each([
-    // text, as typed in an amount/rate/margin field, as a plain decimal
-    ['1,5', 1.5, 1],
-    ['1.500,50', 1500.5, 1.5],
-    ['2.500,5', 2500.5, 2.5],
-    ['1.234.567,89', 1234567.89, 1.234],
-    ['2,35', 2.35, 2],
-    ['1,2,3', 1.2, 1],
-    ['1500.5', 1500.5, 1500.5],
-    ['1.5', 1.5, 1.5],
-    ['  4.5abc', 4.5, 4.5],
-    ['-3', -3, -3],
-    ['-1.500,5', -1500.5, -1.5],
-    ['.5', 0.5, 0.5],
-    [',5', 0.5, null],
-    ['1e3', 1000, 1000],
-    ['1e', 1, 1],
-    ['', null, null],
-    ['abc', null, null],
-    ['Infinity', null, null],
-  ])('%p', (text, typed, plain) => {
+    // text, as an amount of money, as a rate or margin, as a plain decimal
+    ['1,5', 1.5, 1.5, 1],
+    ['1.500,50', 1500.5, 1500.5, 1.5],
+    ['2.500,5', 2500.5, 2500.5, 2.5],
+    ['1.234.567,89', 1234567.89, 1234567.89, 1.234],
+    ['2,35', 2.35, 2.35, 2],
+    ['1,2,3', 1.2, 1.2, 1],
+    // Dots only: in money, thousands when every dot stands before exactly three digits.
+    ['1.500', 1500, 1.5, 1.5],
+    ['1.000.000', 1000000, 1, 1],
+    ['12.345.678', 12345678, 12.345, 12.345],
+    ['-1.500', -1500, -1.5, -1.5],
+    [' 1.500 ', 1500, 1.5, 1.5],
+    ['5.432', 5432, 5.432, 5.432],
+    ['1.5', 1.5, 1.5, 1.5],
+    ['1.50', 1.5, 1.5, 1.5],
+    ['1500.5', 1500.5, 1500.5, 1500.5],
+    ['1.5000', 1.5, 1.5, 1.5],
+    ['1.500.5', 1.5, 1.5, 1.5],
+    ['1.500.', 1.5, 1.5, 1.5],
+    ['.500', 0.5, 0.5, 0.5],
+    ['  4.5abc', 4.5, 4.5, 4.5],
+    ['-3', -3, -3, -3],
+    ['-1.500,5', -1500.5, -1500.5, -1.5],
+    ['.5', 0.5, 0.5, 0.5],
+    [',5', 0.5, 0.5, null],
+    ['1e3', 1000, 1000, 1000],
+    ['1e', 1, 1, 1],
+    ['', null, null, null],
+    ['abc', null, null, null],
+    ['Infinity', null, null, null],
+  ])('%p', (text, money, typed, plain) => {
+    expect(readTypedAmount(text)).toBe(money);
     expect(readTypedNumber(text)).toBe(typed);
     expect(readDecimal(text)).toBe(plain);
   });
@@ -123,11 +144,41 @@ describe('number reading', () => {
   it.each([
     ['1000', 1000],
     ['1,5', 1.5],
+    ['1.500', 1500],
     ['0', null],
+    ['0.000', null],
     ['', null],
     ['-5', null],
   ])('amount %p -> %p', (text, amount) => {
     expect(readAmount(text)).toBe(amount);
+  });
+
+  // A form field is read whole: what is more than a number is refused, never cut short.
+  it.each([
+    // text, as money, as a rate, margin or percentage
+    ['12,5', 12.5, 12.5],
+    ['12.5', 12.5, 12.5],
+    [' 12,5 ', 12.5, 12.5],
+    ['1.500', 1500, 1.5],
+    ['1.500,50', 1500.5, 1500.5],
+    ['1.234.567', 1234567, 'invalid'],
+    ['5.432', 5432, 5.432],
+    ['-2', -2, -2],
+    [',5', 0.5, 0.5],
+    ['12,', 12, 12],
+    ['', 'empty', 'empty'],
+    ['   ', 'empty', 'empty'],
+    ['12,5%', 'invalid', 'invalid'],
+    ['1,2,3', 'invalid', 'invalid'],
+    ['1.2.3', 'invalid', 'invalid'],
+    ['12 5', 'invalid', 'invalid'],
+    ['1e3', 'invalid', 'invalid'],
+    ['abc', 'invalid', 'invalid'],
+    ['.', 'invalid', 'invalid'],
+  ])('field %p', (text, money, decimal) => {
+    const reading = (expected: number | string) => (typeof expected === 'number' ? { kind: 'number', value: expected } : { kind: expected });
+    expect(readFieldNumber(text, 'money')).toEqual(reading(money));
+    expect(readFieldNumber(text, 'decimal')).toEqual(reading(decimal));
   });
 
   it.each([

@@ -4,7 +4,7 @@ import type { RequestHandler } from 'msw';
 import { Linking, Text } from 'react-native';
 
 import { saveSession } from '@/api';
-import type { HelpVideo } from '@/api/help';
+import type { HelpVideo } from '@/api/types';
 import { userRecord } from '@/test/fixtures';
 import { answer, http, HttpResponse, recordRequests, server, unreachable, url } from '@/test/server';
 
@@ -16,10 +16,11 @@ const FIRST_STEPS: HelpVideo = {
   id: 7,
   title: 'Primeros pasos',
   url: 'https://videos.kaven.test/primeros-pasos',
+  host: 'videos.kaven.test',
   description: 'Cómo cotizar un envío',
   order: 5,
 };
-const LINKS: HelpVideo = { id: 3, title: 'Links para clientes', url: 'https://videos.kaven.test/links', description: '', order: 1 };
+const LINKS: HelpVideo = { id: 3, title: 'Links para clientes', url: 'https://videos.kaven.test/links', host: 'videos.kaven.test', description: '', order: 1 };
 
 function Calculator() {
   return (
@@ -140,6 +141,25 @@ describe('Help, the way back', () => {
     await waitFor(() => expect(router.getPathname()).toBe('/calculator'));
     // Back, not a second calculator on top of the first.
     expect(appRouter.canGoBack()).toBe(false);
+  });
+
+  it('cancels its load when it is left before the answer', async () => {
+    let asked: Request | null = null;
+    server.use(
+      http.get(url('/help/videos'), ({ request }) => {
+        asked = request;
+        return new Promise<never>(() => undefined);
+      }),
+    );
+    const router = renderHelp('/calculator');
+    fireEvent.press(screen.getByText('open help'));
+    await waitFor(() => expect(asked).not.toBeNull());
+    expect(asked!.signal.aborted).toBe(false);
+
+    fireEvent.press(screen.getByTestId('back-button'));
+
+    await waitFor(() => expect(router.getPathname()).toBe('/calculator'));
+    await waitFor(() => expect(asked!.signal.aborted).toBe(true));
   });
 
   it('opens the calculator when nothing is below', async () => {

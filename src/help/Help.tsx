@@ -1,12 +1,15 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { listHelpVideos, type HelpVideo } from '@/api/help';
+import { listHelpVideos } from '@/api/help';
+import type { HelpVideo } from '@/api/types';
+import { useLifetime } from '@/core/useLatest';
 import { colors, fontSize, fontWeight, spacing, textStyles } from '@/theme';
 import { BackButton, Screen, Spinner } from '@/ui';
 
 import { HelpVideoCard } from './HelpVideoCard';
 import { openVideo } from './openVideo';
+import { headingProps } from '@/ui/a11y';
 
 const EMPTY_TEXT = 'Aún no hay tutoriales publicados.';
 
@@ -16,10 +19,11 @@ const open = (video: HelpVideo) => void openVideo(video.url);
 export function Help() {
   // null until the one load of this visit has answered; a failed load counts as no videos.
   const [videos, setVideos] = useState<HelpVideo[] | null>(null);
+  const lifetime = useLifetime();
 
   useEffect(() => {
     let shown = true;
-    listHelpVideos()
+    listHelpVideos({ signal: lifetime() })
       .catch((): HelpVideo[] => [])
       .then((list) => {
         if (shown) setVideos(list);
@@ -27,14 +31,13 @@ export function Help() {
     return () => {
       shown = false;
     };
-  }, []);
+  }, [lifetime]);
 
   return (
-    <Screen testID="help-screen">
-      <BackButton fallback="/calculator" />
+    <Screen title="Ayuda" banner={<BackButton fallback="/calculator" />} testID="help-screen">
       <View style={styles.heading}>
         <Text style={styles.kicker}>AYUDA KAVEN</Text>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...headingProps(1)}>
           Tutoriales y videos
         </Text>
       </View>
@@ -45,9 +48,11 @@ export function Help() {
           {EMPTY_TEXT}
         </Text>
       ) : (
-        <View style={styles.list} testID="help-videos">
+        <View style={styles.list} role="list" testID="help-videos">
           {videos.map((video, index) => (
-            <HelpVideoCard key={String(video.id ?? `#${index}`)} video={video} index={index} onOpen={open} />
+            <View key={String(video.id ?? `#${index}`)} role="listitem">
+              <HelpVideoCard video={video} index={index} onOpen={open} />
+            </View>
           ))}
         </View>
       )}

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import type { RequestHandler } from 'msw';
 
-import type { HelpVideo, HelpVideoInput } from '@/api/help';
+import type { CreateHelpVideoBody, HelpVideo } from '@/api/types';
 import { OWNER, openPanel } from '@/test/panelKit';
 import { answer, http, HttpResponse, recordRequests, url, type Recorded } from '@/test/server';
 
@@ -12,20 +12,20 @@ const NOT_FOUND = 'Video no encontrado';
 function helpServer(initial: HelpVideo[]) {
   let videos = initial.map((v) => ({ ...v }));
   let nextId = 100;
-  const refusal = (body: Partial<HelpVideoInput>) =>
+  const refusal = (body: Partial<CreateHelpVideoBody>) =>
     body.url !== undefined && !/^https?:\/\//.test(body.url) ? HttpResponse.json({ detail: NOT_WEB }, { status: 400 }) : null;
   const handlers: RequestHandler[] = [
     http.get(url('/help/videos'), () => HttpResponse.json({ videos })),
     http.post(url('/help/videos'), async ({ request }) => {
-      const body = (await request.json()) as HelpVideoInput;
+      const body = (await request.json()) as CreateHelpVideoBody;
       const refused = refusal(body);
       if (refused) return refused;
-      const video = { id: nextId++, description: '', order: 0, ...body };
+      const video = { id: nextId++, description: '', order: 0, ...body, host: new URL(body.url).host };
       videos = [...videos, video];
       return HttpResponse.json(video, { status: 201 });
     }),
     http.patch(url('/help/videos/:id'), async ({ request, params }) => {
-      const body = (await request.json()) as Partial<HelpVideoInput>;
+      const body = (await request.json()) as Partial<CreateHelpVideoBody>;
       const refused = refusal(body);
       if (refused) return refused;
       const found = videos.find((v) => String(v.id) === params.id);
@@ -46,10 +46,11 @@ const FIRST_STEPS: HelpVideo = {
   id: 7,
   title: 'Primeros pasos',
   url: 'https://videos.kaven.test/primeros-pasos',
+  host: 'videos.kaven.test',
   description: 'Cómo cotizar un envío',
   order: 5,
 };
-const LINKS: HelpVideo = { id: 3, title: 'Links para clientes', url: 'https://videos.kaven.test/links', description: '', order: 1 };
+const LINKS: HelpVideo = { id: 3, title: 'Links para clientes', url: 'https://videos.kaven.test/links', host: 'videos.kaven.test', description: '', order: 1 };
 
 /** The calls of this tab, as "METHOD /path", in the order sent. */
 const tabCalls = (seen: Recorded[]) => seen.filter((r) => r.path.startsWith('/help/')).map((r) => `${r.method} ${r.path}`);
@@ -64,7 +65,7 @@ async function openHelpTab(handlers: RequestHandler[] = helpServer([FIRST_STEPS,
 
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
-const heading = () => within(screen.getByTestId('help-form-card')).getByRole('header');
+const heading = () => within(screen.getByTestId('help-form-card')).getByRole('heading');
 const inputs = () =>
   ['help-title-input', 'help-url-input', 'help-description-input', 'help-order-input'].map(
     (id) => screen.getByTestId(id).props.value,
@@ -78,14 +79,27 @@ function fill(title: string, address: string, description: string, order: string
 }
 
 describe('HelpTab list', () => {
-  it('shows each video in the order of the answer, with its address and a description only when there is one', async () => {
+  it('shows each video in the order of the answer, with its host beside the title, its address and a description only when there is one', async () => {
     await openHelpTab();
 
     expect(await screen.findByTestId('help-row-0')).toHaveTextContent(
-      'Primeros pasoshttps://videos.kaven.test/primeros-pasosCómo cotizar un envíoEDITARELIMINAR',
+      'Primeros pasosvideos.kaven.testhttps://videos.kaven.test/primeros-pasosCómo cotizar un envíoEDITARELIMINAR',
     );
-    expect(screen.getByTestId('help-row-1')).toHaveTextContent('Links para clienteshttps://videos.kaven.test/linksEDITARELIMINAR');
+    expect(screen.getByTestId('help-row-1')).toHaveTextContent(
+      'Links para clientesvideos.kaven.testhttps://videos.kaven.test/linksEDITARELIMINAR',
+    );
     expect(screen.queryByTestId('help-row-description-1')).not.toBeOnTheScreen();
+  });
+
+  it('shows a look-alike host as the server wrote it, and no host for a video that came without one', async () => {
+    const lookAlike = { ...LINKS, id: 4, url: 'https://xn--yutube-wqf.com/watch', host: 'xn--yutube-wqf.com' };
+    const bare = { ...LINKS, id: 5, host: undefined } as unknown as HelpVideo;
+    await openHelpTab([answer('get', '/help/videos', { videos: [lookAlike, bare] })]);
+
+    expect(await screen.findByTestId('help-row-host-0')).toHaveTextContent('xn--yutube-wqf.com');
+    expect(screen.getByLabelText('Lleva a xn--yutube-wqf.com')).toBeOnTheScreen();
+    expect(screen.getByTestId('help-row-1')).toBeOnTheScreen();
+    expect(screen.queryByTestId('help-row-host-1')).not.toBeOnTheScreen();
   });
 
   it('draws only the rows on screen of a long list', async () => {

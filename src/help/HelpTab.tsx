@@ -1,8 +1,10 @@
 import { useCallback, useState } from 'react';
 import type { ListRenderItem } from 'react-native';
 
-import { createHelpVideo, deleteHelpVideo, listHelpVideos, updateHelpVideo, type HelpVideo } from '@/api/help';
-import { useAction, useMessage, useServerList } from '@/panel/rules';
+import { createHelpVideo, deleteHelpVideo, listHelpVideos, updateHelpVideo } from '@/api/help';
+import type { HelpVideo } from '@/api/types';
+import { useLifetime } from '@/core/useLatest';
+import { useAction, useMessage, useRowGuard, useServerList } from '@/panel/rules';
 import { TabList } from '@/panel/ui';
 
 import { EMPTY_FORM, formOf, missingRequired, REQUIRED_TEXT, videoBody, type HelpVideoForm } from './helpVideoForm';
@@ -17,6 +19,7 @@ export function HelpTab() {
   const [editing, setEditing] = useState<HelpVideo['id'] | null>(null);
   const saving = useAction();
   const message = useMessage();
+  const lifetime = useLifetime();
   const { clear: clearMessage } = message;
 
   const change = useCallback((part: Partial<HelpVideoForm>) => setForm((f) => ({ ...f, ...part })), []);
@@ -33,8 +36,8 @@ export function HelpTab() {
       try {
         // A video deleted while it was being edited still gets its PATCH: the server's answer
         // (its "not found") is what the owner sees.
-        if (target === null) await createHelpVideo(body);
-        else await updateHelpVideo(target, body);
+        if (target === null) await createHelpVideo(body, { signal: lifetime() });
+        else await updateHelpVideo(target, body, { signal: lifetime() });
         setForm(EMPTY_FORM);
         setEditing(null);
         void reload();
@@ -63,18 +66,22 @@ export function HelpTab() {
   const remove = useCallback(
     async (video: HelpVideo) => {
       try {
-        await deleteHelpVideo(video.id);
-        void reload();
+        await deleteHelpVideo(video.id, { signal: lifetime() });
       } catch {
         // The row stays.
+        return;
       }
+      await reload();
     },
-    [reload],
+    [reload, lifetime],
   );
 
+  // The videos below a deleted one move up under the finger.
+  const rows = useRowGuard(videos);
+
   const renderItem = useCallback<ListRenderItem<HelpVideo>>(
-    ({ item, index }) => <HelpVideoRow video={item} index={index} onEdit={edit} onRemove={remove} />,
-    [edit, remove],
+    ({ item, index }) => <HelpVideoRow video={item} index={index} rows={rows} onEdit={edit} onRemove={remove} />,
+    [rows, edit, remove],
   );
 
   return (

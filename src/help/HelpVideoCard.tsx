@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { HelpVideo } from '@/api/help';
+import type { HelpVideo } from '@/api/types';
 import { colors, fontSize, spacing, textStyles } from '@/theme';
 import { Card } from '@/ui';
 
@@ -12,15 +12,17 @@ export const HelpVideoCard = memo(function HelpVideoCard({ video, index, onOpen 
   return (
     <Pressable
       onPress={() => onOpen(video)}
+      // Named by what it shows: "Ver video" (its badge), the title and the description.
       accessibilityRole="link"
-      accessibilityLabel={video.title}
       accessibilityHint="Abre el video fuera de la app"
       testID={`help-video-${index}`}
       style={({ pressed }) => pressed && styles.pressed}
     >
       <Card style={styles.card}>
-        <View style={styles.badge}>
-          <Text style={styles.badgeText}>▶</Text>
+        <View style={styles.badge} role="img" aria-label="Ver video">
+          <Text style={styles.badgeText} aria-hidden>
+            ▶
+          </Text>
         </View>
         <View style={styles.texts}>
           <Text style={styles.title}>{video.title}</Text>

@@ -1,4 +1,4 @@
-import type { HelpVideo, HelpVideoInput } from '@/api/help';
+import type { CreateHelpVideoBody, HelpVideo } from '@/api/types';
 import { readWholeNumber } from '@/format';
 
 /** The four inputs of the help editor, as typed. */
@@ -22,7 +22,7 @@ export function missingRequired(form: HelpVideoForm): boolean {
  * What a save sends, for a new video and a changed one alike: the texts without blanks around
  * them, the order as the whole number its text starts with ("3a" is 3), 0 when it starts with none.
  */
-export function videoBody(form: HelpVideoForm): Required<HelpVideoInput> {
+export function videoBody(form: HelpVideoForm): Required<CreateHelpVideoBody> {
   return {
     title: form.title.trim(),
     url: form.url.trim(),

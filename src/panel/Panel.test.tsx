@@ -108,7 +108,7 @@ describe('Panel tabs', () => {
       'an owner',
       OWNER,
       'PANEL MASTER',
-      ['LINKS', 'SOLICITUDES', 'USUARIOS', 'KAVEN TOP', 'PAGOS PENDIENTES', 'MARGEN', 'RUTAS', 'WHATSAPPS', 'ACTIVIDAD', 'AYUDA'],
+      ['LINKS', 'SOLICITUDES', 'USUARIOS', 'KAVEN TOP', 'PAGOS PENDIENTES', 'MARGEN', 'NEGOCIO', 'RUTAS', 'WHATSAPPS', 'ACTIVIDAD', 'AYUDA'],
     ],
     ['a reseller', RESELLER, 'PANEL OPERADOR', ['LINKS', 'SOLICITUDES', 'MI PERFIL']],
     ['another role', offContract<User>({ id: 9, email: 'x@kaven.test', role: 'auditor' }), 'PANEL OPERADOR', ['LINKS', 'SOLICITUDES']],

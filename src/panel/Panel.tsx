@@ -4,20 +4,23 @@ import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { User } from '@/api/types';
-import { useMounted } from '@/core/useLatest';
+import { useLifetime, useMounted } from '@/core/useLatest';
 import { colors, fontSize, fontWeight, layout, letterSpacing, spacing } from '@/theme';
 import { BackButton } from '@/ui';
+import { ScreenTitle } from '@/ui/ScreenTitle';
 import { HeaderMenuButton, NavMenu, panelName } from '@/user';
 
 import { checkPanelUser } from './roleCheck';
 import { TabBar } from './TabBar';
 import { TabContent } from './TabContent';
 import { FIRST_TAB, resetTab, visibleTabs, type TabKey } from './tabSet';
+import { headingProps } from '@/ui/a11y';
 
 /** The administration panel of the owner and the resellers. */
 export function Panel() {
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
+  const lifetime = useLifetime();
   const [user, setUser] = useState<User | null>(null);
   const [tab, setTab] = useState<TabKey>(FIRST_TAB);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -26,7 +29,7 @@ export function Panel() {
   // (a reseller made client) ends the panel at the next tap. Overlapping checks each apply
   // their outcome as it arrives.
   useEffect(() => {
-    void checkPanelUser().then((outcome) => {
+    void checkPanelUser({ signal: lifetime() }).then((outcome) => {
       if (!mounted()) return;
       if ('redirect' in outcome) {
         router.replace(outcome.redirect);
@@ -35,28 +38,39 @@ export function Panel() {
       setUser(outcome.user);
       setTab((current) => resetTab(current, outcome.user.role));
     });
-  }, [tab, mounted]);
+  }, [tab, mounted, lifetime]);
 
-  if (!user) return <View style={styles.blank} testID="panel-blank" />;
+  if (!user) {
+    return (
+      <View style={styles.blank} testID="panel-blank">
+        <ScreenTitle title="Panel" />
+      </View>
+    );
+  }
 
   const role = String(user.role ?? '');
+  const tabs = visibleTabs(role);
+  const tabLabel = tabs.find((shown) => shown.key === tab)?.label ?? '';
   return (
     <View style={[styles.root, { paddingTop: insets.top }]} testID="panel">
+      <ScreenTitle title={`Panel · ${tabLabel}`} />
       <KeyboardAvoidingView style={styles.root}>
-        <View style={[styles.column, styles.header]}>
+        <View style={[styles.column, styles.header]} role="banner">
           {/* To the calculator below when the panel was opened from it, so no second one stacks up. */}
           <BackButton label="‹" onPress={() => router.dismissTo('/calculator')} testID="panel-back" />
-          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          <Text style={styles.title} {...headingProps(1)} numberOfLines={1}>
             {`PANEL ${panelName(role).toUpperCase()}`}
           </Text>
-          <HeaderMenuButton onOpen={() => setMenuOpen(true)} />
+          <HeaderMenuButton onOpen={() => setMenuOpen(true)} expanded={menuOpen} />
         </View>
-        <View style={styles.column}>
-          <TabBar tabs={visibleTabs(role)} selected={tab} onSelect={setTab} />
-        </View>
-        <View style={styles.content}>
-          {/* Keyed by tab: leaving a tab discards everything it held, coming back reloads it. */}
-          <TabContent key={tab} tab={tab} role={role} />
+        <View style={styles.content} role="main">
+          <View style={styles.column}>
+            <TabBar tabs={tabs} selected={tab} onSelect={setTab} />
+          </View>
+          <View style={styles.content} role="tabpanel" aria-label={tabLabel}>
+            {/* Keyed by tab: leaving a tab discards everything it held, coming back reloads it. */}
+            <TabContent key={tab} tab={tab} role={role} />
+          </View>
         </View>
       </KeyboardAvoidingView>
       <NavMenu visible={menuOpen} onClose={() => setMenuOpen(false)} currentRoute="panel" />

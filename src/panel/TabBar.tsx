@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors, fontSize, fontWeight, layout, letterSpacing, radius, spacing } from '@/theme';
+import { spaceKeyPresses } from '@/ui/a11y';
 
 import type { PanelTab, TabKey } from './tabSet';
 
@@ -20,7 +21,8 @@ export function TabBar({ tabs, selected, onSelect }: Props) {
         onPress={() => onSelect(tab.key)}
         accessibilityRole="tab"
         accessibilityLabel={tab.label}
-        accessibilityState={{ selected: active }}
+        aria-selected={active}
+        {...spaceKeyPresses(() => onSelect(tab.key))}
         testID={`tab-${tab.key}`}
         style={({ pressed }) => [styles.pill, active && styles.pillActive, pressed && styles.pressed]}
       >

@@ -11,6 +11,7 @@ import { OrdersTab } from './tabs/OrdersTab';
 import { RoutesTab } from './tabs/RoutesTab';
 import { UsersTab } from './tabs/UsersTab';
 import { WhatsappsTab } from './tabs/WhatsappsTab';
+import { BusinessTab } from './tabs/business/BusinessTab';
 
 /** The selected tab's component; only links and requests are told the panel user's role. */
 export function TabContent({ tab, role }: { tab: TabKey; role: string }) {
@@ -29,6 +30,8 @@ export function TabContent({ tab, role }: { tab: TabKey; role: string }) {
       return <PaymentsTab />;
     case 'margen':
       return <MarginTab />;
+    case 'negocio':
+      return <BusinessTab />;
     case 'rutas':
       return <RoutesTab />;
     case 'whatsapps':

@@ -1,5 +1,5 @@
 import { getMe, getStoredUser } from '@/api';
-import type { User } from '@/api/types';
+import type { CallOptions, User } from '@/api/types';
 
 type RoleCheck = { user: User } | { redirect: '/calculator' | '/login' };
 
@@ -13,10 +13,10 @@ function isUser(value: unknown): value is User {
  * ends on the login screen. Clients go to the calculator. An empty answer counts as a failure:
  * it names nobody whose role could decide the tabs.
  */
-export async function checkPanelUser(): Promise<RoleCheck> {
+export async function checkPanelUser(call?: CallOptions): Promise<RoleCheck> {
   let user: User | null = null;
   try {
-    const me: unknown = await getMe();
+    const me: unknown = await getMe(call);
     if (isUser(me)) user = me;
   } catch {
     // Falls back on the stored user below; a failed check is never shown as a message.

@@ -1,22 +1,41 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorText } from '@/api';
-import { useLatestRequest } from '@/core/useLatest';
+import { readFieldNumber } from '@/format';
+import type { CallOptions } from '@/api/types';
+import { useLatestRequest, useLifetime } from '@/core/useLatest';
 
 /**
  * The working rules that every panel tab follows, as helpers, so no tab restates them:
  * - load when shown, load again after an own change that succeeded; a failed load shows nothing
  *   and keeps the list (`useTabLoad`, `useServerList`); calls go through the modules of
- *   `src/api`, which put server keys into paths as single segments;
+ *   `src/api` and take the tab's lifetime (`{ signal: lifetime() }`, `useLifetime`), so
+ *   leaving the tab cancels them;
  * - lists in the server's order (nothing here sorts);
  * - a failure shows the error's text, else "Error" (`failText`, `useMessage`);
- * - a card's main button is guarded while its call runs (`useAction` with its `Button`); row buttons are
- *   not (they call straight away);
- * - server numbers as their plain shortest text (`numberText`); typed amounts, rates and margins
- *   read by `readTypedNumber` (decimal commas and thousands dots as the app writes them);
+ * - a card's main button is guarded while its call runs (`useAction` with its `Button`); a row's
+ *   buttons, in a list whose rows move after an action, by the list's `useRowGuard`;
+ * - server numbers as their plain shortest text (`numberText`); a typed price, rate, margin or
+ *   discount is read whole (`readNumberInput`: decimal commas, and thousands dots in money), and a
+ *   text that is not a number is refused with a message naming the field, never cut short;
  * - inputs are sent as typed: nothing here trims.
  */
-export { numberText, readDecimal, readTypedNumber, readWholeNumber } from '@/format';
+export { numberText, readWholeNumber } from '@/format';
+
+/**
+ * A number field of a form as its save sends it: null when empty, the number when the whole text
+ * reads as one (`money` for prices, `decimal` for rates, margins and percentages), otherwise the
+ * message to show, which names the field ("El margen", "El descuento").
+ */
+export function readNumberInput(
+  text: string,
+  kind: 'money' | 'decimal',
+  field: string,
+): { value: number | null } | { error: string } {
+  const read = readFieldNumber(text, kind);
+  if (read.kind === 'invalid') return { error: `${field} no es un número: escríbelo como 12,5` };
+  return { value: read.kind === 'number' ? read.value : null };
+}
 
 /** The text shown for a failed call: the error's own message, or "Error". */
 function failText(error: unknown): string {
@@ -50,10 +69,11 @@ export function useTabLoad(load: (isCurrent: () => boolean) => Promise<void>): (
 }
 
 /** A tab's whole list, as a list call of `src/api` gives it (`listLinks`, `listRouteConfigs`, ...); lists that come page after page take `usePagedList`. */
-export function useServerList<T>(list: () => Promise<T[]>): { items: T[]; reload: () => Promise<void> } {
+export function useServerList<T>(list: (call: CallOptions) => Promise<T[]>): { items: T[]; reload: () => Promise<void> } {
   const [items, setItems] = useState<T[]>([]);
+  const lifetime = useLifetime();
   const reload = useTabLoad(async (isCurrent) => {
-    const next = await list();
+    const next = await list({ signal: lifetime() });
     if (isCurrent()) setItems(next);
   });
   return { items, reload };
@@ -66,9 +86,16 @@ export function useServerList<T>(list: () => Promise<T[]>): { items: T[]; reload
  */
 export { useSingleFlight as useAction } from '@/core/useSingleFlight';
 
+/**
+ * The guard of a list whose rows move after an action (payments, TOP users, videos, links, users,
+ * numbers, requests): `const rows = useRowGuard(items)`, then each row button takes
+ * `{...rows.on(key, () => act())}` where `act` resolves once its reload has landed.
+ */
+export { ROWS_SETTLE_MS, useRowGuard, type RowGuard } from './rowGuard';
+
 export type Tone = 'error' | 'success';
 
-type MessageState = {
+export type MessageState = {
   text: string;
   tone: Tone;
   clear: () => void;

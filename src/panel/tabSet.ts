@@ -9,6 +9,7 @@ export type TabKey =
   | 'top'
   | 'pagos'
   | 'margen'
+  | 'negocio'
   | 'rutas'
   | 'whatsapps'
   | 'actividad'
@@ -24,6 +25,7 @@ const PANEL_TABS: readonly PanelTab[] = [
   { key: 'top', label: 'KAVEN TOP', only: 'master' },
   { key: 'pagos', label: 'PAGOS PENDIENTES', only: 'master' },
   { key: 'margen', label: 'MARGEN', only: 'master' },
+  { key: 'negocio', label: 'NEGOCIO', only: 'master' },
   { key: 'rutas', label: 'RUTAS', only: 'master' },
   { key: 'whatsapps', label: 'WHATSAPPS', only: 'master' },
   { key: 'actividad', label: 'ACTIVIDAD', only: 'master' },

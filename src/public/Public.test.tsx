@@ -56,8 +56,15 @@ function clockFrom(start: number) {
   return (ms: number) => advance(start + ms - Date.now());
 }
 
-// The dates beside the routes' status come from the market rates; most tests do without them.
-beforeEach(() => server.use(answer('get', '/rates', { rates: {} })));
+// The dates beside the routes' status come from the market rates, the arrows from the routes'
+// histories; most tests do without them. /config is what the screen asks while the server is away.
+beforeEach(() =>
+  server.use(
+    answer('get', '/rates', { rates: {} }),
+    answer('get', '/rates/history', { points: [], change_pct: null }),
+    answer('get', '/config', { guest_access_enabled: true }),
+  ),
+);
 
 describe('public reference', () => {
   it('shows its texts and one line per route, as the server orders them', async () => {
@@ -218,17 +225,34 @@ describe('reloading', () => {
     await waitFor(() => expect(routeLines()).toHaveLength(2));
   });
 
-  it('turns a filled list into the empty state when the server stops answering, and back', async () => {
+  it('keeps the last list, marked with its age, while the server does not answer, and refreshes once it does', async () => {
     referenceQueue({ routes: [USD_BRL] });
     renderPublic();
     await waitFor(() => expect(routeLines()).toHaveLength(1));
-    server.use(unreachable('get', '/public/reference'));
+    server.use(unreachable('get', '/public/reference'), unreachable('get', '/rates'), unreachable('get', '/config'));
+    await advance(20_000);
+    await waitFor(() => expect(screen.getByTestId('offline-mark').props.children).toBe('SIN CONEXIÓN · tasa de hace menos de 1 min'));
+    expect(routeLines()).toEqual(['🇺🇸  1 USD = 5.50 BRL  🇧🇷']);
+    await advance(3 * 3_600_000);
+    expect(screen.getByTestId('offline-mark').props.children).toBe('SIN CONEXIÓN · tasa de hace 3 h');
+
+    // Back: the first answer brings the list at once, not at the next 20 s.
+    server.resetHandlers();
+    server.use(answer('get', '/config', {}), answer('get', '/rates', { rates: {} }), answer('get', '/rates/history', { points: [], change_pct: null }));
+    server.use(answer('get', '/public/reference', { routes: [ARS_USD] }));
+    await advance(10_000);
+    await waitFor(() => expect(routeLines()).toEqual(['🇦🇷  1 ARS = 0.001230 USD  🇺🇸']));
+    expect(screen.queryByTestId('offline-mark')).toBeNull();
+  });
+
+  it('turns a filled list into the empty state when the server refuses it', async () => {
+    referenceQueue({ routes: [USD_BRL] });
+    renderPublic();
+    await waitFor(() => expect(routeLines()).toHaveLength(1));
+    server.use(answer('get', '/public/reference', { detail: 'caído' }, 503));
     await advance(20_000);
     expect(await screen.findByText(EMPTY)).toBeTruthy();
     expect(routeLines()).toEqual([]);
-    server.use(answer('get', '/public/reference', { routes: [ARS_USD] }));
-    await advance(20_000);
-    await waitFor(() => expect(routeLines()).toEqual(['🇦🇷  1 ARS = 0.001230 USD  🇺🇸']));
   });
 
   it('keeps the newer answer when an older one arrives late', async () => {
@@ -242,16 +266,49 @@ describe('reloading', () => {
     expect(routeLines()).toEqual(['🇺🇸  1 USD = 5.50 BRL  🇧🇷']);
   });
 
-  it('still shows a slow answer when nothing newer has arrived before it', async () => {
+  it('still shows a slow answer that comes within the 15 s a call may take', async () => {
     const slow = deferred<object>();
-    const slower = deferred<object>();
-    referenceQueue(slow.promise, slower.promise);
+    referenceQueue(slow.promise, { routes: [USD_BRL] });
     renderPublic();
-    await advance(20_000);
-    // The first load answers after the second one has started: it is still the newest answer.
+    await advance(14_000);
     await act(async () => slow.resolve({ routes: [ARS_USD] }));
     await waitFor(() => expect(routeLines()).toEqual(['🇦🇷  1 ARS = 0.001230 USD  🇺🇸']));
-    await act(async () => slower.resolve({ routes: [USD_BRL] }));
+    await advance(6_000);
     await waitFor(() => expect(routeLines()).toEqual(['🇺🇸  1 USD = 5.50 BRL  🇧🇷']));
+  });
+
+  it('gives up on a load left unanswered for 15 s: the empty state, then the next load', async () => {
+    const never = deferred<object>();
+    referenceQueue(never.promise, { routes: [USD_BRL] });
+    renderPublic();
+    await advance(15_000);
+    expect(await screen.findByText(EMPTY)).toBeTruthy();
+    await advance(5_000);
+    await waitFor(() => expect(routeLines()).toEqual(['🇺🇸  1 USD = 5.50 BRL  🇧🇷']));
+  });
+});
+
+describe('the week of each route', () => {
+  it('shows beside each route an arrow with its change over 7 days, and nothing without one', async () => {
+    referenceQueue({ routes: [USD_BRL, ARS_USD, { from: 'EUR', to: 'USD', final_rate: 1.09 }] });
+    const requests = recordRequests();
+    const changes: Record<string, number | null> = { 'USD-BRL': 1.84, 'ARS-USD': -0.4, 'EUR-USD': null };
+    server.use(
+      http.get(url('/rates/history'), ({ request }) => {
+        const query = new URL(request.url).searchParams;
+        return HttpResponse.json({ points: [], change_pct: changes[`${query.get('from')}-${query.get('to')}`] });
+      }),
+    );
+    renderPublic();
+    await waitFor(() => expect(screen.getByTestId('public-change-0').props.accessibilityLabel).toBe('Subió +1,8 % en 7 días'));
+    await waitFor(() => expect(screen.getByTestId('public-change-1').props.accessibilityLabel).toBe('Bajó -0,4 % en 7 días'));
+    expect(screen.getByText('▲ +1,8 %')).toBeTruthy();
+    expect(screen.getByText('▼ -0,4 %')).toBeTruthy();
+    expect(screen.queryByTestId('public-change-2')).toBeNull();
+    expect(requests.filter((r) => r.path === '/rates/history').map((r) => r.search).sort()).toEqual([
+      '?from=ARS&to=USD&days=7',
+      '?from=EUR&to=USD&days=7',
+      '?from=USD&to=BRL&days=7',
+    ]);
   });
 });

@@ -4,7 +4,7 @@ import { saveSession } from '@/api';
 import { userRecord } from '@/test/fixtures';
 import { answer, http, HttpResponse, recordRequests, server, url } from '@/test/server';
 
-type Quote = { status?: string; final_rate?: number | null; received?: number | null };
+type Quote = { status?: string; final_rate?: number | null; received?: number | null; amount?: number };
 
 function linkAnswer(amount: number, extra: { client_name?: string | null; quote?: Quote } = {}) {
   return {
@@ -294,6 +294,36 @@ describe('QuoteLink continue', () => {
     const post = seen.find((r) => r.path === '/orders');
     expect(post?.headers.authorization).toBeUndefined();
     expect(post?.body).toMatchObject({ link_token: 'a/b', amount_from: 2500.5, first_name: 'Ana', last_name: 'Souza' });
+  });
+
+  it('asks for the amount to send when the amount is the one to receive, and opens the request with it', async () => {
+    const seen = recordRequests();
+    server.use(
+      http.get(url('/quote-link/:token'), ({ request }) => {
+        const query = new URL(request.url).searchParams;
+        const receive = query.get('amount_to');
+        if (receive === null) return HttpResponse.json(linkAnswer(Number(query.get('amount'))));
+        const body = linkAnswer(Number(receive) / 1.25);
+        return HttpResponse.json({ ...body, quote: { ...body.quote, amount: Number(receive) / 1.25, received: Number(receive) } });
+      }),
+      answer('get', '/countries', { countries: [{ code: 'BO', currency: 'BOB' }], banks: { BO: ['BNB'] } }),
+      answer('get', '/settings', { whatsapp: '' }),
+    );
+    const router = openLink();
+    await wait(350);
+    fireEvent.press(await screen.findByTestId('link-receive-switch'));
+    expect(screen.getByText('VALOR A RECIBIR')).toBeTruthy();
+    typeAmount('500');
+    // The previous answer was for an amount to send: it cannot be continued with.
+    expect(isDisabled()).toBe(true);
+    await wait(350);
+    await waitFor(() => expect(textOf('quote-sent')).toBe('R$ 400,00'));
+    expect(textOf('quote-received')).toBe('Bs. 500,00');
+    expect(quoteRequests(seen).at(-1)).toBe('/quote-link/abc?amount_to=500');
+
+    fireEvent.press(continueButton());
+    await waitFor(() => expect(router.getPathname()).toBe('/dispatch'));
+    expect(router.getSearchParams()).toMatchObject({ amount: '400', received: '500', rate: '1.25', token: 'abc' });
   });
 
   it('leaves the client out for a link without a name, so the request form starts empty', async () => {

@@ -9,6 +9,7 @@ import { userRecord } from '@/test/fixtures';
 import { answer, server } from '@/test/server';
 
 import { Panel } from '@/panel/Panel';
+import { ROWS_SETTLE_MS } from '@/panel/rowGuard';
 import type { TabKey } from '@/panel/tabSet';
 
 /** Test helpers: the panel on its route, with the screens it leaves for as plain stand-ins. */
@@ -91,4 +92,14 @@ export async function pullToRefresh(testID: string) {
   const pull = screen.getByTestId(testID).props.refreshControl as ReactElement<RefreshControlProps> | undefined;
   if (!pull) throw new Error(`${testID} cannot be pulled to refresh`);
   await act(async () => pull.props.onRefresh?.());
+}
+
+/**
+ * Lets a list's rows settle after they moved: its row buttons take no press for a second
+ * (`useRowGuard`), on the router's fake clock.
+ */
+export function letRowsSettle() {
+  act(() => {
+    jest.advanceTimersByTime(ROWS_SETTLE_MS);
+  });
 }

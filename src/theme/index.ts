@@ -3,7 +3,7 @@ import { Appearance, StyleSheet, useColorScheme } from 'react-native';
 
 import { defaultScheme, themes, type Palette } from './tokens';
 
-export { colors, defaultScheme, layout, overlay, radius, spacing, themes, tint } from './tokens';
+export { colors, defaultScheme, focusRing, layout, overlay, radius, spacing, themes, tint } from './tokens';
 export type { ColorToken, Palette } from './tokens';
 export { fontSize, fontWeight, letterSpacing, lineHeight, textStyles } from './typography';
 export type { TextVariant } from './typography';

@@ -1,4 +1,9 @@
-/** The one palette of the app. The app is dark-only: there is no light palette to switch to. */
+/**
+ * The one palette of the app. The app is dark-only: there is no light palette to switch to.
+ * Every text colour reads at 4.5 : 1 or more on each background it stands on (contrast.ts lists
+ * the pairs, its test checks them): for that the red of failures and the grey of the "info"
+ * state are lighter than the dark palette's first draft (#ef4444, #64748b).
+ */
 export const dark = {
   surface: '#020617',
   onSurface: '#f8fafc',
@@ -14,16 +19,16 @@ export const dark = {
   brandPrimary: '#f59e0b',
   onBrandPrimary: '#020617',
   brandSecondary: '#d97706',
-  onBrandSecondary: '#f8fafc',
+  onBrandSecondary: '#020617',
   brandTertiary: '#451a03',
   onBrandTertiary: '#fcd34d',
   success: '#10b981',
   onSuccess: '#022c22',
   warning: '#f59e0b',
   onWarning: '#451a03',
-  error: '#ef4444',
+  error: '#f87171',
   onError: '#450a0a',
-  info: '#64748b',
+  info: '#94a3b8',
   onInfo: '#0f172a',
   border: '#1e293b',
   borderStrong: '#334155',
@@ -49,6 +54,15 @@ export const radius = { sm: 6, md: 12, lg: 20, pill: 999 } as const;
  * mouse and wrap instead.
  */
 export const layout = { columnWidth: 560, wideFrom: 600 } as const;
+
+/**
+ * The ring around the control that key presses reach (drawn by the page's style in a browser,
+ * app/+html.tsx): its width and its distance outside the control, in points, and the room it
+ * takes around the control, which a scrolling row or list keeps free at its edges.
+ */
+const RING_WIDTH = 2;
+const RING_OFFSET = 2;
+export const focusRing = { width: RING_WIDTH, offset: RING_OFFSET, room: RING_WIDTH + RING_OFFSET } as const;
 
 /** Black backdrops and translucent fills are drawn from these, so no screen writes a raw colour. */
 export const overlay = {

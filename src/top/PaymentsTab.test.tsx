@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Image, Linking } from 'react-native';
 
-import { API_BASE, saveSession } from '@/api';
+import { API_BASE } from '@/api';
 import { receiptAddress } from '@/api/adminPayments';
 import type { Payment, TopPlan } from '@/api/types';
 import { colors } from '@/theme';
 import { answer, http, HttpResponse, recordRequests, url, type Recorded } from '@/test/server';
 
-import { OWNER, openPanel } from '@/test/panelKit';
+import { letRowsSettle, OWNER, openPanel } from '@/test/panelKit';
 
 const SETTINGS = { pix_key: 'pix@kaven.test', pix_holder: 'KAVEN LTDA', whatsapp: '+5511900000001' };
 
@@ -53,11 +53,9 @@ type Options = {
   payments?: Payment[];
   plans?: TopPlan[];
   handlers?: ReturnType<typeof answer>[];
-  /** The session token the tab finds when it opens. */
-  token?: string;
 };
 
-async function openPayments({ settings = SETTINGS, payments = [payment()], plans = PLANS, handlers = [], token }: Options = {}) {
+async function openPayments({ settings = SETTINGS, payments = [payment()], plans = PLANS, handlers = [] }: Options = {}) {
   const seen = recordRequests();
   await openPanel(OWNER, {
     // A test's own handlers come first, so they answer before the defaults.
@@ -68,7 +66,6 @@ async function openPayments({ settings = SETTINGS, payments = [payment()], plans
       answer('get', '/admin/payments', { payments }),
     ],
   });
-  if (token !== undefined) await act(() => saveSession(token, OWNER));
   fireEvent.press(screen.getByTestId('tab-pagos'));
   await waitFor(() => expect(screen.queryByTestId('payments-loading')).toBeNull());
   if (settings) await waitFor(() => expect(screen.getByTestId('payment-pix-key').props.value).toBe(settings.pix_key));
@@ -163,6 +160,7 @@ describe('PlansEditor', () => {
     ['12,5', 12.5],
     ['1.234,56', 1234.56],
     ['49.9', 49.9],
+    ['1.500', 1500],
   ])('adds a plan priced %p as %p, active and first, and loads the plans again', async (price, sent) => {
     const seen = await openPayments({ handlers: [answer('post', '/admin/top-plans', {})] });
     const before = callsTo(seen, '/admin/top-plans').length;
@@ -187,12 +185,14 @@ describe('PlansEditor', () => {
   });
 
   it.each([
-    ['no name', '   ', '10', '30'],
-    ['a price of 0', '1 MES', '0', '30'],
-    ['a price that is no number', '1 MES', 'diez', '30'],
-    ['0 days', '1 MES', '10', '0'],
-    ['days that are no number', '1 MES', '10', 'treinta'],
-  ])('refuses a plan with %s and sends nothing', async (_case, name, price, days) => {
+    ['no name', '   ', '10', '30', 'Nombre, valor y duración requeridos'],
+    ['no price', '1 MES', '', '30', 'Nombre, valor y duración requeridos'],
+    ['a price of 0', '1 MES', '0', '30', 'Nombre, valor y duración requeridos'],
+    ['a price that is no number', '1 MES', 'diez', '30', 'El valor no es un número: escríbelo como 12,5'],
+    ['a price with more than its number', '1 MES', '12,5 reais', '30', 'El valor no es un número: escríbelo como 12,5'],
+    ['0 days', '1 MES', '10', '0', 'Nombre, valor y duración requeridos'],
+    ['days that are no number', '1 MES', '10', 'treinta', 'Nombre, valor y duración requeridos'],
+  ])('refuses a plan with %s and sends nothing', async (_case, name, price, days, message) => {
     const seen = await openPayments();
 
     fireEvent.changeText(screen.getByTestId('plan-name-input'), name);
@@ -200,7 +200,7 @@ describe('PlansEditor', () => {
     fireEvent.changeText(screen.getByTestId('plan-days-input'), days);
     fireEvent.press(screen.getByTestId('plan-save-button'));
 
-    expect(await screen.findByTestId('plan-message')).toHaveTextContent('Nombre, valor y duración requeridos');
+    expect(await screen.findByTestId('plan-message')).toHaveTextContent(message);
     expect(seen.filter((r) => r.method !== 'GET')).toEqual([]);
     expect(screen.getByTestId('plan-name-input').props.value).toBe(name);
   });
@@ -343,43 +343,93 @@ describe('PaymentsTab list', () => {
     expect(screen.queryByPlaceholderText('Motivo del rechazo (opcional)') !== null).toBe(controls);
   });
 
-  it('loads a receipt image only once its card is on screen, from the address with the encoded token', async () => {
-    const token = 'a+b/c=d&e f';
+  /** Answers each ticket request with a new ticket for that payment, as the server does. */
+  function ticketServer() {
+    let issued = 0;
+    return http.post(url('/payments/:id/file-ticket'), ({ params }) => {
+      issued += 1;
+      return HttpResponse.json({ ticket: `t+${params.id}/${issued}`, expires_at: '2030-01-01T00:05:00.000Z' });
+    });
+  }
+
+  it('loads a receipt image once its card is on screen, with a ticket of its own and no session in the address', async () => {
     const photo = payment();
     const pdf = payment({ id: 2, code: 'KT-0002', content_type: 'application/pdf' });
-    await openPayments({ payments: [photo, pdf], token });
-    const address = `${API_BASE}/payments/1/file?token=a%2Bb%2Fc%3Dd%26e%20f`;
-    expect(receiptAddress(1, token)).toBe(address);
+    const seen = await openPayments({ payments: [photo, pdf], handlers: [ticketServer()] });
+    expect(receiptAddress(1, 't+1/1')).toBe(`${API_BASE}/payments/1/file?ticket=t%2B1%2F1`);
 
     expect(screen.getByTestId('payment-image-0-space')).toBeOnTheScreen();
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    expect(callsTo(seen, '/payments/')).toEqual([]);
 
     showOnScreen([photo, pdf]);
 
-    const images = screen.UNSAFE_getAllByType(Image);
-    expect(images.map((image) => image.props.source)).toEqual([{ uri: address }]);
-    expect(images[0].props.resizeMode).toBe('contain');
+    await waitFor(() => expect(screen.UNSAFE_getAllByType(Image)).toHaveLength(1));
+    const [image] = screen.UNSAFE_getAllByType(Image);
+    expect(image.props.source).toEqual({ uri: `${API_BASE}/payments/1/file?ticket=t%2B1%2F1` });
+    expect(image.props.resizeMode).toBe('contain');
+    expect(image.props.source.uri).not.toMatch(/token/);
+    expect(callsTo(seen, '/payments/')).toEqual(['POST /payments/1/file-ticket']);
     expect(screen.queryByTestId('payment-image-1')).toBeNull();
     expect(screen.queryByTestId('payment-image-1-space')).toBeNull();
 
-    fireEvent.press(screen.getByTestId('payment-image-0'));
-    fireEvent.press(screen.getByTestId('payment-receipt-1'));
-    expect(openURL.mock.calls).toEqual([[address], [`${API_BASE}/payments/2/file?token=a%2Bb%2Fc%3Dd%26e%20f`]]);
-
-    // Scrolled away: the image goes, its space stays.
+    // Scrolled away: the image goes, its space stays; back on screen, it asks for a new ticket.
     showOnScreen([pdf]);
     expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
     expect(screen.getByTestId('payment-image-0-space')).toBeOnTheScreen();
+    showOnScreen([photo, pdf]);
+    await waitFor(() =>
+      expect(screen.UNSAFE_getAllByType(Image)[0].props.source).toEqual({ uri: `${API_BASE}/payments/1/file?ticket=t%2B1%2F2` }),
+    );
+  });
+
+  it('opens a photo and downloads a PDF, each with a ticket asked for at the press', async () => {
+    const photo = payment();
+    const pdf = payment({ id: 2, code: 'KT-0002', content_type: 'application/pdf' });
+    const seen = await openPayments({ payments: [photo, pdf], handlers: [ticketServer()] });
+
+    expect(screen.getByTestId('payment-receipt-0')).toHaveTextContent('VER COMPROBANTE DE PAGO');
+    expect(screen.getByTestId('payment-receipt-1')).toHaveTextContent('DESCARGAR COMPROBANTE PDF');
+    expect(screen.getByLabelText('Descargar comprobante PDF del pago KT-0002')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('payment-receipt-0'));
+    await waitFor(() => expect(openURL).toHaveBeenCalledTimes(1));
+    fireEvent.press(screen.getByTestId('payment-receipt-1'));
+    await waitFor(() => expect(openURL).toHaveBeenCalledTimes(2));
+    expect(openURL.mock.calls).toEqual([
+      [`${API_BASE}/payments/1/file?ticket=t%2B1%2F1`],
+      [`${API_BASE}/payments/2/file?ticket=t%2B2%2F2`],
+    ]);
+    expect(callsTo(seen, '/payments/')).toEqual(['POST /payments/1/file-ticket', 'POST /payments/2/file-ticket']);
+
+    showOnScreen([photo]);
+    fireEvent.press(await screen.findByTestId('payment-image-0'));
+    await waitFor(() => expect(openURL).toHaveBeenCalledTimes(3));
+    expect(openURL.mock.calls[2]).toEqual([`${API_BASE}/payments/1/file?ticket=t%2B1%2F4`]);
+  });
+
+  it('says so beside the control when the server refuses a ticket, and when an image cannot be loaded', async () => {
+    await openPayments({
+      handlers: [answer('post', '/payments/1/file-ticket', { detail: 'Comprobante no encontrado' }, 404)],
+    });
+
+    fireEvent.press(screen.getByTestId('payment-receipt-0'));
+
+    expect(await screen.findByTestId('payment-receipt-message-0')).toHaveTextContent('Comprobante no encontrado');
+    expect(openURL).not.toHaveBeenCalled();
+    showOnScreen([payment()]);
+    expect(await screen.findByText('No se pudo cargar la imagen del comprobante')).toBeOnTheScreen();
   });
 
   it('ignores a receipt the platform cannot open', async () => {
     openURL.mockRejectedValue(new Error('No app can open it'));
-    await openPayments();
+    await openPayments({ handlers: [ticketServer()] });
 
     fireEvent.press(screen.getByTestId('payment-receipt-0'));
 
     await waitFor(() => expect(openURL).toHaveBeenCalledTimes(1));
     expect(screen.queryByTestId('payments-message')).toBeNull();
+    expect(screen.queryByTestId('payment-receipt-message-0')).toBeNull();
   });
 
   it.each([
@@ -412,6 +462,60 @@ describe('PaymentsTab list', () => {
     expect(colorOf('payments-message')).toBe(colors.error);
     await act(async () => undefined);
     expect(callsTo(seen, '/admin/payments')).toEqual(['GET /admin/payments?status=en_revision', 'POST /admin/payments/1/approve']);
+  });
+
+  describe('two pending payments, the first approved', () => {
+    /** Payment 7 above payment 5; once 7 is approved the server lists 5 alone. */
+    async function openTwo() {
+      let pending = [payment({ id: 7, code: 'KT-0007' }), payment({ id: 5, code: 'KT-0005' })];
+      const seen = await openPayments({
+        payments: pending,
+        handlers: [
+          http.get(url('/admin/payments'), () => HttpResponse.json({ payments: pending })),
+          http.post(url('/admin/payments/:id/approve'), ({ params }) => {
+            const id = Number(params.id);
+            if (!pending.some((p) => p.id === id)) return HttpResponse.json({ detail: 'Este pago ya no está en revisión' }, { status: 409 });
+            pending = pending.filter((p) => p.id !== id);
+            return HttpResponse.json({});
+          }),
+        ],
+      });
+      const approvals = () => seen.filter((r) => r.method === 'POST').map((r) => r.path);
+      return { approvals };
+    }
+
+    it('takes a fast double tap once and keeps the success in view', async () => {
+      const { approvals } = await openTwo();
+
+      fireEvent.press(screen.getByTestId('payment-approve-0'));
+      fireEvent.press(screen.getByTestId('payment-approve-0'));
+
+      await waitFor(() => expect(screen.getByTestId('payment-row-0')).toHaveTextContent(/KT-0005/));
+      expect(screen.getByTestId('payments-message')).toHaveTextContent('Pago aprobado · KAVEN TOP activado');
+      expect(approvals()).toEqual(['/admin/payments/7/approve']);
+    });
+
+    it('does not approve the payment that moved under the finger for a slow second tap', async () => {
+      const { approvals } = await openTwo();
+
+      fireEvent(screen.getByTestId('payment-approve-0'), 'pressIn');
+      fireEvent.press(screen.getByTestId('payment-approve-0'));
+      await waitFor(() => expect(screen.getByTestId('payment-row-0')).toHaveTextContent(/KT-0005/));
+      act(() => {
+        jest.advanceTimersByTime(450);
+      });
+      fireEvent(screen.getByTestId('payment-approve-0'), 'pressIn');
+      fireEvent.press(screen.getByTestId('payment-approve-0'));
+      await act(async () => undefined);
+
+      expect(approvals()).toEqual(['/admin/payments/7/approve']);
+      expect(screen.getByTestId('payments-message')).toHaveTextContent('Pago aprobado · KAVEN TOP activado');
+      // Once the rows have settled, the payment now under the finger can be approved.
+      letRowsSettle();
+      fireEvent(screen.getByTestId('payment-approve-0'), 'pressIn');
+      fireEvent.press(screen.getByTestId('payment-approve-0'));
+      await waitFor(() => expect(approvals()).toEqual(['/admin/payments/7/approve', '/admin/payments/5/approve']));
+    });
   });
 
   it('keeps each payment’s reason to itself', async () => {

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type ListRenderItem, type ViewToken } from 'react-native';
 
-import { getToken } from '@/api';
-import { approvePayment, listPayments, rejectPayment, type PaymentFilter } from '@/api/adminPayments';
-import type { Payment } from '@/api/types';
-import { useMessage, useTabLoad } from '@/panel/rules';
+import { approvePayment, listPayments, rejectPayment } from '@/api/adminPayments';
+import type { Payment, PaymentFilter } from '@/api/types';
+import { useLifetime } from '@/core/useLatest';
+import { useMessage, useRowGuard, useTabLoad } from '@/panel/rules';
 import { CARD_GAP, Chip, EmptyText, MessageLine, TabList, Text, panelStyles } from '@/panel/ui';
 import { Spinner } from '@/ui';
 
@@ -33,19 +33,16 @@ export function PaymentsTab() {
   const [filter, setFilter] = useState<PaymentFilter>('en_revision');
   // null until the first answer: the list shows a spinner, not "No hay pagos".
   const [payments, setPayments] = useState<Payment[] | null>(null);
-  const [token, setToken] = useState<string | null>(null);
   // Per payment id: the rejection reason typed for it.
   const [reasons, setReasons] = useState<Record<number, string>>({});
   const [onScreen, setOnScreen] = useState<ReadonlySet<Payment['id']>>(NONE_ON_SCREEN);
   const message = useMessage();
+  const lifetime = useLifetime();
   const { clear: clearMessage, fail, ok } = message;
 
   const reload = useTabLoad(async (isCurrent) => {
-    // Read at each load: the receipt address carries it, since an image cannot send a header.
-    const held = await getToken();
-    if (isCurrent()) setToken(held);
     try {
-      const list = await listPayments(filter);
+      const list = await listPayments(filter, { signal: lifetime() });
       if (isCurrent()) setPayments(list);
     } catch (error) {
       if (!isCurrent()) return;
@@ -62,19 +59,23 @@ export function PaymentsTab() {
     void reload();
   }, [filter, reload]);
 
+  // The next card moves up under the finger once a reviewed one leaves the list.
+  const rows = useRowGuard(payments);
+
   const review = useCallback(
     async (id: Payment['id'], decision: ReviewDecision, reason: string) => {
       clearMessage();
       try {
-        if (decision === 'approve') await approvePayment(id);
-        else await rejectPayment(id, reason);
+        if (decision === 'approve') await approvePayment(id, { signal: lifetime() });
+        else await rejectPayment(id, reason, { signal: lifetime() });
         ok(REVIEWED[decision]);
-        void reload();
       } catch (error) {
         fail(error);
+        return;
       }
+      await reload();
     },
-    [clearMessage, fail, ok, reload],
+    [clearMessage, fail, ok, reload, lifetime],
   );
 
   const editReason = useCallback((id: Payment['id'], text: string) => {
@@ -92,14 +93,14 @@ export function PaymentsTab() {
       <PaymentRow
         payment={item}
         index={index}
-        token={token}
         onScreen={onScreen.has(item.id)}
         reason={reasons[item.id]}
         onReason={editReason}
         onReview={review}
+        rows={rows}
       />
     ),
-    [token, onScreen, reasons, editReason, review],
+    [onScreen, reasons, editReason, review, rows],
   );
 
   const pending = filter === 'en_revision';
@@ -118,7 +119,7 @@ export function PaymentsTab() {
           <PaymentConfig />
           <PlansEditor />
           <View style={panelStyles.inlineRow}>
-            <Text variant="cardTitle" color="muted" style={panelStyles.inlineGrow} accessibilityRole="header" testID="payments-title">
+            <Text variant="cardTitle" color="muted" style={panelStyles.inlineGrow} heading={2} testID="payments-title">
               {pending ? 'PAGOS PENDIENTES' : 'HISTORIAL DE PAGOS'}
             </Text>
             <Chip label="PENDIENTES" selected={pending} onPress={() => setFilter('en_revision')} testID="payments-filter-pending" />

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, fontWeight, letterSpacing, radius, spacing } from '@/theme';
+import { headingProps } from '@/ui/a11y';
 
 type Props = { n: number; title: string; done: boolean };
 
@@ -10,7 +11,7 @@ export function StepHeader({ n, title, done }: Props) {
     <View
       style={styles.row}
       accessible
-      accessibilityRole="header"
+      {...headingProps(2)}
       accessibilityLabel={`Paso ${n}: ${title}${done ? ', completado' : ''}`}
       testID={`step-${n}`}
     >

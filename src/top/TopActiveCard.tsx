@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { formatRemaining } from '@/api';
 import { colors, fontSize, fontWeight, letterSpacing } from '@/theme';
 import { Button, Card } from '@/ui';
+import { headingProps } from '@/ui/a11y';
 
 type Props = { topUntil: string | null | undefined; onOpenPanel: () => void; onPlans: () => void };
 
@@ -10,7 +11,7 @@ type Props = { topUntil: string | null | undefined; onOpenPanel: () => void; onP
 export function TopActiveCard({ topUntil, onOpenPanel, onPlans }: Props) {
   return (
     <Card testID="top-active">
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...headingProps(2)}>
         TOP ACTIVO
       </Text>
       <Text style={styles.line}>{topUntil ? `Tiempo restante: ${formatRemaining(topUntil)}` : 'Acceso sin vencimiento'}</Text>

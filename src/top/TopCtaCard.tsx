@@ -5,10 +5,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatDuration, formatRemaining } from '@/api';
 import { getTopOffer } from '@/api/top';
 import type { TopOffer, User } from '@/api/types';
-import { useLatestRequest } from '@/core/useLatest';
+import { useLatestRequest, useLifetime } from '@/core/useLatest';
 import { numberText } from '@/format';
 import { colors, fontSize, fontWeight, letterSpacing, radius, spacing, textStyles } from '@/theme';
 import { Button } from '@/ui';
+import { headingProps } from '@/ui/a11y';
 
 /** The text of the card's button: the free trial when one is offered, else an invitation. */
 function offerButtonLabel(offer: TopOffer | null): string {
@@ -32,12 +33,13 @@ export function TopCtaCard({ user }: { user: User | null }) {
   const router = useRouter();
   const [offer, setOffer] = useState<TopOffer | null>(null);
   const { begin, isLatest } = useLatestRequest();
+  const lifetime = useLifetime();
   const isClient = user?.role === 'client';
 
   useEffect(() => {
     if (!isClient) return;
     const ticket = begin();
-    getTopOffer().then(
+    getTopOffer({ signal: lifetime() }).then(
       (answer) => {
         if (isLatest(ticket) && answer && typeof answer === 'object') setOffer(answer);
       },
@@ -45,7 +47,7 @@ export function TopCtaCard({ user }: { user: User | null }) {
         // Without an answer the card invites without a promotion, or keeps the offer it had.
       },
     );
-  }, [isClient, begin, isLatest]);
+  }, [isClient, begin, isLatest, lifetime]);
 
   const openTop = () => router.push('/top');
 
@@ -71,7 +73,7 @@ export function TopCtaCard({ user }: { user: User | null }) {
   return (
     <View style={styles.card} testID="top-card">
       <Text style={styles.kicker}>KAVEN TOP</Text>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...headingProps(2)}>
         ¿QUIERES MÁS HERRAMIENTAS?
       </Text>
       <Text style={styles.text}>

@@ -106,6 +106,7 @@ async function refocus() {
 const choose = (id: number) => fireEvent.press(screen.getByTestId(`plan-${id}`));
 const valueOf = (testID: string) => screen.getByTestId(`${testID}-value`).props.children;
 const errorLine = () => screen.queryByTestId('top-pay-error')?.props.children ?? null;
+const loadFailure = () => screen.queryByTestId('top-pay-load-failed-message')?.props.children ?? null;
 const selected = (id: number) => screen.getByTestId(`plan-${id}`).props.accessibilityState?.selected;
 
 afterEach(() => {
@@ -225,7 +226,7 @@ describe('TopPay plans', () => {
     expect(valueOf('pix-price')).toBe('R$ 12,50');
   });
 
-  it('keeps a load error and an earlier card through refreshes until a receipt is sent', async () => {
+  it('keeps an earlier card through a failed refresh, with the failure and its retry, until a refresh succeeds', async () => {
     await openPay(
       offer({ last_payment: payment() }),
       { status: 503, body: { detail: 'Servicio en mantenimiento' } },
@@ -234,32 +235,51 @@ describe('TopPay plans', () => {
     expect(screen.getByTestId('review-card')).toBeTruthy();
 
     await refocus();
-    await waitFor(() => expect(errorLine()).toBe('Servicio en mantenimiento'));
+    await waitFor(() => expect(loadFailure()).toBe('Servicio en mantenimiento'));
     // The review card of the earlier answer stays; the empty plan list is not shown under it.
     expect(screen.getByTestId('review-card')).toBeTruthy();
     expect(screen.queryByText('No hay planes disponibles por ahora.')).toBeNull();
 
     await refocus();
     await screen.findByTestId('plan-1');
-    expect(errorLine()).toBe('Servicio en mantenimiento');
-
-    getDocument.mockResolvedValue({ canceled: true, assets: null });
-    choose(1);
-    await act(async () => fireEvent.press(screen.getByTestId('send-receipt')));
-    expect(errorLine()).toBeNull();
+    expect(loadFailure()).toBeNull();
   });
 
   it.each([
-    ['a failure with a detail', answer('get', '/top/plans', { detail: 'caído' }, 500), 'caído'],
-    ['a failure without one', answer('get', '/top/plans', {}, 500), 'Error 500'],
-    ['no server at all', unreachable('get', '/top/plans'), 'No se pudo conectar con el servidor'],
-  ])('after %s on the first load shows its text and no plans', async (_, handler, text) => {
+    ['a failure with a detail', { status: 500, body: { detail: 'caído' } }, 'caído'],
+    ['a failure without one', { status: 500, body: {} }, 'Error 500'],
+  ])('after %s on the first load shows its text with REINTENTAR, which loads the plans', async (_, failure, text) => {
+    await openPay(failure, offer());
+    expect(loadFailure()).toBe(text);
+    expect(screen.queryByText('No hay planes disponibles por ahora.')).toBeNull();
+    expect(screen.queryByTestId('plan-1')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('top-pay-load-failed-retry'));
+
+    expect(await screen.findByTestId('plan-1')).toBeTruthy();
+    expect(loadFailure()).toBeNull();
+  });
+
+  it('says the server could not be reached on the first load', async () => {
     await saveSession('tok', userRecord({ id: 5, email: 'cli@kaven.test', role: 'client' }));
-    server.use(handler);
+    server.use(unreachable('get', '/top/plans'));
     renderRouter({ 'top-pay': TopPay }, { initialUrl: '/top-pay' });
-    await waitFor(() => expect(errorLine()).toBe(text));
-    expect(screen.queryByTestId('loading')).toBeNull();
-    expect(screen.getByText('No hay planes disponibles por ahora.')).toBeTruthy();
+    await waitFor(() => expect(loadFailure()).toBe('No se pudo conectar con el servidor'));
+    expect(screen.getByTestId('top-pay-load-failed-retry')).toBeTruthy();
+  });
+
+  it.each([
+    ['no session at all', async () => undefined],
+    ['a session the server refuses', async () => {
+      await saveSession('tok', userRecord({ id: 5, email: 'cli@kaven.test', role: 'client' }));
+      server.use(answer('get', '/top/plans', { detail: 'No autenticado' }, 401));
+    }],
+  ])('goes to the login with %s', async (_, scene) => {
+    await scene();
+    const view = renderRouter({ 'top-pay': TopPay, login: () => <Text>login screen</Text> }, { initialUrl: '/top-pay' });
+    expect(await screen.findByText('login screen')).toBeTruthy();
+    expect(view.getPathname()).toBe('/login');
+    expect(screen.queryByText('No hay planes disponibles por ahora.')).toBeNull();
   });
 
   it('goes back, or to /top when it was opened by its address', async () => {

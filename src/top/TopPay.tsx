@@ -1,14 +1,15 @@
-import { useFocusEffect } from 'expo-router';
+import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { errorText } from '@/api';
+import { errorText, getToken } from '@/api';
 import { listPlans } from '@/api/payments';
 import type { Payment, PaymentSettings, TopPlanForSale as TopPlan } from '@/api/types';
-import { useMounted } from '@/core/useLatest';
+import { useLifetime, useMounted } from '@/core/useLatest';
+import { useSingleFlight } from '@/core/useSingleFlight';
 import { openWhatsapp } from '@/core/whatsapp';
 import { colors, fontSize, fontWeight, letterSpacing, spacing } from '@/theme';
-import { BackButton, MessageLine, Screen, Spinner } from '@/ui';
+import { BackButton, LoadFailed, Screen, Spinner } from '@/ui';
 
 import { payMode } from './pay/payMode';
 import { PixCard } from './pay/PixCard';
@@ -17,38 +18,56 @@ import { receiptNotice } from './pay/receiptNotice';
 import { RejectedCard } from './pay/RejectedCard';
 import { ReviewCard } from './pay/ReviewCard';
 import { useReceiptUpload } from './pay/useReceiptUpload';
+import { headingProps } from '@/ui/a11y';
 
 /**
  * Buying KAVEN TOP time: the user picks a plan, pays it by PIX outside the app and uploads the
  * receipt, then sees the payment under review (or its rejection) until the owner decides.
  */
 export function TopPay() {
+  const router = useRouter();
   const [plans, setPlans] = useState<TopPlan[] | null>(null);
   const [settings, setSettings] = useState<PaymentSettings | null>(null);
   const [latest, setLatest] = useState<Payment | null>(null);
   const [chosen, setChosen] = useState<TopPlan | null>(null);
+  // The receipt's error, shown under its button; the plans' own, with a retry in their place.
   const [error, setError] = useState('');
+  const [loadError, setLoadError] = useState('');
   const [retry, setRetry] = useState(false);
   const mounted = useMounted();
+  const lifetime = useLifetime();
+  const reloading = useSingleFlight();
 
-  // Every return to the screen asks again: the owner may have decided meanwhile. Neither the
-  // error line nor the chosen plan is reset by a refresh.
+  const load = useCallback(async () => {
+    // Buying needs an account: without a session (or once a 401 ended it) the way on is to sign in.
+    if (!(await getToken())) {
+      if (mounted()) router.replace('/login');
+      return;
+    }
+    try {
+      const offer = await listPlans({ signal: lifetime() });
+      if (!mounted()) return;
+      setPlans(offer.plans);
+      setSettings(offer.payment);
+      setLatest(offer.last_payment);
+      setLoadError('');
+    } catch (failure) {
+      if (!mounted()) return;
+      if (!(await getToken())) {
+        router.replace('/login');
+        return;
+      }
+      setLoadError(errorText(failure, 'Error'));
+      setPlans((shown) => shown ?? []);
+    }
+  }, [mounted, router, lifetime]);
+
+  // Every return to the screen asks again: the owner may have decided meanwhile. The chosen plan
+  // is not reset by a refresh.
   useFocusEffect(
     useCallback(() => {
-      listPlans().then(
-        (offer) => {
-          if (!mounted()) return;
-          setPlans(offer.plans);
-          setSettings(offer.payment);
-          setLatest(offer.last_payment);
-        },
-        (failure) => {
-          if (!mounted()) return;
-          setError(errorText(failure, 'Error'));
-          setPlans([]);
-        },
-      );
-    }, [mounted]),
+      void load();
+    }, [load]),
   );
 
   const onSent = useCallback((payment: Payment) => {
@@ -68,16 +87,19 @@ export function TopPay() {
   const mode = payMode(latest, retry);
 
   return (
-    <Screen testID="top-pay-screen">
-      <BackButton fallback="/top" />
+    <Screen title="Planes TOP" banner={<BackButton fallback="/top" />} testID="top-pay-screen">
       <View style={styles.header}>
         <Text style={styles.kicker}>KAVEN TOP</Text>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...headingProps(1)}>
           Planes
         </Text>
       </View>
 
       {plans === null ? <Spinner /> : null}
+
+      {loadError ? (
+        <LoadFailed text={loadError} busy={reloading.busy} onRetry={() => void reloading.run(load)} testID="top-pay-load-failed" />
+      ) : null}
 
       {mode === 'review' && latest ? (
         <ReviewCard payment={latest} onWhatsapp={whatsapp ? talkOnWhatsapp : null} />
@@ -87,7 +109,7 @@ export function TopPay() {
 
       {mode === 'choosing' ? (
         <>
-          {plans?.length === 0 ? <Text style={styles.empty}>No hay planes disponibles por ahora.</Text> : null}
+          {plans?.length === 0 && !loadError ? <Text style={styles.empty}>No hay planes disponibles por ahora.</Text> : null}
           {plans?.map((plan) => (
             <PlanCard key={plan.id} plan={plan} chosen={plan.id === chosen?.id} onChoose={setChosen} />
           ))}
@@ -96,13 +118,12 @@ export function TopPay() {
               plan={chosen}
               settings={settings}
               uploading={uploading}
+              error={error}
               onSendReceipt={() => void sendReceipt(chosen)}
             />
           ) : null}
         </>
       ) : null}
-
-      <MessageLine text={error} testID="top-pay-error" />
     </Screen>
   );
 }

@@ -4,6 +4,7 @@ import type { TopPromo } from '@/api/types';
 import { numberText } from '@/format';
 import { colors, fontSize, fontWeight, letterSpacing, lineHeight } from '@/theme';
 import { Card } from '@/ui';
+import { headingProps } from '@/ui/a11y';
 
 const positive = (value: unknown): value is number => typeof value === 'number' && value > 0;
 
@@ -11,7 +12,7 @@ const positive = (value: unknown): value is number => typeof value === 'number' 
 export function TopPromoCard({ promo }: { promo: TopPromo }) {
   return (
     <Card style={styles.card} testID="top-promo">
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} {...headingProps(2)}>
         {promo.title || 'PROMOCIÓN'}
       </Text>
       {promo.description ? <Text style={styles.text}>{promo.description}</Text> : null}

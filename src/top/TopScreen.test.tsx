@@ -1,13 +1,13 @@
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { saveSession, useSession } from '@/api';
 import type { GeoCountry, TopProfile, TopStatus } from '@/api/types';
 import { offContract, userRecord } from '@/test/fixtures';
 import { memoryStore } from '@/test/memorySecureStore';
 import { answer, http, HttpResponse, recordRequests, server, unreachable, url, type Recorded } from '@/test/server';
-import { colors } from '@/theme';
+import { colors, spacing } from '@/theme';
 
 import { TopScreen } from './TopScreen';
 
@@ -215,6 +215,17 @@ describe('TopScreen, what it shows', () => {
       'ACTIVAR PRUEBA 90 MIN',
       false,
     ],
+    [
+      'a trial had by another account of the same person',
+      {
+        profile_complete: true,
+        email_verified: true,
+        trial_refusal: 'Ya se usó una prueba gratis con este CPF en otra cuenta',
+      },
+      'Ya se usó una prueba gratis con este CPF en otra cuenta',
+      'ACTIVAR PRUEBA 7 DÍAS',
+      false,
+    ],
   ])('with %s explains the trial and enables its button by the server verdict alone', async (_case, extra, text, label, enabled) => {
     statusQueue(topStatus(extra));
     await openTop();
@@ -278,18 +289,17 @@ describe('TopScreen, the status refresh', () => {
     expect(stepDone(2)).toBe(true);
   });
 
-  it('keeps showing the indicator after a failure with a session, until a later refresh succeeds', async () => {
+  it('says why a first load failed with a session, with REINTENTAR, and shows the screen once a refresh succeeds', async () => {
     statusQueue(HttpResponse.json({ detail: 'caído' }, { status: 500 }), topStatus());
     const { view, seen } = await openTop();
-    await waitFor(() => expect(calls(seen, 'GET', '/top/status')).toHaveLength(1));
-    await act(async () => undefined);
-    expect(screen.getByTestId('top-loading')).toBeTruthy();
+    expect(await screen.findByTestId('top-load-failed-message')).toHaveTextContent('caído');
+    expect(calls(seen, 'GET', '/top/status')).toHaveLength(1);
+    expect(screen.queryByTestId('top-loading')).toBeNull();
     expect(view.getPathname()).toBe('/top');
-    expect(screen.queryByTestId('message')).toBeNull();
 
-    act(() => router.push('/top-pay'));
-    act(() => router.back());
+    fireEvent.press(screen.getByTestId('top-load-failed-retry'));
     await shown();
+    expect(screen.queryByTestId('top-load-failed')).toBeNull();
   });
 
   it('keeps what it showed, silently, when a later refresh fails', async () => {
@@ -552,6 +562,77 @@ describe('TopScreen, step 3', () => {
     expect(colorOf(await screen.findByText('La prueba ya fue usada'))).toBe(colors.error);
     expect(view.getPathname()).toBe('/top');
     expect(JSON.parse(memoryStore.items.get('kaven_user')!)).toEqual(CLIENT);
+  });
+});
+
+describe('TopScreen, where its messages show', () => {
+  /** The step cards and the message line, in the order they are drawn. */
+  function order(): string[] {
+    const found: string[] = [];
+    const walk = (node: ReturnType<typeof screen.toJSON>) => {
+      if (!node || typeof node !== 'object') return;
+      if (Array.isArray(node)) return node.forEach(walk);
+      const id = node.props?.testID;
+      if (id === 'message' || (typeof id === 'string' && /^step-(profile|email|trial)$/.test(id))) found.push(id);
+      node.children?.forEach((child) => walk(child as ReturnType<typeof screen.toJSON>));
+    };
+    walk(screen.toJSON());
+    return found;
+  }
+
+  it.each([
+    ['GUARDAR PERFIL', answer('put', '/top/profile', {}), 'Perfil guardado', ['step-profile', 'message', 'step-email', 'step-trial']],
+    [
+      'ENVIAR ENLACE',
+      answer('post', '/auth/email/send-verification', { detail: 'Espera una hora' }, 429),
+      'Espera una hora',
+      ['step-profile', 'step-email', 'message', 'step-trial'],
+    ],
+    [
+      'ACTIVAR PRUEBA 7 DÍAS',
+      answer('post', '/top/start-trial', { detail: 'La prueba ya fue usada' }, 409),
+      'La prueba ya fue usada',
+      ['step-profile', 'step-email', 'step-trial', 'message'],
+    ],
+  ])('answers %s right under its own card', async (button, handler, text, drawn) => {
+    statusQueue(topStatus({ can_start_trial: true }));
+    server.use(handler);
+    await openTop();
+    await shown();
+
+    fireEvent.press(screen.getByText(button));
+
+    expect(await screen.findByText(text)).toBeTruthy();
+    expect(order()).toEqual(drawn);
+  });
+
+  // On a 390 × 844 phone the screen's scroll view fills the window; the refusal under the trial's
+  // button shows where the button was left, at the window's bottom edge (828–860), or well inside.
+  it.each([
+    ['cut by the bottom edge', 828, 860 + spacing.md - 844],
+    ['in view already', 400, null],
+  ])('scrolls the screen just enough to a message %s', async (_case, lineTop, scrolledBy) => {
+    const where = function (this: { props: { testID?: string } }, done: (x: number, y: number, w: number, h: number) => void) {
+      if (this.props.testID === 'message') done(16, lineTop, 358, 32);
+      else done(0, 0, 390, 844);
+    };
+    const spies = [
+      jest.spyOn(Text.prototype as unknown as { measureInWindow: typeof where }, 'measureInWindow').mockImplementation(where),
+      jest.spyOn(ScrollView.prototype as unknown as { measureInWindow: typeof where }, 'measureInWindow').mockImplementation(where),
+    ];
+    const scrolled = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => undefined);
+    try {
+      statusQueue(topStatus({ can_start_trial: true }));
+      server.use(answer('post', '/top/start-trial', { detail: 'Ya se usó una prueba gratis con este CPF en otra cuenta' }, 409));
+      await openTop();
+      await shown();
+      fireEvent.press(screen.getByText('ACTIVAR PRUEBA 7 DÍAS'));
+      await screen.findByText('Ya se usó una prueba gratis con este CPF en otra cuenta');
+      if (scrolledBy === null) expect(scrolled).not.toHaveBeenCalled();
+      else await waitFor(() => expect(scrolled).toHaveBeenCalledWith({ y: scrolledBy, animated: true }));
+    } finally {
+      for (const spy of [...spies, scrolled]) spy.mockRestore();
+    }
   });
 });
 

@@ -5,11 +5,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { errorFields, errorText, getToken, saveSession } from '@/api';
 import { getGeo, saveTopProfile, sendVerificationEmail, startTrial } from '@/api/top';
 import type { GeoCountry, TopProfile } from '@/api/types';
-import { useMounted } from '@/core/useLatest';
+import { useLifetime, useMounted } from '@/core/useLatest';
 import { usePhoneFormat, withPhoneFormat } from '@/format/phone';
 import { useSingleFlight } from '@/core/useSingleFlight';
 import { colors, fontSize, fontWeight, letterSpacing, lineHeight, spacing } from '@/theme';
-import { BackButton, Button, MessageLine, Screen, SheetProvider, Spinner } from '@/ui';
+import { BackButton, Button, LoadFailed, MessageLine, Screen, ScreenTitle, SheetProvider, Spinner } from '@/ui';
 
 import { EmailStep } from './EmailStep';
 import { ProfileStep } from './ProfileStep';
@@ -18,10 +18,13 @@ import { TopPromoCard } from './TopPromoCard';
 import { TrialStep } from './TrialStep';
 import { formFromProfile, holdsField, pickCountry, profileBody, type ProfileForm } from './topProfile';
 import { useTopStatus } from './useTopStatus';
+import { headingProps } from '@/ui/a11y';
 
-type Message = { text: string; ok: boolean };
+/** The step whose button a message answers: it shows right under that step's card. */
+type Step = 'profile' | 'email' | 'trial';
+type Message = { text: string; ok: boolean; step: Step };
 
-const failed = (error: unknown): Message => ({ text: errorText(error, 'Error'), ok: false });
+const failed = (step: Step, error: unknown): Message => ({ text: errorText(error, 'Error'), ok: false, step });
 
 /**
  * KAVEN TOP for the signed-in user: the time left while it is active; otherwise the plans and the
@@ -30,6 +33,7 @@ const failed = (error: unknown): Message => ({ text: errorText(error, 'Error'), 
 export function TopScreen() {
   const router = useRouter();
   const mounted = useMounted();
+  const lifetime = useLifetime();
   const [countries, setCountries] = useState<GeoCountry[]>([]);
   const [form, setForm] = useState<ProfileForm>({});
   const [message, setMessage] = useState<Message | null>(null);
@@ -38,17 +42,18 @@ export function TopScreen() {
   const saving = useSingleFlight();
   const sending = useSingleFlight();
   const starting = useSingleFlight();
+  const retrying = useSingleFlight();
   usePhoneFormat();
 
   // The form takes the saved profile once; after that it is the user's, and a refresh that
   // follows a save leaves it as typed (blanks the save trimmed included). Its number is written
   // grouped, so the form waits for the phone library (loaded with this screen, or failed).
-  const { status, refresh } = useTopStatus((answer) => {
+  const { status, error: statusError, refresh } = useTopStatus((answer) => {
     withPhoneFormat(() => setForm((current) => (holdsField(current) ? current : formFromProfile(answer.profile))));
   });
 
   useEffect(() => {
-    getGeo().then(
+    getGeo({ signal: lifetime() }).then(
       (list) => {
         if (mounted()) setCountries(list);
       },
@@ -56,7 +61,7 @@ export function TopScreen() {
         // Without the list the country picker offers nothing and the division picker stays shut.
       },
     );
-  }, [mounted]);
+  }, [mounted, lifetime]);
 
   const setField = (field: keyof TopProfile, value: string) => setForm((current) => ({ ...current, [field]: value }));
 
@@ -65,13 +70,13 @@ export function TopScreen() {
       setMessage(null);
       setRefused({});
       try {
-        await saveTopProfile(profileBody(form));
+        await saveTopProfile(profileBody(form), { signal: lifetime() });
         if (!mounted()) return;
-        setMessage({ text: 'Perfil guardado', ok: true });
+        setMessage({ text: 'Perfil guardado', ok: true, step: 'profile' });
         void refresh();
       } catch (error) {
         if (!mounted()) return;
-        setMessage(failed(error));
+        setMessage(failed('profile', error));
         setRefused(errorFields(error));
       }
     });
@@ -80,17 +85,18 @@ export function TopScreen() {
     sending.run(async () => {
       setMessage(null);
       try {
-        const answer = await sendVerificationEmail();
+        const answer = await sendVerificationEmail({ signal: lifetime() });
         if (!mounted()) return;
         setMessage({
           text: answer?.already_verified
             ? 'Tu email ya está confirmado'
             : `Enviamos un enlace a ${status?.email ?? ''}. Ábrelo y vuelve aquí.`,
           ok: true,
+          step: 'email',
         });
         void refresh();
       } catch (error) {
-        if (mounted()) setMessage(failed(error));
+        if (mounted()) setMessage(failed('email', error));
       }
     });
 
@@ -98,7 +104,7 @@ export function TopScreen() {
     starting.run(async () => {
       setMessage(null);
       try {
-        const answer = await startTrial();
+        const answer = await startTrial({ signal: lifetime() });
         // The stored user must carry the new TOP time: the calculator shows it from there.
         const token = await getToken();
         if (token && answer?.user) await saveSession(token, answer.user);
@@ -106,23 +112,33 @@ export function TopScreen() {
         // than stack a second calculator (with its own rate timer) under a back gesture.
         if (mounted()) router.dismissTo('/calculator');
       } catch (error) {
-        if (mounted()) setMessage(failed(error));
+        if (mounted()) setMessage(failed('trial', error));
       }
     });
 
   if (!status) {
-    return <Spinner fill testID="top-loading" />;
+    return statusError ? (
+      <Screen title="TOP" banner={<BackButton fallback="/calculator" />} testID="top-screen">
+        <LoadFailed text={statusError} busy={retrying.busy} onRetry={() => void retrying.run(refresh)} testID="top-load-failed" />
+      </Screen>
+    ) : (
+      <>
+        <ScreenTitle title="TOP" />
+        <Spinner fill testID="top-loading" />
+      </>
+    );
   }
 
   const openPlans = () => router.push('/top-pay');
+  const lineAfter = (step: Step) =>
+    message?.step === step ? <MessageLine text={message.text} tone={message.ok ? 'success' : 'error'} bringIntoView /> : null;
 
   return (
     <SheetProvider>
-      <Screen testID="top-screen">
-        <BackButton fallback="/calculator" />
+      <Screen title="TOP" banner={<BackButton fallback="/calculator" />} testID="top-screen">
         <View style={styles.header}>
           <Text style={styles.kicker}>KAVEN TOP</Text>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} {...headingProps(1)}>
             Activa tus herramientas profesionales
           </Text>
           <Text style={styles.subtitle}>
@@ -150,6 +166,7 @@ export function TopScreen() {
               onPickCountry={(name) => setForm((current) => pickCountry(current, name))}
               onSave={() => void saveProfile()}
             />
+            {lineAfter('profile')}
             <EmailStep
               email={status.email}
               verified={status.email_verified}
@@ -157,18 +174,19 @@ export function TopScreen() {
               onSend={() => void sendEmail()}
               onConfirmed={() => void refresh()}
             />
+            {lineAfter('email')}
             <TrialStep
               trialUsed={status.trial_used}
               trialEnabled={status.trial?.enabled === true}
               minutes={status.trial_minutes_total}
               canStart={status.can_start_trial}
+              refusal={status.trial_refusal ?? null}
               starting={starting.busy}
               onStart={() => void beginTrial()}
             />
+            {lineAfter('trial')}
           </>
         )}
-
-        {message ? <MessageLine text={message.text} tone={message.ok ? 'success' : 'error'} /> : null}
       </Screen>
     </SheetProvider>
   );

@@ -172,13 +172,14 @@ describe('TopsTab trial card', () => {
     expect(selected('top-trial-apply')).toMatchObject({ disabled: false });
   });
 
-  it('shows a refused save in the error colour', async () => {
+  it('shows a refused save in the error colour, under the trial card', async () => {
     await openTops({ handlers: [answer('patch', '/settings/top', { detail: 'Duración inválida' }, 400)] });
 
     fireEvent.press(screen.getByTestId('top-trial-preset-1H'));
 
-    expect(await screen.findByTestId('top-message')).toHaveTextContent('Duración inválida');
-    expect(screen.getByTestId('top-message')).toHaveStyle({ color: colors.error });
+    expect(await screen.findByTestId('top-trial-message')).toHaveTextContent('Duración inválida');
+    expect(screen.getByTestId('top-trial-message')).toHaveStyle({ color: colors.error });
+    expect(screen.queryByTestId('top-message')).toBeNull();
     expect(presetsOn()).toEqual(['2H']);
   });
 });
@@ -200,13 +201,26 @@ describe('TopsTab promotion card', () => {
 
     fireEvent.press(screen.getByTestId('top-promo-save'));
 
-    await screen.findByText('Guardado');
-    // The comma ends the discount; letters give no days.
+    expect(await screen.findByTestId('top-message')).toHaveTextContent('Guardado');
+    // The comma is the discount's decimal point; letters give no days.
     expect(patches(seen)).toEqual([
-      { promo: { enabled: true, title: 'VERANO', description: 'Dos meses por uno', discount_pct: 12, free_days: 0 } },
+      { promo: { enabled: true, title: 'VERANO', description: 'Dos meses por uno', discount_pct: 12.5, free_days: 0 } },
     ]);
-    expect(screen.getByTestId('top-promo-discount').props.value).toBe('12');
+    expect(screen.getByTestId('top-promo-discount').props.value).toBe('12.5');
     expect(screen.getByTestId('top-promo-free-days').props.value).toBe('0');
+  });
+
+  it.each(['12,5%', 'doce', '1,2,3'])('refuses the discount %p with a message and sends nothing', async (typed) => {
+    const seen = await openTops({ handlers: [patchEcho()] });
+
+    fireEvent.changeText(screen.getByTestId('top-promo-discount'), typed);
+    fireEvent.press(screen.getByTestId('top-promo-save'));
+
+    expect(await screen.findByTestId('top-message')).toHaveTextContent('El descuento no es un número: escríbelo como 12,5');
+    expect(screen.getByTestId('top-message')).toHaveStyle({ color: colors.error });
+    await act(async () => undefined);
+    expect(patches(seen)).toEqual([]);
+    expect(screen.getByTestId('top-promo-discount').props.value).toBe(typed);
   });
 
   it('loses unsaved promotion edits when a trial preset is saved', async () => {
@@ -275,12 +289,11 @@ describe('TopsTab users', () => {
   });
 
   it.each([
-    ['Sumar 1 día a ana@kaven.test', 11, { action: 'extend', minutes: 1440 }],
-    ['Sumar 7 días a ana@kaven.test', 11, { action: 'extend', minutes: 10080 }],
-    ['Terminar la prueba de carla@kaven.test', 13, { action: 'end_trial' }],
-    ['Revocar TOP de bruno@kaven.test', 12, { action: 'revoke' }],
+    ['+1 día a ana@kaven.test', 11, { action: 'extend', minutes: 1440 }],
+    ['+7 días a ana@kaven.test', 11, { action: 'extend', minutes: 10080 }],
+    ['Terminar prueba de carla@kaven.test', 13, { action: 'end_trial' }],
     ['Otorgar 7 días a dario@kaven.test', 14, { action: 'grant', minutes: 10080 }],
-    ['Otorgar TOP permanente a dario@kaven.test', 14, { action: 'grant' }],
+    ['Otorgar permanente a dario@kaven.test', 14, { action: 'grant' }],
   ])('"%s" sends its action and loads again', async (name, id, body) => {
     const path = `/admin/users/${id}/top`;
     const seen = await openTops({ handlers: [answer('post', path, {})] });
@@ -294,14 +307,18 @@ describe('TopsTab users', () => {
     expect(seen.find((r) => r.path === path)?.body).toEqual(body);
   });
 
-  it('shows a refused action and does not load again', async () => {
-    const seen = await openTops({ handlers: [answer('post', '/admin/users/12/top', { detail: 'Usuario no encontrado' }, 404)] });
+  it('shows a refused action in the card it came from and does not load again', async () => {
+    const seen = await openTops({ handlers: [answer('post', '/admin/users/13/top', { detail: 'Usuario no encontrado' }, 404)] });
     const before = tabCalls(seen).length;
 
-    fireEvent.press(screen.getByRole('button', { name: 'Revocar TOP de bruno@kaven.test' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Terminar prueba de carla@kaven.test' }));
 
-    expect(await screen.findByTestId('top-message')).toHaveTextContent('Usuario no encontrado');
-    expect(tabCalls(seen).slice(before)).toEqual(['POST /admin/users/12/top']);
+    expect(await within(screen.getByTestId('top-user-2')).findByTestId('top-user-message-2')).toHaveTextContent(
+      'Usuario no encontrado',
+    );
+    expect(screen.getByTestId('top-user-message-2')).toHaveStyle({ color: colors.error });
+    expect(screen.queryByTestId('top-message')).toBeNull();
+    expect(tabCalls(seen).slice(before)).toEqual(['POST /admin/users/13/top']);
   });
 
   it('saves an emptied WhatsApp as an empty text, and keeps other users’ edits through the load', async () => {
@@ -337,7 +354,9 @@ describe('TopsTab users', () => {
     fireEvent.changeText(screen.getByTestId('top-user-whatsapp-1'), 'abc');
     fireEvent.press(screen.getByTestId('top-user-whatsapp-save-1'));
 
-    expect(await screen.findByTestId('top-message')).toHaveTextContent('Número de WhatsApp inválido');
+    expect(await within(screen.getByTestId('top-user-1')).findByTestId('top-user-message-1')).toHaveTextContent(
+      'Número de WhatsApp inválido',
+    );
     expect(screen.getByTestId('top-user-whatsapp-1').props.value).toBe('abc');
     expect(screen.getByTestId('top-user-whatsapp-save-1')).toBeOnTheScreen();
   });
@@ -348,16 +367,86 @@ describe('TopsTab users', () => {
     expect(screen.getByTestId('top-closing-note')).toBeOnTheScreen();
   });
 
-  it('shows only the indicator while the settings cannot be loaded', async () => {
+  it('says why the settings could not be loaded and loads again on REINTENTAR', async () => {
     const seen = recordRequests();
+    let settingsFail = true;
     await openPanel(OWNER, {
       tab: 'top',
-      handlers: [answer('get', '/settings/top', { detail: 'Error interno' }, 500), answer('get', '/admin/tops', { tops: USERS })],
+      handlers: [
+        http.get(url('/settings/top'), () =>
+          settingsFail ? HttpResponse.json({ detail: 'Error interno' }, { status: 500 }) : HttpResponse.json(SETTINGS),
+        ),
+        answer('get', '/admin/tops', { tops: USERS }),
+      ],
     });
 
-    await waitFor(() => expect(tabCalls(seen)).toEqual(['GET /settings/top', 'GET /admin/tops']));
-    expect(screen.getByTestId('top-loading')).toBeOnTheScreen();
-    expect(screen.queryByText(/USUARIOS TOP/)).toBeNull();
+    expect(await screen.findByTestId('top-load-failed-message')).toHaveTextContent('Error interno');
+    expect(tabCalls(seen)).toEqual(['GET /settings/top', 'GET /admin/tops']);
+    expect(screen.queryByTestId('top-loading')).toBeNull();
     expect(screen.queryByText('ana@kaven.test')).toBeNull();
+
+    settingsFail = false;
+    fireEvent.press(screen.getByTestId('top-load-failed-retry'));
+
+    expect(await screen.findByText(`USUARIOS TOP (${USERS.length})`)).toBeOnTheScreen();
+    expect(screen.queryByTestId('top-load-failed')).toBeNull();
+    expect(tabCalls(seen)).toEqual(['GET /settings/top', 'GET /admin/tops', 'GET /settings/top', 'GET /admin/tops']);
+  });
+});
+
+describe('TopsTab revoking TOP', () => {
+  const dialog = () => screen.queryByTestId('top-revoke-dialog');
+
+  it('asks first, naming the user and the time they lose, and CANCELAR sends nothing', async () => {
+    const seen = await openTops({ handlers: [answer('post', '/admin/users/11/top', {})] });
+    const before = tabCalls(seen).length;
+
+    fireEvent.press(screen.getByRole('button', { name: 'Revocar TOP de ana@kaven.test' }));
+
+    expect(dialog()).toBeOnTheScreen();
+    expect(within(dialog()!).getByText('Revocar KAVEN TOP')).toBeOnTheScreen();
+    expect(
+      within(dialog()!).getByText(
+        `Ana Souza (ana@kaven.test) pierde los 2d 3h de KAVEN TOP que le quedan (vence ${new Date(IN_TWO_DAYS).toLocaleString()}). No se puede deshacer.`,
+      ),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('top-revoke-dialog-cancel'));
+
+    await waitFor(() => expect(dialog()).toBeNull());
+    await act(async () => undefined);
+    expect(tabCalls(seen).slice(before)).toEqual([]);
+  });
+
+  it('revokes once REVOCAR is confirmed, then loads again and closes', async () => {
+    const seen = await openTops({ handlers: [answer('post', '/admin/users/12/top', {})] });
+    const before = tabCalls(seen).length;
+
+    fireEvent.press(screen.getByRole('button', { name: 'Revocar TOP de bruno@kaven.test' }));
+    expect(
+      within(dialog()!).getByText('bruno@kaven.test pierde su KAVEN TOP, que no tiene vencimiento. No se puede deshacer.'),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('top-revoke-dialog-confirm'));
+    fireEvent.press(screen.getByTestId('top-revoke-dialog-confirm'));
+
+    await waitFor(() => expect(dialog()).toBeNull());
+    expect(tabCalls(seen).slice(before)).toEqual(['POST /admin/users/12/top', 'GET /settings/top', 'GET /admin/tops']);
+    expect(seen.find((r) => r.path === '/admin/users/12/top')?.body).toEqual({ action: 'revoke' });
+  });
+
+  it('closes on a refusal and shows it in the user’s card', async () => {
+    await openTops({ handlers: [answer('post', '/admin/users/12/top', { detail: 'Usuario no encontrado' }, 404)] });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Revocar TOP de bruno@kaven.test' }));
+    fireEvent.press(screen.getByTestId('top-revoke-dialog-confirm'));
+
+    expect(await screen.findByTestId('top-user-message-1')).toHaveTextContent('Usuario no encontrado');
+    await waitFor(() => expect(dialog()).toBeNull());
+  });
+
+  it('asks nothing before the other actions', async () => {
+    await openTops({ handlers: [answer('post', '/admin/users/11/top', {})] });
+    fireEvent.press(screen.getByRole('button', { name: '+1 día a ana@kaven.test' }));
+    expect(dialog()).toBeNull();
+    await waitFor(() => expect(screen.getByText(`USUARIOS TOP (${USERS.length})`)).toBeOnTheScreen());
   });
 });

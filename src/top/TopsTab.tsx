@@ -1,38 +1,55 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { errorText } from '@/api';
 import { topAction } from '@/api/top';
 import { getTopSettings, listTopUsers, patchTopSettings, setProWhatsapp } from '@/api/topAdmin';
 import type { TopSettings, TopSettingsPatch, TopUser } from '@/api/types';
-import { readWholeNumber, useMessage, useTabLoad } from '@/panel/rules';
-import { CARD_GAP, EmptyText, MessageLine, TabList, Text } from '@/panel/ui';
-import { Spinner } from '@/ui';
+import { useLifetime } from '@/core/useLatest';
+import { useSingleFlight } from '@/core/useSingleFlight';
+import { readWholeNumber, useMessage, useRowGuard, useTabLoad, type MessageState, type Tone } from '@/panel/rules';
+import { CARD_GAP, ConfirmDialog, EmptyText, MessageLine, TabList, Text } from '@/panel/ui';
+import { LoadFailed, Spinner } from '@/ui';
 
 import { grantTop } from './grantTop';
 import { PromoCard } from './admin/PromoCard';
 import { draftOf, promoOf, type PromoDraft } from './admin/promoDraft';
 import { TopUserRow } from './admin/TopUserRow';
-import type { TopUserAction } from './admin/topUserText';
+import { revokeText, type TopActionButton } from './admin/topUserText';
 import { TrialCard } from './admin/TrialCard';
 
 const CLOSING_NOTE = 'Para otorgar TOP a un cliente que aún no aparece aquí, usa USUARIOS → OTORGAR TOP.';
 
+/** A line shown in one user's card: the outcome of that card's own action. */
+export type RowMessage = { text: string; tone: Tone };
+
 /**
  * "KAVEN TOP": the owner sets up the free trial and the promotion, and manages the accounts that
- * have or had TOP.
+ * have or had TOP. Each message shows under what caused it (the trial card, the promotion card,
+ * a user's card), since the list pushes anything at the top out of view.
  */
 export function TopsTab() {
   const [settings, setSettings] = useState<TopSettings | null>(null);
+  // Why the settings could not be loaded, while none have been.
+  const [loadError, setLoadError] = useState('');
   // Promotion edits not yet saved; every settings answer (load or save) throws them away.
   const [promoDraft, setPromoDraft] = useState<PromoDraft | null>(null);
   const [users, setUsers] = useState<TopUser[]>([]);
   const [customText, setCustomText] = useState('');
   // Per user id: the WhatsApp number typed and not yet saved (also an empty text).
   const [whatsappEdits, setWhatsappEdits] = useState<Record<number, string>>({});
+  const [rowMessages, setRowMessages] = useState<Record<number, RowMessage>>({});
+  // The user whose TOP the dialog asks to revoke, and the button that asked; the dialog's text
+  // stays while it fades out.
+  const [revoking, setRevoking] = useState<{ user: TopUser; button: TopActionButton } | null>(null);
+  const [revokeBody, setRevokeBody] = useState('');
   // Saves may overlap (the trial switch stays usable): the guarded buttons wait for all of them.
   const [runningSaves, setRunningSaves] = useState(0);
-  const message = useMessage();
-  const { clear: clearMessage, fail, ok } = message;
+  const trialMessage = useMessage();
+  const promoMessage = useMessage();
+  const retrying = useSingleFlight();
+  const confirming = useSingleFlight();
+  const lifetime = useLifetime();
 
   const takeSettings = useCallback((next: TopSettings) => {
     setSettings(next);
@@ -41,45 +58,89 @@ export function TopsTab() {
 
   const reload = useTabLoad(async (isCurrent) => {
     try {
-      const next = await getTopSettings();
-      if (isCurrent()) takeSettings(next);
-    } catch {
+      const next = await getTopSettings({ signal: lifetime() });
+      if (!isCurrent()) return;
+      takeSettings(next);
+      setLoadError('');
+    } catch (error) {
       // The tab keeps what it showed; the users are asked all the same.
+      if (isCurrent()) setLoadError(errorText(error, 'No se pudo cargar la configuración de KAVEN TOP'));
     }
-    const list = await listTopUsers();
+    const list = await listTopUsers({ signal: lifetime() });
     if (isCurrent()) setUsers(list);
   });
 
-  const saveCfg = useCallback(
-    async (change: TopSettingsPatch) => {
-      setRunningSaves((n) => n + 1);
-      clearMessage();
-      try {
-        takeSettings(await patchTopSettings(change));
-        ok('Guardado');
-      } catch (error) {
-        fail(error);
-      } finally {
-        setRunningSaves((n) => n - 1);
-      }
-    },
-    [clearMessage, fail, ok, takeSettings],
-  );
+  const saveCfg = async (change: TopSettingsPatch, message: MessageState) => {
+    setRunningSaves((n) => n + 1);
+    trialMessage.clear();
+    promoMessage.clear();
+    try {
+      takeSettings(await patchTopSettings(change, { signal: lifetime() }));
+      message.ok('Guardado');
+    } catch (error) {
+      message.fail(error);
+    } finally {
+      setRunningSaves((n) => n - 1);
+    }
+  };
 
+  const saveTrial = (trial: TopSettings['trial']) => void saveCfg({ trial }, trialMessage);
+
+  const savePromo = (draft: PromoDraft) => {
+    const read = promoOf(draft);
+    if ('error' in read) {
+      trialMessage.clear();
+      promoMessage.fail(read.error);
+      return;
+    }
+    void saveCfg({ promo: read.promo }, promoMessage);
+  };
+
+  const showInRow = useCallback((id: TopUser['id'], message: RowMessage | null) => {
+    setRowMessages((all) => {
+      const rest = { ...all };
+      if (message) rest[id] = message;
+      else delete rest[id];
+      return rest;
+    });
+  }, []);
+
+  /** Runs a user's action and the load after it; a failure shows in the user's card. */
   const act = useCallback(
-    async (id: TopUser['id'], action: TopUserAction, minutes: number | undefined) => {
-      clearMessage();
+    async (user: TopUser, button: TopActionButton) => {
+      showInRow(user.id, null);
       try {
         // Grants go through the users tab's own call, so the two tabs grant alike.
-        if (action === 'grant') await grantTop(id, minutes);
-        else await topAction(id, minutes === undefined ? { action } : { action, minutes });
-        void reload();
+        if (button.action === 'grant') await grantTop(user.id, button.minutes, { signal: lifetime() });
+        else await topAction(user.id, button.minutes === undefined ? { action: button.action } : { action: button.action, minutes: button.minutes }, { signal: lifetime() });
       } catch (error) {
-        fail(error);
+        showInRow(user.id, { text: errorText(error, 'Error'), tone: 'error' });
+        return;
       }
+      await reload();
     },
-    [clearMessage, fail, reload],
+    [reload, showInRow, lifetime],
   );
+
+  // Ending a paying client's time cannot be undone: it is asked first, naming them and the time.
+  const onAction = useCallback(
+    (user: TopUser, button: TopActionButton) => {
+      if (button.action !== 'revoke') return act(user, button);
+      setRevoking({ user, button });
+      setRevokeBody(revokeText(user));
+      return undefined;
+    },
+    [act],
+  );
+
+  const confirmRevoke = () => {
+    const asked = revoking;
+    if (!asked) return;
+    void confirming.run(async () => {
+      await act(asked.user, asked.button);
+      setRevoking((current) => (current === asked ? null : current));
+    });
+  };
 
   const editWhatsapp = useCallback((id: TopUser['id'], text: string) => {
     setWhatsappEdits((all) => ({ ...all, [id]: text }));
@@ -87,21 +148,25 @@ export function TopsTab() {
 
   const saveWhatsapp = useCallback(
     async (id: TopUser['id'], text: string) => {
-      clearMessage();
+      showInRow(id, null);
       try {
-        await setProWhatsapp(id, text);
-        setWhatsappEdits((all) => {
-          const rest = { ...all };
-          delete rest[id];
-          return rest;
-        });
-        void reload();
+        await setProWhatsapp(id, text, { signal: lifetime() });
       } catch (error) {
-        fail(error);
+        showInRow(id, { text: errorText(error, 'Error'), tone: 'error' });
+        return;
       }
+      setWhatsappEdits((all) => {
+        const rest = { ...all };
+        delete rest[id];
+        return rest;
+      });
+      await reload();
     },
-    [clearMessage, fail, reload],
+    [reload, showInRow, lifetime],
   );
+
+  // A revoked or ended TOP changes its card's buttons, and the cards below move with it.
+  const rows = useRowGuard(users);
 
   const renderItem = useCallback<ListRenderItem<TopUser>>(
     ({ item, index }) => (
@@ -109,15 +174,25 @@ export function TopsTab() {
         user={item}
         index={index}
         edit={whatsappEdits[item.id]}
+        message={rowMessages[item.id]}
+        rows={rows}
         onEditWhatsapp={editWhatsapp}
         onSaveWhatsapp={saveWhatsapp}
-        onAction={act}
+        onAction={onAction}
       />
     ),
-    [whatsappEdits, editWhatsapp, saveWhatsapp, act],
+    [whatsappEdits, rowMessages, rows, editWhatsapp, saveWhatsapp, onAction],
   );
 
-  if (!settings) return <Spinner testID="top-loading" />;
+  if (!settings) {
+    return loadError ? (
+      <View style={styles.failed}>
+        <LoadFailed text={loadError} busy={retrying.busy} onRetry={() => void retrying.run(reload)} testID="top-load-failed" />
+      </View>
+    ) : (
+      <Spinner testID="top-loading" />
+    );
+  }
 
   const saving = runningSaves > 0;
   const { trial } = settings;
@@ -125,46 +200,60 @@ export function TopsTab() {
   const customMinutes = readWholeNumber(customText);
 
   return (
-    <TabList
-      data={users}
-      keyExtractor={(user, index) => (user.id !== undefined && user.id !== null ? String(user.id) : `#${index}`)}
-      renderItem={renderItem}
-      extraData={renderItem}
-      testID="top-users-list"
-      ListHeaderComponent={
-        <View style={styles.header}>
-          <TrialCard
-            trial={trial}
-            saving={saving}
-            customText={customText}
-            customMinutes={customMinutes}
-            onCustomText={setCustomText}
-            onToggle={() => void saveCfg({ trial: { ...trial, enabled: !trial.enabled } })}
-            onLength={(minutes) => void saveCfg({ trial: { ...trial, duration_minutes: minutes } })}
-          />
-          <PromoCard
-            promo={promo}
-            saving={saving}
-            onChange={(change) => setPromoDraft({ ...promo, ...change })}
-            onSave={() => void saveCfg({ promo: promoOf(promo) })}
-          />
-          <MessageLine text={message.text} tone={message.tone} testID="top-message" />
-          <Text variant="cardTitle" color="muted" accessibilityRole="header" testID="top-users-heading">
-            {`USUARIOS TOP (${users.length})`}
+    <>
+      <TabList
+        data={users}
+        keyExtractor={(user, index) => (user.id !== undefined && user.id !== null ? String(user.id) : `#${index}`)}
+        renderItem={renderItem}
+        extraData={renderItem}
+        testID="top-users-list"
+        ListHeaderComponent={
+          <View style={styles.header}>
+            <TrialCard
+              trial={trial}
+              saving={saving}
+              customText={customText}
+              customMinutes={customMinutes}
+              onCustomText={setCustomText}
+              onToggle={() => saveTrial({ ...trial, enabled: !trial.enabled })}
+              onLength={(minutes) => saveTrial({ ...trial, duration_minutes: minutes })}
+            />
+            <MessageLine text={trialMessage.text} tone={trialMessage.tone} testID="top-trial-message" bringIntoView />
+            <PromoCard
+              promo={promo}
+              saving={saving}
+              onChange={(change) => setPromoDraft({ ...promo, ...change })}
+              onSave={() => savePromo(promo)}
+            />
+            <MessageLine text={promoMessage.text} tone={promoMessage.tone} testID="top-message" bringIntoView />
+            <Text variant="cardTitle" color="muted" heading={2} testID="top-users-heading">
+              {`USUARIOS TOP (${users.length})`}
+            </Text>
+          </View>
+        }
+        ListEmptyComponent={<EmptyText text="Aún no hay usuarios TOP" testID="top-users-empty" />}
+        ListFooterComponent={
+          <Text variant="itemSub" color="muted" style={styles.note} testID="top-closing-note">
+            {CLOSING_NOTE}
           </Text>
-        </View>
-      }
-      ListEmptyComponent={<EmptyText text="Aún no hay usuarios TOP" testID="top-users-empty" />}
-      ListFooterComponent={
-        <Text variant="itemSub" color="muted" style={styles.note} testID="top-closing-note">
-          {CLOSING_NOTE}
-        </Text>
-      }
-    />
+        }
+      />
+      <ConfirmDialog
+        visible={revoking !== null}
+        title="Revocar KAVEN TOP"
+        body={revokeBody}
+        confirmLabel="REVOCAR"
+        onConfirm={confirmRevoke}
+        onCancel={() => setRevoking(null)}
+        busy={confirming.busy}
+        testID="top-revoke-dialog"
+      />
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   header: { gap: CARD_GAP },
   note: { marginTop: CARD_GAP },
+  failed: { flex: 1, padding: CARD_GAP },
 });

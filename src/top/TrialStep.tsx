@@ -11,6 +11,8 @@ type Props = {
   trialEnabled: boolean;
   minutes: number;
   canStart: boolean;
+  /** The server's reason the trial cannot start now, if any. */
+  refusal: string | null;
   starting: boolean;
   onStart: () => void;
 };
@@ -23,14 +25,22 @@ function trialText(trialUsed: boolean, trialEnabled: boolean, duration: string):
 
 /**
  * Step 3, the free trial. Whether the button works is the server's verdict alone: the text above
- * it may say the trial was used while the server still allows a start.
+ * it may say the trial was used while the server still allows a start. The server's reason for a
+ * grey button shows above it, unless the step's own text already says it (a used trial, none on
+ * offer).
  */
-export function TrialStep({ trialUsed, trialEnabled, minutes, canStart, starting, onStart }: Props) {
+export function TrialStep({ trialUsed, trialEnabled, minutes, canStart, refusal, starting, onStart }: Props) {
   const duration = formatDuration(minutes);
+  const reason = refusal && trialEnabled && !trialUsed ? refusal : null;
   return (
     <Card testID="step-trial">
       <StepHeader n={3} title="ACTIVA TU PRUEBA GRATIS" done={false} />
       <Text style={styles.text}>{trialText(trialUsed, trialEnabled, duration)}</Text>
+      {reason ? (
+        <Text style={styles.reason} testID="trial-refusal">
+          {reason}
+        </Text>
+      ) : null}
       <Button
         label={`ACTIVAR PRUEBA ${duration.toUpperCase()}`}
         onPress={onStart}
@@ -45,4 +55,5 @@ export function TrialStep({ trialUsed, trialEnabled, minutes, canStart, starting
 
 const styles = StyleSheet.create({
   text: { color: colors.onSurface, fontSize: fontSize.lg, lineHeight: lineHeight.normal },
+  reason: { color: colors.warning, fontSize: fontSize.base, lineHeight: lineHeight.normal },
 });

@@ -1,25 +1,28 @@
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { getToken } from '@/api';
+import { errorText, getToken } from '@/api';
 import { getTopStatus } from '@/api/top';
 import type { TopStatus } from '@/api/types';
-import { useMounted, useNewestAnswer } from '@/core/useLatest';
+import { useLifetime, useMounted, useNewestAnswer } from '@/core/useLatest';
 
 /**
  * The caller's TOP status, asked again each time the screen gains focus (a return from the plans
  * or the panel may have changed it) and whenever `refresh` is called. `onStatus` sees every
  * status that is applied. Overlapping refreshes land as they come, but never an older answer over
- * a newer one.
+ * a newer one. `error` says why the last refresh failed, until one succeeds.
  */
 export function useTopStatus(onStatus: (status: TopStatus) => void): {
   status: TopStatus | null;
+  error: string;
   refresh: () => Promise<void>;
 } {
   const router = useRouter();
   const [status, setStatus] = useState<TopStatus | null>(null);
+  const [error, setError] = useState('');
   const { begin, accept } = useNewestAnswer();
   const mounted = useMounted();
+  const lifetime = useLifetime();
   const latestOnStatus = useRef(onStatus);
   useEffect(() => {
     latestOnStatus.current = onStatus;
@@ -28,17 +31,20 @@ export function useTopStatus(onStatus: (status: TopStatus) => void): {
   const refresh = useCallback(async () => {
     const ticket = begin();
     try {
-      const answer = await getTopStatus();
+      const answer = await getTopStatus({ signal: lifetime() });
       if (!answer || typeof answer !== 'object' || !accept(ticket)) return;
       setStatus(answer);
+      setError('');
       latestOnStatus.current(answer);
-    } catch {
-      // With a session the screen keeps what it shows and says nothing; without one (also right
-      // after a 401 ended it) there is nothing to show but the way to sign in.
+    } catch (failure) {
+      // With a session the screen keeps what it shows (and says why only while it has nothing to
+      // show); without one (also right after a 401 ended it) the way on is to sign in.
       const token = await getToken();
-      if (!token && mounted()) router.replace('/login');
+      if (!mounted()) return;
+      if (!token) router.replace('/login');
+      else setError(errorText(failure, 'No se pudo cargar KAVEN TOP'));
     }
-  }, [begin, accept, mounted, router]);
+  }, [begin, accept, mounted, lifetime, router]);
 
   useFocusEffect(
     useCallback(() => {
@@ -46,5 +52,5 @@ export function useTopStatus(onStatus: (status: TopStatus) => void): {
     }, [refresh]),
   );
 
-  return { status, refresh };
+  return { status, error, refresh };
 }

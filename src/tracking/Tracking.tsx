@@ -14,9 +14,8 @@ import { useTracking } from './useTracking';
 export function Tracking({ token }: { token: string }) {
   const { tracking, error, loading } = useTracking(token);
   return (
-    <Screen testID="tracking-screen">
-      <BrandTitle />
-      <Text variant="lead" color="muted" accessibilityRole="header">
+    <Screen title="Estado de tu solicitud" banner={<BrandTitle heading={false} />} testID="tracking-screen">
+      <Text variant="lead" color="muted" heading={1}>
         Estado de tu solicitud
       </Text>
       {tracking ? (
@@ -34,7 +33,7 @@ export function Tracking({ token }: { token: string }) {
         </Card>
       ) : (
         <Card>
-          <Text variant="message" color="error" style={styles.centred} accessibilityLiveRegion="polite" testID="tracking-error">
+          <Text variant="message" color="error" style={styles.centred} role="alert" aria-live="assertive" testID="tracking-error">
             {error}
           </Text>
         </Card>

@@ -11,7 +11,7 @@ type Props = { steps: TimelineStep[]; timeZone: string };
 export function TrackingTimeline({ steps, timeZone }: Props) {
   return (
     <Card title="SEGUIMIENTO" testID="tracking-timeline">
-      <View accessibilityRole="list">
+      <View role="list">
         {steps.map((step, index) => (
           <StepRow key={step.status} step={step} timeZone={timeZone} last={index === steps.length - 1} />
         ))}
@@ -25,7 +25,7 @@ function StepRow({ step, timeZone, last }: { step: TimelineStep; timeZone: strin
   const time = step.at && step.state !== 'off' ? stepTime(step.at, timeZone) : '';
   const spoken = `${step.status}: ${step.state === 'current' ? 'estado actual' : step.state === 'done' ? 'completado' : 'sin alcanzar'}${time ? `, ${time}` : ''}`;
   return (
-    <View style={styles.row} accessible accessibilityLabel={spoken} testID={`tracking-step-${step.status}`}>
+    <View style={styles.row} role="listitem" accessible accessibilityLabel={spoken} testID={`tracking-step-${step.status}`}>
       <View style={styles.rail}>
         <View style={[styles.dot, { backgroundColor: step.state === 'off' ? colors.surface : colors[tone], borderColor: colors[tone] }]} />
         {last ? null : <View style={styles.line} />}

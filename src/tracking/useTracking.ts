@@ -4,7 +4,7 @@ import { ApiError, errorText } from '@/api';
 import { getOrderTracking } from '@/api/track';
 import type { OrderTracking } from '@/api/types';
 import { useFocusInterval } from '@/core/timers';
-import { useNewestAnswer } from '@/core/useLatest';
+import { useLifetime, useNewestAnswer } from '@/core/useLatest';
 
 export const NOT_FOUND = 'Solicitud no encontrada';
 const LOAD_FAILED = 'No se pudo cargar el estado de la solicitud';
@@ -26,6 +26,7 @@ export function useTracking(token: string): TrackingState {
   const [state, setState] = useState<TrackingState>({ tracking: null, error: '', loading: true });
   const gone = useRef(false);
   const { begin, accept } = useNewestAnswer();
+  const lifetime = useLifetime();
 
   const load = useCallback(async () => {
     if (gone.current) return;
@@ -36,7 +37,7 @@ export function useTracking(token: string): TrackingState {
     }
     const ticket = begin();
     try {
-      const tracking = await getOrderTracking(token);
+      const tracking = await getOrderTracking(token, { signal: lifetime() });
       if (!accept(ticket)) return;
       if (!tracking || typeof tracking !== 'object') throw new Error(LOAD_FAILED);
       setState({ tracking, error: '', loading: false });
@@ -49,7 +50,7 @@ export function useTracking(token: string): TrackingState {
       }
       setState((shown) => ({ tracking: shown.tracking, error: errorText(failure, LOAD_FAILED), loading: false }));
     }
-  }, [token, begin, accept]);
+  }, [token, begin, accept, lifetime]);
 
   useFocusInterval(() => void load(), REFRESH_MS);
   return state;

@@ -7,14 +7,19 @@ import { Text } from './Text';
 
 export const APP_TITLE = 'KAVEN\nCALCULADORA INTERNACIONAL';
 
-type Props = { title?: string; children?: ReactNode };
+type Props = {
+  title?: string;
+  /** The brand names the screen (its heading of level 1) unless the screen has a heading of its own. */
+  heading?: boolean;
+  children?: ReactNode;
+};
 
 /** The brand row: a small amber dot beside the title, with optional trailing content. */
-export function BrandTitle({ title = APP_TITLE, children }: Props) {
+export function BrandTitle({ title = APP_TITLE, heading = true, children }: Props) {
   return (
     <View style={styles.row}>
       <View style={styles.dot} />
-      <Text variant="heading" style={styles.title} accessibilityRole="header">
+      <Text variant="heading" style={styles.title} heading={heading ? 1 : undefined} testID="brand-title">
         {title}
       </Text>
       {children}

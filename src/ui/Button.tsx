@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, type StyleProp, type ViewStyl
 
 import { colors, radius, spacing, type ColorToken } from '@/theme';
 
+import { selectedProps } from './a11y';
 import { Text } from './Text';
 import { earlyPressData, useEarlyPress, type RequiredFields } from './earlyPress';
 
@@ -11,6 +12,13 @@ type Size = 'large' | 'small';
 type Props = {
   label: string;
   onPress: () => void;
+  /** A touch or click began on it (a list's row guard needs to know where a press started). */
+  onPressIn?: () => void;
+  /**
+   * What a press made on the web page before the app ran does once it runs (useEarlyPress), when
+   * that is not simply `onPress`: a screen that must first catch up with what was typed meanwhile.
+   */
+  onEarlyPress?: () => void;
   variant?: Variant;
   /** large: a main action, full width in its column; small: a pill for a row action. */
   size?: Size;
@@ -24,8 +32,12 @@ type Props = {
   textColor?: ColorToken;
   /** Outline of an outlined button when it differs from its label. */
   outline?: ColorToken;
-  /** Drawn as the current choice of a row of small buttons: amber outline on the dark amber fill. */
+  /**
+   * One of a row of small buttons that choose (a request's status): true for the current choice,
+   * drawn amber on the dark amber fill; false for the others. Left out for a plain action.
+   */
   selected?: boolean;
+  /** What it is called when its label alone would not tell which row it acts on: it starts with the label. */
   accessibilityLabel?: string;
   testID?: string;
   style?: StyleProp<ViewStyle>;
@@ -40,6 +52,8 @@ const SMALL_DISABLED_OPACITY = 0.4;
 export function Button({
   label,
   onPress,
+  onPressIn,
+  onEarlyPress,
   variant = 'filled',
   size = 'large',
   busy = false,
@@ -48,24 +62,26 @@ export function Button({
   color = 'brandPrimary',
   textColor,
   outline,
-  selected = false,
+  selected,
   accessibilityLabel,
   testID,
   style,
   required,
 }: Props) {
   const inactive = busy || disabled;
-  useEarlyPress(testID, inactive ? undefined : onPress);
+  useEarlyPress(testID, onEarlyPress ?? (inactive ? undefined : onPress));
   const fg = selected ? 'onBrandTertiary' : (textColor ?? (variant === 'filled' ? onColor(color) : color));
   const small = size === 'small';
   return (
     <Pressable
       onPress={inactive ? undefined : onPress}
+      onPressIn={inactive ? undefined : onPressIn}
       disabled={inactive}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      // A row of small buttons is a choice among them; a large one says when it is working.
-      accessibilityState={small ? { selected, disabled: inactive } : { disabled: inactive, busy }}
+      aria-disabled={inactive}
+      aria-busy={busy || undefined}
+      {...(selected === undefined ? null : selectedProps(selected))}
       testID={testID}
       // react-native-web writes these as data-* attributes (phones have none).
       {...({ dataSet: earlyPressData(required) } as object)}

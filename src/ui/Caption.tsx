@@ -13,13 +13,15 @@ type Props = {
    */
   variant?: 'caption' | 'fieldLabel' | 'label';
   style?: StyleProp<TextStyle>;
+  /** The id a field names it by, as its label. */
+  nativeID?: string;
   testID?: string;
 };
 
 /** The small muted text above a figure, a field or a row of chips. */
-export function Caption({ text, variant = 'caption', style, testID }: Props) {
+export function Caption({ text, variant = 'caption', style, nativeID, testID }: Props) {
   return (
-    <Text variant={variant} color="muted" style={[variant === 'label' && styles.label, style]} testID={testID}>
+    <Text variant={variant} color="muted" style={[variant === 'label' && styles.label, style]} nativeID={nativeID} testID={testID}>
       {text}
     </Text>
   );

@@ -20,7 +20,7 @@ export function Card({ children, title, variant = 'regular', style, testID }: Pr
   return (
     <View style={[styles.card, variant === 'compact' && styles.compact, style]} testID={testID}>
       {title ? (
-        <Text variant="cardTitle" color="muted" accessibilityRole="header">
+        <Text variant="cardTitle" color="muted" heading={2} testID={testID ? `${testID}-title` : undefined}>
           {title}
         </Text>
       ) : null}

@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors, layout, radius, spacing } from '@/theme';
+import { colors, focusRing, layout, radius, spacing } from '@/theme';
 
+import { selectedProps } from './a11y';
 import { Text } from './Text';
+import { useWindowWidth } from './useWindowWidth';
 
 type ChipProps = {
   label: string;
@@ -11,6 +13,7 @@ type ChipProps = {
   onPress: () => void;
   /** A running save that the choice would start again: drawn faded, taps ignored. */
   disabled?: boolean;
+  /** When the label alone would not say what it chooses: it starts with the label ("BRL, origen"). */
   accessibilityLabel?: string;
   testID?: string;
 };
@@ -27,7 +30,7 @@ export function Chip({ label, selected, onPress, disabled = false, accessibility
       disabled={disabled || undefined}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ selected }}
+      {...selectedProps(selected)}
       testID={testID}
       style={({ pressed }) => [
         styles.chip,
@@ -56,7 +59,7 @@ type RowProps = {
  * the chips past the edge would be out of reach.
  */
 export function ChipRow({ children, wrap = false, testID }: RowProps) {
-  const wide = useWindowDimensions().width >= layout.wideFrom;
+  const wide = useWindowWidth() >= layout.wideFrom;
   if (wrap || wide) {
     return (
       <View style={[styles.row, styles.rowWrap]} testID={testID}>
@@ -69,8 +72,8 @@ export function ChipRow({ children, wrap = false, testID }: RowProps) {
       horizontal
       showsHorizontalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
-      style={styles.scroll}
-      contentContainerStyle={styles.row}
+      style={[styles.scroll, styles.ringRoom]}
+      contentContainerStyle={[styles.row, styles.ringRoomInside]}
       testID={testID}
     >
       {children}
@@ -97,4 +100,8 @@ const styles = StyleSheet.create({
   rowWrap: { flexWrap: 'wrap' },
   // A sideways row keeps its own height instead of growing with its column (the web).
   scroll: { flexGrow: 0, flexShrink: 0 },
+  // Room inside the scrolling row for the focus ring around a chip, which the row would cut
+  // off at its edges; taken back outside, so the row sits where it did.
+  ringRoom: { margin: -focusRing.room },
+  ringRoomInside: { padding: focusRing.room },
 });

@@ -1,7 +1,9 @@
+import { useId } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, overlay, radius, spacing, type ColorToken } from '@/theme';
 
+import { backdropProps, useReducedMotion } from './a11y';
 import { Button } from './Button';
 import { Text } from './Text';
 
@@ -34,22 +36,26 @@ export function ConfirmDialog({
   confirmColor = 'error',
   testID = 'confirm-dialog',
 }: Props) {
+  const bodyId = `${useId()}-body`;
+  const still = useReducedMotion();
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onCancel}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType={still ? 'none' : 'fade'}
+      statusBarTranslucent
+      onRequestClose={onCancel}
+      // A browser's dialog (the modal's own element) is named by its title and described by its body.
+      {...({ 'aria-label': title, 'aria-describedby': bodyId } as object)}
+    >
       <View style={styles.root} testID={testID}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={onCancel}
-          accessibilityRole="button"
-          accessibilityLabel="Cerrar"
-          testID={`${testID}-backdrop`}
-        />
+        {/* The card comes first: it is read first, and a browser's dialog puts the focus on its first button. */}
         <View style={styles.wrap} pointerEvents="box-none">
           <View style={styles.card} accessibilityViewIsModal>
-            <Text variant="dialogTitle" accessibilityRole="header">
+            <Text variant="dialogTitle" heading={2}>
               {title}
             </Text>
-            <Text variant="paragraph" color="onSurfaceSecondary">
+            <Text variant="paragraph" color="onSurfaceSecondary" nativeID={bodyId}>
               {body}
             </Text>
             <View style={styles.buttons}>
@@ -73,6 +79,7 @@ export function ConfirmDialog({
             </View>
           </View>
         </View>
+        <Pressable style={styles.backdrop} onPress={onCancel} {...backdropProps('Cerrar')} testID={`${testID}-backdrop`} />
       </View>
     </Modal>
   );
@@ -81,7 +88,7 @@ export function ConfirmDialog({
 const styles = StyleSheet.create({
   root: { flex: 1 },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: overlay.dialogBackdrop },
-  wrap: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  wrap: { flex: 1, zIndex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   card: {
     width: '100%',
     maxWidth: 420,

@@ -95,14 +95,15 @@ describe('OptionPicker, closed', () => {
     expect(screen.getByText('Estado *')).toBeTruthy();
     const shown = within(field()).getByText(text);
     expect(colorOf(shown)).toBe(color);
-    expect(within(field()).getByText('▾')).toBeTruthy();
+    // Drawn for the eye; the field is named by its label and value.
+    expect(within(field()).getByText('▾', { includeHiddenElements: true })).toBeTruthy();
     expect(field().props.accessibilityLabel).toBe(`Estado *: ${text}`);
   });
 
   it('is dimmed and opens nothing while disabled', () => {
     render(<Host disabled placeholder="Elige un país primero" />);
     expect(StyleSheet.flatten(field().props.style).opacity).toBe(0.5);
-    expect(field().props.accessibilityState).toEqual({ disabled: true });
+    expect(field().props.accessibilityState).toMatchObject({ disabled: true, expanded: false });
     open();
     expect(sheet()).toBeNull();
   });
@@ -115,7 +116,7 @@ describe('OptionPicker, open', () => {
     open();
     expect(sheet()!.props.snapPoints).toEqual(['75%']);
     expect(screen.getByTestId('sheet-backdrop').props.opacity).toBe(overlay.sheetBackdropOpacity);
-    expect(within(sheet()!).getByRole('header').props.children).toBe('Estado (Brasil) *');
+    expect(within(sheet()!).getByRole('heading').props.children).toBe('Estado (Brasil) *');
     expect(screen.getByTestId('picker-search').props.placeholder).toBe('Buscar...');
     expect(screen.getByTestId('picker-search').props.placeholderTextColor).toBe(colors.muted);
     expect(rowNames()).toEqual(STATES);
@@ -124,7 +125,7 @@ describe('OptionPicker, open', () => {
   it('uses a label without " *" as it is', () => {
     render(<Host label="Región" />);
     open();
-    expect(within(sheet()!).getByRole('header').props.children).toBe('Región');
+    expect(within(sheet()!).getByRole('heading').props.children).toBe('Región');
   });
 
   it('filters as the user types and clears the search at every opening', () => {
@@ -136,7 +137,8 @@ describe('OptionPicker, open', () => {
     expect(rowNames()).toEqual([]);
     fireEvent.press(screen.getByTestId('sheet-close'));
     open();
-    expect(screen.getByTestId('picker-search').props.value).toBe('');
+    // A new, empty field: the field holds what is typed into it itself.
+    expect(screen.getByTestId('picker-search').props.defaultValue).toBe('');
     expect(rowNames()).toEqual(STATES);
   });
 
@@ -214,7 +216,7 @@ describe('OptionPicker, open', () => {
   it('opens with only its header and search when there are no options', () => {
     render(<Host options={[]} />);
     open();
-    expect(within(sheet()!).getByRole('header')).toBeTruthy();
+    expect(within(sheet()!).getByRole('heading')).toBeTruthy();
     expect(screen.getByTestId('picker-search')).toBeTruthy();
     expect(screen.getByTestId('picker-list').props.data).toEqual([]);
   });

@@ -1,8 +1,9 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSize, fontWeight, radius, spacing } from '@/theme';
 
+import { opensPopupProps, optionProps } from './a11y';
 import { Caption } from './Caption';
 import { filterOptions } from './filterOptions';
 import { SearchSheet, type SearchSheetHandle } from './SearchSheet';
@@ -27,6 +28,7 @@ const textOf = (option: string) => option;
  */
 export function OptionPicker({ label, value, options, placeholder, disabled = false, onChange, testID }: Props) {
   const sheet = useRef<SearchSheetHandle>(null);
+  const [open, setOpen] = useState(false);
   const shown = value || placeholder || 'Seleccionar';
   // Only the first " *": the asterisk marks the field as required, and the sheet is no field.
   const title = label.replace(' *', '');
@@ -44,14 +46,15 @@ export function OptionPicker({ label, value, options, placeholder, disabled = fa
         disabled={disabled}
         accessibilityRole="button"
         accessibilityLabel={`${label}: ${shown}`}
-        accessibilityState={{ disabled }}
+        aria-disabled={disabled}
+        {...opensPopupProps(open)}
         testID={testID}
         style={({ pressed }) => [styles.field, disabled && styles.disabled, pressed && !disabled && styles.pressed]}
       >
         <Text style={[styles.value, { color: value ? colors.onSurface : colors.muted }]} numberOfLines={1}>
           {shown}
         </Text>
-        <Text style={styles.mark} importantForAccessibility="no">
+        <Text style={styles.mark} aria-hidden>
           ▾
         </Text>
       </Pressable>
@@ -68,6 +71,7 @@ export function OptionPicker({ label, value, options, placeholder, disabled = fa
         searchTestID={testID ? `${testID}-search` : undefined}
         listTestID={testID ? `${testID}-list` : undefined}
         closeButton
+        onOpenChange={setOpen}
       />
     </View>
   );
@@ -79,9 +83,8 @@ function OptionRow({ text, selected, onPress }: RowProps) {
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      {...optionProps(selected, onPress)}
       accessibilityLabel={text}
-      accessibilityState={{ selected }}
       style={({ pressed }) => [styles.row, selected && styles.rowSelected, pressed && styles.pressed]}
     >
       <Text style={[styles.rowText, selected && styles.rowTextSelected]}>{text}</Text>

@@ -24,7 +24,7 @@ export function Placeholder({ title, detail, screen = false }: Props) {
         </View>
       ) : null}
       <View style={styles.body}>
-        <Text variant="subheading" accessibilityRole="header">
+        <Text variant="subheading" heading={screen ? 1 : 2}>
           {title}
         </Text>
         <Text color="muted" style={styles.detail}>

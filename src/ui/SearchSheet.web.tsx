@@ -1,4 +1,4 @@
-import { Fragment, lazy, Suspense, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { Fragment, lazy, startTransition, Suspense, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 
 import type { SearchSheetHandle, SearchSheetProps } from './sheet/types';
 
@@ -7,7 +7,9 @@ export type { SearchSheetHandle } from './sheet/types';
 // In the browser the sheet's code (the bottom sheet with its animation and gesture libraries, a
 // third of the app's weight) stays out of the first load: a page that may open a sheet fetches
 // it once the page is idle, and the first tap waits for it only on a very slow line.
-const loadSheet = () => import('./sheet/PortalSheet');
+// Its libraries run a step at a time (sheet/sheetInSteps), so that taking them in never holds the
+// page; and the sheet is first drawn as a transition, which gives way to what the person does.
+const loadSheet = () => import('./sheet/sheetInSteps').then(({ loadSheetInSteps }) => loadSheetInSteps());
 const PortalSheet = lazy(loadSheet);
 
 /** Each sheet brings its own host into the page (see PortalSheet), so screens need none. */
@@ -30,7 +32,7 @@ export function SearchSheet<T>({ ref, ...props }: SearchSheetProps<T> & { ref?: 
 
   useEffect(() => {
     let active = true;
-    const cancel = whenIdle(() => void loadSheet().then(() => active && setLoaded(true)));
+    const cancel = whenIdle(() => void loadSheet().then(() => active && startTransition(() => setLoaded(true))));
     return () => {
       active = false;
       cancel();

@@ -2,10 +2,10 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors, spacing } from '@/theme';
 
-/** The app's waiting indicator. `fill` centres it on a whole screen. */
+/** The app's waiting indicator. `fill` centres it on a whole screen, which is then all the page holds. */
 export function Spinner({ fill = false, testID = 'loading' }: { fill?: boolean; testID?: string }) {
   return (
-    <View style={fill ? styles.fill : styles.inline} testID={testID}>
+    <View style={fill ? styles.fill : styles.inline} {...(fill ? { role: 'main', 'aria-busy': true } : null)} testID={testID}>
       <ActivityIndicator color={colors.brandPrimary} size="large" accessibilityLabel="Cargando" />
     </View>
   );

@@ -2,6 +2,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme';
 
+import { spaceKeyPresses } from './a11y';
+
 type Props = {
   on: boolean;
   onPress: () => void;
@@ -19,7 +21,9 @@ export function Toggle({ on, onPress, disabled = false, accessibilityLabel, test
       disabled={disabled}
       accessibilityRole="switch"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked: on, disabled }}
+      aria-checked={on}
+      aria-disabled={disabled}
+      {...spaceKeyPresses(disabled ? undefined : onPress)}
       testID={testID}
       style={styles.target}
     >

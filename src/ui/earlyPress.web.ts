@@ -6,7 +6,7 @@ export type { RequiredFields } from './earlyPress';
 
 declare global {
   interface Window {
-    /** Set by the page shell (app/+html.tsx): true once, for the button pressed before the app ran. */
+    /** Set by the page shell's script (src/core/pageShell.ts): true once, for the button pressed before the app ran. */
     __kavenTakeEarlyPress?: (testID: string) => boolean;
   }
 }
@@ -15,7 +15,7 @@ declare global {
  * A page the web build rendered ahead of time shows its buttons before the app's code has run;
  * on a slow line a person fills the form (a password manager does it at once) and presses before
  * the app has taken the page over, and the press would be lost. The page shell remembers the last
- * press on a button with a testID (app/+html.tsx); once that button belongs to the app, it is
+ * press on a button with a testID (src/core/pageShell.ts); once that button belongs to the app, it is
  * pressed again for them. Two frames later, so that what was typed meanwhile (useEarlyTyping) is
  * in the screen's state when the press reads it; and with the press as it is then.
  */

@@ -1,15 +1,19 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, radius } from '@/theme';
+import { opensPopupProps } from '@/ui/a11y';
+
+type Props = { onOpen: () => void; /** The menu it opens is showing. */ expanded?: boolean };
 
 /** The square three-bar button that opens the navigation menu. */
-export function HeaderMenuButton({ onOpen }: { onOpen: () => void }) {
+export function HeaderMenuButton({ onOpen, expanded = false }: Props) {
   return (
     <Pressable
       onPress={onOpen}
       hitSlop={10}
       accessibilityRole="button"
-      accessibilityLabel="Abrir menú"
+      accessibilityLabel="Menú"
+      {...opensPopupProps(expanded)}
       testID="menu-button"
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >

@@ -47,7 +47,12 @@ async function openMenu() {
   await waitFor(() => expect(screen.getByTestId('nav-menu')).toBeTruthy());
 }
 
-const labels = () => screen.queryAllByRole('menuitem').map((item) => item.props.accessibilityLabel);
+/** The entries of the open menu, as buttons (its "✕" aside). */
+const labels = () =>
+  screen
+    .queryAllByRole('button')
+    .filter((item) => item.props.testID?.startsWith('menu-') && !['menu-button', 'menu-close', 'menu-backdrop'].includes(item.props.testID))
+    .map((item) => item.props.accessibilityLabel);
 
 describe('NavMenu', () => {
   it.each([
@@ -65,7 +70,8 @@ describe('NavMenu', () => {
     await waitFor(() => expect(labels()).toEqual(entries));
     expect(screen.getByTestId('menu-user').props.children).toBe(`u@kaven.test · ${roleLabel}`);
     expect(screen.getByTestId('menu-calculator').props.accessibilityState).toEqual({ selected: true });
-    expect(screen.getByText('●')).toBeTruthy();
+    // Drawn for the eye only: the entry itself says it is the current one.
+    expect(screen.getByText('●', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('offers a visitor the sign-in entry, and marks nothing current from the request screen', async () => {
@@ -74,12 +80,20 @@ describe('NavMenu', () => {
     await openMenu();
     expect(labels()).toEqual(['Calculadora', 'Ayuda KAVEN', 'Iniciar sesión']);
     expect(screen.getByText('Invitado')).toBeTruthy();
-    expect(screen.queryByText('●')).toBeNull();
+    expect(screen.queryByText('●', { includeHiddenElements: true })).toBeNull();
   });
 
-  it('ends a stored session when /auth/me cannot be reached', async () => {
+  it('keeps a stored session when /auth/me cannot be reached, and ends it when the server refuses it', async () => {
     await saveSession('tok', userRecord({ id: 1, email: 'o@k.test', role: 'master' }));
     server.use(unreachable('get', '/auth/me'));
+    const view = renderMenu('calculator');
+    await openMenu();
+    // No signal says nothing of the session: the phone keeps its user until the server answers.
+    await waitFor(() => expect(screen.getByText('o@k.test · MASTER')).toBeTruthy());
+    expect(memoryStore.items.has('kaven_token')).toBe(true);
+    view.unmount();
+
+    server.use(answer('get', '/auth/me', { detail: 'caído' }, 500));
     renderMenu('calculator');
     await openMenu();
     await waitFor(() => expect(memoryStore.items.has('kaven_token')).toBe(false));

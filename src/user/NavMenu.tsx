@@ -1,12 +1,14 @@
 import { useRouter, type Href } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logout } from '@/api';
 import type { User } from '@/api/types';
+import { useLifetime } from '@/core/useLatest';
 import { colors, fontSize, fontWeight, layout, overlay, radius, spacing, textStyles } from '@/theme';
 import { APP_TITLE } from '@/ui';
+import { backdropProps, useReducedMotion } from '@/ui/a11y';
 
 import { loadUser } from './loadUser';
 import { isStaff, panelName, roleName } from './roles';
@@ -62,7 +64,9 @@ export function NavMenu({ visible, onClose, currentRoute }: Props) {
   // The user of the last opening, or the session's once it changed since.
   const { user, loaded } = useLoadedUser();
   const mounted = useRef(true);
+  const lifetime = useLifetime();
   const [slide] = useState(() => new Animated.Value(0));
+  const still = useReducedMotion();
 
   useEffect(() => {
     mounted.current = true;
@@ -73,12 +77,12 @@ export function NavMenu({ visible, onClose, currentRoute }: Props) {
 
   useEffect(() => {
     if (!visible) return;
-    slide.setValue(0);
-    Animated.timing(slide, { toValue: 1, duration: 180, useNativeDriver: false }).start();
-    void loadUser().then((result) => {
+    slide.setValue(still ? 1 : 0);
+    if (!still) Animated.timing(slide, { toValue: 1, duration: 180, useNativeDriver: false }).start();
+    void loadUser({ signal: lifetime() }).then((result) => {
       if (mounted.current) loaded(result);
     });
-  }, [visible, slide, loaded]);
+  }, [visible, slide, loaded, still, lifetime]);
 
   const go = (how: NavHow, href: Href) => {
     onClose();
@@ -103,17 +107,20 @@ export function NavMenu({ visible, onClose, currentRoute }: Props) {
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [-40, 0] });
 
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType={still ? 'none' : 'fade'}
+      statusBarTranslucent
+      onRequestClose={onClose}
+      // The browser's dialog is named by these; phones announce the panel's own texts.
+      {...({ 'aria-label': 'Menú' } as object)}
+    >
       <View style={styles.root}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Cerrar menú"
-          testID="menu-backdrop"
-        />
+        {/* The panel comes first: it is read first, and a browser's dialog puts the focus on its first control. */}
         <Animated.View
           style={[styles.panel, { paddingTop: insets.top + spacing.lg, opacity: slide, transform: [{ translateY }] }]}
+          role="navigation"
           testID="nav-menu"
         >
           <View style={styles.headerRow}>
@@ -127,7 +134,8 @@ export function NavMenu({ visible, onClose, currentRoute }: Props) {
               onPress={onClose}
               hitSlop={8}
               accessibilityRole="button"
-              accessibilityLabel="Cerrar menú"
+              accessibilityLabel="Cerrar"
+              testID="menu-close"
               style={styles.close}
             >
               <Text style={styles.closeText}>✕</Text>
@@ -139,29 +147,42 @@ export function NavMenu({ visible, onClose, currentRoute }: Props) {
               <Pressable
                 key={entry.key}
                 onPress={() => void entry.run()}
-                accessibilityRole="menuitem"
+                accessibilityRole="button"
                 accessibilityLabel={entry.label}
-                accessibilityState={{ selected: current }}
+                {...currentEntryProps(current)}
                 testID={`menu-${entry.key}`}
                 style={({ pressed }) => [styles.entry, current && styles.entryCurrent, pressed && styles.pressed]}
               >
                 <Text style={[styles.entryLabel, current && styles.current, entry.danger && styles.danger]}>
                   {entry.label}
                 </Text>
-                {current ? <Text style={styles.current}>●</Text> : null}
+                {current ? (
+                  <Text style={styles.current} aria-hidden>
+                    ●
+                  </Text>
+                ) : null}
               </Pressable>
             );
           })}
         </Animated.View>
+        <Pressable style={styles.backdrop} onPress={onClose} {...backdropProps('Cerrar menú')} testID="menu-backdrop" />
       </View>
     </Modal>
   );
 }
 
+/** The entry of the screen on show: the page the browser is on, the selected entry to a phone. */
+function currentEntryProps(current: boolean) {
+  if (Platform.OS === 'web') return current ? ({ 'aria-current': 'page' } as object) : null;
+  return { 'aria-selected': current };
+}
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: overlay.menuBackdrop },
+  backdrop: { ...StyleSheet.absoluteFill, zIndex: 0 },
   // As wide as the page's column on a wide screen, over it rather than across the whole window.
   panel: {
+    zIndex: 1,
     width: '100%',
     maxWidth: layout.columnWidth,
     alignSelf: 'center',

@@ -2,7 +2,8 @@ import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-li
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { api, login, saveSession } from '@/api';
+import { login, saveSession } from '@/api';
+import { listLinks } from '@/api/links';
 import { userRecord } from '@/test/fixtures';
 import { answer, recordRequests, server } from '@/test/server';
 
@@ -32,7 +33,7 @@ function Page() {
       <Who name="first" />
       <Who name="second" />
       {third ? <Who name="third" /> : null}
-      <Action label="call" run={() => api('/links')} />
+      <Action label="call" run={() => listLinks()} />
       <Action label="sign in" run={() => login('ana@kaven.test', 'secret1')} />
       <Action label="show third" run={async () => setThird(true)} />
     </>

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import type { User } from '@/api/types';
+import { useLifetime } from '@/core/useLatest';
 
 import { loadUser } from './loadUser';
 import { useLoadedUser } from './useLoadedUser';
@@ -12,11 +13,12 @@ import { useLoadedUser } from './useLoadedUser';
 export function useCurrentUser(): { user: User | null; refresh: () => Promise<void> } {
   const { user, loaded } = useLoadedUser();
   const mounted = useRef(true);
+  const lifetime = useLifetime();
 
   const refresh = useCallback(async () => {
-    const result = await loadUser();
+    const result = await loadUser({ signal: lifetime() });
     if (mounted.current) loaded(result);
-  }, [loaded]);
+  }, [loaded, lifetime]);
 
   useEffect(() => {
     mounted.current = true;

@@ -4,7 +4,8 @@ import { cachedLiveSession } from '../cache/configCache';
 import type { Role } from '../../../shared/domain';
 import type { UserRow } from '../db/users';
 import { forbidden, unauthorized } from '../http/errors';
-import { withEffectiveRole } from '../services/top/entitlement';
+import { describedGuard } from '../http/operations';
+import { withEffectiveRole } from './entitlement';
 import { hashToken } from './tokens';
 
 /**
@@ -15,6 +16,8 @@ import { hashToken } from './tokens';
  * They run before the body is read and checked: a caller who may not use a route learns nothing
  * of its fields (a 422 listing them), and costs no parsing or validation of what it sent.
  * After a guard, `request.user` holds the account (and `currentUser(request)` gives it typed).
+ * Each guard tells the API document what it refuses and whether the session is needed, which
+ * gives every guarded operation its `security` and its 401/403 answers.
  * 401 means only "no valid session": every other refusal is 403 or another 4xx, because the app
  * ends the session on any 401.
  */
@@ -30,12 +33,9 @@ function bearerToken(request: FastifyRequest): string | null {
 }
 
 /** Resolves the request's bearer token to its live session, once per request. */
-export function authenticate(request: FastifyRequest): Promise<UserRow | null> {
-  return authenticateWith(request, bearerToken(request));
-}
-
-async function authenticateWith(request: FastifyRequest, token: string | null): Promise<UserRow | null> {
+export async function authenticate(request: FastifyRequest): Promise<UserRow | null> {
   if (request.user !== null) return request.user;
+  const token = bearerToken(request);
   if (!token) return null;
   const tokenHash = hashToken(token);
   const now = request.server.now();
@@ -47,24 +47,13 @@ async function authenticateWith(request: FastifyRequest, token: string | null): 
   return request.user;
 }
 
-export async function optionalUser(request: FastifyRequest): Promise<void> {
+export const optionalUser = describedGuard({ session: 'optional', refuses: [] }, async (request: FastifyRequest): Promise<void> => {
   await authenticate(request);
-}
+});
 
-export async function requireUser(request: FastifyRequest): Promise<void> {
+export const requireUser = describedGuard({ session: 'required', refuses: [401] }, async (request: FastifyRequest): Promise<void> => {
   if (!(await authenticate(request))) throw unauthorized();
-}
-
-/**
- * For the one route whose address carries the session token in its `token` query: a receipt
- * shown as an image, whose display cannot send a header. The header still wins when sent. Every
- * other route reads the header only; the logs mask the `token` query value.
- */
-export async function requireUserByQueryToken(request: FastifyRequest): Promise<void> {
-  const query = request.query as { token?: unknown } | undefined;
-  const fromQuery = typeof query?.token === 'string' && query.token.length <= MAX_TOKEN_LENGTH ? query.token : null;
-  if (!(await authenticateWith(request, bearerToken(request) ?? fromQuery))) throw unauthorized();
-}
+});
 
 const ROLE_REFUSALS: Partial<Record<Role, string>> = {
   master: 'Solo el Master puede realizar esta acción',
@@ -73,11 +62,11 @@ const ROLE_REFUSALS: Partial<Record<Role, string>> = {
 export function requireRole(...roles: Role[]) {
   const refusal =
     roles.length === 1 && ROLE_REFUSALS[roles[0]] ? ROLE_REFUSALS[roles[0]]! : 'No tienes permiso para esta acción';
-  return async function roleGuard(request: FastifyRequest): Promise<void> {
+  return describedGuard({ session: 'required', refuses: [401, 403] }, async function roleGuard(request: FastifyRequest): Promise<void> {
     const user = await authenticate(request);
     if (!user) throw unauthorized();
     if (!roles.includes(user.role)) throw forbidden(refusal);
-  };
+  });
 }
 
 export const requireMaster = requireRole('master');

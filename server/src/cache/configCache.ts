@@ -13,11 +13,15 @@ import { KeyedSnapshots, Snapshot } from './snapshot';
  * in memory (see Snapshot for how it stays true), and a quote reads no row at all; links and
  * sessions are held one by one, as requests ask for them (an unknown token is never held).
  *
- * Every service that writes the settings or the routes invalidates their snapshot once the
- * write commits; links and sessions are dropped after any committed write to a table their rows
- * come from (told by the database's WriteWatch), so a blocked reseller's links, a revoked session
- * and a blocked account stop at the next request. Another process's writes are seen within
- * `ttlMs` (one second unless told otherwise).
+ * Each is dropped once a write to a table its rows come from has committed: in this process at
+ * once, told by the database's WriteWatch (so no service has to remember to drop it), and on
+ * PostgreSQL in every other process on the same database as soon as the database tells it
+ * (db/changeNotices). A blocked reseller's links, a revoked session, a blocked account or a
+ * changed margin stop at the next request. While those notices may be missed (the connection
+ * that hears them is lost, or not made yet) nothing is held: each use reads the database. Every
+ * copy also expires after `ttlMs` (one second unless told otherwise): the net for a change
+ * nobody is told of (a SQLite file written by another process, a table written with PostgreSQL's
+ * triggers switched off).
  */
 
 export type RouteTable = {
@@ -37,31 +41,46 @@ export interface ConfigCache {
 
 export const CONFIG_TTL_MS = 1000;
 
-/** The tables a link's row is read from. */
-const LINK_TABLES = ['links', 'users', 'operator_profiles', 'whatsapp_numbers', ANY_TABLE];
-/** The tables a session's row is read from. */
-const SESSION_TABLES = ['sessions', 'users', ANY_TABLE];
+/**
+ * The tables each copy is read from. On PostgreSQL every write to one of them is told to every
+ * process (the triggers of migrations/014_change_notices): a copy of a new table needs a trigger
+ * there too, by a new migration.
+ */
+export const HELD_TABLES = {
+  settings: ['settings'],
+  routes: ['route_configs'],
+  links: ['links', 'users', 'operator_profiles', 'whatsapp_numbers'],
+  sessions: ['sessions', 'users'],
+} as const;
+
+const changes = (tables: readonly string[]) => (written: ReadonlySet<string>) =>
+  written.has(ANY_TABLE) || tables.some((table) => written.has(table));
 
 export function createConfigCache(
   db: Db,
   writes: WriteWatch,
   { ttlMs = CONFIG_TTL_MS, clock = () => performance.now() } = {},
 ): ConfigCache {
-  const links = new KeyedSnapshots<string, LinkDetailRow>(ttlMs, clock);
-  const sessions = new KeyedSnapshots<string, LiveSession>(ttlMs, clock);
-  writes.onCommit((tables) => {
-    if (LINK_TABLES.some((table) => tables.has(table))) links.invalidate();
-    if (SESSION_TABLES.some((table) => tables.has(table))) sessions.invalidate();
-  });
-  return {
-    settings: new Snapshot(() => readStoredSettings(db), ttlMs, clock),
-    routes: new Snapshot(async () => {
-      const list = await listRouteConfigs(db);
-      return { list, byPair: new Map(list.map((row) => [row.pair, row])) };
-    }, ttlMs, clock),
-    links,
-    sessions,
+  const hearing = () => writes.hearing;
+  const cache: ConfigCache = {
+    settings: new Snapshot(() => readStoredSettings(db), ttlMs, clock, hearing),
+    routes: new Snapshot(
+      async () => {
+        const list = await listRouteConfigs(db);
+        return { list, byPair: new Map(list.map((row) => [row.pair, row])) };
+      },
+      ttlMs,
+      clock,
+      hearing,
+    ),
+    links: new KeyedSnapshots<string, LinkDetailRow>(ttlMs, clock, hearing),
+    sessions: new KeyedSnapshots<string, LiveSession>(ttlMs, clock, hearing),
   };
+  const held = Object.entries(HELD_TABLES).map(([name, tables]) => ({ copy: cache[name as keyof ConfigCache], changed: changes(tables) }));
+  writes.onCommit((written) => {
+    for (const { copy, changed } of held) if (changed(written)) copy.invalidate();
+  });
+  return cache;
 }
 
 type WithCache = { cache: ConfigCache };

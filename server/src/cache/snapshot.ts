@@ -1,9 +1,9 @@
 /**
- * Values read from the database and kept in memory for a short while, one per key. Two things
- * keep them true: this process drops them all after each of its own writes that may change them
- * (`invalidate`, called once the write has committed), and every copy expires after `ttlMs` at
- * the latest, which is how a change made by another server process on the same database (or a
- * script on the SQLite file) is seen.
+ * Values read from the database and kept in memory for a short while, one per key. Three things
+ * keep them true: they are all dropped after each committed write that may change them
+ * (`invalidate`: this process's own, and on PostgreSQL every other's, see cache/configCache),
+ * none is kept while such writes may go untold (`holding`), and every copy expires after `ttlMs`
+ * at the latest, which is how a change nobody tells (a script on the SQLite file) is seen.
  *
  * A load that was already under way when a write invalidated the values may have read the old
  * rows: it still answers the requests that were waiting for it (they began before the write
@@ -20,13 +20,15 @@ export class KeyedSnapshots<K, T> {
     private readonly ttlMs: number,
     /** Milliseconds from any fixed point; a monotonic clock, never the app's business clock. */
     private readonly clock: () => number,
+    /** Whether values may be kept now; while not, each is read again at every use. */
+    private readonly holding: () => boolean = () => true,
     /** The most values kept; past it the oldest goes first. */
     private readonly maxValues = 10_000,
   ) {}
 
   get(key: K, load: () => Promise<T | undefined>): Promise<T | undefined> {
     const held = this.values.get(key);
-    if (held && this.clock() - held.loadedAt < this.ttlMs) return Promise.resolve(held.value);
+    if (held && this.clock() - held.loadedAt < this.ttlMs && this.holding()) return Promise.resolve(held.value);
     return this.pending.get(key) ?? this.reload(key, load);
   }
 
@@ -41,7 +43,7 @@ export class KeyedSnapshots<K, T> {
     const startedAt = this.clock();
     const loading = load().then(
       (value) => {
-        if (generation === this.generation && value !== undefined) {
+        if (generation === this.generation && value !== undefined && this.holding()) {
           this.values.delete(key);
           if (this.values.size >= this.maxValues) this.values.delete(this.values.keys().next().value!);
           this.values.set(key, { value, loadedAt: startedAt });
@@ -67,8 +69,9 @@ export class Snapshot<T> {
     private readonly load: () => Promise<T>,
     ttlMs: number,
     clock: () => number,
+    holding?: () => boolean,
   ) {
-    this.one = new KeyedSnapshots(ttlMs, clock, 1);
+    this.one = new KeyedSnapshots(ttlMs, clock, holding, 1);
   }
 
   get(): Promise<T> {

@@ -31,3 +31,23 @@ export async function listActivity(db: Db, limit: number, beforeId?: number): Pr
   if (beforeId !== undefined) query = query.where('id', '<', beforeId);
   return query.orderBy('id', 'desc').limit(limit).execute();
 }
+
+/** Up to `limit` entries written in [start, end), newest first along (created_at, id), after `after`. */
+export async function activityInPeriod(
+  db: Db,
+  q: { start: string; end: string; limit: number; after?: Pick<ActivityRow, 'created_at' | 'id'> },
+): Promise<ActivityRow[]> {
+  const { after } = q;
+  return db
+    .selectFrom('activity')
+    .selectAll()
+    .where('created_at', '>=', q.start)
+    .where('created_at', '<', q.end)
+    .$if(after !== undefined, (w) =>
+      w.where((eb) => eb.or([eb('created_at', '<', after!.created_at), eb.and([eb('created_at', '=', after!.created_at), eb('id', '<', after!.id)])])),
+    )
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(q.limit)
+    .execute();
+}

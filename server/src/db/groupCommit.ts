@@ -1,5 +1,3 @@
-import { sql } from 'kysely';
-
 import type { Db } from '.';
 
 type Write<T> = (trx: Db) => Promise<T>;
@@ -35,20 +33,27 @@ function commitQueue(db: Db): GroupCommit {
   async function commit(group: Waiting[]): Promise<void> {
     const outcomes: ({ ok: true; value: unknown } | { ok: false; error: unknown })[] = [];
     try {
-      await db.transaction().execute(async (trx) => {
+      // Savepoints through Kysely's own commands, not raw statements: a raw statement counts as
+      // a write to every table (db/writeWatch), which would drop everything held in memory.
+      const trx = await db.startTransaction().execute();
+      try {
         for (const { write } of group) {
-          await sql`savepoint group_write`.execute(trx);
+          const inSavepoint = await trx.savepoint('group_write').execute();
           try {
-            const value = await write(trx);
-            await sql`release savepoint group_write`.execute(trx);
+            const value = await write(inSavepoint);
+            await inSavepoint.releaseSavepoint('group_write').execute();
             outcomes.push({ ok: true, value });
           } catch (error) {
-            await sql`rollback to savepoint group_write`.execute(trx);
-            await sql`release savepoint group_write`.execute(trx);
+            await inSavepoint.rollbackToSavepoint('group_write').execute();
+            await inSavepoint.releaseSavepoint('group_write').execute();
             outcomes.push({ ok: false, error });
           }
         }
-      });
+      } catch (error) {
+        await trx.rollback().execute().catch(() => {});
+        throw error;
+      }
+      await trx.commit().execute();
     } catch (error) {
       for (const { reject } of group) reject(error);
       return;

@@ -2,10 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import SqliteDatabase from 'better-sqlite3';
+import type { FastifyBaseLogger } from 'fastify';
 import { Kysely, PostgresDialect, type SqliteDatabase as SqliteDialectDatabase } from 'kysely';
 import pg from 'pg';
 
 import type { Config, SqliteSynchronous } from '../config';
+import { listenForChanges } from './changeNotices';
 import { migrateToLatest } from './migrate';
 import { poolWithDeadlines } from './postgresPool';
 import type { Database } from './schema';
@@ -24,6 +26,11 @@ export type DatabaseHandle = {
   schema?: string;
   /** Tells which tables this process's writes changed, once committed. */
   writes: WriteWatch;
+  /**
+   * On PostgreSQL: tells `writes` also of what every other process on the database commits,
+   * until the returned function is called (each app listens on a connection of its own).
+   */
+  watchOthers?: (writes: WriteWatch, log: Pick<FastifyBaseLogger, 'warn' | 'info'>) => () => Promise<void>;
   close: () => Promise<void>;
 };
 
@@ -120,15 +127,18 @@ export type PostgresOptions = {
 
 export function openPostgres(url: string, options: PostgresOptions = {}): DatabaseHandle {
   const timeoutMs = options.timeoutMs ?? 5000;
-  const pool = new pg.Pool({
+  const connection: pg.ClientConfig = {
     connectionString: url,
-    max: options.maxConnections ?? 10,
     connectionTimeoutMillis: timeoutMs,
+    keepAlive: true,
+    ...(options.schema ? { options: `-c search_path=${quoteIdentifier(options.schema)}` } : {}),
+  };
+  const pool = new pg.Pool({
+    ...connection,
+    max: options.maxConnections ?? 10,
     // The server cancels its own slow statements; a frozen one is caught by the pool's deadline,
     // a little later, so that a live server always gets to answer first.
     statement_timeout: timeoutMs,
-    keepAlive: true,
-    ...(options.schema ? { options: `-c search_path=${quoteIdentifier(options.schema)}` } : {}),
   });
   // An idle connection that the server drops must not crash the process.
   pool.on('error', () => {});
@@ -138,6 +148,25 @@ export function openPostgres(url: string, options: PostgresOptions = {}): Databa
     db,
     dialect: 'postgres',
     writes,
+    watchOthers: (watch, log) => {
+      // Until it listens, nothing held is trusted; each loss is logged once, and so is its end.
+      watch.unheard();
+      let lost = false;
+      const listener = listenForChanges(connection, timeoutMs, {
+        changed: (table) => watch.committed(new Set([table])),
+        deaf: (reason) => {
+          watch.unheard();
+          if (!lost) log.warn({ reason }, 'changes of other processes unheard: every copy in memory is read again at each use until they are');
+          lost = true;
+        },
+        listening: () => {
+          watch.heard();
+          if (lost) log.info('changes of other processes heard again');
+          lost = false;
+        },
+      });
+      return listener.stop;
+    },
     description: `PostgreSQL ${redactUrl(url)}${options.schema ? ` (schema ${options.schema})` : ''}`,
     schema: options.schema,
     close: () => db.destroy(),

@@ -8,6 +8,7 @@ import { compiledOnce } from './compiledOnce';
 import { isPostgres } from './dialect';
 import type { Db } from './index';
 import type { OrdersTable, OrderStatusChangesTable } from './moneySchema';
+import { countNewOrder, countStatusChange } from './orderTotals';
 
 export type OrderRow = Selectable<OrdersTable>;
 export type OrderStatusChangeRow = Selectable<OrderStatusChangesTable>;
@@ -38,12 +39,14 @@ export function newTrackingToken(): string {
 
 /**
  * Stores a request together with the first step of its status history (its status at its
- * registration time); the history is written beside the status here so that no caller can
- * change one without the other. Run it inside a transaction.
+ * registration time) and queues it for the owner's totals (db/orderTotals); history and totals
+ * are written beside the status here so that no caller can change one without the others. Run it
+ * inside a transaction.
  */
 export async function insertOrder(db: Db, row: Insertable<OrdersTable>): Promise<OrderRow> {
   const [order] = await insertOrderRow(db, ...ORDER_COLUMNS.map((column) => row[column] ?? null));
   await insertStatusChange(db, order.id, order.status, order.created_at);
+  await countNewOrder(db, order);
   return order;
 }
 
@@ -116,22 +119,25 @@ export async function findOrderId(db: Db, code: string): Promise<number | undefi
 }
 
 /**
- * Moves a request to a status and adds the step to its history; a request already in that status
- * is left as it is, so the history holds changes only. Answers whether it changed. The condition
- * is part of the update, so two staff members setting the same status at once add one step.
- * Run it inside a transaction.
+ * Moves a request to a status, adds the step to its history and queues the move for the totals'
+ * statuses; a request already in that status is left as it is, so the history holds changes
+ * only. Answers whether it changed. The request is read and locked first (PostgreSQL; a SQLite
+ * transaction is a writer from its start), so two staff members setting statuses at once take
+ * turns and each change moves the count from the status the other one left. Run it inside a
+ * transaction.
  */
 export async function setOrderStatus(db: Db, code: string, status: OrderStatus, now: Date): Promise<boolean> {
   const at = now.toISOString();
-  const changed = await db
-    .updateTable('orders')
-    .set({ status, updated_at: at })
+  const order = await db
+    .selectFrom('orders')
+    .select(['id', 'created_at', 'status', 'from_currency', 'to_currency', 'amount_from', 'estimated_gain', 'link_token', 'link_owner_id'])
     .where('code', '=', code)
-    .where('status', '!=', status)
-    .returning('id')
+    .$if(isPostgres(db), (q) => q.forUpdate())
     .executeTakeFirst();
-  if (!changed) return false;
-  await db.insertInto('order_status_changes').values({ order_id: changed.id, status, changed_at: at }).execute();
+  if (!order || order.status === status) return false;
+  await db.updateTable('orders').set({ status, updated_at: at }).where('id', '=', order.id).execute();
+  await db.insertInto('order_status_changes').values({ order_id: order.id, status, changed_at: at }).execute();
+  await countStatusChange(db, order, order.status, status);
   return true;
 }
 
@@ -176,3 +182,28 @@ export function routeStatusTotalsQuery(db: Db) {
 
 // Run on every load of the owner's summary: built and compiled once per database.
 const routeStatusTotals = compiledOnce(routeStatusTotalsQuery);
+
+/**
+ * Up to `limit` requests registered in [start, end), newest first along (created_at, id), after
+ * the request `after` of the previous page. For a reseller (`visibleTo`), only the requests of
+ * their links and those they registered. What an export reads, a page at a time.
+ */
+export async function ordersInPeriod(
+  db: Db,
+  q: { start: string; end: string; limit: number; after?: Pick<OrderRow, 'created_at' | 'id'>; visibleTo?: number },
+): Promise<OrderRow[]> {
+  const { after, visibleTo } = q;
+  return db
+    .selectFrom('orders')
+    .selectAll()
+    .where('created_at', '>=', q.start)
+    .where('created_at', '<', q.end)
+    .$if(after !== undefined, (w) =>
+      w.where((eb) => eb.or([eb('created_at', '<', after!.created_at), eb.and([eb('created_at', '=', after!.created_at), eb('id', '<', after!.id)])])),
+    )
+    .$if(visibleTo !== undefined, (w) => w.where((eb) => eb.or([eb('link_owner_id', '=', visibleTo!), eb('created_by', '=', visibleTo!)])))
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(q.limit)
+    .execute();
+}

@@ -1,16 +1,18 @@
+import { PAYMENT_UNDER_REVIEW } from '../../../shared/domain';
 import type { Db } from './index';
 
-export type ReceiptFile = { sha256: string; content: Buffer };
-
-export async function insertReceipt(db: Db, paymentId: number, file: ReceiptFile): Promise<void> {
-  await db
-    .insertInto('payment_receipts')
-    .values({ payment_id: paymentId, sha256: file.sha256, size: file.content.length, content: file.content })
-    .execute();
+export async function insertReceipt(db: Db, paymentId: number, content: Buffer): Promise<void> {
+  await db.insertInto('payment_receipts').values({ payment_id: paymentId, size: content.length, content }).execute();
 }
 
-export async function receiptExists(db: Db, sha256: string): Promise<boolean> {
-  const row = await db.selectFrom('payment_receipts').select('payment_id').where('sha256', '=', sha256).executeTakeFirst();
+/** Whether a payment under review or approved was made with the file of this hash. */
+export async function receiptInUse(db: Db, sha256: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('payments')
+    .select('id')
+    .where('receipt_sha256', '=', sha256)
+    .where('status', 'in', [PAYMENT_UNDER_REVIEW, 'aprobado'])
+    .executeTakeFirst();
   return row !== undefined;
 }
 

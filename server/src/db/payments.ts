@@ -14,6 +14,16 @@ export async function findPayment(db: Db, id: number): Promise<PaymentRow | unde
   return db.selectFrom('payments').selectAll().where('id', '=', id).executeTakeFirst();
 }
 
+/**
+ * The payment when it is `payerId`'s (any payment for null): a payment of someone else is not
+ * found by the very same statement that finds none, so the two take the same time.
+ */
+export async function findPaymentOf(db: Db, id: number, payerId: number | null): Promise<PaymentRow | undefined> {
+  let query = db.selectFrom('payments').selectAll().where('id', '=', id);
+  if (payerId !== null) query = query.where('user_id', '=', payerId);
+  return query.executeTakeFirst();
+}
+
 /** Newest first; ids grow with time and break ties between equal timestamps. */
 export async function listPayments(db: Db, only: { status?: PaymentStatus } = {}): Promise<PaymentRow[]> {
   let query = db.selectFrom('payments').selectAll();

@@ -49,6 +49,11 @@ export interface PaymentsTable {
   status: PaymentStatus;
   reject_reason: string;
   content_type: string;
+  /**
+   * SHA-256 of the receipt file, hex: unique among the payments under review or approved, so a
+   * file is taken again only after every payment with it was rejected. Null for none.
+   */
+  receipt_sha256: string | null;
   created_at: string;
   decided_at: string | null;
   decided_by: number | null;
@@ -57,10 +62,17 @@ export interface PaymentsTable {
 /** The receipt file, one per payment, apart from the payment so lists never read the bytes. */
 export interface PaymentReceiptsTable {
   payment_id: number;
-  /** SHA-256 of the bytes, hex: the same file is accepted once. */
-  sha256: string;
   size: number;
   content: Buffer;
+}
+
+/** A short-lived ticket to open one receipt file, for one account; kept only as its hash. */
+export interface ReceiptTicketsTable {
+  ticket_hash: string;
+  payment_id: number;
+  /** The session it was asked for: it opens nothing once that session has ended. */
+  session_id: number;
+  expires_at: string;
 }
 
 export interface PaymentHistoryTable {
@@ -86,6 +98,7 @@ export interface PaymentTables {
   payment_settings: PaymentSettingsTable;
   payments: PaymentsTable;
   payment_receipts: PaymentReceiptsTable;
+  receipt_tickets: ReceiptTicketsTable;
   payment_history: PaymentHistoryTable;
   help_videos: HelpVideosTable;
 }

@@ -2,7 +2,9 @@ import type { Generated } from 'kysely';
 
 import type { Role } from '../../../shared/domain';
 import type { MoneyTables } from './moneySchema';
+import type { OrderTotalsTables } from './orderTotalsSchema';
 import type { PaymentTables } from './paymentsSchema';
+import type { RateHistoryTables } from './rateHistorySchema';
 import type { TopTables } from './topSchema';
 
 /**
@@ -79,7 +81,7 @@ export interface LimitCountersTable {
   reset_at: string;
 }
 
-export interface Database extends MoneyTables, TopTables, PaymentTables {
+export interface Database extends MoneyTables, TopTables, PaymentTables, RateHistoryTables, OrderTotalsTables {
   users: UsersTable;
   sessions: SessionsTable;
   settings: SettingsTable;

@@ -1,14 +1,24 @@
 import type {
+  AliasNode,
   CompiledQuery,
   DatabaseConnection,
   DatabaseIntrospector,
+  DeleteQueryNode,
   Dialect,
   DialectAdapter,
   Driver,
+  InsertQueryNode,
   Kysely,
+  MergeQueryNode,
+  OperationNode,
   QueryCompiler,
   QueryResult,
+  RootOperationNode,
+  SelectQueryNode,
+  TableNode,
   TransactionSettings,
+  UpdateQueryNode,
+  WithNode,
 } from 'kysely';
 
 /** Told the tables a write changed, once that write has committed. */
@@ -18,14 +28,16 @@ export type WriteListener = (tables: ReadonlySet<string>) => void;
 export const ANY_TABLE = '*';
 
 /**
- * Which tables this process's writes changed, told once they have committed: a statement of its
- * own at once, the statements of a transaction at its commit (never for a rollback). What is
- * kept in memory from the database listens here instead of each service remembering to drop it
- * after each of its writes, so a write added later cannot be forgotten. Writes made by another
- * process are not seen: copies in memory also expire (see cache/).
+ * Which tables changed, told once the change has committed: a statement of this process's own
+ * at once, the statements of a transaction at its commit (never for a rollback), and on
+ * PostgreSQL every other process's changes too, as the database tells them (db/changeNotices).
+ * What is kept in memory from the database listens here instead of each service remembering to
+ * drop it after each of its writes, so a write added later cannot be forgotten. A change nobody
+ * was told of (a SQLite file written by another process) is seen when the copy expires (cache/).
  */
 export class WriteWatch {
   private readonly listeners = new Set<WriteListener>();
+  #hearing = true;
 
   onCommit(listener: WriteListener): () => void {
     this.listeners.add(listener);
@@ -36,29 +48,81 @@ export class WriteWatch {
     if (tables.size === 0) return;
     for (const listener of this.listeners) listener(tables);
   }
+
+  /**
+   * False while the changes of other processes may go untold (on PostgreSQL, until the process
+   * listens to them, and whenever that connection is lost): what is held in memory cannot be
+   * trusted then, and is read again at every use.
+   */
+  get hearing(): boolean {
+    return this.#hearing;
+  }
+
+  /** Changes may go untold from now on: anything may have changed. */
+  unheard(): void {
+    this.#hearing = false;
+    this.committed(new Set([ANY_TABLE]));
+  }
+
+  /** Every change is told again; anything may have changed meanwhile. */
+  heard(): void {
+    this.#hearing = true;
+    this.committed(new Set([ANY_TABLE]));
+  }
 }
 
-const WRITES = /\b(?:insert\s+(?:or\s+\w+\s+)?into|update|delete\s+from)\s+"([^"]+)"/gi;
-const READS = /^[\s(]*(?:select|with|pragma|explain|show|begin|commit|rollback|savepoint|release|set)\b/i;
-
 /**
- * The tables a statement writes, as Kysely writes its SQL (`update "users" …`): none for a read,
- * ANY_TABLE for what cannot be told (a raw statement, a schema change).
+ * The tables a statement writes, read from the query tree Kysely compiled it from: the target of
+ * an insert, update, delete or merge, and of any such statement in its `with` clause (PostgreSQL
+ * runs those too). A select writes nothing; a raw statement (`sql\`…\``) or a schema change
+ * cannot be told, so it counts as ANY_TABLE.
  */
-export function writtenTables(sql: string): readonly string[] {
-  let tables = known.get(sql);
+export function writtenTables(query: RootOperationNode): readonly string[] {
+  let tables = known.get(query);
   if (!tables) {
-    const written = [...sql.matchAll(WRITES)].map((match) => match[1]);
-    tables = written.length > 0 ? written : READS.test(sql) ? [] : [ANY_TABLE];
-    // The app's statements are a few hundred texts, run again and again: read each once.
-    if (known.size >= KNOWN_SQL_SIZE) known.clear();
-    known.set(sql, tables);
+    tables = tablesOf(query);
+    // A statement compiled once (db/compiledOnce) runs on the same tree every time.
+    known.set(query, tables);
   }
   return tables;
 }
 
-const KNOWN_SQL_SIZE = 1000;
-const known = new Map<string, readonly string[]>();
+const known = new WeakMap<RootOperationNode, readonly string[]>();
+
+function tablesOf(node: OperationNode): string[] {
+  switch (node.kind) {
+    case 'SelectQueryNode':
+      return withClause(node as SelectQueryNode);
+    case 'InsertQueryNode': {
+      const insert = node as InsertQueryNode;
+      return [...(insert.into ? targetOf(insert.into) : [ANY_TABLE]), ...withClause(insert)];
+    }
+    case 'UpdateQueryNode': {
+      const update = node as UpdateQueryNode;
+      return [...(update.table ? targetOf(update.table) : [ANY_TABLE]), ...withClause(update)];
+    }
+    case 'DeleteQueryNode': {
+      const deletion = node as DeleteQueryNode;
+      return [...deletion.from.froms.flatMap(targetOf), ...withClause(deletion)];
+    }
+    case 'MergeQueryNode': {
+      const merge = node as MergeQueryNode;
+      return [...targetOf(merge.into), ...withClause(merge)];
+    }
+    default:
+      return [ANY_TABLE];
+  }
+}
+
+function withClause(node: { with?: WithNode }): string[] {
+  return node.with ? node.with.expressions.flatMap((cte) => tablesOf(cte.expression)) : [];
+}
+
+function targetOf(node: OperationNode): string[] {
+  if (node.kind === 'AliasNode') return targetOf((node as AliasNode).node);
+  if (node.kind === 'TableNode') return [(node as TableNode).table.identifier.name];
+  return [ANY_TABLE];
+}
 
 /** Wraps a dialect so that every write through it reaches `watch` once committed. */
 export function watchedDialect(dialect: Dialect, watch: WriteWatch): Dialect {
@@ -81,7 +145,7 @@ class WatchedConnection implements DatabaseConnection {
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     const result = await this.inner.executeQuery<R>(query);
-    const tables = writtenTables(query.sql);
+    const tables = writtenTables(query.query);
     if (tables.length > 0) {
       if (this.pending) for (const table of tables) this.pending.add(table);
       else this.watch.committed(new Set(tables));

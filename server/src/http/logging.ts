@@ -3,8 +3,8 @@ import type { DestinationStream, LoggerOptions } from 'pino';
 
 /**
  * Log options: secrets never reach the log. Bearer tokens and cookies are redacted from
- * headers, passwords from anything logged, and the `token` query key (file links carry the
- * session token there) from every logged URL.
+ * headers, passwords from anything logged, and query values and token-like path segments from
+ * every logged address (`redactUrl`).
  */
 
 const REDACT = [
@@ -22,19 +22,46 @@ const REDACT = [
   'body.password_confirm',
 ];
 
-const SECRET_QUERY_KEYS = new Set(['token', 'access_token']);
+const REDACTED = '[REDACTED]';
 
 /**
- * The URL with the value of every `token` or `access_token` query key replaced, whichever way the
- * query is written: pairs split by `&` or `;`, keys in any case or percent-encoded.
+ * A path segment or query key that may hold a secret: a long run of the characters tokens are
+ * written in (base64url, hex) that mixes at least two of lower case, upper case and digits,
+ * anywhere in it ("Bearer%20…" too). Route names are lower-case words with hyphens; a file name
+ * with its extension (the web build's hashed bundles) is not a token.
+ */
+function looksLikeToken(segment: string): boolean {
+  const text = decodeSafe(segment);
+  if (/\.[A-Za-z0-9]{1,5}$/.test(text)) return false;
+  return (text.match(/[A-Za-z0-9_-]{16,}/g) ?? []).some(
+    (run) => [/[a-z]/, /[A-Z]/, /[0-9]/].filter((kind) => kind.test(run)).length >= 2,
+  );
+}
+
+/**
+ * The address as every log line writes it: each query value replaced (a token can hide under any
+ * key, `?token[]=…` as well as `?token=…`, however the pairs are split), a query key or path
+ * segment that looks like a token too. The one place that decides what of an address is logged.
  */
 export function redactUrl(url: string): string {
   const q = url.indexOf('?');
-  if (q < 0) return url;
-  const query = url.slice(q + 1).replace(/(^|[&;])([^&;=]*)=([^&;]*)/g, (pair, separator: string, key: string) =>
-    SECRET_QUERY_KEYS.has(decodeSafe(key).trim().toLowerCase()) ? `${separator}${key}=[REDACTED]` : pair,
-  );
-  return `${url.slice(0, q)}?${query}`;
+  const path = (q < 0 ? url : url.slice(0, q))
+    .split('/')
+    .map((segment) => (looksLikeToken(segment) ? REDACTED : segment))
+    .join('/');
+  if (q < 0) return path;
+  const query = url
+    .slice(q + 1)
+    .split(/([&;])/)
+    .map((part) => {
+      if (part === '&' || part === ';' || part === '') return part;
+      const eq = part.indexOf('=');
+      const key = eq < 0 ? part : part.slice(0, eq);
+      const shownKey = looksLikeToken(key) ? REDACTED : key;
+      return eq < 0 ? shownKey : `${shownKey}=${REDACTED}`;
+    })
+    .join('');
+  return `${path}?${query}`;
 }
 
 function decodeSafe(s: string): string {

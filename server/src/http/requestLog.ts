@@ -4,8 +4,9 @@ import { Writable } from 'node:stream';
 import { type FastifyBaseLogger, type FastifyReply, type FastifyRequest, LogController } from 'fastify';
 import pino, { type Bindings, type ChildLoggerOptions, type DestinationStream, type LoggerOptions } from 'pino';
 
-import { type ReplyFields, type RequestFields, replyFields, requestFields } from './logging';
+import { type ReplyFields, type RequestFields, redactUrl, replyFields, requestFields } from './logging';
 import { asyncStdout } from './logOutput';
+import { wasCutShort } from './timeLimits';
 
 /**
  * How the log reaches a person. Fastify's own request logging writes two lines per request
@@ -30,6 +31,23 @@ export class OneLinePerRequest extends LogController {
     const line = `${req.method} ${req.url} ${reply.statusCode} ${ms} ms`;
     if (error) reply.log.error({ req: request, res: reply, responseTime: ms, err: error }, line);
     else writeRequestLine(reply.log, req, replyFields(reply), ms, line);
+  }
+
+  // Fastify's own line for an unknown route writes the raw address; this one goes through the
+  // same redaction as every other line.
+  override routeNotFound(request: FastifyRequest): void {
+    if (this.isLogDisabled(request)) return;
+    request.log.info(`Route ${request.method}:${redactUrl(request.url)} not found`);
+  }
+
+  // A request cut off by a time limit has had its answer; what its handler does after that (the
+  // body it was reading is gone) is no fault to report.
+  override replyAlreadySent(error: Error, request: FastifyRequest, reply: FastifyReply): void {
+    if (!wasCutShort(request)) super.replyAlreadySent(error, request, reply);
+  }
+
+  override promiseRejectedAfterSent(error: Error, request: FastifyRequest, reply: FastifyReply): void {
+    if (!wasCutShort(request)) super.promiseRejectedAfterSent(error, request, reply);
   }
 }
 

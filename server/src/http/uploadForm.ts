@@ -1,16 +1,42 @@
+import { createHash } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { once } from 'node:events';
+
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { badRequest, HttpError } from './errors';
 
 /**
- * Multipart forms carrying one file (receipt uploads). The file is read as it streams in and cut
- * off one byte past the limit, so an oversized upload is refused without ever being held whole.
+ * Multipart forms carrying one file (receipt uploads). The fields before the file are handed to
+ * `beforeFile`, which may refuse the upload before a byte of the file is read; the file's first
+ * bytes to `checkHead`, which may refuse it before the rest is read. The file itself goes to a
+ * temporary file as it streams in, hashed on the way and cut off one byte past the limit, so the
+ * server holds at most a chunk of it in memory until the caller reads it, once, to store it.
  */
 
-export type UploadForm = { fields: Map<string, string>; file: Buffer | null };
+export type UploadedFile = {
+  size: number;
+  /** SHA-256 of the bytes, hex. */
+  sha256: string;
+  /** The file's bytes, read from its temporary copy. */
+  read: () => Promise<Buffer>;
+};
 
-export type UploadLimits = { maxFileBytes: number; fileField: string; tooLarge: string };
+export type UploadForm = { fields: Map<string, string>; file: UploadedFile | null };
+
+export type UploadLimits = {
+  maxFileBytes: number;
+  fileField: string;
+  tooLarge: string;
+  /** How many of the file's first bytes `checkHead` is given (fewer when the file is shorter). */
+  headBytes: number;
+  beforeFile: (fields: Map<string, string>) => Promise<void>;
+  checkHead: (head: Buffer) => void;
+};
 
 /** Accepts multipart bodies in the calling plugin's routes only. */
 export async function acceptUploads(app: FastifyInstance, maxFileBytes: number): Promise<void> {
@@ -39,30 +65,79 @@ function formError(err: unknown): Error {
   }
 }
 
-export async function readUploadForm(request: FastifyRequest, limits: UploadLimits): Promise<UploadForm> {
+/**
+ * Reads the form, then runs `handle` with it; the temporary copy of the file is removed
+ * afterwards, whatever `handle` did.
+ */
+export async function withUploadForm<T>(
+  request: FastifyRequest,
+  limits: UploadLimits,
+  handle: (form: UploadForm) => Promise<T>,
+): Promise<T> {
   const fields = new Map<string, string>();
-  let file: Buffer | null = null;
+  let folder: string | null = null;
+  // A connection that goes mid-file (cut off by a time limit after its answer, or closed by the
+  // client) must end the file's stream too: the parser leaves it open, and its reader waiting.
+  let reading: { destroy: (err: Error) => void } | null = null;
+  const socket = request.raw.socket;
+  const gone = () => reading?.destroy(badRequest('El formulario no llegó entero'));
+  socket?.once('close', gone);
   try {
-    for await (const part of request.parts()) {
-      if (part.type === 'field') {
-        fields.set(part.fieldname, String(part.value));
-        continue;
+    let file: UploadedFile | null = null;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'field') {
+          fields.set(part.fieldname, String(part.value));
+          continue;
+        }
+        if (part.fieldname !== limits.fileField || file) {
+          part.file.resume();
+          continue;
+        }
+        await limits.beforeFile(fields);
+        folder = await mkdtemp(path.join(os.tmpdir(), 'kaven-upload-'));
+        reading = part.file;
+        if (socket?.destroyed) gone();
+        file = await receiveFile(part.file as AsyncIterable<Buffer>, path.join(folder, 'file'), limits);
+        reading = null;
       }
-      if (part.fieldname !== limits.fileField) {
-        part.file.resume();
-        continue;
-      }
-      const chunks: Buffer[] = [];
-      let size = 0;
-      for await (const chunk of part.file as AsyncIterable<Buffer>) {
-        size += chunk.length;
-        if (size > limits.maxFileBytes) throw new HttpError(413, limits.tooLarge);
-        chunks.push(chunk);
-      }
-      file = Buffer.concat(chunks, size);
+    } catch (err) {
+      throw formError(err);
     }
-  } catch (err) {
-    throw formError(err);
+    return await handle({ fields, file });
+  } finally {
+    socket?.off('close', gone);
+    if (folder) await rm(folder, { recursive: true, force: true });
   }
-  return { fields, file };
+}
+
+async function receiveFile(stream: AsyncIterable<Buffer>, target: string, limits: UploadLimits): Promise<UploadedFile> {
+  const out = createWriteStream(target, { flags: 'wx', mode: 0o600 });
+  const failed = new Promise<never>((_resolve, reject) => out.once('error', reject));
+  failed.catch(() => undefined);
+  const hash = createHash('sha256');
+  let size = 0;
+  let head: Buffer | null = Buffer.alloc(0);
+  try {
+    for await (const chunk of stream) {
+      size += chunk.length;
+      if (size > limits.maxFileBytes) throw new HttpError(413, limits.tooLarge);
+      if (head) {
+        head = Buffer.concat([head, chunk.subarray(0, limits.headBytes - head.length)]);
+        if (head.length >= limits.headBytes) {
+          limits.checkHead(head);
+          head = null;
+        }
+      }
+      hash.update(chunk);
+      if (!out.write(chunk)) await Promise.race([once(out, 'drain'), failed]);
+    }
+    if (head) limits.checkHead(head);
+    out.end();
+    await Promise.race([once(out, 'finish'), failed]);
+  } catch (err) {
+    out.destroy();
+    throw err;
+  }
+  return { size, sha256: hash.digest('hex'), read: () => readFile(target) };
 }

@@ -1,5 +1,5 @@
 import type { MarketStatus, RateProvider, UsdRate } from '../rates/types';
-import type { Decimal } from './decimal';
+import type { Decimal } from '../decimal';
 
 export interface MarketRate {
   status: MarketStatus;

@@ -1,5 +1,5 @@
 import type { MarketStatus } from '../rates/types';
-import { Dec, type Decimal } from './decimal';
+import { Dec, type Decimal } from '../decimal';
 import type { MarketRate } from './market';
 
 export type QuoteStatus = MarketStatus | 'MANUAL';

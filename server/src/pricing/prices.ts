@@ -5,7 +5,7 @@ import { findOperatorProfile } from '../db/operatorProfiles';
 import { pairKey, type RouteConfigRow } from '../db/routeConfigs';
 import type { UserRow } from '../db/users';
 import type { RateProvider, UsdRate } from '../rates/types';
-import { Dec, type Decimal } from './decimal';
+import { Dec, type Decimal } from '../decimal';
 import { type MarketRate, marketRateOf } from './market';
 import { businessRate, linkRate, type PricedRate, type RouteRule, withMargin } from './pricedRate';
 import type { QuoteView } from './quote';
@@ -96,6 +96,14 @@ function withMarginHeld(base: PricedRate, marginPct: Decimal): PricedRate {
   let priced = byMargin.get(marginPct);
   if (!priced) byMargin.set(marginPct, (priced = withMargin(base, marginPct)));
   return priced;
+}
+
+/**
+ * The business's rate for a pair had its market rate been `market`: the route's pricing and the
+ * global margin as configured now, as a visitor's quote is priced (a rate's history).
+ */
+export function businessRateAt(market: Decimal, route: RouteConfigRow | undefined, globalMargin: string | null): Decimal | null {
+  return businessRate({ status: 'LIVE', rate: market }, route ? routeRuleOf(route) : null, decimalOrNull(globalMargin)).rate;
 }
 
 export async function operatorMarginPct(db: Db, userId: number): Promise<Decimal | null> {

@@ -1,6 +1,6 @@
 import { isKnownCurrency } from '../reference/countries';
 import { minorUnits } from '../reference/minorUnits';
-import { Dec, type Decimal } from './decimal';
+import { Dec, type Decimal } from '../decimal';
 import type { PricedRate, QuoteStatus } from './pricedRate';
 import { QuoteError } from './quoteError';
 
@@ -33,11 +33,19 @@ export interface QuoteInput {
   amount: Decimal;
 }
 
+/** What a quote asks: the amount to send, or the amount that must arrive (`amountTo`). */
+export type QuoteAsk = { from: string; to: string } & ({ amount: Decimal; amountTo?: never } | { amountTo: Decimal; amount?: never });
+
 /**
  * Checks a quote's currencies and amount. `allowZero` is for the quote-link page, which asks
  * with 0 while its amount field is empty and shows the rate all the same.
  */
 export function readQuoteInput(from: unknown, to: unknown, amount: unknown, { allowZero = false } = {}): QuoteInput {
+  return { ...readPair(from, to), amount: readAmount(amount, { allowZero }) };
+}
+
+/** Two known, different currencies: a route that can be quoted (and has a rate history). */
+export function readPair(from: unknown, to: unknown): { from: string; to: string } {
   for (const code of [from, to]) {
     if (!isKnownCurrency(code)) {
       const named = typeof code === 'string' && code.length > 0 && code.length <= 8 ? `: ${code}` : '';
@@ -45,7 +53,25 @@ export function readQuoteInput(from: unknown, to: unknown, amount: unknown, { al
     }
   }
   if (from === to) throw new QuoteError('same_currency', 'Las monedas de origen y destino deben ser distintas');
-  return { from: from as string, to: to as string, amount: readAmount(amount, { allowZero }) };
+  return { from: from as string, to: to as string };
+}
+
+/**
+ * Checks a quote that gives either the amount to send or the amount to receive, never both. The
+ * amount to receive is checked as an amount to send is (positive, not absurdly large).
+ */
+export function readQuoteAsk(
+  from: unknown,
+  to: unknown,
+  amount: unknown,
+  amountTo: unknown,
+  { allowZero = false } = {},
+): QuoteAsk {
+  if (amount !== undefined && amountTo !== undefined) {
+    throw new QuoteError('invalid_amount', 'Indica el monto a enviar o el monto a recibir, no los dos');
+  }
+  if (amountTo === undefined) return readQuoteInput(from, to, amount, { allowZero });
+  return { ...readPair(from, to), amountTo: readAmount(amountTo) };
 }
 
 /** A money amount from JSON: a finite number, positive (or zero when allowed), not absurdly large. */
@@ -86,6 +112,28 @@ export function receivedAmount(amount: Decimal, to: string, priced: PricedRate):
   return priced.rate ? roundMoney(amount.times(priced.rate), to) : new Dec(0);
 }
 
+/**
+ * The least amount of `from`, in its minor units, that receives at least `target` of `to` at
+ * `priced`, each amount rounded as a quote rounds it: one minor unit less would receive less than
+ * `target`. Null without a rate. A target finer than the destination's minor units asks for the
+ * next one up (what arrives can only be a whole minor unit).
+ */
+export function amountToSend(target: Decimal, from: string, to: string, priced: PricedRate): Decimal | null {
+  const rate = priced.rate;
+  if (!rate || rate.lte(0)) return null;
+  const step = new Dec(10).pow(-minorUnits(from));
+  const wanted = target.toDecimalPlaces(minorUnits(to), Dec.ROUND_UP);
+  const arrives = (amount: Decimal) => roundMoney(amount.times(rate), to);
+  // Rounding half up, anything from half a minor unit below the target arrives as the target.
+  const half = new Dec(10).pow(-minorUnits(to)).div(2);
+  let amount = wanted.minus(half).div(rate).toDecimalPlaces(minorUnits(from), Dec.ROUND_UP);
+  if (amount.lt(step)) amount = step;
+  // The division is exact to 40 digits, not beyond: settle the last unit by pricing it.
+  while (arrives(amount).lt(wanted)) amount = amount.plus(step);
+  while (amount.gt(step) && arrives(amount.minus(step)).gte(wanted)) amount = amount.minus(step);
+  return amount;
+}
+
 /** What the margin earns on `amount`, in the destination currency; null without a market rate. */
 export function estimatedGain(amount: Decimal, to: string, priced: PricedRate): Decimal | null {
   const perUnit = rateFigures(priced).gainPerUnit;
@@ -117,6 +165,17 @@ function rateFigures(priced: PricedRate): RateFigures {
     figuresOf.set(priced, figures);
   }
   return figures;
+}
+
+/**
+ * The quote for an ask: an amount to receive is turned into the amount to send (amountToSend),
+ * then priced as any amount to send. Without a rate the amount to send is 0.
+ */
+export function quoteAnswer(ask: QuoteAsk, priced: PricedRate, view: QuoteView): QuoteResult {
+  if (ask.amountTo === undefined) return quoteResult(ask, priced, view);
+  const amount = amountToSend(ask.amountTo, ask.from, ask.to, priced) ?? new Dec(0);
+  if (amount.gt(MAX_AMOUNT)) throw new QuoteError('amount_too_large', 'El monto es demasiado grande');
+  return quoteResult({ from: ask.from, to: ask.to, amount }, priced, view);
 }
 
 /**

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { Dec, type Decimal } from '../pricing/decimal';
+import { Dec, type Decimal } from '../decimal';
 
 /** The calibrated market table: units per US dollar, as of one calibration date. */
 export interface CalibratedTable {

@@ -1,4 +1,4 @@
-import { Dec, type Decimal } from '../pricing/decimal';
+import { Dec, type Decimal } from '../decimal';
 
 export type FeedAnswer =
   | { ok: true; perUsd: Map<string, Decimal>; sourceTime: number | null }

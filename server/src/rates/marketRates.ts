@@ -1,4 +1,4 @@
-import type { Decimal } from '../pricing/decimal';
+import type { Decimal } from '../decimal';
 import type { CalibratedTable } from './calibratedTable';
 import { readFeedAnswer } from './feedAnswer';
 import type { RateProvider, RatesLog, UsdRate } from './types';

@@ -1,4 +1,4 @@
-import type { Decimal } from '../pricing/decimal';
+import type { Decimal } from '../decimal';
 
 /** How trustworthy a market rate is, from best to worst. */
 export type MarketStatus = 'LIVE' | 'FALLBACK' | 'UNAVAILABLE';

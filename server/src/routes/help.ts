@@ -2,6 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { currentUser, requireMaster } from '../auth/guards';
+import { about } from '../http/operations';
 import { IdParams, ref, responses } from '../schemas/common';
 import { CreateHelpVideoBodySchema, HelpVideoListSchema, HelpVideoSchema, UpdateHelpVideoBodySchema } from '../schemas/help';
 import { changeHelpVideo, createHelpVideo, helpVideos, removeHelpVideo } from '../services/help/videos';
@@ -10,7 +11,13 @@ import { changeHelpVideo, createHelpVideo, helpVideos, removeHelpVideo } from '.
 const helpRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/help/videos',
-    { schema: { operationId: 'listHelpVideos', response: responses({ 200: ref(HelpVideoListSchema) }) } },
+    {
+      schema: {
+        ...about('help', 'Los videos de ayuda'),
+        operationId: 'listHelpVideos',
+        response: responses({ 200: ref(HelpVideoListSchema) }, [503]),
+      },
+    },
     async () => ({ videos: await helpVideos(app) }),
   );
 
@@ -18,7 +25,12 @@ const helpRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/help/videos',
     {
       onRequest: requireMaster,
-      schema: { operationId: 'createHelpVideo', body: ref(CreateHelpVideoBodySchema), response: responses({ 201: ref(HelpVideoSchema) }) },
+      schema: {
+        ...about('help', 'Publica un video de ayuda'),
+        operationId: 'createHelpVideo',
+        body: ref(CreateHelpVideoBodySchema),
+        response: responses({ 201: ref(HelpVideoSchema) }),
+      },
     },
     async (request, reply) => reply.status(201).send(await createHelpVideo(app, currentUser(request), request.body)),
   );
@@ -28,10 +40,11 @@ const helpRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest: requireMaster,
       schema: {
+        ...about('help', 'Cambia un video de ayuda'),
         operationId: 'updateHelpVideo',
         params: IdParams,
         body: ref(UpdateHelpVideoBodySchema),
-        response: responses({ 200: ref(HelpVideoSchema) }),
+        response: responses({ 200: ref(HelpVideoSchema) }, [404]),
       },
     },
     async (request) => changeHelpVideo(app, currentUser(request), request.params.id, request.body),
@@ -39,7 +52,15 @@ const helpRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.delete(
     '/help/videos/:id',
-    { onRequest: requireMaster, schema: { operationId: 'deleteHelpVideo', params: IdParams, response: responses({ 204: Type.Null() }) } },
+    {
+      onRequest: requireMaster,
+      schema: {
+        ...about('help', 'Quita un video de ayuda'),
+        operationId: 'deleteHelpVideo',
+        params: IdParams,
+        response: responses({ 204: Type.Null() }, [404]),
+      },
+    },
     async (request, reply) => {
       await removeHelpVideo(app, currentUser(request), request.params.id);
       return reply.status(204).send(null);

@@ -4,7 +4,9 @@ import activityRoutes from './activity';
 import adminTopRoutes from './adminTop';
 import authRoutes from './auth';
 import emailVerificationRoutes from './emailVerification';
+import healthRoutes from './health';
 import helpRoutes from './help';
+import insightsRoutes from './insights';
 import linkPageRoutes from './linkPage';
 import linkRoutes from './links';
 import orderRoutes from './orders';
@@ -29,12 +31,14 @@ import whatsappRoutes from './whatsapps';
  * this folder plus one line here.
  */
 export const routeModules: FastifyPluginAsync[] = [
+  healthRoutes,
   authRoutes,
   publicConfigRoutes,
   userRoutes,
   adminTopRoutes,
   settingsRoutes,
   summaryRoutes,
+  insightsRoutes,
   activityRoutes,
   linkPageRoutes,
   referenceRoutes,

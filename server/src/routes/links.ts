@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { currentUser, requireRole } from '../auth/guards';
+import { about } from '../http/operations';
 import { ref, responses } from '../schemas/common';
 import { CreateLinkBodySchema, LinkSchema, LinkActiveBodySchema, LinkListSchema, LinkMarginBodySchema, LinkTokenParams } from '../schemas/links';
 import { createLink, listLinksFor, setLinkActive, setLinkMargin } from '../services/links/links';
@@ -12,7 +13,14 @@ const linkRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/links',
-    { onRequest: staffOnly, schema: { operationId: 'listLinks', response: responses({ 200: ref(LinkListSchema) }) } },
+    {
+      onRequest: staffOnly,
+      schema: {
+        ...about('links', 'Lista los links de la sesión; al dueño, todos'),
+        operationId: 'listLinks',
+        response: responses({ 200: ref(LinkListSchema) }),
+      },
+    },
     async (request) => ({ links: await listLinksFor(app, currentUser(request)) }),
   );
 
@@ -20,7 +28,12 @@ const linkRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/links',
     {
       onRequest: staffOnly,
-      schema: { operationId: 'createLink', body: ref(CreateLinkBodySchema), response: responses({ 201: ref(LinkSchema) }) },
+      schema: {
+        ...about('links', 'Crea un link de cotización'),
+        operationId: 'createLink',
+        body: ref(CreateLinkBodySchema),
+        response: responses({ 201: ref(LinkSchema) }, [409]),
+      },
     },
     async (request, reply) => reply.status(201).send(await createLink(app, currentUser(request), request.body)),
   );
@@ -30,10 +43,11 @@ const linkRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest: staffOnly,
       schema: {
+        ...about('links', 'Cambia el margen propio de un link'),
         operationId: 'setLinkMargin',
         params: LinkTokenParams,
         body: ref(LinkMarginBodySchema),
-        response: responses({ 200: ref(LinkSchema) }),
+        response: responses({ 200: ref(LinkSchema) }, [404]),
       },
     },
     async (request) => setLinkMargin(app, currentUser(request), request.params.token, request.body.margin),
@@ -44,10 +58,11 @@ const linkRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest: staffOnly,
       schema: {
+        ...about('links', 'Bloquea o desbloquea un link'),
         operationId: 'setLinkActive',
         params: LinkTokenParams,
         body: ref(LinkActiveBodySchema),
-        response: responses({ 200: ref(LinkSchema) }),
+        response: responses({ 200: ref(LinkSchema) }, [404, 409]),
       },
     },
     async (request) => setLinkActive(app, currentUser(request), request.params.token, request.body.active),

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { currentUser, requireMaster, requireUser } from '../auth/guards';
+import { about } from '../http/operations';
 import { IdParams, ref, responses } from '../schemas/common';
 import {
   CreateTopPlanBodySchema,
@@ -14,17 +15,30 @@ import { allPlans, changePlan, createPlan } from '../services/plans/plans';
 
 /** KAVEN TOP plans: on sale to users, managed by the owner. */
 const planRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const answersPlan = responses({ 200: ref(TopPlanSchema) });
-
   app.get(
     '/top/plans',
-    { onRequest: requireUser, schema: { operationId: 'getTopPlanOffer', response: responses({ 200: ref(TopPlanOfferSchema) }) } },
+    {
+      onRequest: requireUser,
+      schema: {
+        ...about('plans', 'Los planes a la venta, dónde pagar y el último pago de la sesión'),
+        operationId: 'getTopPlanOffer',
+        // The owner buys no TOP.
+        response: responses({ 200: ref(TopPlanOfferSchema) }, [403]),
+      },
+    },
     async (request) => topPlanOffer(app, currentUser(request)),
   );
 
   app.get(
     '/admin/top-plans',
-    { onRequest: requireMaster, schema: { operationId: 'listTopPlans', response: responses({ 200: ref(TopPlanListSchema) }) } },
+    {
+      onRequest: requireMaster,
+      schema: {
+        ...about('plans', 'Lista todos los planes'),
+        operationId: 'listTopPlans',
+        response: responses({ 200: ref(TopPlanListSchema) }),
+      },
+    },
     async () => ({ plans: await allPlans(app) }),
   );
 
@@ -32,7 +46,12 @@ const planRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/admin/top-plans',
     {
       onRequest: requireMaster,
-      schema: { operationId: 'createTopPlan', body: ref(CreateTopPlanBodySchema), response: responses({ 201: ref(TopPlanSchema) }) },
+      schema: {
+        ...about('plans', 'Crea un plan'),
+        operationId: 'createTopPlan',
+        body: ref(CreateTopPlanBodySchema),
+        response: responses({ 201: ref(TopPlanSchema) }),
+      },
     },
     async (request, reply) => reply.status(201).send(await createPlan(app, currentUser(request), request.body)),
   );
@@ -41,7 +60,13 @@ const planRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/admin/top-plans/:id',
     {
       onRequest: requireMaster,
-      schema: { operationId: 'updateTopPlan', params: IdParams, body: ref(UpdateTopPlanBodySchema), response: answersPlan },
+      schema: {
+        ...about('plans', 'Cambia un plan'),
+        operationId: 'updateTopPlan',
+        params: IdParams,
+        body: ref(UpdateTopPlanBodySchema),
+        response: responses({ 200: ref(TopPlanSchema) }, [404]),
+      },
     },
     async (request) => changePlan(app, currentUser(request), request.params.id, request.body),
   );

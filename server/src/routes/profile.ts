@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { currentUser, requireRole } from '../auth/guards';
+import { about } from '../http/operations';
 import { ref, responses } from '../schemas/common';
 import { OperatorProfileSchema, OperatorProfileBodySchema } from '../schemas/profile';
 import { loadProfile, updateProfile } from '../services/profile/operatorProfile';
@@ -11,7 +12,14 @@ const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/me/profile',
-    { onRequest: operatorOnly, schema: { operationId: 'getProfile', response: responses({ 200: ref(OperatorProfileSchema) }) } },
+    {
+      onRequest: operatorOnly,
+      schema: {
+        ...about('profile', 'El perfil comercial del revendedor'),
+        operationId: 'getProfile',
+        response: responses({ 200: ref(OperatorProfileSchema) }),
+      },
+    },
     async (request) => loadProfile(app.db, currentUser(request).id, app.now()),
   );
 
@@ -19,7 +27,12 @@ const profileRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/me/profile',
     {
       onRequest: operatorOnly,
-      schema: { operationId: 'updateProfile', body: ref(OperatorProfileBodySchema), response: responses({ 200: ref(OperatorProfileSchema) }) },
+      schema: {
+        ...about('profile', 'Cambia el margen o el WhatsApp profesional'),
+        operationId: 'updateProfile',
+        body: ref(OperatorProfileBodySchema),
+        response: responses({ 200: ref(OperatorProfileSchema) }, [409]),
+      },
     },
     async (request) => updateProfile(app, currentUser(request), request.body),
   );

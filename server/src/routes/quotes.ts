@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { requireUser } from '../auth/guards';
+import { about } from '../http/operations';
 import { ref, responses } from '../schemas/common';
 import { LinkTokenParams } from '../schemas/links';
 import { LinkQuoteSchema, LinkQuoteQuery, QuoteRequestSchema, QuoteResultSchema } from '../schemas/quotes';
@@ -9,7 +10,14 @@ import { linkQuote, quoteFor } from '../services/quotes/quotes';
 const quoteRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/quote',
-    { schema: { operationId: 'quote', body: ref(QuoteRequestSchema), response: responses({ 200: ref(QuoteResultSchema) }) } },
+    {
+      schema: {
+        ...about('quotes', 'Cotiza a la tasa del negocio, sin sesión'),
+        operationId: 'quote',
+        body: ref(QuoteRequestSchema),
+        response: responses({ 200: ref(QuoteResultSchema) }, [503]),
+      },
+    },
     async (request) => quoteFor(app, null, request.body),
   );
 
@@ -17,7 +25,12 @@ const quoteRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/quote/internal',
     {
       onRequest: requireUser,
-      schema: { operationId: 'quoteInternal', body: ref(QuoteRequestSchema), response: responses({ 200: ref(QuoteResultSchema) }) },
+      schema: {
+        ...about('quotes', 'Cotiza para la cuenta de la sesión'),
+        operationId: 'quoteInternal',
+        body: ref(QuoteRequestSchema),
+        response: responses({ 200: ref(QuoteResultSchema) }),
+      },
     },
     async (request) => quoteFor(app, request.user, request.body),
   );
@@ -26,13 +39,14 @@ const quoteRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/quote-link/:token',
     {
       schema: {
+        ...about('quotes', 'Cotiza el monto escrito en la página de un link'),
         operationId: 'getLinkQuote',
         params: LinkTokenParams,
         querystring: LinkQuoteQuery,
-        response: responses({ 200: ref(LinkQuoteSchema) }),
+        response: responses({ 200: ref(LinkQuoteSchema) }, [400, 404, 410, 503]),
       },
     },
-    async (request) => linkQuote(app, request.params.token, request.query.amount),
+    async (request) => linkQuote(app, request.params.token, request.query),
   );
 };
 

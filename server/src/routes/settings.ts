@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { currentUser, optionalUser, requireMaster } from '../auth/guards';
+import { about } from '../http/operations';
 import { ref, responses } from '../schemas/common';
 import { GlobalMarginBodySchema, GuestAccessBodySchema, SettingsSchema, SupportWhatsappBodySchema, VisibleSettingsSchema } from '../schemas/settings';
 import { setGlobalMargin, setGuestAccess, setSupportWhatsapp, visibleSettings } from '../services/settings/settings';
@@ -12,19 +13,42 @@ const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/settings',
     // The exchange-request screen reads the support number with whatever session it holds, so a
     // stale token here is simply a visitor, not a 401.
-    { onRequest: optionalUser, schema: { operationId: 'getSettings', response: responses({ 200: ref(VisibleSettingsSchema) }) } },
+    {
+      onRequest: optionalUser,
+      schema: {
+        ...about('settings', 'Los ajustes que la sesión puede ver'),
+        operationId: 'getSettings',
+        response: responses({ 200: ref(VisibleSettingsSchema) }),
+      },
+    },
     async (request) => visibleSettings(app, request.user),
   );
 
   app.patch(
     '/settings/guest-access',
-    { onRequest: requireMaster, schema: { operationId: 'setGuestAccess', body: ref(GuestAccessBodySchema), response: answersSettings } },
+    {
+      onRequest: requireMaster,
+      schema: {
+        ...about('settings', 'Abre o cierra la calculadora a los visitantes'),
+        operationId: 'setGuestAccess',
+        body: ref(GuestAccessBodySchema),
+        response: answersSettings,
+      },
+    },
     async (request) => setGuestAccess(app, currentUser(request), request.body.enabled),
   );
 
   app.patch(
     '/settings/margin',
-    { onRequest: requireMaster, schema: { operationId: 'setGlobalMargin', body: ref(GlobalMarginBodySchema), response: answersSettings } },
+    {
+      onRequest: requireMaster,
+      schema: {
+        ...about('settings', 'Cambia el margen global del negocio'),
+        operationId: 'setGlobalMargin',
+        body: ref(GlobalMarginBodySchema),
+        response: answersSettings,
+      },
+    },
     async (request) => setGlobalMargin(app, currentUser(request), request.body.global_margin),
   );
 
@@ -32,7 +56,12 @@ const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/settings/whatsapp',
     {
       onRequest: requireMaster,
-      schema: { operationId: 'setSupportWhatsapp', body: ref(SupportWhatsappBodySchema), response: answersSettings },
+      schema: {
+        ...about('settings', 'Cambia el WhatsApp de soporte'),
+        operationId: 'setSupportWhatsapp',
+        body: ref(SupportWhatsappBodySchema),
+        response: answersSettings,
+      },
     },
     async (request) => setSupportWhatsapp(app, currentUser(request), request.body.whatsapp),
   );

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { currentUser, requireUser } from '../auth/guards';
+import { about } from '../http/operations';
 import { ref, responses } from '../schemas/common';
 import { GeoListSchema, TopProfileSchema, TopStatusSchema, TrialStartedSchema } from '../schemas/top';
 import { geoList } from '../services/reference/reference';
@@ -9,11 +10,28 @@ import { startTrial } from '../services/top/trial';
 
 /** The caller's KAVEN TOP: state, profile, free trial; and the country divisions the profile uses. */
 const topRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/geo', { schema: { operationId: 'getGeo', response: responses({ 200: ref(GeoListSchema) }) } }, async () => geoList());
+  app.get(
+    '/geo',
+    {
+      schema: {
+        ...about('reference', 'Las divisiones de cada país, para el perfil TOP'),
+        operationId: 'getGeo',
+        response: responses({ 200: ref(GeoListSchema) }),
+      },
+    },
+    async () => geoList(),
+  );
 
   app.get(
     '/top/status',
-    { onRequest: requireUser, schema: { operationId: 'getTopStatus', response: responses({ 200: ref(TopStatusSchema) }) } },
+    {
+      onRequest: requireUser,
+      schema: {
+        ...about('top', 'El KAVEN TOP de la sesión'),
+        operationId: 'getTopStatus',
+        response: responses({ 200: ref(TopStatusSchema) }),
+      },
+    },
     async (request) => topStatus(app, currentUser(request), app.now()),
   );
 
@@ -21,14 +39,26 @@ const topRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/top/profile',
     {
       onRequest: requireUser,
-      schema: { operationId: 'saveTopProfile', body: ref(TopProfileSchema), response: responses({ 200: ref(TopStatusSchema) }) },
+      schema: {
+        ...about('top', 'Guarda el perfil TOP, aunque esté a medias'),
+        operationId: 'saveTopProfile',
+        body: ref(TopProfileSchema),
+        response: responses({ 200: ref(TopStatusSchema) }),
+      },
     },
     async (request) => updateTopProfile(app, currentUser(request), request.body),
   );
 
   app.post(
     '/top/start-trial',
-    { onRequest: requireUser, schema: { operationId: 'startTopTrial', response: responses({ 200: ref(TrialStartedSchema) }) } },
+    {
+      onRequest: requireUser,
+      schema: {
+        ...about('top', 'Empieza la prueba gratis de KAVEN TOP'),
+        operationId: 'startTopTrial',
+        response: responses({ 200: ref(TrialStartedSchema) }, [409]),
+      },
+    },
     async (request) => startTrial(app, currentUser(request)),
   );
 };

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
+import { about } from '../http/operations';
 import { ref, responses } from '../schemas/common';
 import { OrderTrackingSchema, TrackTokenParams } from '../schemas/track';
 import { orderTracking } from '../services/orders/tracking';
@@ -10,9 +11,10 @@ const trackRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/track/:token',
     {
       schema: {
+        ...about('orders', 'El seguimiento público de una solicitud'),
         operationId: 'getOrderTracking',
         params: TrackTokenParams,
-        response: responses({ 200: ref(OrderTrackingSchema) }),
+        response: responses({ 200: ref(OrderTrackingSchema) }, [404, 503]),
       },
     },
     // The status changes while the page is open: nothing in between may keep an old answer.

@@ -2,6 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { currentUser, requireMaster } from '../auth/guards';
+import { about } from '../http/operations';
 import { IdParams, ref, responses } from '../schemas/common';
 import { CreateUserBodySchema, OwnerUserSchema, UserDisabledBodySchema } from '../schemas/users';
 import { createAccount, deleteAccount, listAccounts, setAccountDisabled } from '../services/users/accounts';
@@ -10,7 +11,14 @@ import { createAccount, deleteAccount, listAccounts, setAccountDisabled } from '
 const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/users',
-    { onRequest: requireMaster, schema: { operationId: 'listUsers', response: responses({ 200: Type.Array(ref(OwnerUserSchema)) }) } },
+    {
+      onRequest: requireMaster,
+      schema: {
+        ...about('users', 'Lista las cuentas'),
+        operationId: 'listUsers',
+        response: responses({ 200: Type.Array(ref(OwnerUserSchema)) }),
+      },
+    },
     async () => listAccounts(app),
   );
 
@@ -18,7 +26,12 @@ const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/users',
     {
       onRequest: requireMaster,
-      schema: { operationId: 'createUser', body: ref(CreateUserBodySchema), response: responses({ 201: ref(OwnerUserSchema) }) },
+      schema: {
+        ...about('users', 'Crea una cuenta de revendedor o de cliente'),
+        operationId: 'createUser',
+        body: ref(CreateUserBodySchema),
+        response: responses({ 201: ref(OwnerUserSchema) }, [409]),
+      },
     },
     async (request, reply) => reply.status(201).send(await createAccount(app, currentUser(request), request.body)),
   );
@@ -28,10 +41,11 @@ const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest: requireMaster,
       schema: {
+        ...about('users', 'Bloquea o desbloquea una cuenta'),
         operationId: 'setUserDisabled',
         params: IdParams,
         body: ref(UserDisabledBodySchema),
-        response: responses({ 200: ref(OwnerUserSchema) }),
+        response: responses({ 200: ref(OwnerUserSchema) }, [404, 409]),
       },
     },
     async (request) => setAccountDisabled(app, currentUser(request), request.params.id, request.body.disabled),
@@ -39,7 +53,15 @@ const userRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.delete(
     '/users/:id',
-    { onRequest: requireMaster, schema: { operationId: 'deleteUser', params: IdParams, response: responses({ 204: Type.Null() }) } },
+    {
+      onRequest: requireMaster,
+      schema: {
+        ...about('users', 'Elimina una cuenta; su historial queda'),
+        operationId: 'deleteUser',
+        params: IdParams,
+        response: responses({ 204: Type.Null() }, [404, 409]),
+      },
+    },
     async (request, reply) => {
       await deleteAccount(app, currentUser(request), request.params.id);
       return reply.status(204).send(null);

@@ -2,6 +2,7 @@ import { Type } from '@sinclair/typebox';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 
 import { currentUser, requireMaster } from '../auth/guards';
+import { about } from '../http/operations';
 import { IdParams, ref, responses } from '../schemas/common';
 import { CreateWhatsappNumberBodySchema, UpdateWhatsappNumberBodySchema, WhatsappNumberSchema, WhatsappNumberListSchema } from '../schemas/whatsapps';
 import { addNumber, listNumbers, removeNumber, updateNumber } from '../services/whatsapps/numbers';
@@ -10,7 +11,14 @@ import { addNumber, listNumbers, removeNumber, updateNumber } from '../services/
 const whatsappRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/owner/whatsapps',
-    { onRequest: requireMaster, schema: { operationId: 'listWhatsapps', response: responses({ 200: ref(WhatsappNumberListSchema) }) } },
+    {
+      onRequest: requireMaster,
+      schema: {
+        ...about('whatsapps', 'Lista los números del negocio'),
+        operationId: 'listWhatsapps',
+        response: responses({ 200: ref(WhatsappNumberListSchema) }),
+      },
+    },
     async () => ({ whatsapps: await listNumbers(app.db) }),
   );
 
@@ -18,7 +26,12 @@ const whatsappRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/owner/whatsapps',
     {
       onRequest: requireMaster,
-      schema: { operationId: 'createWhatsapp', body: ref(CreateWhatsappNumberBodySchema), response: responses({ 201: ref(WhatsappNumberSchema) }) },
+      schema: {
+        ...about('whatsapps', 'Agrega un número'),
+        operationId: 'createWhatsapp',
+        body: ref(CreateWhatsappNumberBodySchema),
+        response: responses({ 201: ref(WhatsappNumberSchema) }),
+      },
     },
     async (request, reply) => reply.status(201).send(await addNumber(app, currentUser(request), request.body)),
   );
@@ -28,10 +41,11 @@ const whatsappRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest: requireMaster,
       schema: {
+        ...about('whatsapps', 'Cambia un número'),
         operationId: 'updateWhatsapp',
         params: IdParams,
         body: ref(UpdateWhatsappNumberBodySchema),
-        response: responses({ 200: ref(WhatsappNumberSchema) }),
+        response: responses({ 200: ref(WhatsappNumberSchema) }, [404]),
       },
     },
     async (request) => updateNumber(app, currentUser(request), request.params.id, request.body),
@@ -39,7 +53,15 @@ const whatsappRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.delete(
     '/owner/whatsapps/:id',
-    { onRequest: requireMaster, schema: { operationId: 'deleteWhatsapp', params: IdParams, response: responses({ 204: Type.Null() }) } },
+    {
+      onRequest: requireMaster,
+      schema: {
+        ...about('whatsapps', 'Quita un número'),
+        operationId: 'deleteWhatsapp',
+        params: IdParams,
+        response: responses({ 204: Type.Null() }, [404]),
+      },
+    },
     async (request, reply) => {
       await removeNumber(app, currentUser(request), request.params.id);
       return reply.status(204).send(null);

@@ -27,13 +27,55 @@ export const ErrorBodySchema = Type.Object(
 );
 
 /**
- * Response schemas of a route: its success answers plus the error shape for 4xx and 5xx. A success
- * that is not JSON is given by media type (`{ content: { 'text/html': { schema } } }`).
+ * The refusals an operation can answer, each with what it means to a caller. Every one carries
+ * an `ErrorBody`; 429 and 503 also say in Retry-After how long to wait.
+ */
+export const ERROR_ANSWERS = {
+  400: 'Petición no válida: un cuerpo que no es JSON, o un dato que la regla no admite',
+  401: 'Sin sesión válida (falta el token, venció o se cerró): la app cierra la sesión',
+  403: 'La sesión no tiene permiso para esto',
+  404: 'No existe, o no es de quien pregunta',
+  408: 'El cuerpo tardó demasiado en llegar, o llegaba demasiado despacio',
+  409: 'Choca con el estado actual de lo que se quiere cambiar',
+  410: 'Existió, pero ya no está disponible',
+  413: 'El cuerpo es demasiado grande',
+  414: 'La dirección es demasiado larga',
+  415: 'Tipo de contenido no admitido',
+  422: 'Datos no válidos: `detail` los nombra campo por campo',
+  429: 'Demasiados intentos: vuelve a intentarlo pasados los segundos de Retry-After',
+  500: 'Error interno del servidor',
+  502: 'El servidor de correo no aceptó el mensaje',
+  503: 'Servicio no disponible por un momento: vuelve a intentarlo pasados los segundos de Retry-After',
+} as const;
+export type ErrorStatus = keyof typeof ERROR_ANSWERS;
+
+/** Plain JSON schema: the header is documented, never validated or serialized. */
+const RETRY_AFTER = {
+  'retry-after': { type: 'integer', minimum: 1, description: 'Segundos que conviene esperar antes de repetir la petición' },
+};
+
+/** The answer of one refusal: `ErrorBody`, described for its status. */
+export function errorAnswer(status: ErrorStatus): TUnsafe<Static<typeof ErrorBodySchema>> {
+  return Type.Unsafe<Static<typeof ErrorBodySchema>>({
+    [Kind]: 'Ref',
+    $ref: ErrorBodySchema.$id,
+    description: ERROR_ANSWERS[status],
+    ...(status === 429 || status === 503 ? { headers: RETRY_AFTER } : {}),
+  });
+}
+
+/**
+ * Response schemas of a route: its success answers, and the refusals its own code and services
+ * can give (`[404, 409]`; 503 where the route reads the database and no guard does). What its
+ * guard, its body and its rate limit can refuse is added for every route alike
+ * (`http/operations.ts`). A success that is not JSON is given by media type
+ * (`{ content: { 'text/html': { schema } } }`).
  */
 export function responses<T extends Record<number, TSchema | { description: string; content: Record<string, { schema: TSchema }> }>>(
   success: T,
-) {
-  return { ...success, '4xx': ref(ErrorBodySchema), '5xx': ref(ErrorBodySchema) };
+  refuses: readonly ErrorStatus[] = [],
+): T & Partial<Record<ErrorStatus, ReturnType<typeof errorAnswer>>> {
+  return { ...success, ...Object.fromEntries(refuses.map((status) => [status, errorAnswer(status)])) };
 }
 
 /** A row's id, in paths and bodies; capped at the 32-bit integer range both databases use for ids. */

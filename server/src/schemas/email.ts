@@ -12,3 +12,4 @@ export type EmailVerificationSent = Static<typeof EmailVerificationSentSchema>;
 
 /** The mailed link's query; a missing or odd token is answered with the page, not a JSON error. */
 export const VerificationQuery = Type.Object({ token: Type.Optional(Type.String()) });
+

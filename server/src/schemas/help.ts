@@ -9,6 +9,8 @@ export const HelpVideoSchema = Type.Object(
     id: Type.Integer(),
     title: Type.String(),
     url: Type.String(),
+    /** Where the video leads: the address's host in IDNA form (`xn--…` for a look-alike), with its port. */
+    host: Type.String(),
     description: Type.String(),
     order: Type.Integer(),
   },

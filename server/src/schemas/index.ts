@@ -4,13 +4,16 @@ import * as activity from './activity';
 import * as auth from './auth';
 import * as common from './common';
 import * as email from './email';
+import * as exports from './exports';
 import * as help from './help';
+import * as insights from './insights';
 import * as links from './links';
 import * as orders from './orders';
 import * as payments from './payments';
 import * as plans from './plans';
 import * as profile from './profile';
 import * as quotes from './quotes';
+import * as rateHistory from './rateHistory';
 import * as reference from './reference';
 import * as routeConfigs from './routeConfigs';
 import * as settings from './settings';
@@ -26,8 +29,11 @@ const MODULES: Record<string, unknown>[] = [
   auth,
   settings,
   summary,
+  insights,
+  exports,
   activity,
   reference,
+  rateHistory,
   quotes,
   links,
   routeConfigs,

@@ -71,8 +71,35 @@ export const RejectPaymentBodySchema = Type.Object(
   { $id: 'RejectPaymentBody' },
 );
 
-/** The receipt file's address carries the session token: an image display cannot send a header. */
-export const ReceiptQuery = Type.Object({ token: Type.Optional(Type.String({ maxLength: 512 })) });
+/**
+ * The receipt file's address may carry a ticket for it (an image display cannot send a header);
+ * the session token itself is never taken from an address.
+ */
+export const ReceiptQuery = Type.Object({
+  ticket: Type.Optional(Type.String({ maxLength: 200, description: 'Instead of the session: a ticket from `file-ticket`' })),
+});
+
+/**
+ * The receipt upload's multipart form, in this order: the plan first, so that it is checked
+ * before a byte of the file arrives. The route reads it from the stream; no schema validates it.
+ */
+export const ReceiptForm = Type.Object({
+  plan_id: Type.String({ pattern: '^[0-9]{1,10}$', description: 'The plan paid for' }),
+  file: Type.String({
+    contentMediaType: 'application/octet-stream',
+    description: 'The receipt: JPEG, PNG or PDF (told by its bytes, not its name), at most 10 MB',
+  }),
+});
+
+/** A short-lived ticket that opens one payment's receipt file for the caller who asked for it. */
+export const ReceiptTicketSchema = Type.Object(
+  {
+    ticket: Type.String({ description: 'Goes in the receipt address as `?ticket=`' }),
+    expires_at: Type.String({ description: 'ISO instant after which the ticket opens nothing' }),
+  },
+  { $id: 'ReceiptTicket' },
+);
+export type ReceiptTicket = Static<typeof ReceiptTicketSchema>;
 
 /** The media types a receipt may be, told by its bytes: photos (JPEG, PNG) and PDF documents. */
 export const RECEIPT_MEDIA_TYPES = ['image/jpeg', 'image/png', 'application/pdf'] as const;

@@ -11,8 +11,14 @@ export const PricingModeSchema = Type.Union([Type.Literal('global'), Type.Litera
   description: 'global: the global margin; margin: a margin of its own; manual: a fixed rate',
 });
 
+/** The amount to send (`amount`) or, in its place, the amount that must arrive (`amount_to`). */
 export const QuoteRequestSchema = Type.Object(
-  { from_currency: CurrencyCode, to_currency: CurrencyCode, amount: Type.Number() },
+  {
+    from_currency: CurrencyCode,
+    to_currency: CurrencyCode,
+    amount: Type.Optional(Type.Number()),
+    amount_to: Type.Optional(Type.Number({ description: 'The amount to receive; the answer gives the amount to send' })),
+  },
   { $id: 'QuoteRequest' },
 );
 export type QuoteRequest = Static<typeof QuoteRequestSchema>;
@@ -44,4 +50,7 @@ export const LinkQuoteSchema = Type.Object(
 );
 export type LinkQuote = Static<typeof LinkQuoteSchema>;
 
-export const LinkQuoteQuery = Type.Object({ amount: Type.Optional(Type.String({ maxLength: 40 })) });
+export const LinkQuoteQuery = Type.Object({
+  amount: Type.Optional(Type.String({ maxLength: 40 })),
+  amount_to: Type.Optional(Type.String({ maxLength: 40, description: 'The amount to receive, in place of `amount`' })),
+});

@@ -90,6 +90,8 @@ export const TopStatusSchema = Type.Object(
     trial_minutes_total: Type.Integer(),
     trial_used: Type.Boolean(),
     can_start_trial: Type.Boolean(),
+    /** Why the trial cannot start now (the reason a start would be refused with); null when it can. */
+    trial_refusal: Type.Optional(NullableString),
   },
   { $id: 'TopStatus' },
 );

@@ -1,7 +1,6 @@
 import { type Static, Type } from '@sinclair/typebox';
 
 import { ROLES } from '../../../shared/domain';
-import { MAX_PASSWORD_LENGTH } from '../auth/passwords';
 import { Email, NullableString, ref } from './common';
 
 export const RoleSchema = Type.Union(
@@ -39,6 +38,11 @@ export const ownerUserFields = {
 /** A row of the owner's user lists: the same fields and some more. */
 export const OwnerUserSchema = Type.Object(ownerUserFields, { $id: 'OwnerUser' });
 export type OwnerUser = Static<typeof OwnerUserSchema>;
+
+/** The shortest password an account may have; the owner's first one (a setting) included. */
+export const MIN_PASSWORD_LENGTH = 6;
+/** Long enough for any passphrase, short enough that hashing one cannot tie up the server. */
+export const MAX_PASSWORD_LENGTH = 256;
 
 export const Password = Type.String({ maxLength: MAX_PASSWORD_LENGTH });
 

@@ -28,6 +28,8 @@ export function linkPageToken(pathname: string): string | null {
 type PageRenderer = { getStaticContent(location: URL): Promise<string> };
 
 const STYLESHEET = /<style id="react-native-stylesheet">[\s\S]*?<\/style>/;
+/** The page's one title, which the screen writes ("KAVEN · Cotización para Ana"). */
+const TITLE = /<title data-rh="true">[\s\S]*?<\/title>/;
 const ROOT = '<div id="root">';
 
 /** JSON that cannot end the script element it is written in, whatever its texts hold. */
@@ -42,9 +44,9 @@ function scriptSafeJson(value: unknown): string {
 
 /**
  * The page rendered ahead of time (`template`: its head, the router's flag and the app's bundles)
- * with the drawn screen and its styles in place of the spinner's, and the quote it was drawn with
- * as a data block (which no browser runs, so the content security policy is untouched). Null when
- * either page is not shaped as the build writes them.
+ * with the drawn screen, its styles and its title in place of the spinner's, and the quote it was
+ * drawn with as a data block (which no browser runs, so the content security policy is
+ * untouched). Null when either page is not shaped as the build writes them.
  */
 export function composeLinkPage(template: string, drawn: string, data: { token: string; answer: LinkQuote }): string | null {
   const styles = STYLESHEET.exec(drawn)?.[0];
@@ -54,8 +56,10 @@ export function composeLinkPage(template: string, drawn: string, data: { token: 
   const scripts = template.indexOf('<script src=', root);
   if (!styles || !STYLESHEET.test(template) || drawnRoot < 0 || drawnEnd < drawnRoot || root < 0 || scripts < 0) return null;
   const block = `<script type="application/json" id="${LINK_PAGE_ANSWER_ID}">${scriptSafeJson(data)}</script>`;
-  // A function as replacement: the styles are inserted as they are, "$" and all.
-  const head = template.slice(0, root).replace(STYLESHEET, () => styles);
+  // A function as replacement: the styles and the title are inserted as they are, "$" and all.
+  const title = TITLE.exec(drawn)?.[0];
+  let head = template.slice(0, root).replace(STYLESHEET, () => styles);
+  if (title) head = head.replace(TITLE, () => title);
   return head + drawn.slice(drawnRoot, drawnEnd) + block + template.slice(scripts);
 }
 

@@ -28,7 +28,8 @@ const SHORT = 'public, max-age=3600';
 function cacheControlFor(filePath: string, webDir: string): string {
   const rel = path.relative(webDir, filePath).split(path.sep).join('/');
   if (rel.startsWith('_expo/static/')) return IMMUTABLE;
-  if (rel.endsWith('.html')) return REVALIDATE;
+  // The service worker names the build's files: a new build must reach the browser at its next visit.
+  if (rel.endsWith('.html') || rel === 'sw.js') return REVALIDATE;
   return SHORT;
 }
 
@@ -80,7 +81,7 @@ export async function registerWebApp(app: FastifyInstance, webDir: string, pages
     ? linkPageDrawer({
         rendererFile: PAGE_RENDERER_FILE(webDir),
         templateFile: path.join(webDir, linkTemplate),
-        firstQuote: (token) => linkQuote(app, token, LINK_PAGE_AMOUNT_TEXT),
+        firstQuote: (token) => linkQuote(app, token, { amount: LINK_PAGE_AMOUNT_TEXT }),
         onError: (err) => app.log.warn({ err }, 'a link page could not be drawn; the page built ahead is sent'),
       })
     : null;

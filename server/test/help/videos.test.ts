@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { testApp, type TestApp } from '../support/app';
-import { call } from '../support/money';
+import { call } from '../support/http';
 
 describe('help videos', () => {
   let t: TestApp;
@@ -21,11 +21,11 @@ describe('help videos', () => {
     const a = await create({ title: '  Primeros pasos ', url: ' https://videos.example.com/inicio ', description: ' Lo básico ' });
     const c = await create({ title: 'Pagar TOP', url: 'http://videos.example.com/pix', order: 2 });
     assert.equal(b.status, 201);
-    assert.deepEqual(a.body, { id: a.body.id, title: 'Primeros pasos', url: 'https://videos.example.com/inicio', description: 'Lo básico', order: 0 });
+    assert.deepEqual(a.body, { id: a.body.id, title: 'Primeros pasos', url: 'https://videos.example.com/inicio', host: 'videos.example.com', description: 'Lo básico', order: 0 });
     assert.deepEqual((await list()).map((v) => v.id), [a.body.id, b.body.id, c.body.id]);
 
     const moved = await call(t, 'PATCH', `/api/help/videos/${c.body.id}`, { token: owner, body: { order: -1, description: 'PIX' } });
-    assert.deepEqual(moved.body, { id: c.body.id, title: 'Pagar TOP', url: 'http://videos.example.com/pix', description: 'PIX', order: -1 });
+    assert.deepEqual(moved.body, { id: c.body.id, title: 'Pagar TOP', url: 'http://videos.example.com/pix', host: 'videos.example.com', description: 'PIX', order: -1 });
     assert.deepEqual((await list()).map((v) => v.id), [c.body.id, a.body.id, b.body.id]);
 
     assert.equal((await call(t, 'DELETE', `/api/help/videos/${b.body.id}`, { token: owner })).status, 204);
@@ -62,6 +62,45 @@ describe('help videos', () => {
     for (const url of ['https://www.youtube.com/watch?v=abc&t=10s', 'HTTPS://VIDEOS.EXAMPLE.COM/X', 'http://192.168.0.10:8080/tutorial.mp4']) {
       assert.equal((await create({ title: 'T', url })).status, 201, url);
     }
+  });
+
+  it('refuses addresses that read as another, and keeps hosts in IDNA form beside the title', async () => {
+    const misleading: [string, RegExp][] = [
+      ['https://www.youtube.com@evil.example/watch', /usuario antes del sitio/],
+      ['https://user:pass@videos.example.com/a', /usuario antes del sitio/],
+      ['https://@evil.example/a', /usuario antes del sitio/],
+      ['https://www.youtube.com%40evil.example@evil.example/', /usuario antes del sitio/],
+      ['https://videos.example.com/\u202Egnp.exe', /invisibles o que cambian la dirección/],
+      ['https://you\u200Btube.com/watch', /invisibles o que cambian la dirección/],
+      ['https://youtube.com/\u2066a\u2069', /invisibles o que cambian la dirección/],
+      ['https://you\u00ADtube.com/', /invisibles o que cambian la dirección/],
+      ['https://youtube.com\uFEFF/', /invisibles o que cambian la dirección/],
+      ['https://\u3164.example/', /invisibles o que cambian la dirección/],
+    ];
+    for (const [url, reason] of misleading) {
+      const res = await create({ title: 'T', url });
+      assert.equal(res.status, 400, JSON.stringify(url));
+      assert.match(res.body.detail, reason, JSON.stringify(url));
+    }
+    const kept: [string, string, string][] = [
+      // A look-alike with a Cyrillic "о": its IDNA form shows it is not youtube.com.
+      ['https://y\u043eutube.com/watch?v=1', 'https://xn--yutube-wqf.com/watch?v=1', 'xn--yutube-wqf.com'],
+      ['https://Exämple.com/Video', 'https://xn--exmple-cua.com/Video', 'xn--exmple-cua.com'],
+      ['https://videos.example.com:8443/a', 'https://videos.example.com:8443/a', 'videos.example.com:8443'],
+      ['HTTPS://VIDEOS.EXAMPLE.COM', 'https://videos.example.com/', 'videos.example.com'],
+    ];
+    for (const [url, stored, host] of kept) {
+      const res = await create({ title: 'T', url });
+      assert.equal(res.status, 201, url);
+      assert.deepEqual([res.body.url, res.body.host], [stored, host]);
+      const listed = (await call(t, 'GET', '/api/help/videos')).body.videos.find((v: { id: number }) => v.id === res.body.id);
+      assert.deepEqual([listed.url, listed.host], [stored, host]);
+    }
+    // A video stored before these checks shows where it really leads.
+    const old = await create({ title: 'Viejo', url: 'https://videos.example.com/old' });
+    await t.db.updateTable('help_videos').set({ url: 'https://www.youtube.com@evil.example/x' }).where('id', '=', old.body.id).execute();
+    const listed = (await call(t, 'GET', '/api/help/videos')).body.videos.find((v: { id: number }) => v.id === old.body.id);
+    assert.equal(listed.host, 'evil.example');
   });
 
   it('requires a title and a URL, and leaves changes to the owner', async () => {

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { INVALID_PIX_KEY } from '../../src/services/pix/pixKey';
 import { testApp, type TestApp } from '../support/app';
-import { call } from '../support/money';
+import { call } from '../support/http';
 import { plan, receipts, upload } from '../support/payments';
 
 describe('TOP plans and the payment data', () => {

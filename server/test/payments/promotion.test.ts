@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { testApp, testClock, type TestApp } from '../support/app';
-import { call } from '../support/money';
+import { call } from '../support/http';
 import { plan, receipts, upload } from '../support/payments';
 
 const DAY = 86_400_000;
@@ -95,5 +95,38 @@ describe('the promotion, applied to what is paid', () => {
     const row = (id: number) => listed.find((x: { id: number }) => x.id === id);
     assert.deepEqual([row(withPromo.id).price, row(withPromo.id).free_days], [80, 7]);
     assert.deepEqual([row(withoutPromo.id).price, row(withoutPromo.id).free_days], [100, 0]);
+  });
+
+  it('never sells a plan for less than a cent: the discount is refused when saved, a price lowered later at payment', async () => {
+    const client = await t.createUser('client');
+    const cheap = await plan(t, { name: 'PRUEBA CORTA', price: 1, duration_days: 1, order: -1 });
+    const refusals: [object, string | null][] = [
+      [{ enabled: true, discount_pct: 100 }, 'Con un descuento de 100 % el plan «PRUEBA CORTA» costaría menos de R$ 0,01: elige un descuento menor'],
+      [{ enabled: true, discount_pct: 99.6 }, 'Con un descuento de 99,6 % el plan «PRUEBA CORTA» costaría menos de R$ 0,01: elige un descuento menor'],
+      [{ enabled: false, discount_pct: 99.995 }, 'Con un descuento de 99,995 % el plan «PRUEBA CORTA» costaría menos de R$ 0,01: elige un descuento menor'],
+      [{ enabled: true, discount_pct: 99.5 }, null], // R$ 1,00 at 99.5 %: R$ 0,005, half up to R$ 0,01
+      [{ enabled: true, discount_pct: 99 }, null],
+    ];
+    for (const [change, detail] of refusals) {
+      const res = await promo(change);
+      assert.deepEqual([res.status, res.body.detail], detail ? [422, detail] : [200, undefined], JSON.stringify(change));
+    }
+    const settings = (await call(t, 'GET', '/api/settings/top', { token: owner })).body.promo;
+    assert.equal(settings.discount_pct, 99, 'a refused discount is not stored');
+    const sold = await offered(client.token, cheap.id);
+    assert.deepEqual([sold.discounted_price, pixAmount(sold.pix_payload)], [0.01, '0.01']);
+
+    // The plan's price lowered while the discount runs: R$ 0,40 at 99 % is R$ 0,00.
+    assert.equal((await call(t, 'PATCH', `/api/admin/top-plans/${cheap.id}`, { token: owner, body: { price: 0.4 } })).status, 200);
+    const free = await offered(client.token, cheap.id);
+    assert.deepEqual([free.discounted_price, free.pix_payload], [0, null], 'no PIX text for nothing');
+    const sent = await upload(t, client.token, cheap.id, receipts.png(`promo-${++seq}`));
+    assert.deepEqual(
+      [sent.status, sent.body.detail],
+      [409, 'Este plan no se puede pagar ahora: con la promoción su precio queda por debajo de R$ 0,01. Avisa a KAVEN.'],
+    );
+    assert.equal((await call(t, 'GET', '/api/top/plans', { token: client.token })).body.last_payment, null, 'nothing recorded');
+    await call(t, 'PATCH', `/api/admin/top-plans/${cheap.id}`, { token: owner, body: { active: false } });
+    await promo({ enabled: false, discount_pct: 0, free_days: 0 });
   });
 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { testApp, testClock, type TestApp } from '../support/app';
-import { call } from '../support/money';
+import { call } from '../support/http';
 import { plan, receipts, setProfile, upload } from '../support/payments';
 
 const DAY = 86_400_000;

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { MAX_RECEIPT_BYTES } from '../../src/services/payments/payments';
 import { testApp, type TestApp } from '../support/app';
-import { call } from '../support/money';
+import { call } from '../support/http';
 import { multipartBody, plan, receipts, setProfile, upload } from '../support/payments';
 
 const NOT_ALLOWED = 'Formato no permitido. Usa JPG, PNG o PDF';
@@ -126,16 +126,36 @@ describe('receipt upload', () => {
     assert.equal(rows.length, 1);
   });
 
-  it('accepts the same file once, whoever sends it again, and whatever became of the first payment', async () => {
+  it('refuses a file a payment under review or approved was made with, and takes it again once every one was rejected', async () => {
     const [a, b] = [await t.createUser('client'), await t.createUser('client')];
     const file = receipts.jpeg('same-file');
+    const sendAgain = (who: { token: string }) => upload(t, who.token, planId, Buffer.from(file), { filename: 'otro-nombre.jpg' });
+    const duplicate = [409, 'Este comprobante ya fue enviado'];
+
     const first = await upload(t, a.token, planId, file);
     assert.equal(first.status, 201);
+    const underReview = await sendAgain(b);
+    assert.deepEqual([underReview.status, underReview.body.detail], duplicate, 'while under review');
+
     await reject(first.body.id);
+    const again = await sendAgain(a);
+    assert.equal(again.status, 201, 'after a rejection, by the same account');
+    await reject(again.body.id);
+    const byOther = await sendAgain(b);
+    assert.equal(byOther.status, 201, 'after every payment with it was rejected, by anyone');
+
+    assert.equal((await call(t, 'POST', `/api/admin/payments/${byOther.body.id}/approve`, { token: owner })).status, 200);
     for (const who of [a, b]) {
-      const again = await upload(t, who.token, planId, Buffer.from(file), { filename: 'otro-nombre.jpg' });
-      assert.deepEqual([again.status, again.body.detail], [409, 'Este comprobante ya fue enviado']);
+      const refused = await sendAgain(who);
+      assert.deepEqual([refused.status, refused.body.detail], duplicate, 'once approved');
     }
+  });
+
+  it('takes one of two uploads of the same file by two accounts at once', async () => {
+    const [a, b] = [await t.createUser('client'), await t.createUser('client')];
+    const file = receipts.png('same-file-race');
+    const results = await Promise.all([upload(t, a.token, planId, file), upload(t, b.token, planId, Buffer.from(file))]);
+    assert.deepEqual(results.map((r) => r.status).sort(), [201, 409]);
   });
 
   it('sells only plans that exist and are on sale', async () => {
@@ -160,13 +180,8 @@ describe('receipt upload', () => {
     const user = await t.createUser('client');
     const send = async (parts: Parameters<typeof multipartBody>[0], token: string | null = user.token) => {
       const { body, contentType } = await multipartBody(parts);
-      const res = await t.app.inject({
-        method: 'POST',
-        url: '/api/top/payments',
-        headers: { 'content-type': contentType, ...(token ? t.bearer(token) : {}) },
-        payload: body,
-      });
-      return { status: res.statusCode, detail: res.json().detail };
+      const res = await call(t, 'POST', '/api/top/payments', { token: token ?? undefined, headers: { 'content-type': contentType }, payload: body });
+      return { status: res.status, detail: res.body.detail };
     };
     const planPart = { name: 'plan_id', value: String(planId) };
     const file = (seed: string) => ({ name: 'file', file: receipts.png(seed), filename: 'a.png', type: 'image/png' });
@@ -180,20 +195,10 @@ describe('receipt upload', () => {
 
     const json = await call(t, 'POST', '/api/top/payments', { token: user.token, body: { plan_id: planId } });
     assert.equal(json.status, 415);
-    const broken = await t.app.inject({
-      method: 'POST',
-      url: '/api/top/payments',
-      headers: { 'content-type': 'multipart/form-data; boundary=XYZ', ...t.bearer(user.token) },
-      payload: '--XYZ\r\nContent-Disposition: form-data; name="plan_id"\r\n\r\n1\r\n--XYZ\r\nContent-Disposition: form-da',
-    });
-    assert.equal(broken.statusCode, 400);
-    const noBoundary = await t.app.inject({
-      method: 'POST',
-      url: '/api/top/payments',
-      headers: { 'content-type': 'multipart/form-data', ...t.bearer(user.token) },
-      payload: 'x',
-    });
-    assert.equal(noBoundary.statusCode, 400);
+    const broken = await call(t, 'POST', '/api/top/payments', { token: user.token, headers: { 'content-type': 'multipart/form-data; boundary=XYZ' }, payload: '--XYZ\r\nContent-Disposition: form-data; name="plan_id"\r\n\r\n1\r\n--XYZ\r\nContent-Disposition: form-da' });
+    assert.equal(broken.status, 400);
+    const noBoundary = await call(t, 'POST', '/api/top/payments', { token: user.token, headers: { 'content-type': 'multipart/form-data' }, payload: 'x' });
+    assert.equal(noBoundary.status, 400);
     assert.equal((await call(t, 'GET', '/api/top/plans', { token: user.token })).body.last_payment, null, 'nothing stored');
   });
 });

@@ -2,11 +2,21 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import * as fc from 'fast-check';
 import { Decimal } from 'decimal.js';
-import { Dec } from '../../src/pricing/decimal';
+import { Dec } from '../../src/decimal';
 import { marketRate } from '../../src/pricing/market';
 import { businessRate, linkRate, withMargin, type LinkRule, type RouteRule } from '../../src/pricing/pricedRate';
 import { QuoteError } from '../../src/pricing/quoteError';
-import { moneyNumber, quoteResult, readManualRate, readMarginPct, readQuoteInput, type QuoteView } from '../../src/pricing/quote';
+import {
+  amountToSend,
+  moneyNumber,
+  quoteResult,
+  readManualRate,
+  readMarginPct,
+  readQuoteInput,
+  receivedAmount,
+  type QuoteView,
+} from '../../src/pricing/quote';
+import { minorUnits } from '../../src/reference/minorUnits';
 import type { MarketStatus, RateProvider, UsdRate } from '../../src/rates/types';
 
 /** A market fixed by hand: code -> [units per dollar, status]. */
@@ -280,5 +290,40 @@ describe('quote input', () => {
     for (const bad of [-0.5, 100, NaN, '2.5', null]) assert.throws(() => readMarginPct(bad), { code: 'invalid_margin' });
     assert.equal(readManualRate(2.35).toString(), '2.35');
     for (const bad of [0, -1, Infinity, '2.35', null]) assert.throws(() => readManualRate(bad), { code: 'invalid_rate' });
+  });
+});
+
+describe('the amount to send for an amount to receive', () => {
+  // Rates with long or repeating expansions, far below and far above 1, between currencies with
+  // and without minor units: the least amount to send is found to the last unit for every ask.
+  const priced = (rate: string) => ({ status: 'LIVE' as const, rate: new Dec(rate), market: new Dec(rate), marginPct: null });
+  const CASES: [string, string, string][] = [
+    ['BRL', 'BOB', '1.358'],
+    ['BRL', 'BOB', '1.3333333333333333333333333333333'],
+    ['PYG', 'BOB', '0.00097'],
+    ['PYG', 'CLP', '0.1357142857142857142857'],
+    ['COP', 'BRL', '0.0012125'],
+    ['USD', 'PYG', '6790'],
+    ['BOB', 'PYG', '970.0000000001'],
+    ['EUR', 'USD', '0.999999999999'],
+  ];
+  for (const [from, to, rate] of CASES) {
+    test(`${from}→${to} at ${rate}`, () => {
+      const p = priced(rate);
+      const step = new Dec(10).pow(-minorUnits(from));
+      const unit = new Dec(10).pow(-minorUnits(to));
+      const asks = [1, 2, 3, 7, 10, 99, 100, 101, 997, 1000, 12345, 999999].flatMap((n) => [unit.times(n), new Dec(n)]);
+      for (const ask of asks) {
+        const amount = amountToSend(ask, from, to, p)!;
+        assert.ok(receivedAmount(amount, to, p).gte(ask), `${ask}: ${amount} falls short`);
+        assert.ok(amount.mod(step).isZero(), `${ask}: ${amount} is not in ${from} minor units`);
+        const less = amount.minus(step);
+        assert.ok(less.lte(0) || receivedAmount(less, to, p).lt(ask), `${ask}: ${less} would do`);
+      }
+    });
+  }
+
+  test('there is none without a rate', () => {
+    assert.equal(amountToSend(new Dec(10), 'BRL', 'BOB', { status: 'UNAVAILABLE', rate: null, market: null, marginPct: null }), null);
   });
 });

@@ -10,6 +10,7 @@ import { buildApp } from '../../src/app';
 import { type Config, loadConfig } from '../../src/config';
 import { type DatabaseHandle, openPostgres, openSqlite, quoteIdentifier } from '../../src/db/index';
 import { WriteWatch } from '../../src/db/writeWatch';
+import { call } from './http';
 
 /**
  * Builds the real app on a fresh, empty database for one test (or one group of tests):
@@ -18,7 +19,7 @@ import { WriteWatch } from '../../src/db/writeWatch';
  *
  *   const t = await testApp();
  *   const owner = await t.ownerToken();
- *   const res = await t.app.inject({ method: 'GET', url: '/api/users', headers: t.bearer(owner) });
+ *   const res = await call(t, 'GET', '/api/users', { token: owner });   // support/http.ts
  *   await t.close();
  */
 
@@ -35,6 +36,8 @@ export function testConfig(overrides: Partial<Config> = {}): Config {
     webDir: path.join(os.tmpdir(), 'kaven-test-no-web-build'),
     mailOutboxDir: path.join(os.tmpdir(), 'kaven-test-outbox'),
     databaseUrl: null,
+    // Where mailed links lead; a test of what happens without it sets it to null.
+    publicUrl: 'https://kaven.test',
     ownerEmail: OWNER_EMAIL,
     ownerPassword: OWNER_PASSWORD,
     logLevel: 'silent',
@@ -113,12 +116,10 @@ export async function testApp(
     cacheClock: options.cacheClock,
   });
 
-  const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
-
   async function login(email: string, password: string): Promise<string> {
-    const res = await app.inject({ method: 'POST', url: '/api/auth/login', payload: { email, password } });
-    if (res.statusCode !== 200) throw new Error(`login of ${email} failed: ${res.statusCode} ${res.body}`);
-    return res.json().access_token as string;
+    const res = await call(app, 'POST', '/api/auth/login', { body: { email, password } });
+    if (res.status !== 200) throw new Error(`login of ${email} failed: ${res.status} ${res.text}`);
+    return res.body.access_token as string;
   }
 
   let ownerTokenCache: string | null = null;
@@ -138,19 +139,14 @@ export async function testApp(
     password = 'user-pass-1',
     { whatsappPro = '+591 70000001' }: { whatsappPro?: string | null } = {},
   ) {
-    const res = await app.inject({
-      method: 'POST',
-      url: '/api/users',
-      headers: bearer(await ownerToken()),
-      payload: { email, password, role },
-    });
-    if (res.statusCode !== 201) throw new Error(`creating ${email} failed: ${res.statusCode} ${res.body}`);
-    const id = res.json().id as number;
+    const res = await call(app, 'POST', '/api/users', { token: await ownerToken(), body: { email, password, role } });
+    if (res.status !== 201) throw new Error(`creating ${email} failed: ${res.status} ${res.text}`);
+    const id = res.body.id as number;
     if (role === 'operator' && whatsappPro !== null) {
       await database.db.updateTable('users').set({ whatsapp_pro: whatsappPro }).where('id', '=', id).execute();
     }
     return { id, email, password, token: await login(email, password) };
   }
 
-  return { app, db: database.db, database, bearer, login, ownerToken, createUser, close: () => app.close() };
+  return { app, db: database.db, database, login, ownerToken, createUser, close: () => app.close() };
 }

@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 
 import { hashToken } from '../../src/auth/tokens';
 import { OWNER_EMAIL, OWNER_PASSWORD, type TestApp } from './app';
-import { call, operator, orderBody } from './money';
+import { call } from './http';
+import { operator, orderBody } from './money';
 import { multipartBody, receipts } from './payments';
 import type { Caller, CallerKind, Fixtures } from './routeTable';
 
@@ -67,9 +68,9 @@ export async function callersAndFixtures(t: TestApp): Promise<{ callers: Record<
   };
   const sendReceipt = async (token: string) => {
     const form = await receiptForm();
-    const res = await t.app.inject({ method: 'POST', url: '/api/top/payments', headers: { ...form.headers, ...t.bearer(token) }, payload: form.payload });
-    if (res.statusCode !== 201) throw new Error(`receipt: ${res.statusCode} ${res.body}`);
-    return res.json().id as number;
+    const res = await call(t, 'POST', '/api/top/payments', { token, headers: form.headers, payload: form.payload });
+    if (res.status !== 201) throw new Error(`receipt: ${res.status} ${res.text}`);
+    return res.body.id as number;
   };
 
   const fixtures: Fixtures = {

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { testApp, type TestApp } from './app';
+import { call } from './http';
 
 /**
  * Round market figures (units per dollar) that make every quote easy to check by hand:
@@ -21,19 +22,6 @@ export function ratesFile(rates: Record<string, number> = ROUND_RATES, calibrate
 /** The app on a fresh database, priced from ROUND_RATES (3 % global margin, the default). */
 export function moneyApp(options: Parameters<typeof testApp>[0] = {}): Promise<TestApp> {
   return testApp({ ...options, config: { ratesFile: ratesFile(), ...options.config } });
-}
-
-type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
-
-/** One call with an optional bearer, answering status and parsed body. */
-export async function call(t: TestApp, method: Method, url: string, options: { token?: string; body?: object } = {}) {
-  const res = await t.app.inject({
-    method,
-    url,
-    headers: options.token ? t.bearer(options.token) : {},
-    ...(options.body !== undefined ? { payload: options.body } : {}),
-  });
-  return { status: res.statusCode, body: res.body ? res.json() : undefined };
 }
 
 /** A reseller with a commercial profile (margin and professional number). */

@@ -1,5 +1,5 @@
 import type { TestApp } from './app';
-import { call } from './money';
+import { call } from './http';
 
 /**
  * Small receipt files made here, not stored in the repository: a real 1×1 PNG, the opening and
@@ -56,13 +56,7 @@ export async function upload(
     { name: 'plan_id', value: String(planId) },
     { name: 'file', file, filename: meta.filename ?? 'comprobante.jpg', type: meta.type ?? 'image/jpeg' },
   ]);
-  const res = await t.app.inject({
-    method: 'POST',
-    url: '/api/top/payments',
-    headers: { 'content-type': contentType, ...(token ? t.bearer(token) : {}) },
-    payload: body,
-  });
-  return { status: res.statusCode, body: res.json() };
+  return call(t, 'POST', '/api/top/payments', { token, headers: { 'content-type': contentType }, payload: body });
 }
 
 /** A plan on sale, created by the owner. */

@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -11,8 +11,9 @@ import path from 'node:path';
  */
 export type Cluster = {
   url: string;
-  stop: () => void;
-  start: () => void;
+  /** pg_ctl stop (fast) and start, waiting for each without holding up this process's other work. */
+  stop: () => Promise<void>;
+  start: () => Promise<void>;
   /** Stops every process of the cluster (SIGSTOP): it keeps its sockets but answers nothing. */
   freeze: () => void;
   thaw: () => void;
@@ -43,10 +44,11 @@ export async function startCluster(): Promise<Cluster> {
   if (!bindir) throw new Error('PostgreSQL binaries not found');
   const asRoot = process.getuid?.() === 0;
   // initdb and postgres refuse to run as root: run them as the packages' postgres user.
-  const run = (binary: string, args: string[]) =>
-    execFileSync(asRoot ? 'runuser' : path.join(bindir, binary), asRoot ? ['-u', 'postgres', '--', path.join(bindir, binary), ...args] : args, {
-      stdio: ['ignore', 'ignore', 'pipe'],
-    });
+  const command = (binary: string, args: string[]): [string, string[]] =>
+    asRoot ? ['runuser', ['-u', 'postgres', '--', path.join(bindir, binary), ...args]] : [path.join(bindir, binary), args];
+  const run = (binary: string, args: string[]) => execFileSync(...command(binary, args), { stdio: ['ignore', 'ignore', 'pipe'] });
+  const runAsync = (binary: string, args: string[]) =>
+    new Promise<void>((resolve, reject) => execFile(...command(binary, args), (err) => (err ? reject(err) : resolve())));
 
   const workdir = fs.mkdtempSync(path.join(os.tmpdir(), 'kaven-pg-fault-'));
   fs.chmodSync(workdir, 0o755);
@@ -54,13 +56,12 @@ export async function startCluster(): Promise<Cluster> {
   const datadir = path.join(workdir, 'data');
   run('initdb', ['-D', datadir, '-U', 'postgres', '--auth=trust', '--encoding=UTF8', '--no-locale']);
   const port = await freePort();
-  const start = () =>
-    run('pg_ctl', [
-      '-D', datadir, '-l', path.join(workdir, 'postgres.log'), '-w', '-t', '30',
-      '-o', `-c listen_addresses=127.0.0.1 -p ${port} -k ${workdir} -c fsync=off -c full_page_writes=off`,
-      'start',
-    ]);
-  start();
+  const startArgs = [
+    '-D', datadir, '-l', path.join(workdir, 'postgres.log'), '-w', '-t', '30',
+    '-o', `-c listen_addresses=127.0.0.1 -p ${port} -k ${workdir} -c fsync=off -c full_page_writes=off`,
+    'start',
+  ];
+  run('pg_ctl', startArgs);
 
   const processes = (): number[] => {
     const postmaster = Number(fs.readFileSync(path.join(datadir, 'postmaster.pid'), 'utf8').split('\n')[0]);
@@ -85,6 +86,7 @@ export async function startCluster(): Promise<Cluster> {
   const destroy = () => {
     if (gone) return;
     gone = true;
+    process.off('exit', destroy);
     for (const pid of frozen) {
       try {
         process.kill(pid, 'SIGCONT');
@@ -103,8 +105,8 @@ export async function startCluster(): Promise<Cluster> {
   process.once('exit', destroy);
   return {
     url: `postgres://postgres@127.0.0.1:${port}/postgres`,
-    stop: () => run('pg_ctl', ['-D', datadir, '-m', 'fast', '-w', 'stop']),
-    start,
+    stop: () => runAsync('pg_ctl', ['-D', datadir, '-m', 'fast', '-w', 'stop']),
+    start: () => runAsync('pg_ctl', startArgs),
     freeze: () => {
       frozen = processes();
       for (const pid of frozen) process.kill(pid, 'SIGSTOP');

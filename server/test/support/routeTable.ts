@@ -111,8 +111,9 @@ const OTHERS_LINK = { otherOperator: 403 };
 const TOP_PROFILE = { first_name: 'Lucía', last_name: 'Quispe', country: 'Bolivia', state: 'La Paz', city: 'El Alto', cpf: '', document_id: '4567890 LP', whatsapp: '+591 7123 4567' };
 const PLAN = { name: '1 MES', price: 12.5, duration_days: 30, order: 0, active: true };
 const VIDEO = { title: 'Cómo cotizar', url: 'https://videos.example.com/a', description: '', order: 0 };
-/** The receipt address carries the session token in its query, as the app opens it. */
-const receipt: CallOf = (f, caller) => ({ params: { id: f.payment }, query: caller.token ? `token=${caller.token}` : undefined, bearer: false });
+/** A receipt of the caller `client`: nobody but its payer and the owner learns that it exists. */
+const receipt: CallOf = (f) => ({ params: { id: f.payment } });
+const NOT_THEIRS = { operator: 404, otherOperator: 404 };
 
 /** Logging out ends the session it is called with: sign in anew for it, so the caller's own session lives on. */
 const logout: CallOf = async (_f, caller) => ({ token: caller.freshToken ? await caller.freshToken() : undefined });
@@ -126,6 +127,8 @@ export const ROUTES: Record<string, RouteCase> = {
   'POST /api/auth/register':            open(201, (f) => ({ body: { ...REGISTER, email: f.freshEmail() } })),
   'GET /api/auth/me':                   user(200),
   'GET /api/config':                    open(200),
+  'GET /api/health':                    open(200),
+  'GET /api/ready':                     open(200),
   'GET /api/users':                     master(200),
   'POST /api/users':                    master(201, (f) => ({ body: { email: f.freshEmail(), password: 'abcdef', role: 'client' } })),
   'PATCH /api/users/:id/disabled':      master(200, async (f) => ({ params: { id: await f.freshClient() }, body: { disabled: true } })),
@@ -136,10 +139,13 @@ export const ROUTES: Record<string, RouteCase> = {
   'PATCH /api/settings/margin':         master(200, () => ({ body: { global_margin: 3 } })),
   'PATCH /api/settings/whatsapp':       master(200, () => ({ body: { whatsapp: '+55 11 4000 0000' } })),
   'GET /api/master/summary':            master(200),
+  'GET /api/master/insights':           master(200, () => ({ query: 'period=30d' })),
   'GET /api/activity':                  master(200),
+  'GET /api/activity/export':           master(200, () => ({ query: 'period=7d&format=csv' })),
   'GET /api/q/:token':                  open(200, (f) => ({ params: { token: f.link } })),
   'GET /api/countries':                 open(200),
   'GET /api/rates':                     open(200),
+  'GET /api/rates/history':             open(200, () => ({ query: 'from=BRL&to=BOB&days=30' })),
   'GET /api/public/reference':          open(200),
   'POST /api/quote':                    open(200, () => ({ body: QUOTE })),
   'POST /api/quote/internal':           user(200, () => ({ body: QUOTE })),
@@ -159,6 +165,7 @@ export const ROUTES: Record<string, RouteCase> = {
   'PATCH /api/me/profile':              operator(200, () => ({ body: { margin_pct: 2 } })),
   'POST /api/orders':                   open(201, (f) => ({ body: orderBody({ link_token: f.link }) })),
   'GET /api/orders':                    staff(200),
+  'GET /api/orders/export':             staff(200, () => ({ query: 'period=7d&format=csv' })),
   'PATCH /api/orders/:code/status':     staff(200, (f) => ({ params: { code: f.order }, body: { status: 'En proceso' } }), { except: OTHERS_LINK }),
   'GET /api/top/offer':                 open(200),
   'GET /api/track/:token':              open(200, (f) => ({ params: { token: f.trackingToken } })),
@@ -169,6 +176,7 @@ export const ROUTES: Record<string, RouteCase> = {
   'POST /api/top/start-trial':          user(409),
   'POST /api/auth/email/send-verification': user(200),
   'GET /api/auth/email/verify':         open(404, () => ({ query: 'token=no-such-link' }), { page: true }),
+  'POST /api/auth/email/verify':        open(404, () => ({ body: { token: 'no-such-link' } }), { page: true }),
   'GET /api/admin/tops':                master(200),
   'PATCH /api/admin/users/:id/whatsapp': master(200, async (f) => ({ params: { id: await f.freshClient() }, body: { whatsapp: '+55 11 90000 0009' } })),
   'GET /api/settings/top':              master(200),
@@ -183,7 +191,8 @@ export const ROUTES: Record<string, RouteCase> = {
   'GET /api/admin/payments':            master(200),
   'POST /api/admin/payments/:id/approve': master(200, async (f) => ({ params: { id: await f.freshPayment() } })),
   'POST /api/admin/payments/:id/reject': master(200, async (f) => ({ params: { id: await f.freshPayment() }, body: { reason: 'Ilegible' } })),
-  'GET /api/payments/:id/file':         user(200, receipt, { except: { operator: 403, otherOperator: 403 } }),
+  'POST /api/payments/:id/file-ticket': user(200, receipt, { except: NOT_THEIRS }),
+  'GET /api/payments/:id/file':         user(200, receipt, { except: NOT_THEIRS }),
   'GET /api/help/videos':               open(200),
   'POST /api/help/videos':              master(201, () => ({ body: VIDEO })),
   'PATCH /api/help/videos/:id':         master(200, (f) => ({ params: { id: f.video }, body: VIDEO })),

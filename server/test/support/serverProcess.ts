@@ -23,7 +23,7 @@ export type ServerProcess = {
  */
 export async function startServer(options: { dataDir: string; databaseUrl?: string; env?: Record<string, string> }): Promise<ServerProcess> {
   const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: options.dataDir, LOG_LEVEL: 'warn' };
-  for (const key of ['DATABASE_URL', 'KAVEN_OWNER_EMAIL', 'KAVEN_OWNER_PASSWORD', 'TEST_DATABASE_URL', 'NODE_ENV']) delete env[key];
+  for (const key of ['DATABASE_URL', 'KAVEN_OWNER_EMAIL', 'KAVEN_OWNER_PASSWORD', 'TEST_DATABASE_URL', 'NODE_ENV', 'PUBLIC_URL']) delete env[key];
   env.WEB_DIR = path.join(options.dataDir, 'no-web-build');
   if (options.databaseUrl) env.DATABASE_URL = options.databaseUrl;
   Object.assign(env, options.env);
@@ -92,29 +92,4 @@ export async function startServers(count: number, options: Parameters<typeof sta
   if (!failed) return started.map((r) => (r as PromiseFulfilledResult<ServerProcess>).value);
   await Promise.all(started.map((r) => (r.status === 'fulfilled' ? r.value.kill() : undefined)));
   throw failed.reason;
-}
-
-/** JSON over HTTP to a server process: status and parsed body (or null). */
-export async function request(
-  base: string,
-  method: string,
-  url: string,
-  options: { token?: string; body?: unknown } = {},
-): Promise<{ status: number; body: any }> {
-  const res = await fetch(base + url, {
-    method,
-    headers: {
-      ...(options.body !== undefined ? { 'content-type': 'application/json' } : {}),
-      ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
-    },
-    ...(options.body !== undefined ? { body: JSON.stringify(options.body) } : {}),
-  });
-  const text = await res.text();
-  let body: unknown = null;
-  try {
-    body = text ? JSON.parse(text) : null;
-  } catch {
-    body = text;
-  }
-  return { status: res.status, body };
 }

@@ -5,7 +5,8 @@ import type { Writable } from 'node:stream';
 
 import type { Config } from '../../src/config';
 import type { TestApp } from './app';
-import { call, moneyApp } from './money';
+import { call } from './http';
+import { moneyApp } from './money';
 
 /** A TOP profile that is complete (a Bolivian one, with a document id), with fields to override. */
 export function profileBody(overrides: Record<string, string> = {}) {
@@ -56,12 +57,24 @@ export function verificationLink(mail: string): string {
   return match[1];
 }
 
-/** Confirms the account's address the way a person does: the mailed link, opened. */
+/** The confirmation page's button, pressed: its form posted as a browser posts it. */
+export function pressConfirm(t: TestApp, link: string) {
+  const token = new URL(link, 'http://x').searchParams.get('token') ?? '';
+  return call(t, 'POST', '/api/auth/email/verify', {
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ token }).toString(),
+  });
+}
+
+/** Confirms the account's address the way a person does: the mailed link opened, its button pressed. */
 export async function confirmEmail(t: TopTestApp, token: string): Promise<void> {
   const { result: sent, mail } = await mailWrittenBy(t.outbox, () => call(t, 'POST', '/api/auth/email/send-verification', { token }));
   if (sent.status !== 200) throw new Error(`send-verification: ${sent.status} ${JSON.stringify(sent.body)}`);
-  const opened = await t.app.inject({ method: 'GET', url: verificationLink(mail) });
-  if (opened.statusCode !== 200) throw new Error(`confirmation link: ${opened.statusCode}`);
+  const link = verificationLink(mail);
+  const opened = await call(t, 'GET', link);
+  if (opened.status !== 200) throw new Error(`confirmation link: ${opened.status}`);
+  const confirmed = await pressConfirm(t, link);
+  if (confirmed.status !== 200) throw new Error(`confirmation button: ${confirmed.status}`);
 }
 
 let numbersGiven = 0;

@@ -3,7 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { WHATSAPP_NEEDS_COUNTRY } from '../../src/services/whatsapps/phone';
 import { captureLogs, testClock } from '../support/app';
-import { call } from '../support/money';
+import { call } from '../support/http';
 import { profileBody, readyClient, topApp, type TopTestApp } from '../support/top';
 
 const MINUTE = 60_000;

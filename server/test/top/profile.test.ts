@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { WHATSAPP_NEEDS_COUNTRY } from '../../src/services/whatsapps/phone';
-import { call } from '../support/money';
+import { call } from '../support/http';
 import { profileBody, topApp, type TopTestApp } from '../support/top';
 
 describe('the TOP profile', () => {

@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { testClock, type TestApp } from '../support/app';
-import { call, moneyApp, orderBody } from '../support/money';
+import { call } from '../support/http';
+import { moneyApp, orderBody } from '../support/money';
 
 const HOUR = 60 * 60_000;
 

@@ -6,7 +6,7 @@ import { type Kysely, Migrator } from 'kysely';
 import { migrations } from '../../src/db/migrations';
 import { migrateToLatest } from '../../src/db/migrate';
 import { freshDatabase, testClock } from '../support/app';
-import { call } from '../support/money';
+import { call } from '../support/http';
 import { confirmEmail, profileBody, readyClient, topApp, type TopTestApp } from '../support/top';
 
 const MINUTE = 60_000;
@@ -28,7 +28,8 @@ describe('the free trial', () => {
   it('turns a ready client into a reseller for the trial time, with its profile number as professional number', async () => {
     await setTrial({ enabled: true, duration_minutes: 90 });
     const client = await readyClient(t, { whatsapp: '7123 4567' });
-    assert.equal((await status(client.token)).can_start_trial, true);
+    const ready = await status(client.token);
+    assert.deepEqual([ready.can_start_trial, ready.trial_refusal], [true, null]);
 
     const started = await start(client.token);
     assert.equal(started.status, 200);
@@ -113,7 +114,8 @@ describe('the free trial', () => {
         const res = await start(token);
         assert.deepEqual([res.status, res.body.detail], [409, c.detail], `${c.name}, attempt ${attempt}`);
       }
-      assert.equal((await status(token)).can_start_trial, false, c.name);
+      const told = await status(token);
+      assert.deepEqual([told.can_start_trial, told.trial_refusal], [false, c.detail], c.name);
     }
     await setTrial({ enabled: true });
   });
@@ -153,6 +155,8 @@ describe('one free trial per person', () => {
     ];
     for (const [why, profile, detail] of cases) {
       const other = await readyClient(t, profile);
+      const told = (await call(t, 'GET', '/api/top/status', { token: other.token })).body;
+      assert.deepEqual([told.can_start_trial, told.trial_refusal], [false, detail], `${why}: the status says so before a press`);
       for (const attempt of [1, 2]) {
         const res = await start(other.token);
         assert.deepEqual([res.status, res.body.detail], [409, detail], `${why}, attempt ${attempt}`);
@@ -160,6 +164,8 @@ describe('one free trial per person', () => {
       assert.equal((await call(t, 'GET', '/api/auth/me', { token: other.token })).body.top_active, false, why);
     }
     const stranger = await readyClient(t, brazilian('111.444.777-35', '+55 71 98888-0009'));
+    const told = (await call(t, 'GET', '/api/top/status', { token: stranger.token })).body;
+    assert.deepEqual([told.can_start_trial, told.trial_refusal], [true, null]);
     assert.equal((await start(stranger.token)).status, 200, 'another CPF and another number: a trial of its own');
   });
 
@@ -174,6 +180,7 @@ describe('one free trial per person', () => {
 
     const number = (await call(t, 'GET', '/api/top/status', { token: bought.token })).body.profile.whatsapp;
     const sharing = await readyClient(t, { whatsapp: number });
+    assert.equal((await call(t, 'GET', '/api/top/status', { token: sharing.token })).body.trial_refusal, SAME_NUMBER);
     const refused = await start(sharing.token);
     assert.deepEqual([refused.status, refused.body.detail], [409, SAME_NUMBER]);
   });

@@ -5,7 +5,7 @@ import { listActivity } from '@/api/activity';
 import type { ActivityEntry } from '@/api/types';
 
 import { usePagedList } from '../pagedList';
-import { EmptyText, TabList } from '../ui';
+import { EmptyText, ExportCard, TabList } from '../ui';
 import { ActivityRow } from './ActivityRow';
 
 /**
@@ -23,9 +23,11 @@ export function ActivityTab() {
   return (
     <TabList
       tight
+      focusableAs="Actividad"
       pages={log}
       keyExtractor={(entry, index) => (entry.id !== undefined && entry.id !== null ? String(entry.id) : `#${index}`)}
       renderItem={renderItem}
+      ListHeaderComponent={<ExportCard kind="activity" />}
       ListEmptyComponent={<EmptyText text="Sin actividad" />}
       testID="activity-list"
     />

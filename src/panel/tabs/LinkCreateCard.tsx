@@ -86,7 +86,7 @@ export function LinkCreateCard({ role, form, onChange, numbers, activeCount, mes
                   label={number.label}
                   selected={number.id === form.numberId}
                   onPress={() => onChange({ numberId: number.id })}
-                  accessibilityLabel={`WhatsApp ${number.label}`}
+                  accessibilityLabel={`${number.label}, WhatsApp destino`}
                   testID={`wa-chip-${index}`}
                 />
               ))}

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import type { Link } from '@/api/types';
 
+import type { RowGuard } from '../rules';
 import type { RowNotice } from '../shareLink';
 import { Button, Card, Input, Text, panelStyles } from '../ui';
 import { marginFieldText, routeLine } from './linkText';
@@ -15,10 +16,12 @@ type Props = {
   pending: string | undefined;
   /** A short line under the row: "Link copiado", or the address when nothing could take it. */
   notice: RowNotice | undefined;
+  /** The list's guard: no action while another runs or while the rows settle. */
+  rows: RowGuard;
   onEditMargin: (token: string, text: string) => void;
-  onSaveMargin: (token: string, text: string) => void;
-  onShare: (link: Link) => void;
-  onToggle: (link: Link) => void;
+  onSaveMargin: (token: string, text: string) => Promise<void>;
+  onShare: (link: Link) => Promise<void>;
+  onToggle: (link: Link) => Promise<void>;
 };
 
 /** One link of the list. Memoised: typing in one row redraws that row only. */
@@ -28,6 +31,7 @@ export const LinkRow = memo(function LinkRow({
   role,
   pending,
   notice,
+  rows,
   onEditMargin,
   onSaveMargin,
   onShare,
@@ -55,7 +59,7 @@ export const LinkRow = memo(function LinkRow({
               variant="outlined"
               label="GUARDAR"
               color="brandPrimary"
-              onPress={() => onSaveMargin(link.token, pending)}
+              {...rows.on(link.token, () => onSaveMargin(link.token, pending))}
               accessibilityLabel={`Guardar margen de ${link.client_name}`}
               testID={`link-margin-save-${index}`}
             />
@@ -74,8 +78,8 @@ export const LinkRow = memo(function LinkRow({
           variant="outlined"
           label="COPIAR/COMPARTIR"
           color="brandPrimary"
-          onPress={() => onShare(link)}
-          accessibilityLabel={`Compartir link de ${link.client_name}`}
+          {...rows.on(link.token, () => onShare(link))}
+          accessibilityLabel={`Copiar/compartir link de ${link.client_name}`}
           testID={`link-share-${index}`}
         />
         <Button
@@ -83,7 +87,7 @@ export const LinkRow = memo(function LinkRow({
           variant="outlined"
           label={link.active ? 'BLOQUEAR' : 'REACTIVAR'}
           color={link.active ? 'error' : 'success'}
-          onPress={() => onToggle(link)}
+          {...rows.on(link.token, () => onToggle(link))}
           accessibilityLabel={`${link.active ? 'Bloquear' : 'Reactivar'} link de ${link.client_name}`}
           testID={`link-toggle-${index}`}
         />

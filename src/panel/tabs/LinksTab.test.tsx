@@ -6,7 +6,7 @@ import type { Link } from '@/api/types';
 import { colors } from '@/theme';
 import { answer, http, HttpResponse, recordRequests, url } from '@/test/server';
 
-import { OWNER, openPanel, RESELLER } from '@/test/panelKit';
+import { letRowsSettle, OWNER, openPanel, RESELLER } from '@/test/panelKit';
 
 /** How long "Link copiado" stays under a row. */
 const NOTICE_MS = 2000;
@@ -89,7 +89,7 @@ describe('LinksTab, the owner’s create card', () => {
     ['', null],
     ['2,35', 2.35],
     ['1.150,75', 1150.75],
-    ['abc', null],
+    ['5.432', 5.432],
   ])('in manual mode reads the final rate %p as %p', async (typed, rate) => {
     const seen = recordRequests();
     await openPanel(OWNER, { handlers: [answer('post', '/links', {})] });
@@ -106,6 +106,22 @@ describe('LinksTab, the owner’s create card', () => {
       mode: 'manual',
       manual_rate: rate,
     });
+  });
+
+  it.each([
+    ['manual rate', OWNER, 'link-rate-input', '6,1 bs', 'La tasa manual no es un número: escríbelo como 12,5'],
+    ['manual rate', OWNER, 'link-rate-input', '1.234.567', 'La tasa manual no es un número: escríbelo como 12,5'],
+    ['margin', RESELLER, 'link-margin-input', '1,2,3', 'El margen no es un número: escríbelo como 12,5'],
+  ])('refuses a %s typed as %p, naming it, and sends nothing', async (_field, user, input, typed, message) => {
+    const seen = recordRequests();
+    await openPanel(user, { handlers: [answer('post', '/links', {})] });
+    fireEvent.changeText(screen.getByTestId('link-client-input'), 'Ana');
+    if (user === OWNER) fireEvent.press(screen.getByTestId('mode-manual'));
+    fireEvent.changeText(screen.getByTestId(input), typed);
+    fireEvent.press(screen.getByTestId('link-generate-button'));
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(posted(seen)).toHaveLength(0);
+    expect(screen.getByTestId(input).props.value).toBe(typed);
   });
 
   it('without active numbers shows the notice in the error colour and creates without a number', async () => {
@@ -164,7 +180,7 @@ describe('LinksTab, the owner’s create card', () => {
 describe('LinksTab, a reseller’s create card', () => {
   it.each([
     ['2,5', { margin: 2.5 }],
-    ['1,2,3', { margin: 1.2 }],
+    [' 1.5 ', { margin: 1.5 }],
     ['  ', {}],
     ['', {}],
   ])('sends the link margin %p as %p with mode "margin"', async (typed, extra) => {
@@ -219,7 +235,7 @@ describe('LinksTab rows', () => {
     expect(screen.queryByTestId('link-margin-0')).toBeNull();
   });
 
-  it('block and reactivate with the opposite state, unguarded, and reload', async () => {
+  it('block and reactivate with the opposite state, one at a time, and reload', async () => {
     const seen = recordRequests();
     const links = [link(), link({ token: 'tok 2/x', client_name: 'Beto', active: false })];
     await openPanel(RESELLER, {
@@ -230,15 +246,17 @@ describe('LinksTab rows', () => {
     });
     await screen.findByTestId('link-toggle-1');
     fireEvent.press(screen.getByTestId('link-toggle-0'));
+    // Taken by no row while the first change and its reload run.
     fireEvent.press(screen.getByTestId('link-toggle-0'));
     fireEvent.press(screen.getByTestId('link-toggle-1'));
-    await waitFor(() => expect(seen.filter((r) => r.method === 'PATCH')).toHaveLength(3));
+    await waitFor(() => expect(seen.filter((r) => r.path === '/links' && r.method === 'GET')).toHaveLength(2));
+    letRowsSettle();
+    fireEvent.press(screen.getByTestId('link-toggle-1'));
+    await waitFor(() => expect(seen.filter((r) => r.method === 'PATCH')).toHaveLength(2));
     expect(seen.filter((r) => r.method === 'PATCH').map((r) => [r.path, r.body])).toEqual([
-      ['/links/tok-1/active', { active: false }],
       ['/links/tok-1/active', { active: false }],
       ['/links/tok%202%2Fx/active', { active: true }],
     ]);
-    await waitFor(() => expect(seen.filter((r) => r.path === '/links' && r.method === 'GET').length).toBeGreaterThan(1));
   });
 });
 
@@ -263,8 +281,10 @@ describe('LinksTab, a reseller’s margin per link', () => {
     expect(screen.queryByTestId('link-margin-save-0')).toBeNull();
 
     fireEvent.changeText(screen.getByTestId('link-margin-0'), '');
-    fireEvent.press(screen.getByTestId('link-margin-save-0'));
     fireEvent.changeText(screen.getByTestId('link-margin-1'), ' 3,75 ');
+    fireEvent.press(screen.getByTestId('link-margin-save-0'));
+    await waitFor(() => expect(screen.queryByTestId('link-margin-save-0')).toBeNull());
+    letRowsSettle();
     fireEvent.press(screen.getByTestId('link-margin-save-1'));
     await waitFor(() => expect(margins(seen)).toHaveLength(2));
     expect(margins(seen)).toEqual([

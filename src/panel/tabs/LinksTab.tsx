@@ -4,8 +4,9 @@ import type { ListRenderItem } from 'react-native';
 import { createLink, linkAddress, listLinks, setLinkActive, setLinkMargin } from '@/api/links';
 import type { CreateLinkBody, Link, WhatsappNumber } from '@/api/types';
 import { listWhatsapps } from '@/api/whatsapps';
+import { useLifetime } from '@/core/useLatest';
 
-import { readTypedNumber, useAction, useMessage, useTabLoad } from '../rules';
+import { readNumberInput, useAction, useMessage, useRowGuard, useTabLoad } from '../rules';
 import { useRowShare } from '../shareLink';
 import { TabList } from '../ui';
 import { LinkCreateCard, type LinkForm } from './LinkCreateCard';
@@ -32,17 +33,18 @@ export function LinksTab({ role }: { role: string }) {
   const { share: shareRow, noticeFor } = useRowShare();
   const message = useMessage();
   const creating = useAction();
+  const lifetime = useLifetime();
   const { clear: clearMessage, fail } = message;
 
   const reload = useTabLoad(async (isCurrent) => {
     try {
-      const list = await listLinks();
+      const list = await listLinks({ signal: lifetime() });
       if (isCurrent()) setLinks(list);
     } catch {
       // The list stays as it was; the numbers are loaded all the same.
     }
     if (!isMaster) return;
-    const all = await listWhatsapps();
+    const all = await listWhatsapps({ signal: lifetime() });
     if (!isCurrent()) return;
     const active = all.filter((n) => n.active === true);
     setNumbers(active);
@@ -58,21 +60,28 @@ export function LinksTab({ role }: { role: string }) {
       fail('Nombre requerido');
       return;
     }
-    void creating.run(async () => {
-      const body: CreateLinkBody = {
-        client_name: form.clientName,
-        from_currency: form.from,
-        to_currency: form.to,
-        mode: isMaster ? form.mode : 'margin',
-      };
-      if (isMaster) {
-        if (form.mode === 'manual') body.manual_rate = readTypedNumber(form.manualRate);
-        if (form.numberId !== null) body.whatsapp_id = form.numberId;
-      } else if (form.linkMargin.trim() !== '') {
-        body.margin = readTypedNumber(form.linkMargin);
+    const body: CreateLinkBody = {
+      client_name: form.clientName,
+      from_currency: form.from,
+      to_currency: form.to,
+      mode: isMaster ? form.mode : 'margin',
+    };
+    if (isMaster) {
+      if (form.mode === 'manual') {
+        const rate = readNumberInput(form.manualRate, 'decimal', 'La tasa manual');
+        if ('error' in rate) return fail(rate.error);
+        body.manual_rate = rate.value;
       }
+      if (form.numberId !== null) body.whatsapp_id = form.numberId;
+    } else {
+      // Left out when empty: the link takes the reseller's profile margin.
+      const margin = readNumberInput(form.linkMargin, 'decimal', 'El margen');
+      if ('error' in margin) return fail(margin.error);
+      if (margin.value !== null) body.margin = margin.value;
+    }
+    void creating.run(async () => {
       try {
-        await createLink(body);
+        await createLink(body, { signal: lifetime() });
         setForm((f) => ({ ...f, clientName: '', manualRate: '', linkMargin: '' }));
         void reload();
       } catch (error) {
@@ -88,36 +97,45 @@ export function LinksTab({ role }: { role: string }) {
   const saveLinkMargin = useCallback(
     async (token: string, pending: string) => {
       clearMessage();
-      const text = pending.trim();
+      // Empty: the link goes back to the reseller's profile margin.
+      const read = readNumberInput(pending, 'decimal', 'El margen');
+      if ('error' in read) {
+        fail(read.error);
+        return;
+      }
       try {
-        // Empty: the link goes back to the reseller's profile margin.
-        await setLinkMargin(token, text === '' ? null : readTypedNumber(text));
-        setEdits((all) => {
-          const rest = { ...all };
-          delete rest[token];
-          return rest;
-        });
-        void reload();
+        await setLinkMargin(token, read.value, { signal: lifetime() });
       } catch (error) {
         fail(error);
+        return;
       }
+      setEdits((all) => {
+        const rest = { ...all };
+        delete rest[token];
+        return rest;
+      });
+      await reload();
     },
-    [clearMessage, fail, reload],
+    [clearMessage, fail, reload, lifetime],
   );
 
   const toggle = useCallback(
     async (link: Link) => {
       try {
-        await setLinkActive(link.token, !link.active);
-        void reload();
+        await setLinkActive(link.token, !link.active, { signal: lifetime() });
       } catch {
         // The row stays as it was.
+        return;
       }
+      await reload();
     },
-    [reload],
+    [reload, lifetime],
   );
 
-  const share = useCallback((link: Link) => void shareRow(link.token, linkAddress(link.token)), [shareRow]);
+  const share = useCallback((link: Link) => shareRow(link.token, linkAddress(link.token)), [shareRow]);
+
+  // A new link comes in at the top and pushes every row down; a blocked one changes its row.
+  const rows = useRowGuard(links);
 
   const activeCount = useMemo(() => links.filter((l) => l.active === true).length, [links]);
 
@@ -129,13 +147,14 @@ export function LinksTab({ role }: { role: string }) {
         role={role}
         pending={edits[item.token]}
         notice={noticeFor(item.token)}
+        rows={rows}
         onEditMargin={editMargin}
         onSaveMargin={saveLinkMargin}
         onShare={share}
         onToggle={toggle}
       />
     ),
-    [role, edits, noticeFor, editMargin, saveLinkMargin, share, toggle],
+    [role, edits, noticeFor, rows, editMargin, saveLinkMargin, share, toggle],
   );
 
   return (

@@ -226,7 +226,7 @@ describe('MarginTab save', () => {
     ['an empty field as null', '', null],
     ['a decimal comma', '2,75', 2.75],
     ['a decimal point in full', '4.25', 4.25],
-    ['letters as null', 'abc', null],
+    ['a point before three digits as a decimal point', '2.125', 2.125],
   ])('reads %s', async (_name, typed, sent) => {
     const seen = await openSettings(saveHandlers());
     await loaded(seen);
@@ -236,6 +236,19 @@ describe('MarginTab save', () => {
 
     await screen.findByText('Guardado');
     expect(bodyOf(seen, '/settings/margin')).toEqual({ global_margin: sent });
+  });
+
+  it.each(['abc', '2,5%', '1,2,3'])('refuses the margin %p with a message and sends nothing', async (typed) => {
+    const seen = await openSettings(saveHandlers());
+    await loaded(seen);
+    const before = tabCalls(seen).length;
+
+    fireEvent.changeText(screen.getByTestId('margin-input'), typed);
+    save();
+
+    expect(await screen.findByTestId('settings-message')).toHaveTextContent('El margen no es un número: escríbelo como 12,5');
+    expect(tabCalls(seen).slice(before)).toEqual([]);
+    expect(screen.getByTestId('margin-input')).toHaveDisplayValue(typed);
   });
 
   it('sends no number after a failed margin save and shows the failure in error colour', async () => {

@@ -4,9 +4,10 @@ import { View } from 'react-native';
 import { getSettings, setGlobalMargin, setGuestAccess, setSupportWhatsapp } from '@/api/settings';
 import { getSummary } from '@/api/summary';
 import type { Summary } from '@/api/types';
+import { useLifetime } from '@/core/useLatest';
 import { loadPhoneFormat, phoneShown } from '@/format/phone';
 
-import { numberText, readTypedNumber, useAction, useMessage, useTabLoad } from '../rules';
+import { numberText, readNumberInput, useAction, useMessage, useTabLoad } from '../rules';
 import { Button, Card, Input, MessageLine, PhoneWarning, TabScroll, Text, Toggle, panelStyles } from '../ui';
 import { SettingsSummaryCard } from './SettingsSummaryCard';
 
@@ -24,17 +25,18 @@ export function MarginTab() {
   const saving = useAction();
   const switching = useAction();
   const message = useMessage();
+  const lifetime = useLifetime();
 
   // A failed settings load ends the load: the summary is asked only after the settings came.
   const reload = useTabLoad(async (isCurrent) => {
-    const [settings] = await Promise.all([getSettings(), loadPhoneFormat()]);
+    const [settings] = await Promise.all([getSettings({ signal: lifetime() }), loadPhoneFormat()]);
     if (!isCurrent()) return;
     // Only what the answer fills replaces the fields; the rest keeps its text.
     if (typeof settings?.global_margin === 'number') setMargin(numberText(settings.global_margin));
     if (typeof settings?.whatsapp === 'string' && settings.whatsapp !== '') setWhatsapp(phoneShown(settings.whatsapp).text);
     if (typeof settings?.whatsapp === 'string') setStoredWhatsapp(settings.whatsapp.trim());
     if (typeof settings?.guest_access_enabled === 'boolean') setGuest(settings.guest_access_enabled);
-    const answer = await getSummary();
+    const answer = await getSummary({ signal: lifetime() });
     if (isCurrent() && answer && typeof answer === 'object') setSummary(answer);
   });
 
@@ -42,7 +44,7 @@ export function MarginTab() {
     const next = !guest;
     void switching.run(async () => {
       try {
-        await setGuestAccess(next);
+        await setGuestAccess(next, { signal: lifetime() });
         setGuest(next);
       } catch {
         // The switch stays where it was.
@@ -52,11 +54,16 @@ export function MarginTab() {
 
   const save = () => {
     message.clear();
+    const read = readNumberInput(margin, 'decimal', 'El margen');
+    if ('error' in read) {
+      message.fail(read.error);
+      return;
+    }
     void saving.run(async () => {
       try {
-        await setGlobalMargin(readTypedNumber(margin));
+        await setGlobalMargin(read.value, { signal: lifetime() });
         // The number goes only once the margin is in: a refused margin saves nothing.
-        await setSupportWhatsapp(whatsapp);
+        await setSupportWhatsapp(whatsapp, { signal: lifetime() });
         message.ok('Guardado');
         void reload();
       } catch (error) {
@@ -70,7 +77,7 @@ export function MarginTab() {
       <Card variant="compact" testID="guest-card">
         <View style={panelStyles.inlineRow}>
           <View style={panelStyles.inlineGrow}>
-            <Text variant="cardTitle" color="muted" accessibilityRole="header">
+            <Text variant="cardTitle" color="muted" heading={2}>
               ACCESO COMO INVITADO
             </Text>
             <Text variant="itemSub" color="muted">
@@ -100,7 +107,7 @@ export function MarginTab() {
           keyboardType="decimal-pad"
           testID="margin-input"
         />
-        <Text variant="cardTitle" color="muted" accessibilityRole="header">
+        <Text variant="cardTitle" color="muted" heading={2}>
           WHATSAPP SOPORTE
         </Text>
         <Input

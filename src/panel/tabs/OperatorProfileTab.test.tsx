@@ -53,7 +53,7 @@ describe('OperatorProfileTab', () => {
   it.each([
     ['a point in full', '4.5', 4.5],
     ['a decimal comma', '4,5', 4.5],
-    ['letters as null', 'x', null],
+    ['blanks only, as none', '  ', null],
   ])('reads a margin typed with %s', async (_name, typed, sent) => {
     const seen = await openProfile(withProfile(OPEN));
 
@@ -63,6 +63,17 @@ describe('OperatorProfileTab', () => {
 
     await screen.findByText('Guardado');
     expect(patchBody(seen)).toEqual({ margin_pct: sent, whatsapp_pro: ' +591 7000 ' });
+  });
+
+  it('refuses a margin that is not a number, naming it, and sends nothing', async () => {
+    const seen = await openProfile(withProfile(OPEN));
+
+    fireEvent.changeText(marginInput(), '4,5 %');
+    save();
+
+    expect(await screen.findByText('El margen no es un número: escríbelo como 12,5')).toHaveStyle({ color: colors.error });
+    expect(tabCalls(seen)).toEqual(['GET /me/profile']);
+    expect(marginInput()).toHaveDisplayValue('4,5 %');
   });
 
   it('locks the number while the profile names the next change, and still sends the loaded number', async () => {

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 
 import { getProfile, saveProfile } from '@/api/profile';
+import { useLifetime } from '@/core/useLatest';
 import { loadPhoneFormat, phoneShown } from '@/format/phone';
 
-import { numberText, readTypedNumber, useAction, useMessage, useTabLoad } from '../rules';
+import { numberText, readNumberInput, useAction, useMessage, useTabLoad } from '../rules';
 import { Button, Card, Input, MessageLine, PhoneWarning, TabScroll, Text, panelStyles } from '../ui';
 
 /** The date part of an instant in the device's zone and format; an unreadable text as it came. */
@@ -20,9 +21,10 @@ export function OperatorProfileTab() {
   const [nextChange, setNextChange] = useState<string | null>(null);
   const saving = useAction();
   const message = useMessage();
+  const lifetime = useLifetime();
 
   const reload = useTabLoad(async (isCurrent) => {
-    const [profile] = await Promise.all([getProfile(), loadPhoneFormat()]);
+    const [profile] = await Promise.all([getProfile({ signal: lifetime() }), loadPhoneFormat()]);
     if (!isCurrent()) return;
     if (typeof profile?.margin_pct === 'number') setMargin(numberText(profile.margin_pct));
     if (typeof profile?.whatsapp_pro === 'string' && profile.whatsapp_pro !== '') setWhatsapp(phoneShown(profile.whatsapp_pro).text);
@@ -36,13 +38,21 @@ export function OperatorProfileTab() {
 
   const save = () => {
     message.clear();
+    const read = readNumberInput(margin, 'decimal', 'El margen');
+    if ('error' in read) {
+      message.fail(read.error);
+      return;
+    }
     void saving.run(async () => {
       try {
         // Both go together; while locked the field still holds the loaded number, sent unchanged.
-        await saveProfile({
-          margin_pct: margin === '' ? null : readTypedNumber(margin),
-          whatsapp_pro: whatsapp === '' ? null : whatsapp,
-        });
+        await saveProfile(
+          {
+            margin_pct: read.value,
+            whatsapp_pro: whatsapp === '' ? null : whatsapp,
+          },
+          { signal: lifetime() },
+        );
         message.ok('Guardado');
         void reload();
       } catch (error) {
@@ -63,7 +73,7 @@ export function OperatorProfileTab() {
           keyboardType="decimal-pad"
           testID="profile-margin-input"
         />
-        <Text variant="cardTitle" color="muted" accessibilityRole="header">
+        <Text variant="cardTitle" color="muted" heading={2}>
           MI WHATSAPP PROFESIONAL (único)
         </Text>
         <Text variant="itemSub" color="muted">

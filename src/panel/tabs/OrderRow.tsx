@@ -4,7 +4,7 @@ import { View } from 'react-native';
 
 import type { Order } from '@/api/types';
 
-import { numberText } from '../rules';
+import { numberText, type RowGuard } from '../rules';
 import type { RowNotice } from '../shareLink';
 import { Button, Card, Text, panelStyles } from '../ui';
 
@@ -15,15 +15,17 @@ type Props = {
   index: number;
   /** A short line under the row after sharing its tracking page: "Link copiado", or the address. */
   notice: RowNotice | undefined;
-  onStatus: (code: string, status: OrderStatus) => void;
-  onShare: (order: Order) => void;
+  /** The list's guard: no change while another runs or while the rows settle. */
+  rows: RowGuard;
+  onStatus: (code: string, status: OrderStatus) => Promise<void>;
+  onShare: (order: Order) => Promise<void> | undefined;
 };
 
 /**
  * One request of the list with a button per status (the label itself is the value the server
  * keeps) and the sharing of its tracking page, for a request that has one.
  */
-export const OrderRow = memo(function OrderRow({ order, index, notice, onStatus, onShare }: Props) {
+export const OrderRow = memo(function OrderRow({ order, index, notice, rows, onStatus, onShare }: Props) {
   return (
     <Card variant="compact" testID={`order-row-${index}`}>
       <Text variant="itemTitle">{order.code}</Text>
@@ -50,7 +52,7 @@ export const OrderRow = memo(function OrderRow({ order, index, notice, onStatus,
             outline="border"
             // Exact match only: "en proceso" or "PENDIENTE" from the server highlight nothing.
             selected={order.status === status}
-            onPress={() => onStatus(order.code, status)}
+            {...rows.on(order.code, () => onStatus(order.code, status))}
             accessibilityLabel={`${status}: ${order.code}`}
             testID={`order-status-${index}-${status}`}
           />
@@ -63,7 +65,7 @@ export const OrderRow = memo(function OrderRow({ order, index, notice, onStatus,
             variant="outlined"
             label="COMPARTIR SEGUIMIENTO"
             color="brandPrimary"
-            onPress={() => onShare(order)}
+            {...rows.on(order.code, () => onShare(order))}
             accessibilityLabel={`Compartir seguimiento de ${order.code}`}
             testID={`order-share-${index}`}
           />

@@ -1,11 +1,11 @@
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Share } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { AppState, Platform, Share } from 'react-native';
 
 import type { Order } from '@/api/types';
 import { offContract } from '@/test/fixtures';
 import { answer, answerPages, http, HttpResponse, recordRequests, unreachable, url } from '@/test/server';
 
-import { OWNER, openPanel, pullToRefresh, RESELLER, scrollToEnd } from '@/test/panelKit';
+import { letRowsSettle, OWNER, openPanel, pullToRefresh, RESELLER, scrollToEnd } from '@/test/panelKit';
 
 // A status outside the contract is allowed here: the tab must show what a newer server sends.
 const order = (over: Omit<Partial<Order>, 'status'> & { status?: string } = {}): Order =>
@@ -73,44 +73,31 @@ describe('OrdersTab', () => {
     expect(highlighted(0)).toEqual(lit);
   });
 
-  it('sends any status after any other, unguarded, and puts each answer in its row without reloading the list', async () => {
+  it('sends any status after any other and puts each answer in its row', async () => {
     const seen = recordRequests();
-    // The second change answers last: its older status must not replace the third's.
-    let releaseSecond: () => void = () => undefined;
-    const secondHeld = new Promise<void>((resolve) => {
-      releaseSecond = resolve;
-    });
-    let patches = 0;
     await openPanel(RESELLER, {
       tab: 'solicitudes',
       handlers: [
         answer('get', '/orders', { orders: [order({ code: 'KV 9/1', status: 'Cancelado' }), order({ code: 'KV-0002' })] }),
         http.patch(url('/orders/:code/status'), async ({ request }) => {
           const { status } = (await request.json()) as { status: string };
-          if (++patches === 2) await secondHeld;
           return HttpResponse.json(order({ code: 'KV 9/1', status, city: `Ciudad ${status}` }));
         }),
       ],
     });
     await screen.findByTestId('order-row-1');
-    fireEvent.press(screen.getByTestId('order-status-0-Finalizado'));
-    fireEvent.press(screen.getByTestId('order-status-0-Cancelado'));
-    fireEvent.press(screen.getByTestId('order-status-0-Finalizado'));
-    await waitFor(() => expect(seen.filter((r) => r.method === 'PATCH')).toHaveLength(3));
+
+    for (const status of ['Finalizado', 'Pendiente']) {
+      fireEvent.press(screen.getByTestId(`order-status-0-${status}`));
+      await waitFor(() => expect(screen.getByTestId('order-row-0')).toHaveTextContent(new RegExp(`Ciudad ${status}.*${status.toUpperCase()}`)));
+      letRowsSettle();
+    }
     expect(seen.filter((r) => r.method === 'PATCH').map((r) => [r.path, r.body])).toEqual([
       ['/orders/KV%209%2F1/status', { status: 'Finalizado' }],
-      ['/orders/KV%209%2F1/status', { status: 'Cancelado' }],
-      ['/orders/KV%209%2F1/status', { status: 'Finalizado' }],
+      ['/orders/KV%209%2F1/status', { status: 'Pendiente' }],
     ]);
-    await waitFor(() => expect(screen.getByTestId('order-row-0')).toHaveTextContent(/Ciudad Finalizado.*FINALIZADO/));
-    releaseSecond();
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(500);
-    });
-    expect(screen.getByTestId('order-state-0')).toHaveTextContent('FINALIZADO');
-    expect(highlighted(0)).toEqual(['Finalizado']);
+    expect(highlighted(0)).toEqual(['Pendiente']);
     expect(screen.getByTestId('order-row-1')).toHaveTextContent(/^KV-0002.*PENDIENTE/);
-    expect(seen.filter((r) => r.path === '/orders' && r.method === 'GET')).toHaveLength(1);
   });
 
   it('keeps the list as loaded when a change fails', async () => {
@@ -192,6 +179,147 @@ describe('OrdersTab pages', () => {
     expect(await screen.findByTestId('order-row-4')).toHaveTextContent(/^KV-5/);
     expect(screen.queryByTestId('page-error')).toBeNull();
     expect(listCalls(seen)).toEqual(['', '?before=page-1', '?before=page-1']);
+  });
+});
+
+describe('OrdersTab, what came in meanwhile', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  const page = (first: number, size: number) => Array.from({ length: size }, (_, i) => order({ code: `KV-${first + i}` }));
+  const codes = () => screen.queryAllByTestId(/^order-row-\d+$/).map((row) => within(row).getAllByText(/^KV-\d+$/)[0].props.children);
+  const listCalls = (seen: ReturnType<typeof recordRequests>) =>
+    seen.filter((r) => r.method === 'GET' && r.path === '/orders').map((r) => r.search);
+  const statusAnswer = http.patch(url('/orders/:code/status'), async ({ params, request }) => {
+    const { status } = (await request.json()) as { status: string };
+    return HttpResponse.json(order({ code: String(params.code), status }));
+  });
+
+  /** The tab with two pages loaded; `pages[0]` is what the server's newest page holds from then on. */
+  async function openWithTwoPages(pages: Order[][]) {
+    const seen = recordRequests();
+    await openPanel(OWNER, { tab: 'solicitudes', handlers: [answerPages('/orders', 'orders', pages), statusAnswer] });
+    await screen.findByTestId('order-row-2');
+    // Phones pull the list instead.
+    if (Platform.OS !== 'web') expect(screen.queryByTestId('orders-refresh')).toBeNull();
+    scrollToEnd('orders-list');
+    await screen.findByTestId('order-row-4');
+    return seen;
+  }
+
+  it('puts a request that came in after the load on top after a status change, keeping the pages loaded', async () => {
+    const pages = [page(1, 3), page(4, 2)];
+    const seen = await openWithTwoPages(pages);
+    pages[0] = [order({ code: 'KV-0', first_name: 'Nueva' }), ...page(1, 2)];
+
+    fireEvent.press(screen.getByTestId('order-status-2-Finalizado'));
+
+    await waitFor(() => expect(codes()).toEqual(['KV-0', 'KV-1', 'KV-2', 'KV-3', 'KV-4', 'KV-5']));
+    expect(screen.getByTestId('order-state-3')).toHaveTextContent('FINALIZADO');
+    expect(listCalls(seen)).toEqual(['', '?before=page-1', '']);
+  });
+
+  it('starts again from the newest page when more came in than a page holds', async () => {
+    const pages = [page(1, 3), page(4, 2)];
+    await openWithTwoPages(pages);
+    pages[0] = page(10, 3);
+
+    fireEvent.press(screen.getByTestId('order-status-0-En proceso'));
+
+    await waitFor(() => expect(codes()).toEqual(['KV-10', 'KV-11', 'KV-12']));
+  });
+
+  it('asks for the newest page when the app comes back to the front', async () => {
+    const pages = [page(1, 3), page(4, 2)];
+    const seen = await openWithTwoPages(pages);
+    pages[0] = [order({ code: 'KV-0' }), ...page(1, 2)];
+    const onChange = jest.mocked(AppState.addEventListener).mock.calls.findLast(([type]) => type === 'change')?.[1];
+
+    await act(async () => {
+      onChange?.('background');
+      onChange?.('active');
+    });
+
+    await waitFor(() => expect(codes()[0]).toBe('KV-0'));
+    expect(codes()).toHaveLength(6);
+    expect(listCalls(seen)).toEqual(['', '?before=page-1', '']);
+  });
+
+  it('offers ACTUALIZAR on the web, where a list draws no pull', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const pages = [page(1, 3), page(4, 2)];
+    await openWithTwoPages(pages);
+    pages[0] = [order({ code: 'KV-0' }), ...page(1, 2)];
+
+    fireEvent.press(screen.getByTestId('orders-refresh'));
+
+    await waitFor(() => expect(codes()).toEqual(['KV-0', 'KV-1', 'KV-2', 'KV-3', 'KV-4', 'KV-5']));
+  });
+});
+
+describe('OrdersTab row guard', () => {
+  const seenPatches = (seen: ReturnType<typeof recordRequests>) =>
+    seen.filter((r) => r.method === 'PATCH').map((r) => `${r.path} ${(r.body as { status: string }).status}`);
+
+  async function openTwo() {
+    const seen = recordRequests();
+    let newest = [order({ code: 'KV-2' }), order({ code: 'KV-1' })];
+    await openPanel(OWNER, {
+      tab: 'solicitudes',
+      handlers: [
+        http.get(url('/orders'), () => HttpResponse.json({ orders: newest })),
+        http.patch(url('/orders/:code/status'), async ({ params, request }) => {
+          const { status } = (await request.json()) as { status: string };
+          return HttpResponse.json(order({ code: String(params.code), status }));
+        }),
+      ],
+    });
+    await screen.findByTestId('order-row-1');
+    return { seen, arrive: (code: string) => (newest = [order({ code }), ...newest]) };
+  }
+
+  it('takes no second press while a change and the load after it run', async () => {
+    const { seen } = await openTwo();
+
+    fireEvent.press(screen.getByTestId('order-status-0-Finalizado'));
+    fireEvent.press(screen.getByTestId('order-status-0-Cancelado'));
+    fireEvent.press(screen.getByTestId('order-status-1-Cancelado'));
+
+    await waitFor(() => expect(screen.getByTestId('order-state-0')).toHaveTextContent('FINALIZADO'));
+    await waitFor(() => expect(seen.filter((r) => r.method === 'GET' && r.path === '/orders')).toHaveLength(2));
+    expect(seenPatches(seen)).toEqual(['/orders/KV-2/status Finalizado']);
+  });
+
+  it('takes no press within a second of the rows moving, and takes one after', async () => {
+    const { seen, arrive } = await openTwo();
+    arrive('KV-3');
+
+    fireEvent.press(screen.getByTestId('order-status-0-Finalizado'));
+    await waitFor(() => expect(screen.getByTestId('order-row-2')).toBeTruthy());
+    // The second tap of a slow double tap lands on the row that moved under the finger.
+    act(() => {
+      jest.advanceTimersByTime(450);
+    });
+    fireEvent.press(screen.getByTestId('order-status-1-Finalizado'));
+    await act(async () => undefined);
+    expect(seenPatches(seen)).toEqual(['/orders/KV-2/status Finalizado']);
+
+    letRowsSettle();
+    fireEvent.press(screen.getByTestId('order-status-0-En proceso'));
+    await waitFor(() => expect(seenPatches(seen)).toEqual(['/orders/KV-2/status Finalizado', '/orders/KV-3/status En proceso']));
+  });
+
+  it('takes no press that began on another row', async () => {
+    const { seen } = await openTwo();
+
+    fireEvent(screen.getByTestId('order-status-0-Cancelado'), 'pressIn');
+    fireEvent.press(screen.getByTestId('order-status-1-Cancelado'));
+    await act(async () => undefined);
+    expect(seenPatches(seen)).toEqual([]);
+
+    // A press that begins and ends on one row counts.
+    fireEvent(screen.getByTestId('order-status-1-Cancelado'), 'pressIn');
+    fireEvent.press(screen.getByTestId('order-status-1-Cancelado'));
+    await waitFor(() => expect(seenPatches(seen)).toEqual(['/orders/KV-1/status Cancelado']));
   });
 });
 

@@ -1,58 +1,66 @@
 import type { OrderStatus } from '@shared/domain';
-import { useCallback, useRef } from 'react';
-import type { ListRenderItem } from 'react-native';
+import { useCallback } from 'react';
+import { Platform, View, type ListRenderItem } from 'react-native';
 
 import { listOrders, setOrderStatus } from '@/api/orders';
 import { trackingAddress } from '@/api/track';
 import type { Order } from '@/api/types';
+import { useLifetime } from '@/core/useLatest';
+import { useOnReturn } from '@/core/useOnReturn';
+import { useSingleFlight } from '@/core/useSingleFlight';
 
 import { usePagedList } from '../pagedList';
+import { useRowGuard } from '../rules';
 import { useRowShare } from '../shareLink';
-import { EmptyText, TabList } from '../ui';
+import { Button, EmptyText, ExportCard, TabList, panelStyles } from '../ui';
 import { OrderRow } from './OrderRow';
+
+const orderKey = (order: Order) => String(order.code);
 
 /**
  * "SOLICITUDES": the requests that came in, newest first and page after page as the list is
  * scrolled, moved through their four statuses in any order, each with its tracking page to share
- * with the client.
+ * with the client. What came in meanwhile is put on top after each status change and whenever
+ * the tab comes back into view (on the web also by "ACTUALIZAR", where there is no pull).
  */
 export function OrdersTab(_props: { role: string }) {
-  const orders = usePagedList(listOrders);
-  const { update } = orders;
+  const orders = usePagedList(listOrders, orderKey);
+  const { update, takeNewest } = orders;
   const { share: shareRow, noticeFor } = useRowShare();
-  // Per request, the latest change whose answer is shown: quick taps on one row each get an
-  // answer, and one that lands after a later tap's answer must not bring the older status back.
-  const taps = useRef(0);
-  const shown = useRef(new Map<string, number>());
+  const refreshing = useSingleFlight();
+  const lifetime = useLifetime();
+
+  useOnReturn(() => void takeNewest());
 
   const updateStatus = useCallback(
+    // One change at a time (the row guard), so answers cannot overtake each other.
     async (code: string, status: OrderStatus) => {
-      const tap = ++taps.current;
       try {
         // The answer is the request as it now is: only its row changes, the loaded pages stay.
-        const changed = await setOrderStatus(code, status);
-        if (changed?.code !== code || (shown.current.get(code) ?? 0) > tap) return;
-        shown.current.set(code, tap);
-        update(changed, (order) => order.code === code);
+        const changed = await setOrderStatus(code, status, { signal: lifetime() });
+        if (changed?.code === code) update(changed, (order) => order.code === code);
       } catch {
         // A failed change shows nothing; the list stays as last loaded.
+        return;
       }
+      await takeNewest();
     },
-    [update],
+    [update, takeNewest, lifetime],
   );
 
   const share = useCallback(
-    (order: Order) => {
-      if (order.tracking_token) void shareRow(order.code, trackingAddress(order.tracking_token));
-    },
+    (order: Order) => (order.tracking_token ? shareRow(order.code, trackingAddress(order.tracking_token)) : undefined),
     [shareRow],
   );
 
+  // Requests that came in go on top and push every row down under the finger.
+  const rows = useRowGuard(orders.items);
+
   const renderItem = useCallback<ListRenderItem<Order>>(
     ({ item, index }) => (
-      <OrderRow order={item} index={index} notice={noticeFor(item.code)} onStatus={updateStatus} onShare={share} />
+      <OrderRow order={item} index={index} notice={noticeFor(item.code)} rows={rows} onStatus={updateStatus} onShare={share} />
     ),
-    [updateStatus, share, noticeFor],
+    [updateStatus, share, noticeFor, rows],
   );
 
   return (
@@ -61,6 +69,25 @@ export function OrdersTab(_props: { role: string }) {
       keyExtractor={(order, index) => (order.code ? String(order.code) : `#${index}`)}
       renderItem={renderItem}
       extraData={renderItem}
+      ListHeaderComponent={
+        <>
+          {/* A browser draws no pull on the list: the same is a button there. */}
+          {Platform.OS === 'web' ? (
+            <View style={panelStyles.btnRow}>
+              <Button
+                size="small"
+                variant="outlined"
+                label="ACTUALIZAR"
+                busy={refreshing.busy}
+                onPress={() => void refreshing.run(takeNewest)}
+                accessibilityLabel="Actualizar solicitudes"
+                testID="orders-refresh"
+              />
+            </View>
+          ) : null}
+          <ExportCard kind="orders" />
+        </>
+      }
       ListEmptyComponent={<EmptyText text="Sin solicitudes aun" />}
       testID="orders-list"
     />

@@ -28,7 +28,7 @@ export function RouteFormCard({ form, onChange, message, saving, onSave }: Props
             label={mode.toUpperCase()}
             selected={form.mode === mode}
             onPress={() => onChange({ mode })}
-            accessibilityLabel={`Modo ${mode.toUpperCase()}`}
+            accessibilityLabel={`${mode.toUpperCase()}, modo`}
             testID={`route-mode-${mode}`}
           />
         ))}

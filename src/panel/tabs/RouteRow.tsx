@@ -3,13 +3,14 @@ import { View } from 'react-native';
 
 import type { RouteConfig } from '@/api/types';
 
+import type { RowGuard } from '../rules';
 import { Button, Card, Text, panelStyles } from '../ui';
 import { modeLine } from './routeConfig';
 
-type Props = { route: RouteConfig; index: number; onRemove: (pair: string) => void };
+type Props = { route: RouteConfig; index: number; rows: RowGuard; onRemove: (pair: string) => Promise<void> };
 
-/** One configured route of the list. */
-export const RouteRow = memo(function RouteRow({ route, index, onRemove }: Props) {
+/** One configured route of the list; its deletion waits for the list to settle (`rows`). */
+export const RouteRow = memo(function RouteRow({ route, index, rows, onRemove }: Props) {
   return (
     <Card variant="compact" testID={`route-row-${index}`}>
       <Text variant="itemTitle" testID={`route-title-${index}`}>
@@ -29,7 +30,7 @@ export const RouteRow = memo(function RouteRow({ route, index, onRemove }: Props
           variant="outlined"
           label="ELIMINAR"
           color="error"
-          onPress={() => onRemove(route.pair)}
+          {...rows.on(route.pair, () => onRemove(route.pair))}
           accessibilityLabel={`Eliminar ruta ${route.pair}`}
           testID={`route-delete-${index}`}
         />

@@ -175,6 +175,22 @@ describe('RoutesTab save', () => {
     expect(screen.getByTestId('route-rate-input')).toHaveDisplayValue('0');
   });
 
+  it.each([
+    ['margin', 'route-margin-input', '2,5%', 'El margen no es un número: escríbelo como 12,5'],
+    ['manual', 'route-rate-input', '6.35.1', 'La tasa manual no es un número: escríbelo como 12,5'],
+  ])('refuses a %s number that is not one, naming it, and sends nothing', async (mode, input, typed, message) => {
+    const seen = await openRoutes(saving());
+    const before = tabCalls(seen).length;
+
+    press(`route-mode-${mode}`);
+    type(input, typed);
+    press('route-save-button');
+
+    expect(await screen.findByTestId('route-message')).toHaveTextContent(message);
+    expect(tabCalls(seen).slice(before)).toEqual([]);
+    expect(screen.getByTestId(input)).toHaveDisplayValue(typed);
+  });
+
   it('flips the public switch without sending anything, and guards the save while it runs', async () => {
     let release: () => void = () => undefined;
     const seen = await openRoutes(

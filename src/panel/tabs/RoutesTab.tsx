@@ -3,8 +3,9 @@ import type { ListRenderItem } from 'react-native';
 
 import { deleteRouteConfig, listRouteConfigs, saveRouteConfig } from '@/api/routeConfigs';
 import type { RouteConfig } from '@/api/types';
+import { useLifetime } from '@/core/useLatest';
 
-import { useAction, useMessage, useServerList } from '../rules';
+import { useAction, useMessage, useRowGuard, useServerList } from '../rules';
 import { TabList } from '../ui';
 import { routeBody, type RouteForm } from './routeConfig';
 import { RouteFormCard } from './RouteFormCard';
@@ -27,14 +28,20 @@ export function RoutesTab() {
   const [form, setForm] = useState<RouteForm>(INITIAL_FORM);
   const saving = useAction();
   const message = useMessage();
+  const lifetime = useLifetime();
 
   const change = useCallback((part: Partial<RouteForm>) => setForm((f) => ({ ...f, ...part })), []);
 
   const save = () => {
     message.clear();
+    const read = routeBody(form);
+    if ('error' in read) {
+      message.fail(read.error);
+      return;
+    }
     void saving.run(async () => {
       try {
-        await saveRouteConfig(`${form.from}-${form.to}`, routeBody(form));
+        await saveRouteConfig(`${form.from}-${form.to}`, read.body, { signal: lifetime() });
         message.ok('Guardado');
         void reload();
       } catch (error) {
@@ -46,18 +53,22 @@ export function RoutesTab() {
   const remove = useCallback(
     async (pair: string) => {
       try {
-        await deleteRouteConfig(pair);
-        void reload();
+        await deleteRouteConfig(pair, { signal: lifetime() });
       } catch {
         // The row stays.
+        return;
       }
+      await reload();
     },
-    [reload],
+    [reload, lifetime],
   );
 
+  // The routes below a deleted one move up under the finger.
+  const rows = useRowGuard(routes);
+
   const renderItem = useCallback<ListRenderItem<RouteConfig>>(
-    ({ item, index }) => <RouteRow route={item} index={index} onRemove={remove} />,
-    [remove],
+    ({ item, index }) => <RouteRow route={item} index={index} rows={rows} onRemove={remove} />,
+    [rows, remove],
   );
 
   return (

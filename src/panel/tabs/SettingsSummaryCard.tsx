@@ -19,7 +19,7 @@ export function SettingsSummaryCard({ summary }: { summary: Summary }) {
       <Text variant="itemSub" color="muted" testID="summary-orders">
         {`Solicitudes: ${numberText(summary.orders_total)} (pendientes: ${numberText(summary.orders_pending)})`}
       </Text>
-      <Text variant="cardTitle" color="muted" accessibilityRole="header">
+      <Text variant="cardTitle" color="muted" heading={2}>
         GANANCIA ESTIMADA POR MARGEN
       </Text>
       {gains.length === 0 ? (

@@ -51,7 +51,7 @@ export function UserCreateCard({ email, password, role, onEmail, onPassword, onR
             label={value.toUpperCase()}
             selected={value === role}
             onPress={() => onRole(value)}
-            accessibilityLabel={`Rol ${value.toUpperCase()}`}
+            accessibilityLabel={`${value.toUpperCase()}, rol`}
             testID={`role-${value}`}
           />
         ))}

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import type { OwnerUser } from '@/api/types';
 
+import type { RowGuard } from '../rules';
 import { ActBtn, Button, Card, Text, panelStyles } from '../ui';
 
 type Props = {
@@ -10,13 +11,15 @@ type Props = {
   index: number;
   /** The row is the signed-in owner's own account. */
   own: boolean;
-  onToggle: (user: OwnerUser) => void;
-  onGrantTop: (user: OwnerUser) => void;
+  /** The list's guard: no action while another runs or while the rows settle. */
+  rows: RowGuard;
+  onToggle: (user: OwnerUser) => Promise<void>;
+  onGrantTop: (user: OwnerUser) => Promise<void>;
   onAskDelete: (user: OwnerUser) => void;
 };
 
 /** One account of the list. Memoised: a reload redraws only the rows that changed. */
-export const UserRow = memo(function UserRow({ user, index, own, onToggle, onGrantTop, onAskDelete }: Props) {
+export const UserRow = memo(function UserRow({ user, index, own, rows, onToggle, onGrantTop, onAskDelete }: Props) {
   const role = String(user.role ?? '');
   const blocked = user.disabled === true;
   // Nobody acts on an owner account or on their own from here.
@@ -36,7 +39,7 @@ export const UserRow = memo(function UserRow({ user, index, own, onToggle, onGra
             variant="outlined"
             label={blocked ? 'REACTIVAR' : 'BLOQUEAR'}
             color={blocked ? 'success' : 'warning'}
-            onPress={() => onToggle(user)}
+            {...rows.on(user.id, () => onToggle(user))}
             accessibilityLabel={`${blocked ? 'Reactivar' : 'Bloquear'} a ${user.email}`}
             testID={`user-block-${index}`}
           />
@@ -44,7 +47,7 @@ export const UserRow = memo(function UserRow({ user, index, own, onToggle, onGra
             <ActBtn
               label="OTORGAR TOP"
               color="brandPrimary"
-              onPress={() => onGrantTop(user)}
+              {...rows.on(user.id, () => onGrantTop(user))}
               accessibilityLabel={`Otorgar TOP a ${user.email}`}
               testID={`user-top-${index}`}
             />
@@ -54,7 +57,7 @@ export const UserRow = memo(function UserRow({ user, index, own, onToggle, onGra
             variant="outlined"
             label="ELIMINAR"
             color="error"
-            onPress={() => onAskDelete(user)}
+            {...rows.on(user.id, () => onAskDelete(user))}
             accessibilityLabel={`Eliminar a ${user.email}`}
             testID={`user-delete-${index}`}
           />

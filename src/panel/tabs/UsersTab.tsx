@@ -4,9 +4,10 @@ import type { ListRenderItem } from 'react-native';
 import { getMe } from '@/api';
 import type { OwnerUser, User } from '@/api/types';
 import { createUser, deleteUser, listUsers, setUserDisabled } from '@/api/users';
+import { useLifetime } from '@/core/useLatest';
 import { grantTop } from '@/top/grantTop';
 
-import { useAction, useMessage, useTabLoad } from '../rules';
+import { useAction, useMessage, useRowGuard, useTabLoad } from '../rules';
 import { ConfirmDialog, TabList } from '../ui';
 import { UserCreateCard, type NewUserRole } from './UserCreateCard';
 import { UserRow } from './UserRow';
@@ -30,16 +31,17 @@ export function UsersTab() {
   const message = useMessage();
   const creating = useAction();
   const deleting = useAction();
+  const lifetime = useLifetime();
   const { clear: clearMessage, fail } = message;
 
   const reload = useTabLoad(async (isCurrent) => {
     try {
-      const list = await listUsers();
+      const list = await listUsers({ signal: lifetime() });
       if (isCurrent()) setUsers(list);
     } catch {
       // The list stays; the own user is asked all the same.
     }
-    const me = await getMe();
+    const me = await getMe({ signal: lifetime() });
     if (isCurrent() && me) setOwn(me);
   });
 
@@ -52,7 +54,7 @@ export function UsersTab() {
     }
     void creating.run(async () => {
       try {
-        await createUser({ email, password, role });
+        await createUser({ email, password, role }, { signal: lifetime() });
         setEmail('');
         setPassword('');
         void reload();
@@ -65,25 +67,27 @@ export function UsersTab() {
   const toggle = useCallback(
     async (user: OwnerUser) => {
       try {
-        await setUserDisabled(user.id, user.disabled !== true);
-        void reload();
+        await setUserDisabled(user.id, user.disabled !== true, { signal: lifetime() });
       } catch {
         // The row stays as it was.
+        return;
       }
+      await reload();
     },
-    [reload],
+    [reload, lifetime],
   );
 
   const grant = useCallback(
     async (user: OwnerUser) => {
       try {
-        await grantTop(user.id);
-        void reload();
+        await grantTop(user.id, undefined, { signal: lifetime() });
       } catch (error) {
         fail(error);
+        return;
       }
+      await reload();
     },
-    [fail, reload],
+    [fail, reload, lifetime],
   );
 
   const askDelete = useCallback((user: OwnerUser) => {
@@ -97,7 +101,7 @@ export function UsersTab() {
     if (!target) return;
     void deleting.run(async () => {
       try {
-        await deleteUser(target.id);
+        await deleteUser(target.id, { signal: lifetime() });
         // Only this deletion's dialog closes; one opened for another user meanwhile stays.
         setPending((current) => (current === target ? null : current));
         void reload();
@@ -107,6 +111,9 @@ export function UsersTab() {
     });
   };
 
+  // A deleted account leaves the list and the ones below move up under the finger.
+  const rows = useRowGuard(users);
+
   const ownId = own?.id;
   const renderItem = useCallback<ListRenderItem<OwnerUser>>(
     ({ item, index }) => (
@@ -114,12 +121,13 @@ export function UsersTab() {
         user={item}
         index={index}
         own={ownId !== undefined && item.id === ownId}
+        rows={rows}
         onToggle={toggle}
         onGrantTop={grant}
         onAskDelete={askDelete}
       />
     ),
-    [ownId, toggle, grant, askDelete],
+    [ownId, rows, toggle, grant, askDelete],
   );
 
   return (

@@ -4,17 +4,20 @@ import { View } from 'react-native';
 import type { WhatsappNumber } from '@/api/types';
 import { phoneShown, usePhoneFormat } from '@/format/phone';
 
+import type { RowGuard } from '../rules';
 import { Button, Card, PhoneWarning, Text, panelStyles } from '../ui';
 
 type Props = {
   entry: WhatsappNumber;
   index: number;
-  onToggle: (entry: WhatsappNumber) => void;
-  onRemove: (entry: WhatsappNumber) => void;
+  /** The list's guard: no action while another runs or while the rows settle. */
+  rows: RowGuard;
+  onToggle: (entry: WhatsappNumber) => Promise<void>;
+  onRemove: (entry: WhatsappNumber) => Promise<void>;
 };
 
 /** One number of the list with its state and its two actions. */
-export const WhatsappRow = memo(function WhatsappRow({ entry, index, onToggle, onRemove }: Props) {
+export const WhatsappRow = memo(function WhatsappRow({ entry, index, rows, onToggle, onRemove }: Props) {
   usePhoneFormat();
   const active = entry.active === true;
   return (
@@ -33,7 +36,7 @@ export const WhatsappRow = memo(function WhatsappRow({ entry, index, onToggle, o
           variant="outlined"
           label={active ? 'DESACTIVAR' : 'ACTIVAR'}
           color={active ? 'warning' : 'success'}
-          onPress={() => onToggle(entry)}
+          {...rows.on(entry.id, () => onToggle(entry))}
           accessibilityLabel={`${active ? 'Desactivar' : 'Activar'} ${entry.label}`}
           testID={`wa-toggle-${index}`}
         />
@@ -42,7 +45,7 @@ export const WhatsappRow = memo(function WhatsappRow({ entry, index, onToggle, o
           variant="outlined"
           label="ELIMINAR"
           color="error"
-          onPress={() => onRemove(entry)}
+          {...rows.on(entry.id, () => onRemove(entry))}
           accessibilityLabel={`Eliminar ${entry.label}`}
           testID={`wa-delete-${index}`}
         />

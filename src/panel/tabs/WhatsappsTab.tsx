@@ -3,8 +3,9 @@ import type { ListRenderItem } from 'react-native';
 
 import type { WhatsappNumber } from '@/api/types';
 import { createWhatsapp, deleteWhatsapp, listWhatsapps, updateWhatsapp } from '@/api/whatsapps';
+import { useLifetime } from '@/core/useLatest';
 
-import { useAction, useMessage, useServerList } from '../rules';
+import { useAction, useMessage, useRowGuard, useServerList } from '../rules';
 import { TabList } from '../ui';
 import { WhatsappCreateCard } from './WhatsappCreateCard';
 import { WhatsappRow } from './WhatsappRow';
@@ -16,6 +17,7 @@ export function WhatsappsTab() {
   const [number, setNumber] = useState('');
   const adding = useAction();
   const message = useMessage();
+  const lifetime = useLifetime();
 
   const create = () => {
     message.clear();
@@ -26,7 +28,7 @@ export function WhatsappsTab() {
     }
     void adding.run(async () => {
       try {
-        await createWhatsapp({ label, number, active: true });
+        await createWhatsapp({ label, number, active: true }, { signal: lifetime() });
         setLabel('');
         setNumber('');
         void reload();
@@ -40,34 +42,43 @@ export function WhatsappsTab() {
     async (entry: WhatsappNumber) => {
       try {
         // The server takes the whole record: label and number go back unchanged.
-        await updateWhatsapp(entry.id, {
-          label: entry.label,
-          number: entry.number,
-          active: entry.active !== true,
-        });
-        void reload();
+        await updateWhatsapp(
+          entry.id,
+          {
+            label: entry.label,
+            number: entry.number,
+            active: entry.active !== true,
+          },
+          { signal: lifetime() },
+        );
       } catch {
         // The row stays as it was.
+        return;
       }
+      await reload();
     },
-    [reload],
+    [reload, lifetime],
   );
 
   const remove = useCallback(
     async (entry: WhatsappNumber) => {
       try {
-        await deleteWhatsapp(entry.id);
-        void reload();
+        await deleteWhatsapp(entry.id, { signal: lifetime() });
       } catch {
         // The row stays.
+        return;
       }
+      await reload();
     },
-    [reload],
+    [reload, lifetime],
   );
 
+  // The numbers below a deleted one move up under the finger.
+  const rows = useRowGuard(numbers);
+
   const renderItem = useCallback<ListRenderItem<WhatsappNumber>>(
-    ({ item, index }) => <WhatsappRow entry={item} index={index} onToggle={toggleActive} onRemove={remove} />,
-    [toggleActive, remove],
+    ({ item, index }) => <WhatsappRow entry={item} index={index} rows={rows} onToggle={toggleActive} onRemove={remove} />,
+    [rows, toggleActive, remove],
   );
 
   return (

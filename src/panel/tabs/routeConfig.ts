@@ -1,6 +1,6 @@
 import type { PricingMode, RouteBody, RouteConfig } from '@/api/types';
 
-import { numberText, readTypedNumber } from '../rules';
+import { numberText, readNumberInput } from '../rules';
 
 /** How a route is priced, in the order of the form's chips. */
 export const ROUTE_MODES: readonly PricingMode[] = ['global', 'margin', 'manual'];
@@ -16,19 +16,28 @@ export type RouteForm = {
 };
 
 /**
- * The whole configuration a save sends. Both number fields keep their text across mode changes,
- * but only the chosen mode's field goes out: a margin left from "margin" never reaches a route
- * saved as "global" or "manual".
+ * The whole configuration a save sends, or the message when the chosen mode's number is not one.
+ * Both number fields keep their text across mode changes, but only the chosen mode's field goes
+ * out (an empty one as null, for the server to refuse): a margin left from "margin" never reaches
+ * a route saved as "global" or "manual".
  */
-export function routeBody(form: RouteForm): RouteBody {
+export function routeBody(form: RouteForm): { body: RouteBody } | { error: string } {
   const body: RouteBody = {
     mode: form.mode,
     public: form.public,
     label: form.label === '' ? null : form.label,
   };
-  if (form.mode === 'margin') body.margin_pct = readTypedNumber(form.margin);
-  if (form.mode === 'manual') body.manual_rate = readTypedNumber(form.manualRate);
-  return body;
+  if (form.mode === 'margin') {
+    const read = readNumberInput(form.margin, 'decimal', 'El margen');
+    if ('error' in read) return read;
+    body.margin_pct = read.value;
+  }
+  if (form.mode === 'manual') {
+    const read = readNumberInput(form.manualRate, 'decimal', 'La tasa manual');
+    if ('error' in read) return read;
+    body.manual_rate = read.value;
+  }
+  return { body };
 }
 
 const isNumber = (value: unknown): value is number => typeof value === 'number';

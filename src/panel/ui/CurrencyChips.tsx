@@ -6,7 +6,7 @@ type Props = {
   onChange: (code: string) => void;
   /** Names the row in testIDs (`{prefix}-{code}`) and in what a screen reader says. */
   prefix: string;
-  /** Spoken before each code, e.g. "Origen" gives "Origen BRL". */
+  /** Spoken after each code, e.g. "Origen" gives "BRL, origen". */
   accessibilityName?: string;
 };
 
@@ -20,7 +20,7 @@ export function CurrencyChips({ value, onChange, prefix, accessibilityName }: Pr
           label={code}
           selected={code === value}
           onPress={() => onChange(code)}
-          accessibilityLabel={accessibilityName ? `${accessibilityName} ${code}` : code}
+          accessibilityLabel={accessibilityName ? `${code}, ${accessibilityName.toLowerCase()}` : code}
           testID={`${prefix}-${code}`}
         />
       ))}

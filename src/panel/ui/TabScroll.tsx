@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type FlatListProps, type ScrollViewProps } from 'react-native';
+import { FlatList, StyleSheet, View, type FlatListProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, layout, spacing } from '@/theme';
+import { layout, spacing } from '@/theme';
 import { KeyboardAwareScroll } from '@/ui/KeyboardAwareScroll';
 
 import type { PagedList } from '../pagedList';
+import { ListCell, ListScroll, type ScrollWithPull } from './ListScroll';
 import { PageEndRow } from './PageEndRow';
 import { CARD_GAP, CARD_GAP_TIGHT } from './panelStyles';
 
@@ -47,6 +48,11 @@ type ListProps<T> = Pick<
 > & {
   /** The activity log packs its cards closer than the other tabs. */
   tight?: boolean;
+  /**
+   * For a list whose rows hold no control (the activity log): its name. The list then takes the
+   * focus itself, so that the arrow and page keys scroll it.
+   */
+  focusableAs?: string;
 } & (
     | { data: FlatListProps<T>['data']; pages?: never }
     /**
@@ -57,25 +63,7 @@ type ListProps<T> = Pick<
     | { pages: PagedList<T>; data?: never; ListFooterComponent?: never }
   );
 
-// A custom scroll component gets the list's `onRefresh` but must draw the pull itself.
-type ScrollWithPull = ScrollViewProps & { onRefresh?: (() => void) | null; refreshing?: boolean | null };
-
-const renderScroll = ({ onRefresh, refreshing, ...props }: ScrollWithPull) => (
-  <KeyboardAwareScroll
-    {...props}
-    refreshControl={
-      onRefresh ? (
-        <RefreshControl
-          refreshing={refreshing ?? false}
-          onRefresh={onRefresh}
-          tintColor={colors.brandPrimary}
-          colors={[colors.brandPrimary]}
-        />
-      ) : undefined
-    }
-    bottomOffset={spacing['3xl']}
-  />
-);
+const renderScroll = (props: ScrollWithPull) => <ListScroll {...props} />;
 
 function Gap() {
   return <View style={styles.gap} />;
@@ -85,7 +73,7 @@ function TightGap() {
   return <View style={styles.tightGap} />;
 }
 
-export function TabList<T>({ tight = false, ListHeaderComponent, pages, data, ...list }: ListProps<T>) {
+export function TabList<T>({ tight = false, focusableAs, ListHeaderComponent, pages, data, ...list }: ListProps<T>) {
   const insets = useSafeAreaInsets();
   const paging = pages
     ? {
@@ -102,6 +90,7 @@ export function TabList<T>({ tight = false, ListHeaderComponent, pages, data, ..
     <FlatList
       {...list}
       {...paging}
+      {...(focusableAs ? { focusable: true, role: 'region' as const, 'aria-label': focusableAs } : null)}
       style={styles.fill}
       contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + spacing['2xl'] }]}
       ListHeaderComponent={ListHeaderComponent}
@@ -109,6 +98,7 @@ export function TabList<T>({ tight = false, ListHeaderComponent, pages, data, ..
       ItemSeparatorComponent={tight ? TightGap : Gap}
       keyboardShouldPersistTaps="handled"
       renderScrollComponent={renderScroll}
+      CellRendererComponent={ListCell}
       initialNumToRender={8}
       maxToRenderPerBatch={8}
       windowSize={7}

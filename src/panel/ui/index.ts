@@ -1,6 +1,8 @@
 export { ActBtn } from './ActBtn';
 export { CurrencyChips } from './CurrencyChips';
 export { EmptyText } from './EmptyText';
+export { ExportCard } from './ExportCard';
+export { PeriodChips } from './PeriodChips';
 export { CARD_GAP, CARD_GAP_TIGHT, panelStyles } from './panelStyles';
 export { PhoneWarning } from './PhoneWarning';
 export { TabList, TabScroll } from './TabScroll';

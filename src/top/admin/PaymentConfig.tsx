@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 
 import { getPaymentSettings, savePaymentSettings } from '@/api/adminPayments';
 import type { PaymentSettings } from '@/api/types';
+import { useLifetime } from '@/core/useLatest';
 import { loadPhoneFormat, phoneShown } from '@/format/phone';
 import { useMessage, useTabLoad } from '@/panel/rules';
 import { Button, Card, Input, MessageLine, PhoneWarning, panelStyles } from '@/panel/ui';
@@ -20,6 +21,7 @@ export const PaymentConfig = memo(function PaymentConfig() {
   // The number the server holds, which receipts' notices go to (not what is being typed).
   const [stored, setStored] = useState<string | null>(null);
   const message = useMessage();
+  const lifetime = useLifetime();
 
   const take = (answer: PaymentSettings) => {
     setHeld(shown(answer));
@@ -27,7 +29,7 @@ export const PaymentConfig = memo(function PaymentConfig() {
   };
 
   useTabLoad(async (isCurrent) => {
-    const [answer] = await Promise.all([getPaymentSettings(), loadPhoneFormat()]);
+    const [answer] = await Promise.all([getPaymentSettings({ signal: lifetime() }), loadPhoneFormat()]);
     if (isCurrent() && answer) take(answer);
   });
 
@@ -36,7 +38,7 @@ export const PaymentConfig = memo(function PaymentConfig() {
   const save = async () => {
     message.clear();
     try {
-      take(await savePaymentSettings(held));
+      take(await savePaymentSettings(held, { signal: lifetime() }));
       message.ok('Guardado');
     } catch (error) {
       message.fail(error);

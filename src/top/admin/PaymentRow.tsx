@@ -1,12 +1,11 @@
 import { memo } from 'react';
 import { View } from 'react-native';
 
-import { receiptAddress } from '@/api/adminPayments';
 import type { Payment } from '@/api/types';
 import { usePhoneFormat } from '@/format/phone';
+import type { RowGuard } from '@/panel/rules';
 import { ActBtn, Card, Input, Text, panelStyles } from '@/panel/ui';
 
-import { openReceipt } from './openReceipt';
 import {
   isImageReceipt,
   isUnderReview,
@@ -17,6 +16,7 @@ import {
   paymentPlanLine,
   paymentStatusLook,
 } from './paymentText';
+import { ReceiptButton } from './ReceiptButton';
 import { ReceiptImage } from './ReceiptImage';
 
 export type ReviewDecision = 'approve' | 'reject';
@@ -24,21 +24,20 @@ export type ReviewDecision = 'approve' | 'reject';
 type Props = {
   payment: Payment;
   index: number;
-  /** The session token for the receipt's address; null until the tab has read it. */
-  token: string | null;
   /** The card is on screen, so its receipt image may load. */
   onScreen: boolean;
   /** The rejection reason typed for this payment; undefined while none. */
   reason: string | undefined;
   onReason: (id: Payment['id'], text: string) => void;
-  onReview: (id: Payment['id'], decision: ReviewDecision, reason: string) => void;
+  onReview: (id: Payment['id'], decision: ReviewDecision, reason: string) => Promise<void>;
+  /** The list's guard: a review waits for the one before it and for the rows to settle. */
+  rows: RowGuard;
 };
 
 /** One payment with its receipt. Memoised: typing a reason redraws this card only. */
-export const PaymentRow = memo(function PaymentRow({ payment, index, token, onScreen, reason, onReason, onReview }: Props) {
+export const PaymentRow = memo(function PaymentRow({ payment, index, onScreen, reason, onReason, onReview, rows }: Props) {
   usePhoneFormat();
   const status = paymentStatusLook(String(payment.status ?? ''));
-  const address = receiptAddress(payment.id, token);
   const history = paymentHistoryLine(payment);
   return (
     <Card variant="compact" testID={`payment-row-${index}`}>
@@ -58,16 +57,8 @@ export const PaymentRow = memo(function PaymentRow({ payment, index, token, onSc
       </Text>
       <Text variant="itemSub" color="muted">{paymentDateLine(payment)}</Text>
       {payment.reject_reason ? <Text variant="itemSub" color="muted">{`Motivo: ${payment.reject_reason}`}</Text> : null}
-      {token !== null && isImageReceipt(payment) ? <ReceiptImage address={address} onScreen={onScreen} testID={`payment-image-${index}`} /> : null}
-      <View style={panelStyles.btnRow}>
-        <ActBtn
-          label="VER COMPROBANTE DE PAGO"
-          color="brandPrimary"
-          onPress={() => openReceipt(address)}
-          accessibilityLabel={`Ver comprobante del pago ${payment.code}`}
-          testID={`payment-receipt-${index}`}
-        />
-      </View>
+      {isImageReceipt(payment) ? <ReceiptImage paymentId={payment.id} onScreen={onScreen} testID={`payment-image-${index}`} /> : null}
+      <ReceiptButton payment={payment} index={index} />
       {history ? <Text variant="itemSub" color="muted">{history}</Text> : null}
       {isUnderReview(payment) ? (
         <>
@@ -82,15 +73,15 @@ export const PaymentRow = memo(function PaymentRow({ payment, index, token, onSc
             <ActBtn
               label="APROBAR PAGO"
               color="success"
-              onPress={() => onReview(payment.id, 'approve', reason ?? '')}
-              accessibilityLabel={`Aprobar el pago ${payment.code}`}
+              {...rows.on(payment.id, () => onReview(payment.id, 'approve', reason ?? ''))}
+              accessibilityLabel={`Aprobar pago ${payment.code}`}
               testID={`payment-approve-${index}`}
             />
             <ActBtn
               label="RECHAZAR PAGO"
               color="error"
-              onPress={() => onReview(payment.id, 'reject', reason ?? '')}
-              accessibilityLabel={`Rechazar el pago ${payment.code}`}
+              {...rows.on(payment.id, () => onReview(payment.id, 'reject', reason ?? ''))}
+              accessibilityLabel={`Rechazar pago ${payment.code}`}
               testID={`payment-reject-${index}`}
             />
           </View>

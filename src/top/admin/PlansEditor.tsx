@@ -3,10 +3,11 @@ import { View } from 'react-native';
 
 import { createTopPlan, listTopPlans, updateTopPlan } from '@/api/adminPayments';
 import type { TopPlan } from '@/api/types';
+import { useLifetime } from '@/core/useLatest';
 import { useMessage, useServerList } from '@/panel/rules';
 import { Button, Card, Input, MessageLine, panelStyles } from '@/panel/ui';
 
-import { EMPTY_PLAN_FORM, formOf, PLAN_REQUIRED, readPlanForm, switchedPlan, type PlanForm } from './planForm';
+import { EMPTY_PLAN_FORM, formOf, readPlanForm, switchedPlan, type PlanForm } from './planForm';
 import { PlanRow } from './PlanRow';
 
 /**
@@ -19,6 +20,7 @@ export const PlansEditor = memo(function PlansEditor() {
   const [form, setForm] = useState<PlanForm>(EMPTY_PLAN_FORM);
   const [editing, setEditing] = useState<TopPlan['id'] | null>(null);
   const error = useMessage();
+  const lifetime = useLifetime();
 
   const change = (part: Partial<PlanForm>) => setForm((f) => ({ ...f, ...part }));
 
@@ -29,14 +31,15 @@ export const PlansEditor = memo(function PlansEditor() {
 
   const save = async () => {
     error.clear();
-    const body = readPlanForm(form);
-    if (!body) {
-      error.fail(PLAN_REQUIRED);
+    const read = readPlanForm(form);
+    if ('error' in read) {
+      error.fail(read.error);
       return;
     }
+    const { body } = read;
     try {
-      if (editing !== null) await updateTopPlan(editing, body);
-      else await createTopPlan(body);
+      if (editing !== null) await updateTopPlan(editing, body, { signal: lifetime() });
+      else await createTopPlan(body, { signal: lifetime() });
       reset();
       void reload();
     } catch (failure) {
@@ -52,13 +55,13 @@ export const PlansEditor = memo(function PlansEditor() {
   const switchPlan = useCallback(
     async (plan: TopPlan) => {
       try {
-        await updateTopPlan(plan.id, switchedPlan(plan));
+        await updateTopPlan(plan.id, switchedPlan(plan), { signal: lifetime() });
         void reload();
       } catch {
         // The plan stays as listed; nothing is reported.
       }
     },
-    [reload],
+    [reload, lifetime],
   );
 
   return (

@@ -19,7 +19,7 @@ export function PromoCard({ promo, saving, onChange, onSave }: Props) {
   return (
     <Card variant="compact" testID="top-promo-card">
       <View style={panelStyles.inlineRow}>
-        <Text variant="cardTitle" color="muted" style={panelStyles.inlineGrow} accessibilityRole="header">
+        <Text variant="cardTitle" color="muted" style={panelStyles.inlineGrow} heading={2}>
           PROMOCIONES
         </Text>
         <Toggle

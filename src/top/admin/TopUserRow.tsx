@@ -3,22 +3,36 @@ import { View } from 'react-native';
 
 import type { TopUser } from '@/api/types';
 import { phoneShown, usePhoneFormat } from '@/format/phone';
-import { ActBtn, Button, Card, Input, PhoneWarning, Text, panelStyles } from '@/panel/ui';
+import type { RowGuard, Tone } from '@/panel/rules';
+import { ActBtn, Button, Card, Input, MessageLine, PhoneWarning, Text, panelStyles } from '@/panel/ui';
 
-import { topActionsOf, topEndLine, topLinksLine, topStateLine, topUserTitle, type TopUserAction } from './topUserText';
+import { topActionsOf, topEndLine, topLinksLine, topStateLine, topUserTitle, type TopActionButton } from './topUserText';
 
 type Props = {
   user: TopUser;
   index: number;
   /** The WhatsApp number typed for this user and not yet saved (also an empty one); undefined while none. */
   edit: string | undefined;
+  /** The outcome of this card's own action (a refused save or action), shown under its buttons. */
+  message: { text: string; tone: Tone } | undefined;
+  /** The list's guard: an action waits for the one before it and for the cards to settle. */
+  rows: RowGuard;
   onEditWhatsapp: (id: TopUser['id'], text: string) => void;
-  onSaveWhatsapp: (id: TopUser['id'], text: string) => void;
-  onAction: (id: TopUser['id'], action: TopUserAction, minutes: number | undefined) => void;
+  onSaveWhatsapp: (id: TopUser['id'], text: string) => Promise<void>;
+  onAction: (user: TopUser, button: TopActionButton) => Promise<void> | undefined;
 };
 
 /** One account with TOP, now or before. Memoised: typing a number redraws this card only. */
-export const TopUserRow = memo(function TopUserRow({ user, index, edit, onEditWhatsapp, onSaveWhatsapp, onAction }: Props) {
+export const TopUserRow = memo(function TopUserRow({
+  user,
+  index,
+  edit,
+  message,
+  rows,
+  onEditWhatsapp,
+  onSaveWhatsapp,
+  onAction,
+}: Props) {
   usePhoneFormat();
   const state = topStateLine(user);
   const end = topEndLine(user);
@@ -51,7 +65,7 @@ export const TopUserRow = memo(function TopUserRow({ user, index, edit, onEditWh
             variant="outlined"
             label="GUARDAR"
             color="brandPrimary"
-            onPress={() => onSaveWhatsapp(user.id, edit)}
+            {...rows.on(user.id, () => onSaveWhatsapp(user.id, edit))}
             accessibilityLabel={`Guardar WhatsApp pro de ${user.email}`}
             testID={`top-user-whatsapp-save-${index}`}
           />
@@ -64,11 +78,12 @@ export const TopUserRow = memo(function TopUserRow({ user, index, edit, onEditWh
             key={button.label}
             label={button.label}
             color={button.color}
-            onPress={() => onAction(user.id, button.action, button.minutes)}
+            {...rows.on(user.id, () => onAction(user, button))}
             accessibilityLabel={`${button.spoken} ${user.email}`}
           />
         ))}
       </View>
+      {message ? <MessageLine text={message.text} tone={message.tone} testID={`top-user-message-${index}`} bringIntoView /> : null}
     </Card>
   );
 });

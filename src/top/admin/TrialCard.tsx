@@ -30,7 +30,7 @@ export function TrialCard({ trial, saving, customText, customMinutes, onCustomTe
   return (
     <Card variant="compact" testID="top-trial-card">
       <View style={panelStyles.inlineRow}>
-        <Text variant="cardTitle" color="muted" style={panelStyles.inlineGrow} accessibilityRole="header">
+        <Text variant="cardTitle" color="muted" style={panelStyles.inlineGrow} heading={2}>
           PRUEBA GRATIS TOP
         </Text>
         <Toggle
@@ -51,7 +51,7 @@ export function TrialCard({ trial, saving, customText, customMinutes, onCustomTe
             selected={trial.duration_minutes === preset.minutes}
             disabled={saving}
             onPress={() => onLength(preset.minutes)}
-            accessibilityLabel={`Prueba de ${preset.label}`}
+            accessibilityLabel={`${preset.label} de prueba`}
             testID={`top-trial-preset-${preset.label}`}
           />
         ))}

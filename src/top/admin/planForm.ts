@@ -1,5 +1,6 @@
 import type { CreateTopPlanBody, TopPlan, UpdateTopPlanBody } from '@/api/types';
-import { numberText, priceText, readTypedNumber, readWholeNumber } from '@/format';
+import { numberText, priceText, readWholeNumber } from '@/format';
+import { readNumberInput } from '@/panel/rules';
 
 /** The plan being written: the texts of its inputs, and the two fields that have none. */
 export type PlanForm = {
@@ -27,16 +28,19 @@ export function formOf(plan: TopPlan): PlanForm {
 }
 
 /**
- * The plan to send, or null when the form lacks a name, a price above 0 or days above 0. The
- * price reads as the owner types amounts ("12,5" is 12.5, "1.234,56" is 1234.56); the days and
- * the order as whole numbers ("30abc" is 30).
+ * The plan to send, or the message when the form lacks a name, a price above 0 or days above 0,
+ * or its price is not a number. The price reads whole as an amount of money ("12,5" is 12.5,
+ * "1.500" is 1500, "1.234,56" is 1234.56, "12,5 reais" is refused); the days and the order as
+ * whole numbers ("30abc" is 30).
  */
-export function readPlanForm(form: PlanForm): CreateTopPlanBody | null {
+export function readPlanForm(form: PlanForm): { body: CreateTopPlanBody } | { error: string } {
   const name = form.name.trim();
-  const price = readTypedNumber(form.price);
+  const price = readNumberInput(form.price, 'money', 'El valor');
+  if ('error' in price) return price;
   const days = readWholeNumber(form.duration_days);
-  if (name === '' || price === null || price <= 0 || days === null || days <= 0) return null;
-  return { name, price, duration_days: days, order: readWholeNumber(form.order) ?? 0, active: form.active };
+  if (name === '' || price.value === null || price.value <= 0 || days === null || days <= 0) return { error: PLAN_REQUIRED };
+  const body = { name, price: price.value, duration_days: days, order: readWholeNumber(form.order) ?? 0, active: form.active };
+  return { body };
 }
 
 /** A listed plan switched on or off, everything else as stored. */

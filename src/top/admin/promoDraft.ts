@@ -1,5 +1,6 @@
 import type { TopPromo } from '@/api/types';
-import { numberText, readDecimal, readWholeNumber } from '@/format';
+import { numberText, readWholeNumber } from '@/format';
+import { readNumberInput } from '@/panel/rules';
 
 /** The promotion as the owner edits it: the discount and the free days as typed. */
 export type PromoDraft = {
@@ -22,15 +23,19 @@ export function draftOf(promo: Partial<TopPromo> | null | undefined): PromoDraft
 }
 
 /**
- * The promotion to save. The discount is read with "." as its decimal point (a comma ends it) and
- * the free days as a whole number; either is 0 when nothing can be read.
+ * The promotion to save, or the message when its discount is not a number. The discount is read
+ * whole as a percentage ("12,5" and "12.5" are 12.5; empty is 0) and the free days as a whole
+ * number (0 when nothing can be read).
  */
-export function promoOf(draft: PromoDraft): TopPromo {
-  return {
+export function promoOf(draft: PromoDraft): { promo: TopPromo } | { error: string } {
+  const discount = readNumberInput(draft.discount, 'decimal', 'El descuento');
+  if ('error' in discount) return discount;
+  const promo = {
     enabled: draft.enabled,
     title: draft.title,
     description: draft.description,
-    discount_pct: readDecimal(draft.discount) ?? 0,
+    discount_pct: discount.value ?? 0,
     free_days: readWholeNumber(draft.freeDays) ?? 0,
   };
+  return { promo };
 }

@@ -19,12 +19,12 @@ export type TopActionButton = {
 const DAY = 1440;
 const WEEK = 7 * DAY;
 
-const EXTEND_DAY: TopActionButton = { label: '+1 DÍA', spoken: 'Sumar 1 día a', color: 'success', action: 'extend', minutes: DAY };
-const EXTEND_WEEK: TopActionButton = { label: '+7 DÍAS', spoken: 'Sumar 7 días a', color: 'success', action: 'extend', minutes: WEEK };
-const END_TRIAL: TopActionButton = { label: 'TERMINAR PRUEBA', spoken: 'Terminar la prueba de', color: 'warning', action: 'end_trial' };
+const EXTEND_DAY: TopActionButton = { label: '+1 DÍA', spoken: '+1 día a', color: 'success', action: 'extend', minutes: DAY };
+const EXTEND_WEEK: TopActionButton = { label: '+7 DÍAS', spoken: '+7 días a', color: 'success', action: 'extend', minutes: WEEK };
+const END_TRIAL: TopActionButton = { label: 'TERMINAR PRUEBA', spoken: 'Terminar prueba de', color: 'warning', action: 'end_trial' };
 const REVOKE: TopActionButton = { label: 'REVOCAR TOP', spoken: 'Revocar TOP de', color: 'error', action: 'revoke' };
 const GRANT_WEEK: TopActionButton = { label: 'OTORGAR 7 DÍAS', spoken: 'Otorgar 7 días a', color: 'success', action: 'grant', minutes: WEEK };
-const GRANT_FOREVER: TopActionButton = { label: 'OTORGAR PERMANENTE', spoken: 'Otorgar TOP permanente a', color: 'brandPrimary', action: 'grant' };
+const GRANT_FOREVER: TopActionButton = { label: 'OTORGAR PERMANENTE', spoken: 'Otorgar permanente a', color: 'brandPrimary', action: 'grant' };
 
 /**
  * The actions of a user's card, in order. Extensions need an end to extend; a trial can be ended
@@ -59,4 +59,16 @@ export function topEndLine(user: TopUser): string | null {
 
 export function topLinksLine(user: TopUser): string {
   return `Links: ${user.links_active} activos / ${user.links_total} total · Email ${user.email_verified ? '✓' : '✗'}`;
+}
+
+/**
+ * What the revoke dialog says: who loses TOP and how much time, since it cannot be given back by
+ * undoing. "Ana Souza (ana@kaven.test) pierde los 2d 3h de KAVEN TOP que le quedan (vence …)."
+ */
+export function revokeText(user: TopUser, now: number = Date.now()): string {
+  const who = user.name ? `${user.name} (${user.email})` : user.email;
+  const lost = user.top_until
+    ? `los ${formatRemaining(user.top_until, now)} de KAVEN TOP que le quedan (vence ${formatDateTime(user.top_until)})`
+    : 'su KAVEN TOP, que no tiene vencimiento';
+  return `${who} pierde ${lost}. No se puede deshacer.`;
 }

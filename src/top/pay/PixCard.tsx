@@ -10,6 +10,7 @@ import { durationText, freeDaysText, payPrice, struckPrice } from './planText';
 import { ReceiptSend } from './ReceiptSend';
 import { Row } from './Row';
 import { useCopyFlash } from './useCopyFlash';
+import { headingProps } from '@/ui/a11y';
 
 const COPIED_MS = 2000;
 /** Large enough for a bank app to read off another phone's screen. */
@@ -20,11 +21,13 @@ type Props = {
   plan: TopPlan;
   settings: PaymentSettings | null;
   uploading: boolean;
+  /** Why the last receipt was not sent, shown under its button. */
+  error: string;
   onSendReceipt: () => void;
 };
 
 /** How to pay the chosen plan by PIX, and where to send the receipt once paid. */
-export function PixCard({ plan, settings, uploading, onSendReceipt }: Props) {
+export function PixCard({ plan, settings, uploading, error, onSendReceipt }: Props) {
   const pixKey = settings?.pix_key ?? '';
   const holder = settings?.pix_holder ?? '';
   // The "copia e cola" text pays this plan's price in the payer's bank app; none without a key.
@@ -44,7 +47,7 @@ export function PixCard({ plan, settings, uploading, onSendReceipt }: Props) {
 
   return (
     <Card testID="pix-card">
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...headingProps(2)}>
         PAGAR CON PIX
       </Text>
       <Row k="Plan elegido" v={plan.name} testID="pix-plan" />
@@ -79,7 +82,7 @@ export function PixCard({ plan, settings, uploading, onSendReceipt }: Props) {
         </View>
       ) : null}
       <View style={styles.divider} />
-      <ReceiptSend uploading={uploading} onPress={onSendReceipt} />
+      <ReceiptSend uploading={uploading} error={error} onPress={onSendReceipt} />
     </Card>
   );
 }

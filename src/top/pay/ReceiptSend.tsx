@@ -1,15 +1,19 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { colors, fontSize, fontWeight, letterSpacing, lineHeight } from '@/theme';
-import { Button } from '@/ui';
+import { Button, MessageLine } from '@/ui';
+import { headingProps } from '@/ui/a11y';
 
-type Props = { uploading: boolean; onPress: () => void };
+type Props = { uploading: boolean; error: string; onPress: () => void };
 
-/** The receipt upload under the PIX details. */
-export function ReceiptSend({ uploading, onPress }: Props) {
+/**
+ * The receipt upload under the PIX details. Its error shows right under the button: the card is
+ * long, and a line below it would be out of view on a small phone.
+ */
+export function ReceiptSend({ uploading, error, onPress }: Props) {
   return (
     <>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...headingProps(2)}>
         ¿YA REALIZASTE EL PAGO?
       </Text>
       <Text style={styles.text}>Sube tu comprobante de pago (JPG, PNG o PDF).</Text>
@@ -20,6 +24,7 @@ export function ReceiptSend({ uploading, onPress }: Props) {
         busy={uploading}
         testID="send-receipt"
       />
+      <MessageLine text={error} testID="top-pay-error" bringIntoView />
     </>
   );
 }

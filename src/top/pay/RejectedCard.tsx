@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import type { Payment } from '@/api/types';
 import { colors, fontSize, fontWeight, letterSpacing, lineHeight } from '@/theme';
 import { Button, Card } from '@/ui';
+import { headingProps } from '@/ui/a11y';
 
 type Props = { payment: Payment; onRetry: () => void };
 
@@ -10,7 +11,7 @@ type Props = { payment: Payment; onRetry: () => void };
 export function RejectedCard({ payment, onRetry }: Props) {
   return (
     <Card style={styles.card} testID="rejected-card">
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...headingProps(2)}>
         PAGO NO CONFIRMADO
       </Text>
       <Text style={styles.text}>{`No pudimos confirmar tu pago de la solicitud ${payment.code}.`}</Text>

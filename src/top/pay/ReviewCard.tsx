@@ -7,6 +7,7 @@ import { Button, Card } from '@/ui';
 
 import { durationText, freeDaysText } from './planText';
 import { Row } from './Row';
+import { headingProps } from '@/ui/a11y';
 
 type Props = { payment: Payment; onWhatsapp: (() => void) | null };
 
@@ -14,7 +15,7 @@ type Props = { payment: Payment; onWhatsapp: (() => void) | null };
 export function ReviewCard({ payment, onWhatsapp }: Props) {
   return (
     <Card style={styles.card} testID="review-card">
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...headingProps(2)}>
         PAGO EN REVISIÓN
       </Text>
       <Text style={styles.text}>{'Comprobante recibido.\nTu pago está siendo revisado por KAVEN.'}</Text>

@@ -1,6 +1,6 @@
 import * as DocumentPicker from 'expo-document-picker';
 
-import type { ReceiptFile } from '@/api/payments';
+import type { ReceiptFile } from '@/api/types';
 
 export const FORMAT_REFUSED = 'Formato no permitido. Usa JPG, PNG o PDF';
 

@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { errorText } from '@/api';
 import { sendReceipt as uploadReceipt } from '@/api/payments';
 import type { Payment, TopPlanForSale as TopPlan } from '@/api/types';
-import { useMounted } from '@/core/useLatest';
+import { useLifetime, useMounted } from '@/core/useLatest';
 
 import { FORMAT_REFUSED, pickReceipt, receiptToSend } from './receipt';
 
@@ -28,6 +28,7 @@ export function useReceiptUpload({ setError, onSent }: Callbacks): {
   const [uploading, setUploading] = useState(false);
   const running = useRef(false);
   const mounted = useMounted();
+  const lifetime = useLifetime();
 
   const sendReceipt = useCallback(
     async (plan: TopPlan | null) => {
@@ -50,7 +51,7 @@ export function useReceiptUpload({ setError, onSent }: Callbacks): {
         }
         setUploading(true);
         try {
-          const payment = await uploadReceipt(plan.id, receipt);
+          const payment = await uploadReceipt(plan.id, receipt, { signal: lifetime() });
           if (mounted()) onSent(payment);
         } catch (error) {
           if (mounted()) setError(errorText(error, UPLOAD_FAILED));
@@ -60,7 +61,7 @@ export function useReceiptUpload({ setError, onSent }: Callbacks): {
         if (mounted()) setUploading(false);
       }
     },
-    [setError, onSent, mounted],
+    [setError, onSent, mounted, lifetime],
   );
 
   return { uploading, sendReceipt };

@@ -23,4 +23,6 @@ export type SearchSheetProps<T> = {
   listTestID?: string;
   /** A round "✕" in the header, beside the title. */
   closeButton?: boolean;
+  /** Told when the sheet opens and once it has closed (the control that opens it says whether it is open). */
+  onOpenChange?: (open: boolean) => void;
 };

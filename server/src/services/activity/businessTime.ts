@@ -1,26 +1,11 @@
+import { formatterPerZone } from '../../calendar/businessCalendar';
+
 /**
  * Moments as the business reads them: "24/12/2026 14:05" on the clock of its own time zone
  * (BUSINESS_TIME_ZONE), whatever zone the server or the owner's phone is in.
  */
 
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function formatterFor(timeZone: string): Intl.DateTimeFormat {
-  let formatter = formatters.get(timeZone);
-  if (!formatter) {
-    formatter = new Intl.DateTimeFormat('en-GB', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    });
-    formatters.set(timeZone, formatter);
-  }
-  return formatter;
-}
+const formatterFor = formatterPerZone('en-GB', { year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', hourCycle: 'h23' });
 
 /** "dd/mm/yyyy hh:mm" of an ISO instant in the given IANA zone. */
 export function businessTime(iso: string, timeZone: string): string {

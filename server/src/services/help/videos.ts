@@ -16,7 +16,20 @@ import type { ServiceDeps } from '../deps';
 const REQUIRED = 'Título y URL requeridos';
 
 function toHelpVideoJson(row: HelpVideoRow): HelpVideo {
-  return { id: row.id, title: row.title, url: row.url, description: row.description, order: row.sort_order };
+  return { id: row.id, title: row.title, url: row.url, host: videoHost(row.url), description: row.description, order: row.sort_order };
+}
+
+/**
+ * Where a video leads, as the owner's list shows it beside the title: the address's host in its
+ * IDNA form (`xn--…` for a host that only looks like a known one), with its port. Addresses
+ * stored before they were checked this strictly are read the same way.
+ */
+export function videoHost(url: string): string {
+  try {
+    return new URL(url).host;
+  } catch {
+    return '';
+  }
 }
 
 function checkedTitle(raw: string): string {
@@ -26,12 +39,25 @@ function checkedTitle(raw: string): string {
 }
 
 /**
+ * Characters that show as nothing or turn the text around: format characters (zero-width
+ * spaces and joiners, direction marks and overrides, the soft hyphen, the byte order mark) and
+ * the fillers that draw as blanks. In an address they make it read as another.
+ */
+const HIDDEN_CHARACTERS = /[\p{Cf}\u115f\u1160\u3164\uffa0\u2800]/u;
+
+/**
  * A web address and nothing else: the app hands the URL to the system's opener, where a
- * `javascript:`, `data:` or app scheme would run or open something other than a video.
+ * `javascript:`, `data:` or app scheme would run or open something other than a video. Nor an
+ * address that reads as another: a user name before the host (`https://www.youtube.com@evil…`
+ * leads to evil…), characters that cannot be seen or turn the text around. It is stored as the
+ * URL standard writes it, its host in IDNA form, so a look-alike host shows as what it is.
  */
 export function checkedVideoUrl(raw: string): string {
   const url = raw.trim();
   if (!url) throw badRequest(REQUIRED);
+  if (HIDDEN_CHARACTERS.test(url)) throw badRequest('La URL tiene caracteres invisibles o que cambian la dirección del texto');
+  // A blank inside would be read differently by each opener.
+  if (/[\s\u0000-\u001f\u007f]/.test(url)) throw badRequest('La URL no es válida');
   let parsed: URL;
   try {
     parsed = new URL(url);
@@ -41,9 +67,11 @@ export function checkedVideoUrl(raw: string): string {
   if ((parsed.protocol !== 'http:' && parsed.protocol !== 'https:') || !parsed.hostname) {
     throw badRequest('La URL debe empezar con http:// o https://');
   }
-  // A blank inside would be read differently by each opener.
-  if (/[\s\u0000-\u001f\u007f]/.test(url)) throw badRequest('La URL no es válida');
-  return url;
+  // Also an empty one ("https://@host"): what stands before an "@" is never where the link goes.
+  if (parsed.username || parsed.password || /^[a-z][a-z0-9+.-]*:[/\\]*[^/\\?#]*@/i.test(url)) {
+    throw badRequest('La URL no puede llevar un usuario antes del sitio (usuario@sitio)');
+  }
+  return parsed.href;
 }
 
 function describe(row: HelpVideoRow): string {

@@ -1,7 +1,7 @@
 import type { Role } from '../../../../shared/domain';
 import type { Db } from '../../db/index';
 import { findLink, type LinkDetailRow, listLinks } from '../../db/links';
-import { effectiveRole } from '../top/entitlement';
+import { effectiveRole } from '../../auth/entitlement';
 
 /**
  * A link as the rules see it: its creator with the role in force now. A client's links work only

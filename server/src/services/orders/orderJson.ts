@@ -1,5 +1,5 @@
 import type { OrderRow } from '../../db/orders';
-import { Dec } from '../../pricing/decimal';
+import { Dec } from '../../decimal';
 import { rateNumber } from '../../pricing/quote';
 import type { Order } from '../../schemas/orders';
 

@@ -4,8 +4,9 @@ import { type Actor, recordActivity } from '../activity/record';
 import type { ServiceDeps } from '../deps';
 import { badRequest } from '../../http/errors';
 import type { TopPlan } from '../../schemas/plans';
-import { Dec } from '../../pricing/decimal';
+import { Dec } from '../../decimal';
 import { brCode } from '../pix/brCode';
+import { isPayable } from './purchaseTerms';
 import { INVALID_PIX_KEY, readPixKey } from '../pix/pixKey';
 import { checkedWhatsapp } from '../whatsapps/phone';
 
@@ -31,11 +32,12 @@ function checkedPixKey(raw: string): string {
 /**
  * The "copia e cola" text that pays `amount` reais (exact decimal text: the plan's price as it is
  * sold now) for a plan to the business's key. A key stored before keys were checked, and that is
- * none of the kinds, gives none: the key alone is still shown.
+ * none of the kinds, gives none: the key alone is still shown. Nor does an amount under a cent,
+ * which no bank can pay (the upload for it is refused too).
  */
 export function planPixPayload(plan: Pick<TopPlan, 'id'>, amount: string, settings: PaymentSettings, city: string): string | null {
   const key = readPixKey(settings.pix_key);
-  if (!key) return null;
+  if (!key || !isPayable({ price: amount })) return null;
   return brCode({ key: key.key, holder: settings.pix_holder, city, amount: new Dec(amount).toFixed(2), reference: `TOP${plan.id}` });
 }
 

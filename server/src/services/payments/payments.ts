@@ -1,12 +1,10 @@
-import { createHash } from 'node:crypto';
-
 import { PAYMENT_UNDER_REVIEW, type PaymentStatus } from '../../../../shared/domain';
 import { isUniqueViolation } from '../../db/dialect';
 import type { Db } from '../../db/index';
 import { setProfessionalWhatsapp } from '../../db/operatorProfiles';
 import { readableCode } from '../../db/orders';
 import { addPaymentEvent, paymentEvents } from '../../db/paymentHistory';
-import { insertReceipt, receiptContent, receiptExists } from '../../db/paymentReceipts';
+import { insertReceipt, receiptInUse } from '../../db/paymentReceipts';
 import {
   findPayment,
   hasPaymentUnderReview,
@@ -16,20 +14,20 @@ import {
   type PaymentRow,
   settlePayment,
 } from '../../db/payments';
-import { findTopPlan } from '../../db/topPlans';
+import { findTopPlan, type TopPlanRow } from '../../db/topPlans';
 import { findUserById, lockUser, setUserTop, type UserRow } from '../../db/users';
 import { conflict, forbidden, HttpError, notFound } from '../../http/errors';
-import type { Payment } from '../../schemas/payments';
+import type { Payment, ReceiptMediaType } from '../../schemas/payments';
 import type { TopPlanOffer } from '../../schemas/plans';
 import { type Actor, recordActivity } from '../activity/record';
 import type { ServiceDeps } from '../deps';
 import { plansOnSale } from '../plans/plans';
 import { reaisText } from '../plans/reais';
 import { offeredPaymentSettings, planPixPayload } from './paymentSettings';
-import { receiptExtension, receiptType } from './receiptType';
+import { RECEIPT_SIGNATURE_BYTES, receiptType } from './receiptType';
 import { profileNumber } from '../top/profile';
 import { readTopSettings, visiblePromo } from '../top/settings';
-import { daysText, purchaseTerms } from './purchaseTerms';
+import { daysText, isPayable, purchaseTerms, type PurchaseTerms } from './purchaseTerms';
 import { topEndAfterPurchase } from './topTime';
 
 /**
@@ -43,6 +41,7 @@ export const MAX_RECEIPT_BYTES = 10 * 1024 * 1024;
 const UNDER_REVIEW_DETAIL = 'Ya tienes un pago en revisión. Espera la respuesta antes de enviar otro comprobante.';
 const DUPLICATE_DETAIL = 'Este comprobante ya fue enviado';
 const NOT_UNDER_REVIEW_DETAIL = 'Este pago ya no está en revisión';
+const UNPAYABLE_DETAIL = 'Este plan no se puede pagar ahora: con la promoción su precio queda por debajo de R$ 0,01. Avisa a KAVEN.';
 /** Attempts at a fresh code before giving up; a clash is already one in millions. */
 const CODE_ATTEMPTS = 8;
 
@@ -109,26 +108,69 @@ export async function paymentsForOwner(deps: ServiceDeps, status?: PaymentStatus
 }
 
 /**
+ * What may be decided before a receipt's bytes are read: the caller buys TOP and has no payment
+ * under review. Checked again, by the database, when the payment is stored.
+ */
+export async function openReceiptUpload(deps: ServiceDeps, payer: UserRow): Promise<void> {
+  assertBuyer(payer);
+  if (await hasPaymentUnderReview(deps.db, payer.id)) throw conflict(UNDER_REVIEW_DETAIL);
+}
+
+/** The plan a receipt is sent for, when it exists, is on sale and costs something to pay now. */
+export async function planForSale(deps: ServiceDeps, planId: number): Promise<TopPlanRow> {
+  const plan = await findTopPlan(deps.db, planId);
+  if (!plan) throw notFound('Plan no encontrado');
+  if (plan.active !== 1) throw conflict('Este plan ya no está disponible');
+  await paymentTerms(deps, plan);
+  return plan;
+}
+
+/** The first bytes of a receipt that tell what it is; the rest is not read when they refuse it. */
+export const RECEIPT_HEAD_BYTES = RECEIPT_SIGNATURE_BYTES;
+
+/** The media type of a receipt told by its first bytes, or a refusal. */
+export function receiptTypeOf(head: Uint8Array): ReceiptMediaType {
+  const type = receiptType(head);
+  if (!type) throw new HttpError(415, 'Formato no permitido. Usa JPG, PNG o PDF');
+  return type;
+}
+
+/**
+ * The price and days a payment is made with, decided once, at the upload; the payment keeps
+ * them whatever later becomes of the plan. A price under a cent (a plan's price lowered while a
+ * deep discount runs) cannot be paid by PIX, nor approved as a payment: refused.
+ */
+export async function paymentTerms(deps: ServiceDeps, plan: TopPlanRow): Promise<PurchaseTerms> {
+  const terms = purchaseTerms(plan, visiblePromo(await readTopSettings(deps)));
+  if (!isPayable(terms)) throw conflict(UNPAYABLE_DETAIL);
+  return terms;
+}
+
+export type ReceivedReceipt = {
+  contentType: ReceiptMediaType;
+  sha256: string;
+  /** The file's bytes, read once, when the payment is stored. */
+  read: () => Promise<Buffer>;
+};
+
+/**
  * Registers a payment for a plan with its receipt, stored together in one transaction. One
- * payment under review per account; a file already sent (by anyone) is refused.
+ * payment under review per account; a file that a payment under review or approved was made
+ * with (by anyone) is refused.
  */
 export async function submitPayment(
   deps: ServiceDeps,
   payer: UserRow,
-  upload: { planId: number; content: Buffer },
+  upload: { plan: TopPlanRow; receipt: ReceivedReceipt },
 ): Promise<Payment> {
   assertBuyer(payer);
-  const contentType = receiptType(upload.content);
-  if (!contentType) throw new HttpError(415, 'Formato no permitido. Usa JPG, PNG o PDF');
-  const plan = await findTopPlan(deps.db, upload.planId);
-  if (!plan) throw notFound('Plan no encontrado');
-  if (plan.active !== 1) throw conflict('Este plan ya no está disponible');
-  // The price and days this payment is made with: the promotion of this moment, kept with it.
-  const terms = purchaseTerms(plan, visiblePromo(await readTopSettings(deps)));
-  const sha256 = createHash('sha256').update(upload.content).digest('hex');
+  const { plan, receipt } = upload;
+  const { sha256 } = receipt;
+  const terms = await paymentTerms(deps, plan);
   // Checked first for a clear answer; the unique indexes decide when two uploads race.
   if (await hasPaymentUnderReview(deps.db, payer.id)) throw conflict(UNDER_REVIEW_DETAIL);
-  if (await receiptExists(deps.db, sha256)) throw conflict(DUPLICATE_DETAIL);
+  if (await receiptInUse(deps.db, sha256)) throw conflict(DUPLICATE_DETAIL);
+  const content = await receipt.read();
 
   for (let attempt = 1; ; attempt++) {
     const now = deps.now();
@@ -146,12 +188,13 @@ export async function submitPayment(
           whatsapp: payer.whatsapp?.trim() ?? '',
           status: PAYMENT_UNDER_REVIEW,
           reject_reason: '',
-          content_type: contentType,
+          content_type: receipt.contentType,
+          receipt_sha256: sha256,
           created_at: now.toISOString(),
           decided_at: null,
           decided_by: null,
         });
-        await insertReceipt(trx, payment.id, { sha256, content: upload.content });
+        await insertReceipt(trx, payment.id, content);
         await addPaymentEvent(trx, payment.id, { action: EVENTS.sent, actorId: payer.id }, now);
         const target = `${code} · ${payer.email}: ${plan.name} (${reaisText(terms.price)}, ${daysText(terms)})`;
         await recordActivity(trx, now, { actor: payer, action: 'payment_submit', target });
@@ -161,7 +204,7 @@ export async function submitPayment(
     } catch (err) {
       if (!isUniqueViolation(err)) throw err;
       if (await hasPaymentUnderReview(deps.db, payer.id)) throw conflict(UNDER_REVIEW_DETAIL);
-      if (await receiptExists(deps.db, sha256)) throw conflict(DUPLICATE_DETAIL);
+      if (await receiptInUse(deps.db, sha256)) throw conflict(DUPLICATE_DETAIL);
       if (attempt >= CODE_ATTEMPTS) throw err;
     }
   }
@@ -215,16 +258,4 @@ export async function rejectPayment(deps: ServiceDeps, actor: Actor, id: number,
     return payment;
   });
   return toPayment(deps, payment);
-}
-
-export type Receipt = { contentType: string; fileName: string; content: Buffer };
-
-/** A payment's receipt file, for the owner and for the payer only. */
-export async function paymentReceipt(deps: ServiceDeps, viewer: UserRow, id: number): Promise<Receipt> {
-  const payment = await findPayment(deps.db, id);
-  if (!payment) throw notFound('Pago no encontrado');
-  if (viewer.role !== 'master' && viewer.id !== payment.user_id) throw forbidden('No tienes acceso a este comprobante');
-  const content = await receiptContent(deps.db, payment.id);
-  if (!content) throw notFound('Comprobante no encontrado');
-  return { contentType: payment.content_type, fileName: `${payment.code}.${receiptExtension(payment.content_type)}`, content };
 }

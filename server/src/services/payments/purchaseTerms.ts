@@ -1,4 +1,4 @@
-import { Dec } from '../../pricing/decimal';
+import { Dec } from '../../decimal';
 import type { TopPromo } from '../../schemas/top';
 
 /**
@@ -24,6 +24,14 @@ export function purchaseTerms(plan: { price: string | number; duration_days: num
   const discount = promo?.discount_pct ?? 0;
   const price = discount > 0 ? full.times(new Dec(100).minus(discount)).dividedBy(100).toDecimalPlaces(2, Dec.ROUND_HALF_UP) : full;
   return { price: price.toFixed(), full_price: full.toFixed(), duration_days: plan.duration_days, free_days: promo?.free_days ?? 0 };
+}
+
+/** PIX moves cents: the least a purchase can cost. */
+export const LEAST_PRICE = new Dec('0.01');
+
+/** Whether what the terms ask can be paid: a discount near 100 % rounds a price down to R$ 0,00. */
+export function isPayable(terms: Pick<PurchaseTerms, 'price'>): boolean {
+  return new Dec(terms.price).gte(LEAST_PRICE);
 }
 
 /** The days of a purchase as the activity log writes them: "30 días", "30 días + 3 gratis". */

@@ -12,6 +12,9 @@ const SIGNATURES: { type: ReceiptMediaType; bytes: number[]; extension: string }
   { type: 'application/pdf', bytes: [0x25, 0x50, 0x44, 0x46, 0x2d], extension: 'pdf' },
 ];
 
+/** The longest signature: a file's first bytes up to this many tell its type. */
+export const RECEIPT_SIGNATURE_BYTES = Math.max(...SIGNATURES.map((s) => s.bytes.length));
+
 export function receiptType(content: Uint8Array): ReceiptMediaType | null {
   const match = SIGNATURES.find((s) => s.bytes.length <= content.length && s.bytes.every((b, i) => content[i] === b));
   return match?.type ?? null;

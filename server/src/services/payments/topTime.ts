@@ -1,5 +1,5 @@
 import type { UserRow } from '../../db/users';
-import { isTopActive } from '../top/entitlement';
+import { isTopActive } from '../../auth/entitlement';
 
 const DAY_MS = 86_400_000;
 

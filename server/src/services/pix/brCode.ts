@@ -11,7 +11,7 @@ export type BrCodeInput = {
   /** The account holder's name, as the payer's bank will show it. */
   holder: string;
   city: string;
-  /** The amount in reais, as a decimal text with a point ("12.50"), or null for an open amount. */
+  /** The amount in reais, as a decimal text with a point ("12.50"), above zero; null for an open amount. */
   amount: string | null;
   /** A short reference that the bank passes on with the payment (letters and digits). */
   reference?: string | null;
@@ -62,6 +62,8 @@ export function crc16(text: string): string {
 }
 
 export function brCode({ key, holder, city, amount, reference }: BrCodeInput): string {
+  // A payer's bank refuses a charge of nothing, or pays whatever the payer types into an open one.
+  if (amount !== null && !(Number(amount) > 0)) throw new RangeError(`BR Code amount ${amount} is not above zero`);
   const account = field('00', 'br.gov.bcb.pix') + field('01', key);
   const body =
     field('00', '01') +

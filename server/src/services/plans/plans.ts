@@ -1,6 +1,6 @@
 import { insertTopPlan, listTopPlans, type TopPlanInput, type TopPlanRow, updateTopPlan } from '../../db/topPlans';
 import { badRequest, notFound } from '../../http/errors';
-import { Dec } from '../../pricing/decimal';
+import { Dec } from '../../decimal';
 import type { CreateTopPlanBody, TopPlan, UpdateTopPlanBody } from '../../schemas/plans';
 import { type Actor, recordActivity } from '../activity/record';
 import type { ServiceDeps } from '../deps';

@@ -1,4 +1,4 @@
-import { Dec } from '../../pricing/decimal';
+import { Dec } from '../../decimal';
 
 /** An amount in reais as the business writes it: "R$ 12,50". */
 export function reaisText(amount: string | number): string {

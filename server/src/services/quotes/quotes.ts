@@ -1,6 +1,6 @@
 import type { UserRow } from '../../db/users';
 import { callerPrice, linkPrice } from '../../pricing/prices';
-import { type QuoteResult, quoteResult, readQuoteInput } from '../../pricing/quote';
+import { quoteAnswer, type QuoteResult, readQuoteAsk } from '../../pricing/quote';
 import { QuoteError } from '../../pricing/quoteError';
 import type { LinkQuote, QuoteRequest } from '../../schemas/quotes';
 import type { ServiceDeps } from '../deps';
@@ -11,9 +11,9 @@ import { usableLink } from '../links/usable';
  * rate alone, a reseller less their profile margin, the owner with margin and gain.
  */
 export async function quoteFor(deps: ServiceDeps, user: UserRow | null, request: QuoteRequest): Promise<QuoteResult> {
-  const input = readQuoteInput(request.from_currency, request.to_currency, request.amount);
-  const { priced, view } = await callerPrice(deps, user, input.from, input.to);
-  return quoteResult(input, priced, view);
+  const ask = readQuoteAsk(request.from_currency, request.to_currency, request.amount, request.amount_to);
+  const { priced, view } = await callerPrice(deps, user, ask.from, ask.to);
+  return quoteAnswer(ask, priced, view);
 }
 
 /**
@@ -23,21 +23,34 @@ export async function quoteFor(deps: ServiceDeps, user: UserRow | null, request:
 function linkPageAmount(text: string | undefined): number {
   const value = (text ?? '').trim();
   if (value === '') return 0;
+  return plainNumber(value);
+}
+
+function plainNumber(value: string): number {
   if (!/^\+?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i.test(value)) {
     throw new QuoteError('invalid_amount', 'El monto debe ser un número mayor que cero');
   }
   return Number(value);
 }
 
-/** A quote link's page for the amount typed there, priced by the link's own mode. */
-export async function linkQuote(deps: ServiceDeps, token: string, amountText: string | undefined): Promise<LinkQuote> {
+/**
+ * A quote link's page for the amount typed there, priced by the link's own mode: the amount to
+ * send, or with `amount_to` the amount to receive (which, unlike the page's empty field, is never 0).
+ */
+export async function linkQuote(
+  deps: ServiceDeps,
+  token: string,
+  query: { amount?: string; amount_to?: string },
+): Promise<LinkQuote> {
   const link = await usableLink(deps, token);
-  const input = readQuoteInput(link.from_currency, link.to_currency, linkPageAmount(amountText), { allowZero: true });
+  const amountTo = query.amount_to === undefined ? undefined : plainNumber(query.amount_to.trim());
+  const amount = amountTo === undefined || query.amount !== undefined ? linkPageAmount(query.amount) : undefined;
+  const ask = readQuoteAsk(link.from_currency, link.to_currency, amount, amountTo, { allowZero: true });
   const priced = await linkPrice(deps, link);
   return {
     client_name: link.client_name,
     from_currency: link.from_currency,
     to_currency: link.to_currency,
-    quote: quoteResult(input, priced, 'public'),
+    quote: quoteAnswer(ask, priced, 'public'),
   };
 }

@@ -69,7 +69,6 @@ export async function saveRoute(deps: ServiceDeps, actor: UserRow, pairText: str
     await recordActivity(trx, deps.now(), { actor, action: 'route_save', target: `${pair} (${detail}${body.public ? ', pública' : ''})` });
     return saved;
   });
-  deps.cache.routes.invalidate();
   return toJson(row);
 }
 
@@ -78,5 +77,4 @@ export async function deleteRoute(deps: ServiceDeps, actor: UserRow, pair: strin
     if (!(await deleteRouteConfig(trx, pair))) throw notFound('Ruta no configurada');
     await recordActivity(trx, deps.now(), { actor, action: 'route_delete', target: pair });
   });
-  deps.cache.routes.invalidate();
 }

@@ -41,7 +41,6 @@ async function saveSetting<K extends SettingKey>(
     await setSetting(trx, key, value, deps.now());
     await recordActivity(trx, deps.now(), { actor, ...activity });
   });
-  deps.cache.settings.invalidate();
   return ownerSettings(deps);
 }
 

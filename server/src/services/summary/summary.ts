@@ -1,9 +1,7 @@
 import type { Db } from '../../db/index';
 import { ordersByRouteAndStatus, type RouteStatusTotal } from '../../db/orders';
 import { countAccountsAndLinks } from '../../db/summaryCounts';
-import { Dec } from '../../pricing/decimal';
-import { roundMoney } from '../../pricing/quote';
-import { MAX_MINOR_UNITS, minorUnits } from '../../reference/minorUnits';
+import { unitsToAmount } from '../../pricing/units';
 import type { RouteGain, Summary } from '../../schemas/summary';
 
 /** The owner's business summary: two statements, whatever the number of requests stored. */
@@ -40,23 +38,6 @@ function gainByRoute(totals: RouteStatusTotal[]): RouteGain[] {
       from: r.from,
       to: r.to,
       count: r.count,
-      estimated_gain: gainAmount(r.units, r.to),
+      estimated_gain: unitsToAmount(r.units, r.to),
     }));
-}
-
-/**
- * Whole units of 10^-MAX_MINOR_UNITS as the currency's amount, rounded to its own minor units
- * half away from zero (as roundMoney does). In integers while a double holds them exactly, which
- * a summary of every route does per route on every visit; through Decimal beyond that.
- */
-function gainAmount(units: bigint, currency: string): number {
-  const minor = minorUnits(currency);
-  const dropped = 10n ** BigInt(MAX_MINOR_UNITS - minor);
-  const magnitude = units < 0n ? -units : units;
-  const kept = magnitude / dropped + ((magnitude % dropped) * 2n >= dropped ? 1n : 0n);
-  if (kept > BigInt(Number.MAX_SAFE_INTEGER)) {
-    return roundMoney(new Dec(units.toString()).div(10 ** MAX_MINOR_UNITS), currency).toNumber();
-  }
-  // Both integers are exact doubles, so the quotient is the double nearest the decimal amount.
-  return ((units < 0n ? -1 : 1) * Number(kept)) / 10 ** minor;
 }

@@ -1,11 +1,13 @@
 import { cachedSettings } from '../../cache/configCache';
 import type { Db } from '../../db/index';
 import { getSettings, type SettingValues, setSetting } from '../../db/settings';
+import { listTopPlans } from '../../db/topPlans';
 import type { UserRow } from '../../db/users';
-import { badRequest } from '../../http/errors';
+import { badRequest, HttpError } from '../../http/errors';
 import type { TopOffer, TopPromo, TopSettings, TopSettingsPatch } from '../../schemas/top';
 import { recordActivity } from '../activity/record';
 import type { ServiceDeps } from '../deps';
+import { isPayable, purchaseTerms } from '../payments/purchaseTerms';
 
 /** The owner's TOP settings: the free trial and the promotion. */
 
@@ -40,6 +42,19 @@ export async function topOffer(deps: Pick<ServiceDeps, 'cache'>): Promise<TopOff
   return { trial: settings.trial, trial_minutes_total: settings.trial.duration_minutes, promo: visiblePromo(settings) };
 }
 
+/**
+ * A discount that would sell a plan on sale for less than a cent (99.995 % of a plan under
+ * R$ 100 rounds to R$ 0,00) is refused, naming the first such plan: every plan would cost
+ * nothing. Checked whether the promotion is on or off, since switching it on keeps the discount.
+ */
+async function assertPayableUnder(db: Db, promo: TopPromo): Promise<void> {
+  if (promo.discount_pct <= 0) return;
+  const free = (await listTopPlans(db, { all: false })).find((plan) => !isPayable(purchaseTerms(plan, promo)));
+  if (!free) return;
+  const pct = String(promo.discount_pct).replace('.', ',');
+  throw new HttpError(422, `Con un descuento de ${pct} % el plan «${free.name}» costaría menos de R$ 0,01: elige un descuento menor`);
+}
+
 /** Applies a change of the trial and/or the promotion and answers the whole record. */
 export async function patchTopSettings(deps: ServiceDeps, actor: UserRow, patch: TopSettingsPatch): Promise<TopSettings> {
   if (!patch.trial && !patch.promo) throw badRequest('Indica la prueba gratis o la promoción');
@@ -60,6 +75,7 @@ export async function patchTopSettings(deps: ServiceDeps, actor: UserRow, patch:
       const promo = { ...current.promo, ...patch.promo };
       promo.title = promo.title.trim();
       promo.description = promo.description.trim();
+      await assertPayableUnder(trx, promo);
       await setSetting(trx, 'top_promo', promo, at);
       await recordActivity(trx, at, {
         actor,
@@ -68,6 +84,5 @@ export async function patchTopSettings(deps: ServiceDeps, actor: UserRow, patch:
       });
     }
   });
-  deps.cache.settings.invalidate();
   return readTopSettings(deps);
 }

@@ -4,15 +4,16 @@ import { findUserById, type UserRow } from '../../db/users';
 import type { TopProfile, TopStatus } from '../../schemas/top';
 import { recordActivity } from '../activity/record';
 import type { ServiceDeps } from '../deps';
-import { isTopActive } from './entitlement';
+import { isTopActive } from '../../auth/entitlement';
 import { checkedProfile, isProfileComplete, profileOf } from './profile';
 import { NO_PROMO, readTopSettings, visiblePromo } from './settings';
 import { trialRefusal } from './trial';
 
 /** The caller's TOP state, as the TOP screen shows it; every verdict is made here. */
-export async function topStatus(deps: Pick<ServiceDeps, 'cache'>, user: UserRow, now: Date): Promise<TopStatus> {
+export async function topStatus(deps: Pick<ServiceDeps, 'cache' | 'db'>, user: UserRow, now: Date): Promise<TopStatus> {
   const settings = await readTopSettings(deps);
   const profile = profileOf(user);
+  const refusal = await trialRefusal(deps.db, user, settings, now);
   return {
     top_active: isTopActive(user, now),
     top_until: user.top_until,
@@ -26,7 +27,8 @@ export async function topStatus(deps: Pick<ServiceDeps, 'cache'>, user: UserRow,
     trial: settings.trial,
     trial_minutes_total: settings.trial.duration_minutes,
     trial_used: user.trial_used_at !== null,
-    can_start_trial: trialRefusal(user, settings, now) === null,
+    can_start_trial: refusal === null,
+    trial_refusal: refusal,
   };
 }
 

@@ -8,7 +8,7 @@ import type { ActivityCode } from '../activity/labels';
 import { type Actor, recordActivity } from '../activity/record';
 import type { ServiceDeps } from '../deps';
 import { topUser } from './admin';
-import { isTopActive } from './entitlement';
+import { isTopActive } from '../../auth/entitlement';
 import { profileNumber } from './profile';
 import { useUpTrial } from './trialClaims';
 

@@ -1,6 +1,6 @@
-import { MIN_PASSWORD_LENGTH } from '../../auth/passwords';
 import { normalizeEmail } from '../../db/users';
 import { badRequest } from '../../http/errors';
+import { MIN_PASSWORD_LENGTH } from '../../schemas/users';
 import { isMailAddress } from '../email/address';
 
 /** The account rules every form shares, with the texts the app shows. */

@@ -1,6 +1,6 @@
 import type { OwnerListRow, UserRow } from '../../db/users';
 import type { OwnerUser, User } from '../../schemas/users';
-import { effectiveRole, isTopActive } from '../top/entitlement';
+import { effectiveRole, isTopActive } from '../../auth/entitlement';
 
 /** `role` is the role in force: a client with TOP is answered as "operator" until its TOP time ends. */
 export function toUserJson(row: UserRow, now: Date): User {

@@ -1,4 +1,4 @@
-import { type CountryCode, parsePhoneNumberFromString } from 'libphonenumber-js/max';
+import { type CountryCode, parsePhoneNumberFromString, type PhoneNumber } from 'libphonenumber-js/max';
 
 import { HttpError } from '../../http/errors';
 import { countryByName } from '../../reference/countries';
@@ -28,6 +28,19 @@ export function phoneRegion(countryName: string | null | undefined): CountryCode
 }
 
 /**
+ * Argentina writes its mobiles at home as its landlines ("11 2345-6789"), while their
+ * international form has a 9 after the country code (+54 9 11 2345 6789), which is the one
+ * WhatsApp knows. A national number that reads as a fixed line is taken as the mobile it is
+ * written like, when those digits with the 9 are one. Typed with +54 it stays as typed: WhatsApp
+ * Business runs on landlines too.
+ */
+function asArgentineMobile(number: PhoneNumber): PhoneNumber {
+  if (number.country !== 'AR' || number.getType() !== 'FIXED_LINE') return number;
+  const mobile = parsePhoneNumberFromString(`+549${number.nationalNumber}`);
+  return mobile?.isValid() && mobile.getType() === 'MOBILE' ? mobile : number;
+}
+
+/**
  * A typed number in E.164, or the Spanish reason it is refused. A leading "00" is the
  * international prefix, as a "+"; a number without either is read in `region`, and refused
  * without one.
@@ -38,7 +51,8 @@ export function readWhatsapp(text: string, region?: CountryCode): { e164: string
   const international = compact.startsWith('+') ? compact : compact.startsWith('00') ? `+${compact.slice(2)}` : null;
   if (international === null && region === undefined) return { refusal: WHATSAPP_NEEDS_COUNTRY };
   const number = international === null ? parsePhoneNumberFromString(compact, region) : parsePhoneNumberFromString(international);
-  return number?.isValid() ? { e164: number.number } : { refusal: WHATSAPP_INVALID };
+  if (!number?.isValid()) return { refusal: WHATSAPP_INVALID };
+  return { e164: (international === null ? asArgentineMobile(number) : number).number };
 }
 
 /** A stored number in E.164 when it can be read (in `region` when it has no country code); else null. */

@@ -1,31 +1,49 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import tls from 'node:tls';
 import { after, before, describe, it } from 'node:test';
+import { promisify } from 'node:util';
 
-import { sendSmtp } from '../../../src/services/email/smtp';
-import { call } from '../../support/money';
-import { topApp } from '../../support/top';
+import { captureLogs } from '../../support/app';
+import { call } from '../../support/http';
+import { topApp, verificationLink } from '../../support/top';
 
-type Received = { commands: string[]; data: string };
+const NOT_SENT = 'No se pudo enviar el email de confirmación. Inténtalo más tarde.';
+const CREDENTIALS = Buffer.from('\0mailer\0s3cr:t').toString('base64');
+
+type Session = { commands: string[]; data: string; secure: boolean };
+type PeerOptions = {
+  /** What EHLO answers besides the greeting line. */
+  features?: string[];
+  /** A silent server: it takes the connection and never greets. */
+  silent?: boolean;
+  /** Offers STARTTLS with this certificate. */
+  certificate?: { key: Buffer; cert: Buffer };
+  /** Where to listen; the loopback address unless told. */
+  host?: string;
+};
 
 /**
- * A stand-in SMTP server on a local port: it speaks just enough of the protocol, records what it
- * is told, and refuses recipients of `refuse@` with a 550.
+ * A stand-in SMTP server on a free local port: it speaks just enough of the protocol, records
+ * what it is told (also after STARTTLS), takes the user `mailer` with the password `s3cr:t`, and
+ * refuses recipients of `refuse@` with a 550.
  */
-function fakeSmtp(features = ['AUTH PLAIN LOGIN', '8BITMIME']) {
-  const received: Received[] = [];
-  const server = net.createServer((socket) => {
-    const session: Received = { commands: [], data: '' };
-    received.push(session);
+async function smtpPeer(options: PeerOptions = {}) {
+  const features = [...(options.features ?? ['AUTH PLAIN LOGIN', '8BITMIME']), ...(options.certificate ? ['STARTTLS'] : [])];
+  const sessions: Session[] = [];
+  const sockets = new Set<net.Socket>();
+
+  function converse(socket: net.Socket, session: Session, greet: boolean) {
     let buffer = '';
     let inData = false;
-    socket.write('220 fake ESMTP\r\n');
-    socket.on('data', (chunk) => {
+    const reply = (text: string) => socket.write(`${text}\r\n`);
+    if (greet) reply('220 peer ESMTP');
+    socket.on('error', () => undefined);
+    socket.on('data', function onData(chunk: Buffer) {
       buffer += chunk.toString('utf8');
       let end: number;
       while ((end = buffer.indexOf('\r\n')) >= 0) {
@@ -34,120 +52,208 @@ function fakeSmtp(features = ['AUTH PLAIN LOGIN', '8BITMIME']) {
         if (inData) {
           if (line === '.') {
             inData = false;
-            socket.write('250 queued\r\n');
+            reply('250 queued');
           } else session.data += `${line}\r\n`;
           continue;
         }
         session.commands.push(line);
         const verb = line.split(/[ :]/)[0].toUpperCase();
-        if (verb === 'EHLO') socket.write(['250-fake', ...features.map((f, i) => `250${i === features.length - 1 ? ' ' : '-'}${f}`)].join('\r\n') + '\r\n');
-        else if (verb === 'AUTH') socket.write(line === `AUTH PLAIN ${Buffer.from('\0mailer\0s3cr:t').toString('base64')}` ? '235 ok\r\n' : '535 bad credentials\r\n');
-        else if (verb === 'RCPT') socket.write(line.includes('refuse@') ? '550 no such user\r\n' : '250 ok\r\n');
+        const offered = session.secure ? features.filter((f) => f !== 'STARTTLS') : features;
+        if (verb === 'EHLO') reply(['250-peer', ...offered.map((f, i) => `250${i === offered.length - 1 ? ' ' : '-'}${f}`)].join('\r\n'));
+        else if (verb === 'STARTTLS' && options.certificate) {
+          reply('220 ready');
+          socket.off('data', onData);
+          const secure = new tls.TLSSocket(socket, { isServer: true, ...options.certificate });
+          const next: Session = { commands: [], data: '', secure: true };
+          sessions.push(next);
+          converse(secure, next, false);
+          return;
+        } else if (verb === 'STARTTLS') reply('454 TLS not available');
+        else if (verb === 'AUTH') reply(line === `AUTH PLAIN ${CREDENTIALS}` ? '235 ok' : '535 bad credentials');
+        else if (verb === 'RCPT') reply(line.includes('refuse@') ? '550 no such user' : '250 ok');
         else if (verb === 'DATA') {
           inData = true;
-          socket.write('354 go ahead\r\n');
+          reply('354 go ahead');
         } else if (verb === 'QUIT') socket.end('221 bye\r\n');
-        else socket.write('250 ok\r\n');
+        else reply('250 ok');
       }
     });
+  }
+
+  const server = net.createServer((socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+    const session: Session = { commands: [], data: '', secure: false };
+    sessions.push(session);
+    if (options.silent) socket.on('error', () => undefined);
+    else converse(socket, session, true);
   });
+  const host = options.host ?? '127.0.0.1';
+  const port = await new Promise<number>((resolve) => server.listen(0, host, () => resolve((server.address() as net.AddressInfo).port)));
   return {
-    received,
-    listen: () => new Promise<number>((resolve) => server.listen(0, '127.0.0.1', () => resolve((server.address() as net.AddressInfo).port))),
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    sessions,
+    url: (userinfo = '', at = host) => `smtp://${userinfo}${at.includes(':') ? `[${at}]` : at}:${port}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
   };
 }
-
-describe('mail over SMTP', () => {
-  const smtp = fakeSmtp();
-  let port: number;
-  before(async () => {
-    port = await smtp.listen();
-  });
-  after(() => smtp.close());
-
-  it('signs in, sends the envelope and the text with leading dots doubled', async () => {
-    const message = 'Subject: x\r\n\r\nline one\r\n.starts with a dot\r\n..two\r\n';
-    await sendSmtp(`smtp://mailer:s3cr%3At@127.0.0.1:${port}`, { from: 'no-reply@kaven.example', to: 'ana@x.cc' }, message);
-    const session = smtp.received.at(-1)!;
-    assert.deepEqual(session.commands.slice(1), [
-      `AUTH PLAIN ${Buffer.from('\0mailer\0s3cr:t').toString('base64')}`,
-      'MAIL FROM:<no-reply@kaven.example> BODY=8BITMIME',
-      'RCPT TO:<ana@x.cc>',
-      'DATA',
-      'QUIT',
-    ]);
-    assert.equal(session.data, 'Subject: x\r\n\r\nline one\r\n..starts with a dot\r\n...two\r\n', 'as sent, once the server undoes the doubling');
-  });
-
-  it('fails on a refusal, with the reply but never the credentials in the error', async () => {
-    await assert.rejects(
-      sendSmtp(`smtp://mailer:wrong@127.0.0.1:${port}`, { from: 'a@b.cc', to: 'ana@x.cc' }, 'x'),
-      (err: Error) => /535/.test(err.message) && !err.message.includes(Buffer.from('\0mailer\0wrong').toString('base64')),
-    );
-    await assert.rejects(sendSmtp(`smtp://127.0.0.1:${port}`, { from: 'a@b.cc', to: 'refuse@x.cc' }, 'x'), /550/);
-    await assert.rejects(sendSmtp('smtp://127.0.0.1:1', { from: 'a@b.cc', to: 'ana@x.cc' }, 'x'));
-  });
-
-  it("carries the app's confirmation mail when SMTP_URL is set, and a refused mail is a 502", async () => {
-    const t = await topApp({ config: { smtpUrl: `smtp://127.0.0.1:${port}`, mailFrom: 'KAVEN <no-reply@kaven.example>', publicUrl: 'https://kaven.example' } });
-    try {
-      const client = await t.createUser('client');
-      const sent = await call(t, 'POST', '/api/auth/email/send-verification', { token: client.token });
-      assert.equal(sent.status, 200);
-      const session = smtp.received.at(-1)!;
-      assert.ok(session.commands.includes(`RCPT TO:<${client.email}>`));
-      const link = /https:\/\/kaven\.example(\/api\/auth\/email\/verify\?token=[A-Za-z0-9_-]+)/.exec(session.data)![1];
-      assert.equal((await t.app.inject({ method: 'GET', url: link })).statusCode, 200);
-
-      const refused = await t.createUser('client', 'refuse@x.cc');
-      const failed = await call(t, 'POST', '/api/auth/email/send-verification', { token: refused.token });
-      assert.equal(failed.status, 502);
-    } finally {
-      await t.close();
-    }
-  });
-});
 
 /** A certificate no one vouches for, made for the test (openssl ships with every Debian). */
 function selfSignedCertificate() {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'kaven-smtp-cert-'));
   const key = path.join(dir, 'key.pem');
   const cert = path.join(dir, 'cert.pem');
-  execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '1', '-subj', '/CN=localhost'], {
+  execFileSync('openssl', ['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', cert, '-days', '1', '-subj', '/CN=localhost', '-addext', 'subjectAltName=DNS:localhost'], {
     stdio: 'ignore',
   });
-  return { key: readFileSync(key), cert: readFileSync(cert) };
+  return { key: readFileSync(key), cert: readFileSync(cert), certFile: cert };
 }
 
-describe('mail over SMTP with STARTTLS', () => {
-  it('upgrades when the server offers it and stops, credentials unsent, at a certificate it cannot trust', async () => {
-    const { key, cert } = selfSignedCertificate();
-    const afterUpgrade: string[] = [];
-    let upgraded = false;
-    const server = net.createServer((socket) => {
-      socket.write('220 fake ESMTP\r\n');
-      socket.on('data', function onPlain(chunk) {
-        const line = chunk.toString('utf8').trim();
-        if (line.startsWith('EHLO')) socket.write('250-fake\r\n250-STARTTLS\r\n250 AUTH PLAIN\r\n');
-        else if (line === 'STARTTLS') {
-          socket.off('data', onPlain);
-          socket.write('220 ready\r\n');
-          upgraded = true;
-          const secure = new tls.TLSSocket(socket, { isServer: true, key, cert });
-          secure.on('data', (c) => afterUpgrade.push(c.toString('utf8')));
-          secure.on('error', () => undefined);
-        } else socket.write('502 unexpected\r\n');
-      });
-      socket.on('error', () => undefined);
+/** An address of this machine that is not a loopback one, if it has any. */
+function ownNetworkAddress(): string | undefined {
+  return Object.values(os.networkInterfaces())
+    .flat()
+    .find((a) => a && a.family === 'IPv4' && !a.internal)?.address;
+}
+
+let clients = 0;
+
+/**
+ * A new client asks for its confirmation mail, sent through `smtpUrl`: the answer, how long it
+ * took, the links left in the database and the app's logs.
+ */
+async function sendThrough(smtpUrl: string, options: { email?: string; smtpTimeoutS?: number } = {}) {
+  const logs = captureLogs();
+  const t = await topApp({
+    config: {
+      smtpUrl,
+      mailFrom: 'KAVEN <no-reply@kaven.example>',
+      publicUrl: 'https://kaven.example',
+      logLevel: 'info',
+      ...(options.smtpTimeoutS ? { smtpTimeoutS: options.smtpTimeoutS } : {}),
+    },
+    logStream: logs.stream,
+  });
+  try {
+    const client = await t.createUser('client', options.email ?? `ana${++clients}@x.cc`);
+    const started = Date.now();
+    const answer = await call(t, 'POST', '/api/auth/email/send-verification', { token: client.token });
+    const ms = Date.now() - started;
+    return { client, answer, ms, links: await t.db.selectFrom('email_verifications').selectAll().execute(), logs: logs.text() };
+  } finally {
+    await t.close();
+  }
+}
+
+describe('mail over SMTP', () => {
+  let peer: Awaited<ReturnType<typeof smtpPeer>>;
+  before(async () => {
+    peer = await smtpPeer();
+  });
+  after(() => peer.close());
+
+  it('delivers the confirmation mail with its envelope and headers, signed in with the address’s credentials', async () => {
+    const { client, answer } = await sendThrough(peer.url('mailer:s3cr%3At@'));
+    assert.deepEqual([answer.status, answer.body], [200, { already_verified: false }]);
+    const session = peer.sessions.at(-1)!;
+    const commands = session.commands.slice(1).filter((c) => c !== 'QUIT');
+    assert.deepEqual(commands, [`AUTH PLAIN ${CREDENTIALS}`, 'MAIL FROM:<no-reply@kaven.example> BODY=8BITMIME', `RCPT TO:<${client.email}>`, 'DATA']);
+    assert.match(session.commands[0], /^EHLO \S+$/);
+
+    const end = session.data.indexOf('\r\n\r\n');
+    const headers = session.data.slice(0, end).split('\r\n');
+    const body = session.data.slice(end + 4);
+    assert.deepEqual(headers.filter((h) => /^(From|To|Subject|MIME-Version|Content-Type|Content-Transfer-Encoding):/.test(h)), [
+      'From: KAVEN <no-reply@kaven.example>',
+      `To: ${client.email}`,
+      'Subject: Confirma tu email de KAVEN',
+      'MIME-Version: 1.0',
+      'Content-Type: text/plain; charset=utf-8',
+      'Content-Transfer-Encoding: 8bit',
+    ]);
+    assert.ok(headers.some((h) => /^Date: \w{3}, \d{2} \w{3} \d{4} /.test(h)));
+    assert.ok(headers.some((h) => /^Message-ID: <[0-9a-f]{24}@kaven\.example>$/.test(h)));
+    assert.match(body, /pulsa «CONFIRMAR CORREO»/, 'the text in UTF-8, as written');
+    assert.match(verificationLink(session.data), /^\/api\/auth\/email\/verify\?token=[A-Za-z0-9_-]{43}$/);
+  });
+
+  const cases: { what: string; url: (p: typeof peer) => string; email?: string; silentPeer?: true }[] = [
+    { what: 'a refused recipient', url: (p) => p.url(), email: 'refuse@x.cc' },
+    { what: 'refused credentials', url: (p) => p.url('mailer:wrong-password@') },
+    { what: 'no server at the address', url: () => 'smtp://127.0.0.1:1' },
+    { what: 'a server that never greets', url: (p) => p.url(), silentPeer: true },
+  ];
+  for (const c of cases) {
+    it(`answers that the mail was not sent, and leaves no link behind, for ${c.what}`, async () => {
+      const server = c.silentPeer ? await smtpPeer({ silent: true }) : peer;
+      try {
+        const sent = await sendThrough(c.url(server), { email: c.email, smtpTimeoutS: 1 });
+        assert.deepEqual([sent.answer.status, sent.answer.body.detail], [502, NOT_SENT]);
+        assert.ok(sent.ms < 4000, `given up after the timeout, not ${sent.ms} ms later`);
+        assert.deepEqual(sent.links, []);
+        assert.match(sent.logs, /confirmation mail not sent/);
+        for (const secret of ['wrong-password', Buffer.from('\0mailer\0wrong-password').toString('base64')]) assert.ok(!sent.logs.includes(secret));
+      } finally {
+        if (server !== peer) await server.close();
+      }
     });
-    const port = await new Promise<number>((resolve) => server.listen(0, '127.0.0.1', () => resolve((server.address() as net.AddressInfo).port)));
+  }
+});
+
+describe('mail over SMTP with STARTTLS', () => {
+  const certificate = selfSignedCertificate();
+
+  it('upgrades when the server offers it and stops, credentials unsent, at a certificate it cannot trust', async () => {
+    const peer = await smtpPeer({ certificate });
     try {
-      await assert.rejects(sendSmtp(`smtp://mailer:secret@localhost:${port}`, { from: 'a@b.cc', to: 'ana@x.cc' }, 'x'));
-      assert.equal(upgraded, true, 'STARTTLS was asked for');
-      assert.deepEqual(afterUpgrade, [], 'nothing, credentials least of all, went over the untrusted connection');
+      const { answer } = await sendThrough(peer.url('mailer:s3cr%3At@', 'localhost'));
+      assert.equal(answer.status, 502);
+      const [plain, ...secure] = peer.sessions;
+      assert.deepEqual(plain.commands.slice(1), ['STARTTLS'], 'nothing but the upgrade in the clear');
+      assert.deepEqual(secure.flatMap((s) => s.commands), [], 'nothing, credentials least of all, over the untrusted connection');
     } finally {
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await peer.close();
+    }
+  });
+
+  it('delivers over the upgraded connection when the certificate is trusted', async () => {
+    const peer = await smtpPeer({ certificate });
+    try {
+      // A process of its own trusts the test's certificate as it starts (NODE_EXTRA_CA_CERTS).
+      const script = `
+        import { loadConfig } from './src/config.ts';
+        import { createMailer } from './src/services/email/mailer.ts';
+        const config = loadConfig({ SMTP_URL: ${JSON.stringify(peer.url('mailer:s3cr%3At@', 'localhost'))}, MAIL_FROM: 'no-reply@kaven.example' });
+        await createMailer(config, { info: () => undefined }).send({ to: 'ana@x.cc', subject: 'Hola', text: 'Señal' }, new Date());`;
+      await promisify(execFile)(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+        cwd: path.resolve(import.meta.dirname, '../../..'),
+        env: { ...process.env, NODE_EXTRA_CA_CERTS: certificate.certFile },
+      });
+      const [plain, secure] = peer.sessions;
+      assert.deepEqual(plain.commands.slice(1), ['STARTTLS']);
+      assert.ok(secure.secure);
+      assert.deepEqual(secure.commands.slice(1, 4), [`AUTH PLAIN ${CREDENTIALS}`, 'MAIL FROM:<no-reply@kaven.example> BODY=8BITMIME', 'RCPT TO:<ana@x.cc>']);
+      assert.match(secure.data, /^To: ana@x\.cc\r$/m);
+      assert.match(secure.data, /\r\n\r\nSeñal\r\n$/);
+    } finally {
+      await peer.close();
+    }
+  });
+
+  const address = ownNetworkAddress();
+  it('never sends credentials to a server that offers no encryption, unless it is on this machine', { skip: !address && 'no network address besides loopback' }, async () => {
+    const peer = await smtpPeer({ host: '0.0.0.0' });
+    try {
+      const { answer } = await sendThrough(peer.url('mailer:s3cr%3At@', address), { smtpTimeoutS: 2 });
+      assert.equal(answer.status, 502);
+      assert.ok(!peer.sessions.flatMap((s) => s.commands).some((c) => c.startsWith('AUTH')), 'no AUTH over the plain connection');
+      const local = await sendThrough(peer.url('mailer:s3cr%3At@', '127.0.0.1'), { smtpTimeoutS: 2 });
+      assert.equal(local.answer.status, 200, 'a relay on this machine is trusted with them');
+    } finally {
+      await peer.close();
     }
   });
 });

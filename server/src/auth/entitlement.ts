@@ -1,5 +1,5 @@
-import type { Role } from '../../../../shared/domain';
-import type { UserRow } from '../../db/users';
+import type { Role } from '../../../shared/domain';
+import type { UserRow } from '../db/users';
 
 /**
  * What TOP time gives an account, worked out from its stored fields at the moment of asking:

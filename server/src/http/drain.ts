@@ -1,0 +1,107 @@
+import type { ServerResponse } from 'node:http';
+import { constants } from 'node:os';
+
+import type { FastifyInstance } from 'fastify';
+
+import { flushLog } from './logOutput';
+
+/** How often connections that have gone quiet are closed while draining. */
+const IDLE_SWEEP_MS = 50;
+
+export type DrainOutcome = {
+  /** Connections still open at the deadline, closed then with whatever they were doing. */
+  cut: number;
+};
+
+export type Drain = (drainMs: number) => Promise<DrainOutcome>;
+
+/**
+ * How the process stops without failing a request it took: `/api/ready` answers 503 from the
+ * first moment (a balancer that asks sends nothing more), the listening socket closes (no new
+ * connection; one a balancer opens now is refused, which it may always try elsewhere), every
+ * request already taken is answered, and each kept-alive connection is closed once its answer is
+ * sent (`Connection: close`; idle ones at once), so that no client waits for a connection that
+ * has nothing more to carry. After `drainMs` whatever is still open is cut. Then the app closes
+ * (its pools, the rates timer, the change listener).
+ *
+ * Call it before the server takes requests: it follows each answer in flight so that it can
+ * still say `Connection: close`.
+ */
+export function prepareDrain(app: FastifyInstance): Drain {
+  const answering = new Set<ServerResponse>();
+  app.server.prependListener('request', (_request, response: ServerResponse) => {
+    if (app.lifecycle.draining) {
+      response.setHeader('connection', 'close');
+      return;
+    }
+    answering.add(response);
+    response.once('close', () => answering.delete(response));
+  });
+
+  return async (drainMs) => {
+    app.lifecycle.draining = true;
+    for (const response of answering) if (!response.headersSent) response.setHeader('connection', 'close');
+    // Resolves once every connection has ended; close() also ends the idle ones now.
+    const drained = new Promise<void>((resolve) => app.server.close(() => resolve()));
+    const sweep = setInterval(() => app.server.closeIdleConnections(), IDLE_SWEEP_MS);
+    let deadline: NodeJS.Timeout | undefined;
+    const late = new Promise<true>((resolve) => {
+      deadline = setTimeout(() => resolve(true), drainMs);
+    });
+    let cut = 0;
+    try {
+      if (await Promise.race([drained.then(() => false), late])) {
+        cut = await new Promise<number>((resolve) => app.server.getConnections((_err, count) => resolve(count ?? 0)));
+        app.server.closeAllConnections();
+        await drained;
+      }
+    } finally {
+      clearInterval(sweep);
+      clearTimeout(deadline);
+    }
+    await app.close();
+    return { cut };
+  };
+}
+
+/**
+ * A signal sent to a whole group of processes reaches this one twice at once: from the terminal
+ * (Ctrl-C) or systemd, and again from the supervisor that passes signals on (`npm start`,
+ * `npm run cluster`). A repeat this soon is the same request.
+ */
+const REPEAT_WINDOW_MS = 500;
+
+/**
+ * SIGTERM or SIGINT drains the process (see prepareDrain) for at most `drainS` seconds, then it
+ * exits 0: a supervisor reads a clean stop. A second signal ends it at once, with 128 + the
+ * signal's number as a shell reports it.
+ */
+export function drainOnSignals(app: FastifyInstance, drainS: number): void {
+  const drain = prepareDrain(app);
+  let firstAt: number | null = null;
+  const stop = (signal: NodeJS.Signals) => {
+    if (firstAt !== null) {
+      if (performance.now() - firstAt < REPEAT_WINDOW_MS) return;
+      console.error(`KAVEN: ${signal} otra vez, saliendo sin esperar`);
+      process.exit(128 + constants.signals[signal]);
+    }
+    firstAt = performance.now();
+    console.log(`KAVEN: ${signal} recibido; termino lo que estoy respondiendo (hasta ${drainS} s) y me detengo`);
+    drain(drainS * 1000).then(
+      async ({ cut }) => {
+        if (cut > 0) console.error(`KAVEN: ${cut} conexiones cortadas tras ${drainS} s`);
+        // The log's last lines (kept in memory until a batch goes) are written out before the
+        // process goes, ahead of the last word; a crash or another exit writes them at `exit`.
+        await flushLog(app.log);
+        console.log('KAVEN: detenido');
+        process.exit(0);
+      },
+      (err: unknown) => {
+        console.error('KAVEN: error al cerrar', err);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
+}

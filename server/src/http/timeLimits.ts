@@ -1,0 +1,166 @@
+import net from 'node:net';
+import type { IncomingMessage, ServerOptions } from 'node:http';
+
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Config } from '../config';
+
+/**
+ * Time limits on every connection, so that a client that opens sockets and sends slowly (or not
+ * at all) cannot hold the server's memory and sockets for as long as it likes:
+ *
+ * - Node's own limits: the headers within HEADERS_TIMEOUT_S (also for a connection that sends
+ *   nothing), an idle kept-alive connection closed after KEEP_ALIVE_TIMEOUT_S, and no request
+ *   longer than UPLOAD_TIMEOUT_S, the longest any route allows. Node checks the first and last
+ *   only every `connectionsCheckingInterval` (30 s unless told), which let a limit run late by as
+ *   much; here it checks every second.
+ * - Ours, per request: a body must have arrived whole within REQUEST_TIMEOUT_S of the request's
+ *   start (UPLOAD_TIMEOUT_S on routes marked `upload`), and while it is being read it must keep at
+ *   least BODY_MIN_BYTES_PER_S over any BODY_RATE_WINDOW_S. A whole-request limit alone lets a
+ *   trickle of a byte every few seconds live for all of it; the rate catches the trickle. A body
+ *   cut off is answered 408 and its connection closed.
+ * - A request answered with an error before its body has arrived has its connection closed, so
+ *   the rest of the body (a 200 MB file after a 413) is not read for nothing.
+ */
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** A receipt upload: a longer time limit, and its body rate watched only once it is being read. */
+    upload?: boolean;
+  }
+}
+
+const CHECK_EVERY_MS = 500;
+/** A connection that had its answer but does not take it is not kept waiting for longer. */
+const CLOSE_AFTER_CUT_MS = 2000;
+
+export const TOO_LATE_DETAIL = 'La petición tardó demasiado en llegar';
+export const TOO_SLOW_DETAIL = 'La petición llegaba demasiado despacio y se cortó';
+
+/** The Fastify options that hand Node its limits. */
+export function serverTimeLimits(config: Config): {
+  http: ServerOptions;
+  requestTimeout: number;
+  keepAliveTimeout: number;
+} {
+  return {
+    http: { headersTimeout: config.headersTimeoutS * 1000, connectionsCheckingInterval: 1000 },
+    requestTimeout: config.uploadTimeoutS * 1000,
+    keepAliveTimeout: config.keepAliveTimeoutS * 1000,
+  };
+}
+
+/** Whether the request announces a body that has not arrived whole yet. */
+export function bodyStillComing(raw: IncomingMessage): boolean {
+  if (raw.complete) return false;
+  const length = raw.headers['content-length'];
+  return raw.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
+}
+
+type Watched = {
+  request: FastifyRequest;
+  reply: FastifyReply;
+  socket: net.Socket;
+  /** When the body must have arrived whole. */
+  deadline: number;
+  /** Samples of the socket's byte count while the body is being read; none while it is not. */
+  samples: { at: number; bytes: number }[] | null;
+};
+
+const watchedOf = new WeakMap<FastifyRequest, Watched>();
+const cutShort = new WeakSet<FastifyRequest>();
+
+/** The request was cut off by a time limit; whatever its handler still does answers nobody. */
+export function wasCutShort(request: FastifyRequest): boolean {
+  return cutShort.has(request);
+}
+
+/**
+ * Starts watching the body's rate of a route marked `upload`, once the route begins to read it:
+ * until then the bytes wait in the socket because of the server, not the client.
+ */
+export function watchBodyRate(request: FastifyRequest, now = Date.now()): void {
+  const watched = watchedOf.get(request);
+  if (watched && !watched.samples) watched.samples = [{ at: now, bytes: watched.socket.bytesRead }];
+}
+
+export function installTimeLimits(app: FastifyInstance): void {
+  const { config } = app;
+  const watching = new Set<Watched>();
+  const windowMs = config.bodyRateWindowS * 1000;
+
+  const cut = (watched: Watched, detail: string) => {
+    watching.delete(watched);
+    const { request, reply, socket } = watched;
+    cutShort.add(request);
+    if (!reply.sent) {
+      void reply.status(408).send({ detail });
+      const timer = setTimeout(() => socket.destroy(), CLOSE_AFTER_CUT_MS);
+      timer.unref();
+      socket.once('close', () => clearTimeout(timer));
+    } else {
+      socket.destroy();
+    }
+  };
+
+  const check = () => {
+    const now = Date.now();
+    for (const watched of watching) {
+      const { request, socket, samples } = watched;
+      if (!bodyStillComing(request.raw) || socket.destroyed) {
+        watching.delete(watched);
+        continue;
+      }
+      if (now >= watched.deadline) {
+        cut(watched, TOO_LATE_DETAIL);
+        continue;
+      }
+      if (!samples) continue;
+      samples.push({ at: now, bytes: socket.bytesRead });
+      // Keep the newest sample that is at least a window old, and every one after it.
+      while (samples.length > 2 && now - samples[1].at >= windowMs) samples.shift();
+      const oldest = samples[0];
+      const span = now - oldest.at;
+      if (span >= windowMs && socket.bytesRead - oldest.bytes < (config.bodyMinBytesPerS * span) / 1000) {
+        cut(watched, TOO_SLOW_DETAIL);
+      }
+    }
+  };
+
+  let timer: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    timer = setInterval(check, CHECK_EVERY_MS);
+    timer.unref();
+  });
+  app.addHook('onClose', async () => clearInterval(timer));
+
+  app.addHook('onRequest', async (request, reply) => {
+    const { socket } = request.raw;
+    // Requests injected in tests have no socket of their own to watch.
+    if (!(socket instanceof net.Socket) || !bodyStillComing(request.raw)) return;
+    const upload = request.routeOptions.config?.upload === true;
+    const now = Date.now();
+    const watched: Watched = {
+      request,
+      reply,
+      socket,
+      deadline: now + (upload ? config.uploadTimeoutS : config.requestTimeoutS) * 1000,
+      samples: upload ? null : [{ at: now, bytes: socket.bytesRead }],
+    };
+    watchedOf.set(request, watched);
+    watching.add(watched);
+  });
+
+  // An error answered before the body has arrived: the connection goes with it, so the server
+  // does not read the rest (Node closes a connection whose answer says so once it is sent).
+  app.addHook('onSend', async (request, reply) => {
+    if (reply.statusCode >= 400 && request.raw.socket instanceof net.Socket && bodyStillComing(request.raw)) {
+      reply.header('connection', 'close');
+    }
+  });
+
+  app.addHook('onResponse', async (request) => {
+    const watched = watchedOf.get(request);
+    if (watched) watching.delete(watched);
+  });
+}

@@ -1,0 +1,2 @@
+// Phones start the app as the router does.
+import 'expo-router/entry';
