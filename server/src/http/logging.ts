@@ -24,6 +24,10 @@ const REDACT = [
 
 const REDACTED = '[REDACTED]';
 
+/** The shortest run of token characters taken for a token. */
+const TOKEN_RUN = 16;
+const TOKEN_RUNS = new RegExp(`[A-Za-z0-9_-]{${TOKEN_RUN},}`, 'g');
+
 /**
  * A path segment or query key that may hold a secret: a long run of the characters tokens are
  * written in (base64url, hex) that mixes at least two of lower case, upper case and digits,
@@ -31,9 +35,12 @@ const REDACTED = '[REDACTED]';
  * with its extension (the web build's hashed bundles) is not a token.
  */
 function looksLikeToken(segment: string): boolean {
+  // Decoding only shortens a text, so a shorter one holds no such run: most segments and keys
+  // ("api", "quote") end here, without a decoding on every logged request.
+  if (segment.length < TOKEN_RUN) return false;
   const text = decodeSafe(segment);
   if (/\.[A-Za-z0-9]{1,5}$/.test(text)) return false;
-  return (text.match(/[A-Za-z0-9_-]{16,}/g) ?? []).some(
+  return (text.match(TOKEN_RUNS) ?? []).some(
     (run) => [/[a-z]/, /[A-Z]/, /[0-9]/].filter((kind) => kind.test(run)).length >= 2,
   );
 }
