@@ -15,6 +15,9 @@
 //                             better-sqlite3 insert per request behind a bare route, on the same
 //                             file with the same synchronous setting (BENCH_SYNCHRONOUS, FULL
 //                             as shipped)
+//   log level (req/s)         POST /api/quote and GET /api/rates at the default log level
+//                             (info, one line per request on stdout: JSON, and the readable
+//                             lines written outside production) against warn
 //   log (lines, bytes)        the server's stdout at the default log level during one load of
 //                             POST /api/quote, per request
 //
@@ -65,14 +68,16 @@ async function waitFor(url) {
 
 /**
  * The real server. With `countOutput`, it runs at the default log level and what it writes to
- * stdout is counted (`output()`: bytes and lines so far) instead of thrown away.
+ * stdout is counted (`output()`: bytes and lines so far) instead of thrown away; `readable`
+ * runs it outside production, where those lines are the terminal's readable ones.
  */
-async function startReal({ countOutput = false } = {}) {
+async function startReal({ countOutput = false, readable = false } = {}) {
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kaven-bench-'));
   const inherited = { ...process.env };
   delete inherited.LOG_LEVEL;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/server.ts'], {
+  const profile = process.env.BENCH_CPU_PROF ? ['--cpu-prof', '--cpu-prof-dir', path.resolve(process.env.BENCH_CPU_PROF)] : [];
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', 'server/src/server.ts'], {
     cwd: ROOT,
     stdio: ['ignore', countOutput ? 'pipe' : 'ignore', 'inherit'],
     env: {
@@ -89,7 +94,8 @@ async function startReal({ countOutput = false } = {}) {
       ORDER_RATE_MAX: '1000000',
       SQLITE_SYNCHRONOUS: SYNCHRONOUS,
       ...(countOutput ? {} : { LOG_LEVEL: process.env.BENCH_LOG_LEVEL || 'warn' }),
-      NODE_ENV: 'production',
+      // Outside production the log is written as readable lines (npm start without NODE_ENV).
+      NODE_ENV: readable ? 'development' : 'production',
     },
   });
   const counted = { bytes: 0, lines: 0 };
@@ -267,9 +273,9 @@ async function main() {
 
     // Quotes against the bare route.
     const quoteCalls = [
-      ['POST /api/quote', '/quote', { method: 'POST', json: quoteBody }, '≥ 0.4'],
-      ['POST /api/quote/internal (owner)', '/quote/internal', { method: 'POST', json: quoteBody, headers: auth }, '≥ 0.3'],
-      ['GET /api/quote-link/{token}', `/quote-link/${link.token}?amount=1000`, {}, '≥ 0.3'],
+      ['POST /api/quote', '/quote', { method: 'POST', json: quoteBody }, '≥ 0.6'],
+      ['POST /api/quote/internal (owner)', '/quote/internal', { method: 'POST', json: quoteBody, headers: auth }, '≥ 0.5'],
+      ['GET /api/quote-link/{token}', `/quote-link/${link.token}?amount=1000`, {}, '≥ 0.5'],
     ];
     for (const [label, pathname, options, goal] of ONLY.includes('quotes') ? quoteCalls : []) {
       const bp = await load(`${barePlugins.base}${pathname}`, options);
@@ -367,12 +373,28 @@ async function main() {
     for (const stop of stops) stop();
   }
 
-  // What the server writes to stdout per request at the default log level, under load.
+  // The default log level (info: one line per request on stdout, read by this process as a
+  // terminal or a log collector would read it) against warn (no line), and what it writes.
   if (ONLY.includes('log')) {
+    const quiet = await startReal();
     const logged = await startReal({ countOutput: true });
+    const readable = await startReal({ countOutput: true, readable: true });
     try {
+      const quoteBody = { from_currency: 'BRL', to_currency: 'BOB', amount: 1000 };
+      for (const [server, form] of [
+        [logged, 'JSON lines, as in production'],
+        [readable, 'readable lines, as npm start writes them without NODE_ENV'],
+      ]) {
+        for (const [label, pathname, options] of [
+          ['POST /api/quote', '/quote', { method: 'POST', json: quoteBody }],
+          ['GET /api/rates', '/rates', {}],
+        ]) {
+          const { real: info, reference: warn, ratio, range } = await throughputRatio(`${server.base}${pathname}`, `${quiet.base}${pathname}`, options);
+          row(`${label} at the default log level (info, ${form}) against warn`, rps(info), `warn ${rps(warn)}`, `${ratio.toFixed(2)}${range}`, '≥ 0.9');
+        }
+      }
       const before = logged.output();
-      const r = await load(`${logged.base}/quote`, { method: 'POST', json: { from_currency: 'BRL', to_currency: 'BOB', amount: 1000 } });
+      const r = await load(`${logged.base}/quote`, { method: 'POST', json: quoteBody });
       // The last lines may still be on their way through the pipe.
       await new Promise((resolve) => setTimeout(resolve, 500));
       const after = logged.output();
@@ -387,7 +409,9 @@ async function main() {
         'one line per request',
       );
     } finally {
+      quiet.stop();
       logged.stop();
+      readable.stop();
     }
   }
 

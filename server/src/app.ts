@@ -18,7 +18,7 @@ import { installJsonBodyParser, JSON_BODY_LIMIT } from './http/jsonBody';
 import { loggerOptions } from './http/logging';
 import { installOperationAnswers } from './http/operations';
 import { installRouteTable } from './http/routeTable';
-import { OneLinePerRequest, terminalLog } from './http/requestLog';
+import { OneLinePerRequest, requestLogger, terminalLog } from './http/requestLog';
 import { installSecurityHeaders } from './http/securityHeaders';
 import { installTimeLimits, serverTimeLimits } from './http/timeLimits';
 import { UploadSlots } from './http/uploadSlots';
@@ -71,6 +71,7 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
   const app = Fastify({
     logger: loggerOptions(config.logLevel, logDestination(config, deps.logStream)),
     logController: new OneLinePerRequest(),
+    childLoggerFactory: requestLogger,
     trustProxy: proxyTrust(config.trustProxy),
     // Sized to what the JSON routes take; a route that takes more says so itself.
     bodyLimit: JSON_BODY_LIMIT,
@@ -130,8 +131,9 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
 
     // API answers are the caller's own (sessions, accounts, requests, profiles): no browser or
     // proxy cache may keep them. A route that answers something public may say otherwise.
-    app.addHook('onSend', async (request, reply) => {
+    app.addHook('onSend', (request, reply, payload, done) => {
       if (request.url.startsWith(`${API_PREFIX}/`) && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+      done(null, payload);
     });
     // Every operation answers what its guard, body and limits can refuse, documented or not.
     installOperationAnswers(app, API_PREFIX);

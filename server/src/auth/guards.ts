@@ -38,10 +38,11 @@ export async function authenticate(request: FastifyRequest): Promise<UserRow | n
   const token = bearerToken(request);
   if (!token) return null;
   const tokenHash = hashToken(token);
-  const session = await cachedLiveSession(request.server, tokenHash, request.server.now());
+  const now = request.server.now();
+  const session = await cachedLiveSession(request.server, tokenHash, now);
   if (!session) return null;
   // Every role check downstream sees the role in force now (a client with TOP acts as a reseller).
-  request.user = withEffectiveRole(session.user, request.server.now());
+  request.user = withEffectiveRole(session.user, now);
   request.sessionTokenHash = tokenHash;
   return request.user;
 }

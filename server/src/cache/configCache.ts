@@ -89,8 +89,8 @@ export async function cachedSettings<K extends SettingKey>({ cache }: WithCache,
   return decodeSettings(await cache.settings.get(), keys);
 }
 
-export async function cachedSetting<K extends SettingKey>(deps: WithCache, key: K): Promise<SettingValues[K]> {
-  return (await cachedSettings(deps, [key]))[key];
+export async function cachedSetting<K extends SettingKey>({ cache }: WithCache, key: K): Promise<SettingValues[K]> {
+  return decodeSettings(await cache.settings.get(), [key])[key];
 }
 
 export async function cachedRoutes({ cache }: WithCache): Promise<RouteTable> {
@@ -113,5 +113,13 @@ export async function cachedLiveSession(
   now: Date,
 ): Promise<LiveSession | undefined> {
   const session = await cache.sessions.get(tokenHash, () => findLiveSession(db, tokenHash, now));
-  return session && session.expiresAt > now.toISOString() ? session : undefined;
+  return session && expiryOf(session) > now.getTime() ? session : undefined;
+}
+
+/** A held session's end in milliseconds, read from its ISO text once rather than the clock written out on every call. */
+const expiries = new WeakMap<LiveSession, number>();
+function expiryOf(session: LiveSession): number {
+  let at = expiries.get(session);
+  if (at === undefined) expiries.set(session, (at = Date.parse(session.expiresAt)));
+  return at;
 }

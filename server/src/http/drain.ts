@@ -3,6 +3,8 @@ import { constants } from 'node:os';
 
 import type { FastifyInstance } from 'fastify';
 
+import { flushLog } from './logOutput';
+
 /** How often connections that have gone quiet are closed while draining. */
 const IDLE_SWEEP_MS = 50;
 
@@ -86,8 +88,11 @@ export function drainOnSignals(app: FastifyInstance, drainS: number): void {
     firstAt = performance.now();
     console.log(`KAVEN: ${signal} recibido; termino lo que estoy respondiendo (hasta ${drainS} s) y me detengo`);
     drain(drainS * 1000).then(
-      ({ cut }) => {
+      async ({ cut }) => {
         if (cut > 0) console.error(`KAVEN: ${cut} conexiones cortadas tras ${drainS} s`);
+        // The log's last lines (kept in memory until a batch goes) are written out before the
+        // process goes, ahead of the last word; a crash or another exit writes them at `exit`.
+        await flushLog(app.log);
         console.log('KAVEN: detenido');
         process.exit(0);
       },

@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DestinationStream, LoggerOptions } from 'pino';
 
 /**
@@ -24,6 +24,10 @@ const REDACT = [
 
 const REDACTED = '[REDACTED]';
 
+/** The shortest run of token characters taken for a token. */
+const TOKEN_RUN = 16;
+const TOKEN_RUNS = new RegExp(`[A-Za-z0-9_-]{${TOKEN_RUN},}`, 'g');
+
 /**
  * A path segment or query key that may hold a secret: a long run of the characters tokens are
  * written in (base64url, hex) that mixes at least two of lower case, upper case and digits,
@@ -31,9 +35,12 @@ const REDACTED = '[REDACTED]';
  * with its extension (the web build's hashed bundles) is not a token.
  */
 function looksLikeToken(segment: string): boolean {
+  // Decoding only shortens a text, so a shorter one holds no such run: most segments and keys
+  // ("api", "quote") end here, without a decoding on every logged request.
+  if (segment.length < TOKEN_RUN) return false;
   const text = decodeSafe(segment);
   if (/\.[A-Za-z0-9]{1,5}$/.test(text)) return false;
-  return (text.match(/[A-Za-z0-9_-]{16,}/g) ?? []).some(
+  return (text.match(TOKEN_RUNS) ?? []).some(
     (run) => [/[a-z]/, /[A-Z]/, /[0-9]/].filter((kind) => kind.test(run)).length >= 2,
   );
 }
@@ -72,6 +79,25 @@ function decodeSafe(s: string): string {
   }
 }
 
+/**
+ * What a log line says of a request, the same on every line that names one: the request line and
+ * any other line logged with `req`. Nothing secret may leave here (the request line is written as
+ * this gives it, without pino's path redaction: requestLog.ts): the address goes through
+ * redactUrl, headers stay out.
+ */
+export function requestFields(req: FastifyRequest) {
+  return { method: req.method, url: redactUrl(req.url), remoteAddress: req.ip, userAgent: req.headers['user-agent'] };
+}
+
+export type RequestFields = ReturnType<typeof requestFields>;
+
+/** What a log line says of an answer. */
+export function replyFields(reply: FastifyReply) {
+  return { statusCode: reply.statusCode };
+}
+
+export type ReplyFields = ReturnType<typeof replyFields>;
+
 export function loggerOptions(
   level: string,
   destination: Pick<LoggerOptions, 'transport'> & { stream?: DestinationStream } = {},
@@ -79,14 +105,7 @@ export function loggerOptions(
   return {
     level,
     redact: { paths: REDACT, censor: '[REDACTED]' },
-    serializers: {
-      req: (req: FastifyRequest) => ({
-        method: req.method,
-        url: redactUrl(req.url),
-        remoteAddress: req.ip,
-        userAgent: req.headers['user-agent'],
-      }),
-    },
+    serializers: { req: requestFields, res: replyFields },
     ...destination,
   };
 }

@@ -1,4 +1,4 @@
-import type { TSchema } from '@sinclair/typebox';
+import { Kind, type TSchema } from '@sinclair/typebox';
 import { TypeCompiler, type ValueError } from '@sinclair/typebox/compiler';
 import { Value } from '@sinclair/typebox/value';
 import type { FastifySchemaCompiler } from 'fastify';
@@ -29,8 +29,9 @@ export function validatorCompilerFor(references: readonly TSchema[]): FastifySch
   return ({ schema, httpPart }) => {
     const check = TypeCompiler.Compile(schema, named);
     const part = PART_NAMES[httpPart ?? 'body'] ?? String(httpPart);
+    const convert = httpPart !== 'body' && !onlyTexts(schema);
     return (input: unknown) => {
-      const value = httpPart === 'body' ? input : Value.Convert(schema, named, input);
+      const value = convert ? Value.Convert(schema, named, input) : input;
       if (!check.Check(value)) return { error: describeErrors(check.Errors(value), part) as unknown as Error };
       const nul = pathOfNulCharacter(value);
       if (nul) return { error: [nulCharacterItem(nul, part)] as unknown as Error };
@@ -39,8 +40,32 @@ export function validatorCompilerFor(references: readonly TSchema[]): FastifySch
   };
 }
 
+/**
+ * An object of texts only (a link's token, its page's amount): params and query strings arrive as
+ * text, so converting them changes nothing, and TypeBox's conversion walks the schema on every call.
+ */
+function onlyTexts(schema: TSchema): boolean {
+  const properties = (schema as { properties?: Record<string, TSchema> }).properties;
+  return schema[Kind] === 'Object' && properties !== undefined && Object.values(properties).every((p) => p[Kind] === 'String');
+}
+
+/** Whether any text in `value` holds a NUL character: the common answer, no, without building paths. */
+function holdsNulCharacter(value: unknown): boolean {
+  const pending = [value];
+  while (pending.length > 0) {
+    const item = pending.pop();
+    if (typeof item === 'string') {
+      if (item.includes('\u0000')) return true;
+    } else if (item !== null && typeof item === 'object') {
+      for (const child of Array.isArray(item) ? item : Object.values(item)) pending.push(child);
+    }
+  }
+  return false;
+}
+
 /** Where the first text holding a NUL character is, walked without recursion (input can nest deep). */
 function pathOfNulCharacter(value: unknown): (string | number)[] | null {
+  if (!holdsNulCharacter(value)) return null;
   const pending: [unknown, (string | number)[]][] = [[value, []]];
   while (pending.length > 0) {
     const [item, path] = pending.pop()!;

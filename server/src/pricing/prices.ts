@@ -18,14 +18,32 @@ import type { QuoteView } from './quote';
 
 type Sources = { db: Db; rates: RateProvider; cache: ConfigCache };
 
-const decimalOrNull = (text: string | null): Decimal | null => (text === null ? null : new Dec(text));
+/**
+ * Stored margins and rates as decimals. The same few texts come on every quote (a link's margin,
+ * a profile's, the global one), so each is read once; a decimal never changes, so one serves all.
+ */
+const decimals = new Map<string, Decimal>();
+const MAX_DECIMALS = 10_000;
+
+function decimalOrNull(text: string | null): Decimal | null {
+  if (text === null) return null;
+  let value = decimals.get(text);
+  if (value === undefined) {
+    if (decimals.size >= MAX_DECIMALS) decimals.clear();
+    value = new Dec(text);
+    decimals.set(text, value);
+  }
+  return value;
+}
 
 function routeRuleOf(row: RouteConfigRow): RouteRule {
   return { mode: row.mode, marginPct: decimalOrNull(row.margin_pct), manualRate: decimalOrNull(row.manual_rate) };
 }
 
 export async function businessPrice(sources: Pick<Sources, 'rates' | 'cache'>, from: string, to: string) {
-  const [routes, globalMargin] = await Promise.all([cachedRoutes(sources), cachedSetting(sources, 'global_margin')]);
+  // Both are in memory: read one after the other, they cost half of waiting on them together.
+  const routes = await cachedRoutes(sources);
+  const globalMargin = await cachedSetting(sources, 'global_margin');
   return businessPriceWith(sources.rates, routes.byPair.get(pairKey(from, to)), globalMargin, from, to);
 }
 
@@ -66,6 +84,21 @@ export function businessPriceWith(
 }
 
 /**
+ * A further margin on a business price, the same object for the same price and margin (margins
+ * are one decimal per text, above), so a reseller's or a margin link's quote finds its rate's
+ * figures already worked out (pricing/quote) as the business's own does.
+ */
+const margined = new WeakMap<PricedRate, Map<Decimal, PricedRate>>();
+
+function withMarginHeld(base: PricedRate, marginPct: Decimal): PricedRate {
+  let byMargin = margined.get(base);
+  if (!byMargin) margined.set(base, (byMargin = new Map()));
+  let priced = byMargin.get(marginPct);
+  if (!priced) byMargin.set(marginPct, (priced = withMargin(base, marginPct)));
+  return priced;
+}
+
+/**
  * The business's rate for a pair had its market rate been `market`: the route's pricing and the
  * global margin as configured now, as a visitor's quote is priced (a rate's history).
  */
@@ -91,8 +124,8 @@ export async function callerPrice(
   const { business } = await businessPrice(sources, from, to);
   if (user?.role === 'master') return { priced: business, view: 'owner' };
   if (user?.role === 'operator') {
-    const margin = (await operatorMarginPct(sources.db, user.id)) ?? new Dec(0);
-    return { priced: withMargin(business, margin), view: 'staff' };
+    const margin = (await operatorMarginPct(sources.db, user.id)) ?? decimalOrNull('0')!;
+    return { priced: withMarginHeld(business, margin), view: 'staff' };
   }
   return { priced: business, view: 'public' };
 }

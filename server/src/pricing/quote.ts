@@ -88,13 +88,17 @@ export function roundMoney(value: Decimal, currency: string): Decimal {
   return value.toDecimalPlaces(minorUnits(currency), Dec.ROUND_HALF_UP);
 }
 
+/** The most significant digits a JSON number (a double) carries exactly. */
+const DOUBLE_DIGITS = 15;
+
 /**
  * A money amount as a JSON number. Refuses figures a double cannot carry to the last minor unit
  * (more than 15 significant digits), so the number the client reads is exactly the one computed.
  */
 export function moneyNumber(value: Decimal, currency: string): number {
-  const units = value.times(new Dec(10).pow(minorUnits(currency))).abs();
-  if (units.gte(1e15)) throw new QuoteError('amount_too_large', 'El monto es demasiado grande');
+  // |value| × 10^minor ≥ 10^15 read off the value's decimal exponent (⌊log10 |value|⌋, 0 for 0),
+  // the same test as the multiplication without making two decimals for it on every quote.
+  if (value.e + minorUnits(currency) >= DOUBLE_DIGITS) throw new QuoteError('amount_too_large', 'El monto es demasiado grande');
   return value.toNumber();
 }
 
@@ -132,8 +136,35 @@ export function amountToSend(target: Decimal, from: string, to: string, priced: 
 
 /** What the margin earns on `amount`, in the destination currency; null without a market rate. */
 export function estimatedGain(amount: Decimal, to: string, priced: PricedRate): Decimal | null {
-  if (!priced.rate || !priced.market) return null;
-  return roundMoney(amount.times(priced.market.minus(priced.rate)), to);
+  const perUnit = rateFigures(priced).gainPerUnit;
+  return perUnit && roundMoney(amount.times(perUnit), to);
+}
+
+/** What a priced rate answers whatever the amount: worked out once per rate. */
+interface RateFigures {
+  finalRate: number;
+  marginPct: number | null;
+  /** market − rate, exact: what the margin earns per unit quoted. */
+  gainPerUnit: Decimal | null;
+}
+
+/**
+ * By priced rate. A pair's price is one object while its inputs are unchanged (pricing/prices),
+ * so a quote usually finds its rate's figures here and does only its amount's two products.
+ */
+const figuresOf = new WeakMap<PricedRate, RateFigures>();
+
+function rateFigures(priced: PricedRate): RateFigures {
+  let figures = figuresOf.get(priced);
+  if (!figures) {
+    figures = {
+      finalRate: priced.rate ? rateNumber(priced.rate) : 0,
+      marginPct: priced.marginPct ? priced.marginPct.toNumber() : null,
+      gainPerUnit: priced.rate && priced.market ? priced.market.minus(priced.rate) : null,
+    };
+    figuresOf.set(priced, figures);
+  }
+  return figures;
 }
 
 /**
@@ -153,15 +184,16 @@ export function quoteAnswer(ask: QuoteAsk, priced: PricedRate, view: QuoteView):
  */
 export function quoteResult(input: QuoteInput, priced: PricedRate, view: QuoteView): QuoteResult {
   const { from, to, amount } = input;
+  const figures = rateFigures(priced);
   const result: QuoteResult = {
     status: priced.status,
     from,
     to,
     amount: amount.toNumber(),
-    final_rate: priced.rate ? rateNumber(priced.rate) : 0,
+    final_rate: figures.finalRate,
     received: moneyNumber(receivedAmount(amount, to, priced), to),
   };
-  if (view !== 'public') result.margin_pct = priced.marginPct ? priced.marginPct.toNumber() : null;
+  if (view !== 'public') result.margin_pct = figures.marginPct;
   if (view === 'owner') {
     const gain = estimatedGain(amount, to, priced);
     result.estimated_gain = gain ? moneyNumber(gain, to) : null;

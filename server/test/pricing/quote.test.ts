@@ -1,10 +1,21 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import * as fc from 'fast-check';
+import { Decimal } from 'decimal.js';
 import { Dec } from '../../src/decimal';
 import { marketRate } from '../../src/pricing/market';
 import { businessRate, linkRate, withMargin, type LinkRule, type RouteRule } from '../../src/pricing/pricedRate';
 import { QuoteError } from '../../src/pricing/quoteError';
-import { amountToSend, quoteResult, readManualRate, readMarginPct, readQuoteInput, receivedAmount, type QuoteView } from '../../src/pricing/quote';
+import {
+  amountToSend,
+  moneyNumber,
+  quoteResult,
+  readManualRate,
+  readMarginPct,
+  readQuoteInput,
+  receivedAmount,
+  type QuoteView,
+} from '../../src/pricing/quote';
 import { minorUnits } from '../../src/reference/minorUnits';
 import type { MarketStatus, RateProvider, UsdRate } from '../../src/rates/types';
 
@@ -189,6 +200,61 @@ describe('quotes', () => {
     const input = readQuoteInput('USD', 'PYG', 1e12);
     const priced = businessRate(marketRate(RATES, 'USD', 'PYG'), null, null);
     assert.throws(() => quoteResult(input, priced, 'public'), (e: unknown) => e instanceof QuoteError && e.code === 'amount_too_large');
+  });
+});
+
+describe('quote arithmetic', () => {
+  // Worked out at 100 digits, far past anything the quote keeps: exact for these figures.
+  const Exact = Decimal.clone({ precision: 100 });
+  const halfUp = (value: Decimal, currency: string) =>
+    new Exact(value.toString()).toDecimalPlaces(['CLP', 'PYG'].includes(currency) ? 0 : 2, Exact.ROUND_HALF_UP).toNumber();
+  const CURRENCIES = ['BRL', 'BOB', 'PYG', 'CLP', 'USD'];
+
+  test('rounds once, at the end, what the exact rate and margin give, however often a rate is quoted', () => {
+    // Dollar rates from 0.01 to 99 999 and amounts up to 99 999.99: every result fits a double.
+    const figure = fc.integer({ min: 100, max: 9_999_999 }).map((n) => n / 10 ** (2 + (n % 3)));
+    fc.assert(
+      fc.property(
+        fc.constantFrom(...CURRENCIES),
+        fc.constantFrom(...CURRENCIES),
+        figure,
+        figure,
+        fc.integer({ min: 0, max: 2000 }).map((n) => n / 100),
+        fc.array(fc.integer({ min: 1, max: 9_999_999 }).map((n) => n / 100), { minLength: 1, maxLength: 4 }),
+        (from, to, fromPerUsd, toPerUsd, margin, amounts) => {
+          fc.pre(from !== to);
+          const rates = market({ [from]: [fromPerUsd, 'LIVE'], [to]: [toPerUsd, 'LIVE'] });
+          const mkt = marketRate(rates, from, to);
+          const priced = businessRate(mkt, null, new Dec(margin));
+          const rate = mkt.rate!.times(new Dec(1).minus(new Dec(margin).div(100)));
+          for (const amount of amounts) {
+            const result = quoteResult(readQuoteInput(from, to, amount), priced, 'owner');
+            assert.equal(result.final_rate, rate.toSignificantDigits(12, Dec.ROUND_HALF_UP).toNumber());
+            assert.equal(result.received, halfUp(new Exact(amount).times(rate.toString()), to));
+            assert.equal(result.estimated_gain, halfUp(new Exact(amount).times(new Exact(mkt.rate!.toString()).minus(rate.toString())), to));
+            assert.equal(result.margin_pct, margin);
+          }
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  test('carries a figure to the last minor unit up to 15 digits and refuses one past them', () => {
+    for (const [value, currency, carried] of [
+      ['999999999999999', 'PYG', true],
+      ['1000000000000000', 'PYG', false],
+      ['-999999999999999', 'CLP', true],
+      ['-1000000000000000', 'CLP', false],
+      ['9999999999999.99', 'BOB', true],
+      ['10000000000000', 'BOB', false],
+      ['10000000000000.00', 'BRL', false],
+      ['0', 'BRL', true],
+      ['0.01', 'BRL', true],
+    ] as const) {
+      if (carried) assert.equal(moneyNumber(new Dec(value), currency), Number(value), value);
+      else assert.throws(() => moneyNumber(new Dec(value), currency), { code: 'amount_too_large' }, value);
+    }
   });
 });
 

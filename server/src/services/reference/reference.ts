@@ -3,7 +3,7 @@ import type { RouteConfigRow } from '../../db/routeConfigs';
 import type { PricedRate } from '../../pricing/pricedRate';
 import { businessPriceWith } from '../../pricing/prices';
 import { rateNumber } from '../../pricing/quote';
-import type { RateProvider } from '../../rates/types';
+import type { RateProvider, UsdRate } from '../../rates/types';
 import { BANKS } from '../../reference/banks';
 import { COUNTRIES, countryByCurrency } from '../../reference/countries';
 import { GEO_COUNTRIES } from '../../reference/geo';
@@ -27,12 +27,28 @@ export function geoList(): GeoList {
   return { countries: GEO_COUNTRIES.map((c) => ({ ...c, items: [...c.items] })) };
 }
 
+type RateEntry = Rates['rates'][string];
+
+/**
+ * Each provider's last answer, with the dollar rates it was made from. A currency's figure is the
+ * same Decimal until the feed brings another, so an unchanged rate keeps its entry (no decimal to
+ * number conversion) and the answer is the same object while every entry is.
+ */
+const lastRates = new WeakMap<RateProvider, { made: Map<string, { from: UsdRate; entry: RateEntry }>; answer: Rates | null }>();
+
 export function marketRates(rates: RateProvider): Rates {
-  const entries = Object.entries(rates.all()).map(([code, r]) => [
-    code,
-    { status: r.status, per_usd: r.perUsd ? r.perUsd.toNumber() : null, as_of: r.asOf, source: r.source },
-  ]);
-  return { rates: Object.fromEntries(entries) };
+  let last = lastRates.get(rates);
+  if (!last) lastRates.set(rates, (last = { made: new Map(), answer: null }));
+  const all = rates.all();
+  let changed = last.answer === null || Object.keys(all).length !== last.made.size;
+  for (const [code, r] of Object.entries(all)) {
+    const held = last.made.get(code);
+    if (held && held.from.perUsd === r.perUsd && held.from.status === r.status && held.from.asOf === r.asOf && held.from.source === r.source) continue;
+    changed = true;
+    last.made.set(code, { from: r, entry: { status: r.status, per_usd: r.perUsd ? r.perUsd.toNumber() : null, as_of: r.asOf, source: r.source } });
+  }
+  if (changed) last.answer = { rates: Object.fromEntries(Object.keys(all).map((code) => [code, last.made.get(code)!.entry])) };
+  return last.answer!;
 }
 
 type ReferenceEntry = PublicReference['routes'][number];
