@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { groupCommit } from '../src/db/groupCommit';
-import { testApp, type TestApp } from './support/app';
+import { migrateToLatest } from '../src/db/migrate';
+import { freshDatabase, testApp, type TestApp } from './support/app';
 
 describe('writes committed together', () => {
   let t: TestApp;
@@ -77,5 +78,41 @@ describe('writes committed together', () => {
     // The queue goes on with the next group.
     await groupCommit(t.db)(note('after'));
     assert.deepEqual(await stored(), [...before, 'after']);
+  });
+
+  it('gives the connection back when the commit is lost with it, so that the database still closes', { timeout: 15_000 }, async () => {
+    // The connection breaking under COMMIT: Kysely cannot tell whether the transaction ended and
+    // keeps its connection until it is rolled back. Kept, it is never given back: SQLite's one
+    // connection would stop every later write, PostgreSQL's pool would wait for it at close.
+    const db = await freshDatabase();
+    await migrateToLatest(db.db, db.schema);
+    const losing = new Proxy(db.db, {
+      get(target, property, receiver) {
+        if (property !== 'startTransaction') return Reflect.get(target, property, receiver);
+        return () => ({
+          execute: async () => {
+            const trx = await target.startTransaction().execute();
+            return new Proxy(trx, {
+              get(inner, name) {
+                if (name === 'commit') return () => ({ execute: () => Promise.reject(new Error('Connection terminated unexpectedly')) });
+                const value = Reflect.get(inner, name, inner);
+                return typeof value === 'function' ? value.bind(inner) : value;
+              },
+            });
+          },
+        });
+      },
+    });
+    const outcome = await groupCommit(losing)(note('lost')).then(
+      () => 'answered as stored',
+      (err: Error) => err.message,
+    );
+    assert.equal(outcome, 'Connection terminated unexpectedly');
+    await groupCommit(db.db)(note('after'));
+    assert.deepEqual(
+      (await db.db.selectFrom('activity').select('target').where('action', '=', 'group_test').execute()).map((r) => r.target),
+      ['after'],
+    );
+    await db.close();
   });
 });
