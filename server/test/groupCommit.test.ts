@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { sql } from 'kysely';
+
 import { groupCommit } from '../src/db/groupCommit';
 import { migrateToLatest } from '../src/db/migrate';
-import { freshDatabase, testApp, type TestApp } from './support/app';
+import { DIALECT, freshDatabase, testApp, type TestApp } from './support/app';
 
 describe('writes committed together', () => {
   let t: TestApp;
@@ -113,6 +115,18 @@ describe('writes committed together', () => {
       (await db.db.selectFrom('activity').select('target').where('action', '=', 'group_test').execute()).map((r) => r.target),
       ['after'],
     );
+    await db.close();
+  });
+
+  it('gives the connection back when PostgreSQL ends the session under COMMIT', { skip: DIALECT !== 'postgres' && 'PostgreSQL only', timeout: 15_000 }, async () => {
+    const db = await freshDatabase();
+    await migrateToLatest(db.db, db.schema);
+    // A deferred trigger runs at COMMIT: this one has the server end its own session there.
+    await sql`create table commit_breaker (id int)`.execute(db.db);
+    await sql`create function end_session() returns trigger language plpgsql as $$ begin perform pg_terminate_backend(pg_backend_pid()); return null; end $$`.execute(db.db);
+    await sql`create constraint trigger ends_at_commit after insert on commit_breaker deferrable initially deferred for each row execute function end_session()`.execute(db.db);
+    await assert.rejects(groupCommit(db.db)((trx) => trx.insertInto('commit_breaker' as 'activity').values({ id: 1 } as never).execute()));
+    // Kept by the transaction, the lost connection would make the pool's end wait for ever.
     await db.close();
   });
 });
