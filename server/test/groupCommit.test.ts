@@ -1,11 +1,33 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { sql } from 'kysely';
+import { type ControlledTransaction, sql } from 'kysely';
 
 import { groupCommit } from '../src/db/groupCommit';
 import { migrateToLatest } from '../src/db/migrate';
+import type { Database } from '../src/db/schema';
 import { DIALECT, freshDatabase, testApp, type TestApp } from './support/app';
+
+/** The database, with the COMMIT of each transaction it starts replaced by `commit`. */
+function committingAs(db: TestApp['db'], commit: (trx: ControlledTransaction<Database>) => Promise<void>): TestApp['db'] {
+  return new Proxy(db, {
+    get(target, property, receiver) {
+      if (property !== 'startTransaction') return Reflect.get(target, property, receiver);
+      return () => ({
+        execute: async () => {
+          const trx = await target.startTransaction().execute();
+          return new Proxy(trx, {
+            get(inner, name) {
+              if (name === 'commit') return () => ({ execute: () => commit(inner) });
+              const value = Reflect.get(inner, name, inner);
+              return typeof value === 'function' ? value.bind(inner) : value;
+            },
+          });
+        },
+      });
+    },
+  });
+}
 
 describe('writes committed together', () => {
   let t: TestApp;
@@ -45,29 +67,9 @@ describe('writes committed together', () => {
   it('fails every caller of a group whose commit fails, and stores none of them', async () => {
     // A database whose transactions fail at their end, after every write of the group ran: the
     // commit is answered with an error, and nothing was committed.
-    const failing = new Proxy(t.db, {
-      get(target, property, receiver) {
-        if (property !== 'startTransaction') return Reflect.get(target, property, receiver);
-        return () => ({
-          execute: async () => {
-            const trx = await target.startTransaction().execute();
-            return new Proxy(trx, {
-              get(inner, name) {
-                if (name !== 'commit') {
-                  const value = Reflect.get(inner, name, inner);
-                  return typeof value === 'function' ? value.bind(inner) : value;
-                }
-                return () => ({
-                  execute: async () => {
-                    await inner.rollback().execute();
-                    throw new Error('the commit failed');
-                  },
-                });
-              },
-            });
-          },
-        });
-      },
+    const failing = committingAs(t.db, async (trx) => {
+      await trx.rollback().execute();
+      throw new Error('the commit failed');
     });
     const commit = groupCommit(failing);
     const before = await stored();
@@ -88,23 +90,7 @@ describe('writes committed together', () => {
     // connection would stop every later write, PostgreSQL's pool would wait for it at close.
     const db = await freshDatabase();
     await migrateToLatest(db.db, db.schema);
-    const losing = new Proxy(db.db, {
-      get(target, property, receiver) {
-        if (property !== 'startTransaction') return Reflect.get(target, property, receiver);
-        return () => ({
-          execute: async () => {
-            const trx = await target.startTransaction().execute();
-            return new Proxy(trx, {
-              get(inner, name) {
-                if (name === 'commit') return () => ({ execute: () => Promise.reject(new Error('Connection terminated unexpectedly')) });
-                const value = Reflect.get(inner, name, inner);
-                return typeof value === 'function' ? value.bind(inner) : value;
-              },
-            });
-          },
-        });
-      },
-    });
+    const losing = committingAs(db.db, () => Promise.reject(new Error('Connection terminated unexpectedly')));
     const outcome = await groupCommit(losing)(note('lost')).then(
       () => 'answered as stored',
       (err: Error) => err.message,
