@@ -13,6 +13,7 @@ import { type DatabaseHandle, openDatabase } from './db/index';
 import { migrateToLatest } from './db/migrate';
 import { ensureOrderTotals } from './db/orderTotals';
 import { API_PREFIX, installApiDocument } from './http/apiDocument';
+import { addCloseStep } from './http/closeSteps';
 import { clientErrorHandler, frameworkErrorReply, HttpError, installErrorHandler } from './http/errors';
 import { installJsonBodyParser, JSON_BODY_LIMIT } from './http/jsonBody';
 import { loggerOptions } from './http/logging';
@@ -82,22 +83,20 @@ export async function buildApp(config: Config, deps: AppDeps = {}): Promise<Fast
     ...serverTimeLimits(config),
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  app.addHook('onClose', async () => {
-    await database.close();
-  });
+  app.decorate('lifecycle', { draining: false, closing: new Set<string>() });
+  addCloseStep(app, 'cierre de la base de datos', () => database.close());
 
   try {
     app.decorate('db', database.db);
     app.decorate('dialect', database.dialect);
     app.decorate('config', config);
     app.decorate('now', now);
-    app.decorate('lifecycle', { draining: false });
     app.decorate('counters', counterStoreFor(database.db, database.dialect));
     app.decorate('mailer', deps.mailer ?? createMailer(config, app.log));
     app.decorate('cache', createConfigCache(database.db, database.writes, deps.cacheClock ? { clock: deps.cacheClock } : {}));
     app.decorate('uploads', new UploadSlots(config.uploadsAtOnce));
     const stopWatching = database.watchOthers?.(database.writes, app.log);
-    if (stopWatching) app.addHook('onClose', stopWatching);
+    if (stopWatching) addCloseStep(app, 'escucha de los cambios de otros procesos', stopWatching);
     app.decorateRequest('user', null);
     app.decorateRequest('sessionTokenHash', null);
     installRouteTable(app);

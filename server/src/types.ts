@@ -18,8 +18,12 @@ declare module 'fastify' {
     cache: ConfigCache;
     /** Receipt uploads in progress: one per account, a few at once (http/uploadSlots). */
     uploads: UploadSlots;
-    /** Set once the process has begun to stop (http/drain): it is then not ready for requests. */
-    lifecycle: { draining: boolean };
+    lifecycle: {
+      /** Set once the process has begun to stop (http/drain): it is then not ready for requests. */
+      draining: boolean;
+      /** The named steps of the close begun and not yet ended (http/closeSteps). */
+      closing: Set<string>;
+    };
   }
   interface FastifyRequest {
     /**

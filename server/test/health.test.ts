@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { prepareDrain } from '../src/http/drain';
+import { CLOSE_GRACE_MS, prepareDrain } from '../src/http/drain';
 import { buildApp } from '../src/app';
 import { captureLogs, freshDatabase, OWNER_EMAIL, OWNER_PASSWORD, testApp, type TestApp, testConfig } from './support/app';
 import { startServer } from './support/serverProcess';
@@ -133,7 +133,7 @@ describe('draining', () => {
     await busy.ended;
     assert.match(busy.received(), /^HTTP\/1\.1 200/);
     assert.match(busy.received(), /connection: close/i);
-    assert.deepEqual(await drained, { cut: 0 });
+    assert.deepEqual(await drained, { cut: 0, unclosed: null });
     await assert.rejects(t.db.selectFrom('users').select('id').execute(), 'the database is closed with the app');
   });
 
@@ -145,7 +145,7 @@ describe('draining', () => {
     await stuck.opened;
     stuck.send(quoteHead + QUOTE_BODY.slice(0, 10));
     await new Promise((r) => setTimeout(r, 50));
-    assert.deepEqual(await drain(200), { cut: 1 });
+    assert.deepEqual(await drain(200), { cut: 1, unclosed: null });
     await stuck.ended;
   });
 });
@@ -193,5 +193,24 @@ describe('a server process stopped by a signal', () => {
     again.child.kill('SIGTERM');
     assert.equal(await exited, 143, '128 + SIGTERM, without waiting for the request held open');
     held.destroy();
+  });
+
+  it('exits 0 all the same when its close does not end, once what is left of DRAIN_S and a few seconds have passed, saying what it waited for', { timeout: 60_000 }, async () => {
+    const drainS = 1;
+    const server = await startServer({
+      dataDir,
+      env: { KAVEN_OWNER_EMAIL: OWNER_EMAIL, KAVEN_OWNER_PASSWORD: OWNER_PASSWORD, DRAIN_S: String(drainS) },
+      script: 'test/support/processes/stuckClose.ts',
+    });
+    const from = performance.now();
+    assert.equal(await server.stop(), 0);
+    const tookMs = performance.now() - from;
+    // Nothing to drain: the close had the drain's whole second and the grace after it.
+    assert.ok(tookMs >= drainS * 1000 + CLOSE_GRACE_MS - 200, `exited after ${Math.round(tookMs)} ms, before its close's time was up`);
+    assert.ok(tookMs < drainS * 1000 + CLOSE_GRACE_MS + 10_000, `exited after ${Math.round(tookMs)} ms`);
+    assert.match(
+      server.output(),
+      /el cierre no terminó en 6 s \(seguía pendiente: cierre de la base de datos\); salgo igualmente\n(.*\n)*KAVEN: detenido/,
+    );
   });
 });

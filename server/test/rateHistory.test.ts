@@ -24,9 +24,13 @@ describe('rate history: recording', () => {
   it('records every rate at once, the feed at most hourly and the calibrated table once a day', async () => {
     const clock = testClock('2030-01-15T12:10:00.000Z');
     const stub = await startFeedStub({ json: { base: 'USD', rates: { BRL: 5, BOB: 7 } } });
+    // The stub answers at once, yet a loaded machine has held its answer past the feed's usual
+    // 10 s: this test is about what gets recorded, so the feed gets all the time it may take
+    // (its deadline is tested in rates/marketRates.test).
+    const feed = { ratesUrl: stub.url, ratesTimeoutS: 120 };
     let t: TestApp | null = null;
     try {
-      t = await moneyApp({ config: { ratesUrl: stub.url }, now: clock.now });
+      t = await moneyApp({ config: feed, now: clock.now });
       const app = t;
       // The first start: a point of every currency with a rate, live or calibrated; ARS has none.
       assert.deepEqual(await rows(app, 'BRL', 'hour'), [{ at: '2030-01-15T12:00:00.000Z', per_usd: '5', status: 'LIVE' }]);
@@ -50,7 +54,7 @@ describe('rate history: recording', () => {
       );
       assert.equal((await rows(app, 'PYG', 'hour')).length, 1);
       // A restart in the same hour records nothing twice: what was written is read back.
-      const second = await moneyApp({ sharedWith: app, config: { ratesUrl: stub.url }, now: clock.now });
+      const second = await moneyApp({ sharedWith: app, config: feed, now: clock.now });
       await second.close();
       assert.equal((await rows(app, 'BRL', 'hour')).length, 2);
 

@@ -49,11 +49,15 @@ function commitQueue(db: Db): GroupCommit {
             outcomes.push({ ok: false, error });
           }
         }
+        await trx.commit().execute();
       } catch (error) {
-        await trx.rollback().execute().catch(() => {});
+        // A commit that fails on a lost connection leaves the transaction in an unknown state,
+        // and Kysely keeps its connection until it is rolled back (released even if that fails
+        // too): without this the connection never goes back, and the pool's end at shutdown
+        // waits for it forever.
+        if (!trx.isCommitted && !trx.isRolledBack) await trx.rollback().execute().catch(() => {});
         throw error;
       }
-      await trx.commit().execute();
     } catch (error) {
       for (const { reject } of group) reject(error);
       return;

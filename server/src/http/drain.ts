@@ -8,9 +8,19 @@ import { flushLog } from './logOutput';
 /** How often connections that have gone quiet are closed while draining. */
 const IDLE_SWEEP_MS = 50;
 
+/**
+ * How long the app's close may take beyond what is left of the drain's time: ending the
+ * database's connections and the change listener takes milliseconds when all is well. (A rolling
+ * restart of scripts/cluster.mjs kills a process still there DRAIN_S + 10 s after its SIGTERM;
+ * this ends it first, saying why.)
+ */
+export const CLOSE_GRACE_MS = 5000;
+
 export type DrainOutcome = {
   /** Connections still open at the deadline, closed then with whatever they were doing. */
   cut: number;
+  /** Set when the app's close had not ended in its time: how long it had, and the steps still running. */
+  unclosed: { afterMs: number; waiting: string[] } | null;
 };
 
 export type Drain = (drainMs: number) => Promise<DrainOutcome>;
@@ -22,7 +32,9 @@ export type Drain = (drainMs: number) => Promise<DrainOutcome>;
  * request already taken is answered, and each kept-alive connection is closed once its answer is
  * sent (`Connection: close`; idle ones at once), so that no client waits for a connection that
  * has nothing more to carry. After `drainMs` whatever is still open is cut. Then the app closes
- * (its pools, the rates timer, the change listener).
+ * (its pools, the rates timer, the change listener), for what is left of `drainMs` and
+ * CLOSE_GRACE_MS more: a close waiting on something that never comes (a connection the pool
+ * still counts as lent) must not keep a stopped process alive.
  *
  * Call it before the server takes requests: it follows each answer in flight so that it can
  * still say `Connection: close`.
@@ -39,6 +51,7 @@ export function prepareDrain(app: FastifyInstance): Drain {
   });
 
   return async (drainMs) => {
+    const startedAt = performance.now();
     app.lifecycle.draining = true;
     for (const response of answering) if (!response.headersSent) response.setHeader('connection', 'close');
     // Resolves once every connection has ended; close() also ends the idle ones now.
@@ -59,9 +72,22 @@ export function prepareDrain(app: FastifyInstance): Drain {
       clearInterval(sweep);
       clearTimeout(deadline);
     }
-    await app.close();
-    return { cut };
+    const closeMs = Math.max(0, drainMs - (performance.now() - startedAt)) + CLOSE_GRACE_MS;
+    return { cut, unclosed: await closeWithin(app, closeMs) };
   };
+}
+
+async function closeWithin(app: FastifyInstance, ms: number): Promise<DrainOutcome['unclosed']> {
+  let timer: NodeJS.Timeout | undefined;
+  // Not unref'd: a process whose close hangs with nothing else to do must still reach its exit.
+  const outOfTime = new Promise<DrainOutcome['unclosed']>((resolve) => {
+    timer = setTimeout(() => resolve({ afterMs: ms, waiting: [...app.lifecycle.closing] }), ms);
+  });
+  try {
+    return await Promise.race([app.close().then(() => null), outOfTime]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /**
@@ -88,8 +114,17 @@ export function drainOnSignals(app: FastifyInstance, drainS: number): void {
     firstAt = performance.now();
     console.log(`KAVEN: ${signal} recibido; termino lo que estoy respondiendo (hasta ${drainS} s) y me detengo`);
     drain(drainS * 1000).then(
-      async ({ cut }) => {
+      async ({ cut, unclosed }) => {
         if (cut > 0) console.error(`KAVEN: ${cut} conexiones cortadas tras ${drainS} s`);
+        // Still a clean stop (0): every request taken was answered or cut as above, and what the
+        // close did not get to is given back by the system at exit (sockets, files); a SQLite
+        // commit is on disk when it is acknowledged, and PostgreSQL rolls back whatever a dropped
+        // session left open. A failure code would have the supervisor (scripts/cluster.mjs) report
+        // the whole stop as failed.
+        if (unclosed) {
+          const waiting = unclosed.waiting.length ? unclosed.waiting.join(', ') : 'un paso sin nombre';
+          console.error(`KAVEN: el cierre no terminó en ${Math.round(unclosed.afterMs / 1000)} s (seguía pendiente: ${waiting}); salgo igualmente`);
+        }
         // The log's last lines (kept in memory until a batch goes) are written out before the
         // process goes, ahead of the last word; a crash or another exit writes them at `exit`.
         await flushLog(app.log);

@@ -21,14 +21,20 @@ export type ServerProcess = {
  * or a PostgreSQL address, and resolves once it listens. Settings of the caller's environment that
  * would change what it does are left out; `env` adds the test's own.
  */
-export async function startServer(options: { dataDir: string; databaseUrl?: string; env?: Record<string, string> }): Promise<ServerProcess> {
+export async function startServer(options: {
+  dataDir: string;
+  databaseUrl?: string;
+  env?: Record<string, string>;
+  /** Another entry point than src/server.ts (one of support/processes), relative to the server's folder. */
+  script?: string;
+}): Promise<ServerProcess> {
   const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: options.dataDir, LOG_LEVEL: 'warn' };
   for (const key of ['DATABASE_URL', 'KAVEN_OWNER_EMAIL', 'KAVEN_OWNER_PASSWORD', 'TEST_DATABASE_URL', 'NODE_ENV', 'PUBLIC_URL']) delete env[key];
   env.WEB_DIR = path.join(options.dataDir, 'no-web-build');
   if (options.databaseUrl) env.DATABASE_URL = options.databaseUrl;
   Object.assign(env, options.env);
 
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], { cwd: SERVER_DIR, env });
+  const child = spawn(process.execPath, ['--import', 'tsx', options.script ?? 'src/server.ts'], { cwd: SERVER_DIR, env });
   let out = '';
   child.stdout!.on('data', (d) => (out += d));
   child.stderr!.on('data', (d) => (out += d));

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { foldOrderTotals } from '../../db/orderTotals';
+import { addCloseStep } from '../../http/closeSteps';
 
 /**
  * How often each server counts what registrations and status changes queued, so that the owner's
@@ -28,7 +29,7 @@ export function installTotalsFolding(app: FastifyInstance): void {
     timer = setInterval(run, FOLD_EVERY_MS);
     timer.unref();
   });
-  app.addHook('onClose', async () => {
+  addCloseStep(app, 'recuento de los totales en curso', async () => {
     clearInterval(timer);
     await running;
   });
