@@ -134,10 +134,15 @@ export function installTimeLimits(app: FastifyInstance): void {
   });
   app.addHook('onClose', async () => clearInterval(timer));
 
-  app.addHook('onRequest', async (request, reply) => {
+  // These three hooks run on every request, so they take callbacks: an async hook costs a promise
+  // and a turn of the microtask queue each, which on the quote calls was a tenth of the server's time.
+  app.addHook('onRequest', (request, reply, done) => {
     const { socket } = request.raw;
     // Requests injected in tests have no socket of their own to watch.
-    if (!(socket instanceof net.Socket) || !bodyStillComing(request.raw)) return;
+    if (!(socket instanceof net.Socket) || !bodyStillComing(request.raw)) {
+      done();
+      return;
+    }
     const upload = request.routeOptions.config?.upload === true;
     const now = Date.now();
     const watched: Watched = {
@@ -149,18 +154,21 @@ export function installTimeLimits(app: FastifyInstance): void {
     };
     watchedOf.set(request, watched);
     watching.add(watched);
+    done();
   });
 
   // An error answered before the body has arrived: the connection goes with it, so the server
   // does not read the rest (Node closes a connection whose answer says so once it is sent).
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (reply.statusCode >= 400 && request.raw.socket instanceof net.Socket && bodyStillComing(request.raw)) {
       reply.header('connection', 'close');
     }
+    done(null, payload);
   });
 
-  app.addHook('onResponse', async (request) => {
+  app.addHook('onResponse', (request, _reply, done) => {
     const watched = watchedOf.get(request);
     if (watched) watching.delete(watched);
+    done();
   });
 }
