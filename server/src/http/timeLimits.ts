@@ -67,7 +67,14 @@ type Watched = {
   samples: { at: number; bytes: number }[] | null;
 };
 
-const watchedOf = new WeakMap<FastifyRequest, Watched>();
+/**
+ * A request's watch is held on the request itself (a property every request has, null unless its
+ * body is still coming) rather than in a WeakMap: a weak entry for each short-lived request made
+ * the collector's work on the quote calls several times what it was.
+ */
+const WATCHED = Symbol('time limits watch');
+type WithWatch = { [WATCHED]?: Watched | null };
+const watchedOf = (request: FastifyRequest): Watched | null | undefined => (request as WithWatch)[WATCHED];
 const cutShort = new WeakSet<FastifyRequest>();
 
 /** The request was cut off by a time limit; whatever its handler still does answers nobody. */
@@ -80,12 +87,13 @@ export function wasCutShort(request: FastifyRequest): boolean {
  * until then the bytes wait in the socket because of the server, not the client.
  */
 export function watchBodyRate(request: FastifyRequest, now = Date.now()): void {
-  const watched = watchedOf.get(request);
+  const watched = watchedOf(request);
   if (watched && !watched.samples) watched.samples = [{ at: now, bytes: watched.socket.bytesRead }];
 }
 
 export function installTimeLimits(app: FastifyInstance): void {
   const { config } = app;
+  app.decorateRequest(WATCHED, null);
   const watching = new Set<Watched>();
   const windowMs = config.bodyRateWindowS * 1000;
 
@@ -152,7 +160,7 @@ export function installTimeLimits(app: FastifyInstance): void {
       deadline: now + (upload ? config.uploadTimeoutS : config.requestTimeoutS) * 1000,
       samples: upload ? null : [{ at: now, bytes: socket.bytesRead }],
     };
-    watchedOf.set(request, watched);
+    (request as WithWatch)[WATCHED] = watched;
     watching.add(watched);
     done();
   });
@@ -167,7 +175,7 @@ export function installTimeLimits(app: FastifyInstance): void {
   });
 
   app.addHook('onResponse', (request, _reply, done) => {
-    const watched = watchedOf.get(request);
+    const watched = watchedOf(request);
     if (watched) watching.delete(watched);
     done();
   });
