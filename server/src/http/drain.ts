@@ -7,6 +7,9 @@ import { flushLog } from './logOutput';
 
 /** How often connections that have gone quiet are closed while draining. */
 const IDLE_SWEEP_MS = 50;
+/** How many answers are followed before those already sent are dropped, and how often anyway. */
+const SENT_SWEEP_SIZE = 1024;
+const SENT_SWEEP_MS = 1000;
 
 /**
  * How long the app's close may take beyond what is left of the drain's time: ending the
@@ -40,19 +43,34 @@ export type Drain = (drainMs: number) => Promise<DrainOutcome>;
  * still say `Connection: close`.
  */
 export function prepareDrain(app: FastifyInstance): Drain {
+  // Only an answer whose headers are not sent yet can still say `Connection: close`, so one whose
+  // headers have gone (or whose client has gone) is of no more use here and may be dropped at any time. They are dropped in
+  // sweeps (when the set grows, and each second) rather than by a `close` listener on every
+  // answer, which cost a closure and an emit on each request.
   const answering = new Set<ServerResponse>();
+  const dropSent = () => {
+    for (const response of answering) if (response.headersSent || response.closed) answering.delete(response);
+  };
+  let sweepAt = SENT_SWEEP_SIZE;
   app.server.prependListener('request', (_request, response: ServerResponse) => {
     if (app.lifecycle.draining) {
       response.setHeader('connection', 'close');
       return;
     }
     answering.add(response);
-    response.once('close', () => answering.delete(response));
+    if (answering.size >= sweepAt) {
+      dropSent();
+      // Answers that wait long (an upload, an export) do not make every request sweep.
+      sweepAt = Math.max(SENT_SWEEP_SIZE, answering.size * 2);
+    }
   });
+  const sentSweep = setInterval(dropSent, SENT_SWEEP_MS);
+  sentSweep.unref();
 
   return async (drainMs) => {
     const startedAt = performance.now();
     app.lifecycle.draining = true;
+    clearInterval(sentSweep);
     for (const response of answering) if (!response.headersSent) response.setHeader('connection', 'close');
     // Resolves once every connection has ended; close() also ends the idle ones now.
     const drained = new Promise<void>((resolve) => app.server.close(() => resolve()));

@@ -67,7 +67,14 @@ type Watched = {
   samples: { at: number; bytes: number }[] | null;
 };
 
-const watchedOf = new WeakMap<FastifyRequest, Watched>();
+/**
+ * A request's watch is held on the request itself (a property every request has, null unless its
+ * body is still coming) rather than in a WeakMap: a weak entry for each short-lived request made
+ * the collector's work on the quote calls several times what it was.
+ */
+const WATCHED = Symbol('time limits watch');
+type WithWatch = { [WATCHED]?: Watched | null };
+const watchedOf = (request: FastifyRequest): Watched | null | undefined => (request as WithWatch)[WATCHED];
 const cutShort = new WeakSet<FastifyRequest>();
 
 /** The request was cut off by a time limit; whatever its handler still does answers nobody. */
@@ -80,12 +87,13 @@ export function wasCutShort(request: FastifyRequest): boolean {
  * until then the bytes wait in the socket because of the server, not the client.
  */
 export function watchBodyRate(request: FastifyRequest, now = Date.now()): void {
-  const watched = watchedOf.get(request);
+  const watched = watchedOf(request);
   if (watched && !watched.samples) watched.samples = [{ at: now, bytes: watched.socket.bytesRead }];
 }
 
 export function installTimeLimits(app: FastifyInstance): void {
   const { config } = app;
+  app.decorateRequest(WATCHED, null);
   const watching = new Set<Watched>();
   const windowMs = config.bodyRateWindowS * 1000;
 
@@ -134,10 +142,15 @@ export function installTimeLimits(app: FastifyInstance): void {
   });
   app.addHook('onClose', async () => clearInterval(timer));
 
-  app.addHook('onRequest', async (request, reply) => {
+  // These three hooks run on every request, so they take callbacks: an async hook costs a promise
+  // and a turn of the microtask queue each, which on the quote calls was a tenth of the server's time.
+  app.addHook('onRequest', (request, reply, done) => {
     const { socket } = request.raw;
     // Requests injected in tests have no socket of their own to watch.
-    if (!(socket instanceof net.Socket) || !bodyStillComing(request.raw)) return;
+    if (!(socket instanceof net.Socket) || !bodyStillComing(request.raw)) {
+      done();
+      return;
+    }
     const upload = request.routeOptions.config?.upload === true;
     const now = Date.now();
     const watched: Watched = {
@@ -147,20 +160,23 @@ export function installTimeLimits(app: FastifyInstance): void {
       deadline: now + (upload ? config.uploadTimeoutS : config.requestTimeoutS) * 1000,
       samples: upload ? null : [{ at: now, bytes: socket.bytesRead }],
     };
-    watchedOf.set(request, watched);
+    (request as WithWatch)[WATCHED] = watched;
     watching.add(watched);
+    done();
   });
 
   // An error answered before the body has arrived: the connection goes with it, so the server
   // does not read the rest (Node closes a connection whose answer says so once it is sent).
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (reply.statusCode >= 400 && request.raw.socket instanceof net.Socket && bodyStillComing(request.raw)) {
       reply.header('connection', 'close');
     }
+    done(null, payload);
   });
 
-  app.addHook('onResponse', async (request) => {
-    const watched = watchedOf.get(request);
+  app.addHook('onResponse', (request, _reply, done) => {
+    const watched = watchedOf(request);
     if (watched) watching.delete(watched);
+    done();
   });
 }
