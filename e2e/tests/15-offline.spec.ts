@@ -2,6 +2,7 @@ import { type BrowserContext, type Page } from '@playwright/test';
 import SqliteDatabase from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
+import { type AddressInfo, createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -122,9 +123,21 @@ function seedHistory(file: string, now: number) {
   db.close();
 }
 
+/**
+ * A port nothing listens on now, asked of the system: a port picked at random could be another
+ * suite's server running beside this one, which would then answer this test's calls.
+ */
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
 /** A second whole system, as the suite's own, on a data folder this test fills first. */
 async function systemWith(dataDir: string, seed: (file: string) => void) {
-  const port = 20_000 + Math.floor(Math.random() * 20_000);
+  const port = await freePort();
   const outbox = mkdtempSync(path.join(os.tmpdir(), 'kaven-e2e-history-outbox-'));
   const system = spawn(process.execPath, ['e2e/harness/startSystem.mjs'], {
     cwd: path.join(__dirname, '..', '..'),
