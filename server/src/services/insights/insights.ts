@@ -37,7 +37,7 @@ export async function loadInsights(deps: Pick<ServiceDeps, 'db' | 'config' | 'no
   const sellers = await topSellers(db, p.firstDay, p.lastDay, RANKED);
   const top = await topCounts(db, now.toISOString(), p.start, p.end);
 
-  const months = lastTwelveMonths(now, timeZone);
+  const months = lastTwelveMonths(p.lastDay);
   const monthBounds = [...months, addDays(p.lastDay, 1)].map((day, i, all) =>
     // The end of the last month is the end of today: nothing later has been approved.
     i === all.length - 1 ? p.end : dayStart(day, timeZone),

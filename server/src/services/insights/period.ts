@@ -45,8 +45,7 @@ export function weekCuts(p: Pick<Period, 'firstDay' | 'lastDay'>): { weeks: DayR
   return { weeks: [firstMonday, lastMonday], days };
 }
 
-/** The first days of the twelve months ending with today's, oldest first, and the day after today. */
-export function lastTwelveMonths(now: Date, timeZone: string): string[] {
-  const today = businessDay(now, timeZone);
-  return Array.from({ length: 12 }, (_, i) => addMonths(today, i - 11));
+/** The first days of the twelve months ending with `lastDay`'s, oldest first. */
+export function lastTwelveMonths(lastDay: string): string[] {
+  return Array.from({ length: 12 }, (_, i) => addMonths(lastDay, i - 11));
 }

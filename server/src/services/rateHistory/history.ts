@@ -57,7 +57,7 @@ export async function rateHistory(deps: Pick<ServiceDeps, 'db' | 'now' | 'cache'
  * the figures in force at its start, which opens the window.
  */
 function marketSeries(origin: RateFigure[], destination: RateFigure[], since: string): { at: string; market: Decimal }[] {
-  const moments = [...new Set([...origin, ...destination].map((p) => (p.at < since ? since : p.at)))].sort();
+  const moments = [...new Set([...origin, ...destination].map((p) => clamp(p.at, since)))].sort();
   const series: { at: string; market: Decimal }[] = [];
   let i = 0;
   let j = 0;
