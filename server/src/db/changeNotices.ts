@@ -1,7 +1,7 @@
 import pg from 'pg';
 
 /** The channel the triggers of migrations/014_change_notices notify, with "schema.table". */
-export const CHANGES_CHANNEL = 'kaven_changes';
+const CHANGES_CHANNEL = 'kaven_changes';
 
 /** How the listening connection names itself to PostgreSQL (pg_stat_activity). */
 export const LISTENER_NAME = 'kaven-changes';

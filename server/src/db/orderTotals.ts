@@ -20,10 +20,10 @@ import { toUnits } from './units';
  * every few seconds by each server and at its start, one folder at a time.
  */
 
-export type CountedOrder = Pick<
-  Selectable<OrdersTable>,
-  'created_at' | 'from_currency' | 'to_currency' | 'amount_from' | 'estimated_gain' | 'link_token' | 'link_owner_id'
->;
+/** What of a request the totals count: the columns read of it wherever it is counted. */
+export const COUNTED_COLUMNS = ['created_at', 'from_currency', 'to_currency', 'amount_from', 'estimated_gain', 'link_token', 'link_owner_id'] as const;
+
+export type CountedOrder = Pick<Selectable<OrdersTable>, (typeof COUNTED_COLUMNS)[number]>;
 
 const CANCELLED: OrderStatus = 'Cancelado';
 const FINISHED: OrderStatus = 'Finalizado';
@@ -379,7 +379,7 @@ async function recountOrderTotals(db: Db, timeZone: string, now: Date, { always 
     for (;;) {
       const page = await trx
         .selectFrom('orders')
-        .select(['id', 'created_at', 'status', 'from_currency', 'to_currency', 'amount_from', 'estimated_gain', 'link_token', 'link_owner_id'])
+        .select(['id', 'status', ...COUNTED_COLUMNS])
         .where('id', '>', afterId)
         .orderBy('id')
         .limit(PAGE)

@@ -8,7 +8,7 @@ import { compiledOnce } from './compiledOnce';
 import { isPostgres } from './dialect';
 import type { Db } from './index';
 import type { OrdersTable, OrderStatusChangesTable } from './moneySchema';
-import { countNewOrder, countStatusChange } from './orderTotals';
+import { COUNTED_COLUMNS, countNewOrder, countStatusChange } from './orderTotals';
 
 export type OrderRow = Selectable<OrdersTable>;
 export type OrderStatusChangeRow = Selectable<OrderStatusChangesTable>;
@@ -130,7 +130,7 @@ export async function setOrderStatus(db: Db, code: string, status: OrderStatus, 
   const at = now.toISOString();
   const order = await db
     .selectFrom('orders')
-    .select(['id', 'created_at', 'status', 'from_currency', 'to_currency', 'amount_from', 'estimated_gain', 'link_token', 'link_owner_id'])
+    .select(['id', 'status', ...COUNTED_COLUMNS])
     .where('code', '=', code)
     .$if(isPostgres(db), (q) => q.forUpdate())
     .executeTakeFirst();

@@ -65,6 +65,8 @@ type Watched = {
   deadline: number;
   /** Samples of the socket's byte count while the body is being read; none while it is not. */
   samples: { at: number; bytes: number }[] | null;
+  /** Cut off by a limit: answered 408 (or closed), whatever its handler still does. */
+  cut: boolean;
 };
 
 /**
@@ -75,11 +77,10 @@ type Watched = {
 const WATCHED = Symbol('time limits watch');
 type WithWatch = { [WATCHED]?: Watched | null };
 const watchedOf = (request: FastifyRequest): Watched | null | undefined => (request as WithWatch)[WATCHED];
-const cutShort = new WeakSet<FastifyRequest>();
 
 /** The request was cut off by a time limit; whatever its handler still does answers nobody. */
 export function wasCutShort(request: FastifyRequest): boolean {
-  return cutShort.has(request);
+  return watchedOf(request)?.cut === true;
 }
 
 /**
@@ -99,8 +100,8 @@ export function installTimeLimits(app: FastifyInstance): void {
 
   const cut = (watched: Watched, detail: string) => {
     watching.delete(watched);
-    const { request, reply, socket } = watched;
-    cutShort.add(request);
+    const { reply, socket } = watched;
+    watched.cut = true;
     if (!reply.sent) {
       void reply.status(408).send({ detail });
       const timer = setTimeout(() => socket.destroy(), CLOSE_AFTER_CUT_MS);
@@ -159,6 +160,7 @@ export function installTimeLimits(app: FastifyInstance): void {
       socket,
       deadline: now + (upload ? config.uploadTimeoutS : config.requestTimeoutS) * 1000,
       samples: upload ? null : [{ at: now, bytes: socket.bytesRead }],
+      cut: false,
     };
     (request as WithWatch)[WATCHED] = watched;
     watching.add(watched);

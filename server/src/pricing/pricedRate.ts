@@ -31,7 +31,7 @@ export interface PricedRate {
   marginPct: Decimal | null;
 }
 
-const ZERO = new Dec(0);
+export const ZERO = new Dec(0);
 
 /** rate × (1 − margin / 100). */
 export function applyMargin(rate: Decimal, marginPct: Decimal): Decimal {
@@ -55,9 +55,21 @@ export function fixedRate(market: MarketRate, rate: Decimal): PricedRate {
   return { status: 'MANUAL', rate, market: market.rate, marginPct: null };
 }
 
+/**
+ * Each price with each further margin, made once: a pair's business price is one object while
+ * its inputs are unchanged (pricing/prices) and stored margins one decimal per text, so a
+ * reseller's or a margin link's quote finds its rate's figures already worked out (pricing/quote)
+ * as the business's own does.
+ */
+const margined = new WeakMap<PricedRate, Map<Decimal, PricedRate>>();
+
 /** A further margin taken on top of an already priced rate (an operator's, a link's). */
 export function withMargin(base: PricedRate, marginPct: Decimal): PricedRate {
-  return { ...base, rate: base.rate && applyMargin(base.rate, marginPct), marginPct };
+  let byMargin = margined.get(base);
+  if (!byMargin) margined.set(base, (byMargin = new Map()));
+  let priced = byMargin.get(marginPct);
+  if (!priced) byMargin.set(marginPct, (priced = { ...base, rate: base.rate && applyMargin(base.rate, marginPct), marginPct }));
+  return priced;
 }
 
 /**

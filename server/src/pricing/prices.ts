@@ -7,7 +7,7 @@ import type { UserRow } from '../db/users';
 import type { RateProvider, UsdRate } from '../rates/types';
 import { Dec, type Decimal } from '../decimal';
 import { type MarketRate, marketRateOf } from './market';
-import { businessRate, linkRate, type PricedRate, type RouteRule, withMargin } from './pricedRate';
+import { businessRate, linkRate, type PricedRate, type RouteRule, withMargin, ZERO } from './pricedRate';
 import type { QuoteView } from './quote';
 
 /**
@@ -84,21 +84,6 @@ export function businessPriceWith(
 }
 
 /**
- * A further margin on a business price, the same object for the same price and margin (margins
- * are one decimal per text, above), so a reseller's or a margin link's quote finds its rate's
- * figures already worked out (pricing/quote) as the business's own does.
- */
-const margined = new WeakMap<PricedRate, Map<Decimal, PricedRate>>();
-
-function withMarginHeld(base: PricedRate, marginPct: Decimal): PricedRate {
-  let byMargin = margined.get(base);
-  if (!byMargin) margined.set(base, (byMargin = new Map()));
-  let priced = byMargin.get(marginPct);
-  if (!priced) byMargin.set(marginPct, (priced = withMargin(base, marginPct)));
-  return priced;
-}
-
-/**
  * The business's rate for a pair had its market rate been `market`: the route's pricing and the
  * global margin as configured now, as a visitor's quote is priced (a rate's history).
  */
@@ -124,8 +109,8 @@ export async function callerPrice(
   const { business } = await businessPrice(sources, from, to);
   if (user?.role === 'master') return { priced: business, view: 'owner' };
   if (user?.role === 'operator') {
-    const margin = (await operatorMarginPct(sources.db, user.id)) ?? decimalOrNull('0')!;
-    return { priced: withMarginHeld(business, margin), view: 'staff' };
+    const margin = (await operatorMarginPct(sources.db, user.id)) ?? ZERO;
+    return { priced: withMargin(business, margin), view: 'staff' };
   }
   return { priced: business, view: 'public' };
 }
