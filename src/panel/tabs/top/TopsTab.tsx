@@ -23,7 +23,7 @@ import { TrialCard } from './TrialCard';
 const CLOSING_NOTE = 'Para otorgar TOP a un cliente que aún no aparece aquí, usa USUARIOS → OTORGAR TOP.';
 
 /** A line shown in one user's card: the outcome of that card's own action. */
-export type RowMessage = { text: string; tone: Tone };
+type RowMessage = { text: string; tone: Tone };
 
 /**
  * "KAVEN TOP": the owner sets up the free trial and the promotion, and manages the accounts that
