@@ -10,7 +10,7 @@ import { useSingleFlight } from '@/core/useSingleFlight';
 import { useMessage, useTabLoad, type MessageState, type Tone } from '@/panel/rules';
 import { readWholeNumber } from '@/format';
 import { useRowGuard } from '@/panel/rowGuard';
-import { CARD_GAP, EmptyText, TabList } from '@/panel/ui';
+import { CARD_GAP, EmptyText, TabList, keyById } from '@/panel/ui';
 import { ConfirmDialog, MessageLine, Text, LoadFailed, Spinner } from '@/ui';
 
 import { grantTop } from '@/panel/grantTop';
@@ -205,7 +205,7 @@ export function TopsTab() {
     <>
       <TabList
         data={users}
-        keyExtractor={(user, index) => (user.id !== undefined && user.id !== null ? String(user.id) : `#${index}`)}
+        keyExtractor={keyById}
         renderItem={renderItem}
         extraData={renderItem}
         testID="top-users-list"
