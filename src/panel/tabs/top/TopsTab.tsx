@@ -14,6 +14,7 @@ import { CARD_GAP, EmptyText, TabList, keyById } from '@/panel/ui';
 import { ConfirmDialog, MessageLine, Text, LoadFailed, Spinner } from '@/ui';
 
 import { grantTop } from '@/panel/grantTop';
+import { withoutRow } from '@/panel/withoutRow';
 import { PromoCard } from './PromoCard';
 import { draftOf, promoOf, type PromoDraft } from './promoDraft';
 import { TopUserRow } from './TopUserRow';
@@ -99,12 +100,7 @@ export function TopsTab() {
   };
 
   const showInRow = useCallback((id: TopUser['id'], message: RowMessage | null) => {
-    setRowMessages((all) => {
-      const rest = { ...all };
-      if (message) rest[id] = message;
-      else delete rest[id];
-      return rest;
-    });
+    setRowMessages((all) => (message ? { ...all, [id]: message } : withoutRow(all, id)));
   }, []);
 
   /** Runs a user's action and the load after it; a failure shows in the user's card. */
@@ -157,11 +153,7 @@ export function TopsTab() {
         showInRow(id, { text: errorText(error, 'Error'), tone: 'error' });
         return;
       }
-      setWhatsappEdits((all) => {
-        const rest = { ...all };
-        delete rest[id];
-        return rest;
-      });
+      setWhatsappEdits((all) => withoutRow(all, id));
       await reload();
     },
     [reload, showInRow, lifetime],
