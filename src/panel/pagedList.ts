@@ -166,7 +166,7 @@ export function usePagedList<T>(
  * whose answer is already shown. `shown` itself when nothing is new; null when the two have
  * nothing in common while something is shown (the page may not reach the shown entries).
  */
-export function withNewest<T>(shown: T[], newest: readonly T[], keyOf: (item: T) => string): T[] | null {
+function withNewest<T>(shown: T[], newest: readonly T[], keyOf: (item: T) => string): T[] | null {
   const shownKeys = new Set(shown.map(keyOf));
   const added = newest.filter((item) => !shownKeys.has(keyOf(item)));
   if (added.length === 0) return shown;

@@ -9,7 +9,7 @@ const isPromise = (value: unknown): value is Promise<unknown> =>
   typeof (value as Promise<unknown> | null)?.then === 'function';
 
 /** What a row's button spreads onto itself: `<ActBtn {...guard.on(key, () => …)} />`. */
-export type RowPress = { onPressIn: () => void; onPress: () => void };
+type RowPress = { onPressIn: () => void; onPress: () => void };
 
 export type RowGuard = {
   /**

@@ -3,7 +3,7 @@ import { ORDER_STATUSES, type OrderStatus } from '@shared/domain';
 import type { OrderTracking } from '@/api/types';
 
 /** done: reached and moved on from; current: where the request is; off: not reached (or undone). */
-export type StepState = 'done' | 'current' | 'off';
+type StepState = 'done' | 'current' | 'off';
 
 export type TimelineStep = { status: OrderStatus; state: StepState; at: string | null };
 

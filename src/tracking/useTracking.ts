@@ -8,7 +8,7 @@ import { useLifetime, useNewestAnswer } from '@/core/useLatest';
 
 export const NOT_FOUND = 'Solicitud no encontrada';
 const LOAD_FAILED = 'No se pudo cargar el estado de la solicitud';
-export const REFRESH_MS = 30_000;
+const REFRESH_MS = 30_000;
 
 type TrackingState = {
   tracking: OrderTracking | null;

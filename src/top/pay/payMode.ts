@@ -5,7 +5,7 @@ import type { Payment } from '@/api/types';
  * until the user asks to send another receipt, and otherwise the plans to choose from (also after
  * an approval, or any status the app does not know).
  */
-export type PayMode = 'review' | 'rejected' | 'choosing';
+type PayMode = 'review' | 'rejected' | 'choosing';
 
 export function payMode(latest: Payment | null, retry: boolean): PayMode {
   if (latest?.status === 'en_revision') return 'review';

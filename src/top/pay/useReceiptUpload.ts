@@ -7,8 +7,8 @@ import { useLifetime, useMounted } from '@/core/useLatest';
 
 import { FORMAT_REFUSED, pickReceipt, receiptToSend } from './receipt';
 
-export const UPLOAD_FAILED = 'No se pudo enviar el comprobante';
-export const PICKER_FAILED = 'No se pudo abrir el selector de archivos';
+const UPLOAD_FAILED = 'No se pudo enviar el comprobante';
+const PICKER_FAILED = 'No se pudo abrir el selector de archivos';
 
 type Callbacks = {
   /** The error line: emptied when a sending begins, set on a refusal or failure. */

@@ -5,7 +5,7 @@ import { listActivity } from '@/api/activity';
 import type { ActivityEntry } from '@/api/types';
 
 import { usePagedList } from '@/panel/pagedList';
-import { EmptyText, ExportCard, TabList } from '@/panel/ui';
+import { EmptyText, ExportCard, TabList, keyById } from '@/panel/ui';
 import { ActivityRow } from './ActivityRow';
 
 /**
@@ -25,7 +25,7 @@ export function ActivityTab() {
       tight
       focusableAs="Actividad"
       pages={log}
-      keyExtractor={(entry, index) => (entry.id !== undefined && entry.id !== null ? String(entry.id) : `#${index}`)}
+      keyExtractor={keyById}
       renderItem={renderItem}
       ListHeaderComponent={<ExportCard kind="activity" />}
       ListEmptyComponent={<EmptyText text="Sin actividad" />}

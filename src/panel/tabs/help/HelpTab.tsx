@@ -7,7 +7,7 @@ import { useLifetime } from '@/core/useLatest';
 import { useMessage, useServerList } from '@/panel/rules';
 import { useSingleFlight } from '@/core/useSingleFlight';
 import { useRowGuard } from '@/panel/rowGuard';
-import { TabList } from '@/panel/ui';
+import { TabList, keyById } from '@/panel/ui';
 
 import { EMPTY_FORM, formOf, missingRequired, REQUIRED_TEXT, videoBody, type HelpVideoForm } from './helpVideoForm';
 import { HelpVideoFormCard } from './HelpVideoFormCard';
@@ -89,7 +89,7 @@ export function HelpTab() {
   return (
     <TabList
       data={videos}
-      keyExtractor={(video, index) => (video.id !== undefined && video.id !== null ? String(video.id) : `#${index}`)}
+      keyExtractor={keyById}
       renderItem={renderItem}
       testID="help-list"
       ListHeaderComponent={

@@ -63,17 +63,15 @@ export function LinkCreateCard({ role, form, onChange, numbers, activeCount, mes
             />
           </ChipRow>
           {form.mode === 'manual' ? (
-            <>
-              <Field
-                dense
-                label="TASA FINAL (ej. 2.35)"
-                value={form.manualRate}
-                onChangeText={(manualRate) => onChange({ manualRate })}
-                accessibilityLabel="Tasa final"
-                keyboardType="decimal-pad"
-                testID="link-rate-input"
-              />
-            </>
+            <Field
+              dense
+              label="TASA FINAL (ej. 2.35)"
+              value={form.manualRate}
+              onChangeText={(manualRate) => onChange({ manualRate })}
+              accessibilityLabel="Tasa final"
+              keyboardType="decimal-pad"
+              testID="link-rate-input"
+            />
           ) : null}
           <Caption variant="label" text="WHATSAPP DESTINO" />
           {numbers.length === 0 ? (

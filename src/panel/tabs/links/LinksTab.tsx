@@ -11,6 +11,7 @@ import { useSingleFlight } from '@/core/useSingleFlight';
 import { useRowGuard } from '@/panel/rowGuard';
 import { useRowShare } from '@/panel/shareLink';
 import { TabList } from '@/panel/ui';
+import { withoutRow } from '@/panel/withoutRow';
 import { LinkCreateCard, type LinkForm } from './LinkCreateCard';
 import { LinkRow } from './LinkRow';
 
@@ -111,11 +112,7 @@ export function LinksTab({ role }: { role: string }) {
         fail(error);
         return;
       }
-      setEdits((all) => {
-        const rest = { ...all };
-        delete rest[token];
-        return rest;
-      });
+      setEdits((all) => withoutRow(all, token));
       await reload();
     },
     [clearMessage, fail, reload, lifetime],

@@ -6,7 +6,7 @@ import type { Payment, PaymentFilter } from '@/api/types';
 import { useLifetime } from '@/core/useLatest';
 import { useMessage, useTabLoad } from '@/panel/rules';
 import { useRowGuard } from '@/panel/rowGuard';
-import { CARD_GAP, EmptyText, TabList, panelStyles } from '@/panel/ui';
+import { CARD_GAP, EmptyText, TabList, keyById, panelStyles } from '@/panel/ui';
 import { Chip, MessageLine, Text, Spinner } from '@/ui';
 
 import { PaymentConfig } from './PaymentConfig';
@@ -109,7 +109,7 @@ export function PaymentsTab() {
   return (
     <TabList
       data={payments ?? []}
-      keyExtractor={(payment, index) => (payment.id !== undefined && payment.id !== null ? String(payment.id) : `#${index}`)}
+      keyExtractor={keyById}
       renderItem={renderItem}
       extraData={renderItem}
       onViewableItemsChanged={seen}

@@ -14,7 +14,7 @@ export type PlanForm = {
 /** A new plan is created active and first in order. */
 export const EMPTY_PLAN_FORM: PlanForm = { name: '', price: '', duration_days: '', order: '0', active: true };
 
-export const PLAN_REQUIRED = 'Nombre, valor y duración requeridos';
+const PLAN_REQUIRED = 'Nombre, valor y duración requeridos';
 
 /** A listed plan as the form edits it. */
 export function formOf(plan: TopPlan): PlanForm {

@@ -35,30 +35,26 @@ export function RouteFormCard({ form, onChange, message, saving, onSave }: Props
         ))}
       </ChipRow>
       {form.mode === 'margin' ? (
-        <>
-          <Field
-            dense
-            label="MARGEN % (sobrescribe el global para esta ruta)"
-            value={form.margin}
-            onChangeText={(margin) => onChange({ margin })}
-            accessibilityLabel="Margen de la ruta en por ciento"
-            keyboardType="decimal-pad"
-            testID="route-margin-input"
-          />
-        </>
+        <Field
+          dense
+          label="MARGEN % (sobrescribe el global para esta ruta)"
+          value={form.margin}
+          onChangeText={(margin) => onChange({ margin })}
+          accessibilityLabel="Margen de la ruta en por ciento"
+          keyboardType="decimal-pad"
+          testID="route-margin-input"
+        />
       ) : null}
       {form.mode === 'manual' ? (
-        <>
-          <Field
-            dense
-            label="TASA FINAL (ej. 2.35)"
-            value={form.manualRate}
-            onChangeText={(manualRate) => onChange({ manualRate })}
-            accessibilityLabel="Tasa final de la ruta"
-            keyboardType="decimal-pad"
-            testID="route-rate-input"
-          />
-        </>
+        <Field
+          dense
+          label="TASA FINAL (ej. 2.35)"
+          value={form.manualRate}
+          onChangeText={(manualRate) => onChange({ manualRate })}
+          accessibilityLabel="Tasa final de la ruta"
+          keyboardType="decimal-pad"
+          testID="route-rate-input"
+        />
       ) : null}
       <Field
         dense

@@ -10,10 +10,11 @@ import { useSingleFlight } from '@/core/useSingleFlight';
 import { useMessage, useTabLoad, type MessageState, type Tone } from '@/panel/rules';
 import { readWholeNumber } from '@/format';
 import { useRowGuard } from '@/panel/rowGuard';
-import { CARD_GAP, EmptyText, TabList } from '@/panel/ui';
+import { CARD_GAP, EmptyText, TabList, keyById } from '@/panel/ui';
 import { ConfirmDialog, MessageLine, Text, LoadFailed, Spinner } from '@/ui';
 
 import { grantTop } from '@/panel/grantTop';
+import { withoutRow } from '@/panel/withoutRow';
 import { PromoCard } from './PromoCard';
 import { draftOf, promoOf, type PromoDraft } from './promoDraft';
 import { TopUserRow } from './TopUserRow';
@@ -23,7 +24,7 @@ import { TrialCard } from './TrialCard';
 const CLOSING_NOTE = 'Para otorgar TOP a un cliente que aún no aparece aquí, usa USUARIOS → OTORGAR TOP.';
 
 /** A line shown in one user's card: the outcome of that card's own action. */
-export type RowMessage = { text: string; tone: Tone };
+type RowMessage = { text: string; tone: Tone };
 
 /**
  * "KAVEN TOP": the owner sets up the free trial and the promotion, and manages the accounts that
@@ -99,12 +100,7 @@ export function TopsTab() {
   };
 
   const showInRow = useCallback((id: TopUser['id'], message: RowMessage | null) => {
-    setRowMessages((all) => {
-      const rest = { ...all };
-      if (message) rest[id] = message;
-      else delete rest[id];
-      return rest;
-    });
+    setRowMessages((all) => (message ? { ...all, [id]: message } : withoutRow(all, id)));
   }, []);
 
   /** Runs a user's action and the load after it; a failure shows in the user's card. */
@@ -157,11 +153,7 @@ export function TopsTab() {
         showInRow(id, { text: errorText(error, 'Error'), tone: 'error' });
         return;
       }
-      setWhatsappEdits((all) => {
-        const rest = { ...all };
-        delete rest[id];
-        return rest;
-      });
+      setWhatsappEdits((all) => withoutRow(all, id));
       await reload();
     },
     [reload, showInRow, lifetime],
@@ -205,7 +197,7 @@ export function TopsTab() {
     <>
       <TabList
         data={users}
-        keyExtractor={(user, index) => (user.id !== undefined && user.id !== null ? String(user.id) : `#${index}`)}
+        keyExtractor={keyById}
         renderItem={renderItem}
         extraData={renderItem}
         testID="top-users-list"

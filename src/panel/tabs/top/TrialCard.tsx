@@ -6,7 +6,7 @@ import { panelStyles } from '@/panel/ui';
 import { Button, Card, Chip, ChipRow, Input, Text, Toggle } from '@/ui';
 
 /** The preset lengths of the trial, in the order of their chips. */
-export const TRIAL_PRESETS: readonly { label: string; minutes: number }[] = [
+const TRIAL_PRESETS: readonly { label: string; minutes: number }[] = [
   { label: '1H', minutes: 60 },
   { label: '2H', minutes: 120 },
   { label: '1D', minutes: 1440 },

@@ -3,7 +3,7 @@ import { formatRemaining, formatDateTime } from '@/format';
 import type { ColorToken } from '@/theme';
 
 /** What the owner can do to a TOP user's time, as the server names it. */
-export type TopUserAction = 'extend' | 'end_trial' | 'revoke' | 'grant';
+type TopUserAction = 'extend' | 'end_trial' | 'revoke' | 'grant';
 
 export type TopActionButton = {
   label: string;

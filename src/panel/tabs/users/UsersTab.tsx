@@ -10,7 +10,7 @@ import { grantTop } from '@/panel/grantTop';
 import { useMessage, useTabLoad } from '@/panel/rules';
 import { useSingleFlight } from '@/core/useSingleFlight';
 import { useRowGuard } from '@/panel/rowGuard';
-import { TabList } from '@/panel/ui';
+import { TabList, keyById } from '@/panel/ui';
 import { ConfirmDialog } from '@/ui';
 import { UserCreateCard, type NewUserRole } from './UserCreateCard';
 import { UserRow } from './UserRow';
@@ -137,7 +137,7 @@ export function UsersTab() {
     <>
       <TabList
         data={users}
-        keyExtractor={(user, index) => (user.id !== undefined && user.id !== null ? String(user.id) : `#${index}`)}
+        keyExtractor={keyById}
         renderItem={renderItem}
         extraData={renderItem}
         testID="users-list"

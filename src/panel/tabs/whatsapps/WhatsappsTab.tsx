@@ -8,7 +8,7 @@ import { useLifetime } from '@/core/useLatest';
 import { useMessage, useServerList } from '@/panel/rules';
 import { useSingleFlight } from '@/core/useSingleFlight';
 import { useRowGuard } from '@/panel/rowGuard';
-import { TabList } from '@/panel/ui';
+import { TabList, keyById } from '@/panel/ui';
 import { WhatsappCreateCard } from './WhatsappCreateCard';
 import { WhatsappRow } from './WhatsappRow';
 
@@ -86,7 +86,7 @@ export function WhatsappsTab() {
   return (
     <TabList
       data={numbers}
-      keyExtractor={(entry, index) => (entry.id !== undefined && entry.id !== null ? String(entry.id) : `#${index}`)}
+      keyExtractor={keyById}
       renderItem={renderItem}
       testID="whatsapps-list"
       ListHeaderComponent={
