@@ -105,20 +105,15 @@ module.exports = defineConfig([
   {
     // Every screen a browser test visits is checked for accessibility by the suite's own `test`.
     files: ['e2e/tests/**/*.spec.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
+    rules: restrictedImports({
+      paths: [
         {
-          paths: [
-            {
-              name: '@playwright/test',
-              importNames: ['test', 'expect'],
-              message: "Import test and expect from './screenCheck': its test checks every screen the spec visits.",
-            },
-          ],
+          name: '@playwright/test',
+          importNames: ['test', 'expect'],
+          message: "Import test and expect from './screenCheck': its test checks every screen the spec visits.",
         },
       ],
-    },
+    }),
   },
   {
     ignores: ['dist/**', 'node_modules/**', 'server/node_modules/**', 'e2e/out/**', '.expo/**', 'server/data/**', 'data/**'],

@@ -6,13 +6,13 @@ import { fileURLToPath } from 'node:url';
 
 import { generateSW } from 'workbox-build';
 
-export const SERVICE_WORKER = 'sw.js';
+const SERVICE_WORKER = 'sw.js';
 
 /**
  * The address each kept file is asked under: the pages as the app's routes (`calculator.html` is
  * `/calculator`, `index.html` is `/`), as the browser asks for them; everything else by its path.
  */
-export function routeOfFile(url) {
+function routeOfFile(url) {
   if (url === 'index.html') return '/';
   if (url.endsWith('.html')) return `/${url.slice(0, -'.html'.length)}`;
   return `/${url}`;

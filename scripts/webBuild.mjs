@@ -124,7 +124,7 @@ const PAGE_SHELL_PLACEHOLDER = '/*kaven:page-shell*/';
 const DRAWN_ROUTE_ATTRIBUTE = 'data-drawn-route';
 
 /** src/core/pageShell.ts compiled into one small script, for every page's head. */
-export function pageShellScript() {
+function pageShellScript() {
   const { outputFiles } = buildSync({
     stdin: { contents: "import { startPageShell } from './src/core/pageShell';\nstartPageShell();\n", resolveDir: ROOT, loader: 'ts', sourcefile: 'page-shell.ts' },
     bundle: true,

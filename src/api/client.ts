@@ -14,7 +14,7 @@ const SESSION_EXPIRED = 'Sesion expirada';
 export const SERVER_UNREACHABLE = 'No se pudo conectar con el servidor';
 export const BAD_ANSWER = 'Respuesta no válida del servidor';
 /** A call that got no whole answer in its time. */
-export const NO_ANSWER = 'El servidor no responde, intenta de nuevo';
+const NO_ANSWER = 'El servidor no responde, intenta de nuevo';
 /** A call whose screen went before its answer; no screen is left to show it. */
 const CANCELLED = 'Llamada cancelada';
 

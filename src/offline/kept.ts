@@ -42,7 +42,7 @@ function dated<T>(value: unknown, check: (value: unknown) => boolean): Dated<T> 
  * What a stored text holds, piece by piece: a piece that is not what this app writes (another
  * version's, a damaged one) is left out, and a text that is no JSON at all holds nothing.
  */
-export function readKeptText(text: string | null): Kept {
+function readKeptText(text: string | null): Kept {
   if (!text) return EMPTY;
   let body: unknown;
   try {

@@ -6,7 +6,7 @@ import { connection, useServerReachable } from '@/api/connection';
 import { watchConnectivity } from './watchConnectivity';
 
 /** While the server does not answer, it is asked again this often (besides the device's own signs). */
-export const RETRY_MS = 10_000;
+const RETRY_MS = 10_000;
 
 /** The smallest call there is: its answer is all that counts (see connection.ts). */
 const askServer = () => getPublicConfig().then(

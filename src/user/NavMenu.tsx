@@ -1,11 +1,11 @@
 import { useRouter, type Href } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { logout } from '@/api';
 import type { User } from '@/api/types';
-import { useLifetime } from '@/core/useLatest';
+import { useLifetime, useMounted } from '@/core/useLatest';
 import { colors, layout, overlay, radius, spacing } from '@/theme';
 import { APP_TITLE, Text } from '@/ui';
 import { backdropProps, useReducedMotion } from '@/ui/a11y';
@@ -63,26 +63,19 @@ export function NavMenu({ visible, onClose, currentRoute }: Props) {
   const insets = useSafeAreaInsets();
   // The user of the last opening, or the session's once it changed since.
   const { user, loaded } = useLoadedUser();
-  const mounted = useRef(true);
   const lifetime = useLifetime();
+  const mounted = useMounted();
   const [slide] = useState(() => new Animated.Value(0));
   const still = useReducedMotion();
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     if (!visible) return;
     slide.setValue(still ? 1 : 0);
     if (!still) Animated.timing(slide, { toValue: 1, duration: 180, useNativeDriver: false }).start();
     void loadUser({ signal: lifetime() }).then((result) => {
-      if (mounted.current) loaded(result);
+      if (mounted()) loaded(result);
     });
-  }, [visible, slide, loaded, still, lifetime]);
+  }, [visible, slide, loaded, still, lifetime, mounted]);
 
   const go = (how: NavHow, href: Href) => {
     onClose();

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import type { User } from '@/api/types';
-import { useLifetime } from '@/core/useLatest';
+import { useLifetime, useMounted } from '@/core/useLatest';
 
 import { loadUser } from './loadUser';
 import { useLoadedUser } from './useLoadedUser';
@@ -12,20 +12,16 @@ import { useLoadedUser } from './useLoadedUser';
  */
 export function useCurrentUser(): { user: User | null; refresh: () => Promise<void> } {
   const { user, loaded } = useLoadedUser();
-  const mounted = useRef(true);
   const lifetime = useLifetime();
+  const mounted = useMounted();
 
   const refresh = useCallback(async () => {
     const result = await loadUser({ signal: lifetime() });
-    if (mounted.current) loaded(result);
-  }, [loaded, lifetime]);
+    if (mounted()) loaded(result);
+  }, [loaded, lifetime, mounted]);
 
   useEffect(() => {
-    mounted.current = true;
     void refresh();
-    return () => {
-      mounted.current = false;
-    };
   }, [refresh]);
 
   return { user, refresh };
